@@ -1,0 +1,35 @@
+import path from 'node:path';
+
+export interface Config {
+  host: string;
+  port: number;
+  /** SQLite file, or ":memory:" for tests. */
+  databasePath: string;
+  uploadDir: string;
+  /** Allowed web origins for CORS and the channel ("*" allows any). */
+  corsOrigins: string[];
+  /** Payment provider secret; when empty the service runs payments in demo mode. */
+  stripeSecretKey: string;
+  /** Sign-in attempts allowed per address and minute. */
+  loginRateLimit: number;
+  /** Public base URL the service is reached at (used in links it builds). */
+  publicUrl: string;
+  seed: boolean;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = env.KELVORA_DATA_DIR ?? path.resolve(process.cwd(), 'data');
+  const port = Number(env.KELVORA_PORT ?? env.PORT ?? 4000);
+  const host = env.KELVORA_HOST ?? '0.0.0.0';
+  return {
+    host,
+    port,
+    databasePath: env.KELVORA_DB_PATH ?? path.join(dataDir, 'kelvora.sqlite'),
+    uploadDir: env.KELVORA_UPLOAD_DIR ?? path.join(dataDir, 'uploads'),
+    corsOrigins: (env.KELVORA_CORS_ORIGIN ?? '*').split(',').map((s) => s.trim()),
+    stripeSecretKey: env.KELVORA_STRIPE_SECRET_KEY ?? '',
+    loginRateLimit: Number(env.KELVORA_LOGIN_RATE_LIMIT ?? 10),
+    publicUrl: env.KELVORA_PUBLIC_URL ?? `http://localhost:${port}`,
+    seed: env.KELVORA_SEED !== '0',
+  };
+}

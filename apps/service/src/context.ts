@@ -1,0 +1,42 @@
+import type { Database } from 'better-sqlite3';
+import type { Config } from './config.ts';
+
+export type Role = 'customer' | 'companion' | 'agency' | 'admin';
+
+/** The signed-in caller, as the bearer token resolves it. */
+export interface AuthUser {
+  id: number;
+  email: string;
+  role: Role;
+}
+
+/** Pushes events over the real-time channel. */
+export interface Realtime {
+  /** Emits to every socket of one user (their "user:<id>" room). */
+  toUser(userId: number, event: string, payload: Record<string, unknown>): void;
+  /** Emits to the "conversation:<id>" room, optionally leaving one user's sockets out. */
+  toConversation(
+    conversationId: number,
+    event: string,
+    payload: Record<string, unknown>,
+    exceptUserId?: number,
+  ): void;
+}
+
+export interface NewNotification {
+  type: string;
+  title: string;
+  body: string;
+  /** An in-app location the app's router understands, such as "/booking/12". */
+  link?: string | null;
+  data?: Record<string, unknown> | null;
+}
+
+/** Everything a route module needs; created once per server. */
+export interface AppContext {
+  db: Database;
+  config: Config;
+  realtime: Realtime;
+  /** Stores a notification for a user and pushes it as "notification". Returns its id. */
+  notify(userId: number, notification: NewNotification): number;
+}
