@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+import { currentTotp, CUSTOMER, fillLogin, signIn, TWO_FACTOR } from '../support/session';
+
+test.describe('signing in', () => {
+  test('a customer signs in, lands on the home tab and stays signed in after a reload', async ({
+    page,
+  }) => {
+    await signIn(page, CUSTOMER);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByLabel('Email', { exact: true })).toHaveCount(0);
+  });
+
+  test("a wrong password shows the service's message and keeps the form", async ({ page }) => {
+    await fillLogin(page, CUSTOMER, 'not-the-password');
+    await expect(page.getByText('Invalid email or password')).toBeVisible();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(CUSTOMER);
+  });
+
+  test('an account with two-factor signs in through the code screen', async ({ page }) => {
+    await fillLogin(page, TWO_FACTOR);
+    await expect(page).toHaveURL(/\/auth\/2fa$/);
+    await expect(page.getByText('Two-Factor Authentication')).toBeVisible();
+    // Six digits submit by themselves.
+    await page.keyboard.type(currentTotp());
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a signed-out visit to a booking lands on the login screen', async ({ page }) => {
+    await page.goto('/booking/1');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+  });
+});

@@ -1,0 +1,34 @@
+// Exports the web build of the app, pointed at the given service URL.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const mobileDir = path.join(here, '..', 'apps/mobile');
+
+export function buildWeb({ apiUrl, outDir = path.join(mobileDir, 'dist') }) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: mobileDir,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_URL: apiUrl,
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error(`Web build failed (exit ${result.status})`);
+  return outDir;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  buildWeb({
+    apiUrl: process.env.EXPO_PUBLIC_API_URL ?? 'http://localhost:4000',
+    outDir: process.env.KELVORA_WEB_OUT ?? path.join(mobileDir, 'dist'),
+  });
+}
