@@ -6,6 +6,20 @@ ALTER TABLE companion_profiles ADD COLUMN longitude REAL;
 ALTER TABLE companion_profiles ADD COLUMN video_intro_url TEXT;
 -- Opaque JSON object; present only when the companion charges more at peak times.
 ALTER TABLE companion_profiles ADD COLUMN surge_pricing TEXT;
+-- Times the public profile was opened by someone other than its owner.
+ALTER TABLE companion_profiles ADD COLUMN profile_views INTEGER NOT NULL DEFAULT 0;
+-- 0 while a companion is not taking bookings (hidden from search, "Inactive" on rosters).
+ALTER TABLE companion_profiles ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
+
+-- A companion's profile id is its user id. The app carries both ids to the same
+-- places (profile links, reviews, booking parties), so keeping them equal makes
+-- every lookup name the same companion. Rows inserted with another id are moved.
+CREATE TRIGGER companion_profiles_id_is_user_id
+AFTER INSERT ON companion_profiles
+WHEN NEW.id <> NEW.user_id
+BEGIN
+  UPDATE companion_profiles SET id = NEW.user_id WHERE id = NEW.id;
+END;
 
 CREATE TABLE bookings (
   id INTEGER PRIMARY KEY,
