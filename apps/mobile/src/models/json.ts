@@ -174,35 +174,26 @@ export function readRecordList<T>(
 }
 
 /**
- * The array under the first of `keys` that holds one, read by `fromJson`;
- * an empty list when none does. `body` itself may be the array.
+ * A list read from a response body: the body must be an object; the array is
+ * under the first of `keys` whose value is present and not null (that value
+ * must be an array of objects); none of them gives an empty list.
  */
 export function listFromBody<T>(
   body: unknown,
   keys: readonly string[],
   fromJson: (json: JsonObject) => T,
 ): T[] {
-  if (Array.isArray(body)) return listOf(body, fromJson, 'the response');
-  if (!isJsonObject(body)) return [];
-  for (const key of keys) {
-    const value = body[key];
-    if (Array.isArray(value)) return listOf(value, fromJson, `"${key}"`);
-  }
-  return [];
+  return readRecordList(asJsonObject(body, 'the response'), keys, fromJson) ?? [];
 }
 
 /**
- * The object under the first of `keys` that holds one, else the body itself;
- * it must be an object.
+ * One record's object read from a response body: the object under the first
+ * of `keys` that is present and not null (it must be an object), else the
+ * body itself, which must then be an object.
  */
-export function objectFromBody(body: unknown, keys: readonly string[], what: string): JsonObject {
-  if (isJsonObject(body)) {
-    for (const key of keys) {
-      const value = body[key];
-      if (isJsonObject(value)) return value;
-    }
-  }
-  return asJsonObject(body, what);
+export function objectFromBody(body: unknown, keys: readonly string[]): JsonObject {
+  const json = asJsonObject(body, 'the response');
+  return readObject(json, keys) ?? json;
 }
 
 /** The text form of any JSON value, as dates are read from it. */
