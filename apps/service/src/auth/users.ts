@@ -1,0 +1,87 @@
+import type { Database } from 'better-sqlite3';
+import type { Role } from '../context.ts';
+
+/** A `users` row as stored. */
+export interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  role: Role;
+  profile_photo: string | null;
+  phone: string | null;
+  email_verified: number;
+  two_factor_enabled: number;
+  two_factor_secret: string | null;
+  two_factor_last_step: number | null;
+  stripe_customer_id: string | null;
+  stripe_connect_id: string | null;
+  agency_id: number | null;
+  created_at: string;
+  deleted_at: string | null;
+}
+
+/** The account as the app reads it; never carries the password hash or the two-factor secret. */
+export interface UserRecord {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  role: Role;
+  profile_photo: string | null;
+  phone: string | null;
+  email_verified: boolean;
+  two_factor_enabled: boolean;
+  stripe_customer_id: string | null;
+  stripe_connect_id: string | null;
+  agency_id: number | null;
+  created_at: string;
+}
+
+type UserFields = Pick<
+  UserRow,
+  | 'id'
+  | 'email'
+  | 'first_name'
+  | 'last_name'
+  | 'role'
+  | 'profile_photo'
+  | 'phone'
+  | 'email_verified'
+  | 'two_factor_enabled'
+  | 'stripe_customer_id'
+  | 'stripe_connect_id'
+  | 'agency_id'
+  | 'created_at'
+>;
+
+export function toUserRecord(row: UserFields): UserRecord {
+  return {
+    id: row.id,
+    email: row.email,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    role: row.role,
+    profile_photo: row.profile_photo,
+    phone: row.phone,
+    email_verified: row.email_verified === 1,
+    two_factor_enabled: row.two_factor_enabled === 1,
+    stripe_customer_id: row.stripe_customer_id,
+    stripe_connect_id: row.stripe_connect_id,
+    agency_id: row.agency_id,
+    created_at: row.created_at,
+  };
+}
+
+/** A live (not deleted) account by id. */
+export function findUserById(db: Database, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
+    UserRow | undefined;
+}
+
+/** A live account by e-mail address (case-insensitive). */
+export function findUserByEmail(db: Database, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(email) as
+    UserRow | undefined;
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import type { AuthUser, Role } from '../context.ts';
+import { resolveToken } from '../auth/tokens.ts';
+import { HttpError } from './errors.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller resolved from "Authorization: Bearer <token>", or null. */
+    authUser: AuthUser | null;
+    /** Id of the presented token's row, so sign-out can revoke exactly it. */
+    authTokenId: number | null;
+  }
+}
+
+/** The bearer token of an "Authorization" header value, if it carries one. */
+export function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** Resolves the bearer token of every request before its handler runs. */
+export function registerAuthHook(app: FastifyInstance, db: Database): void {
+  app.decorateRequest('authUser', null);
+  app.decorateRequest('authTokenId', null);
+  app.addHook('onRequest', async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    if (!token) return;
+    const resolved = resolveToken(db, token);
+    if (!resolved) return;
+    request.authUser = resolved.user;
+    request.authTokenId = resolved.tokenId;
+  });
+}
+
+/** The signed-in caller; 401 when there is none. */
+export function requireUser(request: FastifyRequest): AuthUser {
+  if (!request.authUser) throw new HttpError(401, 'Authentication required');
+  return request.authUser;
+}
+
+/** The signed-in caller when it has one of the roles; 401 when signed out, 403 otherwise. */
+export function requireRole(request: FastifyRequest, ...roles: Role[]): AuthUser {
+  const user = requireUser(request);
+  if (!roles.includes(user.role)) throw new HttpError(403, 'You are not allowed to do that');
+  return user;
+}

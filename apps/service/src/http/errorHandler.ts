@@ -1,0 +1,50 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { HttpError } from './errors.ts';
+import { TooManyAttempts } from './rateLimit.ts';
+
+/** Client-side failures Fastify and its plugins raise, in words a person can read. */
+const CLIENT_ERROR_TEXT: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Request body length does not match its header',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body is empty',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request is not a file upload',
+  FST_REQ_FILE_TOO_LARGE: 'File is too large',
+  FST_FILES_LIMIT: 'Too many files in one upload',
+  FST_PARTS_LIMIT: 'Too many parts in one upload',
+  FST_FIELDS_LIMIT: 'Too many fields in one upload',
+  FST_PROTO_VIOLATION: 'Request body is not valid JSON',
+};
+
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/** Every failure answers {"error": "<one readable line>"}; unexpected ones never show a stack. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      if (error instanceof TooManyAttempts) reply.header('Retry-After', error.retryAfterSeconds);
+      return reply.status(error.statusCode).send({ error: error.message });
+    }
+    if (error.validation) {
+      const first = error.validation[0];
+      const where = first?.instancePath ? first.instancePath.replace(/^\//, '') + ' ' : '';
+      return reply
+        .status(400)
+        .send({
+          error: oneLine(first ? `${where}${first.message ?? 'is invalid'}` : error.message),
+        });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const text = (error.code && CLIENT_ERROR_TEXT[error.code]) || oneLine(error.message);
+      return reply.status(status).send({ error: text || 'Bad request' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ error: 'Something went wrong' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Not found' }));
+}

@@ -1,0 +1,105 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { MultipartFile } from '@fastify/multipart';
+import type { AppContext } from '../context.ts';
+import { HttpError, badRequest } from './errors.ts';
+
+export const DEFAULT_UPLOAD_BYTES = 5 * 1024 * 1024;
+export const UPLOAD_PREFIX = '/uploads/';
+
+const STORED_NAME = /^[A-Za-z0-9_-]{1,100}\.(jpg|png|webp|gif)$/;
+
+/** The image kind of a file's first bytes, whatever the client claims it is. */
+export function detectImageType(head: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 0, 4) === 'RIFF' &&
+    head.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.toString('latin1', 0, 6))) return 'gif';
+  return null;
+}
+
+function formatMegabytes(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return Number.isInteger(mb) ? `${mb} MB` : `${mb.toFixed(1)} MB`;
+}
+
+async function readLimited(file: MultipartFile, maxBytes: number): Promise<Buffer> {
+  const tooLarge = () =>
+    new HttpError(413, `Image is too large (at most ${formatMegabytes(maxBytes)})`);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  try {
+    for await (const chunk of file.file) {
+      size += (chunk as Buffer).length;
+      if (size > maxBytes) {
+        // Drain the rest so the request can be answered cleanly.
+        file.file.resume();
+        throw tooLarge();
+      }
+      chunks.push(chunk as Buffer);
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+    throw error;
+  }
+  if (file.file.truncated) throw tooLarge();
+  return Buffer.concat(chunks);
+}
+
+/**
+ * Stores an uploaded image under a random name in the upload folder and returns
+ * its public path ("/uploads/<name>"). Only JPEG, PNG, WebP and GIF are taken.
+ */
+export async function saveImageUpload(
+  ctx: AppContext,
+  file: MultipartFile,
+  opts: { maxBytes?: number } = {},
+): Promise<string> {
+  const maxBytes = opts.maxBytes ?? DEFAULT_UPLOAD_BYTES;
+  const data = await readLimited(file, maxBytes);
+  if (data.length === 0) throw badRequest('The uploaded file is empty');
+  const type = detectImageType(data);
+  if (!type) throw badRequest('Only JPEG, PNG, WebP or GIF images can be uploaded');
+  const name = `${randomBytes(16).toString('hex')}.${type}`;
+  await fs.mkdir(ctx.config.uploadDir, { recursive: true });
+  await fs.writeFile(path.join(ctx.config.uploadDir, name), data, { flag: 'wx' });
+  return UPLOAD_PREFIX + name;
+}
+
+/** The stored file name of a public upload path, or null when it is not one of ours. */
+export function uploadName(publicPath: string): string | null {
+  const name = publicPath.startsWith(UPLOAD_PREFIX)
+    ? publicPath.slice(UPLOAD_PREFIX.length)
+    : publicPath;
+  return STORED_NAME.test(name) ? name : null;
+}
+
+/**
+ * Removes a stored upload by its generated name. Anything that is not such a name
+ * is ignored, so a caller's text can never point outside the upload folder.
+ * Returns whether a file was removed.
+ */
+export async function deleteUpload(ctx: AppContext, publicPath: string): Promise<boolean> {
+  const name = uploadName(publicPath);
+  if (!name) return false;
+  try {
+    await fs.unlink(path.join(ctx.config.uploadDir, name));
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+    throw error;
+  }
+}

@@ -1,0 +1,107 @@
+import type { Server, Socket } from 'socket.io';
+import type { AppContext, AuthUser } from '../context.ts';
+import { isTokenActive, resolveToken } from '../auth/tokens.ts';
+import { findUserById } from '../auth/users.ts';
+import { bearerToken } from '../http/auth.ts';
+import { isConversationMember, markConversationRead } from '../routes/community/membership.ts';
+import { conversationRoom, sessionRoom, userRoom } from './rooms.ts';
+
+interface SocketSession {
+  user: AuthUser;
+  tokenId: number;
+  userName: string;
+}
+
+/** The conversation id of an incoming payload: a positive integer (or its decimal text). */
+export function conversationIdOf(payload: unknown): number | null {
+  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return null;
+  const value = (payload as Record<string, unknown>).conversationId;
+  const id =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+function handshakeToken(socket: Socket): string | null {
+  const auth: unknown = socket.handshake.auth;
+  if (auth && typeof auth === 'object' && typeof (auth as { token?: unknown }).token === 'string') {
+    return (auth as { token: string }).token;
+  }
+  return bearerToken(socket.handshake.headers.authorization);
+}
+
+/**
+ * The channel's rules: only a valid bearer token connects; a socket joins its own
+ * user's room (whatever id "join-user" names) and only conversations its user belongs to.
+ */
+export function attachChannel(io: Server, ctx: AppContext): void {
+  const { db } = ctx;
+
+  io.use((socket, next) => {
+    const token = handshakeToken(socket);
+    const resolved = token ? resolveToken(db, token) : null;
+    if (!resolved) {
+      next(new Error('Authentication required'));
+      return;
+    }
+    const row = findUserById(db, resolved.user.id);
+    const session: SocketSession = {
+      user: resolved.user,
+      tokenId: resolved.tokenId,
+      userName: row ? `${row.first_name} ${row.last_name}`.trim() : '',
+    };
+    socket.data.session = session;
+    next();
+  });
+
+  io.on('connection', (socket) => {
+    const { user, tokenId, userName } = socket.data.session as SocketSession;
+    void socket.join([userRoom(user.id), sessionRoom(tokenId)]);
+
+    // A token revoked after the socket opened ends the socket at its next event.
+    socket.use((_packet, next) => {
+      if (isTokenActive(db, tokenId)) next();
+      else socket.disconnect(true);
+    });
+
+    const on = (event: string, handler: (payload: unknown) => void) => {
+      socket.on(event, (payload: unknown) => {
+        try {
+          handler(payload);
+        } catch (error) {
+          console.error(`Channel event "${event}" failed:`, error);
+        }
+      });
+    };
+    const memberConversation = (payload: unknown): number | null => {
+      const id = conversationIdOf(payload);
+      return id !== null && isConversationMember(db, id, user.id) ? id : null;
+    };
+
+    on('join-user', () => {
+      void socket.join(userRoom(user.id));
+    });
+    on('join-conversation', (payload) => {
+      const id = memberConversation(payload);
+      if (id !== null) void socket.join(conversationRoom(id));
+    });
+    on('leave-conversation', (payload) => {
+      const id = conversationIdOf(payload);
+      if (id !== null) void socket.leave(conversationRoom(id));
+    });
+    on('typing', (payload) => {
+      const id = memberConversation(payload);
+      if (id === null) return;
+      io.to(conversationRoom(id))
+        .except(userRoom(user.id))
+        .emit('user-typing', { conversationId: id, userId: user.id, userName });
+    });
+    on('messages-read', (payload) => {
+      const id = memberConversation(payload);
+      if (id !== null) markConversationRead(db, id, user.id);
+    });
+  });
+}

@@ -1,0 +1,40 @@
+import type { Server } from 'socket.io';
+import type { Realtime } from '../context.ts';
+import { conversationRoom, sessionRoom, userRoom } from './rooms.ts';
+
+/** Pushes events to rooms of the channel; also closes the sockets of ended sessions. */
+export interface RealtimeHub extends Realtime {
+  /** Disconnects every socket that was opened with the given token. */
+  endSession(tokenId: number): void;
+  /** Disconnects every socket of a user (account deleted, all sessions revoked). */
+  endUser(userId: number): void;
+}
+
+export function createRealtime(io: Server): RealtimeHub {
+  return {
+    toUser(userId, event, payload) {
+      io.to(userRoom(userId)).emit(event, payload);
+    },
+    toConversation(conversationId, event, payload, exceptUserId) {
+      const target = io.to(conversationRoom(conversationId));
+      (exceptUserId === undefined ? target : target.except(userRoom(exceptUserId))).emit(
+        event,
+        payload,
+      );
+    },
+    endSession(tokenId) {
+      io.in(sessionRoom(tokenId)).disconnectSockets(true);
+    },
+    endUser(userId) {
+      io.in(userRoom(userId)).disconnectSockets(true);
+    },
+  };
+}
+
+/** A hub that sends nothing, for scripts that run without a channel. */
+export const silentRealtime: RealtimeHub = {
+  toUser() {},
+  toConversation() {},
+  endSession() {},
+  endUser() {},
+};

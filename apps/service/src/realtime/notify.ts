@@ -1,0 +1,75 @@
+import type { Database } from 'better-sqlite3';
+import type { NewNotification, Realtime } from '../context.ts';
+
+/** A `notifications` row as stored. */
+export interface NotificationRow {
+  id: number;
+  user_id: number;
+  type: string;
+  title: string;
+  body: string;
+  link: string | null;
+  data: string | null;
+  is_read: number;
+  created_at: string;
+}
+
+/** A notification as the app reads it (list answers and the "notification" event alike). */
+export interface NotificationRecord {
+  id: number;
+  user_id: number;
+  type: string;
+  title: string;
+  message: string;
+  link: string | null;
+  data: Record<string, unknown> | null;
+  is_read: boolean;
+  created_at: string;
+}
+
+function parseData(text: string | null): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export function toNotificationRecord(row: NotificationRow): NotificationRecord {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    type: row.type,
+    title: row.title,
+    message: row.body,
+    link: row.link,
+    data: parseData(row.data),
+    is_read: row.is_read === 1,
+    created_at: row.created_at,
+  };
+}
+
+/** Builds `ctx.notify`: stores the notification, then pushes the stored record to the user. */
+export function createNotifier(db: Database, realtime: Realtime) {
+  const insert = db.prepare(
+    `INSERT INTO notifications (user_id, type, title, body, link, data, is_read, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?) RETURNING *`,
+  );
+  return (userId: number, notification: NewNotification): number => {
+    const row = insert.get(
+      userId,
+      notification.type || 'general',
+      notification.title,
+      notification.body,
+      notification.link || null,
+      notification.data ? JSON.stringify(notification.data) : null,
+      new Date().toISOString(),
+    ) as NotificationRow;
+    realtime.toUser(userId, 'notification', { ...toNotificationRecord(row) });
+    return row.id;
+  };
+}

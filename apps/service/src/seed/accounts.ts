@@ -1,0 +1,222 @@
+import type { Database } from 'better-sqlite3';
+import type { AppContext, Role } from '../context.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { enableTwoFactor } from '../auth/twoFactor.ts';
+
+/** Password of every demo account. */
+export const DEMO_PASSWORD = process.env.KELVORA_DEMO_PASSWORD || 'Password123!';
+/** Base32 TOTP secret of the two-factor demo account, for an authenticator app. */
+export const DEMO_TOTP_SECRET = process.env.KELVORA_DEMO_TOTP_SECRET || 'JBSWY3DPEHPK3PXP';
+/** Single-use backup codes of the two-factor demo account. */
+export const DEMO_BACKUP_CODES: readonly string[] = [
+  'a1b2c3d4',
+  'e5f6a7b8',
+  'c9d0e1f2',
+  'a3b4c5d6',
+  'e7f8a9b0',
+  'c1d2e3f4',
+  'a5b6c7d8',
+  'e9f0a1b2',
+];
+
+export interface DemoAccount {
+  email: string;
+  firstName: string;
+  lastName: string;
+  role: Role;
+}
+
+export const DEMO_ACCOUNTS = {
+  customer: {
+    email: 'customer@kelvora.app',
+    firstName: 'Olivia',
+    lastName: 'Bennett',
+    role: 'customer',
+  },
+  companion: {
+    email: 'companion@kelvora.app',
+    firstName: 'Marcus',
+    lastName: 'Reed',
+    role: 'companion',
+  },
+  agency: {
+    email: 'agency@kelvora.app',
+    firstName: 'Prime Events',
+    lastName: 'Agency',
+    role: 'agency',
+  },
+  admin: { email: 'admin@kelvora.app', firstName: 'Avery', lastName: 'Collins', role: 'admin' },
+  twoFactor: {
+    email: 'twofactor@kelvora.app',
+    firstName: 'Nadia',
+    lastName: 'Brooks',
+    role: 'customer',
+  },
+} as const satisfies Record<string, DemoAccount>;
+
+export type DemoAccountKey = keyof typeof DEMO_ACCOUNTS;
+
+/** Companion profile fields; anything left out takes the column's default. */
+export interface CompanionProfileFields {
+  bio?: string | null;
+  serviceTypes?: string[];
+  hourlyRate?: number | null;
+  dailyRate?: number | null;
+  locationCity?: string | null;
+  locationCountry?: string | null;
+  tier?: string;
+  verificationStatus?: 'unverified' | 'pending' | 'verified' | 'rejected';
+  isVerified?: boolean;
+  instantBooking?: boolean;
+  paymentMode?: 'escrow' | 'commission';
+  photos?: string[];
+  rating?: number;
+  reviewCount?: number;
+  completedBookings?: number;
+}
+
+export interface AccountFields {
+  email: string;
+  /** A hash from `hashPassword`; hash once and reuse it when creating many accounts. */
+  passwordHash: string;
+  firstName: string;
+  lastName: string;
+  role: Role;
+  phone?: string | null;
+  profilePhoto?: string | null;
+  emailVerified?: boolean;
+  agencyId?: number | null;
+  createdAt?: string;
+  /** Profile of a companion; a companion always gets a profile row. */
+  companion?: CompanionProfileFields;
+}
+
+export interface CreatedAccount {
+  userId: number;
+  /** The `companion_profiles` id for companions, otherwise null. */
+  profileId: number | null;
+}
+
+/** Creates a user (and, for a companion, its profile) in one transaction. */
+export function createAccount(db: Database, fields: AccountFields): CreatedAccount {
+  const createdAt = fields.createdAt ?? new Date().toISOString();
+  return db.transaction((): CreatedAccount => {
+    const user = db
+      .prepare(
+        `INSERT INTO users (email, password_hash, first_name, last_name, role, phone, profile_photo,
+                            email_verified, agency_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        fields.email.trim().toLowerCase(),
+        fields.passwordHash,
+        fields.firstName,
+        fields.lastName,
+        fields.role,
+        fields.phone ?? null,
+        fields.profilePhoto ?? null,
+        fields.emailVerified ? 1 : 0,
+        fields.agencyId ?? null,
+        createdAt,
+      );
+    const userId = Number(user.lastInsertRowid);
+    if (fields.role !== 'companion') return { userId, profileId: null };
+    const p = fields.companion ?? {};
+    db.prepare(
+      `INSERT INTO companion_profiles (user_id, bio, service_types, hourly_rate, daily_rate,
+           location_city, location_country, tier, verification_status, is_verified,
+           instant_booking, payment_mode, photos, rating, review_count, completed_bookings,
+           created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      userId,
+      p.bio ?? null,
+      JSON.stringify(p.serviceTypes ?? []),
+      p.hourlyRate ?? null,
+      p.dailyRate ?? null,
+      p.locationCity ?? null,
+      p.locationCountry ?? null,
+      p.tier ?? 'standard',
+      p.verificationStatus ?? (p.isVerified ? 'verified' : 'unverified'),
+      p.isVerified ? 1 : 0,
+      p.instantBooking ? 1 : 0,
+      p.paymentMode ?? 'escrow',
+      JSON.stringify(p.photos ?? []),
+      p.rating ?? 0,
+      p.reviewCount ?? 0,
+      p.completedBookings ?? 0,
+      createdAt,
+    );
+    // Read the id back: the schema may renumber a profile on insert.
+    const profileId = db
+      .prepare('SELECT id FROM companion_profiles WHERE user_id = ?')
+      .pluck()
+      .get(userId) as number;
+    return { userId, profileId };
+  })();
+}
+
+/** Creates the demo accounts; returns their user ids by key. */
+export async function seedAccounts(ctx: AppContext): Promise<Record<DemoAccountKey, number>> {
+  const passwordHash = await hashPassword(DEMO_PASSWORD);
+  const joined = '2025-01-15T10:00:00.000Z';
+  const { db } = ctx;
+  return db.transaction(() => {
+    const customer = createAccount(db, {
+      ...DEMO_ACCOUNTS.customer,
+      passwordHash,
+      phone: '+1 512 555 0142',
+      emailVerified: true,
+      createdAt: joined,
+    });
+    const companion = createAccount(db, {
+      ...DEMO_ACCOUNTS.companion,
+      passwordHash,
+      phone: '+1 512 555 0178',
+      emailVerified: true,
+      createdAt: joined,
+      companion: {
+        bio:
+          'Austin DJ and MC with ten years behind the decks at weddings, corporate galas and ' +
+          'festivals. I read the room, keep the program on time and bring my own sound and lights.',
+        serviceTypes: ['dj', 'mc'],
+        hourlyRate: 95,
+        dailyRate: 650,
+        locationCity: 'Austin',
+        locationCountry: 'United States',
+        tier: 'premium',
+        verificationStatus: 'verified',
+        isVerified: true,
+        instantBooking: true,
+        paymentMode: 'escrow',
+      },
+    });
+    const agency = createAccount(db, {
+      ...DEMO_ACCOUNTS.agency,
+      passwordHash,
+      phone: '+1 512 555 0100',
+      emailVerified: true,
+      createdAt: joined,
+    });
+    const admin = createAccount(db, {
+      ...DEMO_ACCOUNTS.admin,
+      passwordHash,
+      emailVerified: true,
+      createdAt: joined,
+    });
+    const twoFactor = createAccount(db, {
+      ...DEMO_ACCOUNTS.twoFactor,
+      passwordHash,
+      emailVerified: true,
+      createdAt: joined,
+    });
+    enableTwoFactor(db, twoFactor.userId, DEMO_TOTP_SECRET, DEMO_BACKUP_CODES);
+    return {
+      customer: customer.userId,
+      companion: companion.userId,
+      agency: agency.userId,
+      admin: admin.userId,
+      twoFactor: twoFactor.userId,
+    };
+  })();
+}

@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
+import { Server as SocketServer } from 'socket.io';
+import type { Config } from './config.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { registerAuthHook } from './http/auth.ts';
+import { registerErrorHandling } from './http/errorHandler.ts';
+import { registerJsonBodyParser } from './http/jsonBody.ts';
+import { UPLOAD_PREFIX } from './http/uploads.ts';
+import { attachChannel } from './realtime/channel.ts';
+import { createRealtime } from './realtime/hub.ts';
+import type { RealtimeHub } from './realtime/hub.ts';
+import { createNotifier } from './realtime/notify.ts';
+import { registerRoutes } from './routes/index.ts';
+
+/** Largest single file any upload route may take; each route sets its own lower limit. */
+const MAX_UPLOAD_FILE_BYTES = 20 * 1024 * 1024;
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+  io: SocketServer;
+  hub: RealtimeHub;
+}
+
+export interface BuildOptions {
+  /** An open database to use instead of opening `config.databasePath`. */
+  db?: Database;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** "*" lets any origin in; otherwise only the listed ones. */
+export function corsOrigin(config: Config): string | string[] {
+  return config.corsOrigins.includes('*') ? '*' : config.corsOrigins;
+}
+
+/** The whole service: REST routes, uploads and the real-time channel, not yet listening. */
+export async function buildServer(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<BuiltServer> {
+  const db = options.db ?? openDatabase(config.databasePath);
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+
+  const app = Fastify({ logger: options.logger ?? false });
+  const io = new SocketServer(app.server, {
+    cors: { origin: corsOrigin(config) },
+    serveClient: false,
+  });
+  const hub = createRealtime(io);
+  const ctx: AppContext = {
+    db,
+    config,
+    realtime: hub,
+    notify: createNotifier(db, hub),
+  };
+
+  registerErrorHandling(app);
+  registerJsonBodyParser(app);
+  await app.register(cors, {
+    origin: corsOrigin(config),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_FILE_BYTES,
+      files: 10,
+      fields: 20,
+      fieldSize: 64 * 1024,
+      parts: 40,
+    },
+  });
+  await app.register(fastifyStatic, {
+    root: path.resolve(config.uploadDir),
+    prefix: UPLOAD_PREFIX,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => {
+      res.header('X-Content-Type-Options', 'nosniff');
+      res.header('Cache-Control', 'public, max-age=86400');
+    },
+  });
+  registerAuthHook(app, db);
+  registerRoutes(app, ctx, hub);
+  attachChannel(io, ctx);
+
+  app.addHook('preClose', async () => {
+    io.disconnectSockets(true);
+    io.engine.close();
+  });
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close();
+  });
+
+  await app.ready();
+  return { app, ctx, io, hub };
+}

@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
+import { loadConfig } from '../config.ts';
+import type { Config } from '../config.ts';
+import type { AppContext, AuthUser, Role } from '../context.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { issueToken } from '../auth/tokens.ts';
+import { buildServer } from '../server.ts';
+import { DEMO_PASSWORD, createAccount } from '../seed/accounts.ts';
+import type { CompanionProfileFields } from '../seed/accounts.ts';
+import { seedDatabase } from '../seed/index.ts';
+
+export interface TestAppOptions {
+  /** Fill the database with the demo data first. */
+  seed?: boolean;
+  /** Settings to change from the test defaults. */
+  config?: Partial<Config>;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+  io: SocketServer;
+  config: Config;
+  inject: FastifyInstance['inject'];
+  close(): Promise<void>;
+}
+
+/** A service on a fresh in-memory database and a temporary upload folder. */
+export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-uploads-'));
+  const config: Config = {
+    ...loadConfig({}),
+    host: '127.0.0.1',
+    port: 0,
+    databasePath: ':memory:',
+    uploadDir,
+    corsOrigins: ['*'],
+    stripeSecretKey: '',
+    loginRateLimit: 1000,
+    publicUrl: 'http://localhost',
+    seed: false,
+    ...opts.config,
+  };
+  const { app, ctx, io } = await buildServer(config);
+  if (opts.seed) await seedDatabase(ctx);
+  let closed = false;
+  return {
+    app,
+    ctx,
+    io,
+    config,
+    inject: app.inject.bind(app) as FastifyInstance['inject'],
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      fs.rmSync(config.uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ListeningTestApp extends TestApp {
+  /** "http://127.0.0.1:<port>", for HTTP clients and socket.io-client alike. */
+  url: string;
+  port: number;
+}
+
+/** The same as `createTestApp`, listening on a random loopback port (for channel tests). */
+export async function listenTestApp(opts: TestAppOptions = {}): Promise<ListeningTestApp> {
+  const test = await createTestApp(opts);
+  await test.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = test.app.server.address() as AddressInfo;
+  return { ...test, url: `http://127.0.0.1:${port}`, port };
+}
+
+/** Signs in through the API and returns the bearer token (fails the test otherwise). */
+export async function signIn(
+  app: FastifyInstance,
+  email: string,
+  password: string = DEMO_PASSWORD,
+): Promise<string> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/auth/token',
+    payload: { email, password },
+  });
+  assert.equal(response.statusCode, 200, `sign-in as ${email} failed: ${response.body}`);
+  const body = response.json() as { token?: unknown };
+  assert.equal(typeof body.token, 'string', `sign-in as ${email} gave no token: ${response.body}`);
+  return body.token as string;
+}
+
+export function authHeader(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
+
+export interface TestUserFields {
+  role?: Role;
+  email?: string;
+  firstName?: string;
+  lastName?: string;
+  password?: string;
+  agencyId?: number | null;
+  companion?: CompanionProfileFields;
+}
+
+export interface TestUser extends AuthUser {
+  password: string;
+  /** A bearer token issued directly (no sign-in round trip). */
+  token: string;
+  /** The `companion_profiles` id of a companion, else null. */
+  profileId: number | null;
+  headers: { authorization: string };
+}
+
+const hashes = new Map<string, Promise<string>>();
+let userCounter = 0;
+
+/** Creates an account straight in the database and hands back a token for it. */
+export async function createTestUser(
+  ctx: AppContext,
+  fields: TestUserFields = {},
+): Promise<TestUser> {
+  userCounter += 1;
+  const role = fields.role ?? 'customer';
+  const password = fields.password ?? 'test-password-1';
+  if (!hashes.has(password)) hashes.set(password, hashPassword(password));
+  const email = fields.email ?? `${role}${userCounter}@test.kelvora.app`;
+  const { userId, profileId } = createAccount(ctx.db, {
+    email,
+    passwordHash: await hashes.get(password)!,
+    firstName: fields.firstName ?? 'Test',
+    lastName: fields.lastName ?? `User ${userCounter}`,
+    role,
+    agencyId: fields.agencyId,
+    emailVerified: true,
+    companion: fields.companion,
+  });
+  const { token } = issueToken(ctx.db, userId);
+  return {
+    id: userId,
+    email,
+    role,
+    password,
+    token,
+    profileId,
+    headers: authHeader(token),
+  };
+}
