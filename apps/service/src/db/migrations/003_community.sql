@@ -125,7 +125,9 @@ CREATE TABLE verification_submissions (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   documents TEXT NOT NULL, -- JSON array of upload paths
-  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'verified', 'rejected')),
+  -- A newer submission while one is pending supersedes it, so one review decides.
+  status TEXT NOT NULL DEFAULT 'pending'
+    CHECK (status IN ('pending', 'verified', 'rejected', 'superseded')),
   rejection_reason TEXT,
   reviewed_by INTEGER REFERENCES users(id),
   submitted_at TEXT NOT NULL,

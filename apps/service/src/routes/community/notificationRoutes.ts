@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context.ts';
+import { requireUser } from '../../http/auth.ts';
+import { notFound } from '../../http/errors.ts';
+import { pageParams, parseId } from '../../http/validate.ts';
+import { toNotificationRecord, type NotificationRow } from '../../realtime/notify.ts';
+
+export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/notifications', async (request) => {
+    const user = requireUser(request);
+    const { limit, offset } = pageParams(request.query);
+    const rows = db
+      .prepare(
+        `SELECT * FROM notifications WHERE user_id = ?
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, limit, offset) as NotificationRow[];
+    const unread = db
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0')
+      .get(user.id) as { n: number };
+    return { notifications: rows.map(toNotificationRecord), unread_count: unread.n };
+  });
+
+  app.post('/notifications/read-all', async (request) => {
+    const user = requireUser(request);
+    const result = db
+      .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
+      .run(user.id);
+    return { success: true, updated: result.changes };
+  });
+
+  app.post<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+    const user = requireUser(request);
+    const id = parseId(request.params.id);
+    const row = db
+      .prepare('SELECT id FROM notifications WHERE id = ? AND user_id = ?')
+      .get(id, user.id);
+    if (!row) throw notFound('Notification not found');
+    db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ?').run(id);
+    return { success: true };
+  });
+}
