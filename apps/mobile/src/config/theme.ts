@@ -1,0 +1,212 @@
+import { StyleSheet, type TextStyle } from 'react-native';
+import type { Theme } from 'expo-router';
+
+/** The app's palette, named by role. */
+const colors = {
+  accentGold: '#F0C14B',
+  darkerGold: '#D4A827',
+  nearBlack: '#222222',
+  bodyGrey: '#484848',
+  mutedGrey: '#767676',
+  chevronGrey: '#B0B0B0',
+  emptyGrey: '#DDDDDD',
+  borderGrey: '#EBEBEB',
+  fillGrey: '#F7F7F7',
+  red: '#C13515',
+  green: '#008A05',
+  blue: '#0077B6',
+  orange: '#E07912',
+  white: '#FFFFFF',
+  /** Accent gold at 20 %: selected chips. */
+  goldTint: 'rgba(240, 193, 75, 0.2)',
+  /** Accent gold at 15 %: the pale circles behind header icons. */
+  paleGold: 'rgba(240, 193, 75, 0.15)',
+  /** Dims the page behind dialogs and sheets. */
+  scrim: 'rgba(0, 0, 0, 0.4)',
+  /** The default message bar. */
+  messageBarDefault: '#333333',
+} as const;
+
+/**
+ * Nunito family names per weight, as @expo-google-fonts/nunito registers them. Each weight is its
+ * own family, so text styles set the family and never a fontWeight (Android would otherwise
+ * fall back to a synthetic bold of the system font).
+ */
+const fonts = {
+  regular: 'Nunito_400Regular',
+  semiBold: 'Nunito_600SemiBold',
+  bold: 'Nunito_700Bold',
+  extraBold: 'Nunito_800ExtraBold',
+} as const;
+
+export type FontWeightName = keyof typeof fonts;
+
+const radii = {
+  button: 8,
+  field: 8,
+  messageBar: 8,
+  codeCell: 10,
+  card: 12,
+  sheet: 16,
+  chip: 20,
+} as const;
+
+/** The text variants every screen uses: heavy near-black headings, grey body and small text. */
+const text = {
+  heading: { fontFamily: fonts.extraBold, fontSize: 26, lineHeight: 34, color: colors.nearBlack },
+  title: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 24, color: colors.nearBlack },
+  body: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.bodyGrey },
+  small: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.mutedGrey },
+  label: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.nearBlack },
+} as const satisfies Record<string, TextStyle>;
+
+export type TextVariant = keyof typeof text;
+
+/** The shared shapes of cards, buttons, fields, chips, bars, tabs, navigation, FAB and sheets. */
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radii.card,
+    borderWidth: 0.5,
+    borderColor: colors.borderGrey,
+  },
+
+  primaryButton: {
+    minHeight: 50,
+    borderRadius: radii.button,
+    backgroundColor: colors.accentGold,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryButtonLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.nearBlack },
+  outlinedButton: {
+    minHeight: 50,
+    borderRadius: radii.button,
+    borderWidth: 1,
+    borderColor: colors.borderGrey,
+    backgroundColor: colors.white,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedButtonLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.nearBlack },
+  textButton: {
+    minHeight: 40,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textButtonLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.darkerGold },
+  buttonDisabled: { opacity: 0.55 },
+
+  field: {
+    minHeight: 52,
+    borderRadius: radii.field,
+    borderWidth: 1,
+    borderColor: colors.borderGrey,
+    backgroundColor: colors.white,
+  },
+  fieldFocused: { borderWidth: 2, borderColor: colors.accentGold },
+  fieldError: { borderColor: colors.red },
+  fieldInput: { fontFamily: fonts.regular, fontSize: 15, color: colors.nearBlack },
+  fieldErrorText: { fontFamily: fonts.regular, fontSize: 12, color: colors.red },
+
+  chip: {
+    backgroundColor: colors.fillGrey,
+    borderWidth: 1,
+    borderColor: colors.borderGrey,
+    borderRadius: radii.chip,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  chipSelected: { backgroundColor: colors.goldTint, borderColor: colors.accentGold },
+  chipLabel: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.bodyGrey },
+  chipLabelSelected: { color: colors.nearBlack },
+
+  messageBar: {
+    borderRadius: radii.messageBar,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: colors.messageBarDefault,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  messageBarText: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.white },
+
+  tabStrip: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderGrey,
+  },
+  tabIndicator: { height: 3, borderRadius: 1.5, backgroundColor: colors.accentGold },
+  tabLabel: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.mutedGrey },
+  tabLabelSelected: { fontFamily: fonts.bold, color: colors.darkerGold },
+
+  bottomNav: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.borderGrey,
+  },
+  bottomNavItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  bottomNavLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.mutedGrey },
+  bottomNavLabelSelected: { color: colors.darkerGold },
+
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: colors.accentGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+  },
+
+  topBar: { backgroundColor: colors.white },
+});
+
+/** The colours the bottom navigation and the FAB icon take. */
+const iconColors = {
+  bottomNavSelected: colors.darkerGold,
+  bottomNavUnselected: colors.mutedGrey,
+  fab: colors.nearBlack,
+  tabSelected: colors.darkerGold,
+  tabUnselected: colors.mutedGrey,
+} as const;
+
+/** The navigator's theme: white pages and bars, gold primary, Nunito. */
+const lightTheme: Theme = {
+  dark: false,
+  colors: {
+    primary: colors.accentGold,
+    background: colors.white,
+    card: colors.white,
+    text: colors.nearBlack,
+    border: colors.borderGrey,
+    notification: colors.red,
+  },
+  fonts: {
+    regular: { fontFamily: fonts.regular, fontWeight: 'normal' },
+    medium: { fontFamily: fonts.semiBold, fontWeight: 'normal' },
+    bold: { fontFamily: fonts.bold, fontWeight: 'normal' },
+    heavy: { fontFamily: fonts.extraBold, fontWeight: 'normal' },
+  },
+};
+
+export const AppTheme = { colors, fonts, radii, text, styles, iconColors, lightTheme } as const;

@@ -1,0 +1,122 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { AppTheme } from '../config/theme';
+import { AppIcon } from './AppIcon';
+import { AppText } from './AppText';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { useSafeInsets } from './useSafeInsets';
+
+export interface AppBottomSheetProps {
+  visible: boolean;
+  /** Run for the close button, the system back action and a tap on the dimmed page. */
+  onClose: () => void;
+  title?: string;
+  children: ReactNode;
+  /** Names the sheet for assistive technology; defaults to the title. */
+  accessibilityLabel?: string;
+  contentStyle?: StyleProp<ViewStyle>;
+}
+
+/** A white sheet rising from the foot of the screen that stays above the keyboard. */
+export function AppBottomSheet({
+  visible,
+  onClose,
+  title,
+  children,
+  accessibilityLabel,
+  contentStyle,
+}: AppBottomSheetProps) {
+  const insets = useSafeInsets();
+  const rise = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!visible) return;
+    rise.setValue(0);
+    const animation = Animated.timing(rise, {
+      toValue: 1,
+      duration: 220,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, rise]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
+        <Pressable
+          style={styles.fill}
+          onPress={onClose}
+          // The close button is the accessible way out; this only catches taps above the sheet.
+          accessible={false}
+          accessibilityLabel="Close"
+          importantForAccessibility="no"
+        />
+        <Animated.View
+          accessibilityViewIsModal
+          accessibilityLabel={accessibilityLabel ?? title}
+          style={[
+            AppTheme.styles.sheet,
+            styles.sheet,
+            { paddingBottom: insets.bottom + 16 },
+            {
+              transform: [
+                { translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [320, 0] }) },
+              ],
+            },
+          ]}
+        >
+          <View style={styles.handle} />
+          <View style={styles.header}>
+            <AppText variant="title" accessibilityRole="header" style={styles.title}>
+              {title ?? ''}
+            </AppText>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              style={styles.close}
+            >
+              <AppIcon name="close" size={22} color={AppTheme.colors.bodyGrey} />
+            </Pressable>
+          </View>
+          <View style={[styles.content, contentStyle]}>{children}</View>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: AppTheme.colors.scrim },
+  fill: { flex: 1 },
+  sheet: { maxHeight: '90%', width: '100%', alignSelf: 'center', maxWidth: 640 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 10,
+    backgroundColor: AppTheme.colors.borderGrey,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    minHeight: 44,
+  },
+  title: { flex: 1 },
+  close: { padding: 4 },
+  content: { paddingHorizontal: 20, paddingTop: 8, flexShrink: 1 },
+});

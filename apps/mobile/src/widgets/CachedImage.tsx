@@ -1,0 +1,105 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppTheme } from '../config/theme';
+import { AppIcon, type AppIconName } from './AppIcon';
+
+export interface CachedImageProps {
+  /** A full address (see `AppConstants.imageUrl`); empty or absent shows the placeholder. */
+  uri: string | null | undefined;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  /** Shown while there is no picture yet and when there is no address. */
+  placeholderIcon?: AppIconName;
+  /** While loading: the placeholder icon (quiet, for grids) or a small spinner. */
+  loadingLook?: 'icon' | 'spinner';
+  /** Shown when the picture cannot be loaded. */
+  failureIcon?: AppIconName;
+  iconSize?: number;
+  /** Given for a picture that carries meaning; otherwise it is decoration. */
+  accessibilityLabel?: string;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** A network picture kept in the memory and disk caches, with a loading and a failure look. */
+export function CachedImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  placeholderIcon = 'image',
+  loadingLook = 'icon',
+  failureIcon = 'broken-image',
+  iconSize = 28,
+  accessibilityLabel,
+}: CachedImageProps) {
+  // Keyed by address so a new address starts again from the loading look.
+  const [load, setLoad] = useState<{ uri: string; state: LoadState }>({
+    uri: uri ?? '',
+    state: 'loading',
+  });
+  const address = uri ?? '';
+  const state: LoadState = load.uri === address ? load.state : 'loading';
+  const setState = (next: LoadState) => setLoad({ uri: address, state: next });
+
+  const labelled = accessibilityLabel !== undefined;
+  const spinning = Boolean(address) && state === 'loading' && loadingLook === 'spinner';
+  const overlayIcon: AppIconName | null = !address
+    ? placeholderIcon
+    : state === 'failed'
+      ? failureIcon
+      : state === 'loading' && !spinning
+        ? placeholderIcon
+        : null;
+
+  return (
+    <View
+      style={[styles.frame, style]}
+      accessible={labelled}
+      accessibilityRole={labelled ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {address ? (
+        <Image
+          source={{ uri: address }}
+          cachePolicy="memory-disk"
+          contentFit={contentFit}
+          transition={150}
+          recyclingKey={address}
+          style={StyleSheet.absoluteFill}
+          onLoadStart={() => setState('loading')}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          accessible={false}
+        />
+      ) : null}
+      {spinning ? (
+        <View style={styles.overlay} pointerEvents="none">
+          <ActivityIndicator size="small" color={AppTheme.colors.darkerGold} />
+        </View>
+      ) : null}
+      {overlayIcon ? (
+        <View style={styles.overlay} pointerEvents="none">
+          <AppIcon
+            name={overlayIcon}
+            size={iconSize}
+            color={state === 'failed' ? AppTheme.colors.chevronGrey : AppTheme.colors.emptyGrey}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: AppTheme.colors.fillGrey },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

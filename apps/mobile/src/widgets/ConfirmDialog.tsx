@@ -1,0 +1,100 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { AppTheme } from '../config/theme';
+import { AppText } from './AppText';
+import { TextButton } from './TextButton';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  message?: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  /** Draws the confirming action in red: for deleting, cancelling, signing out. */
+  destructive?: boolean;
+  /** While the confirmed action runs: both choices are blocked and a spinner shows. */
+  busy?: boolean;
+  onConfirm: () => void;
+  /** Also run for the system back action and a tap beside the dialog. */
+  onCancel: () => void;
+}
+
+/** A modal question with a cancel and a confirm choice. */
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+  destructive = false,
+  busy = false,
+  onConfirm,
+  onCancel,
+}: ConfirmDialogProps) {
+  const cancel = () => {
+    if (!busy) onCancel();
+  };
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={cancel}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={cancel}
+          // The Cancel choice is the accessible way out; this only catches taps beside the dialog.
+          accessible={false}
+          accessibilityLabel="Close"
+          importantForAccessibility="no"
+        />
+        <View
+          style={styles.dialog}
+          accessibilityViewIsModal
+          accessibilityRole="alert"
+          accessibilityLabel={title}
+        >
+          <AppText variant="title" accessibilityRole="header">
+            {title}
+          </AppText>
+          {message ? (
+            <AppText variant="body" style={styles.message}>
+              {message}
+            </AppText>
+          ) : null}
+          <View style={styles.actions}>
+            <TextButton
+              label={cancelLabel}
+              onPress={cancel}
+              disabled={busy}
+              color={AppTheme.colors.bodyGrey}
+            />
+            <TextButton
+              label={confirmLabel}
+              onPress={onConfirm}
+              loading={busy}
+              color={destructive ? AppTheme.colors.red : AppTheme.colors.darkerGold}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: AppTheme.colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: 16,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+  },
+  message: { marginTop: 10 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+});

@@ -1,0 +1,2 @@
+/** Browsers have no haptic engine worth using for key taps, so this does nothing there. */
+export function hapticTap(): void {}
