@@ -1,0 +1,158 @@
+import { COMPANION_COLUMNS, COMPANION_FROM } from './companionRecord.ts';
+
+export const SORT_KEYS = ['rating', 'price_low', 'price_high', 'reviews', 'nearby'] as const;
+export type SortKey = (typeof SORT_KEYS)[number];
+
+export interface SearchFilters {
+  q?: string;
+  location?: string;
+  serviceType?: string;
+  minPrice?: number;
+  maxPrice?: number;
+  minRating?: number;
+  sortBy?: SortKey;
+}
+
+/** A point that "nearby" measures from. */
+export interface Origin {
+  latitude: number;
+  longitude: number;
+}
+
+export interface SearchSql {
+  where: string;
+  params: unknown[];
+}
+
+/** Escapes LIKE wildcards so typed text matches literally. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The WHERE clause of a search: only live, active companions matching every filter. */
+export function searchWhere(filters: SearchFilters): SearchSql {
+  const clauses = ['cp.is_active = 1'];
+  const params: unknown[] = [];
+
+  // Each word must appear somewhere: name, bio, a service (typed with blanks or
+  // underscores, "brand ambassador" finds brand_ambassador), city or country.
+  const words = (filters.q ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8);
+  for (const word of words) {
+    const pattern = likePattern(word.toLowerCase());
+    clauses.push(`(
+      lower(u.first_name) LIKE ? ESCAPE '\\' OR lower(u.last_name) LIKE ? ESCAPE '\\'
+      OR lower(coalesce(cp.bio, '')) LIKE ? ESCAPE '\\'
+      OR replace(lower(cp.service_types), '_', ' ') LIKE ? ESCAPE '\\'
+      OR lower(cp.service_types) LIKE ? ESCAPE '\\'
+      OR lower(coalesce(cp.location_city, '')) LIKE ? ESCAPE '\\'
+      OR lower(coalesce(cp.location_country, '')) LIKE ? ESCAPE '\\')`);
+    params.push(pattern, pattern, pattern, pattern, pattern, pattern, pattern);
+  }
+
+  // "City" matches the city or the country; "City, Country" matches both parts.
+  const location = (filters.location ?? '').trim();
+  if (location) {
+    const [city, ...rest] = location.split(',').map((part) => part.trim());
+    const country = rest.join(',').trim();
+    if (country) {
+      clauses.push(
+        `lower(coalesce(cp.location_city, '')) LIKE ? ESCAPE '\\'
+         AND lower(coalesce(cp.location_country, '')) LIKE ? ESCAPE '\\'`,
+      );
+      params.push(likePattern(city.toLowerCase()), likePattern(country.toLowerCase()));
+    } else {
+      clauses.push(
+        `(lower(coalesce(cp.location_city, '')) LIKE ? ESCAPE '\\'
+          OR lower(coalesce(cp.location_country, '')) LIKE ? ESCAPE '\\')`,
+      );
+      params.push(likePattern(city.toLowerCase()), likePattern(city.toLowerCase()));
+    }
+  }
+
+  if (filters.serviceType) {
+    clauses.push(
+      `EXISTS (SELECT 1 FROM json_each(CASE WHEN json_valid(cp.service_types)
+         THEN cp.service_types ELSE '[]' END) WHERE value = ?)`,
+    );
+    params.push(filters.serviceType);
+  }
+  if (filters.minPrice !== undefined) {
+    clauses.push('coalesce(cp.hourly_rate, 0) >= ?');
+    params.push(filters.minPrice);
+  }
+  if (filters.maxPrice !== undefined) {
+    clauses.push('coalesce(cp.hourly_rate, 0) <= ?');
+    params.push(filters.maxPrice);
+  }
+  if (filters.minRating !== undefined) {
+    clauses.push('cp.rating >= ?');
+    params.push(filters.minRating);
+  }
+  return { where: clauses.join(' AND '), params };
+}
+
+/**
+ * The ORDER BY of a search. Ties always fall back to rating, then id, so pages are
+ * stable. "nearby" orders by distance from the origin (an equirectangular estimate,
+ * plenty for ranking cities); without an origin it reads like "rating". With no sort
+ * key, verified companions come first, then by rating.
+ */
+export function searchOrder(sortBy: SortKey | undefined, origin: Origin | null): SearchSql {
+  const byRating = 'cp.rating DESC, cp.review_count DESC, cp.id ASC';
+  switch (sortBy) {
+    case 'rating':
+      return { where: byRating, params: [] };
+    case 'price_low':
+      return { where: `coalesce(cp.hourly_rate, 0) ASC, ${byRating}`, params: [] };
+    case 'price_high':
+      return { where: `coalesce(cp.hourly_rate, 0) DESC, ${byRating}`, params: [] };
+    case 'reviews':
+      return { where: 'cp.review_count DESC, cp.rating DESC, cp.id ASC', params: [] };
+    case 'nearby': {
+      if (!origin) return { where: byRating, params: [] };
+      const scale = Math.cos((origin.latitude * Math.PI) / 180);
+      return {
+        where: `(cp.latitude IS NULL OR cp.longitude IS NULL) ASC,
+          ((cp.latitude - ?) * (cp.latitude - ?)
+           + (cp.longitude - ?) * (cp.longitude - ?) * ? * ?) ASC, ${byRating}`,
+        params: [
+          origin.latitude,
+          origin.latitude,
+          origin.longitude,
+          origin.longitude,
+          scale,
+          scale,
+        ],
+      };
+    }
+    default:
+      return { where: `(cp.verification_status = 'verified') DESC, ${byRating}`, params: [] };
+  }
+}
+
+/** Distance in kilometres between two points (haversine). */
+export function distanceKm(a: Origin, b: Origin): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+export function searchSql(filters: SearchFilters, origin: Origin | null) {
+  const where = searchWhere(filters);
+  const order = searchOrder(filters.sortBy, origin);
+  return {
+    count: {
+      sql: `SELECT count(*) FROM ${COMPANION_FROM} WHERE ${where.where}`,
+      params: where.params,
+    },
+    page: {
+      sql: `SELECT ${COMPANION_COLUMNS} FROM ${COMPANION_FROM} WHERE ${where.where}
+            ORDER BY ${order.where} LIMIT ? OFFSET ?`,
+      params: [...where.params, ...order.params],
+    },
+  };
+}
