@@ -1,0 +1,176 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { debugLog } from '../../providers/debugLog';
+import { useAuth } from '../../providers/AppProviders';
+import { AppIcon } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
+import { AppTextField } from '../../widgets/AppTextField';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { TextButton } from '../../widgets/TextButton';
+import { AuthLayout } from './AuthLayout';
+import { emailError } from './emailError';
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { email: null, password: null };
+
+/** Sign-in with e-mail and password; leads on to registration, reset and the second factor. */
+export function LoginScreen() {
+  const auth = useAuth();
+  const navigation = useNavigation();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [isLoading, setIsLoading] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const passwordField = useRef<TextInput>(null);
+  const mounted = useRef(true);
+  // The keyboard's done action stays live while signing in; this keeps it from a second request.
+  const signingIn = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleLogin = async () => {
+    debugLog('LOGIN: _handleLogin called');
+    // Checked only on submit: the messages do not follow the typing.
+    const found: FieldErrors = {
+      email: emailError(email),
+      password: password ? null : 'Please enter your password',
+    };
+    setErrors(found);
+    if (found.email || found.password) return;
+    if (signingIn.current) return;
+
+    signingIn.current = true;
+    setIsLoading(true);
+    debugLog('LOGIN: calling auth.login...');
+    let success = false;
+    try {
+      success = await auth.login(email.trim(), password);
+    } catch {
+      // The session holder reports failures through `error`; this only keeps the form usable.
+      success = false;
+    } finally {
+      signingIn.current = false;
+    }
+    debugLog(
+      `LOGIN: success=${success}, requires2FA=${auth.requires2FA}, error=${auth.error ?? 'null'}`,
+    );
+    if (!mounted.current) return;
+    setIsLoading(false);
+
+    if (success) {
+      debugLog('LOGIN: signed in, the router redirects to /home');
+    } else if (auth.requires2FA) {
+      debugLog('LOGIN: navigating to 2FA');
+      navigation.go('/auth/2fa');
+    } else if (auth.error) {
+      showMessageBar(auth.error, 'error');
+    }
+  };
+
+  return (
+    <AuthLayout>
+      <View style={styles.mark}>
+        <AppIcon name="celebration" size={30} color={AppTheme.colors.nearBlack} />
+      </View>
+      <AppText variant="heading" align="center" accessibilityRole="header" style={styles.title}>
+        Welcome back
+      </AppText>
+      <AppText variant="body" color={AppTheme.colors.mutedGrey} align="center">
+        Log in to your Kelvora account
+      </AppText>
+
+      <AppTextField
+        label="Email"
+        hint="you@example.com"
+        icon="mail-outline"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        style={styles.firstField}
+      />
+      <AppTextField
+        ref={passwordField}
+        label="Password"
+        icon="lock-outline"
+        secure
+        obscured={obscurePassword}
+        onObscuredChange={setObscurePassword}
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={() => void handleLogin()}
+        style={styles.field}
+      />
+
+      <View style={styles.forgotRow}>
+        <TextButton
+          label="Forgot Password?"
+          onPress={() => navigation.go('/auth/forgot-password')}
+        />
+      </View>
+
+      <PrimaryButton
+        label="Log In"
+        onPress={() => void handleLogin()}
+        loading={isLoading}
+        style={styles.submit}
+      />
+
+      <View style={styles.registerRow}>
+        <AppText variant="body">Don&apos;t have an account?</AppText>
+        <TextButton label="Register" onPress={() => navigation.go('/auth/register')} />
+      </View>
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: {
+    width: 56,
+    height: 56,
+    borderRadius: 14,
+    backgroundColor: AppTheme.colors.accentGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginBottom: 24,
+  },
+  title: { marginBottom: 6 },
+  firstField: { marginTop: 32 },
+  field: { marginTop: 16 },
+  forgotRow: { alignItems: 'flex-end', marginTop: 4 },
+  submit: { height: 50, marginTop: 8 },
+  registerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+    flexWrap: 'wrap',
+  },
+});
