@@ -31,11 +31,9 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (error.validation) {
       const first = error.validation[0];
       const where = first?.instancePath ? first.instancePath.replace(/^\//, '') + ' ' : '';
-      return reply
-        .status(400)
-        .send({
-          error: oneLine(first ? `${where}${first.message ?? 'is invalid'}` : error.message),
-        });
+      return reply.status(400).send({
+        error: oneLine(first ? `${where}${first.message ?? 'is invalid'}` : error.message),
+      });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -67,13 +67,18 @@ export function attachChannel(io: Server, ctx: AppContext): void {
       else socket.disconnect(true);
     });
 
-    const on = (event: string, handler: (payload: unknown) => void) => {
-      socket.on(event, (payload: unknown) => {
+    // Handlers return whether they acted; a client that asks for an acknowledgement gets {ok}.
+    const on = (event: string, handler: (payload: unknown) => boolean) => {
+      socket.on(event, (...args: unknown[]) => {
+        const ack = typeof args[args.length - 1] === 'function' ? args.pop() : undefined;
+        const payload = args[0];
+        let ok = false;
         try {
-          handler(payload);
+          ok = handler(payload);
         } catch (error) {
           console.error(`Channel event "${event}" failed:`, error);
         }
+        if (typeof ack === 'function') (ack as (reply: { ok: boolean }) => void)({ ok });
       });
     };
     const memberConversation = (payload: unknown): number | null => {
@@ -83,25 +88,30 @@ export function attachChannel(io: Server, ctx: AppContext): void {
 
     on('join-user', () => {
       void socket.join(userRoom(user.id));
+      return true;
     });
     on('join-conversation', (payload) => {
       const id = memberConversation(payload);
       if (id !== null) void socket.join(conversationRoom(id));
+      return id !== null;
     });
     on('leave-conversation', (payload) => {
       const id = conversationIdOf(payload);
       if (id !== null) void socket.leave(conversationRoom(id));
+      return id !== null;
     });
     on('typing', (payload) => {
       const id = memberConversation(payload);
-      if (id === null) return;
+      if (id === null) return false;
       io.to(conversationRoom(id))
         .except(userRoom(user.id))
         .emit('user-typing', { conversationId: id, userId: user.id, userName });
+      return true;
     });
     on('messages-read', (payload) => {
       const id = memberConversation(payload);
       if (id !== null) markConversationRead(db, id, user.id);
+      return id !== null;
     });
   });
 }

@@ -153,3 +153,41 @@ export async function createTestUser(
     headers: authHeader(token),
   };
 }
+
+/** A real 1x1 PNG, for upload tests. */
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export interface MultipartPart {
+  name: string;
+  /** Present for a file part. */
+  filename?: string;
+  contentType?: string;
+  data: Buffer | string;
+}
+
+/** A multipart/form-data body for `inject`: spread the result into the request options. */
+export function multipartPayload(parts: MultipartPart[]): {
+  payload: Buffer;
+  headers: { 'content-type': string };
+} {
+  const boundary = `----kelvora-test-${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = part.filename
+      ? `form-data; name="${part.name}"; filename="${part.filename}"`
+      : `form-data; name="${part.name}"`;
+    const head =
+      `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` +
+      (part.filename ? `Content-Type: ${part.contentType ?? 'application/octet-stream'}\r\n` : '') +
+      '\r\n';
+    chunks.push(Buffer.from(head), Buffer.from(part.data), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

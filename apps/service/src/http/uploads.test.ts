@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import { registerErrorHandling } from './errorHandler.ts';
+import { deleteUpload, detectImageType, saveImageUpload } from './uploads.ts';
+import { badRequest } from './errors.ts';
+import { PNG_BYTES, createTestApp, multipartPayload } from '../testing/harness.ts';
+import type { TestApp } from '../testing/harness.ts';
+
+const SAMPLES: [string, Buffer, string | null][] = [
+  ['png', PNG_BYTES, 'png'],
+  ['jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 'jpg'],
+  ['gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],
+  ['webp', Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1')]), 'webp'],
+  ['svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), null],
+  ['html named .png', Buffer.from('<html><script>alert(1)</script></html>'), null],
+];
+
+describe('image uploads', () => {
+  let t: TestApp;
+  let app: FastifyInstance;
+  before(async () => {
+    t = await createTestApp();
+    // A small route of its own, so the helper is tested as route modules use it.
+    app = Fastify();
+    registerErrorHandling(app);
+    await app.register(multipart, { limits: { fileSize: 1024 * 1024 } });
+    app.post('/upload', async (request) => {
+      const file = await request.file();
+      if (!file) throw badRequest('No file');
+      return { url: await saveImageUpload(t.ctx, file, { maxBytes: 1024 }) };
+    });
+  });
+  after(async () => {
+    await app.close();
+    await t.close();
+  });
+
+  const upload = (data: Buffer, filename = 'photo.png', contentType = 'image/png') =>
+    app.inject({
+      method: 'POST',
+      url: '/upload',
+      ...multipartPayload([{ name: 'photo', filename, contentType, data }]),
+    });
+
+  test('the kind is read from the bytes, not the name or the claimed type', () => {
+    for (const [name, bytes, kind] of SAMPLES) assert.equal(detectImageType(bytes), kind, name);
+  });
+
+  test('an image is stored under a random name and served back', async () => {
+    const response = await upload(PNG_BYTES, '../../etc/passwd.png', 'text/plain');
+    assert.equal(response.statusCode, 200, response.body);
+    const { url } = response.json();
+    assert.match(url, /^\/uploads\/[0-9a-f]{32}\.png$/);
+    const stored = path.join(t.config.uploadDir, path.basename(url));
+    assert.deepEqual(fs.readFileSync(stored), PNG_BYTES);
+
+    const served = await t.inject({ method: 'GET', url });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/png');
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
+
+    assert.equal(await deleteUpload(t.ctx, url), true);
+    assert.equal(fs.existsSync(stored), false);
+    assert.equal((await t.inject({ method: 'GET', url })).statusCode, 404);
+  });
+
+  test('other kinds, empty files and files over the limit are refused', async () => {
+    const cases: [Buffer, number, RegExp][] = [
+      [Buffer.from('<svg></svg>'), 400, /JPEG, PNG, WebP or GIF/],
+      [Buffer.alloc(0), 400, /empty/],
+      [Buffer.concat([PNG_BYTES, Buffer.alloc(2048)]), 413, /too large/],
+    ];
+    for (const [data, status, error] of cases) {
+      const response = await upload(data);
+      assert.equal(response.statusCode, status);
+      assert.match(response.json().error, error);
+    }
+    assert.deepEqual(fs.readdirSync(t.config.uploadDir), []);
+  });
+
+  test('deleting only ever touches a generated name inside the folder', async () => {
+    const outside = path.join(path.dirname(t.config.uploadDir), `keep-${process.pid}.png`);
+    fs.writeFileSync(outside, PNG_BYTES);
+    try {
+      for (const bad of [`/uploads/../${path.basename(outside)}`, outside, '/uploads/', '']) {
+        assert.equal(await deleteUpload(t.ctx, bad), false, bad);
+      }
+      assert.ok(fs.existsSync(outside));
+    } finally {
+      fs.rmSync(outside, { force: true });
+    }
+  });
+});
