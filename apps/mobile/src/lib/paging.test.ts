@@ -1,0 +1,23 @@
+import { isNearEnd, LOAD_MORE_THRESHOLD_PX, mayHaveMore, PAGE_SIZE } from './paging';
+
+test('the constants', () => {
+  expect([PAGE_SIZE, LOAD_MORE_THRESHOLD_PX]).toEqual([20, 200]);
+});
+
+test.each<[number, boolean]>([
+  [0, false],
+  [19, false],
+  [20, true],
+  [25, true],
+])('a page of %p may have more: %p', (count, expected) => {
+  expect(mayHaveMore(count)).toBe(expected);
+});
+
+test.each<[number, boolean]>([
+  [0, false],
+  [1199, false],
+  [1200, true],
+  [1400, true],
+])('scrolled to %p of a 2000-pixel list in an 600-pixel view, near the end: %p', (y, expected) => {
+  expect(isNearEnd(y, 600, 2000)).toBe(expected);
+});

@@ -1,0 +1,19 @@
+/** Items per page; a page this long (or longer) means another may follow. The first page is 1. */
+export const PAGE_SIZE = 20;
+
+/** The next page loads when the list is scrolled within this many pixels of its end. */
+export const LOAD_MORE_THRESHOLD_PX = 200;
+
+/** Whether a page of `count` items means another page may exist. */
+export function mayHaveMore(count: number): boolean {
+  return count >= PAGE_SIZE;
+}
+
+/** Whether a scroll position is close enough to the end to load the next page. */
+export function isNearEnd(
+  contentOffsetY: number,
+  viewportHeight: number,
+  contentHeight: number,
+): boolean {
+  return contentHeight - (contentOffsetY + viewportHeight) <= LOAD_MORE_THRESHOLD_PX;
+}
