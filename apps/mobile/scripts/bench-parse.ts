@@ -1,0 +1,97 @@
+/**
+ * Parsing figures: how long reading companion profiles and bookings from JSON
+ * text takes per record. Run from the repository root:
+ *   npx tsx apps/mobile/scripts/bench-parse.ts [count]
+ */
+import { performance } from 'node:perf_hooks';
+import { Booking } from '../src/models/Booking';
+import { CompanionProfile } from '../src/models/CompanionProfile';
+
+const COUNT = Number(process.argv[2] ?? 10_000);
+const ROUNDS = 5;
+
+function profileJson(i: number): object {
+  return {
+    id: i,
+    user_id: 100_000 + i,
+    first_name: `First${i}`,
+    last_name: `Last${i}`,
+    bio: 'Experienced event host with a friendly, professional manner.',
+    profile_photo: `/uploads/profiles/${i}.jpg`,
+    photos: [`/uploads/photos/${i}-1.jpg`, `/uploads/photos/${i}-2.jpg`],
+    service_types: i % 2 === 0 ? ['hostess', 'brand_ambassador'] : 'dj, mc',
+    hourly_rate: 40 + (i % 60),
+    daily_rate: i % 3 === 0 ? null : 300.5,
+    location_city: 'Miami',
+    location_country: 'US',
+    latitude: 25.76,
+    longitude: -80.19,
+    rating_avg: 4.5,
+    total_reviews: i % 200,
+    verification_status: 'verified',
+    tier: i % 5 === 0 ? 'top_rated' : 'standard',
+    instant_booking: i % 2,
+    completed_bookings: i % 150,
+    surge_pricing: i % 7 === 0 ? { weekend: 1.25 } : null,
+  };
+}
+
+function bookingJson(i: number): object {
+  return {
+    id: i,
+    booking_code: `BK-${String(i).padStart(6, '0')}`,
+    customer_id: 200_000 + i,
+    companion_id: 100_000 + i,
+    status: ['pending', 'accepted', 'completed', 'cancelled'][i % 4],
+    event_date: i % 2 === 0 ? '2025-06-01' : '2025-06-01T18:00:00.000Z',
+    event_time: '18:00',
+    duration: 1 + (i % 8),
+    event_type: 'corporate',
+    location: 'Convention Center',
+    location_address: '1 Main St',
+    notes: 'Black tie',
+    total_price: 250 + (i % 100),
+    platform_fee: 25,
+    companion_earnings: 225,
+    companion_first_name: `First${i}`,
+    companion_last_name: `Last${i}`,
+    companion_photo: `/uploads/profiles/${i}.jpg`,
+    customer_first_name: 'Bo',
+    customer_last_name: 'Li',
+    service_type: 'hostess',
+    is_paid: i % 2,
+    payment_status: 'paid',
+    is_reviewed: false,
+    created_at: '2025-05-01T10:00:00Z',
+    updated_at: '2025-05-02T10:00:00Z',
+  };
+}
+
+function measure(name: string, text: string, read: (body: unknown) => unknown[]): void {
+  const times: number[] = [];
+  let parsed = 0;
+  for (let round = 0; round < ROUNDS + 1; round++) {
+    const start = performance.now();
+    parsed = read(JSON.parse(text)).length;
+    const elapsed = performance.now() - start;
+    if (round > 0) times.push(elapsed); // the first round warms up the engine
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  const perRecordUs = (median * 1000) / parsed;
+  console.log(
+    `${name.padEnd(18)} ${parsed} records, ${(text.length / 1024).toFixed(0)} KiB of JSON: ` +
+      `median ${median.toFixed(1)} ms, ${perRecordUs.toFixed(2)} µs per record ` +
+      `(JSON decoding and record building, ${ROUNDS} rounds)`,
+  );
+}
+
+const profilesText = JSON.stringify({
+  companions: Array.from({ length: COUNT }, (_, i) => profileJson(i + 1)),
+});
+const bookingsText = JSON.stringify({
+  bookings: Array.from({ length: COUNT }, (_, i) => bookingJson(i + 1)),
+});
+
+measure('CompanionProfile', profilesText, CompanionProfile.listFromSearchResponse);
+measure('Booking', bookingsText, (body) => Booking.listFromResponse(body));
