@@ -30,11 +30,3 @@ export function createRealtime(io: Server): RealtimeHub {
     },
   };
 }
-
-/** A hub that sends nothing, for scripts that run without a channel. */
-export const silentRealtime: RealtimeHub = {
-  toUser() {},
-  toConversation() {},
-  endSession() {},
-  endUser() {},
-};

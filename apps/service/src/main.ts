@@ -1,0 +1,33 @@
+import { loadConfig } from './config.ts';
+import { buildServer } from './server.ts';
+import { seedIfEmpty } from './seed/index.ts';
+
+const config = loadConfig();
+const { app, ctx } = await buildServer(config, {
+  logger: { level: process.env.KELVORA_LOG_LEVEL || 'info' },
+});
+
+if (config.seed) {
+  const started = Date.now();
+  if (await seedIfEmpty(ctx)) console.log(`Seeded the demo data in ${Date.now() - started} ms`);
+}
+
+let stopping = false;
+async function stop(signal: string) {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal} received, stopping the service`);
+  try {
+    await app.close();
+  } finally {
+    process.exit(0);
+  }
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));
+
+await app.listen({ host: config.host, port: config.port });
+const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+console.log(`Kelvora service listening on http://${shownHost}:${config.port}`);
+console.log(`  database: ${config.databasePath}`);
+console.log(`  uploads:  ${config.uploadDir}`);
