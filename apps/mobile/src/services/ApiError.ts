@@ -1,0 +1,138 @@
+import { isAxiosError, isCancel } from 'axios';
+
+/** What went wrong with a service call, as callers tell failures apart. */
+export type ApiErrorKind =
+  | 'connectionTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'connectionError'
+  | 'cancelled'
+  | 'unknown';
+
+/** The service's answer to a call that failed with a status outside 200 to 299. */
+export interface ApiErrorResponse {
+  status: number;
+  /** The decoded body: an object, a list, a text or a number, as the service sent it. */
+  data: unknown;
+}
+
+/**
+ * The error code a connection that is not established within the connect time-out fails
+ * with (see `nodeConnectTimeout.ts`).
+ */
+export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
+
+const TIMED_OUT_TEXT = 'Connection timed out. Please try again.';
+const UNREACHABLE_TEXT = 'Could not connect to server.';
+const CANCELLED_TEXT = 'The request was cancelled.';
+const GENERIC_TEXT = 'An error occurred. Please try again.';
+
+/** Socket-level failures that mean the service could not be reached or dropped the line. */
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+  'EPIPE',
+]);
+
+/**
+ * The one error every failed service call rejects with. It keeps only the kind, the
+ * status and decoded body of a bad response and the client's error code: never the
+ * request itself, whose headers carry the bearer token.
+ */
+export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  readonly response?: ApiErrorResponse;
+  /** The HTTP client's or the platform's error code, when there was one. */
+  readonly code?: string;
+
+  constructor(
+    kind: ApiErrorKind,
+    message: string,
+    details: { response?: ApiErrorResponse; code?: string } = {},
+  ) {
+    super(message);
+    this.name = 'ApiError';
+    this.kind = kind;
+    if (details.response) this.response = details.response;
+    if (details.code) this.code = details.code;
+  }
+
+  /** Screens show "<fixed prefix>" + the error's text, so the text is the readable line. */
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}
+
+function textMember(body: unknown, key: string): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const value = (body as Record<string, unknown>)[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+function badResponseText(response: ApiErrorResponse): string {
+  return (
+    textMember(response.data, 'error') ??
+    textMember(response.data, 'message') ??
+    `The server answered with status ${response.status}.`
+  );
+}
+
+function hasSyscall(cause: unknown, syscall: string): boolean {
+  return (
+    typeof cause === 'object' &&
+    cause !== null &&
+    (cause as { syscall?: unknown }).syscall === syscall
+  );
+}
+
+function kindOfClientError(
+  code: string | undefined,
+  message: string,
+  cause: unknown,
+): Exclude<ApiErrorKind, 'badResponse'> {
+  if (code === CONNECT_TIMEOUT_CODE) return 'connectionTimeout';
+  if (code === 'ETIMEDOUT') {
+    // The operating system gave up connecting; otherwise it is the client's own timer.
+    return hasSyscall(cause, 'connect') ? 'connectionTimeout' : 'receiveTimeout';
+  }
+  if (code === 'ECONNABORTED') return /timeout/i.test(message) ? 'receiveTimeout' : 'cancelled';
+  if (code !== undefined && CONNECTION_CODES.has(code)) return 'connectionError';
+  return 'unknown';
+}
+
+const TEXT_BY_KIND: Record<Exclude<ApiErrorKind, 'badResponse' | 'unknown'>, string> = {
+  connectionTimeout: TIMED_OUT_TEXT,
+  receiveTimeout: TIMED_OUT_TEXT,
+  connectionError: UNREACHABLE_TEXT,
+  cancelled: CANCELLED_TEXT,
+};
+
+/** Turns anything a call can throw into an `ApiError` with its kind. */
+export function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  if (isCancel(error)) return new ApiError('cancelled', CANCELLED_TEXT, { code: 'ERR_CANCELED' });
+  if (isAxiosError(error)) {
+    const code = error.code;
+    if (error.response) {
+      const response = { status: error.response.status, data: error.response.data as unknown };
+      return new ApiError('badResponse', badResponseText(response), { response, code });
+    }
+    const kind = kindOfClientError(code, error.message, error.cause);
+    const text = kind === 'unknown' ? error.message || GENERIC_TEXT : TEXT_BY_KIND[kind];
+    return new ApiError(kind, text, { code });
+  }
+  const message = error instanceof Error && error.message ? error.message : GENERIC_TEXT;
+  return new ApiError('unknown', message);
+}

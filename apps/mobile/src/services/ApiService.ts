@@ -1,0 +1,420 @@
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import { API_BASE_URL } from '../config/env';
+import { toApiError } from './ApiError';
+import { createApiClient, type ApiClientOptions } from './apiClient';
+import { decimalQueryValue, integerId, pathSegment } from './requestValues';
+import { UPLOAD_TIMEOUT_MS } from './timeouts';
+import { buildUploadForm, type UploadFileField } from './uploadForm';
+
+/** What every call resolves to: the HTTP status and the decoded body. */
+export interface ApiResponse {
+  status: number;
+  data: unknown;
+}
+
+/** A body the caller builds itself (registration, booking, profile, event, dispute forms). */
+export type RequestFields = object;
+
+export interface SearchCompanionsOptions {
+  page: number;
+  /** Free text. */
+  q?: string | null;
+  location?: string | null;
+  serviceType?: string | null;
+  minPrice?: number | null;
+  maxPrice?: number | null;
+  minRating?: number | null;
+  sortBy?: string | null;
+}
+
+export interface ApiServiceOptions extends ApiClientOptions {
+  /** The time an upload may take from start to the end of the answer. */
+  uploadTimeoutMs?: number;
+}
+
+type Query = Record<string, string | number>;
+
+/** Body keys that must always be sent carry null when the caller has nothing. */
+function orNull<T>(value: T | null | undefined): T | null {
+  return value ?? null;
+}
+
+function given<T>(value: T | null | undefined): value is T {
+  return value !== undefined && value !== null;
+}
+
+/** Sent as an empty body that still carries the JSON content type. */
+const EMPTY_BODY: AxiosRequestConfig = { data: '', transformRequest: [(data: unknown) => data] };
+
+/**
+ * The service's REST interface, one method per endpoint. Each method builds its request
+ * and resolves to the answer, or rejects with an `ApiError`; reading the answer is the
+ * caller's business. Path parameters always stay one path segment.
+ */
+export class ApiService {
+  private static shared: ApiService | undefined;
+
+  static get instance(): ApiService {
+    ApiService.shared ??= new ApiService();
+    return ApiService.shared;
+  }
+
+  private readonly client: AxiosInstance;
+  private readonly uploadTimeoutMs: number;
+
+  /** The app uses `ApiService.instance`; tests build their own against a local server. */
+  constructor(baseUrl: string = API_BASE_URL, options: ApiServiceOptions = {}) {
+    this.client = createApiClient(baseUrl, options);
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
+  }
+
+  // Session
+
+  login(email: string, password: string): Promise<ApiResponse> {
+    return this.post('/auth/token', () => ({ email, password }));
+  }
+
+  verify2FA(code: string, twoFactorToken?: string | null): Promise<ApiResponse> {
+    return this.post('/auth/token/2fa', () => ({
+      token: code,
+      twoFactorToken: orNull(twoFactorToken),
+    }));
+  }
+
+  register(fields: RequestFields): Promise<ApiResponse> {
+    return this.post('/auth/token/register', () => fields);
+  }
+
+  forgotPassword(email: string): Promise<ApiResponse> {
+    return this.post('/auth/forgot-password', () => ({ email }));
+  }
+
+  logout(): Promise<ApiResponse> {
+    return this.postEmpty('/auth/logout');
+  }
+
+  getCurrentUser(): Promise<ApiResponse> {
+    return this.get('/auth/me');
+  }
+
+  enable2FA(): Promise<ApiResponse> {
+    return this.postEmpty('/auth/2fa/enable');
+  }
+
+  disable2FA(code: string): Promise<ApiResponse> {
+    return this.post('/auth/2fa/disable', () => ({ code }));
+  }
+
+  // Profile and account
+
+  getCompanionProfile(id: string | number): Promise<ApiResponse> {
+    return this.get(`/profile/view/${pathSegment(id)}`);
+  }
+
+  updateProfile(fields: RequestFields): Promise<ApiResponse> {
+    return this.post('/profile/edit', () => fields);
+  }
+
+  uploadPhoto(path: string): Promise<ApiResponse> {
+    return this.upload('/profile/upload-photo', [{ field: 'photo', path }]);
+  }
+
+  deletePhoto(photo: string): Promise<ApiResponse> {
+    return this.delete(`/profile/photo/${pathSegment(photo)}`);
+  }
+
+  getDashboard(): Promise<ApiResponse> {
+    return this.get('/profile/dashboard');
+  }
+
+  getAvailability(userId: number | string): Promise<ApiResponse> {
+    return this.get('/profile/availability', { userId });
+  }
+
+  /** `date` as "yyyy-MM-dd". */
+  toggleAvailability(date: string): Promise<ApiResponse> {
+    return this.post('/profile/calendar/toggle-availability', () => ({ date }));
+  }
+
+  /** One "documents" part per path, in the given order. */
+  submitVerification(paths: readonly string[]): Promise<ApiResponse> {
+    return this.upload(
+      '/profile/verification/submit',
+      paths.map((path) => ({ field: 'documents', path })),
+    );
+  }
+
+  getFavorites(): Promise<ApiResponse> {
+    return this.get('/profile/favorites');
+  }
+
+  toggleFavorite(companionId: number | string, add: boolean): Promise<ApiResponse> {
+    return this.post(`/profile/favorites/${add ? 'add' : 'remove'}`, () => ({
+      companionId: integerId(companionId, 'companion id'),
+    }));
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<ApiResponse> {
+    return this.post('/profile/change-password', () => ({ currentPassword, newPassword }));
+  }
+
+  exportData(): Promise<ApiResponse> {
+    return this.get('/profile/data-export');
+  }
+
+  deleteAccount(): Promise<ApiResponse> {
+    return this.postEmpty('/profile/delete-account');
+  }
+
+  // Discovery and reviews
+
+  searchCompanions(options: SearchCompanionsOptions): Promise<ApiResponse> {
+    const { page, q, location, serviceType, minPrice, maxPrice, minRating, sortBy } = options;
+    const query: Query = { page, limit: 20 };
+    if (given(q)) query.q = q;
+    if (given(location)) query.location = location;
+    if (given(serviceType)) query.serviceType = serviceType;
+    if (given(minPrice)) query.minPrice = decimalQueryValue(minPrice);
+    if (given(maxPrice)) query.maxPrice = decimalQueryValue(maxPrice);
+    if (given(minRating)) query.minRating = decimalQueryValue(minRating);
+    if (given(sortBy)) query.sortBy = sortBy;
+    return this.get('/search/api', query);
+  }
+
+  getFeaturedCompanions(): Promise<ApiResponse> {
+    return this.get('/search/api', { sortBy: 'rating', limit: 8 });
+  }
+
+  getUserReviews(userId: number | string): Promise<ApiResponse> {
+    return this.get(`/reviews/user/${pathSegment(userId)}`);
+  }
+
+  // Bookings and tips
+
+  getBookings(page: number, status?: string | null): Promise<ApiResponse> {
+    const query: Query = { page };
+    if (given(status)) query.status = status;
+    return this.get('/booking/my/list', query);
+  }
+
+  getBooking(id: string | number): Promise<ApiResponse> {
+    return this.get(`/booking/${pathSegment(id)}`);
+  }
+
+  getBookingOptions(companionId: string | number): Promise<ApiResponse> {
+    return this.get(`/booking/create/${pathSegment(companionId)}`);
+  }
+
+  createBooking(fields: RequestFields): Promise<ApiResponse> {
+    return this.post('/booking/create', () => fields);
+  }
+
+  cancelBooking(id: string | number, reason: string | null): Promise<ApiResponse> {
+    return this.post(`/booking/${pathSegment(id)}/cancel`, () => ({ reason: orNull(reason) }));
+  }
+
+  updateBookingStatus(id: string | number, status: string): Promise<ApiResponse> {
+    return this.post(`/booking/${pathSegment(id)}/status`, () => ({ status }));
+  }
+
+  sendTip(
+    companionId: number | string,
+    bookingId: number | string,
+    amount: number,
+  ): Promise<ApiResponse> {
+    return this.post('/tips/send', () => ({
+      companionId: integerId(companionId, 'companion id'),
+      amount,
+      bookingId: integerId(bookingId, 'booking id'),
+    }));
+  }
+
+  // Payments
+
+  createPaymentIntent(bookingId: string | number): Promise<ApiResponse> {
+    return this.post('/payments/create-payment-intent', () => ({
+      bookingId: integerId(bookingId, 'booking id'),
+    }));
+  }
+
+  confirmPayment(paymentIntentId: string, bookingId: string | number): Promise<ApiResponse> {
+    return this.post('/payments/confirm', () => ({
+      bookingId: integerId(bookingId, 'booking id'),
+      paymentIntentId,
+    }));
+  }
+
+  getPaymentHistory(page: number): Promise<ApiResponse> {
+    return this.get('/payments/history', { page });
+  }
+
+  getEarnings(): Promise<ApiResponse> {
+    return this.get('/payments/earnings');
+  }
+
+  requestPayout(): Promise<ApiResponse> {
+    return this.postEmpty('/payments/connect/request-payout');
+  }
+
+  // Messages and notifications
+
+  getConversations(): Promise<ApiResponse> {
+    return this.get('/messages', { page: 1 });
+  }
+
+  getConversation(conversationId: string | number): Promise<ApiResponse> {
+    return this.get(`/messages/conversation/${pathSegment(conversationId)}`, { page: 1 });
+  }
+
+  /** The conversation id travels as text here. */
+  sendMessage(conversationId: string | number, content: string): Promise<ApiResponse> {
+    return this.post('/messages/send', () => ({
+      conversationId: String(conversationId),
+      content,
+    }));
+  }
+
+  startConversation(recipientId: number | string, content: string): Promise<ApiResponse> {
+    return this.post('/messages/send', () => ({
+      recipientId: integerId(recipientId, 'recipient id'),
+      content,
+    }));
+  }
+
+  getUnreadCount(): Promise<ApiResponse> {
+    return this.get('/messages/unread-count');
+  }
+
+  getNotifications(): Promise<ApiResponse> {
+    return this.get('/notifications', { page: 1 });
+  }
+
+  markNotificationRead(id: string | number): Promise<ApiResponse> {
+    return this.postEmpty(`/notifications/${pathSegment(id)}/read`);
+  }
+
+  markAllNotificationsRead(): Promise<ApiResponse> {
+    return this.postEmpty('/notifications/read-all');
+  }
+
+  // Events
+
+  getEvents(eventType?: string | null, page: number = 1): Promise<ApiResponse> {
+    const query: Query = { page };
+    if (given(eventType)) query.eventType = eventType;
+    return this.get('/events/browse', query);
+  }
+
+  getMyEvents(page: number = 1): Promise<ApiResponse> {
+    return this.get('/events/my', { page });
+  }
+
+  getEvent(id: string | number): Promise<ApiResponse> {
+    return this.get(`/events/${pathSegment(id)}`);
+  }
+
+  createEvent(fields: RequestFields): Promise<ApiResponse> {
+    return this.post('/events/create', () => fields);
+  }
+
+  /** Each of `message` and `proposedRate` is sent only when given. */
+  applyToEvent(
+    eventId: string | number,
+    message?: string | null,
+    proposedRate?: number | null,
+  ): Promise<ApiResponse> {
+    return this.post(`/events/${pathSegment(eventId)}/apply`, () => {
+      const body: Record<string, string | number> = {};
+      if (given(message)) body.message = message;
+      if (given(proposedRate)) body.proposed_rate = proposedRate;
+      return body;
+    });
+  }
+
+  // Disputes
+
+  getDisputes(): Promise<ApiResponse> {
+    return this.get('/disputes', { page: 1 });
+  }
+
+  getDispute(id: string | number): Promise<ApiResponse> {
+    return this.get(`/disputes/${pathSegment(id)}`);
+  }
+
+  createDispute(fields: RequestFields): Promise<ApiResponse> {
+    return this.post('/disputes/create', () => fields);
+  }
+
+  addDisputeMessage(id: string | number, message: string): Promise<ApiResponse> {
+    return this.post(`/disputes/${pathSegment(id)}/messages`, () => ({ message }));
+  }
+
+  // Portfolio
+
+  getPortfolio(): Promise<ApiResponse> {
+    return this.get('/portfolio');
+  }
+
+  addPortfolioItem(path: string): Promise<ApiResponse> {
+    return this.upload('/portfolio/add', [{ field: 'file', path }], { type: 'photo' });
+  }
+
+  deletePortfolioItem(itemId: string | number): Promise<ApiResponse> {
+    return this.delete(`/portfolio/${pathSegment(itemId)}`);
+  }
+
+  // Dashboards
+
+  getAgency(): Promise<ApiResponse> {
+    return this.get('/agencies/dashboard');
+  }
+
+  getAdminDashboard(): Promise<ApiResponse> {
+    return this.get('/admin');
+  }
+
+  // Sending
+
+  private get(path: string, params?: Query): Promise<ApiResponse> {
+    return this.send(() => ({ method: 'GET', url: path, params }));
+  }
+
+  private delete(path: string): Promise<ApiResponse> {
+    return this.send(() => ({ method: 'DELETE', url: path }));
+  }
+
+  /** `body` is built inside the call, so an id that is not an integer rejects the call. */
+  private post(path: string, body: () => unknown): Promise<ApiResponse> {
+    return this.send(() => ({ method: 'POST', url: path, data: body() }));
+  }
+
+  private postEmpty(path: string): Promise<ApiResponse> {
+    return this.send(() => ({ method: 'POST', url: path, ...EMPTY_BODY }));
+  }
+
+  private upload(
+    path: string,
+    files: readonly UploadFileField[],
+    textFields?: Record<string, string>,
+  ): Promise<ApiResponse> {
+    return this.send(async () => ({
+      method: 'POST',
+      url: path,
+      data: await buildUploadForm(files, textFields),
+      // axios fills in the boundary; without this it would turn the form into JSON.
+      headers: { 'Content-Type': 'multipart/form-data' },
+      timeout: this.uploadTimeoutMs,
+    }));
+  }
+
+  private async send(
+    build: () => AxiosRequestConfig | Promise<AxiosRequestConfig>,
+  ): Promise<ApiResponse> {
+    try {
+      const response = await this.client.request<unknown>(await build());
+      return { status: response.status, data: response.data };
+    } catch (error) {
+      throw toApiError(error);
+    }
+  }
+}

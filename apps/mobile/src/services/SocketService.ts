@@ -1,0 +1,110 @@
+import { io, type Socket } from 'socket.io-client';
+import { API_BASE_URL } from '../config/env';
+import { EventStream } from './EventStream';
+import { originOf } from './serviceOrigin';
+
+/** A pushed event's payload: a JSON object. */
+export type SocketPayload = Record<string, unknown>;
+
+export const RECONNECTION_ATTEMPTS = 10;
+export const RECONNECTION_DELAY_MS = 1000;
+
+function isJsonObject(value: unknown): value is SocketPayload {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  // Lists, binary attachments and class instances are not JSON objects.
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * The real-time channel to the service: chat messages, typing signals and notifications in,
+ * room joins, typing and read receipts out. Streams outlive connections, so subscribers stay
+ * attached across reconnects, sign-out and the next sign-in.
+ */
+export class SocketService {
+  private static shared: SocketService | undefined;
+
+  static get instance(): SocketService {
+    SocketService.shared ??= new SocketService();
+    return SocketService.shared;
+  }
+
+  readonly onMessage = new EventStream<SocketPayload>();
+  readonly onTyping = new EventStream<SocketPayload>();
+  readonly onNotification = new EventStream<SocketPayload>();
+
+  private socket: Socket | null = null;
+  private readonly address: string;
+
+  /** `baseUrl`: the service's REST base URL; the channel lives on its origin. */
+  constructor(baseUrl: string = API_BASE_URL) {
+    this.address = originOf(baseUrl);
+  }
+
+  get isConnected(): boolean {
+    return this.socket?.connected ?? false;
+  }
+
+  /** Closes the current connection, if any, and opens a new one with `token`. */
+  connect(token: string): void {
+    this.disconnect();
+    const socket = io(this.address, {
+      transports: ['websocket'],
+      autoConnect: true,
+      reconnection: true,
+      reconnectionAttempts: RECONNECTION_ATTEMPTS,
+      reconnectionDelay: RECONNECTION_DELAY_MS,
+      auth: { token },
+      // A fresh manager per connection, so no earlier connection's token is reused.
+      forceNew: true,
+    });
+    this.socket = socket;
+
+    socket.on('connect', () => console.log('Socket connected'));
+    socket.on('disconnect', () => console.log('Socket disconnected'));
+    socket.on('connect_error', (error: Error) => console.log(`Socket error: ${error.message}`));
+    this.forward(socket, 'new-message', this.onMessage);
+    this.forward(socket, 'user-typing', this.onTyping);
+    this.forward(socket, 'notification', this.onNotification);
+  }
+
+  /** Closes the current connection, if any. */
+  disconnect(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.socket = null;
+    socket.disconnect();
+    socket.removeAllListeners();
+  }
+
+  joinUserRoom(userId: number): void {
+    this.emit('join-user', { userId });
+  }
+
+  joinConversation(conversationId: number): void {
+    this.emit('join-conversation', { conversationId });
+  }
+
+  leaveConversation(conversationId: number): void {
+    this.emit('leave-conversation', { conversationId });
+  }
+
+  sendTyping(conversationId: number): void {
+    this.emit('typing', { conversationId });
+  }
+
+  markRead(conversationId: number): void {
+    this.emit('messages-read', { conversationId });
+  }
+
+  /** Without a connection nothing is sent; while connecting the client holds the event. */
+  private emit(event: string, payload: SocketPayload): void {
+    this.socket?.emit(event, payload);
+  }
+
+  private forward(socket: Socket, event: string, stream: EventStream<SocketPayload>): void {
+    socket.on(event, (payload: unknown) => {
+      if (this.socket === socket && isJsonObject(payload)) stream.add(payload);
+    });
+  }
+}
