@@ -6,15 +6,17 @@ export function isUploadReferenced(ctx: AppContext, publicPath: string): boolean
   const row = ctx.db
     .prepare(
       `SELECT 1 WHERE
-         EXISTS (SELECT 1 FROM portfolio_items WHERE url = ?1)
-      OR EXISTS (SELECT 1 FROM users WHERE profile_photo = ?1)
-      OR EXISTS (SELECT 1 FROM companion_profiles cp, json_each(cp.photos) p
-                 WHERE json_valid(cp.photos) AND p.value = ?1)
-      OR EXISTS (SELECT 1 FROM dispute_attachments WHERE url = ?1)
-      OR EXISTS (SELECT 1 FROM verification_submissions vs, json_each(vs.documents) d
-                 WHERE json_valid(vs.documents) AND d.value = ?1)`,
+         EXISTS (SELECT 1 FROM portfolio_items WHERE url = @path)
+      OR EXISTS (SELECT 1 FROM users WHERE profile_photo = @path)
+      OR EXISTS (SELECT 1 FROM companion_profiles cp,
+                   json_each(CASE WHEN json_valid(cp.photos) THEN cp.photos ELSE '[]' END) p
+                 WHERE p.value = @path)
+      OR EXISTS (SELECT 1 FROM dispute_attachments WHERE url = @path)
+      OR EXISTS (SELECT 1 FROM verification_submissions vs,
+                   json_each(CASE WHEN json_valid(vs.documents) THEN vs.documents ELSE '[]' END) d
+                 WHERE d.value = @path)`,
     )
-    .get(publicPath);
+    .get({ path: publicPath });
   return row !== undefined;
 }
 
