@@ -1,0 +1,117 @@
+import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
+import { ApiService } from '../services/ApiService';
+
+/** One request as the service would have received it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** The query exactly as sent, in order. */
+  query: URLSearchParams;
+  body: unknown;
+}
+
+export interface FakeAnswer {
+  status?: number;
+  data?: unknown;
+}
+
+/** Answers one request; throwing stands for a connection that failed. */
+export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+export interface FakeService {
+  /** A real `ApiService` whose HTTP client talks to the handlers instead of the network. */
+  api: ApiService;
+  /** Every request in the order it was sent. */
+  requests: RecordedRequest[];
+  /** Sets the handler for a "METHOD /path" key, e.g. "GET /search/api". */
+  on(route: string, handler: FakeHandler): void;
+  /** The requests sent to one "METHOD /path" key. */
+  requestsTo(route: string): RecordedRequest[];
+}
+
+/** A promise the test settles by hand, to hold an answer back. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const BASE_URL = 'http://kelvora.test';
+
+/**
+ * The app's own service client (query building, bodies, error translation) with the network
+ * replaced by handlers keyed by method and path. Unknown routes answer 404.
+ */
+export function fakeService(routes: Record<string, FakeHandler> = {}): FakeService {
+  const handlers = new Map(Object.entries(routes));
+  const requests: RecordedRequest[] = [];
+
+  const adapter: AxiosAdapter = async (config) => {
+    const url = new URL(requestUri(config), BASE_URL);
+    const request: RecordedRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      path: url.pathname,
+      query: url.searchParams,
+      body: typeof config.data === 'string' && config.data ? JSON.parse(config.data) : config.data,
+    };
+    requests.push(request);
+    const handler = handlers.get(`${request.method} ${request.path}`);
+    let answer: FakeAnswer;
+    try {
+      answer = handler ? await handler(request) : { status: 404, data: { error: 'Not found' } };
+    } catch {
+      throw new AxiosError('Network Error', 'ERR_NETWORK', config);
+    }
+    const status = answer.status ?? 200;
+    const response = {
+      data: answer.data ?? {},
+      status,
+      statusText: String(status),
+      headers: new AxiosHeaders(),
+      config,
+    };
+    if (status < 200 || status > 299) {
+      throw new AxiosError(
+        `Request failed with status code ${status}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        config,
+        null,
+        response,
+      );
+    }
+    return response;
+  };
+
+  const api = new ApiService(BASE_URL, {
+    adapter,
+    tokenStore: { getToken: async () => 'test-token', deleteToken: async () => undefined },
+  });
+
+  return {
+    api,
+    requests,
+    on: (route, handler) => handlers.set(route, handler),
+    requestsTo: (route) => requests.filter((r) => `${r.method} ${r.path}` === route),
+  };
+}
+
+// The path with the query keys the client was given, in order, absent values left out.
+function requestUri(config: Parameters<AxiosAdapter>[0]): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
+    if (value !== undefined && value !== null) params.append(key, String(value));
+  }
+  const path = config.url ?? '';
+  const search = params.toString();
+  return search ? `${path}${path.includes('?') ? '&' : '?'}${search}` : path;
+}

@@ -1,0 +1,157 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppConstants } from '../config/constants';
+import { AppTheme } from '../config/theme';
+import { codeLabel } from '../lib/codeLabel';
+import { formatRate } from '../lib/money';
+import type { CompanionProfile } from '../models/CompanionProfile';
+import { AppIcon } from './AppIcon';
+import { CachedImage } from './CachedImage';
+import { ratingText } from './RatingStars';
+
+export interface CompanionCardProps {
+  companion: CompanionProfile;
+  onTap: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One companion as a tile: photo, main service, verified mark, name, place, rating and rate. */
+export function CompanionCard({ companion, onTap, style, testID }: CompanionCardProps) {
+  const photo = companion.profilePhoto ? AppConstants.imageUrl(companion.profilePhoto) : '';
+  const mainService = companion.serviceTypes[0];
+  const location = companion.location;
+  const name = companion.displayName;
+
+  return (
+    <Pressable
+      onPress={onTap}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={name.trim() || 'Companion'}
+      style={({ pressed }) => [AppTheme.styles.card, styles.card, pressed && styles.pressed, style]}
+    >
+      <View style={styles.picture}>
+        {photo ? (
+          <CachedImage
+            uri={photo}
+            style={StyleSheet.absoluteFill}
+            loadingLook="spinner"
+            placeholderIcon="person"
+            failureIcon="person"
+            iconSize={48}
+          />
+        ) : (
+          <DefaultAvatar />
+        )}
+        {mainService !== undefined ? (
+          <View style={styles.serviceBadge}>
+            <Text style={styles.serviceBadgeText} numberOfLines={1}>
+              {codeLabel(mainService)}
+            </Text>
+          </View>
+        ) : null}
+        {companion.isVerified ? (
+          <View style={styles.verifiedCircle} accessibilityLabel="Verified">
+            <AppIcon name="verified" size={14} color={AppTheme.colors.white} />
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.texts}>
+        <View style={styles.row}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          {companion.isVerified ? (
+            <AppIcon name="verified" size={16} color={AppTheme.colors.accentGold} />
+          ) : null}
+        </View>
+        {location !== '' ? (
+          <View style={styles.row}>
+            <AppIcon name="location-on" size={14} color={AppTheme.colors.mutedGrey} />
+            <Text style={styles.location} numberOfLines={1} ellipsizeMode="tail">
+              {location}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.row}>
+          <AppIcon name="star" size={14} color={AppTheme.colors.accentGold} />
+          <Text style={styles.rating} numberOfLines={1}>
+            {ratingText(companion.ratingAvg)}
+            <Text style={styles.reviewCount}>{` (${companion.totalReviews})`}</Text>
+          </Text>
+          <View style={styles.spacer} />
+          <Text style={styles.price} numberOfLines={1}>
+            {formatRate(companion.hourlyRate)}
+            <Text style={styles.perHour}>/hr</Text>
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The grey person shown without a photo. */
+function DefaultAvatar() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.avatar]} testID="companion-default-avatar">
+      <AppIcon name="person" size={48} color={AppTheme.colors.chevronGrey} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  picture: { width: '100%', aspectRatio: 0.8, backgroundColor: AppTheme.colors.fillGrey },
+  avatar: {
+    backgroundColor: AppTheme.colors.fillGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  serviceBadge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    maxWidth: '80%',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+  },
+  serviceBadgeText: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: 11,
+    color: AppTheme.colors.nearBlack,
+  },
+  verifiedCircle: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: AppTheme.colors.accentGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: {
+    flexShrink: 1,
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: 15,
+    color: AppTheme.colors.nearBlack,
+  },
+  location: {
+    flexShrink: 1,
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: 13,
+    color: AppTheme.colors.mutedGrey,
+  },
+  rating: { fontFamily: AppTheme.fonts.semiBold, fontSize: 13, color: AppTheme.colors.nearBlack },
+  reviewCount: { fontFamily: AppTheme.fonts.regular, color: AppTheme.colors.mutedGrey },
+  spacer: { flex: 1 },
+  price: { fontFamily: AppTheme.fonts.bold, fontSize: 15, color: AppTheme.colors.nearBlack },
+  perHour: { fontFamily: AppTheme.fonts.regular, fontSize: 12, color: AppTheme.colors.mutedGrey },
+});
