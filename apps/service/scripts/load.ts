@@ -1,0 +1,74 @@
+// HTTP load figures for two hot paths: companion search and sending a chat message.
+//   npx tsx scripts/load.ts [--url=http://127.0.0.1:4000] [--duration=10] [--connections=20]
+// Without --url it starts its own seeded service on a temporary database.
+import autocannon from 'autocannon';
+import { benchService, postJson } from './benchService.ts';
+
+function option(name: string, fallback: number): number {
+  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
+  const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+const duration = option('duration', 10);
+const connections = option('connections', 20);
+const password = process.env.KELVORA_DEMO_PASSWORD || 'Password123!';
+
+const service = await benchService({ seed: true });
+try {
+  const signIn = await postJson<{ token: string }>(`${service.url}/auth/token`, {
+    email: 'customer@kelvora.app',
+    password,
+  });
+  const companion = await postJson<{ user: { id: number } }>(`${service.url}/auth/token`, {
+    email: 'companion@kelvora.app',
+    password,
+  });
+  const headers = {
+    authorization: `Bearer ${signIn.token}`,
+    'content-type': 'application/json',
+  };
+  const started = await postJson<{ conversationId: number }>(
+    `${service.url}/messages/send`,
+    { recipientId: companion.user.id, content: 'Hello from the load test' },
+    signIn.token,
+  );
+
+  const runs = [
+    {
+      name: 'GET /search/api',
+      options: { url: `${service.url}/search/api?page=1&limit=20`, headers },
+    },
+    {
+      name: 'POST /messages/send',
+      options: {
+        url: `${service.url}/messages/send`,
+        method: 'POST',
+        headers,
+        body: JSON.stringify({
+          conversationId: String(started.conversationId),
+          content: 'Are you free on the 14th?',
+        }),
+      },
+    },
+  ];
+
+  console.log(`Load test: ${connections} connections, ${duration} s each, against ${service.url}`);
+  console.log('endpoint               req/s     p50 ms  p90 ms  p99 ms  errors  non-2xx');
+  for (const run of runs) {
+    const result = await autocannon({ ...run.options, connections, duration });
+    console.log(
+      [
+        run.name.padEnd(20),
+        result.requests.average.toFixed(0).padStart(8),
+        result.latency.p50.toFixed(1).padStart(9),
+        result.latency.p90.toFixed(1).padStart(7),
+        result.latency.p99.toFixed(1).padStart(7),
+        String(result.errors + result.timeouts).padStart(7),
+        String(result.non2xx).padStart(8),
+      ].join(' '),
+    );
+  }
+} finally {
+  await service.stop();
+}
