@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { roundMoney } from './money.ts';
+import { statement } from './statements.ts';
 import { toTransactionRecord, type TransactionRow } from './transactionRecord.ts';
 
 export type TransactionType = 'payment' | 'refund' | 'tip' | 'payout' | 'fee';
@@ -18,23 +19,22 @@ export interface NewTransaction {
 }
 
 export function addTransaction(db: Database, entry: NewTransaction): number {
-  const result = db
-    .prepare(
-      `INSERT INTO transactions (user_id, booking_id, payout_id, type, amount, status,
+  const result = statement(
+    db,
+    `INSERT INTO transactions (user_id, booking_id, payout_id, type, amount, status,
          stripe_payment_intent_id, description, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      entry.userId,
-      entry.bookingId ?? null,
-      entry.payoutId ?? null,
-      entry.type,
-      roundMoney(entry.amount),
-      entry.status,
-      entry.paymentIntentId ?? null,
-      entry.description,
-      entry.createdAt ?? new Date().toISOString(),
-    );
+  ).run(
+    entry.userId,
+    entry.bookingId ?? null,
+    entry.payoutId ?? null,
+    entry.type,
+    roundMoney(entry.amount),
+    entry.status,
+    entry.paymentIntentId ?? null,
+    entry.description,
+    entry.createdAt ?? new Date().toISOString(),
+  );
   return Number(result.lastInsertRowid);
 }
 
@@ -61,12 +61,11 @@ export function recordBookingPayment(
   paymentIntentId: string,
   at: string,
 ): void {
-  const changed = db
-    .prepare(
-      `UPDATE bookings SET payment_status = 'paid', paid_at = ?, updated_at = ?
+  const changed = statement(
+    db,
+    `UPDATE bookings SET payment_status = 'paid', paid_at = ?, updated_at = ?
         WHERE id = ? AND payment_status = 'unpaid'`,
-    )
-    .run(at, at, booking.id).changes;
+  ).run(at, at, booking.id).changes;
   if (changed !== 1) throw new Error(`booking ${booking.id} is not unpaid`);
   const code = booking.booking_code;
   addTransaction(db, {
@@ -103,7 +102,8 @@ export function recordBookingPayment(
 
 /** A completed booking releases the companion's held earnings. */
 export function releaseEarnings(db: Database, booking: PaidBooking): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE transactions SET status = 'completed'
       WHERE booking_id = ? AND user_id = ? AND type = 'payment' AND status = 'pending'`,
   ).run(booking.id, booking.companion_id);
@@ -129,7 +129,8 @@ export function recordCancellationRefund(
 ): void {
   const code = booking.booking_code;
   const kept = roundMoney(booking.total_amount - refund);
-  db.prepare(
+  statement(
+    db,
     `UPDATE transactions SET status = 'refunded'
       WHERE booking_id = ? AND user_id = ? AND type IN ('payment', 'fee') AND status != 'refunded'`,
   ).run(booking.id, booking.companion_id);
@@ -143,7 +144,7 @@ export function recordCancellationRefund(
       description: `Refund for booking #${code}`,
       createdAt: at,
     });
-    db.prepare(`UPDATE bookings SET payment_status = 'refunded' WHERE id = ?`).run(booking.id);
+    statement(db, `UPDATE bookings SET payment_status = 'refunded' WHERE id = ?`).run(booking.id);
   }
   if (kept > 0) {
     const fee = roundMoney(kept * (booking.platform_fee / booking.total_amount));
@@ -251,13 +252,12 @@ export function monthlyEarnings(
   now: Date = new Date(),
   months = 6,
 ): MonthlyEarning[] {
-  const rows = db
-    .prepare(
-      `SELECT substr(created_at, 1, 7) AS period, sum(amount) AS amount FROM transactions
+  const rows = statement(
+    db,
+    `SELECT substr(created_at, 1, 7) AS period, sum(amount) AS amount FROM transactions
         WHERE user_id = ? AND type IN ('payment', 'tip') AND status = 'completed'
         GROUP BY period`,
-    )
-    .all(companionId) as { period: string; amount: number }[];
+  ).all(companionId) as { period: string; amount: number }[];
   const byPeriod = new Map(rows.map((row) => [row.period, row.amount]));
   const result: MonthlyEarning[] = [];
   for (let back = months - 1; back >= 0; back -= 1) {
@@ -278,10 +278,9 @@ export function recentTransactions(
   userId: number,
   limit = 10,
 ): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(userId, limit) as TransactionRow[];
+  const rows = statement(
+    db,
+    `SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+  ).all(userId, limit) as TransactionRow[];
   return rows.map(toTransactionRecord);
 }

@@ -53,7 +53,7 @@ function point(row: unknown): Origin | null {
 /**
  * Where "nearby" measures from, as there is no device location: the area the caller
  * searches in (the centre of the companions in the typed location); else the caller's
- * own area — a companion's own city, a customer's city of their latest booking; else
+ * own area — a companion's own city, the city a customer books in most; else
  * nowhere, and "nearby" then falls back to rating order.
  */
 export function nearbyOrigin(
@@ -85,10 +85,11 @@ export function nearbyOrigin(
   return point(
     db
       .prepare(
-        `SELECT cp.latitude, cp.longitude FROM bookings b
-           JOIN companion_profiles cp ON cp.id = b.companion_profile_id
-          WHERE b.customer_id = ? AND cp.latitude IS NOT NULL
-          ORDER BY b.created_at DESC, b.id DESC LIMIT 1`,
+        `SELECT avg(cp.latitude) AS latitude, avg(cp.longitude) AS longitude
+           FROM bookings b JOIN companion_profiles cp ON cp.id = b.companion_profile_id
+          WHERE b.customer_id = ? AND cp.latitude IS NOT NULL AND cp.longitude IS NOT NULL
+          GROUP BY cp.location_city, cp.location_country
+          ORDER BY count(*) DESC, max(b.created_at) DESC LIMIT 1`,
       )
       .get(user.id),
   );
