@@ -17,18 +17,28 @@ export interface Config {
   seed: boolean;
 }
 
+/** A numeric setting; an empty or unreadable value falls back to the default. */
+function numberSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : fallback;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = env.KELVORA_DATA_DIR ?? path.resolve(process.cwd(), 'data');
-  const port = Number(env.KELVORA_PORT ?? env.PORT ?? 4000);
+  const port = numberSetting(env.KELVORA_PORT ?? env.PORT, 4000);
   const host = env.KELVORA_HOST ?? '0.0.0.0';
   return {
     host,
     port,
     databasePath: env.KELVORA_DB_PATH ?? path.join(dataDir, 'kelvora.sqlite'),
     uploadDir: env.KELVORA_UPLOAD_DIR ?? path.join(dataDir, 'uploads'),
-    corsOrigins: (env.KELVORA_CORS_ORIGIN ?? '*').split(',').map((s) => s.trim()),
+    corsOrigins: (env.KELVORA_CORS_ORIGIN || '*')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     stripeSecretKey: env.KELVORA_STRIPE_SECRET_KEY ?? '',
-    loginRateLimit: Number(env.KELVORA_LOGIN_RATE_LIMIT ?? 10),
+    loginRateLimit: numberSetting(env.KELVORA_LOGIN_RATE_LIMIT, 10),
     publicUrl: env.KELVORA_PUBLIC_URL ?? `http://localhost:${port}`,
     seed: env.KELVORA_SEED !== '0',
   };

@@ -1,0 +1,31 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { loadConfig } from './config.ts';
+
+test('settings come from the environment, with defaults for what is unset or unreadable', () => {
+  const defaults = loadConfig({ KELVORA_DATA_DIR: '/srv/kelvora' });
+  assert.equal(defaults.port, 4000);
+  assert.equal(defaults.databasePath, path.join('/srv/kelvora', 'kelvora.sqlite'));
+  assert.equal(defaults.uploadDir, path.join('/srv/kelvora', 'uploads'));
+  assert.deepEqual(defaults.corsOrigins, ['*']);
+  assert.equal(defaults.loginRateLimit, 10);
+  assert.equal(defaults.seed, true);
+
+  const set = loadConfig({
+    KELVORA_PORT: '4100',
+    KELVORA_CORS_ORIGIN: 'http://localhost:8081, https://app.example.com,',
+    KELVORA_LOGIN_RATE_LIMIT: '3',
+    KELVORA_SEED: '0',
+  });
+  assert.equal(set.port, 4100);
+  assert.equal(set.publicUrl, 'http://localhost:4100');
+  assert.deepEqual(set.corsOrigins, ['http://localhost:8081', 'https://app.example.com']);
+  assert.equal(set.loginRateLimit, 3);
+  assert.equal(set.seed, false);
+
+  // A typo must not silently switch the sign-in limit off.
+  for (const value of ['', 'ten', ' ']) {
+    assert.equal(loadConfig({ KELVORA_LOGIN_RATE_LIMIT: value }).loginRateLimit, 10, value);
+  }
+});
