@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import {
+  authHeader,
+  createTestApp,
+  createTestUser,
+  signIn,
+  type TestApp,
+} from '../testing/harness.ts';
+import { insertBooking } from '../routes/community/test/fixtures.ts';
+import { DEMO_ACCOUNTS, seedAccounts } from './accounts.ts';
+import { seedCommunity } from './community.ts';
+
+describe('community demo data', () => {
+  let t: TestApp;
+  let customer: Record<string, string>;
+  let companion: Record<string, string>;
+
+  const get = async (headers: Record<string, string>, url: string) => {
+    const res = await t.inject({ method: 'GET', url, headers });
+    assert.equal(res.statusCode, 200, `${url}: ${res.body}`);
+    return res.json();
+  };
+
+  before(async () => {
+    t = await createTestApp();
+    const ids = await seedAccounts(t.ctx);
+    // A few more companions to apply to events and chat with.
+    for (let i = 0; i < 6; i += 1) await createTestUser(t.ctx, { role: 'companion' });
+    // Bookings of the demo pair, standing in for the marketplace's.
+    for (const status of ['completed', 'completed', 'cancelled', 'accepted', 'pending']) {
+      insertBooking(t.ctx.db, ids.customer, ids.companion, status);
+    }
+    await seedCommunity(t.ctx);
+    customer = authHeader(await signIn(t.app, DEMO_ACCOUNTS.customer.email));
+    companion = authHeader(await signIn(t.app, DEMO_ACCOUNTS.companion.email));
+  });
+  after(() => t.close());
+
+  test('both demo users have conversations with history and unread messages', async () => {
+    const inbox = (await get(customer, '/messages')).conversations;
+    const gala = inbox.find(
+      (c: { other_user_name: string }) => c.other_user_name === 'Marcus Reed',
+    );
+    assert.ok(gala);
+    assert.equal(gala.unread_count, 2);
+    assert.equal(gala.last_message, 'I usually wear a black suit for galas.');
+    const history = (await get(customer, `/messages/conversation/${gala.id}`)).messages;
+    assert.equal(history.length, 8);
+    assert.equal(history[0].content, 'I usually wear a black suit for galas.');
+
+    const marcusInbox = (await get(companion, '/messages')).conversations;
+    assert.ok(marcusInbox.length >= 3);
+    assert.ok((await get(companion, '/messages/unread-count')).count >= 2);
+  });
+
+  test('notifications are read and unread, with links the app routes', async () => {
+    for (const headers of [customer, companion]) {
+      const list = (await get(headers, '/notifications')).notifications;
+      assert.ok(list.some((n: { is_read: boolean }) => n.is_read));
+      assert.ok(list.some((n: { is_read: boolean }) => !n.is_read));
+      for (const n of list) {
+        if (n.link !== null) assert.match(n.link, /^\/(chat|events|disputes|profile|safety)/);
+      }
+    }
+  });
+
+  test('events: open ones to browse, closed and cancelled ones among the posts, with applications', async () => {
+    const browse = (await get(companion, '/events/browse')).events;
+    assert.ok(browse.length >= 5);
+    assert.ok(browse.every((e: { status: string }) => e.status === 'open'));
+    const types = new Set(browse.map((e: { event_type: string }) => e.event_type));
+    assert.ok(types.size >= 4);
+
+    const mine = (await get(customer, '/events/my')).events;
+    const statuses = new Set(mine.map((e: { status: string }) => e.status));
+    assert.deepEqual([...statuses].sort(), ['cancelled', 'closed', 'open']);
+    const gala = mine.find((e: { title: string }) => e.title === 'Corporate Gala Dinner');
+    const detail = await get(customer, `/events/${gala.id}`);
+    assert.equal(detail.applications.length, 3);
+    assert.deepEqual(detail.applications.map((a: { status: string }) => a.status).sort(), [
+      'accepted',
+      'pending',
+      'rejected',
+    ]);
+    const applied = (await get(companion, '/events/my')).events;
+    assert.ok(applied.length >= 3);
+  });
+
+  test('disputes in every status, with threads and evidence', async () => {
+    const list = (await get(customer, '/disputes')).disputes;
+    assert.deepEqual(list.map((d: { status: string }) => d.status).sort(), [
+      'closed',
+      'open',
+      'resolved',
+      'under_review',
+    ]);
+    const resolved = list.find((d: { status: string }) => d.status === 'resolved');
+    assert.equal(resolved.refund_amount, 75);
+    assert.ok(resolved.resolution);
+    const open = list.find((d: { status: string }) => d.status === 'open');
+    const detail = (await get(customer, `/disputes/${open.id}`)).dispute;
+    assert.equal(detail.attachments.length, 2);
+    assert.ok(detail.messages.length >= 1);
+    const served = await t.inject({ method: 'GET', url: detail.attachments[0] });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/png');
+  });
+
+  test('the companion has availability, a portfolio and a verification on file', async () => {
+    const me = (await get(companion, '/auth/me')) as { user?: { id: number }; id?: number };
+    const id = me.user?.id ?? me.id;
+    const days = (await get(customer, `/profile/availability?userId=${id}`)).availability;
+    assert.ok(days.length > 30);
+    const items = (await get(companion, '/portfolio')).items;
+    assert.equal(items.length, 8);
+    assert.ok(fs.existsSync(`${t.config.uploadDir}/${items[0].url.split('/').pop()}`));
+    const verification = await get(companion, '/profile/verification');
+    assert.equal(verification.verification_status, 'verified');
+    assert.equal(verification.submission.status, 'verified');
+  });
+});
+
+describe('community demo data on top of the full seed', () => {
+  test('seeds without failing and fills the demo inbox', async () => {
+    const t = await createTestApp({ seed: true });
+    try {
+      const headers = authHeader(await signIn(t.app, DEMO_ACCOUNTS.customer.email));
+      const res = await t.inject({ method: 'GET', url: '/messages', headers });
+      assert.ok(res.json().conversations.length >= 1);
+      const disputes = (await t.inject({ method: 'GET', url: '/disputes', headers })).json()
+        .disputes;
+      const bookings = t.ctx.db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as {
+        n: number;
+      };
+      // With the marketplace's bookings the demo customer sees a dispute in every status.
+      if (bookings.n >= 4) {
+        assert.deepEqual(disputes.map((d: { status: string }) => d.status).sort(), [
+          'closed',
+          'open',
+          'resolved',
+          'under_review',
+        ]);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
