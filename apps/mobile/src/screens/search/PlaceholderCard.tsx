@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+import { AppTheme } from '../../config/theme';
+import { SheenBlock } from './SheenBlock';
+
+/** The shape of a companion card while it loads: a picture area and three short bars. */
+export function PlaceholderCard() {
+  return (
+    <View
+      style={[AppTheme.styles.card, styles.card]}
+      accessibilityLabel="Loading"
+      testID="placeholder-card"
+    >
+      <SheenBlock style={styles.picture} />
+      <View style={styles.bars}>
+        <SheenBlock style={[styles.bar, styles.long]} />
+        <SheenBlock style={[styles.bar, styles.medium]} />
+        <SheenBlock style={[styles.bar, styles.short]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, overflow: 'hidden' },
+  picture: { width: '100%', aspectRatio: 0.75, borderRadius: 0 },
+  bars: { padding: 10, gap: 8 },
+  bar: { height: 12 },
+  long: { width: '80%' },
+  medium: { width: '60%' },
+  short: { width: '40%' },
+});

@@ -1,0 +1,28 @@
+import { RatingStars } from '../../widgets/RatingStars';
+import { BottomSheetPicker, PickerRow } from './BottomSheetPicker';
+import { RATING_CHOICES } from './searchLabels';
+
+export interface RatingSheetProps {
+  selected: number | null;
+  onSelect: (minRating: number | null) => void;
+  onDismiss: () => void;
+}
+
+/** "Any rating", then one row of stars per minimum rating. */
+export function RatingSheet({ selected, onSelect, onDismiss }: RatingSheetProps) {
+  return (
+    <BottomSheetPicker title="Minimum Rating" onDismiss={onDismiss}>
+      <PickerRow label="Any rating" selected={selected === null} onPress={() => onSelect(null)} />
+      {RATING_CHOICES.map((choice) => (
+        <PickerRow
+          key={choice}
+          label={`${choice.toFixed(1)}+`}
+          accessibilityLabel={`${choice.toFixed(1)}+ stars`}
+          leading={<RatingStars rating={choice} size={18} />}
+          selected={selected === choice}
+          onPress={() => onSelect(choice)}
+        />
+      ))}
+    </BottomSheetPicker>
+  );
+}

@@ -1,0 +1,430 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { isNearEnd } from '../../lib/paging';
+import type { CompanionProfile } from '../../models/CompanionProfile';
+import { useSearch } from '../../providers/AppProviders';
+import { AppIcon } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
+import { AppTextField } from '../../widgets/AppTextField';
+import { AppTopBar } from '../../widgets/AppTopBar';
+import { CompanionCard } from '../../widgets/CompanionCard';
+import { EmptyState } from '../../widgets/EmptyState';
+import { TextButton } from '../../widgets/TextButton';
+import { LocationSheet } from './LocationSheet';
+import { PlaceholderCard } from './PlaceholderCard';
+import { PriceSheet } from './PriceSheet';
+import { RatingSheet } from './RatingSheet';
+import {
+  DEFAULT_SORT,
+  hasActiveFilters,
+  locationChipLabel,
+  NO_FILTERS,
+  priceChipLabel,
+  ratingChipLabel,
+  resultsCountText,
+  serviceTypeChipLabel,
+  type FilterChoices,
+} from './searchLabels';
+import { ServiceTypeSheet } from './ServiceTypeSheet';
+import { SheenGroup } from './SheenBlock';
+import { SortMenu } from './SortMenu';
+
+const COLUMNS = 2;
+const GAP = 12;
+const MARGIN = 16;
+/** Width to height of one grid cell. */
+const CELL_RATIO = 0.52;
+const LOADING_PLACEHOLDERS = 6;
+
+type Sheet = 'serviceType' | 'location' | 'price' | 'rating';
+
+type GridItem =
+  | { kind: 'card'; profile: CompanionProfile; index: number }
+  | { kind: 'more' }
+  | { kind: 'loading'; index: number };
+
+const loadingItems: GridItem[] = Array.from({ length: LOADING_PLACEHOLDERS }, (_, index) => ({
+  kind: 'loading',
+  index,
+}));
+
+function itemKey(item: GridItem): string {
+  if (item.kind === 'card') return `companion_card_${item.index}`;
+  if (item.kind === 'loading') return `loading_${item.index}`;
+  return 'more';
+}
+
+/** The search tab: a text field, filter chips with their sheets, a sort row and the grid. */
+export function SearchScreen() {
+  const search = useSearch();
+  const navigation = useNavigation();
+  const [text, setText] = useState('');
+  const [choices, setChoices] = useState<FilterChoices>(NO_FILTERS);
+  const [sortBy, setSortBy] = useState<string>(DEFAULT_SORT);
+  const [openSheet, setOpenSheet] = useState<Sheet | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [gridWidth, setGridWidth] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const performSearch = useCallback(
+    (query: string, filters: FilterChoices, sort: string): Promise<void> => {
+      // Blanks are sent as typed; only an empty field means no query.
+      search.setFilters({
+        query: query === '' ? undefined : query,
+        serviceType: filters.serviceType ?? undefined,
+        location: filters.location ?? undefined,
+        minPrice: filters.priceRange?.start,
+        maxPrice: filters.priceRange?.end,
+        minRating: filters.minRating ?? undefined,
+        sortBy: sort,
+      });
+      return search.search(true);
+    },
+    [search],
+  );
+
+  // A newly opened screen starts from an empty field, no filters and sort "rating".
+  useEffect(() => {
+    void performSearch('', NO_FILTERS, DEFAULT_SORT);
+  }, [performSearch]);
+
+  const clearFilters = () => {
+    setText('');
+    setChoices(NO_FILTERS);
+    setSortBy(DEFAULT_SORT);
+    search.clearFilters();
+    void search.search(true);
+  };
+
+  const applyChoice = (next: FilterChoices) => {
+    setChoices(next);
+    setOpenSheet(null);
+    void performSearch(text, next, sortBy);
+  };
+
+  const changeSort = (key: string) => {
+    setSortBy(key);
+    void performSearch(text, choices, key);
+  };
+
+  const clearText = () => {
+    setText('');
+    void performSearch('', choices, sortBy);
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await performSearch(text, choices, sortBy);
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    if (!isNearEnd(contentOffset.y, layoutMeasurement.height, contentSize.height)) return;
+    if (!search.isLoading && search.hasMore) void search.search();
+  };
+
+  const openCompanion = (profile: CompanionProfile) => navigation.push(`/companion/${profile.id}`);
+
+  const cellWidth = gridWidth > 0 ? (gridWidth - MARGIN * 2 - GAP) / COLUMNS : 0;
+  // Until the grid is measured the cells share the row evenly.
+  const cellStyle =
+    cellWidth > 0 ? { width: cellWidth, height: cellWidth / CELL_RATIO } : styles.evenCell;
+
+  const renderItem: ListRenderItem<GridItem> = ({ item }) => (
+    <View style={cellStyle}>
+      {item.kind === 'card' ? (
+        <CompanionCard
+          companion={item.profile}
+          onTap={() => openCompanion(item.profile)}
+          testID={`companion_card_${item.index}`}
+          style={styles.card}
+        />
+      ) : (
+        <PlaceholderCard />
+      )}
+    </View>
+  );
+
+  const active = hasActiveFilters(choices);
+  const { results, isLoading, error, hasMore } = search;
+
+  let body;
+  if (isLoading && results.length === 0) {
+    body = (
+      <SheenGroup>
+        <FlatList
+          data={loadingItems}
+          keyExtractor={itemKey}
+          renderItem={renderItem}
+          numColumns={COLUMNS}
+          columnWrapperStyle={styles.columns}
+          contentContainerStyle={styles.grid}
+          ItemSeparatorComponent={RowGap}
+          scrollEnabled={false}
+        />
+      </SheenGroup>
+    );
+  } else if (error !== null && results.length === 0) {
+    body = (
+      <EmptyState
+        icon="error-outline"
+        title="Something went wrong"
+        subtitle={error}
+        actionLabel="Retry"
+        onAction={() => void performSearch(text, choices, sortBy)}
+      />
+    );
+  } else if (results.length > 0) {
+    const items: GridItem[] = results.map((profile, index) => ({
+      kind: 'card',
+      profile,
+      index,
+    }));
+    if (hasMore) items.push({ kind: 'more' });
+    body = (
+      <SheenGroup>
+        <FlatList
+          testID="search-results"
+          data={items}
+          keyExtractor={itemKey}
+          renderItem={renderItem}
+          numColumns={COLUMNS}
+          columnWrapperStyle={styles.columns}
+          contentContainerStyle={styles.grid}
+          ItemSeparatorComponent={RowGap}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          // Cards are built as they come into view and released when far out of it.
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          removeClippedSubviews
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              colors={[AppTheme.colors.accentGold]}
+              tintColor={AppTheme.colors.accentGold}
+            />
+          }
+        />
+      </SheenGroup>
+    );
+  } else {
+    body = (
+      <EmptyState
+        icon="search-off"
+        title="No results found"
+        subtitle="Try adjusting your filters or search for something else."
+        actionLabel={active ? 'Clear Filters' : null}
+        onAction={active ? clearFilters : null}
+      />
+    );
+  }
+
+  return (
+    <View style={AppTheme.styles.page}>
+      <AppTopBar
+        title="Search"
+        actions={active ? <TextButton label="Clear" onPress={clearFilters} /> : undefined}
+      />
+
+      <View style={styles.searchRow}>
+        <AppTextField
+          label="Search"
+          labelVisible={false}
+          hint="Search by name, skill, or location..."
+          icon="search"
+          value={text}
+          onChangeText={setText}
+          returnKeyType="search"
+          onSubmitEditing={() => void performSearch(text, choices, sortBy)}
+          inputStyle={text !== '' ? styles.inputWithClear : undefined}
+        />
+        {text !== '' ? (
+          <Pressable
+            onPress={clearText}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+            style={styles.clearText}
+          >
+            <AppIcon name="close" size={20} color={AppTheme.colors.mutedGrey} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          <FilterChipButton
+            label={serviceTypeChipLabel(choices.serviceType)}
+            selected={choices.serviceType !== null}
+            onTap={() => setOpenSheet('serviceType')}
+          />
+          <FilterChipButton
+            label={locationChipLabel(choices.location)}
+            selected={choices.location !== null}
+            onTap={() => setOpenSheet('location')}
+          />
+          <FilterChipButton
+            label={priceChipLabel(choices.priceRange)}
+            selected={choices.priceRange !== null}
+            onTap={() => setOpenSheet('price')}
+          />
+          <FilterChipButton
+            label={ratingChipLabel(choices.minRating)}
+            selected={choices.minRating !== null}
+            onTap={() => setOpenSheet('rating')}
+          />
+        </ScrollView>
+      </View>
+
+      <View style={styles.sortRow}>
+        <AppText variant="small" style={styles.count} accessibilityLiveRegion="polite">
+          {resultsCountText(results.length)}
+        </AppText>
+        <AppIcon name="sort" size={18} color={AppTheme.colors.mutedGrey} />
+        <SortMenu value={sortBy} onChange={changeSort} />
+      </View>
+
+      <View
+        style={styles.results}
+        onLayout={(event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width)}
+      >
+        {body}
+      </View>
+
+      {openSheet === 'serviceType' ? (
+        <ServiceTypeSheet
+          selected={choices.serviceType}
+          onSelect={(serviceType) => applyChoice({ ...choices, serviceType })}
+          onDismiss={() => setOpenSheet(null)}
+        />
+      ) : null}
+      {openSheet === 'location' ? (
+        <LocationSheet
+          current={choices.location}
+          onSelect={(location) => applyChoice({ ...choices, location })}
+          onDismiss={() => setOpenSheet(null)}
+        />
+      ) : null}
+      {openSheet === 'price' ? (
+        <PriceSheet
+          current={choices.priceRange}
+          onSelect={(priceRange) => applyChoice({ ...choices, priceRange })}
+          onDismiss={() => setOpenSheet(null)}
+        />
+      ) : null}
+      {openSheet === 'rating' ? (
+        <RatingSheet
+          selected={choices.minRating}
+          onSelect={(minRating) => applyChoice({ ...choices, minRating })}
+          onDismiss={() => setOpenSheet(null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+interface FilterChipButtonProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** A filter chip: gold with a check mark while its filter is set, grey outline otherwise. */
+function FilterChipButton({ label, selected, onTap }: FilterChipButtonProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.chipSelected,
+        pressed && styles.chipPressed,
+      ]}
+    >
+      {selected ? <AppIcon name="check" size={16} color={AppTheme.colors.darkerGold} /> : null}
+      <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]} numberOfLines={1}>
+        {label}
+      </Text>
+      <AppIcon
+        name="arrow-drop-down"
+        size={18}
+        color={selected ? AppTheme.colors.darkerGold : AppTheme.colors.mutedGrey}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchRow: { paddingHorizontal: MARGIN, paddingTop: 4, justifyContent: 'center' },
+  inputWithClear: { paddingRight: 32 },
+  clearText: { position: 'absolute', right: MARGIN + 12, padding: 4 },
+  chips: { paddingHorizontal: MARGIN, paddingVertical: 12, gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingLeft: 14,
+    paddingRight: 8,
+    paddingVertical: 7,
+    borderRadius: AppTheme.radii.chip,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.borderGrey,
+    backgroundColor: AppTheme.colors.white,
+  },
+  chipSelected: {
+    backgroundColor: AppTheme.colors.goldTint,
+    borderColor: AppTheme.colors.darkerGold,
+  },
+  chipPressed: { opacity: 0.75 },
+  chipLabel: { fontFamily: AppTheme.fonts.semiBold, fontSize: 13, color: AppTheme.colors.bodyGrey },
+  chipLabelSelected: { color: AppTheme.colors.darkerGold },
+  sortRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: MARGIN,
+    paddingBottom: 4,
+  },
+  count: { flex: 1 },
+  results: { flex: 1 },
+  grid: { padding: MARGIN },
+  columns: { gap: GAP },
+  evenCell: { flex: 1 / COLUMNS, aspectRatio: CELL_RATIO },
+  rowGap: { height: GAP },
+  card: { flex: 1 },
+});
