@@ -12,6 +12,7 @@ import {
 import { AppTheme } from '../config/theme';
 import { AppIcon, type AppIconName } from './AppIcon';
 import { AppText } from './AppText';
+import { NO_FOCUS_RING } from './noFocusRing';
 
 export interface AppTextFieldProps extends Omit<TextInputProps, 'placeholder' | 'style'> {
   /** Shown above the field and read as its accessibility label. */
@@ -113,7 +114,7 @@ export function AppTextField({
           onBlur={handleBlur}
           selectionColor={AppTheme.colors.darkerGold}
           cursorColor={AppTheme.colors.darkerGold}
-          style={[AppTheme.styles.fieldInput, styles.input, inputStyle]}
+          style={[AppTheme.styles.fieldInput, styles.input, NO_FOCUS_RING, inputStyle]}
           {...inputProps}
         />
         {secure ? (
@@ -147,8 +148,7 @@ export function AppTextField({
 const styles = StyleSheet.create({
   label: { marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  // The field's own edge shows focus, so the browser's outline is dropped.
-  input: { flex: 1, paddingVertical: 12, minHeight: 48, outlineWidth: 0 },
+  input: { flex: 1, paddingVertical: 12, minHeight: 48 },
   eye: { padding: 4 },
   error: { marginTop: 6, marginLeft: 4 },
   readOnly: { backgroundColor: AppTheme.colors.fillGrey },

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, TextInput, View } from 'react-native';
 import { AppTheme } from '../config/theme';
 import { hapticTap } from './hapticTap';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { NO_FOCUS_RING } from './noFocusRing';
 
 export interface OneTimeCodeFieldHandle {
   focus(): void;
@@ -94,7 +95,7 @@ export function OneTimeCodeField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel={accessibilityLabel}
-        style={styles.hiddenInput}
+        style={[styles.hiddenInput, NO_FOCUS_RING]}
       />
     </View>
   );
@@ -168,6 +169,5 @@ const styles = StyleSheet.create({
     opacity: 0.011,
     color: 'transparent',
     fontSize: 1,
-    outlineWidth: 0,
   },
 });
