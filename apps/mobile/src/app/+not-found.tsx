@@ -1,0 +1,5 @@
+import { NotFoundScreen } from '../screens/notfound/NotFoundScreen';
+
+export default function NotFoundRoute() {
+  return <NotFoundScreen />;
+}

@@ -1,0 +1,5 @@
+import { TwoFactorScreen } from '../../screens/auth/TwoFactorScreen';
+
+export default function TwoFactorRoute() {
+  return <TwoFactorScreen />;
+}

@@ -1,0 +1,5 @@
+import { LoginScreen } from '../../screens/auth/LoginScreen';
+
+export default function LoginRoute() {
+  return <LoginScreen />;
+}

@@ -1,0 +1,36 @@
+import { Href, useRouter } from 'expo-router';
+import { useMemo } from 'react';
+
+export interface Navigation {
+  /** Replaces the whole stack with `path`: there is nothing to go back to. */
+  go(path: string): void;
+  /** Puts `path` on top of the current page; back returns here. */
+  push(path: string): void;
+  /** Removes the top page; does nothing when there is none below it. */
+  pop(): void;
+  /** Whether a page lies below the current one. */
+  canGoBack(): boolean;
+}
+
+/** The three moves screens make, by path. */
+export function useNavigation(): Navigation {
+  const router = useRouter();
+  return useMemo(
+    () => ({
+      go(path: string) {
+        if (router.canDismiss()) router.dismissAll();
+        router.replace(path as Href);
+      },
+      push(path: string) {
+        router.push(path as Href);
+      },
+      pop() {
+        if (router.canGoBack()) router.back();
+      },
+      canGoBack() {
+        return router.canGoBack();
+      },
+    }),
+    [router],
+  );
+}

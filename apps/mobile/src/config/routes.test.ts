@@ -1,0 +1,180 @@
+import { existsSync } from 'fs';
+import { join } from 'path';
+
+import { matchRoute, redirect, redirectStep, ROUTES, SessionState } from './routes';
+
+const restoring: SessionState = { isLoading: true, requires2FA: false, hasUser: false };
+const restoringWithStoredUser: SessionState = {
+  isLoading: true,
+  requires2FA: false,
+  hasUser: true,
+};
+const signedOut: SessionState = { isLoading: false, requires2FA: false, hasUser: false };
+const challenge: SessionState = { isLoading: false, requires2FA: true, hasUser: false };
+const signedIn: SessionState = { isLoading: false, requires2FA: false, hasUser: true };
+
+const sessions = { restoring, restoringWithStoredUser, signedOut, challenge, signedIn };
+
+describe('redirect', () => {
+  // [session, location, expected target or null for stay]
+  const cases: [keyof typeof sessions, string, string | null][] = [
+    ['restoring', '/splash', null],
+    ['restoring', '/home', '/splash'],
+    ['restoring', '/auth/login', '/splash'],
+    ['restoring', '/booking/1', '/splash'],
+    ['restoringWithStoredUser', '/splash', null],
+    ['restoringWithStoredUser', '/home', '/splash'],
+
+    ['signedOut', '/splash', '/auth/login'],
+    ['signedOut', '/home', '/auth/login'],
+    ['signedOut', '/booking/1', '/auth/login'],
+    ['signedOut', '/referrals', '/auth/login'],
+    ['signedOut', '/auth/login', null],
+    ['signedOut', '/auth/register', null],
+    ['signedOut', '/auth/register?role=companion', null],
+    ['signedOut', '/auth/forgot-password', null],
+    ['signedOut', '/auth/2fa', null],
+    // A plain prefix test: anything that starts with "/auth" counts as the sign-in family.
+    ['signedOut', '/authors', null],
+
+    ['challenge', '/auth/2fa', null],
+    ['challenge', '/auth/login', '/auth/2fa'],
+    ['challenge', '/home', '/auth/2fa'],
+    ['challenge', '/splash', '/auth/2fa'],
+
+    ['signedIn', '/auth/login', '/home'],
+    ['signedIn', '/auth/2fa', '/home'],
+    ['signedIn', '/splash', '/home'],
+    ['signedIn', '/home', null],
+    ['signedIn', '/booking/1', null],
+    ['signedIn', '/profile/edit', null],
+    ['signedIn', '/search?serviceType=dj', null],
+    ['signedIn', '/referrals', null],
+  ];
+
+  test.each(cases)('%s at %s goes to %s', (session, location, expected) => {
+    expect(redirect(location, sessions[session])).toBe(expected);
+  });
+
+  test.each(Object.entries(sessions))(
+    'every target it gives for %s is a place it then stays',
+    (_name, session) => {
+      const locations = ['/splash', '/home', '/auth/login', '/auth/2fa', '/booking/1', '/x'];
+      for (const location of locations) {
+        const target = redirect(location, session);
+        if (target !== null) expect(redirect(target, session)).toBeNull();
+      }
+    },
+  );
+});
+
+describe('redirectStep', () => {
+  test('a deep link opened during the restore is opened once the restore signs in', () => {
+    const first = redirectStep('/booking/7?tab=info', restoring, null);
+    expect(first).toEqual({ target: '/splash', held: '/booking/7?tab=info' });
+    const waiting = redirectStep('/splash', restoring, first.held);
+    expect(waiting).toEqual({ target: null, held: '/booking/7?tab=info' });
+    expect(redirectStep('/splash', signedIn, waiting.held)).toEqual({
+      target: '/booking/7?tab=info',
+      held: null,
+    });
+  });
+
+  test('the held link is dropped when the restore ends signed out', () => {
+    expect(redirectStep('/splash', signedOut, '/booking/7')).toEqual({
+      target: '/auth/login',
+      held: null,
+    });
+  });
+
+  test('a held sign-in page is kept for a signed-out person', () => {
+    expect(redirectStep('/splash', signedOut, '/auth/register?role=companion')).toEqual({
+      target: '/auth/register?role=companion',
+      held: null,
+    });
+  });
+
+  test('a held sign-in page is not opened for a signed-in person', () => {
+    expect(redirectStep('/splash', signedIn, '/auth/login')).toEqual({
+      target: '/home',
+      held: null,
+    });
+  });
+
+  test.each([
+    ['restoring', restoring],
+    ['signed in', signedIn],
+    ['signed out', signedOut],
+  ])('the plain root goes to the splash page when %s', (_name, session) => {
+    expect(redirectStep('/', session, null).target).toBe('/splash');
+  });
+
+  test('without a held link it is the redirect rule', () => {
+    expect(redirectStep('/home', signedOut, null)).toEqual({ target: '/auth/login', held: null });
+    expect(redirectStep('/home', signedIn, null)).toEqual({ target: null, held: null });
+  });
+});
+
+describe('matchRoute', () => {
+  test.each([
+    ['/booking/create/12', 'CreateBookingScreen', { companionId: '12' }],
+    ['/booking/12', 'BookingDetailScreen', { id: '12' }],
+    ['/booking/create', 'BookingDetailScreen', { id: 'create' }],
+    ['/events/create', 'CreateEventScreen', {}],
+    ['/events/5', 'EventDetailScreen', { id: '5' }],
+    ['/events', 'EventsScreen', {}],
+    ['/disputes/create', 'CreateDisputeScreen', {}],
+    ['/disputes/3', 'DisputeDetailScreen', { id: '3' }],
+    ['/companion/not-a-number', 'CompanionDetailScreen', { id: 'not-a-number' }],
+    ['/chat/44', 'ChatScreen', { conversationId: '44' }],
+    ['/checkout/9', 'CheckoutScreen', { bookingId: '9' }],
+    ['/profile', 'ProfileScreen', {}],
+    ['/profile/edit', 'EditProfileScreen', {}],
+    ['/profile/verification', 'VerificationScreen', {}],
+  ])('%s draws %s', (location, screen, params) => {
+    const match = matchRoute(location);
+    expect(match?.route.screen).toBe(screen);
+    expect(match?.params).toEqual(params);
+  });
+
+  test('tab routes match only their own path', () => {
+    expect(matchRoute('/profile/edit')?.route.kind).toBe('fullScreen');
+    expect(matchRoute('/profile/dashboard')?.route.kind).toBe('fullScreen');
+    expect(matchRoute('/home/extra')).toBeNull();
+    expect(matchRoute('/messages')?.route).toMatchObject({ kind: 'tab', tabIndex: 3 });
+  });
+
+  test('reads the query parameters a route names, and only those', () => {
+    expect(matchRoute('/disputes/create?bookingId=15')?.query).toEqual({ bookingId: '15' });
+    expect(matchRoute('/disputes/create')?.query).toEqual({});
+    expect(matchRoute('/auth/register?role=companion&x=1')?.query).toEqual({ role: 'companion' });
+    expect(matchRoute('/search?serviceType=dj')?.route.screen).toBe('SearchScreen');
+    expect(matchRoute('/search?serviceType=dj')?.query).toEqual({});
+  });
+
+  test('unknown locations match nothing', () => {
+    expect(matchRoute('/referrals')).toBeNull();
+    expect(matchRoute('/support')).toBeNull();
+    expect(matchRoute('/')).toBeNull();
+  });
+
+  test('every literal path stands before a parameter route that would also match it', () => {
+    ROUTES.forEach((route, index) => {
+      if (route.path.includes(':')) return;
+      expect(matchRoute(route.path)?.route).toBe(ROUTES[index]);
+    });
+  });
+});
+
+describe('route files', () => {
+  const appDir = join(__dirname, '..', 'app');
+
+  test.each(ROUTES.map((route) => [route.path, route] as const))(
+    '%s has its expo-router file',
+    (_path, route) => {
+      const file = route.path.replace(/:([A-Za-z]+)/g, '[$1]').slice(1);
+      const base = route.kind === 'tab' ? join(appDir, '(tabs)', file) : join(appDir, file);
+      expect(existsSync(`${base}.tsx`) || existsSync(join(base, 'index.tsx'))).toBe(true);
+    },
+  );
+});

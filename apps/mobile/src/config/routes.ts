@@ -1,0 +1,185 @@
+/** Full-screen pages sit on the root stack; tab pages sit inside the shell. */
+export type RouteKind = 'fullScreen' | 'tab';
+
+export interface RouteDef {
+  /** A pattern such as "/booking/:id": each ":name" segment is a path parameter. */
+  readonly path: string;
+  /** The screen component that draws the page. */
+  readonly screen: string;
+  readonly kind: RouteKind;
+  /** Query parameters the screen reads, each of which may be absent. */
+  readonly query?: readonly string[];
+  /** The shell tab index for tab routes. */
+  readonly tabIndex?: number;
+}
+
+/** The location the router opens on at launch, unless the platform gives a deep link. */
+export const INITIAL_LOCATION = '/splash';
+
+/**
+ * Every page of the app, in matching order: the first pattern that matches the whole
+ * path wins, so each literal path stands before a parameter route that would also match.
+ */
+export const ROUTES: readonly RouteDef[] = [
+  { path: '/splash', screen: 'SplashScreen', kind: 'fullScreen' },
+  { path: '/auth/login', screen: 'LoginScreen', kind: 'fullScreen' },
+  { path: '/auth/register', screen: 'RegisterScreen', kind: 'fullScreen', query: ['role'] },
+  { path: '/auth/forgot-password', screen: 'ForgotPasswordScreen', kind: 'fullScreen' },
+  { path: '/auth/2fa', screen: 'TwoFactorScreen', kind: 'fullScreen' },
+  { path: '/home', screen: 'HomeScreen', kind: 'tab', tabIndex: 0 },
+  { path: '/search', screen: 'SearchScreen', kind: 'tab', tabIndex: 1 },
+  { path: '/bookings', screen: 'BookingListScreen', kind: 'tab', tabIndex: 2 },
+  { path: '/messages', screen: 'ConversationsScreen', kind: 'tab', tabIndex: 3 },
+  { path: '/profile', screen: 'ProfileScreen', kind: 'tab', tabIndex: 4 },
+  { path: '/companion/:id', screen: 'CompanionDetailScreen', kind: 'fullScreen' },
+  { path: '/booking/create/:companionId', screen: 'CreateBookingScreen', kind: 'fullScreen' },
+  { path: '/booking/:id', screen: 'BookingDetailScreen', kind: 'fullScreen' },
+  { path: '/chat/:conversationId', screen: 'ChatScreen', kind: 'fullScreen' },
+  { path: '/checkout/:bookingId', screen: 'CheckoutScreen', kind: 'fullScreen' },
+  { path: '/profile/edit', screen: 'EditProfileScreen', kind: 'fullScreen' },
+  { path: '/profile/dashboard', screen: 'CompanionDashboardScreen', kind: 'fullScreen' },
+  { path: '/profile/availability', screen: 'AvailabilityScreen', kind: 'fullScreen' },
+  { path: '/profile/verification', screen: 'VerificationScreen', kind: 'fullScreen' },
+  { path: '/events', screen: 'EventsScreen', kind: 'fullScreen' },
+  { path: '/events/create', screen: 'CreateEventScreen', kind: 'fullScreen' },
+  { path: '/events/:id', screen: 'EventDetailScreen', kind: 'fullScreen' },
+  { path: '/payments', screen: 'PaymentsScreen', kind: 'fullScreen' },
+  { path: '/earnings', screen: 'EarningsScreen', kind: 'fullScreen' },
+  { path: '/notifications', screen: 'NotificationsScreen', kind: 'fullScreen' },
+  { path: '/reviews', screen: 'ReviewsScreen', kind: 'fullScreen' },
+  { path: '/disputes', screen: 'DisputesScreen', kind: 'fullScreen' },
+  {
+    path: '/disputes/create',
+    screen: 'CreateDisputeScreen',
+    kind: 'fullScreen',
+    query: ['bookingId'],
+  },
+  { path: '/disputes/:id', screen: 'DisputeDetailScreen', kind: 'fullScreen' },
+  { path: '/settings', screen: 'SettingsScreen', kind: 'fullScreen' },
+  { path: '/portfolio', screen: 'PortfolioScreen', kind: 'fullScreen' },
+  { path: '/agency', screen: 'AgencyScreen', kind: 'fullScreen' },
+  { path: '/safety', screen: 'SafetyScreen', kind: 'fullScreen' },
+  { path: '/admin', screen: 'AdminDashboardScreen', kind: 'fullScreen' },
+];
+
+export interface RouteMatch {
+  readonly route: RouteDef;
+  /** Path parameters as text, exactly as they stand in the location. */
+  readonly params: Readonly<Record<string, string>>;
+  /** The query parameters the route reads; an absent one is left out. */
+  readonly query: Readonly<Record<string, string>>;
+}
+
+function splitLocation(location: string): { path: string; search: string } {
+  const hashAt = location.indexOf('#');
+  const withoutHash = hashAt >= 0 ? location.slice(0, hashAt) : location;
+  const queryAt = withoutHash.indexOf('?');
+  return queryAt >= 0
+    ? { path: withoutHash.slice(0, queryAt), search: withoutHash.slice(queryAt + 1) }
+    : { path: withoutHash, search: '' };
+}
+
+/** The path of a location, without its query or fragment. */
+export function locationPath(location: string): string {
+  return splitLocation(location).path;
+}
+
+function segments(path: string): string[] {
+  return path.split('/').filter((segment) => segment.length > 0);
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+function matchPattern(pattern: string, path: string): Record<string, string> | null {
+  const wanted = segments(pattern);
+  const given = segments(path);
+  if (wanted.length !== given.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < wanted.length; i += 1) {
+    const part = wanted[i];
+    if (part.startsWith(':')) {
+      params[part.slice(1)] = decodeSegment(given[i]);
+    } else if (part !== given[i]) {
+      return null;
+    }
+  }
+  return params;
+}
+
+function readQuery(search: string, names: readonly string[]): Record<string, string> {
+  const query: Record<string, string> = {};
+  if (names.length === 0 || search.length === 0) return query;
+  const parsed = new URLSearchParams(search);
+  for (const name of names) {
+    const value = parsed.get(name);
+    if (value !== null) query[name] = value;
+  }
+  return query;
+}
+
+/** The first route in table order whose pattern matches the whole path, or null. */
+export function matchRoute(location: string): RouteMatch | null {
+  const { path, search } = splitLocation(location);
+  for (const route of ROUTES) {
+    const params = matchPattern(route.path, path);
+    if (params) return { route, params, query: readQuery(search, route.query ?? []) };
+  }
+  return null;
+}
+
+/** What the redirect rule reads of the session. */
+export interface SessionState {
+  isLoading: boolean;
+  requires2FA: boolean;
+  hasUser: boolean;
+}
+
+/**
+ * Keeps the person on the splash page while the session restores, on the two-factor
+ * page while a challenge is pending, inside the sign-in pages while signed out and out
+ * of them while signed in. Returns the location to go to, or null to stay.
+ */
+export function redirect(location: string, session: SessionState): string | null {
+  const path = locationPath(location);
+  if (session.isLoading) return path === '/splash' ? null : '/splash';
+  if (session.requires2FA) return path === '/auth/2fa' ? null : '/auth/2fa';
+  const inSignIn = path.startsWith('/auth');
+  if (!session.hasUser) return inSignIn ? null : '/auth/login';
+  if (inSignIn || path === '/splash') return '/home';
+  return null;
+}
+
+/** One step of the redirect with a deep link that arrived while the session was restoring. */
+export interface RedirectStep {
+  /** Where to go now, or null to stay. */
+  readonly target: string | null;
+  /** The launch location kept until the restore ends, or null. */
+  readonly held: string | null;
+}
+
+/**
+ * The redirect rule plus one addition: a location opened during the restore (a deep
+ * link) is kept while the splash page shows, and once the restore ends it is opened
+ * instead of the default landing page if the rule lets the person stay there.
+ */
+export function redirectStep(
+  location: string,
+  session: SessionState,
+  held: string | null,
+): RedirectStep {
+  const path = locationPath(location);
+  // The plain root is the launch default, which is the splash page.
+  if (path === '/' || path === '') return { target: INITIAL_LOCATION, held };
+  const target = redirect(location, session);
+  if (session.isLoading) return { target, held: path === '/splash' ? held : location };
+  if (held !== null && path === '/splash' && redirect(held, session) === null) {
+    return { target: held, held: null };
+  }
+  return { target, held: null };
+}

@@ -1,0 +1,203 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { join } from 'path';
+
+import { User } from '../models/User';
+import { AppHolders } from '../providers/AppHolders';
+
+// The whole app, route files and root layout included, over in-memory services.
+const mockSession: { token: string | null; user: User | null } = { token: null, user: null };
+const mockApi = {
+  getCurrentUser: jest.fn(),
+  login: jest.fn(),
+  logout: jest.fn(),
+  getUnreadCount: jest.fn(),
+  getNotifications: jest.fn(),
+};
+function mockStream() {
+  return { subscribe: () => () => undefined };
+}
+
+// Read lazily: the holders' modules load before this file's constants are set.
+jest.mock('../services/ApiService', () => ({
+  ApiService: {
+    get instance() {
+      return mockApi;
+    },
+  },
+}));
+jest.mock('../services/StorageService', () => ({
+  StorageService: {
+    instance: {
+      init: async () => undefined,
+      getToken: async () => mockSession.token,
+      saveToken: async (token: string) => {
+        mockSession.token = token;
+      },
+      deleteToken: async () => {
+        mockSession.token = null;
+      },
+      getUser: async () => mockSession.user,
+      saveUser: async (user: User) => {
+        mockSession.user = user;
+      },
+      deleteUser: async () => {
+        mockSession.user = null;
+      },
+    },
+  },
+}));
+jest.mock('../services/SocketService', () => ({
+  SocketService: {
+    instance: {
+      connect: () => undefined,
+      disconnect: () => undefined,
+      joinUserRoom: () => undefined,
+      onMessage: mockStream(),
+      onTyping: mockStream(),
+      onNotification: mockStream(),
+    },
+  },
+}));
+// An ES-module-only dependency of expo-router that the jest transform skips; this is all of it.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+jest.mock('../services/payments', () => ({ initPayments: async () => undefined }));
+jest.mock('./useAppFonts', () => ({ useAppFonts: () => true }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: async () => undefined,
+  hideAsync: async () => undefined,
+}));
+
+const APP_DIR = join(__dirname, '..', 'app');
+const alice = { id: 7, email: 'alice@example.com', first_name: 'Alice', role: 'customer' };
+const ok = (data: unknown) => Promise.resolve({ status: 200, data });
+
+let holders: AppHolders | undefined;
+let app: ReturnType<typeof renderRouter>;
+
+/** Runs every pending timer and promise, as often as the start-up and redirects need. */
+async function settle() {
+  for (let i = 0; i < 5; i += 1) {
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+  }
+}
+
+async function open(initialUrl: string) {
+  app = renderRouter(APP_DIR, { initialUrl });
+  await settle();
+}
+
+beforeEach(() => {
+  mockSession.token = null;
+  mockSession.user = null;
+  mockApi.getCurrentUser.mockImplementation(() => ok({ user: alice }));
+  mockApi.logout.mockImplementation(() => ok({}));
+  mockApi.getUnreadCount.mockImplementation(() => ok({ count: 0 }));
+  mockApi.getNotifications.mockImplementation(() => ok({ notifications: [] }));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const start = AppHolders.prototype.start;
+  jest.spyOn(AppHolders.prototype, 'start').mockImplementation(function (this: AppHolders) {
+    holders = this; // eslint-disable-line @typescript-eslint/no-this-alias
+    start.call(this);
+  });
+});
+
+afterEach(() => {
+  holders = undefined;
+  jest.restoreAllMocks();
+});
+
+function signInStored() {
+  mockSession.token = 'stored-token';
+  mockSession.user = User.fromJson(alice);
+}
+
+describe('the redirect rule in the running app', () => {
+  test('a signed-out visit to a booking lands on the sign-in page', async () => {
+    await open('/booking/1');
+    expect(app.getPathname()).toBe('/auth/login');
+    expect(screen.queryByText('BookingDetailScreen')).toBeNull();
+    expect(mockApi.getCurrentUser).not.toHaveBeenCalled();
+  });
+
+  test('a signed-in visit to the sign-in page lands on home', async () => {
+    signInStored();
+    await open('/auth/login');
+    expect(app.getPathname()).toBe('/home');
+    expect(screen.getByText('HomeScreen')).toBeTruthy();
+  });
+
+  test('a deep link is opened once the restore has signed the person in', async () => {
+    signInStored();
+    await open('/booking/1');
+    expect(app.getPathname()).toBe('/booking/1');
+    expect(screen.getByText('BookingDetailScreen')).toBeTruthy();
+    expect(screen.getByText('id: 1')).toBeTruthy();
+  });
+
+  test('the plain root shows the splash page while restoring, then home', async () => {
+    signInStored();
+    let answer: (value: { status: number; data: unknown }) => void = () => undefined;
+    mockApi.getCurrentUser.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    app = renderRouter(APP_DIR, { initialUrl: '/' });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    for (let i = 0; i < 3; i += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10);
+      });
+    }
+    expect(app.getPathname()).toBe('/splash');
+    expect(screen.getByText('Find the perfect staff for your event')).toBeTruthy();
+    await act(async () => answer({ status: 200, data: { user: alice } }));
+    await settle();
+    expect(app.getPathname()).toBe('/home');
+  });
+
+  test('a pending challenge holds the person on the two-factor page', async () => {
+    mockApi.login.mockImplementation(() => ok({ requires2FA: true, twoFactorToken: 'c' }));
+    await open('/auth/login');
+    await act(async () => {
+      await holders?.auth.login('alice@example.com', 'pw');
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/auth/2fa');
+    act(() => router.push('/home'));
+    await settle();
+    expect(app.getPathname()).toBe('/auth/2fa');
+  });
+
+  test('sign-out from a page deep in the stack lands on sign-in with nothing behind it', async () => {
+    signInStored();
+    await open('/home');
+    act(() => router.push('/settings'));
+    act(() => router.push('/booking/3'));
+    await settle();
+    expect(app.getPathname()).toBe('/booking/3');
+    await act(async () => {
+      await holders?.auth.logout();
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/auth/login');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test('an unknown location shows the not-found page to a signed-in person', async () => {
+    signInStored();
+    await open('/support');
+    expect(app.getPathname()).toBe('/support');
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Go to Home'));
+    await settle();
+    expect(app.getPathname()).toBe('/home');
+  });
+});

@@ -1,0 +1,331 @@
+import { User } from '../models/User';
+import { ApiService } from '../services/ApiService';
+import { SocketService } from '../services/SocketService';
+import { StorageService } from '../services/StorageService';
+import { ChangeNotifier } from './ChangeNotifier';
+import { debugLog } from './debugLog';
+import { extractError } from './extractError';
+
+/** The restore shows the stored user at once and waits this long for a fresh record. */
+export const RESTORE_TIMEOUT_MS = 3000;
+
+export interface ApiResult {
+  status: number;
+  data: unknown;
+}
+
+/** The registration form's fields, sent to the service as they are. */
+export interface RegisterFields {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  role: string;
+}
+
+/** The session endpoints the holder calls. */
+export interface AuthApi {
+  login(email: string, password: string): Promise<ApiResult>;
+  verify2FA(code: string, twoFactorToken: string | null): Promise<ApiResult>;
+  register(fields: RegisterFields): Promise<ApiResult>;
+  forgotPassword(email: string): Promise<ApiResult>;
+  logout(): Promise<ApiResult>;
+  getCurrentUser(): Promise<ApiResult>;
+}
+
+export interface AuthStorage {
+  init(): Promise<void>;
+  getToken(): Promise<string | null | undefined>;
+  saveToken(token: string): Promise<void>;
+  deleteToken(): Promise<void>;
+  getUser(): Promise<User | null | undefined>;
+  saveUser(user: User): Promise<void>;
+  deleteUser(): Promise<void>;
+}
+
+export interface AuthSocket {
+  connect(token: string): void;
+  disconnect(): void;
+  joinUserRoom(userId: number): void;
+}
+
+class RestoreTimeout extends Error {
+  constructor() {
+    super(`no answer within ${RESTORE_TIMEOUT_MS} ms`);
+    this.name = 'RestoreTimeout';
+  }
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new RestoreTimeout()), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function bodyMap(data: unknown): Record<string, unknown> {
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : {};
+}
+
+/** The record under "user", or the whole body when that member is absent. */
+function userFromBody(data: unknown): User {
+  const nested = bodyMap(data).user;
+  return User.fromJson(nested ?? data);
+}
+
+/** A short description of a failure for the log, without request or response contents. */
+function describeFailure(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** Who is signed in, and the operations that sign in, out and complete a second factor. */
+export class AuthProvider extends ChangeNotifier {
+  private currentUser: User | null = null;
+  private loading = true;
+  private lastError: string | null = null;
+  private challengePending = false;
+  private challengeToken: string | null = null;
+
+  constructor(
+    private readonly api: AuthApi = ApiService.instance,
+    private readonly storage: AuthStorage = StorageService.instance,
+    private readonly socket: AuthSocket = SocketService.instance,
+  ) {
+    super();
+  }
+
+  get user(): User | null {
+    return this.currentUser;
+  }
+
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  get error(): string | null {
+    return this.lastError;
+  }
+
+  get requires2FA(): boolean {
+    return this.challengePending;
+  }
+
+  get twoFactorToken(): string | null {
+    return this.challengeToken;
+  }
+
+  get isCustomer(): boolean {
+    return this.currentUser?.role === 'customer';
+  }
+
+  get isCompanion(): boolean {
+    return this.currentUser?.role === 'companion';
+  }
+
+  /** Restores the stored session, then refreshes it from the service within 3 seconds. */
+  async init(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+
+    let hasToken = false;
+    try {
+      debugLog('AUTH: starting storage init');
+      await this.storage.init();
+      debugLog('AUTH: storage init done, getting token');
+      const token = await this.storage.getToken();
+      hasToken = typeof token === 'string' && token.length > 0;
+      debugLog(`AUTH: token=${hasToken ? 'found' : 'none'}`);
+      if (hasToken) {
+        const stored = await this.storage.getUser();
+        if (stored) {
+          this.currentUser = stored;
+          void this.connectSocket();
+        }
+      }
+    } catch (error) {
+      hasToken = false;
+      debugLog(`AUTH: init error: ${describeFailure(error)}`);
+    }
+
+    if (hasToken) {
+      try {
+        const response = await withTimeout(this.api.getCurrentUser(), RESTORE_TIMEOUT_MS);
+        if (response.status === 200) {
+          const fresh = userFromBody(response.data);
+          this.currentUser = fresh;
+          await this.storage.saveUser(fresh);
+          void this.connectSocket();
+        }
+      } catch {
+        // Service down, slow or refusing: the stored record stays in force.
+      }
+    }
+
+    debugLog('AUTH: init complete, isLoading=false');
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Signs in; false with `error` set on failure, or with `requires2FA` set when a code is owed. */
+  async login(email: string, password: string): Promise<boolean> {
+    this.lastError = null;
+    this.notifyListeners();
+    try {
+      const response = await this.api.login(email, password);
+      const body = bodyMap(response.data);
+      if (body.requires2FA === true) {
+        this.challengePending = true;
+        this.challengeToken = typeof body.twoFactorToken === 'string' ? body.twoFactorToken : null;
+        this.notifyListeners();
+        return false;
+      }
+      return await this.completeSignIn(response.data);
+    } catch (error) {
+      this.lastError = extractError(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Creates an account and signs it in. */
+  async register(fields: RegisterFields): Promise<boolean> {
+    this.lastError = null;
+    this.notifyListeners();
+    try {
+      const response = await this.api.register(fields);
+      return await this.completeSignIn(response.data);
+    } catch (error) {
+      this.lastError = extractError(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Answers the pending challenge; on failure the challenge stays for another try. */
+  async verify2FA(code: string): Promise<boolean> {
+    this.lastError = null;
+    debugLog('2FA: verifying code');
+    try {
+      const response = await this.api.verify2FA(code, this.challengeToken);
+      const user = await this.storeSession(response.data);
+      this.challengePending = false;
+      this.challengeToken = null;
+      void this.connectSocket();
+      debugLog(`2FA: verified OK, user=${user.email}`);
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this.lastError = extractError(error);
+      debugLog(`2FA: error=${this.lastError}, exception=${describeFailure(error)}`);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /**
+   * Drops a pending challenge so the person can go back to the sign-in form; the
+   * redirect rule otherwise keeps them on the two-factor page.
+   */
+  cancelTwoFactor(): void {
+    this.challengePending = false;
+    this.challengeToken = null;
+    this.lastError = null;
+    this.notifyListeners();
+  }
+
+  /** Asks for a reset e-mail; notifies only when the request fails. */
+  async forgotPassword(email: string): Promise<boolean> {
+    this.lastError = null;
+    try {
+      await this.api.forgotPassword(email);
+      return true;
+    } catch (error) {
+      this.lastError = extractError(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Reads the signed-in record again; any failure changes nothing. */
+  async refreshUser(): Promise<void> {
+    try {
+      const response = await this.api.getCurrentUser();
+      if (response.status !== 200) return;
+      const fresh = userFromBody(response.data);
+      this.currentUser = fresh;
+      await this.storage.saveUser(fresh);
+      this.notifyListeners();
+    } catch {
+      // A failed refresh keeps the record we have.
+    }
+  }
+
+  /** Signs out locally whatever the service answers. */
+  async logout(): Promise<void> {
+    try {
+      await this.api.logout();
+    } catch {
+      // The local sign-out goes ahead when the service cannot be told.
+    }
+    this.currentUser = null;
+    this.challengePending = false;
+    this.socket.disconnect();
+    // Each removal is tried on its own so one failing store cannot keep the other's entry.
+    try {
+      await this.storage.deleteToken();
+    } catch (error) {
+      debugLog(`AUTH: logout token removal error: ${describeFailure(error)}`);
+    }
+    try {
+      await this.storage.deleteUser();
+    } catch (error) {
+      debugLog(`AUTH: logout user removal error: ${describeFailure(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  private async completeSignIn(data: unknown): Promise<boolean> {
+    await this.storeSession(data);
+    void this.connectSocket();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Saves the token (when the answer has one) before the user, so the socket finds it. */
+  private async storeSession(data: unknown): Promise<User> {
+    const token = bodyMap(data).token;
+    if (token !== undefined && token !== null) {
+      if (typeof token !== 'string') throw new TypeError('Invalid data: "token" should be text');
+      await this.storage.saveToken(token);
+    }
+    const user = userFromBody(data);
+    this.currentUser = user;
+    await this.storage.saveUser(user);
+    return user;
+  }
+
+  private async connectSocket(): Promise<void> {
+    const user = this.currentUser;
+    if (!user) return;
+    try {
+      const token = await this.storage.getToken();
+      if (!token) return;
+      this.socket.connect(token);
+      this.socket.joinUserRoom(user.id);
+    } catch (error) {
+      debugLog(`AUTH: socket connect error: ${describeFailure(error)}`);
+    }
+  }
+}

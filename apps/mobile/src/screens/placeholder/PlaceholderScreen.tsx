@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { AppText } from '../../widgets/AppText';
+import { TextButton } from '../../widgets/TextButton';
+
+interface PlaceholderScreenProps {
+  /** The name of the screen that will draw this page. */
+  name: string;
+  /** The route's parameters, shown so a deep link can be checked by eye. */
+  params?: Readonly<Record<string, string | string[] | undefined>>;
+}
+
+/** Scaffolding for a route whose screen is not built yet: its name and a way back. */
+export function PlaceholderScreen({ name, params = {} }: PlaceholderScreenProps) {
+  const navigation = useNavigation();
+  const shown = Object.entries(params).flatMap(([key, value]) =>
+    value === undefined ? [] : [`${key}: ${Array.isArray(value) ? value.join(', ') : value}`],
+  );
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <View style={styles.body}>
+        <AppText variant="title" accessibilityRole="header">
+          {name}
+        </AppText>
+        {shown.map((line) => (
+          <AppText key={line} variant="small">
+            {line}
+          </AppText>
+        ))}
+      </View>
+      {navigation.canGoBack() && <TextButton label="Back" onPress={() => navigation.pop()} />}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.white, padding: 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

@@ -1,0 +1,100 @@
+import { usePathname } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { useChat } from '../../providers/AppProviders';
+import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
+import { UnreadBadge } from '../../widgets/UnreadBadge';
+import { useSafeInsets } from '../../widgets/useSafeInsets';
+
+export interface ShellTab {
+  readonly path: string;
+  readonly label: string;
+  readonly icon: AppIconName;
+}
+
+/** The five main tabs, in bar order; every role sees the same ones. */
+export const SHELL_TABS: readonly ShellTab[] = [
+  { path: '/home', label: 'Home', icon: 'home' },
+  { path: '/search', label: 'Search', icon: 'search' },
+  { path: '/bookings', label: 'Bookings', icon: 'calendar-today' },
+  { path: '/messages', label: 'Messages', icon: 'chat-bubble-outline' },
+  { path: '/profile', label: 'Profile', icon: 'person-outline' },
+];
+
+const MESSAGES_TAB = 3;
+
+/** The first tab whose path the location begins with; Home when none does. */
+export function selectedTabIndex(location: string): number {
+  const index = SHELL_TABS.findIndex((tab) => location.startsWith(tab.path));
+  return index >= 0 ? index : 0;
+}
+
+interface ShellScreenProps {
+  /** The current tab's page. */
+  children: ReactNode;
+}
+
+/** The current tab page above the bottom navigation bar. */
+export function ShellScreen({ children }: ShellScreenProps) {
+  const pathname = usePathname();
+  const navigation = useNavigation();
+  const chat = useChat();
+  const insets = useSafeInsets();
+  const selected = selectedTabIndex(pathname);
+
+  const onTap = (index: number) => {
+    if (index === selected) return;
+    navigation.go(SHELL_TABS[index].path);
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.content}>{children}</View>
+      <View
+        style={[AppTheme.styles.bottomNav, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+      >
+        {SHELL_TABS.map((tab, index) => {
+          const isSelected = index === selected;
+          const color = isSelected
+            ? AppTheme.iconColors.bottomNavSelected
+            : AppTheme.iconColors.bottomNavUnselected;
+          const icon = <AppIcon name={tab.icon} size={24} color={color} />;
+          return (
+            <Pressable
+              key={tab.path}
+              style={AppTheme.styles.bottomNavItem}
+              onPress={() => onTap(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: isSelected }}
+            >
+              {index === MESSAGES_TAB ? (
+                <UnreadBadge count={chat.unreadCount}>{icon}</UnreadBadge>
+              ) : (
+                icon
+              )}
+              <AppText
+                style={[
+                  AppTheme.styles.bottomNavLabel,
+                  isSelected && AppTheme.styles.bottomNavLabelSelected,
+                ]}
+              >
+                {tab.label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.white },
+  content: { flex: 1 },
+});
