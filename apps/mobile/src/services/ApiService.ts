@@ -49,7 +49,8 @@ const EMPTY_BODY: AxiosRequestConfig = { data: '', transformRequest: [(data: unk
 /**
  * The service's REST interface, one method per endpoint. Each method builds its request
  * and resolves to the answer, or rejects with an `ApiError`; reading the answer is the
- * caller's business. Path parameters always stay one path segment.
+ * caller's business. Path parameters always stay one path segment, and an id that must
+ * be an integer but is not rejects the call before anything is sent.
  */
 export class ApiService {
   private static shared: ApiService | undefined;
@@ -70,105 +71,105 @@ export class ApiService {
 
   // Session
 
-  login(email: string, password: string): Promise<ApiResponse> {
-    return this.post('/auth/token', () => ({ email, password }));
+  async login(email: string, password: string): Promise<ApiResponse> {
+    return this.post('/auth/token', { email, password });
   }
 
-  verify2FA(code: string, twoFactorToken?: string | null): Promise<ApiResponse> {
-    return this.post('/auth/token/2fa', () => ({
+  async verify2FA(code: string, twoFactorToken?: string | null): Promise<ApiResponse> {
+    return this.post('/auth/token/2fa', {
       token: code,
       twoFactorToken: orNull(twoFactorToken),
-    }));
+    });
   }
 
-  register(fields: RequestFields): Promise<ApiResponse> {
-    return this.post('/auth/token/register', () => fields);
+  async register(fields: RequestFields): Promise<ApiResponse> {
+    return this.post('/auth/token/register', fields);
   }
 
-  forgotPassword(email: string): Promise<ApiResponse> {
-    return this.post('/auth/forgot-password', () => ({ email }));
+  async forgotPassword(email: string): Promise<ApiResponse> {
+    return this.post('/auth/forgot-password', { email });
   }
 
-  logout(): Promise<ApiResponse> {
+  async logout(): Promise<ApiResponse> {
     return this.postEmpty('/auth/logout');
   }
 
-  getCurrentUser(): Promise<ApiResponse> {
+  async getCurrentUser(): Promise<ApiResponse> {
     return this.get('/auth/me');
   }
 
-  enable2FA(): Promise<ApiResponse> {
+  async enable2FA(): Promise<ApiResponse> {
     return this.postEmpty('/auth/2fa/enable');
   }
 
-  disable2FA(code: string): Promise<ApiResponse> {
-    return this.post('/auth/2fa/disable', () => ({ code }));
+  async disable2FA(code: string): Promise<ApiResponse> {
+    return this.post('/auth/2fa/disable', { code });
   }
 
   // Profile and account
 
-  getCompanionProfile(id: string | number): Promise<ApiResponse> {
+  async getCompanionProfile(id: string | number): Promise<ApiResponse> {
     return this.get(`/profile/view/${pathSegment(id)}`);
   }
 
-  updateProfile(fields: RequestFields): Promise<ApiResponse> {
-    return this.post('/profile/edit', () => fields);
+  async updateProfile(fields: RequestFields): Promise<ApiResponse> {
+    return this.post('/profile/edit', fields);
   }
 
-  uploadPhoto(path: string): Promise<ApiResponse> {
+  async uploadPhoto(path: string): Promise<ApiResponse> {
     return this.upload('/profile/upload-photo', [{ field: 'photo', path }]);
   }
 
-  deletePhoto(photo: string): Promise<ApiResponse> {
+  async deletePhoto(photo: string): Promise<ApiResponse> {
     return this.delete(`/profile/photo/${pathSegment(photo)}`);
   }
 
-  getDashboard(): Promise<ApiResponse> {
+  async getDashboard(): Promise<ApiResponse> {
     return this.get('/profile/dashboard');
   }
 
-  getAvailability(userId: number | string): Promise<ApiResponse> {
+  async getAvailability(userId: number | string): Promise<ApiResponse> {
     return this.get('/profile/availability', { userId });
   }
 
   /** `date` as "yyyy-MM-dd". */
-  toggleAvailability(date: string): Promise<ApiResponse> {
-    return this.post('/profile/calendar/toggle-availability', () => ({ date }));
+  async toggleAvailability(date: string): Promise<ApiResponse> {
+    return this.post('/profile/calendar/toggle-availability', { date });
   }
 
   /** One "documents" part per path, in the given order. */
-  submitVerification(paths: readonly string[]): Promise<ApiResponse> {
+  async submitVerification(paths: readonly string[]): Promise<ApiResponse> {
     return this.upload(
       '/profile/verification/submit',
       paths.map((path) => ({ field: 'documents', path })),
     );
   }
 
-  getFavorites(): Promise<ApiResponse> {
+  async getFavorites(): Promise<ApiResponse> {
     return this.get('/profile/favorites');
   }
 
-  toggleFavorite(companionId: number | string, add: boolean): Promise<ApiResponse> {
-    return this.post(`/profile/favorites/${add ? 'add' : 'remove'}`, () => ({
+  async toggleFavorite(companionId: number | string, add: boolean): Promise<ApiResponse> {
+    return this.post(`/profile/favorites/${add ? 'add' : 'remove'}`, {
       companionId: integerId(companionId, 'companion id'),
-    }));
+    });
   }
 
-  changePassword(currentPassword: string, newPassword: string): Promise<ApiResponse> {
-    return this.post('/profile/change-password', () => ({ currentPassword, newPassword }));
+  async changePassword(currentPassword: string, newPassword: string): Promise<ApiResponse> {
+    return this.post('/profile/change-password', { currentPassword, newPassword });
   }
 
-  exportData(): Promise<ApiResponse> {
+  async exportData(): Promise<ApiResponse> {
     return this.get('/profile/data-export');
   }
 
-  deleteAccount(): Promise<ApiResponse> {
+  async deleteAccount(): Promise<ApiResponse> {
     return this.postEmpty('/profile/delete-account');
   }
 
   // Discovery and reviews
 
-  searchCompanions(options: SearchCompanionsOptions): Promise<ApiResponse> {
+  async searchCompanions(options: SearchCompanionsOptions): Promise<ApiResponse> {
     const { page, q, location, serviceType, minPrice, maxPrice, minRating, sortBy } = options;
     const query: Query = { page, limit: 20 };
     if (given(q)) query.q = q;
@@ -181,195 +182,193 @@ export class ApiService {
     return this.get('/search/api', query);
   }
 
-  getFeaturedCompanions(): Promise<ApiResponse> {
+  async getFeaturedCompanions(): Promise<ApiResponse> {
     return this.get('/search/api', { sortBy: 'rating', limit: 8 });
   }
 
-  getUserReviews(userId: number | string): Promise<ApiResponse> {
+  async getUserReviews(userId: number | string): Promise<ApiResponse> {
     return this.get(`/reviews/user/${pathSegment(userId)}`);
   }
 
   // Bookings and tips
 
-  getBookings(page: number, status?: string | null): Promise<ApiResponse> {
+  async getBookings(page: number, status?: string | null): Promise<ApiResponse> {
     const query: Query = { page };
     if (given(status)) query.status = status;
     return this.get('/booking/my/list', query);
   }
 
-  getBooking(id: string | number): Promise<ApiResponse> {
+  async getBooking(id: string | number): Promise<ApiResponse> {
     return this.get(`/booking/${pathSegment(id)}`);
   }
 
-  getBookingOptions(companionId: string | number): Promise<ApiResponse> {
+  async getBookingOptions(companionId: string | number): Promise<ApiResponse> {
     return this.get(`/booking/create/${pathSegment(companionId)}`);
   }
 
-  createBooking(fields: RequestFields): Promise<ApiResponse> {
-    return this.post('/booking/create', () => fields);
+  async createBooking(fields: RequestFields): Promise<ApiResponse> {
+    return this.post('/booking/create', fields);
   }
 
-  cancelBooking(id: string | number, reason: string | null): Promise<ApiResponse> {
-    return this.post(`/booking/${pathSegment(id)}/cancel`, () => ({ reason: orNull(reason) }));
+  async cancelBooking(id: string | number, reason: string | null): Promise<ApiResponse> {
+    return this.post(`/booking/${pathSegment(id)}/cancel`, { reason: orNull(reason) });
   }
 
-  updateBookingStatus(id: string | number, status: string): Promise<ApiResponse> {
-    return this.post(`/booking/${pathSegment(id)}/status`, () => ({ status }));
+  async updateBookingStatus(id: string | number, status: string): Promise<ApiResponse> {
+    return this.post(`/booking/${pathSegment(id)}/status`, { status });
   }
 
-  sendTip(
+  async sendTip(
     companionId: number | string,
     bookingId: number | string,
     amount: number,
   ): Promise<ApiResponse> {
-    return this.post('/tips/send', () => ({
+    return this.post('/tips/send', {
       companionId: integerId(companionId, 'companion id'),
       amount,
       bookingId: integerId(bookingId, 'booking id'),
-    }));
+    });
   }
 
   // Payments
 
-  createPaymentIntent(bookingId: string | number): Promise<ApiResponse> {
-    return this.post('/payments/create-payment-intent', () => ({
+  async createPaymentIntent(bookingId: string | number): Promise<ApiResponse> {
+    return this.post('/payments/create-payment-intent', {
       bookingId: integerId(bookingId, 'booking id'),
-    }));
+    });
   }
 
-  confirmPayment(paymentIntentId: string, bookingId: string | number): Promise<ApiResponse> {
-    return this.post('/payments/confirm', () => ({
+  async confirmPayment(paymentIntentId: string, bookingId: string | number): Promise<ApiResponse> {
+    return this.post('/payments/confirm', {
       bookingId: integerId(bookingId, 'booking id'),
       paymentIntentId,
-    }));
+    });
   }
 
-  getPaymentHistory(page: number): Promise<ApiResponse> {
+  async getPaymentHistory(page: number): Promise<ApiResponse> {
     return this.get('/payments/history', { page });
   }
 
-  getEarnings(): Promise<ApiResponse> {
+  async getEarnings(): Promise<ApiResponse> {
     return this.get('/payments/earnings');
   }
 
-  requestPayout(): Promise<ApiResponse> {
+  async requestPayout(): Promise<ApiResponse> {
     return this.postEmpty('/payments/connect/request-payout');
   }
 
   // Messages and notifications
 
-  getConversations(): Promise<ApiResponse> {
+  async getConversations(): Promise<ApiResponse> {
     return this.get('/messages', { page: 1 });
   }
 
-  getConversation(conversationId: string | number): Promise<ApiResponse> {
+  async getConversation(conversationId: string | number): Promise<ApiResponse> {
     return this.get(`/messages/conversation/${pathSegment(conversationId)}`, { page: 1 });
   }
 
   /** The conversation id travels as text here. */
-  sendMessage(conversationId: string | number, content: string): Promise<ApiResponse> {
-    return this.post('/messages/send', () => ({
+  async sendMessage(conversationId: string | number, content: string): Promise<ApiResponse> {
+    return this.post('/messages/send', {
       conversationId: String(conversationId),
       content,
-    }));
+    });
   }
 
-  startConversation(recipientId: number | string, content: string): Promise<ApiResponse> {
-    return this.post('/messages/send', () => ({
+  async startConversation(recipientId: number | string, content: string): Promise<ApiResponse> {
+    return this.post('/messages/send', {
       recipientId: integerId(recipientId, 'recipient id'),
       content,
-    }));
+    });
   }
 
-  getUnreadCount(): Promise<ApiResponse> {
+  async getUnreadCount(): Promise<ApiResponse> {
     return this.get('/messages/unread-count');
   }
 
-  getNotifications(): Promise<ApiResponse> {
+  async getNotifications(): Promise<ApiResponse> {
     return this.get('/notifications', { page: 1 });
   }
 
-  markNotificationRead(id: string | number): Promise<ApiResponse> {
+  async markNotificationRead(id: string | number): Promise<ApiResponse> {
     return this.postEmpty(`/notifications/${pathSegment(id)}/read`);
   }
 
-  markAllNotificationsRead(): Promise<ApiResponse> {
+  async markAllNotificationsRead(): Promise<ApiResponse> {
     return this.postEmpty('/notifications/read-all');
   }
 
   // Events
 
-  getEvents(eventType?: string | null, page: number = 1): Promise<ApiResponse> {
+  async getEvents(eventType?: string | null, page: number = 1): Promise<ApiResponse> {
     const query: Query = { page };
     if (given(eventType)) query.eventType = eventType;
     return this.get('/events/browse', query);
   }
 
-  getMyEvents(page: number = 1): Promise<ApiResponse> {
+  async getMyEvents(page: number = 1): Promise<ApiResponse> {
     return this.get('/events/my', { page });
   }
 
-  getEvent(id: string | number): Promise<ApiResponse> {
+  async getEvent(id: string | number): Promise<ApiResponse> {
     return this.get(`/events/${pathSegment(id)}`);
   }
 
-  createEvent(fields: RequestFields): Promise<ApiResponse> {
-    return this.post('/events/create', () => fields);
+  async createEvent(fields: RequestFields): Promise<ApiResponse> {
+    return this.post('/events/create', fields);
   }
 
   /** Each of `message` and `proposedRate` is sent only when given. */
-  applyToEvent(
+  async applyToEvent(
     eventId: string | number,
     message?: string | null,
     proposedRate?: number | null,
   ): Promise<ApiResponse> {
-    return this.post(`/events/${pathSegment(eventId)}/apply`, () => {
-      const body: Record<string, string | number> = {};
-      if (given(message)) body.message = message;
-      if (given(proposedRate)) body.proposed_rate = proposedRate;
-      return body;
-    });
+    const body: Record<string, string | number> = {};
+    if (given(message)) body.message = message;
+    if (given(proposedRate)) body.proposed_rate = proposedRate;
+    return this.post(`/events/${pathSegment(eventId)}/apply`, body);
   }
 
   // Disputes
 
-  getDisputes(): Promise<ApiResponse> {
+  async getDisputes(): Promise<ApiResponse> {
     return this.get('/disputes', { page: 1 });
   }
 
-  getDispute(id: string | number): Promise<ApiResponse> {
+  async getDispute(id: string | number): Promise<ApiResponse> {
     return this.get(`/disputes/${pathSegment(id)}`);
   }
 
-  createDispute(fields: RequestFields): Promise<ApiResponse> {
-    return this.post('/disputes/create', () => fields);
+  async createDispute(fields: RequestFields): Promise<ApiResponse> {
+    return this.post('/disputes/create', fields);
   }
 
-  addDisputeMessage(id: string | number, message: string): Promise<ApiResponse> {
-    return this.post(`/disputes/${pathSegment(id)}/messages`, () => ({ message }));
+  async addDisputeMessage(id: string | number, message: string): Promise<ApiResponse> {
+    return this.post(`/disputes/${pathSegment(id)}/messages`, { message });
   }
 
   // Portfolio
 
-  getPortfolio(): Promise<ApiResponse> {
+  async getPortfolio(): Promise<ApiResponse> {
     return this.get('/portfolio');
   }
 
-  addPortfolioItem(path: string): Promise<ApiResponse> {
+  async addPortfolioItem(path: string): Promise<ApiResponse> {
     return this.upload('/portfolio/add', [{ field: 'file', path }], { type: 'photo' });
   }
 
-  deletePortfolioItem(itemId: string | number): Promise<ApiResponse> {
+  async deletePortfolioItem(itemId: string | number): Promise<ApiResponse> {
     return this.delete(`/portfolio/${pathSegment(itemId)}`);
   }
 
   // Dashboards
 
-  getAgency(): Promise<ApiResponse> {
+  async getAgency(): Promise<ApiResponse> {
     return this.get('/agencies/dashboard');
   }
 
-  getAdminDashboard(): Promise<ApiResponse> {
+  async getAdminDashboard(): Promise<ApiResponse> {
     return this.get('/admin');
   }
 
@@ -383,9 +382,8 @@ export class ApiService {
     return this.send(() => ({ method: 'DELETE', url: path }));
   }
 
-  /** `body` is built inside the call, so an id that is not an integer rejects the call. */
-  private post(path: string, body: () => unknown): Promise<ApiResponse> {
-    return this.send(() => ({ method: 'POST', url: path, data: body() }));
+  private post(path: string, body: unknown): Promise<ApiResponse> {
+    return this.send(() => ({ method: 'POST', url: path, data: body }));
   }
 
   private postEmpty(path: string): Promise<ApiResponse> {

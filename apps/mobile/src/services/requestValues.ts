@@ -1,33 +1,38 @@
+import { ApiError } from './ApiError';
+
+function invalid(message: string): ApiError {
+  return new ApiError('unknown', message);
+}
+
 /**
  * A value placed into a path as exactly one segment. Ids often come from a location a
- * link can set, so "/", "?", "#" and a segment of dots must not reach the path as they
- * stand: "../admin" or "1/cancel" would otherwise steer the request elsewhere with the
- * user's token. Integers and plain ids come out unchanged.
+ * link can set, so "/", "?" and "#" are encoded: "../admin" or "1/cancel" would otherwise
+ * steer the request elsewhere with the user's token. An empty value, "." and ".." cannot
+ * be one segment (addresses drop or climb them even when encoded), so they are refused
+ * before anything is sent. Integers and plain ids come out unchanged.
  */
 export function pathSegment(value: string | number): string {
   const text = String(value);
-  const encoded = encodeURIComponent(text);
-  return /^\.+$/.test(text) ? encoded.replace(/\./g, '%2E') : encoded;
+  if (text === '' || text === '.' || text === '..') {
+    throw invalid(`Invalid path parameter: ${JSON.stringify(text)}`);
+  }
+  return encodeURIComponent(text);
 }
 
-/** Thrown before anything is sent when an id a body needs as an integer is not one. */
-export class InvalidIdError extends Error {
-  constructor(what: string, value: unknown) {
-    super(`Invalid ${what}: ${JSON.stringify(value)} is not an integer`);
-    this.name = 'InvalidIdError';
-  }
+function notAnInteger(what: string, value: unknown): ApiError {
+  return invalid(`Invalid ${what}: ${JSON.stringify(value)} is not an integer`);
 }
 
 /** An id as the integer a body needs: text is read as a decimal integer, nothing else. */
 export function integerId(value: string | number, what: string): number {
   if (typeof value === 'number') {
     if (Number.isSafeInteger(value)) return value;
-    throw new InvalidIdError(what, value);
+    throw notAnInteger(what, value);
   }
   const text = value.trim();
-  if (!/^[+-]?\d+$/.test(text)) throw new InvalidIdError(what, value);
+  if (!/^[+-]?\d+$/.test(text)) throw notAnInteger(what, value);
   const parsed = Number(text);
-  if (!Number.isSafeInteger(parsed)) throw new InvalidIdError(what, value);
+  if (!Number.isSafeInteger(parsed)) throw notAnInteger(what, value);
   return parsed === 0 ? 0 : parsed;
 }
 
