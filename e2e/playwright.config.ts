@@ -40,7 +40,7 @@ export default defineConfig({
   webServer: [
     {
       // A fresh database for every run.
-      command: `rm -rf "${DATA_DIR}" && npx tsx src/main.ts`,
+      command: `rm -rf "${DATA_DIR}" && node --import tsx src/main.ts`,
       cwd: path.join(root, 'apps/service'),
       port: SERVICE_PORT,
       timeout: 120_000,

@@ -24,7 +24,9 @@ export async function serveWeb({ root, port, host = '0.0.0.0' }) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const root = path.resolve(process.env.KELVORA_WEB_DIR ?? path.join(here, '..', 'apps/mobile/dist'));
+  const root = path.resolve(
+    process.env.KELVORA_WEB_DIR ?? path.join(here, '..', 'apps/mobile/dist'),
+  );
   const port = Number(process.env.KELVORA_WEB_PORT ?? 8081);
   await serveWeb({ root, port });
   console.log(`Web app at http://localhost:${port}`);

@@ -34,7 +34,8 @@ export function waitForPort(port, timeoutMs = 60_000) {
 }
 
 export function startService(env = {}) {
-  return spawn('npx', ['tsx', 'src/main.ts'], {
+  // node with the tsx loader rather than npx, so a signal reaches the service itself.
+  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'apps/service'),
     stdio: 'inherit',
     env: {

@@ -20,6 +20,9 @@ export async function signIn(page: Page, email = CUSTOMER, password = DEMO_PASSW
 }
 
 export function currentTotp(secret = DEMO_TOTP_SECRET): string {
-  return new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30 })
-    .generate();
+  return new OTPAuth.TOTP({
+    secret: OTPAuth.Secret.fromBase32(secret),
+    digits: 6,
+    period: 30,
+  }).generate();
 }
