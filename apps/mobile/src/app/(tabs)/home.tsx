@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { HomeScreen } from '../../screens/home/HomeScreen';
 
 export default function HomeRoute() {
-  return <PlaceholderScreen name="HomeScreen" />;
+  return <HomeScreen />;
 }

@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { User } from '../../models/User';
+import { SearchProvider } from '../../providers/SearchProvider';
+import { useNotifier as mockUseNotifier } from '../../providers/useNotifier';
+import { fakeService, type FakeAnswer } from '../../testing/fakeService';
+import { loadIconFont } from '../../testing/loadIconFont';
+import { HomeScreen } from './HomeScreen';
+
+const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => false };
+let mockSearch: SearchProvider;
+let mockUser: User | null = null;
+
+jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+jest.mock('../../providers/AppProviders', () => ({
+  useSearch: () => mockUseNotifier(mockSearch),
+  useAuth: () => ({ user: mockUser }),
+  useNotifications: () => ({ unreadCount: 3 }),
+}));
+
+beforeAll(loadIconFont);
+beforeEach(() => {
+  mockNavigation.push.mockReset();
+  mockNavigation.go.mockReset();
+  mockUser = null;
+});
+
+const featured = [
+  { id: 11, first_name: 'Maria', last_name: 'Lopez', rating_avg: 4.9 },
+  { id: 12, first_name: 'Tom', last_name: 'Berg', rating_avg: 4.7 },
+];
+
+function open(answer: () => FakeAnswer) {
+  const service = fakeService({ 'GET /search/api': answer });
+  mockSearch = new SearchProvider(service.api);
+  render(<HomeScreen />);
+  return service;
+}
+
+describe('HomeScreen', () => {
+  test.each([
+    ['Ana', 'Welcome back, Ana!'],
+    ['', 'Welcome back, !'],
+    [null, 'Welcome to Kelvora'],
+  ])('first name %p greets with "%s"', async (firstName, text) => {
+    mockUser =
+      firstName === null ? null : User.fromJson({ id: 1, email: 'a@b.co', first_name: firstName });
+    open(() => ({ data: { companions: [] } }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Book professional party staff for your events')).toBeOnTheScreen();
+  });
+
+  test('loads the featured staff on open and opens a card', async () => {
+    const service = open(() => ({ data: { companions: featured } }));
+    expect(await screen.findByText('Maria L.')).toBeOnTheScreen();
+    expect(screen.getByText('Tom B.')).toBeOnTheScreen();
+    expect(screen.queryByText('Discovering featured staff...')).toBeNull();
+    expect([...service.requests[0].query.entries()]).toEqual([
+      ['sortBy', 'rating'],
+      ['limit', '8'],
+    ]);
+    fireEvent.press(screen.getByTestId('featured_card_1'));
+    expect(mockNavigation.push).toHaveBeenCalledWith('/companion/12');
+  });
+
+  test('a failed first load keeps the placeholder, shows no message, and a pull retries', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let fail = true;
+    const service = open(() =>
+      fail ? { status: 500, data: { error: 'down' } } : { data: { companions: featured } },
+    );
+    await waitFor(() => expect(service.requests).toHaveLength(1));
+    expect(screen.getByText('Discovering featured staff...')).toBeOnTheScreen();
+    fail = false;
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('Maria L.')).toBeOnTheScreen();
+    expect(service.requests).toHaveLength(2);
+    jest.restoreAllMocks();
+  });
+
+  test('the shortcuts lead to the search tab and the bell to the notifications', async () => {
+    open(() => ({ data: { companions: [] } }));
+    const labels = ['Corporate', 'Trade Shows', 'Private', 'Launches', 'Nightlife', 'Festivals'];
+    labels.forEach((label) =>
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen(),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Trade Shows' }));
+    expect(mockNavigation.go).toHaveBeenLastCalledWith('/search?serviceType=tradeshow');
+    fireEvent.press(screen.getByRole('button', { name: 'See all' }));
+    expect(mockNavigation.go).toHaveBeenLastCalledWith('/search');
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(mockNavigation.push).toHaveBeenCalledWith('/notifications');
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    await waitFor(() => expect(mockSearch.featured).toEqual([]));
+  });
+});
