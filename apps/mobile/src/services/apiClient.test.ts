@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { User } from '../models/User';
@@ -177,12 +177,17 @@ describe('failures without an answer', () => {
   });
 
   it('gives uploads their own, longer time-out', async () => {
-    const file = join(tmpdir(), `kelvora-${Date.now()}.jpg`);
+    const folder = await mkdtemp(join(tmpdir(), 'kelvora-upload-'));
+    const file = join(folder, 'face.jpg');
     await writeFile(file, 'jpeg bytes');
     server.reply = () => ({ status: 200, body: { url: '/p.jpg' }, delayMs: 300 });
     const client = api({ receiveTimeoutMs: 100, uploadTimeoutMs: 3000 });
 
-    await expect(client.uploadPhoto(file)).resolves.toMatchObject({ status: 200 });
-    expect((await failure(client.getDashboard())).kind).toBe('receiveTimeout');
+    try {
+      await expect(client.uploadPhoto(file)).resolves.toMatchObject({ status: 200 });
+      expect((await failure(client.getDashboard())).kind).toBe('receiveTimeout');
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
