@@ -17,10 +17,6 @@ export class EventStream<T> {
     };
   }
 
-  get listenerCount(): number {
-    return this.listeners.length;
-  }
-
   add(value: T): void {
     for (const listener of this.listeners) {
       try {
