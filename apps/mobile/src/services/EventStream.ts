@@ -17,6 +17,11 @@ export class EventStream<T> {
     };
   }
 
+  /** How many subscriptions are open. */
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
   add(value: T): void {
     for (const listener of this.listeners) {
       try {
