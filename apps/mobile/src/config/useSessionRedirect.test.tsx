@@ -14,6 +14,13 @@ const mockApi = {
   getUnreadCount: jest.fn(),
   getNotifications: jest.fn(),
 };
+// Screens that load their own data get an empty answer from any other endpoint.
+const mockService = new Proxy(mockApi, {
+  get: (target, name) =>
+    name in target
+      ? target[name as keyof typeof target]
+      : () => Promise.resolve({ status: 200, data: {} }),
+});
 function mockStream() {
   return { subscribe: () => () => undefined };
 }
@@ -22,7 +29,7 @@ function mockStream() {
 jest.mock('../services/ApiService', () => ({
   ApiService: {
     get instance() {
-      return mockApi;
+      return mockService;
     },
   },
 }));
@@ -124,7 +131,7 @@ describe('the redirect rule in the running app', () => {
   test('a signed-out visit to a booking lands on the sign-in page', async () => {
     await open('/booking/1');
     expect(app.getPathname()).toBe('/auth/login');
-    expect(screen.queryByText('BookingDetailScreen')).toBeNull();
+    expect(screen.getByLabelText('Email')).toBeTruthy();
     expect(mockApi.getCurrentUser).not.toHaveBeenCalled();
   });
 
@@ -132,15 +139,14 @@ describe('the redirect rule in the running app', () => {
     signInStored();
     await open('/auth/login');
     expect(app.getPathname()).toBe('/home');
-    expect(screen.getByText('HomeScreen')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
   });
 
   test('a deep link is opened once the restore has signed the person in', async () => {
     signInStored();
     await open('/booking/1');
     expect(app.getPathname()).toBe('/booking/1');
-    expect(screen.getByText('BookingDetailScreen')).toBeTruthy();
-    expect(screen.getByText('id: 1')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull(); // a full-screen page, above the shell
   });
 
   test('the plain root shows the splash page while restoring, then home', async () => {

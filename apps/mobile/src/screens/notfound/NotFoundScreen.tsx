@@ -33,5 +33,5 @@ export function NotFoundScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  actions: { alignSelf: 'stretch', marginTop: 12, gap: 4 },
+  actions: { width: '100%', maxWidth: 400, marginTop: 12, gap: 4 },
 });
