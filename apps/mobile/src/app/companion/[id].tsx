@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { CompanionDetailScreen } from '../../screens/companion/CompanionDetailScreen';
 
 export default function CompanionDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen name="CompanionDetailScreen" params={{ id }} />;
+  return <CompanionDetailScreen id={Array.isArray(id) ? (id[0] ?? '') : (id ?? '')} />;
 }

@@ -1,0 +1,616 @@
+import * as Clipboard from 'expo-clipboard';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { codeLabel } from '../../lib/codeLabel';
+import { formatRate } from '../../lib/money';
+import { CompanionProfile } from '../../models/CompanionProfile';
+import { asJsonObject } from '../../models/json';
+import { Review } from '../../models/Review';
+import { ApiService } from '../../services/ApiService';
+import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
+import { OutlinedButton } from '../../widgets/OutlinedButton';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { RatingStars } from '../../widgets/RatingStars';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { TextButton } from '../../widgets/TextButton';
+import { useSafeInsets } from '../../widgets/useSafeInsets';
+import { SheenBlock, SheenGroup } from '../search/SheenBlock';
+import { AvailabilityStrip } from './AvailabilityStrip';
+import {
+  bookingsText,
+  conversationIdFrom,
+  isFavoriteIn,
+  photoList,
+  PROFILE_REVIEW_LIMIT,
+  serviceTypeIcon,
+  shareText,
+} from './companionDetail';
+import { MessageDialog } from './MessageDialog';
+import { PhotoGallery } from './PhotoGallery';
+import { ReviewItem } from './ReviewItem';
+
+const HEADER_HEIGHT = 350;
+const BAR_HEIGHT = 56;
+const LOAD_FAILED = 'Failed to load profile. Please try again.';
+
+export interface CompanionDetailScreenProps {
+  /** The profile id exactly as the route gave it. */
+  id: string;
+}
+
+/** A companion's full public profile, with favourite, share, message and "Book Now". */
+export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
+  const navigation = useNavigation();
+  const insets = useSafeInsets();
+  const [companion, setCompanion] = useState<CompanionProfile | null>(null);
+  const [reviews, setReviews] = useState<Review[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isFavorite, setIsFavorite] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [favoriteBusy, setFavoriteBusy] = useState(false);
+  const [messageOpen, setMessageOpen] = useState(false);
+  const [sending, setSending] = useState(false);
+  const mounted = useRef(true);
+  const scrollY = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadData = useCallback(async () => {
+    setIsLoading(true);
+    setError(null);
+    const api = ApiService.instance;
+    try {
+      const profileResponse = await api.getCompanionProfile(id);
+      if (!mounted.current) return;
+      setCompanion(CompanionProfile.fromProfileResponse(profileResponse.data));
+    } catch {
+      if (!mounted.current) return;
+      setError(LOAD_FAILED);
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const reviewsResponse = await api.getUserReviews(id);
+      if (!mounted.current) return;
+      setReviews(Review.listFromResponse(asJsonObject(reviewsResponse.data, 'the reviews')));
+    } catch {
+      // The section keeps the reviews it had.
+    }
+    try {
+      const favoritesResponse = await api.getFavorites();
+      if (!mounted.current) return;
+      setIsFavorite(isFavoriteIn(favoritesResponse.data, id));
+    } catch {
+      // The heart keeps its state.
+    }
+    if (mounted.current) setIsLoading(false);
+  }, [id]);
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/search'));
+  const book = () => navigation.push(`/booking/create/${id}`);
+
+  const toggleFavorite = async () => {
+    if (!companion || favoriteBusy) return;
+    const previous = isFavorite;
+    setIsFavorite(!previous);
+    setFavoriteBusy(true);
+    try {
+      await ApiService.instance.toggleFavorite(companion.id, !previous);
+    } catch {
+      if (mounted.current) {
+        setIsFavorite(previous);
+        showMessageBar('Failed to update favorites', 'error');
+      }
+    }
+    if (mounted.current) setFavoriteBusy(false);
+  };
+
+  const shareProfile = async () => {
+    if (!companion) return;
+    try {
+      await Clipboard.setStringAsync(shareText(companion.displayName, id));
+    } catch {
+      if (mounted.current) showMessageBar('Could not copy the profile link', 'error');
+      return;
+    }
+    if (mounted.current) showMessageBar('Profile link copied to clipboard', 'success');
+  };
+
+  const startConversation = async (text: string) => {
+    if (!companion) return;
+    setMessageOpen(false);
+    setSending(true);
+    try {
+      const response = await ApiService.instance.startConversation(companion.userId, text);
+      if (!mounted.current) return;
+      const conversationId = conversationIdFrom(response.data);
+      if (conversationId !== '') navigation.push(`/chat/${conversationId}`);
+      showMessageBar('Message sent', 'success');
+    } catch {
+      if (mounted.current) showMessageBar('Failed to send message', 'error');
+    }
+    if (mounted.current) setSending(false);
+  };
+
+  const barOpacity = scrollY.interpolate({
+    inputRange: [HEADER_HEIGHT - BAR_HEIGHT - 60, HEADER_HEIGHT - BAR_HEIGHT],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  const topBar = (
+    <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]} />
+      <BarButton icon="arrow-back" label="Back" onPress={goBack} />
+      <Animated.Text style={[styles.barTitle, { opacity: barOpacity }]} numberOfLines={1}>
+        {companion && !isLoading && !error ? companion.displayName : ''}
+      </Animated.Text>
+      {companion && !isLoading && !error ? (
+        <>
+          <BarButton
+            icon={isFavorite ? 'favorite' : 'favorite-border'}
+            color={isFavorite ? AppTheme.colors.red : AppTheme.colors.nearBlack}
+            label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+            selected={isFavorite}
+            disabled={favoriteBusy}
+            onPress={() => void toggleFavorite()}
+          />
+          <BarButton icon="share" label="Share" onPress={() => void shareProfile()} />
+        </>
+      ) : null}
+    </View>
+  );
+
+  const bookNow = companion ? (
+    <Pressable
+      onPress={book}
+      accessibilityRole="button"
+      accessibilityLabel="Book Now"
+      style={({ pressed }) => [
+        styles.fab,
+        { bottom: 16 + insets.bottom },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppIcon name="calendar-today" size={20} color={AppTheme.iconColors.fab} />
+      <Text style={styles.fabLabel}>Book Now</Text>
+    </Pressable>
+  ) : null;
+
+  if (isLoading) {
+    return (
+      <View style={AppTheme.styles.page} accessibilityLabel="Loading profile">
+        <SheenGroup>
+          <SheenBlock style={styles.placeholderHeader} />
+          <View style={styles.placeholderBars}>
+            <SheenBlock style={[styles.placeholderBar, { width: '60%' }]} />
+            <SheenBlock style={[styles.placeholderBar, { width: '40%' }]} />
+            <SheenBlock style={[styles.placeholderBar, { width: '85%' }]} />
+            <SheenBlock style={[styles.placeholderBar, { width: '70%' }]} />
+          </View>
+        </SheenGroup>
+        {topBar}
+      </View>
+    );
+  }
+
+  if (error !== null || companion === null) {
+    return (
+      <View style={AppTheme.styles.page}>
+        <View style={styles.errorBox}>
+          <AppIcon name="error-outline" size={72} color={AppTheme.colors.emptyGrey} />
+          <AppText variant="body" align="center" style={styles.errorText}>
+            {error ?? LOAD_FAILED}
+          </AppText>
+          <PrimaryButton label="Retry" onPress={() => void loadData()} />
+        </View>
+        {topBar}
+        {bookNow}
+      </View>
+    );
+  }
+
+  const photos = photoList(companion);
+  const name = companion.displayName;
+
+  return (
+    <View style={AppTheme.styles.page}>
+      <Animated.ScrollView
+        testID="companion-detail"
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+        contentContainerStyle={styles.scrollContent}
+      >
+        <PhotoGallery photos={photos} height={HEADER_HEIGHT} name={name} />
+
+        <Section first>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} accessibilityRole="header">
+              {name}
+            </Text>
+            {companion.isVerified ? (
+              <View style={styles.verified} accessible accessibilityLabel="Verified">
+                <AppIcon name="check" size={14} color={AppTheme.colors.white} />
+              </View>
+            ) : null}
+            <View style={styles.grow} />
+            {companion.isTopRated ? (
+              <View style={styles.tierBadge}>
+                <AppIcon name="military-tech" size={16} color={AppTheme.colors.darkerGold} />
+                <Text style={styles.tierText}>{companion.tierLabel}</Text>
+              </View>
+            ) : null}
+          </View>
+          {companion.location !== '' ? (
+            <View style={styles.infoRow}>
+              <AppIcon name="location-on" size={16} color={AppTheme.colors.mutedGrey} />
+              <Text style={styles.infoText}>{companion.location}</Text>
+            </View>
+          ) : null}
+          <View style={styles.infoRow}>
+            <RatingStars
+              rating={companion.ratingAvg}
+              size={18}
+              showRating
+              reviewCount={companion.totalReviews}
+            />
+            <View style={styles.bookings}>
+              <AppIcon name="work" size={16} color={AppTheme.colors.mutedGrey} />
+              <Text style={styles.infoText}>{bookingsText(companion.completedBookings)}</Text>
+            </View>
+          </View>
+          {companion.instantBooking ? (
+            <View style={styles.instantBadge}>
+              <AppIcon name="bolt" size={16} color={AppTheme.colors.green} />
+              <Text style={styles.instantText}>Instant Booking</Text>
+            </View>
+          ) : null}
+        </Section>
+
+        {companion.serviceTypes.length > 0 ? (
+          <Section title="Services">
+            <View style={styles.serviceChips}>
+              {companion.serviceTypes.map((key, index) => (
+                <View key={`${index}:${key}`} style={styles.serviceChip}>
+                  <AppIcon
+                    name={serviceTypeIcon(key)}
+                    size={16}
+                    color={AppTheme.colors.darkerGold}
+                  />
+                  <Text style={styles.serviceText}>{codeLabel(key)}</Text>
+                </View>
+              ))}
+            </View>
+          </Section>
+        ) : null}
+
+        {companion.bio ? (
+          <Section title="About">
+            <AppText variant="body">{companion.bio}</AppText>
+          </Section>
+        ) : null}
+
+        <Section title="Pricing">
+          <View style={styles.priceBox}>
+            <PriceRow
+              icon="schedule"
+              label="Hourly Rate"
+              value={formatRate(companion.hourlyRate)}
+              unit="/hour"
+            />
+            {companion.dailyRate !== undefined ? (
+              <>
+                <View style={styles.priceDivider} />
+                <PriceRow
+                  icon="calendar-today"
+                  label="Daily Rate"
+                  value={formatRate(companion.dailyRate)}
+                  unit="/day"
+                />
+              </>
+            ) : null}
+          </View>
+          {companion.surgePricing !== undefined ? (
+            <View style={styles.infoRow}>
+              <AppIcon name="info-outline" size={16} color={AppTheme.colors.mutedGrey} />
+              <Text style={styles.noteText}>Surge pricing may apply during peak times</Text>
+            </View>
+          ) : null}
+        </Section>
+
+        <Section
+          title="Availability"
+          trailing={<TextButton label="View Calendar" onPress={book} />}
+        >
+          <AvailabilityStrip today={new Date()} />
+          <Text style={styles.noteText}>
+            Tap &quot;Book Now&quot; to check detailed availability
+          </Text>
+        </Section>
+
+        <Section
+          title={companion.totalReviews > 0 ? `Reviews (${companion.totalReviews})` : 'Reviews'}
+        >
+          {companion.ratingAvg > 0 ? (
+            <RatingStars
+              rating={companion.ratingAvg}
+              size={20}
+              showRating
+              reviewCount={companion.totalReviews}
+            />
+          ) : null}
+          {reviews.length > 0 ? (
+            reviews
+              .slice(0, PROFILE_REVIEW_LIMIT)
+              .map((review) => <ReviewItem key={review.id} review={review} companionName={name} />)
+          ) : (
+            <View style={styles.noReviews}>
+              <AppIcon name="rate-review" size={28} color={AppTheme.colors.chevronGrey} />
+              <Text style={styles.infoText}>No reviews yet</Text>
+            </View>
+          )}
+          {reviews.length > PROFILE_REVIEW_LIMIT ? (
+            <TextButton
+              label={`View all ${companion.totalReviews} reviews`}
+              onPress={() => navigation.push(`/reviews?userId=${encodeURIComponent(id)}`)}
+              style={styles.viewAll}
+            />
+          ) : null}
+        </Section>
+
+        <Section>
+          <OutlinedButton
+            icon="chat-bubble-outline"
+            label={`Message ${name}`}
+            loading={sending}
+            onPress={() => setMessageOpen(true)}
+          />
+        </Section>
+      </Animated.ScrollView>
+
+      {topBar}
+
+      {bookNow}
+
+      {messageOpen ? (
+        <MessageDialog
+          title={`Message ${name}`}
+          onCancel={() => setMessageOpen(false)}
+          onSend={(text) => void startConversation(text)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface SectionProps {
+  title?: string;
+  trailing?: ReactNode;
+  first?: boolean;
+  children: ReactNode;
+}
+
+/** One block of the profile, with a divider above all but the first. */
+function Section({ title, trailing, first = false, children }: SectionProps) {
+  return (
+    <View style={[styles.section, !first && styles.sectionDivider]}>
+      {title !== undefined ? (
+        <View style={styles.sectionHeader}>
+          <AppText variant="title" accessibilityRole="header">
+            {title}
+          </AppText>
+          {trailing}
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+interface PriceRowProps {
+  icon: AppIconName;
+  label: string;
+  value: string;
+  unit: string;
+}
+
+function PriceRow({ icon, label, value, unit }: PriceRowProps) {
+  return (
+    <View style={styles.priceRow}>
+      <AppIcon name={icon} size={20} color={AppTheme.colors.mutedGrey} />
+      <Text style={styles.priceLabel}>{label}</Text>
+      <Text style={styles.priceValue}>
+        {value}
+        <Text style={styles.priceUnit}>{unit}</Text>
+      </Text>
+    </View>
+  );
+}
+
+interface BarButtonProps {
+  icon: AppIconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  selected?: boolean;
+  disabled?: boolean;
+}
+
+/** A round button of the pinned bar, readable over the photo and over white. */
+function BarButton({
+  icon,
+  label,
+  onPress,
+  color = AppTheme.colors.nearBlack,
+  selected,
+  disabled = false,
+}: BarButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, selected }}
+      hitSlop={4}
+      style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+    >
+      <AppIcon name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollContent: { paddingBottom: 80 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 8,
+  },
+  barFill: {
+    backgroundColor: AppTheme.colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.colors.borderGrey,
+  },
+  barTitle: {
+    flex: 1,
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: 18,
+    color: AppTheme.colors.nearBlack,
+  },
+  barButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+  },
+  pressed: { opacity: 0.7 },
+  placeholderHeader: { height: HEADER_HEIGHT, borderRadius: 0 },
+  placeholderBars: { padding: 16, gap: 14 },
+  placeholderBar: { height: 18 },
+  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  errorText: { color: AppTheme.colors.bodyGrey },
+  section: { paddingHorizontal: 16, paddingVertical: 18, gap: 10 },
+  sectionDivider: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppTheme.colors.borderGrey,
+  },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: {
+    flexShrink: 1,
+    fontFamily: AppTheme.fonts.extraBold,
+    fontSize: 24,
+    color: AppTheme.colors.nearBlack,
+  },
+  verified: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: AppTheme.colors.accentGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1 },
+  tierBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: AppTheme.colors.paleGold,
+  },
+  tierText: { fontFamily: AppTheme.fonts.bold, fontSize: 12, color: AppTheme.colors.darkerGold },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  infoText: { fontFamily: AppTheme.fonts.regular, fontSize: 14, color: AppTheme.colors.bodyGrey },
+  bookings: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 12 },
+  instantBadge: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 138, 5, 0.1)',
+  },
+  instantText: { fontFamily: AppTheme.fonts.bold, fontSize: 13, color: AppTheme.colors.green },
+  serviceChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  serviceChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: AppTheme.radii.chip,
+    backgroundColor: AppTheme.colors.paleGold,
+  },
+  serviceText: {
+    fontFamily: AppTheme.fonts.semiBold,
+    fontSize: 13,
+    color: AppTheme.colors.nearBlack,
+  },
+  priceBox: {
+    borderWidth: 1,
+    borderColor: AppTheme.colors.borderGrey,
+    borderRadius: AppTheme.radii.card,
+    backgroundColor: AppTheme.colors.fillGrey,
+    paddingHorizontal: 14,
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
+  priceLabel: {
+    flex: 1,
+    fontFamily: AppTheme.fonts.semiBold,
+    fontSize: 15,
+    color: AppTheme.colors.nearBlack,
+  },
+  priceValue: {
+    fontFamily: AppTheme.fonts.extraBold,
+    fontSize: 20,
+    color: AppTheme.colors.nearBlack,
+  },
+  priceUnit: { fontFamily: AppTheme.fonts.regular, fontSize: 13, color: AppTheme.colors.mutedGrey },
+  priceDivider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.colors.borderGrey },
+  noteText: { fontFamily: AppTheme.fonts.regular, fontSize: 13, color: AppTheme.colors.mutedGrey },
+  noReviews: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: AppTheme.colors.fillGrey,
+  },
+  viewAll: { alignSelf: 'center' },
+  fab: {
+    ...AppTheme.styles.fab,
+    position: 'absolute',
+    right: 16,
+    width: undefined,
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 20,
+  },
+  fabLabel: { fontFamily: AppTheme.fonts.bold, fontSize: 15, color: AppTheme.iconColors.fab },
+});

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '../../config/theme';
+import { AppText } from '../../widgets/AppText';
+import { AppTextField } from '../../widgets/AppTextField';
+import { TextButton } from '../../widgets/TextButton';
+
+export const MESSAGE_MAX_LENGTH = 5000;
+
+export interface MessageDialogProps {
+  title: string;
+  onCancel: () => void;
+  /** Receives the trimmed text; only called when it is not empty. */
+  onSend: (text: string) => void;
+}
+
+/** A first message to a companion; "Send" with only blanks does nothing. */
+export function MessageDialog({ title, onCancel, onSend }: MessageDialogProps) {
+  const [text, setText] = useState('');
+  const send = () => {
+    const trimmed = text.trim();
+    if (trimmed !== '') onSend(trimmed);
+  };
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCancel}
+          accessible={false}
+          importantForAccessibility="no"
+        />
+        <View style={styles.dialog} accessibilityViewIsModal accessibilityLabel={title}>
+          <AppText variant="title" accessibilityRole="header">
+            {title}
+          </AppText>
+          <AppTextField
+            label="Message text"
+            labelVisible={false}
+            hint="Write your message..."
+            value={text}
+            onChangeText={setText}
+            multiline
+            numberOfLines={4}
+            maxLength={MESSAGE_MAX_LENGTH}
+            textAlignVertical="top"
+            autoFocus
+            inputStyle={styles.input}
+            style={styles.field}
+          />
+          <Text style={styles.counter}>{`${text.length}/${MESSAGE_MAX_LENGTH}`}</Text>
+          <View style={styles.actions}>
+            <TextButton label="Cancel" onPress={onCancel} color={AppTheme.colors.bodyGrey} />
+            <TextButton label="Send" onPress={send} />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: AppTheme.colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 440,
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: 16,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+  },
+  field: { marginTop: 14 },
+  // Four visible lines; longer messages scroll inside the field.
+  input: { minHeight: 96, maxHeight: 96 },
+  counter: {
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: 12,
+    color: AppTheme.colors.mutedGrey,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+});

@@ -1,0 +1,119 @@
+import { useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { AppConstants } from '../../config/constants';
+import { AppTheme } from '../../config/theme';
+import { AppIcon } from '../../widgets/AppIcon';
+import { CachedImage } from '../../widgets/CachedImage';
+
+export interface PhotoGalleryProps {
+  photos: readonly string[];
+  height: number;
+  /** Names the pictures for assistive technology. */
+  name: string;
+}
+
+/** A swipeable row of photos with dots and an "n/m" counter when there is more than one. */
+export function PhotoGallery({ photos, height, name }: PhotoGalleryProps) {
+  const [width, setWidth] = useState(0);
+  const [currentPhotoIndex, setCurrentPhotoIndex] = useState(0);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    const bounded = Math.max(0, Math.min(photos.length - 1, index));
+    if (bounded !== currentPhotoIndex) setCurrentPhotoIndex(bounded);
+  };
+
+  if (photos.length === 0) {
+    return (
+      <View style={[styles.empty, { height }]} testID="gallery-empty">
+        <AppIcon name="person" size={80} color={AppTheme.colors.chevronGrey} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={{ height }} onLayout={onLayout} testID="gallery">
+      {width > 0 ? (
+        <FlatList
+          testID="photo-gallery"
+          horizontal
+          pagingEnabled
+          data={photos}
+          keyExtractor={(photo, index) => `${index}:${photo}`}
+          renderItem={({ item, index }) => (
+            <CachedImage
+              uri={AppConstants.imageUrl(item)}
+              style={{ width, height }}
+              loadingLook="spinner"
+              placeholderIcon="person"
+              failureIcon="person"
+              iconSize={64}
+              accessibilityLabel={`Photo ${index + 1} of ${photos.length} of ${name}`}
+            />
+          )}
+          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={1}
+          windowSize={3}
+        />
+      ) : null}
+      {photos.length > 1 ? (
+        <>
+          <View style={styles.dots} pointerEvents="none">
+            {photos.map((photo, index) => (
+              <View
+                key={`${index}:${photo}`}
+                style={[styles.dot, index === currentPhotoIndex && styles.dotCurrent]}
+              />
+            ))}
+          </View>
+          <View style={styles.counter} pointerEvents="none">
+            <Text style={styles.counterText}>{`${currentPhotoIndex + 1}/${photos.length}`}</Text>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    backgroundColor: AppTheme.colors.fillGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dots: {
+    position: 'absolute',
+    bottom: 16,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  dotCurrent: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppTheme.colors.white },
+  counter: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  counterText: { fontFamily: AppTheme.fonts.semiBold, fontSize: 12, color: AppTheme.colors.white },
+});
