@@ -103,7 +103,7 @@ describe('community demo data', () => {
     const detail = (await get(customer, `/disputes/${open.id}`)).dispute;
     assert.equal(detail.attachments.length, 2);
     assert.ok(detail.messages.length >= 1);
-    const served = await t.inject({ method: 'GET', url: detail.attachments[0] });
+    const served = await t.inject({ method: 'GET', url: new URL(detail.attachments[0]).pathname });
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/png');
   });

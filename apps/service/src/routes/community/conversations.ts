@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { Config } from '../../config.ts';
+import { absoluteUrl } from '../marketplace/publicUrl.ts';
 
 /** One inbox row as the app reads it. */
 export interface ConversationRecord {
@@ -47,13 +49,14 @@ export function fullName(
   return `${first ?? ''} ${last ?? ''}`.trim();
 }
 
-function toMessage(row: MessageRow): MessageRecord {
+// Photo addresses go out absolute: the chat screens load them as they stand.
+function toMessage(config: Config, row: MessageRow): MessageRecord {
   return {
     id: row.id,
     conversation_id: row.conversation_id,
     sender_id: row.sender_id,
     sender_name: fullName(row.first_name, row.last_name),
-    sender_photo: row.profile_photo,
+    sender_photo: absoluteUrl(config, row.profile_photo),
     content: row.content,
     is_read: row.is_read === 1,
     is_flagged: row.is_flagged === 1,
@@ -105,6 +108,7 @@ export function conversationMembers(db: Database, conversationId: number): numbe
 /** Stores a message and moves the conversation's last-message time; returns the stored record. */
 export function insertMessage(
   db: Database,
+  config: Config,
   conversationId: number,
   senderId: number,
   content: string,
@@ -126,13 +130,14 @@ export function insertMessage(
     db.prepare(
       'UPDATE conversation_members SET last_read_at = ? WHERE conversation_id = ? AND user_id = ?',
     ).run(createdAt, conversationId, senderId);
-    return toMessage(db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id) as MessageRow);
+    return toMessage(config, db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id) as MessageRow);
   })();
 }
 
 /** A page of a conversation's messages, newest first. */
 export function conversationHistory(
   db: Database,
+  config: Config,
   conversationId: number,
   limit: number,
   offset: number,
@@ -142,7 +147,7 @@ export function conversationHistory(
       `${MESSAGE_SELECT} WHERE m.conversation_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
     )
     .all(conversationId, limit, offset) as MessageRow[];
-  return rows.map(toMessage);
+  return rows.map((row) => toMessage(config, row));
 }
 
 interface InboxRow {
@@ -161,6 +166,7 @@ interface InboxRow {
 /** The user's conversations, the most recently active first. */
 export function listConversations(
   db: Database,
+  config: Config,
   userId: number,
   limit: number,
   offset: number,
@@ -186,7 +192,7 @@ export function listConversations(
     id: r.id,
     other_user_id: r.other_user_id,
     other_user_name: fullName(r.first_name, r.last_name),
-    other_user_photo: r.profile_photo,
+    other_user_photo: absoluteUrl(config, r.profile_photo),
     last_message: r.last_message,
     last_message_at: r.last_message_at,
     unread_count: r.unread_count,

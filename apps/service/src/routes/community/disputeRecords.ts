@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { Config } from '../../config.ts';
+import { absoluteUrl } from '../marketplace/publicUrl.ts';
 import type { AuthUser } from '../../context.ts';
 import { notFound } from '../../http/errors.ts';
 import { fullName } from './conversations.ts';
@@ -50,7 +52,7 @@ function attachmentsOf(db: Database, ids: number[]): Map<number, string[]> {
 }
 
 /** Disputes as the app reads them, each with its evidence addresses. */
-export function toDisputeRecords(db: Database, rows: DisputeRow[]) {
+export function toDisputeRecords(db: Database, config: Config, rows: DisputeRow[]) {
   const attachments = attachmentsOf(
     db,
     rows.map((r) => r.id),
@@ -66,7 +68,8 @@ export function toDisputeRecords(db: Database, rows: DisputeRow[]) {
     status: row.status,
     resolution: row.resolution,
     refund_amount: row.refund_amount,
-    attachments: attachments.get(row.id) ?? [],
+    // The detail screen loads evidence addresses as they stand, so they go out absolute.
+    attachments: (attachments.get(row.id) ?? []).map((url) => absoluteUrl(config, url) ?? url),
     created_at: row.created_at,
     resolved_at: row.resolved_at,
   }));

@@ -19,7 +19,7 @@ const MAX_ATTACHMENTS = 3;
 const ATTACHMENT_BYTES = 10 * 1024 * 1024;
 
 function disputeDetail(ctx: AppContext, row: DisputeRow) {
-  const [dispute] = toDisputeRecords(ctx.db, [row]);
+  const [dispute] = toDisputeRecords(ctx.db, ctx.config, [row]);
   return { ...dispute, messages: disputeMessages(ctx.db, row.id) };
 }
 
@@ -48,7 +48,7 @@ export function registerDisputeRoutes(app: FastifyInstance, ctx: AppContext): vo
             )
             .all(user.id, user.id, limit, offset)
     ) as DisputeRow[];
-    return { disputes: toDisputeRecords(db, rows) };
+    return { disputes: toDisputeRecords(db, ctx.config, rows) };
   });
 
   app.get<{ Params: { id: string } }>('/disputes/:id', async (request) => {

@@ -219,7 +219,10 @@ describe('disputes', () => {
     ]);
     assert.equal(two.statusCode, 201);
     assert.equal(two.json().dispute.attachments.length, 2);
-    assert.match(two.json().dispute.attachments[0], /^\/uploads\/[0-9a-f]+\.png$/);
+    assert.match(
+      two.json().dispute.attachments[0],
+      /^http:\/\/localhost\/uploads\/[0-9a-f]+\.png$/,
+    );
 
     const tooMany = await upload([
       { name: 'attachments', data: PNG_BYTES },

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { Config } from '../../config.ts';
+import { absoluteUrl } from '../marketplace/publicUrl.ts';
 import { fullName } from './conversations.ts';
 
 export const EVENT_TYPES = [
@@ -85,13 +87,13 @@ interface ApplicationRow {
   created_at: string;
 }
 
-export function toApplicationRecord(row: ApplicationRow) {
+export function toApplicationRecord(config: Config, row: ApplicationRow) {
   return {
     id: row.id,
     event_id: row.event_id,
     companion_id: row.companion_id,
     companion_name: fullName(row.first_name, row.last_name),
-    companion_photo: row.profile_photo,
+    companion_photo: absoluteUrl(config, row.profile_photo),
     proposed_rate: row.proposed_rate,
     message: row.message,
     status: row.status,
@@ -107,16 +109,21 @@ export function findEvent(db: Database, id: number): EventRow | undefined {
   return db.prepare(`${EVENT_SELECT} WHERE e.id = ?`).get(id) as EventRow | undefined;
 }
 
-export function eventApplications(db: Database, eventId: number) {
+export function eventApplications(db: Database, config: Config, eventId: number) {
   const rows = db
     .prepare(`${APPLICATION_SELECT} WHERE a.event_id = ? ORDER BY a.created_at, a.id`)
     .all(eventId) as ApplicationRow[];
-  return rows.map(toApplicationRecord);
+  return rows.map((row) => toApplicationRecord(config, row));
 }
 
-export function companionApplication(db: Database, eventId: number, companionId: number) {
+export function companionApplication(
+  db: Database,
+  config: Config,
+  eventId: number,
+  companionId: number,
+) {
   const row = db
     .prepare(`${APPLICATION_SELECT} WHERE a.event_id = ? AND a.companion_id = ?`)
     .get(eventId, companionId) as ApplicationRow | undefined;
-  return row ? toApplicationRecord(row) : null;
+  return row ? toApplicationRecord(config, row) : null;
 }

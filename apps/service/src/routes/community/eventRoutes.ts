@@ -156,10 +156,10 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!row) throw notFound('Event not found');
     const event = toEventRecord(row);
     if (row.customer_id === user.id) {
-      return { event, applications: eventApplications(db, row.id) };
+      return { event, applications: eventApplications(db, ctx.config, row.id) };
     }
     if (user.role === 'companion') {
-      const mine = companionApplication(db, row.id, user.id);
+      const mine = companionApplication(db, ctx.config, row.id, user.id);
       return { event, has_applied: mine !== null, my_application: mine };
     }
     return { event };
@@ -180,7 +180,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       if (event.status !== 'open' || event.event_date < todayUtc()) {
         throw conflict('This event is no longer accepting applications');
       }
-      if (companionApplication(db, eventId, user.id)) {
+      if (companionApplication(db, ctx.config, eventId, user.id)) {
         throw conflict('You have already applied to this event');
       }
       return Number(
@@ -194,7 +194,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     })();
 
     const event = findEvent(db, eventId)!;
-    const application = companionApplication(db, eventId, user.id)!;
+    const application = companionApplication(db, ctx.config, eventId, user.id)!;
     ctx.notify(event.customer_id, {
       type: 'event_application',
       title: 'New application',

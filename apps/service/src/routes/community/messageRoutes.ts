@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
-import { badRequest, notFound } from '../../http/errors.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { pageParams, parseId, reqString } from '../../http/validate.ts';
 import { findUserById } from '../../auth/users.ts';
 import {
@@ -60,7 +60,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.get('/messages', async (request) => {
     const user = requireUser(request);
     const { limit, offset } = pageParams(request.query);
-    return { conversations: listConversations(db, user.id, limit, offset) };
+    return { conversations: listConversations(db, ctx.config, user.id, limit, offset) };
   });
 
   app.get('/messages/unread-count', async (request) => {
@@ -74,7 +74,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: AppContext): vo
     const query = (request.query ?? {}) as Record<string, unknown>;
     const { page, limit } = pageParams(query);
     const size = query.limit === undefined ? HISTORY_PAGE_SIZE : limit;
-    const messages = conversationHistory(db, conversationId, size, (page - 1) * size);
+    const messages = conversationHistory(db, ctx.config, conversationId, size, (page - 1) * size);
     // Opening the newest page is reading the conversation, even when the channel is down.
     if (page === 1) markConversationRead(db, conversationId, user.id);
     return { messages };
@@ -89,6 +89,10 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (body.conversationId !== undefined && body.conversationId !== null) {
       const id = readIdField(body, 'conversationId');
       conversationId = memberConversation(ctx, id, user.id);
+      const others = conversationMembers(db, conversationId).filter((m) => m !== user.id);
+      if (others.some((m) => !findUserById(db, m))) {
+        throw conflict('This account is no longer available');
+      }
     } else if (body.recipientId !== undefined && body.recipientId !== null) {
       const recipientId = readIdField(body, 'recipientId');
       if (recipientId === user.id) throw badRequest('You cannot send a message to yourself');
@@ -98,7 +102,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: AppContext): vo
       throw badRequest('conversationId or recipientId is required');
     }
 
-    const message = insertMessage(db, conversationId, user.id, content);
+    const message = insertMessage(db, ctx.config, conversationId, user.id, content);
     deliverMessage(ctx, message, conversationMembers(db, conversationId));
     reply.code(201);
     return { success: true, conversationId, message };

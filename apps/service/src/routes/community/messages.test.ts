@@ -63,7 +63,7 @@ describe('messages', () => {
     const [row] = res.json().conversations;
     assert.equal(row.other_user_id, marcus.id);
     assert.equal(row.other_user_name, 'Marcus Reed');
-    assert.equal(row.other_user_photo, '/uploads/m.png');
+    assert.equal(row.other_user_photo, 'http://localhost/uploads/m.png');
     assert.equal(row.last_message, 'Are you free on Friday?');
     assert.match(row.last_message_at, /Z$/);
     assert.equal(row.unread_count, 1, 'Marcus sent one message Olivia has not read');
@@ -157,6 +157,19 @@ describe('messages', () => {
       headers: olivia.headers,
     });
     assert.equal(badPage.statusCode, 400);
+    assert.equal(countRows(t.ctx.db, 'messages'), before);
+  });
+
+  test('a closed account can no longer be written to', async () => {
+    const leaving = await createTestUser(t.ctx);
+    const first = await send(olivia, { recipientId: leaving.id, content: 'Hi there' });
+    const conversationId = String(first.json().conversationId);
+    await t.inject({ method: 'POST', url: '/profile/delete-account', headers: leaving.headers });
+    const before = countRows(t.ctx.db, 'messages');
+    const byConversation = await send(olivia, { conversationId, content: 'Still there?' });
+    assert.equal(byConversation.statusCode, 409);
+    const byRecipient = await send(olivia, { recipientId: leaving.id, content: 'Hello?' });
+    assert.equal(byRecipient.statusCode, 404);
     assert.equal(countRows(t.ctx.db, 'messages'), before);
   });
 

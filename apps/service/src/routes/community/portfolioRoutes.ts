@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { Config } from '../../config.ts';
 import type { AppContext } from '../../context.ts';
+import { absoluteUrl } from '../marketplace/publicUrl.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { optInt, parseId } from '../../http/validate.ts';
@@ -18,11 +20,12 @@ interface PortfolioRow {
   created_at: string;
 }
 
-function toPortfolioRecord(row: PortfolioRow) {
+// The grid loads each address as it stands, so stored upload paths go out absolute.
+function toPortfolioRecord(config: Config, row: PortfolioRow) {
   return {
     id: row.id,
     user_id: row.user_id,
-    url: row.url,
+    url: absoluteUrl(config, row.url) ?? row.url,
     type: row.type,
     description: row.description,
     created_at: row.created_at,
@@ -45,7 +48,11 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: AppContext): 
     const rows = db
       .prepare('SELECT * FROM portfolio_items WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(userId) as PortfolioRow[];
-    return { items: rows.map(toPortfolioRecord), count: rows.length, max: MAX_PORTFOLIO_ITEMS };
+    return {
+      items: rows.map((row) => toPortfolioRecord(ctx.config, row)),
+      count: rows.length,
+      max: MAX_PORTFOLIO_ITEMS,
+    };
   });
 
   app.post('/portfolio/add', async (request, reply) => {
@@ -83,7 +90,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: AppContext): 
     }
     const row = db.prepare('SELECT * FROM portfolio_items WHERE id = ?').get(id) as PortfolioRow;
     reply.code(201);
-    return { success: true, item: toPortfolioRecord(row) };
+    return { success: true, item: toPortfolioRecord(ctx.config, row) };
   });
 
   app.delete<{ Params: { itemId: string } }>('/portfolio/:itemId', async (request) => {

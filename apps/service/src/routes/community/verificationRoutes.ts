@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { Config } from '../../config.ts';
 import type { AppContext } from '../../context.ts';
+import { absoluteUrl } from '../marketplace/publicUrl.ts';
 import { requireRole } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { optString, pageParams, parseId, reqEnum } from '../../http/validate.ts';
@@ -25,7 +27,7 @@ interface SubmissionRow {
   email?: string;
 }
 
-function toSubmissionRecord(row: SubmissionRow) {
+function toSubmissionRecord(config: Config, row: SubmissionRow) {
   let documents: string[] = [];
   try {
     const parsed: unknown = JSON.parse(row.documents);
@@ -42,7 +44,7 @@ function toSubmissionRecord(row: SubmissionRow) {
     }),
     status: row.status,
     rejection_reason: row.rejection_reason,
-    documents,
+    documents: documents.map((d) => absoluteUrl(config, d) ?? d),
     submitted_at: row.submitted_at,
     reviewed_at: row.reviewed_at,
   };
@@ -76,7 +78,7 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: AppContext
     return {
       verification_status: profile.verification_status,
       rejection_reason: profile.rejection_reason,
-      submission: submission ? toSubmissionRecord(submission) : null,
+      submission: submission ? toSubmissionRecord(ctx.config, submission) : null,
     };
   });
 
@@ -128,7 +130,7 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: AppContext
     return {
       success: true,
       verification_status: 'pending',
-      submission: toSubmissionRecord(row),
+      submission: toSubmissionRecord(ctx.config, row),
     };
   });
 
@@ -147,7 +149,7 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: AppContext
          WHERE vs.status = ? ORDER BY vs.submitted_at, vs.id LIMIT ? OFFSET ?`,
       )
       .all(status, limit, offset) as SubmissionRow[];
-    return { verifications: rows.map(toSubmissionRecord) };
+    return { verifications: rows.map((r) => toSubmissionRecord(ctx.config, r)) };
   });
 
   app.post<{ Params: { id: string } }>('/admin/verifications/:id/decision', async (request) => {
@@ -187,6 +189,6 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: AppContext
       link: '/profile/verification',
       data: { submissionId: id, status: decision },
     });
-    return { success: true, submission: toSubmissionRecord(submission) };
+    return { success: true, submission: toSubmissionRecord(ctx.config, submission) };
   });
 }

@@ -117,8 +117,8 @@ describe('companion workspace', () => {
       assert.equal(res.statusCode, 201);
       const { item } = res.json();
       assert.equal(item.type, 'photo');
-      assert.match(item.url, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
-      const served = await t.inject({ method: 'GET', url: item.url });
+      assert.match(item.url, /^http:\/\/localhost\/uploads\/[0-9a-f]{32}\.jpg$/);
+      const served = await t.inject({ method: 'GET', url: new URL(item.url).pathname });
       assert.equal(served.statusCode, 200);
 
       const list = await t.inject({ method: 'GET', url: '/portfolio', headers: companion.headers });
