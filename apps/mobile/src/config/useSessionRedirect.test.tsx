@@ -66,14 +66,6 @@ jest.mock('../services/SocketService', () => ({
     },
   },
 }));
-// An ES-module-only dependency of expo-router that the jest transform skips; this is all of it.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
 jest.mock('../services/payments', () => ({ initPayments: async () => undefined }));
 jest.mock('./useAppFonts', () => ({ useAppFonts: () => true }));
 jest.mock('expo-splash-screen', () => ({

@@ -10,14 +10,6 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { ChatProvider } from '../../providers/ChatProvider';
 import { selectedTabIndex } from './ShellScreen';
 
-// An ES-module-only dependency of expo-router that the jest transform skips; this is all of it.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
 jest.mock('../../services/ApiService', () => ({ ApiService: { instance: {} } }));
 jest.mock('../../services/SocketService', () => ({ SocketService: { instance: {} } }));
 jest.mock('../../services/StorageService', () => ({ StorageService: { instance: {} } }));
