@@ -46,7 +46,7 @@ export const ROUTES: readonly RouteDef[] = [
   { path: '/payments', screen: 'PaymentsScreen', kind: 'fullScreen' },
   { path: '/earnings', screen: 'EarningsScreen', kind: 'fullScreen' },
   { path: '/notifications', screen: 'NotificationsScreen', kind: 'fullScreen' },
-  { path: '/reviews', screen: 'ReviewsScreen', kind: 'fullScreen' },
+  { path: '/reviews', screen: 'ReviewsScreen', kind: 'fullScreen', query: ['userId'] },
   { path: '/disputes', screen: 'DisputesScreen', kind: 'fullScreen' },
   {
     path: '/disputes/create',

@@ -1,0 +1,131 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { User } from '../../models/User';
+import { ApiService } from '../../services/ApiService';
+import { fakeService, type FakeAnswer, type FakeService } from '../../testing/fakeService';
+import { loadIconFont } from '../../testing/loadIconFont';
+import { AppIcon } from '../../widgets/AppIcon';
+import { MessageBarHost } from '../../widgets/MessageBar';
+import { ReviewsScreen } from './ReviewsScreen';
+
+let mockUser: User | null = null;
+jest.mock('../../providers/AppProviders', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('../../config/navigation', () => ({
+  useNavigation: () => ({ push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true }),
+}));
+
+beforeAll(loadIconFont);
+beforeEach(() => {
+  mockUser = User.fromJson({ id: 42, email: 'c@kelvora.app', first_name: 'Cara' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function open(answer: () => FakeAnswer, userId?: string): FakeService {
+  const service = fakeService();
+  service.on(`GET /reviews/user/${userId ?? '42'}`, answer);
+  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
+  render(
+    <>
+      <ReviewsScreen userId={userId} />
+      <MessageBarHost />
+    </>,
+  );
+  return service;
+}
+
+const loaded = () => waitFor(() => expect(screen.queryByLabelText('Loading reviews')).toBeNull());
+
+function starNames(node: Parameters<typeof within>[0]): string[] {
+  return within(node)
+    .UNSAFE_getAllByType(AppIcon)
+    .map((icon) => icon.props.name as string)
+    .filter((name) => name.startsWith('star'));
+}
+
+describe('ReviewsScreen', () => {
+  test('a user without reviews sees the empty state', async () => {
+    open(() => ({ data: { reviews: [] } }));
+    await loaded();
+    expect(screen.getByText('No reviews yet')).toBeOnTheScreen();
+    expect(screen.getByText('Reviews from your bookings will appear here')).toBeOnTheScreen();
+  });
+
+  test('a bare five-star review shows only its header with 5.0', async () => {
+    open(() => ({
+      data: { reviews: [{ id: 1, reviewer_name: 'Tom', rating: 5, created_at: '2024-03-05' }] },
+    }));
+    await loaded();
+    const card = screen.getByTestId('review_card_1');
+    expect(within(card).getByText('Tom')).toBeOnTheScreen();
+    expect(within(card).getByText('Mar 5, 2024')).toBeOnTheScreen();
+    expect(within(card).getByText('5.0')).toBeOnTheScreen();
+    expect(starNames(card)).toEqual(Array(5).fill('star'));
+    expect(within(card).queryByText('Response')).toBeNull();
+  });
+
+  test('only communication 3 gives one sub-rating line; a response without a valid date shows no date', async () => {
+    open(() => ({
+      data: {
+        data: [
+          {
+            id: 2,
+            rating: 4,
+            communication: 3,
+            comment: 'Friendly and on time',
+            response: 'Thanks!',
+            response_at: 'not a date',
+            created_at: '2024-01-02T09:00:00Z',
+          },
+        ],
+      },
+    }));
+    await loaded();
+    const card = screen.getByTestId('review_card_2');
+    expect(within(card).getByText('4.0')).toBeOnTheScreen();
+    expect(within(card).getByText('Friendly and on time')).toBeOnTheScreen();
+    const line = within(card).getByTestId('sub_rating_communication');
+    expect(within(line).getByText('Communication')).toBeOnTheScreen();
+    expect(within(line).getByText('3')).toBeOnTheScreen();
+    expect(starNames(line)).toEqual(['star', 'star', 'star', 'star-border', 'star-border']);
+    expect(within(card).queryByTestId('sub_rating_punctuality')).toBeNull();
+    expect(within(card).getByText('Response')).toBeOnTheScreen();
+    expect(within(card).getByText('Thanks!')).toBeOnTheScreen();
+    expect(within(card).queryAllByText(/2024/)).toHaveLength(1);
+  });
+
+  test('a review with a decimal rating fails the load with a message and keeps the previous list', async () => {
+    let bad = false;
+    open(() =>
+      bad
+        ? { data: { reviews: [{ id: 3, rating: 4.5 }] } }
+        : { data: { reviews: [{ id: 1, reviewer_name: 'Tom', rating: 5 }] } },
+    );
+    await loaded();
+    bad = true;
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await loaded();
+    expect(
+      await screen.findByText(
+        'Failed to load reviews: Invalid data: "rating" should be an integer',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('review_card_1')).toBeOnTheScreen();
+  });
+
+  test("a given user id lists that user's reviews", async () => {
+    const service = open(() => ({ data: { reviews: [{ id: 9, reviewer_name: 'Lee' }] } }), '7');
+    await loaded();
+    expect(screen.getByText('Lee')).toBeOnTheScreen();
+    expect(service.requests.map((r) => r.path)).toEqual(['/reviews/user/7']);
+  });
+
+  test('a failed request says why', async () => {
+    open(() => ({ status: 500, data: { error: 'Reviews are unavailable' } }));
+    expect(
+      await screen.findByText('Failed to load reviews: Reviews are unavailable'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('No reviews yet')).toBeOnTheScreen();
+  });
+});
