@@ -46,8 +46,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const rows = db
       .prepare(
         `SELECT ${COMPANION_COLUMNS}, f.created_at AS favorited_at
-           FROM favorites f JOIN ${COMPANION_FROM} ON cp.id = f.companion_profile_id
-          WHERE f.user_id = ? ORDER BY f.created_at DESC, f.companion_profile_id DESC LIMIT ?`,
+           FROM favorites f JOIN ${COMPANION_FROM}
+          WHERE cp.id = f.companion_profile_id AND f.user_id = ? ORDER BY f.created_at DESC, f.companion_profile_id DESC LIMIT ?`,
       )
       .all(user.id, MAX_FAVORITES) as (CompanionRow & { favorited_at: string })[];
     return {

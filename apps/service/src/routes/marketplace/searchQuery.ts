@@ -24,6 +24,9 @@ export interface SearchSql {
   params: unknown[];
 }
 
+// The stored service list, read as an empty list should it ever not be valid JSON.
+const SERVICE_LIST = `CASE WHEN json_valid(cp.service_types) THEN cp.service_types ELSE '[]' END`;
+
 /** Escapes LIKE wildcards so typed text matches literally. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -42,8 +45,9 @@ export function searchWhere(filters: SearchFilters): SearchSql {
     clauses.push(`(
       lower(u.first_name) LIKE ? ESCAPE '\\' OR lower(u.last_name) LIKE ? ESCAPE '\\'
       OR lower(coalesce(cp.bio, '')) LIKE ? ESCAPE '\\'
-      OR replace(lower(cp.service_types), '_', ' ') LIKE ? ESCAPE '\\'
-      OR lower(cp.service_types) LIKE ? ESCAPE '\\'
+      OR EXISTS (SELECT 1 FROM json_each(${SERVICE_LIST}) s
+                  WHERE lower(s.value) LIKE ? ESCAPE '\\'
+                     OR replace(lower(s.value), '_', ' ') LIKE ? ESCAPE '\\')
       OR lower(coalesce(cp.location_city, '')) LIKE ? ESCAPE '\\'
       OR lower(coalesce(cp.location_country, '')) LIKE ? ESCAPE '\\')`);
     params.push(pattern, pattern, pattern, pattern, pattern, pattern, pattern);
@@ -70,10 +74,7 @@ export function searchWhere(filters: SearchFilters): SearchSql {
   }
 
   if (filters.serviceType) {
-    clauses.push(
-      `EXISTS (SELECT 1 FROM json_each(CASE WHEN json_valid(cp.service_types)
-         THEN cp.service_types ELSE '[]' END) WHERE value = ?)`,
-    );
+    clauses.push(`EXISTS (SELECT 1 FROM json_each(${SERVICE_LIST}) WHERE value = ?)`);
     params.push(filters.serviceType);
   }
   if (filters.minPrice !== undefined) {
@@ -93,9 +94,8 @@ export function searchWhere(filters: SearchFilters): SearchSql {
 
 /**
  * The ORDER BY of a search. Ties always fall back to rating, then id, so pages are
- * stable. "nearby" orders by distance from the origin (an equirectangular estimate,
- * plenty for ranking cities); without an origin it reads like "rating". With no sort
- * key, verified companions come first, then by rating.
+ * stable. "nearby" orders by distance from the origin; without an origin it reads like
+ * "rating". With no sort key, verified companions come first, then by rating.
  */
 export function searchOrder(sortBy: SortKey | undefined, origin: Origin | null): SearchSql {
   const byRating = 'cp.rating DESC, cp.review_count DESC, cp.id ASC';
@@ -110,19 +110,14 @@ export function searchOrder(sortBy: SortKey | undefined, origin: Origin | null):
       return { where: 'cp.review_count DESC, cp.rating DESC, cp.id ASC', params: [] };
     case 'nearby': {
       if (!origin) return { where: byRating, params: [] };
-      const scale = Math.cos((origin.latitude * Math.PI) / 180);
+      // Great-circle distance (spherical law of cosines); rows without a position last.
       return {
         where: `(cp.latitude IS NULL OR cp.longitude IS NULL) ASC,
-          ((cp.latitude - ?) * (cp.latitude - ?)
-           + (cp.longitude - ?) * (cp.longitude - ?) * ? * ?) ASC, ${byRating}`,
-        params: [
-          origin.latitude,
-          origin.latitude,
-          origin.longitude,
-          origin.longitude,
-          scale,
-          scale,
-        ],
+          acos(min(1, max(-1,
+            sin(radians(?)) * sin(radians(cp.latitude))
+            + cos(radians(?)) * cos(radians(cp.latitude)) * cos(radians(cp.longitude - ?))))) ASC,
+          ${byRating}`,
+        params: [origin.latitude, origin.latitude, origin.longitude],
       };
     }
     default:
