@@ -271,6 +271,18 @@ describe('booking status rules', () => {
     assert.deepEqual(titles, ['Booking accepted', 'Booking completed']);
   });
 
+  test('a request whose date has passed can no longer be accepted', async () => {
+    const id = await bookingIn('pending');
+    app.ctx.db
+      .prepare('UPDATE bookings SET event_date = ? WHERE id = ?')
+      .run(daysFromToday(-3), id);
+    const response = await call(app, cast.companion, 'POST', `/booking/${id}/status`, {
+      status: 'accepted',
+    });
+    assert.equal(response.statusCode, 409);
+    await setStatus(app, cast.companion, id, 'rejected');
+  });
+
   test('an unknown status value is a bad request', async () => {
     const id = await bookingIn('pending');
     const response = await call(app, cast.companion, 'POST', `/booking/${id}/status`, {
