@@ -216,9 +216,10 @@ export function SearchScreen() {
           ItemSeparatorComponent={RowGap}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          // Cards are built as they come into view and released when far out of it.
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
+          // Cards are built as they come into view and released when far out of it. The
+          // counts are rows of two; the first rows are never released, so they stay few.
+          initialNumToRender={3}
+          maxToRenderPerBatch={2}
           windowSize={5}
           removeClippedSubviews
           refreshControl={
