@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { AppContext } from '../context.ts';
 import { hashPassword } from '../auth/passwords.ts';
-import { SERVICE_TYPES } from '../routes/marketplace/serviceTypes.ts';
+import { EVENT_TYPES, SERVICE_TYPES } from '../vocabulary.ts';
 import { priceBooking } from '../routes/marketplace/pricing.ts';
 import {
   addTransaction,
@@ -462,7 +462,6 @@ interface BookingOptions {
   notes?: string | null;
 }
 
-const EVENT_TYPES = ['corporate', 'tradeshow', 'private', 'launch', 'nightlife', 'festival'];
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** Writes bookings and everything that follows from them, the way the service would. */

@@ -3,28 +3,6 @@ import type { Config } from '../../config.ts';
 import { absoluteUrl } from '../marketplace/publicUrl.ts';
 import { fullName } from './conversations.ts';
 
-export const EVENT_TYPES = [
-  'corporate',
-  'tradeshow',
-  'private',
-  'launch',
-  'nightlife',
-  'festival',
-] as const;
-
-export const SERVICE_TYPES = [
-  'hostess',
-  'dj',
-  'bartender',
-  'server',
-  'brand_ambassador',
-  'promoter',
-  'photographer',
-  'dancer',
-  'mc',
-  'security',
-] as const;
-
 export interface EventRow {
   id: number;
   customer_id: number;

@@ -15,10 +15,9 @@ import {
 } from '../../http/validate.ts';
 import { bodyObject } from './bodyFields.ts';
 import { addDays, todayUtc } from './dates.ts';
+import { EVENT_TYPES, SERVICE_TYPES } from '../../vocabulary.ts';
 import {
   EVENT_SELECT,
-  EVENT_TYPES,
-  SERVICE_TYPES,
   companionApplication,
   eventApplications,
   findEvent,

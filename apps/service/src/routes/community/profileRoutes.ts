@@ -5,7 +5,7 @@ import { badRequest, notFound } from '../../http/errors.ts';
 import { optNumber, optString, reqString } from '../../http/validate.ts';
 import { findUserById, toUserRecord } from '../../auth/users.ts';
 import { bodyObject } from './bodyFields.ts';
-import { SERVICE_TYPES } from './eventRecords.ts';
+import { isServiceType, SERVICE_TYPES } from '../../vocabulary.ts';
 import { readImageParts } from './multipartImages.ts';
 import { releaseUpload } from './uploadReferences.ts';
 
@@ -32,7 +32,7 @@ function readServiceTypes(value: unknown): string[] {
   if (!Array.isArray(value)) throw badRequest('Service types must be a list');
   const picked: string[] = [];
   for (const item of value) {
-    if (typeof item !== 'string' || !(SERVICE_TYPES as readonly string[]).includes(item)) {
+    if (!isServiceType(item)) {
       throw badRequest(`Service types must be among: ${SERVICE_TYPES.join(', ')}`);
     }
     if (!picked.includes(item)) picked.push(item);

@@ -43,9 +43,7 @@ import {
   PLATFORM_FEE_RATE,
   priceBooking,
 } from './pricing.ts';
-import { SERVICE_TYPES } from './serviceTypes.ts';
-
-export const EVENT_TYPES = ['corporate', 'tradeshow', 'private', 'launch', 'nightlife', 'festival'];
+import { EVENT_TYPES, isEventType, isServiceType } from '../../vocabulary.ts';
 
 function idParam(request: { params: unknown }): number {
   return parseId((request.params as { id: string }).id);
@@ -86,7 +84,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const location = reqString(body, 'location', { max: 300 });
     const specialRequests = optString(body, 'specialRequests', { max: 5000 }) ?? null;
 
-    if (eventType !== undefined && !EVENT_TYPES.includes(eventType)) {
+    if (eventType !== undefined && !isEventType(eventType)) {
       throw badRequest(`Event type must be one of: ${EVENT_TYPES.join(', ')}`);
     }
     // A date that is still today somewhere counts as today: the venue's zone is unknown.
@@ -94,8 +92,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
 
     const companion = requireCompanion(db, companionId);
     const offered = textList(companion.service_types);
-    const allowed = offered.length ? offered : SERVICE_TYPES;
-    if (!allowed.includes(serviceType)) {
+    if (offered.length ? !offered.includes(serviceType) : !isServiceType(serviceType)) {
       throw badRequest('This companion does not offer that service');
     }
     if (companion.is_active !== 1) throw conflict('This companion is not taking bookings');

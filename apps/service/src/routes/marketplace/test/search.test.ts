@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createTestApp, signIn, authHeader, type TestApp } from '../../../testing/harness.ts';
 import { DEMO_ACCOUNTS } from '../../../seed/accounts.ts';
-import { SERVICE_TYPES } from '../serviceTypes.ts';
+import { SERVICE_TYPES } from '../../../vocabulary.ts';
 
 interface Card {
   id: number;
