@@ -35,6 +35,19 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // The bundler does not tree-shake: the package index would ship every date-fns function.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import the function's own path, e.g. 'date-fns/format'.",
+            },
+            { name: 'date-fns/locale', message: "Import 'date-fns/locale/en-US'." },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,6 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// Subpath imports: the bundler does not tree-shake, and the package index pulls in every function.
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 import { DateTimeValue } from '../models/DateTimeValue';
 
 /** The patterns screens use, in date-fns form (English (United States) names). */
