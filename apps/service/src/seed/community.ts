@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { deflateSync } from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import type { AppContext } from '../context.ts';
 import { DEMO_ACCOUNTS } from './accounts.ts';
+import { drawPng, mix, writeSeedImage, type Rgb } from './images.ts';
 
 // Demo conversations, notifications, events, disputes, availability, portfolios and
 // verification submissions. Everything is derived from fixed tables and the accounts and
@@ -15,61 +13,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 // ---------------------------------------------------------------------------------------
-// Generated images (small PNGs drawn in code, so the service ships no binary files)
-
-type Rgb = [number, number, number];
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** An RGB PNG whose pixels come from `paint(x, y)`. */
-function drawPng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  let i = 0;
-  for (let y = 0; y < height; y += 1) {
-    rows[i++] = 0; // no filter
-    for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = paint(x, y);
-      rows[i++] = r;
-      rows[i++] = g;
-      rows[i++] = b;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
-  Math.round(a[0] + (b[0] - a[0]) * t),
-  Math.round(a[1] + (b[1] - a[1]) * t),
-  Math.round(a[2] + (b[2] - a[2]) * t),
-];
+// Generated images
 
 const PALETTES: [Rgb, Rgb][] = [
   [
@@ -123,9 +67,7 @@ function documentImage(index: number): Buffer {
 }
 
 function writeImage(ctx: AppContext, name: string, data: Buffer): string {
-  fs.mkdirSync(ctx.config.uploadDir, { recursive: true });
-  fs.writeFileSync(path.join(ctx.config.uploadDir, name), data);
-  return `/uploads/${name}`;
+  return writeSeedImage(ctx.config.uploadDir, name, data);
 }
 
 // ---------------------------------------------------------------------------------------

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { AppContext } from '../context.ts';
 import { hashPassword } from '../auth/passwords.ts';
@@ -26,7 +24,8 @@ import {
   SEED_CITIES,
   VENUES,
 } from './marketplaceData.ts';
-import { portraitPng, scenePng, type Rgb } from './marketplaceImages.ts';
+import { writeSeedImage, type Rgb } from './images.ts';
+import { portraitPng, scenePng } from './marketplaceImages.ts';
 
 const DAY = 86_400_000;
 
@@ -178,11 +177,8 @@ export async function seedMarketplace(ctx: AppContext): Promise<void> {
     return id;
   };
 
-  fs.mkdirSync(config.uploadDir, { recursive: true });
-  const writeImage = (name: string, data: Buffer): string => {
-    fs.writeFileSync(path.join(config.uploadDir, name), data);
-    return `/uploads/${name}`;
-  };
+  const writeImage = (name: string, data: Buffer): string =>
+    writeSeedImage(config.uploadDir, name, data);
 
   const hasRejectionReason = (
     db.prepare('PRAGMA table_info(companion_profiles)').all() as { name: string }[]
