@@ -1,26 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Socket } from 'socket.io-client';
-import { authHeader, createTestUser, listenTestApp } from '../testing/harness.ts';
-import type { ListeningTestApp, TestUser } from '../testing/harness.ts';
-import { collectEvents, connectSocket, nextEvent } from '../testing/sockets.ts';
+import { authHeader, createTestUser } from '../testing/harness.ts';
+import type { TestUser } from '../testing/harness.ts';
+import {
+  collectEvents,
+  connectSocket,
+  listenChannelTestApp,
+  nextEvent,
+  type ChannelTestApp,
+} from '../testing/sockets.ts';
 
 describe('real-time channel', () => {
-  let t: ListeningTestApp;
+  let t: ChannelTestApp;
   let alice: TestUser;
   let bob: TestUser;
   let carol: TestUser;
   let conversationId: number;
-  const sockets: Socket[] = [];
-
-  const open = async (user: TestUser) => {
-    const socket = await connectSocket(t.url, user.token);
-    sockets.push(socket);
-    return socket;
-  };
+  const open = (user: TestUser) => t.open(user);
 
   before(async () => {
-    t = await listenTestApp();
+    t = await listenChannelTestApp();
     alice = await createTestUser(t.ctx, { firstName: 'Alice', lastName: 'Stone' });
     bob = await createTestUser(t.ctx, { role: 'companion' });
     carol = await createTestUser(t.ctx);
@@ -36,10 +35,7 @@ describe('real-time channel', () => {
     member.run(conversationId, alice.id, now);
     member.run(conversationId, bob.id, now);
   });
-  after(async () => {
-    for (const socket of sockets) socket.close();
-    await t.close();
-  });
+  after(() => t.close());
 
   test('a connection needs a valid token', async () => {
     for (const token of [undefined, '', 'made-up-token']) {

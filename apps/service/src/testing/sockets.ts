@@ -1,5 +1,6 @@
 import { io as connectClient } from 'socket.io-client';
 import type { Socket } from 'socket.io-client';
+import { listenTestApp, type ListeningTestApp, type TestAppOptions } from './harness.ts';
 
 /** Opens a websocket client and waits until the service accepts (or refuses) it. */
 export function connectSocket(url: string, token?: string | null): Promise<Socket> {
@@ -42,4 +43,27 @@ export function collectEvents<T = Record<string, unknown>>(socket: Socket, event
   const seen: T[] = [];
   socket.on(event, (payload: T) => seen.push(payload));
   return seen;
+}
+
+export interface ChannelTestApp extends ListeningTestApp {
+  /** A socket signed in with the user's token; closed together with the app. */
+  open(user: { token: string }): Promise<Socket>;
+}
+
+/** A listening test service that keeps track of the sockets a test opens. */
+export async function listenChannelTestApp(opts: TestAppOptions = {}): Promise<ChannelTestApp> {
+  const t = await listenTestApp(opts);
+  const sockets: Socket[] = [];
+  return {
+    ...t,
+    async open(user) {
+      const socket = await connectSocket(t.url, user.token);
+      sockets.push(socket);
+      return socket;
+    },
+    async close() {
+      for (const socket of sockets) socket.close();
+      await t.close();
+    },
+  };
 }

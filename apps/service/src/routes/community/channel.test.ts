@@ -1,32 +1,26 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Socket } from 'socket.io-client';
+import { createTestUser, type TestUser } from '../../testing/harness.ts';
 import {
-  createTestUser,
-  listenTestApp,
-  type ListeningTestApp,
-  type TestUser,
-} from '../../testing/harness.ts';
-import { collectEvents, connectSocket, nextEvent } from '../../testing/sockets.ts';
+  collectEvents,
+  listenChannelTestApp,
+  nextEvent,
+  type ChannelTestApp,
+} from '../../testing/sockets.ts';
 
 const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('chat over the channel', () => {
-  let t: ListeningTestApp;
+  let t: ChannelTestApp;
   let olivia: TestUser;
   let marcus: TestUser;
   let third: TestUser;
   let conversationId: number;
-  const sockets: Socket[] = [];
-
-  const open = async (user: TestUser) => {
-    const socket = await connectSocket(t.url, user.token);
-    sockets.push(socket);
-    return socket;
-  };
+  const open = (user: TestUser) => t.open(user);
 
   before(async () => {
-    t = await listenTestApp();
+    t = await listenChannelTestApp();
     olivia = await createTestUser(t.ctx);
     marcus = await createTestUser(t.ctx, { role: 'companion' });
     third = await createTestUser(t.ctx);
@@ -38,10 +32,7 @@ describe('chat over the channel', () => {
     });
     conversationId = res.json().conversationId;
   });
-  after(async () => {
-    for (const socket of sockets) socket.close();
-    await t.close();
-  });
+  after(() => t.close());
 
   test('"new-message" reaches each socket of both members exactly once, nobody else', async () => {
     const oliviaInRoom = await open(olivia);
