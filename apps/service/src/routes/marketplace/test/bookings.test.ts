@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, test } from 'node:test';
-import { createTestApp, createTestUser, type TestApp } from '../../../testing/harness.ts';
+import { beforeEach, describe, test } from 'node:test';
+import { createTestUser, type TestApp } from '../../../testing/harness.ts';
 import {
   bookingBody,
   bookingSnapshot,
   call,
   createBooking,
-  createCast,
   daysFromToday,
   errorOf,
+  freshCastEachTest,
+  ledgerOf,
   payDemo,
   setStatus,
   type Cast,
@@ -17,13 +18,9 @@ import {
 let app: TestApp;
 let cast: Cast;
 
-beforeEach(async () => {
-  app = await createTestApp();
-  cast = await createCast(app);
-});
-
-afterEach(async () => {
-  await app.close();
+freshCastEachTest((fresh, people) => {
+  app = fresh;
+  cast = people;
 });
 
 describe('booking requests', () => {
@@ -340,12 +337,7 @@ describe('cancelling', () => {
     assert.equal(body.refundAmount, 180);
     assert.equal(body.booking.payment_status, 'refunded');
     assert.equal(body.booking.is_paid, false);
-    const ledger = app.ctx.db
-      .prepare(
-        'SELECT user_id, type, amount, status FROM transactions WHERE booking_id = ? ORDER BY id',
-      )
-      .all(id);
-    assert.deepEqual(ledger, [
+    assert.deepEqual(ledgerOf(app, id), [
       { user_id: cast.customer.id, type: 'payment', amount: 180, status: 'completed' },
       { user_id: cast.companion.id, type: 'payment', amount: 126, status: 'refunded' },
       { user_id: cast.companion.id, type: 'fee', amount: 54, status: 'refunded' },

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
+import { afterEach, beforeEach } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import type { CompanionProfileFields } from '../../../seed/accounts.ts';
-import { createTestUser, type TestApp, type TestUser } from '../../../testing/harness.ts';
+import {
+  createTestApp,
+  createTestUser,
+  type TestApp,
+  type TestAppOptions,
+  type TestUser,
+} from '../../../testing/harness.ts';
 
 /** "yyyy-MM-dd" some days from today (UTC). */
 export function daysFromToday(days: number): string {
@@ -46,6 +53,25 @@ export async function createCast(test: TestApp): Promise<Cast> {
     otherCompanion: await createTestUser(ctx, { role: 'companion', companion: DJ_PROFILE }),
     admin: await createTestUser(ctx, { role: 'admin' }),
   };
+}
+
+/**
+ * A fresh service and cast before each test of the enclosing suite (closed after it),
+ * handed to `use` so the test file can keep them in its own variables.
+ */
+export function freshCastEachTest(
+  use: (app: TestApp, cast: Cast) => void,
+  options: TestAppOptions = {},
+): void {
+  let current: TestApp | undefined;
+  beforeEach(async () => {
+    current = await createTestApp(options);
+    use(current, await createCast(current));
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
 }
 
 export function bookingBody(companion: TestUser, overrides: Record<string, unknown> = {}) {
@@ -122,6 +148,15 @@ export function bookingSnapshot(test: TestApp, bookingId: number): unknown {
     payments: db.prepare('SELECT * FROM payments WHERE booking_id = ?').all(bookingId),
     tips: db.prepare('SELECT * FROM tips WHERE booking_id = ?').all(bookingId),
   };
+}
+
+/** A booking's ledger lines, in the order they were written. */
+export function ledgerOf(test: TestApp, bookingId: number): unknown[] {
+  return test.ctx.db
+    .prepare(
+      'SELECT user_id, type, amount, status FROM transactions WHERE booking_id = ? ORDER BY id',
+    )
+    .all(bookingId);
 }
 
 export function errorOf(response: LightMyRequestResponse): string {

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { createTestApp, type TestApp } from '../../../testing/harness.ts';
+import { after, before, describe, test } from 'node:test';
+import type { TestApp } from '../../../testing/harness.ts';
 import {
   bookingSnapshot,
   call,
   createBooking,
-  createCast,
   errorOf,
+  freshCastEachTest,
+  ledgerOf,
   payDemo,
   setStatus,
   type Cast,
@@ -15,6 +16,11 @@ import { startFakeProvider, type FakeProvider } from './fakeProvider.ts';
 
 let app: TestApp;
 let cast: Cast;
+
+function keep(fresh: TestApp, people: Cast): void {
+  app = fresh;
+  cast = people;
+}
 
 async function acceptedBooking(): Promise<number> {
   const id = await createBooking(app, cast.customer, cast.companion);
@@ -30,11 +36,7 @@ async function completedPaidBooking(): Promise<number> {
 }
 
 describe('demo payments', () => {
-  beforeEach(async () => {
-    app = await createTestApp();
-    cast = await createCast(app);
-  });
-  afterEach(() => app.close());
+  freshCastEachTest(keep);
 
   test('paying an accepted booking marks it paid and books the money', async () => {
     const id = await acceptedBooking();
@@ -53,12 +55,7 @@ describe('demo payments', () => {
     };
     assert.equal(booking.is_paid, true);
     assert.equal(booking.payment_status, 'paid');
-    const ledger = app.ctx.db
-      .prepare(
-        'SELECT user_id, type, amount, status FROM transactions WHERE booking_id = ? ORDER BY id',
-      )
-      .all(id);
-    assert.deepEqual(ledger, [
+    assert.deepEqual(ledgerOf(app, id), [
       { user_id: cast.customer.id, type: 'payment', amount: 180, status: 'completed' },
       { user_id: cast.companion.id, type: 'payment', amount: 126, status: 'pending' },
       { user_id: cast.companion.id, type: 'fee', amount: 54, status: 'completed' },
@@ -191,11 +188,7 @@ describe('demo payments', () => {
 });
 
 describe('tips', () => {
-  beforeEach(async () => {
-    app = await createTestApp();
-    cast = await createCast(app);
-  });
-  afterEach(() => app.close());
+  freshCastEachTest(keep);
 
   test('a customer tips the companion of a completed booking', async () => {
     const id = await completedPaidBooking();
@@ -259,11 +252,7 @@ describe('provider payments', () => {
     delete process.env.KELVORA_STRIPE_API_URL;
     await provider.close();
   });
-  beforeEach(async () => {
-    app = await createTestApp({ config: { stripeSecretKey: secret } });
-    cast = await createCast(app);
-  });
-  afterEach(() => app.close());
+  freshCastEachTest(keep, { config: { stripeSecretKey: secret } });
 
   test('an intent is issued, confirmed once it succeeded, and recorded', async () => {
     const id = await acceptedBooking();

@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, test } from 'node:test';
-import {
-  createTestApp,
-  createTestUser,
-  type TestApp,
-  type TestUser,
-} from '../../../testing/harness.ts';
+import { describe, test } from 'node:test';
+import { createTestUser, type TestApp, type TestUser } from '../../../testing/harness.ts';
 import {
   call,
   createBooking,
-  createCast,
   errorOf,
+  freshCastEachTest,
   payDemo,
   setStatus,
   type Cast,
@@ -19,11 +14,10 @@ import {
 let app: TestApp;
 let cast: Cast;
 
-beforeEach(async () => {
-  app = await createTestApp();
-  cast = await createCast(app);
+freshCastEachTest((fresh, people) => {
+  app = fresh;
+  cast = people;
 });
-afterEach(() => app.close());
 
 function addReview(
   reviewer: TestUser,
