@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { NewNotification, Realtime } from '../context.ts';
+import { jsonObject } from '../db/jsonColumns.ts';
 
 /** A `notifications` row as stored. */
 export interface NotificationRow {
@@ -27,18 +28,6 @@ export interface NotificationRecord {
   created_at: string;
 }
 
-function parseData(text: string | null): Record<string, unknown> | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 export function toNotificationRecord(row: NotificationRow): NotificationRecord {
   return {
     id: row.id,
@@ -47,7 +36,7 @@ export function toNotificationRecord(row: NotificationRow): NotificationRecord {
     title: row.title,
     message: row.body,
     link: row.link,
-    data: parseData(row.data),
+    data: jsonObject(row.data),
     is_read: row.is_read === 1,
     created_at: row.created_at,
   };

@@ -4,6 +4,7 @@ import { requireUser } from '../../http/auth.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
 import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
 import { revokeUserTokens } from '../../auth/tokens.ts';
+import { textList } from '../../db/jsonColumns.ts';
 import { findUserById, toUserRecord } from '../../auth/users.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
 import { bodyObject } from './bodyFields.ts';
@@ -76,14 +77,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           url: string;
         }[]
       ).map((r) => r.url);
-      let gallery: string[] = [];
-      try {
-        const parsed: unknown = JSON.parse(profile?.photos ?? '[]');
-        if (Array.isArray(parsed))
-          gallery = parsed.filter((p): p is string => typeof p === 'string');
-      } catch {
-        gallery = [];
-      }
+      const gallery = textList(profile?.photos);
 
       db.prepare(
         `UPDATE users SET email = ?, password_hash = '!', first_name = 'Deleted', last_name = 'User',

@@ -4,6 +4,7 @@ import { requireUser } from '../../http/auth.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
 import { optNumber, optString, reqString } from '../../http/validate.ts';
 import { findUserById, toUserRecord } from '../../auth/users.ts';
+import { textList } from '../../db/jsonColumns.ts';
 import { bodyObject } from './bodyFields.ts';
 import { isServiceType, SERVICE_TYPES } from '../../vocabulary.ts';
 import { readImageParts } from './multipartImages.ts';
@@ -11,15 +12,6 @@ import { releaseUpload } from './uploadReferences.ts';
 
 export const MAX_PROFILE_PHOTOS = 10;
 const MAX_RATE = 10_000;
-
-function photoList(text: string | null | undefined): string[] {
-  try {
-    const parsed: unknown = JSON.parse(text ?? '[]');
-    return Array.isArray(parsed) ? parsed.filter((p): p is string => typeof p === 'string') : [];
-  } catch {
-    return [];
-  }
-}
 
 /** The last path segment of a photo address (what the app sends to delete it). */
 function photoName(address: string): string {
@@ -118,7 +110,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
         const profile = db
           .prepare('SELECT photos FROM companion_profiles WHERE user_id = ?')
           .get(user.id) as { photos: string } | undefined;
-        const photos = photoList(profile?.photos);
+        const photos = textList(profile?.photos);
         // A full gallery keeps its photos; the upload still becomes the account photo.
         if (profile && photos.length < MAX_PROFILE_PHOTOS) {
           db.prepare('UPDATE companion_profiles SET photos = ? WHERE user_id = ?').run(
@@ -143,7 +135,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       const profile = db
         .prepare('SELECT photos FROM companion_profiles WHERE user_id = ?')
         .get(user.id) as { photos: string } | undefined;
-      const photos = photoList(profile?.photos);
+      const photos = textList(profile?.photos);
       const target =
         photos.find((p) => photoName(p) === name) ??
         (account.profile_photo && photoName(account.profile_photo) === name

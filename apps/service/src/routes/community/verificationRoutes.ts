@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../../config.ts';
 import type { AppContext } from '../../context.ts';
 import { absoluteUrl } from '../marketplace/publicUrl.ts';
+import { textList } from '../../db/jsonColumns.ts';
 import { requireRole } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { optString, pageParams, parseId, reqEnum } from '../../http/validate.ts';
@@ -28,13 +29,7 @@ interface SubmissionRow {
 }
 
 function toSubmissionRecord(config: Config, row: SubmissionRow) {
-  let documents: string[] = [];
-  try {
-    const parsed: unknown = JSON.parse(row.documents);
-    if (Array.isArray(parsed)) documents = parsed.filter((d): d is string => typeof d === 'string');
-  } catch {
-    documents = [];
-  }
+  const documents = textList(row.documents);
   return {
     id: row.id,
     user_id: row.user_id,

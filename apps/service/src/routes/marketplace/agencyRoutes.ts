@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { requireRole } from '../../http/auth.ts';
-import { textList } from './jsonColumns.ts';
+import { textList } from '../../db/jsonColumns.ts';
 import { roundMoney } from './money.ts';
 import { absoluteUrl } from './publicUrl.ts';
 

@@ -35,7 +35,7 @@ import {
 import { cancelBooking } from './cancelBooking.ts';
 import { requireCompanion } from './companionLookup.ts';
 import { toCompanionRecord } from './companionRecord.ts';
-import { textList } from './jsonColumns.ts';
+import { textList } from '../../db/jsonColumns.ts';
 import { releaseEarnings } from './ledger.ts';
 import {
   MAX_BOOKING_HOURS,

@@ -1,4 +1,4 @@
-import { jsonObject, textList } from './jsonColumns.ts';
+import { jsonObject, textList } from '../../db/jsonColumns.ts';
 
 /** Columns of a companion's public profile: `companion_profiles cp` joined with `users u`. */
 export const COMPANION_COLUMNS = `
