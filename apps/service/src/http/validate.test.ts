@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { HttpError } from './errors.ts';
 import {
+  optEnum,
   optInt,
   optString,
   pageParams,
@@ -33,6 +34,10 @@ test('readers accept good values and refuse bad ones with a readable 400', () =>
   assert.equal(reqDate({ eventDate: '2024-02-29' }, 'eventDate'), '2024-02-29');
   assert.equal(reqTime({ startTime: '23:59' }, 'startTime'), '23:59');
   assert.equal(reqEnum({ status: 'open' }, 'status', ['open', 'closed']), 'open');
+  for (const query of [{}, { status: '' }, { status: ' ' }]) {
+    assert.equal(optEnum(query, 'status', ['open', 'closed']), undefined);
+  }
+  assert.equal(optEnum({ status: 'closed' }, 'status', ['open', 'closed']), 'closed');
 
   const cases: [() => unknown, string][] = [
     [() => reqString({}, 'firstName'), 'First name is required'],
@@ -57,6 +62,8 @@ test('readers accept good values and refuse bad ones with a readable 400', () =>
     [() => reqDate({ d: '2024-1-05' }, 'd'), 'D must be a date (yyyy-MM-dd)'],
     [() => reqTime({ t: '24:00' }, 't'), 'T must be a time (HH:mm)'],
     [() => reqEnum({ s: 'x' }, 's', ['a', 'b']), 'S must be one of: a, b'],
+    [() => optEnum({ s: 'x' }, 's', ['a', 'b']), 'S must be one of: a, b'],
+    [() => optEnum({ s: ['a'] }, 's', ['a', 'b']), 'S must be one of: a, b'],
   ];
   for (const [run, message] of cases) assert.deepEqual(failure(run), { status: 400, message });
 });

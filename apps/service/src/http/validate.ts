@@ -132,6 +132,15 @@ export function reqEnum<T extends string>(source: Source, key: string, values: r
   return value as T;
 }
 
+/** An optional value out of a fixed list; absent or blank (an empty filter) gives undefined. */
+export function optEnum<T extends string>(
+  source: Source,
+  key: string,
+  values: readonly T[],
+): T | undefined {
+  return isMissing(field(source, key)) ? undefined : reqEnum(source, key, values);
+}
+
 /** A required calendar date "yyyy-MM-dd" that exists. */
 export function reqDate(source: Source, key: string): string {
   const value = reqString(source, key);

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import {
+  optEnum,
   optNumber,
   optString,
   pageParams,
@@ -73,10 +74,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     requireUser(request);
     const query = (request.query ?? {}) as Record<string, unknown>;
     const { limit, offset } = pageParams(query);
-    const eventType =
-      query.eventType === undefined || query.eventType === ''
-        ? null
-        : reqEnum(query, 'eventType', EVENT_TYPES);
+    const eventType = optEnum(query, 'eventType', EVENT_TYPES) ?? null;
     const rows = db
       .prepare(
         `${EVENT_SELECT}

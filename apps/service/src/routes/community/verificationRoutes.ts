@@ -5,7 +5,7 @@ import { absoluteUrl } from '../marketplace/publicUrl.ts';
 import { textList } from '../../db/jsonColumns.ts';
 import { requireRole } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import { optString, pageParams, parseId, reqEnum } from '../../http/validate.ts';
+import { optEnum, optString, pageParams, parseId, reqEnum } from '../../http/validate.ts';
 import { bodyObject } from './bodyFields.ts';
 import { fullName } from './conversations.ts';
 import { discardUploads, readImageParts } from './multipartImages.ts';
@@ -133,10 +133,7 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: AppContext
     requireRole(request, 'admin');
     const query = (request.query ?? {}) as Record<string, unknown>;
     const { limit, offset } = pageParams(query);
-    const status =
-      query.status === undefined || query.status === ''
-        ? 'pending'
-        : reqEnum(query, 'status', ['pending', 'verified', 'rejected'] as const);
+    const status = optEnum(query, 'status', ['pending', 'verified', 'rejected']) ?? 'pending';
     const rows = db
       .prepare(
         `SELECT vs.*, u.first_name, u.last_name, u.email FROM verification_submissions vs

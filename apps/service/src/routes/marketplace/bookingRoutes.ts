@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.ts';
 import { badRequest, conflict } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import {
+  optEnum,
   optString,
   pageParams,
   parseId,
@@ -144,10 +145,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = requireUser(request);
     const query = request.query as Record<string, unknown>;
     const { page, limit, offset } = pageParams(query);
-    const status =
-      query.status === undefined || query.status === ''
-        ? undefined
-        : reqEnum(query, 'status', BOOKING_STATUSES);
+    const status = optEnum(query, 'status', BOOKING_STATUSES);
     const side =
       user.role === 'customer'
         ? 'b.customer_id = ?'

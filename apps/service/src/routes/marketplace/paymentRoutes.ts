@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext, AuthUser } from '../../context.ts';
 import { HttpError, conflict, forbidden, notFound } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
-import { pageParams, reqEnum, reqInt, reqString } from '../../http/validate.ts';
+import { optEnum, pageParams, reqInt, reqString } from '../../http/validate.ts';
 import { toBookingRecord, type BookingRow } from './bookingRecord.ts';
 import { notifyBookingEvent } from './bookingNotifications.ts';
 import { loadBooking, partyBooking } from './bookingStore.ts';
@@ -189,10 +189,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = requireUser(request);
     const query = request.query as Record<string, unknown>;
     const { page, limit, offset } = pageParams(query);
-    const type =
-      query.type === undefined || query.type === ''
-        ? undefined
-        : reqEnum(query, 'type', TRANSACTION_TYPES);
+    const type = optEnum(query, 'type', TRANSACTION_TYPES);
     const where = type ? 'user_id = ? AND type = ?' : 'user_id = ?';
     const params = type ? [user.id, type] : [user.id];
     const total = db

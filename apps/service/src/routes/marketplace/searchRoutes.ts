@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { AppContext, AuthUser } from '../../context.ts';
 import { badRequest } from '../../http/errors.ts';
-import { optNumber, optString, pageParams } from '../../http/validate.ts';
+import { optEnum, optNumber, optString, pageParams } from '../../http/validate.ts';
 import { toCompanionRecord, type CompanionRow } from './companionRecord.ts';
 import {
   SORT_KEYS,
@@ -11,7 +11,6 @@ import {
   searchWhere,
   type Origin,
   type SearchFilters,
-  type SortKey,
 } from './searchQuery.ts';
 
 const SERVICE_CODE = /^[a-z][a-z0-9_]{0,39}$/;
@@ -21,10 +20,6 @@ function readFilters(query: unknown): SearchFilters {
   if (serviceType !== undefined && !SERVICE_CODE.test(serviceType)) {
     throw badRequest('Service type is not a service code');
   }
-  const sortBy = optString(query, 'sortBy');
-  if (sortBy !== undefined && !(SORT_KEYS as readonly string[]).includes(sortBy)) {
-    throw badRequest(`Sort by must be one of: ${SORT_KEYS.join(', ')}`);
-  }
   const filters: SearchFilters = {
     q: optString(query, 'q', { max: 200 }),
     location: optString(query, 'location', { max: 120 }),
@@ -32,7 +27,7 @@ function readFilters(query: unknown): SearchFilters {
     minPrice: optNumber(query, 'minPrice', { min: 0 }),
     maxPrice: optNumber(query, 'maxPrice', { min: 0 }),
     minRating: optNumber(query, 'minRating', { min: 0, max: 5 }),
-    sortBy: sortBy as SortKey | undefined,
+    sortBy: optEnum(query, 'sortBy', SORT_KEYS),
   };
   if (
     filters.minPrice !== undefined &&
