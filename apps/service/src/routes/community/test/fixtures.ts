@@ -1,11 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { multipartPayload, PNG_BYTES } from '../../../testing/harness.ts';
 
-/** The first bytes of a PNG, enough for the upload store's type check. */
-export const PNG_BYTES = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 7),
-]);
+export { PNG_BYTES };
 
+/** The first bytes of a JPEG, enough for the upload store's type check. */
 export const JPEG_BYTES = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
   Buffer.alloc(64, 3),
@@ -18,35 +16,15 @@ export interface FilePart {
   contentType?: string;
 }
 
-/** A multipart/form-data request body built by hand, as a phone's HTTP client sends it. */
+/** A multipart/form-data request body with the text fields first, then the files. */
 export function multipart(
   files: FilePart[],
   fields: Record<string, string> = {},
 ): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = '----kelvora-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  for (const file of files) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\n` +
-          `Content-Type: ${file.contentType ?? 'application/octet-stream'}\r\n\r\n`,
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
+  return multipartPayload([
+    ...Object.entries(fields).map(([name, data]) => ({ name, data })),
+    ...files,
+  ]);
 }
 
 let bookingCounter = 0;
