@@ -89,9 +89,7 @@ export function PriceRangeSlider({ min, max, step, value, onChange }: PriceRange
         hitSlop={12}
         style={[styles.thumbArea, { left: offset(amount) }]}
       >
-        <Text style={styles.thumbLabel} numberOfLines={1}>
-          {priceText(amount)}
-        </Text>
+        <Text style={styles.thumbLabel}>{priceText(amount)}</Text>
         <View style={styles.thumb} />
       </View>
     );
@@ -113,6 +111,7 @@ export function PriceRangeSlider({ min, max, step, value, onChange }: PriceRange
 }
 
 const LABEL_HEIGHT = 22;
+const LABEL_WIDTH = 56;
 
 const styles = StyleSheet.create({
   container: { height: LABEL_HEIGHT + THUMB + 8, justifyContent: 'flex-end' },
@@ -136,13 +135,17 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 0,
     width: THUMB,
-    alignItems: 'center',
+    height: LABEL_HEIGHT + THUMB + 4,
+    justifyContent: 'flex-end',
     overflow: 'visible',
   },
+  // Wider than the thumb and centred over it.
   thumbLabel: {
-    width: 56,
+    position: 'absolute',
+    bottom: THUMB + 4,
+    left: (THUMB - LABEL_WIDTH) / 2,
+    width: LABEL_WIDTH,
     textAlign: 'center',
-    height: LABEL_HEIGHT,
     fontFamily: AppTheme.fonts.bold,
     fontSize: 12,
     color: AppTheme.colors.nearBlack,
