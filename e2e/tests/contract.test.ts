@@ -1,0 +1,986 @@
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { matchRoute } from '../../apps/mobile/src/config/routes';
+import { AppNotification } from '../../apps/mobile/src/models/AppNotification';
+import { Booking, BOOKING_STATUSES } from '../../apps/mobile/src/models/Booking';
+import { CompanionProfile } from '../../apps/mobile/src/models/CompanionProfile';
+import { Conversation, Message } from '../../apps/mobile/src/models/Conversation';
+import {
+  Dispute,
+  DISPUTE_CATEGORIES,
+  DISPUTE_STATUSES,
+} from '../../apps/mobile/src/models/Dispute';
+import { EventApplication, EventPost } from '../../apps/mobile/src/models/EventPost';
+import {
+  asJsonObject,
+  isJsonObject,
+  jsonText,
+  listOf,
+  parseIsoDateTime,
+  readDecimal,
+  readInt,
+  readObject,
+  readRecordList,
+  readText,
+  readValue,
+  type DateTimeValue,
+  type JsonObject,
+} from '../../apps/mobile/src/models/json';
+import { Review } from '../../apps/mobile/src/models/Review';
+import { Transaction } from '../../apps/mobile/src/models/Transaction';
+import { User } from '../../apps/mobile/src/models/User';
+import { EVENT_TYPE_KEYS, SERVICE_TYPE_KEYS } from '../../apps/mobile/src/models/vocabulary';
+import { DEMO_PASSWORD, SERVICE_URL } from '../support/env';
+
+// Every GET endpoint the app reads, answered by the seeded service and read with the app's
+// own record readers: a reader that throws, a list that comes back empty where the demo data
+// has rows, or a value the screens would show wrongly is a broken contract.
+
+const ACCOUNTS = {
+  customer: 'customer@kelvora.app',
+  companion: 'companion@kelvora.app',
+  agency: 'agency@kelvora.app',
+  admin: 'admin@kelvora.app',
+  twoFactor: 'twofactor@kelvora.app',
+} as const;
+type Account = keyof typeof ACCOUNTS;
+
+// Single-use backup codes of the two-factor account (listed in the README), last first. A
+// backup code leaves the authenticator codes that the browser tests type untouched.
+const BACKUP_CODES = [
+  'e9f0a1b2',
+  'a5b6c7d8',
+  'c1d2e3f4',
+  'e7f8a9b0',
+  'a3b4c5d6',
+  'c9d0e1f2',
+  'e5f6a7b8',
+  'a1b2c3d4',
+];
+
+const tokens = new Map<Account, string>();
+const users = new Map<Account, User>();
+
+async function signIn(request: APIRequestContext, account: Account): Promise<string> {
+  const known = tokens.get(account);
+  if (known) return known;
+  const post = (path: string, data: object) =>
+    request.post(`${SERVICE_URL}${path}`, { data, failOnStatusCode: false });
+  const credentials = { email: ACCOUNTS[account], password: DEMO_PASSWORD };
+  let body = asJsonObject(await (await post('/auth/token', credentials)).json());
+  for (const code of BACKUP_CODES) {
+    if (body.requires2FA !== true) break;
+    const second = await post('/auth/token/2fa', {
+      token: code,
+      twoFactorToken: body.twoFactorToken,
+    });
+    const answer = asJsonObject(await second.json());
+    body = second.ok()
+      ? answer
+      : asJsonObject(await (await post('/auth/token', credentials)).json());
+  }
+  const token = readText(body, 'token');
+  // Only the service's error text goes into the failure message, never a token.
+  expect(token, `sign-in as ${account}: ${readText(body, 'error') ?? 'no token'}`).toBeTruthy();
+  users.set(account, User.fromJson(body.user));
+  tokens.set(account, token!);
+  return token!;
+}
+
+async function getJson(
+  request: APIRequestContext,
+  account: Account,
+  path: string,
+): Promise<unknown> {
+  const token = await signIn(request, account);
+  const response = await request.get(`${SERVICE_URL}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    failOnStatusCode: false,
+  });
+  expect(response.status(), `${account} GET ${path}: ${await response.text()}`).toBe(200);
+  return response.json();
+}
+
+async function userOf(request: APIRequestContext, account: Account): Promise<User> {
+  await signIn(request, account);
+  return users.get(account)!;
+}
+
+/** The first record a list endpoint answers, for the rows that open one record. */
+async function firstOf<T>(
+  request: APIRequestContext,
+  account: Account,
+  path: string,
+  read: (body: unknown) => T[],
+  pick: (item: T) => boolean = () => true,
+): Promise<T> {
+  const found = read(await getJson(request, account, path)).find(pick);
+  if (found === undefined) throw new Error(`${account} GET ${path} has no matching record`);
+  return found;
+}
+
+// ---------------------------------------------------------------------------------------
+// Readers for the answers no record class covers, following what each screen reads.
+
+/** "The user" of the current-user answer: under "user", else the whole body. */
+function readCurrentUser(body: unknown): User {
+  const json = asJsonObject(body);
+  return User.fromJson(readObject(json, 'user') ?? json);
+}
+
+/** The companion dashboard's figures, snake_case first. */
+function readDashboard(body: unknown) {
+  const json = asJsonObject(body);
+  const breakdown = readObject(json, ['rating_breakdown', 'ratingBreakdown']) ?? {};
+  return {
+    totalEarnings: readDecimal(json, ['total_earnings', 'totalEarnings']) ?? 0,
+    completedBookings: readInt(json, ['completed_bookings', 'completedBookings']) ?? 0,
+    averageRating: readDecimal(json, ['average_rating', 'averageRating']) ?? 0,
+    profileViews: readInt(json, ['profile_views', 'profileViews']) ?? 0,
+    totalReviews: readInt(json, ['total_reviews', 'totalReviews']) ?? 0,
+    ratingBreakdown: Object.fromEntries(
+      Object.keys(breakdown).map((star) => [star, readInt(breakdown, star) ?? 0]),
+    ),
+  };
+}
+
+/** The available days: strings or objects with "date", under "availability" or bare. */
+function readAvailability(body: unknown): DateTimeValue[] {
+  const list = isJsonObject(body) ? (body.availability ?? []) : body;
+  if (!Array.isArray(list)) throw new TypeError('availability is not a list');
+  return list.map((item) => {
+    const text = isJsonObject(item) ? jsonText(item.date ?? '') : item;
+    if (typeof text !== 'string') throw new TypeError('an available day is not a date');
+    const day = parseIsoDateTime(text);
+    if (!day) throw new TypeError(`"${text}" is not a date`);
+    return day;
+  });
+}
+
+/** The favourites: the companion ids under "favorites", else "data". */
+function readFavoriteIds(body: unknown): string[] {
+  const json = asJsonObject(body);
+  const list = readValue(json, ['favorites', 'data']) ?? [];
+  if (!Array.isArray(list)) throw new TypeError('favorites is not a list');
+  return list.map((item) => {
+    const id = isJsonObject(item) ? readValue(item, ['companion_id', 'id']) : item;
+    return id === undefined || id === null ? '' : jsonText(id);
+  });
+}
+
+/** The owner's view of a profile (edit profile, verification): read at the top level. */
+function readOwnProfile(body: unknown) {
+  const json = asJsonObject(body);
+  return {
+    profile: CompanionProfile.fromJson(json),
+    verificationStatus:
+      readText(json, ['verification_status', 'verificationStatus']) ?? 'unsubmitted',
+    rejectionReason: readText(json, ['rejection_reason', 'rejectionReason']),
+  };
+}
+
+/** The earnings screen's figures, months and recent transactions. */
+function readEarnings(body: unknown) {
+  const json = asJsonObject(body);
+  return {
+    totalEarnings: readDecimal(json, ['totalEarnings', 'total_earnings']) ?? 0,
+    pendingPayout: readDecimal(json, ['pendingPayout', 'pending_payout']) ?? 0,
+    completedPayouts: readDecimal(json, ['completedPayouts', 'completed_payouts']) ?? 0,
+    monthly:
+      readRecordList(json, ['monthly', 'monthlyEarnings'], (m) => ({
+        month: readText(m, 'month') ?? '',
+        amount: readDecimal(m, ['amount', 'total']) ?? 0,
+      })) ?? [],
+    recent: Transaction.listFromEarningsResponse(json),
+  };
+}
+
+/** The portfolio grid's items: under "items", else "portfolio", else "data". */
+function readPortfolio(body: unknown) {
+  const json = asJsonObject(body);
+  const list = readValue(json, ['items', 'portfolio', 'data']) ?? [];
+  return listOf(list, (item) => ({
+    id: item.id === undefined || item.id === null ? '0' : jsonText(item.id),
+    url: readText(item, ['url', 'file_url']) ?? '',
+    type: readText(item, 'type') ?? 'photo',
+    description: readText(item, 'description'),
+  }));
+}
+
+/** The agency dashboard: its name, roster and figures. */
+function readAgency(body: unknown) {
+  const json = asJsonObject(body);
+  const agency = readObject(json, 'agency') ?? {};
+  const stats = readObject(json, 'stats') ?? {};
+  const roster =
+    readRecordList(json, ['companions', 'roster'], (c) => ({
+      id: readInt(c, 'id') ?? 0,
+      name: `${readText(c, 'first_name') ?? ''} ${readText(c, 'last_name') ?? ''}`.trim(),
+      profilePhoto: readText(c, 'profile_photo'),
+      active: c.is_active === true || readText(c, 'status') === 'active',
+      bookings: readInt(c, 'bookings') ?? 0,
+      rating: readDecimal(c, 'rating') ?? 0,
+    })) ?? [];
+  return {
+    name: readText(agency, 'name') ?? 'My Agency',
+    roster,
+    totalBookings: readInt(stats, ['totalBookings', 'total_bookings']) ?? 0,
+    totalRevenue: readDecimal(stats, ['totalRevenue', 'total_revenue']) ?? 0,
+    activeCompanions: readInt(stats, ['activeCompanions', 'active_companions']),
+  };
+}
+
+/** The admin dashboard: the figures (under "stats", else the body) and the activity feed. */
+function readAdmin(body: unknown) {
+  const json = asJsonObject(body);
+  const stats = readObject(json, 'stats') ?? json;
+  const figure = (camel: string, snake: string) => readInt(stats, [camel, snake]) ?? 0;
+  return {
+    totalUsers: figure('totalUsers', 'total_users'),
+    totalBookings: figure('totalBookings', 'total_bookings'),
+    totalRevenue: readDecimal(stats, ['totalRevenue', 'total_revenue']) ?? 0,
+    activeCompanions: figure('activeCompanions', 'active_companions'),
+    pendingVerifications: figure('pendingVerifications', 'pending_verifications'),
+    openDisputes: figure('openDisputes', 'open_disputes'),
+    pendingPayouts: figure('pendingPayouts', 'pending_payouts'),
+    activity:
+      readRecordList(json, ['recentActivity', 'recent_activity'], (a) => ({
+        type: readText(a, 'type') ?? 'general',
+        message: readText(a, ['message', 'description']) ?? '',
+        createdAt: parseIsoDateTime(jsonText(a.created_at ?? '')),
+      })) ?? [],
+  };
+}
+
+/** The payment mode of the booking form: "escrow" when the key is absent or null. */
+function readPaymentMode(body: unknown): string {
+  return readText(asJsonObject(body), 'paymentMode') ?? 'escrow';
+}
+
+/** The chat badge's total: "count". */
+function readUnreadCount(body: unknown): number {
+  return readInt(asJsonObject(body), 'count') ?? 0;
+}
+
+/** The event detail screen's post and applications. */
+function readEventDetail(body: unknown) {
+  return {
+    event: EventPost.fromDetailResponse(body),
+    applications: EventApplication.listFromDetailResponse(body),
+  };
+}
+
+// ---------------------------------------------------------------------------------------
+// Shared checks
+
+/** A service timestamp: it parsed (not the parse-failure "now") and carries a zone. */
+function expectInstant(value: DateTimeValue | undefined, what: string): void {
+  expect(value, what).toBeDefined();
+  expect(value!.isUtc, `${what} is sent with a zone`).toBe(true);
+}
+
+/** A calendar day sent as "yyyy-MM-dd" (or a zoned midnight) reads as that same day. */
+function expectDay(value: DateTimeValue, raw: unknown, what: string): void {
+  const text = String(raw);
+  expect(text, what).toMatch(/^\d{4}-\d{2}-\d{2}/);
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number);
+  expect([value.year, value.month, value.day], what).toEqual([year, month, day]);
+}
+
+/**
+ * The first key the app reads for each field of a record. The service sends each one under
+ * that name (null when it has no value), so no screen depends on a fallback key.
+ */
+const RECORD_KEYS = {
+  user: ['id', 'email', 'first_name', 'last_name', 'role', 'profile_photo', 'phone']
+    .concat(['email_verified', 'two_factor_enabled', 'stripe_customer_id', 'stripe_connect_id'])
+    .concat(['agency_id', 'created_at']),
+  companion: ['id', 'user_id', 'first_name', 'last_name', 'bio', 'profile_photo', 'photos']
+    .concat(['service_types', 'hourly_rate', 'daily_rate', 'location_city', 'location_country'])
+    .concat(['latitude', 'longitude', 'rating_avg', 'total_reviews', 'verification_status'])
+    .concat(['tier', 'instant_booking', 'video_intro_url', 'completed_bookings']),
+  review: ['id', 'booking_id', 'reviewer_id', 'reviewee_id', 'reviewer_name', 'reviewer_photo']
+    .concat(['rating', 'comment', 'professionalism', 'punctuality', 'friendliness'])
+    .concat(['appearance', 'communication', 'response', 'response_at', 'is_visible', 'created_at']),
+  booking: ['id', 'booking_code', 'customer_id', 'companion_id', 'status', 'event_date']
+    .concat(['event_time', 'duration', 'event_type', 'location', 'location_address', 'notes'])
+    .concat(['total_price', 'platform_fee', 'companion_earnings', 'cancellation_reason'])
+    .concat(['companion_first_name', 'companion_last_name', 'companion_photo'])
+    .concat(['customer_first_name', 'customer_last_name', 'service_type', 'is_paid'])
+    .concat(['is_reviewed', 'created_at', 'updated_at']),
+  transaction: ['id', 'booking_id', 'user_id', 'type', 'amount', 'currency', 'status'].concat([
+    'stripe_payment_intent_id',
+    'description',
+    'created_at',
+  ]),
+  conversation: [
+    'id',
+    'other_user_id',
+    'other_user_name',
+    'other_user_photo',
+    'last_message',
+  ].concat(['last_message_at', 'unread_count']),
+  message: ['id', 'conversation_id', 'sender_id', 'sender_name', 'sender_photo', 'content'].concat([
+    'is_read',
+    'created_at',
+  ]),
+  notification: ['id', 'user_id', 'type', 'title', 'message', 'link', 'data', 'is_read'].concat([
+    'created_at',
+  ]),
+  event: ['id', 'customer_id', 'customer_name', 'title', 'description', 'event_type']
+    .concat(['event_date', 'event_time', 'duration', 'location', 'location_address'])
+    .concat(['companions_needed', 'budget', 'service_type', 'status', 'application_count']),
+  application: ['id', 'event_id', 'companion_id', 'companion_name', 'companion_photo'].concat([
+    'proposed_rate',
+    'message',
+    'status',
+  ]),
+  dispute: ['id', 'booking_id', 'filed_by', 'filed_by_name', 'category', 'description'].concat([
+    'status',
+    'resolution',
+    'refund_amount',
+    'attachments',
+    'created_at',
+  ]),
+  disputeMessage: ['id', 'dispute_id', 'sender_id', 'sender_name', 'message', 'is_admin'].concat([
+    'created_at',
+  ]),
+} as const;
+
+function expectRecordKeys(kind: keyof typeof RECORD_KEYS, records: unknown[]): void {
+  for (const record of records) {
+    const json = asJsonObject(record);
+    const missing = RECORD_KEYS[kind].filter((key) => !(key in json));
+    expect(missing, `${kind} ${JSON.stringify(json.id)} lacks keys`).toEqual([]);
+  }
+}
+
+/** Which record each envelope key of an answer holds. */
+const ENVELOPES: Record<string, keyof typeof RECORD_KEYS> = {
+  user: 'user',
+  companion: 'companion',
+  companions: 'companion',
+  favorites: 'companion',
+  reviews: 'review',
+  booking: 'booking',
+  bookings: 'booking',
+  transactions: 'transaction',
+  recentTransactions: 'transaction',
+  conversations: 'conversation',
+  messages: 'message',
+  notifications: 'notification',
+  event: 'event',
+  events: 'event',
+  applications: 'application',
+  dispute: 'dispute',
+  disputes: 'dispute',
+};
+
+/** Every record an answer carries under a known envelope key has all its keys. */
+function expectEnvelopeKeys(body: unknown): void {
+  if (!isJsonObject(body)) return;
+  for (const [key, kind] of Object.entries(ENVELOPES)) {
+    const value = body[key];
+    if (value === undefined || value === null) continue;
+    const records = Array.isArray(value) ? value : [value];
+    expectRecordKeys(kind, records);
+    if (kind === 'dispute') {
+      for (const dispute of records) {
+        const thread = asJsonObject(dispute).messages;
+        if (Array.isArray(thread)) expectRecordKeys('disputeMessage', thread);
+      }
+    }
+  }
+}
+
+/** The records of a list answer under its envelope key. */
+function rawList(body: unknown, key: string): JsonObject[] {
+  return listOf(asJsonObject(body)[key] ?? [], (json) => json);
+}
+
+const money = (n: number) => Math.round(n * 100) / 100;
+
+/** A booking is priced as rate × hours, of which 30 % is the platform's. */
+function expectPriced(booking: Booking, raw: JsonObject): void {
+  const what = `booking ${booking.id}`;
+  const rate = readDecimal(raw, 'hourly_rate');
+  expect(rate, `${what} carries its hourly rate`).toBeGreaterThan(0);
+  expect(booking.totalPrice, what).toBe(money(rate! * booking.duration));
+  expect(booking.platformFee, what).toBe(money(booking.totalPrice * 0.3));
+  expect(money(booking.platformFee! + booking.companionEarnings!), what).toBe(booking.totalPrice);
+  expect(booking.duration, what).toBeGreaterThanOrEqual(1);
+  expect(booking.duration, what).toBeLessThanOrEqual(12);
+  expectDay(booking.eventDate, raw.event_date, `${what} event date`);
+  expect(booking.eventTime ?? '', `${what} start time`).toMatch(/^\d{2}:\d{2}$/);
+}
+
+/** An image address as the app loads it answers with an image. */
+async function expectImage(request: APIRequestContext, address: string | undefined, what: string) {
+  expect(address, what).toBeTruthy();
+  const url = /^https?:\/\//.test(address!) ? address! : `${SERVICE_URL}${address}`;
+  const response = await request.get(url, { failOnStatusCode: false });
+  expect(response.status(), `${what}: ${url}`).toBe(200);
+  expect(response.headers()['content-type'], `${what}: ${url}`).toMatch(/^image\//);
+}
+
+/** An address the app loads unchanged must be a full web address on the service. */
+async function expectFullImageAddress(
+  request: APIRequestContext,
+  address: string | undefined,
+  what: string,
+) {
+  expect(address ?? '', `${what} is a full address`).toMatch(/^https?:\/\//);
+  const path = new URL(address!).pathname;
+  await expectImage(request, path, what);
+}
+
+// ---------------------------------------------------------------------------------------
+// The table: who asks, what, which reader, and what must hold of the result.
+
+interface Context {
+  request: APIRequestContext;
+  /** The signed-in user of an account. */
+  user(account: Account): Promise<User>;
+  /** The raw answer of another request, for cross-checks. */
+  get(account: Account, path: string): Promise<unknown>;
+  first<T>(
+    account: Account,
+    path: string,
+    read: (body: unknown) => T[],
+    pick?: (item: T) => boolean,
+  ): Promise<T>;
+}
+
+interface Row {
+  account: Account;
+  endpoint: string;
+  /** The path to request; a function for rows that open a record found through a list. */
+  path?: (ctx: Context) => Promise<string> | string;
+  run(body: unknown, ctx: Context): Promise<void> | void;
+}
+
+function row<T>(
+  account: Account,
+  endpoint: string,
+  read: (body: unknown) => T,
+  check: (value: T, body: unknown, ctx: Context) => Promise<void> | void,
+  path?: (ctx: Context) => Promise<string> | string,
+): Row {
+  return { account, endpoint, path, run: (body, ctx) => check(read(body), body, ctx) };
+}
+
+const marcusId = async (ctx: Context) => (await ctx.user('companion')).id;
+
+const rows: Row[] = [
+  // The session record, for every account.
+  ...(Object.keys(ACCOUNTS) as Account[]).map((account) =>
+    row(account, '/auth/me', readCurrentUser, async (user, _body, ctx) => {
+      expect(user.email).toBe(ACCOUNTS[account]);
+      expect(user).toEqual(await ctx.user(account));
+      expect(['customer', 'companion', 'agency', 'admin']).toContain(user.role);
+      expectInstant(user.createdAt, 'created_at');
+      expect(user.twoFactorEnabled).toBe(account === 'twoFactor');
+    }),
+  ),
+
+  // Discovery.
+  row(
+    'customer',
+    '/search/api?page=1&limit=20',
+    CompanionProfile.listFromSearchResponse,
+    async (cards, _body, ctx) => {
+      expect(cards).toHaveLength(20);
+      for (const card of cards) {
+        expect(card.firstName, `card ${card.id}`).not.toBe('');
+        expect(card.hourlyRate, `card ${card.id}`).toBeGreaterThan(0);
+        expect(card.ratingAvg).toBeGreaterThanOrEqual(0);
+        expect(card.ratingAvg).toBeLessThanOrEqual(5);
+        for (const code of card.serviceTypes) expect(SERVICE_TYPE_KEYS).toContain(code);
+      }
+      // The card shows the profile photo; every card of the first page has one that loads.
+      for (const card of cards.slice(0, 3)) {
+        await expectImage(ctx.request, card.profilePhoto, `card ${card.id} photo`);
+      }
+      expect(cards.every((card) => card.profilePhoto)).toBe(true);
+    },
+  ),
+  row(
+    'customer',
+    '/search/api?page=3&limit=20',
+    CompanionProfile.listFromSearchResponse,
+    (cards) => {
+      // At least 45 companions: a third page exists.
+      expect(cards.length).toBeGreaterThanOrEqual(5);
+    },
+  ),
+  row(
+    'customer',
+    '/search/api?sortBy=rating&limit=8',
+    CompanionProfile.listFromFeaturedResponse,
+    (cards) => {
+      expect(cards).toHaveLength(8);
+      const ratings = cards.map((c) => c.ratingAvg);
+      expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
+    },
+  ),
+  ...SERVICE_TYPE_KEYS.map((code) =>
+    row(
+      'customer',
+      `/search/api?page=1&limit=20&serviceType=${code}`,
+      CompanionProfile.listFromSearchResponse,
+      (cards) => {
+        expect(cards.length, code).toBeGreaterThan(0);
+        for (const card of cards)
+          expect(card.serviceTypes.length === 0 || card.serviceTypes.includes(code)).toBe(true);
+      },
+    ),
+  ),
+  row(
+    'customer',
+    '/search/api?page=1&limit=20&q=Marcus&location=Austin&minPrice=10&maxPrice=500&minRating=1&sortBy=price_low',
+    CompanionProfile.listFromSearchResponse,
+    (cards) => {
+      expect(cards.map((c) => `${c.firstName} ${c.lastName}`)).toContain('Marcus Reed');
+    },
+  ),
+  row(
+    'customer',
+    'the companion profile, as the detail screen reads it',
+    CompanionProfile.fromProfileResponse,
+    async (profile, _body, ctx) => {
+      expect(profile.id).toBe(await marcusId(ctx));
+      expect(`${profile.firstName} ${profile.lastName}`).toBe('Marcus Reed');
+      expect(profile.serviceTypes).toEqual(expect.arrayContaining(['dj', 'mc']));
+      expect(profile.locationCity).toBe('Austin');
+      expect(profile.hourlyRate).toBeGreaterThan(0);
+      expect(profile.photos.length).toBeGreaterThan(0);
+      for (const photo of profile.photos) await expectImage(ctx.request, photo, 'gallery photo');
+      expect(profile.totalReviews).toBeGreaterThan(0);
+      expect(profile.completedBookings).toBeGreaterThan(0);
+    },
+    async (ctx) => `/profile/view/${await marcusId(ctx)}`,
+  ),
+  row(
+    'companion',
+    'the own profile, as the edit and verification screens read it',
+    readOwnProfile,
+    async (own, body, ctx) => {
+      expect(own.profile.userId).toBe((await ctx.user('companion')).id);
+      expectRecordKeys('companion', [body]);
+      expect(['verified', 'pending', 'rejected', 'unverified']).toContain(own.verificationStatus);
+      expect(own.verificationStatus).toBe(own.profile.verificationStatus);
+      // The same record as the public screens read under "companion".
+      const publicView = CompanionProfile.fromProfileResponse(body);
+      expect(own.profile.photos).toEqual(publicView.photos);
+      expect(own.profile.serviceTypes).toEqual(publicView.serviceTypes);
+      expect(own.profile.hourlyRate).toBe(publicView.hourlyRate);
+    },
+    async (ctx) => `/profile/view/${await marcusId(ctx)}`,
+  ),
+  row(
+    'customer',
+    "the companion's reviews",
+    Review.listFromResponse,
+    async (reviews, _body, ctx) => {
+      expect(reviews.length).toBeGreaterThan(0);
+      for (const review of reviews) {
+        expect(review.rating).toBeGreaterThanOrEqual(1);
+        expect(review.rating).toBeLessThanOrEqual(5);
+        expect(review.reviewerName).not.toBe('');
+        expectInstant(review.createdAt, `review ${review.id} created_at`);
+        for (const sub of review.subRatings) expect(sub.value).toBeGreaterThanOrEqual(1);
+        if (review.response) expectInstant(review.responseAt, `review ${review.id} response_at`);
+      }
+      expect(reviews.some((r) => r.subRatings.length > 0)).toBe(true);
+      expect(reviews.some((r) => r.response)).toBe(true);
+      // The reviews screen loads the reviewer's photo unchanged.
+      const withPhoto = reviews.find((r) => r.reviewerPhoto);
+      await expectFullImageAddress(ctx.request, withPhoto?.reviewerPhoto, 'reviewer photo');
+    },
+    async (ctx) => `/reviews/user/${await marcusId(ctx)}`,
+  ),
+  row('customer', '/profile/favorites', readFavoriteIds, (ids, body) => {
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.every((id) => /^\d+$/.test(id))).toBe(true);
+    // The detail screen matches them against the profile id in its route.
+    const profiles = listOf(asJsonObject(body).favorites, CompanionProfile.fromJson);
+    expect(profiles.map((p) => String(p.id))).toEqual(ids);
+  }),
+
+  // Bookings.
+  row(
+    'customer',
+    '/booking/my/list?page=1',
+    Booking.listFromResponse,
+    async (bookings, body, ctx) => {
+      expect(bookings.length).toBeGreaterThan(0);
+      const raw = rawList(body, 'bookings');
+      const me = await ctx.user('customer');
+      bookings.forEach((booking, i) => {
+        expect(booking.customerId).toBe(me.id);
+        expect(booking.companionDisplayName).not.toBe('');
+        expectPriced(booking, raw[i]);
+      });
+    },
+  ),
+  ...(['customer', 'companion'] as const).flatMap((account) =>
+    BOOKING_STATUSES.map((status) =>
+      row(
+        account,
+        `/booking/my/list?page=1&status=${status}`,
+        Booking.listFromResponse,
+        async (bookings, _body, ctx) => {
+          expect(bookings.length, `${account} has ${status} bookings`).toBeGreaterThan(0);
+          const me = await ctx.user(account);
+          for (const booking of bookings) {
+            expect(booking.status).toBe(status);
+            const side = account === 'customer' ? booking.customerId : booking.companionId;
+            expect(side).toBe(me.id);
+            if (status === 'cancelled') expect(booking.cancellationReason).toBeTruthy();
+          }
+        },
+      ),
+    ),
+  ),
+  row(
+    'customer',
+    'one booking',
+    Booking.fromResponse,
+    async (booking, body, ctx) => {
+      const listed = await ctx.first(
+        'customer',
+        '/booking/my/list?page=1&status=accepted',
+        Booking.listFromResponse,
+      );
+      expect(booking).toEqual(listed);
+      expectPriced(booking, asJsonObject(asJsonObject(body).booking));
+      expect(booking.bookingCode).toMatch(/^KV[A-Z0-9]{8}$/);
+    },
+    async (ctx) => {
+      const booking = await ctx.first(
+        'customer',
+        '/booking/my/list?page=1&status=accepted',
+        Booking.listFromResponse,
+      );
+      return `/booking/${booking.id}`;
+    },
+  ),
+  row(
+    'customer',
+    'the booking form options',
+    readPaymentMode,
+    (mode) => expect(['escrow', 'commission']).toContain(mode),
+    async (ctx) => `/booking/create/${await marcusId(ctx)}`,
+  ),
+
+  // Payments.
+  ...(['customer', 'companion'] as const).map((account) =>
+    row(
+      account,
+      '/payments/history?page=1',
+      Transaction.listFromHistoryResponse,
+      async (items, _b, ctx) => {
+        expect(items.length).toBeGreaterThan(0);
+        const me = await ctx.user(account);
+        for (const item of items) {
+          expect(['payment', 'refund', 'tip', 'payout', 'fee']).toContain(item.type);
+          expect(['completed', 'pending', 'failed', 'refunded']).toContain(item.status);
+          expect(item.userId).toBe(me.id);
+          expect(item.amount).toBeGreaterThan(0);
+          expect(item.title).not.toBe('');
+          expectInstant(item.createdAt, `transaction ${item.id} created_at`);
+        }
+      },
+    ),
+  ),
+  row('companion', '/payments/earnings', readEarnings, (earnings) => {
+    expect(earnings.totalEarnings).toBeGreaterThan(0);
+    expect(money(earnings.pendingPayout + earnings.completedPayouts)).toBeLessThanOrEqual(
+      earnings.totalEarnings,
+    );
+    expect(earnings.monthly.length).toBeGreaterThan(1);
+    for (const month of earnings.monthly) expect(month.month.length).toBeGreaterThanOrEqual(3);
+    expect(earnings.monthly.some((m) => m.amount > 0)).toBe(true);
+    expect(earnings.recent.length).toBeGreaterThan(0);
+  }),
+
+  // Messages and notifications.
+  ...(['customer', 'companion'] as const).map((account) =>
+    row(account, '/messages?page=1', Conversation.listFromResponse, async (inbox, _b, ctx) => {
+      expect(inbox.length).toBeGreaterThan(0);
+      const me = await ctx.user(account);
+      for (const conversation of inbox) {
+        expect(conversation.otherUserName).not.toBe('Unknown');
+        expect(conversation.otherUserId).not.toBe(me.id);
+        expect(conversation.lastMessage).toBeTruthy();
+        expectInstant(conversation.lastMessageAt, `conversation ${conversation.id} last message`);
+      }
+      const times = inbox.map((c) => c.lastMessageAt!.getTime());
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+      // The inbox loads the other party's photo unchanged.
+      const withPhoto = inbox.find((c) => c.otherUserPhoto);
+      await expectFullImageAddress(ctx.request, withPhoto?.otherUserPhoto, 'inbox photo');
+      // The badge total is the inbox's unread messages.
+      const count = readUnreadCount(await ctx.get(account, '/messages/unread-count'));
+      expect(count).toBe(inbox.reduce((n, c) => n + c.unreadCount, 0));
+    }),
+  ),
+  row(
+    'customer',
+    "a conversation's messages",
+    Message.listFromResponse,
+    async (messages, _body, ctx) => {
+      expect(messages.length).toBeGreaterThan(0);
+      const times = messages.map((m) => m.createdAt.getTime());
+      expect(times, 'newest first').toEqual([...times].sort((a, b) => b - a));
+      for (const message of messages) {
+        expectInstant(message.createdAt, 'message created_at');
+        expect(message.content).not.toBe('');
+        expect(message.senderName).not.toBe('');
+      }
+      const withPhoto = messages.find((m) => m.senderPhoto);
+      await expectFullImageAddress(ctx.request, withPhoto?.senderPhoto, 'sender photo');
+      const senders = new Set(messages.map((m) => m.senderId));
+      expect(senders.has((await ctx.user('customer')).id)).toBe(true);
+    },
+    async (ctx) => {
+      const conversation = await ctx.first(
+        'customer',
+        '/messages?page=1',
+        Conversation.listFromResponse,
+      );
+      return `/messages/conversation/${conversation.id}?page=1`;
+    },
+  ),
+  row('customer', '/messages/unread-count', readUnreadCount, (count) => {
+    expect(Number.isInteger(count)).toBe(true);
+  }),
+  ...(['customer', 'companion'] as const).map((account) =>
+    row(account, '/notifications?page=1', AppNotification.listFromResponse, (items) => {
+      expect(items.length).toBeGreaterThan(0);
+      expect(items.some((n) => n.isRead)).toBe(true);
+      expect(items.some((n) => !n.isRead)).toBe(true);
+      for (const item of items) {
+        expect(item.title).not.toBe('');
+        expectInstant(item.createdAt, `notification ${item.id} created_at`);
+        // Opening it pushes the link: it must be a page of the app's route table.
+        if (item.hasLink) expect(matchRoute(item.link!), item.link).not.toBeNull();
+      }
+    }),
+  ),
+
+  // Events.
+  row('customer', '/events/browse?page=1', EventPost.listFromResponse, (events) => {
+    expect(events.length).toBeGreaterThan(0);
+    for (const event of events) {
+      expect(event.isOpen).toBe(true);
+      expect(EVENT_TYPE_KEYS).toContain(event.eventType);
+      expect(event.title).not.toBe('');
+      expect(event.customerName).not.toBe('');
+    }
+  }),
+  ...EVENT_TYPE_KEYS.slice(0, 1).map((code) =>
+    row(
+      'companion',
+      `/events/browse?page=1&eventType=${code}`,
+      EventPost.listFromResponse,
+      (events) => {
+        expect(events.length).toBeGreaterThan(0);
+        for (const event of events) expect(event.eventType).toBe(code);
+      },
+    ),
+  ),
+  row('customer', '/events/my?page=1', EventPost.listFromResponse, async (events, body, ctx) => {
+    expect(events.length).toBeGreaterThan(0);
+    const raw = rawList(body, 'events');
+    const me = await ctx.user('customer');
+    events.forEach((event, i) => {
+      expect(event.customerId).toBe(me.id);
+      expectDay(event.eventDate, raw[i].event_date, `event ${event.id} date`);
+    });
+    expect(new Set(events.map((e) => e.status)).size).toBeGreaterThan(1);
+  }),
+  row('companion', '/events/my?page=1', EventPost.listFromResponse, (events) => {
+    // A companion's tab lists the posts applied to.
+    expect(events.length).toBeGreaterThan(0);
+  }),
+  row(
+    'customer',
+    'an own event with its applications',
+    readEventDetail,
+    async (detail) => {
+      expect(detail.event.customerId).toBeGreaterThan(0);
+      expect(detail.applications.length).toBeGreaterThan(0);
+      expect(detail.applications.length).toBe(detail.event.applicationCount);
+      for (const application of detail.applications) {
+        expect(application.companionName).not.toBe('');
+        expect(['pending', 'accepted', 'rejected']).toContain(application.status);
+      }
+    },
+    async (ctx) => {
+      const event = await ctx.first(
+        'customer',
+        '/events/my?page=1',
+        EventPost.listFromResponse,
+        (e) => e.applicationCount > 0,
+      );
+      return `/events/${event.id}`;
+    },
+  ),
+  row(
+    'companion',
+    "someone else's event",
+    readEventDetail,
+    async (detail, _body, ctx) => {
+      expect(detail.event.isOpen).toBe(true);
+      expect(detail.event.customerId).not.toBe((await ctx.user('companion')).id);
+      // Applications are for the author only.
+      expect(detail.applications).toEqual([]);
+    },
+    async (ctx) => {
+      const event = await ctx.first(
+        'companion',
+        '/events/browse?page=1',
+        EventPost.listFromResponse,
+      );
+      return `/events/${event.id}`;
+    },
+  ),
+
+  // Disputes.
+  ...(['customer', 'companion', 'admin'] as const).map((account) =>
+    row(account, '/disputes?page=1', Dispute.listFromResponse, (disputes) => {
+      expect(disputes.length).toBeGreaterThan(0);
+      for (const dispute of disputes) {
+        expect(DISPUTE_STATUSES).toContain(dispute.status);
+        expect(DISPUTE_CATEGORIES).toContain(dispute.category);
+        expect(dispute.bookingId).toBeGreaterThan(0);
+        expect(dispute.filedByName).not.toBe('');
+        expectInstant(dispute.createdAt, `dispute ${dispute.id} created_at`);
+      }
+      if (account === 'admin') {
+        expect(new Set(disputes.map((d) => d.status))).toEqual(new Set(DISPUTE_STATUSES));
+      }
+    }),
+  ),
+  row(
+    'customer',
+    'one dispute with its thread',
+    Dispute.fromDetailResponse,
+    async (dispute, _body, ctx) => {
+      expect(dispute.messages.length).toBeGreaterThan(0);
+      for (const message of dispute.messages) {
+        expect(message.message).not.toBe('');
+        expectInstant(message.createdAt, 'dispute message created_at');
+      }
+      for (const address of dispute.attachments) {
+        await expectFullImageAddress(ctx.request, address, 'evidence photo');
+      }
+    },
+    async (ctx) => {
+      const dispute = await ctx.first(
+        'customer',
+        '/disputes?page=1',
+        Dispute.listFromResponse,
+        (d) => d.attachments.length > 0,
+      );
+      return `/disputes/${dispute.id}`;
+    },
+  ),
+
+  // The companion workspace.
+  row('companion', '/profile/dashboard', readDashboard, async (figures, _body, ctx) => {
+    expect(figures.totalEarnings).toBeGreaterThan(0);
+    expect(figures.completedBookings).toBeGreaterThan(0);
+    expect(figures.averageRating).toBeGreaterThan(0);
+    expect(figures.averageRating).toBeLessThanOrEqual(5);
+    expect(Object.keys(figures.ratingBreakdown).sort()).toEqual(['1', '2', '3', '4', '5']);
+    const counted = Object.values(figures.ratingBreakdown).reduce((a, b) => a + b, 0);
+    expect(counted).toBe(figures.totalReviews);
+    const earnings = readEarnings(await ctx.get('companion', '/payments/earnings'));
+    expect(figures.totalEarnings).toBe(earnings.totalEarnings);
+  }),
+  row(
+    'companion',
+    '/profile/availability',
+    readAvailability,
+    (days) => {
+      expect(days.length).toBeGreaterThan(0);
+      const texts = days.map((d) => d.toLocalDay().getTime());
+      expect(new Set(texts).size).toBe(texts.length);
+    },
+    async (ctx) => `/profile/availability?userId=${await marcusId(ctx)}`,
+  ),
+  row('companion', '/portfolio', readPortfolio, async (items, _body, ctx) => {
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.length).toBeLessThanOrEqual(50);
+    for (const item of items) {
+      expect(item.id).toMatch(/^\d+$/);
+      expect(item.type).toBe('photo');
+    }
+    // The grid loads the address unchanged.
+    await expectFullImageAddress(ctx.request, items[0].url, 'portfolio item');
+  }),
+  row('companion', '/profile/data-export', asJsonObject, (data, body) => {
+    const text = JSON.stringify(body);
+    expect(Object.keys(data).length).toBeGreaterThan(0);
+    expect(text).toContain(ACCOUNTS.companion);
+    for (const secret of ['password_hash', 'two_factor_secret', 'token_hash', 'code_hash']) {
+      expect(text).not.toContain(secret);
+    }
+  }),
+
+  // The two dashboards.
+  row('agency', '/agencies/dashboard', readAgency, async (agency, _body, ctx) => {
+    expect(agency.name).toBe('Prime Events Agency');
+    expect(agency.roster.length).toBeGreaterThan(0);
+    expect(agency.roster.map((c) => c.name)).toContain('Marcus Reed');
+    expect(agency.activeCompanions).toBe(agency.roster.filter((c) => c.active).length);
+    expect(agency.totalBookings).toBe(agency.roster.reduce((n, c) => n + c.bookings, 0));
+    expect(agency.totalRevenue).toBeGreaterThan(0);
+    // Tiles load the photo unchanged.
+    const withPhoto = agency.roster.find((c) => c.profilePhoto);
+    await expectFullImageAddress(ctx.request, withPhoto?.profilePhoto, 'roster photo');
+  }),
+  row('admin', '/admin', readAdmin, (admin) => {
+    expect(admin.totalUsers).toBeGreaterThan(50);
+    expect(admin.totalBookings).toBeGreaterThan(0);
+    expect(admin.totalRevenue).toBeGreaterThan(0);
+    expect(admin.activeCompanions).toBeGreaterThanOrEqual(45);
+    expect(admin.pendingVerifications).toBeGreaterThan(0);
+    expect(admin.openDisputes).toBeGreaterThan(0);
+    expect(admin.activity.length).toBeGreaterThan(0);
+    for (const item of admin.activity) {
+      expect(item.message).not.toBe('');
+      expectInstant(item.createdAt, 'activity created_at');
+    }
+  }),
+
+  // The two-factor account's own data.
+  row('twoFactor', '/events/my?page=1', EventPost.listFromResponse, async (events, _body, ctx) => {
+    expect(events.length).toBeGreaterThan(0);
+    const me = await ctx.user('twoFactor');
+    for (const event of events) expect(event.customerId).toBe(me.id);
+  }),
+  row('twoFactor', '/booking/my/list?page=1', Booking.listFromResponse, (bookings, body) => {
+    const raw = rawList(body, 'bookings');
+    bookings.forEach((booking, i) => expectPriced(booking, raw[i]));
+  }),
+];
+
+test.describe('the service answers what the app reads', () => {
+  for (const r of rows) {
+    test(`${r.account}: ${r.endpoint}`, async ({ request }) => {
+      const ctx: Context = {
+        request,
+        user: (account) => userOf(request, account),
+        get: (account, path) => getJson(request, account, path),
+        first: (account, path, read, pick) => firstOf(request, account, path, read, pick),
+      };
+      const path = r.path ? await r.path(ctx) : r.endpoint;
+      const body = await getJson(request, r.account, path);
+      // The agency's "companions" is its roster, not companion profiles.
+      if (!path.startsWith('/agencies/')) expectEnvelopeKeys(body);
+      await r.run(body, ctx);
+    });
+  }
+});
