@@ -15,6 +15,8 @@ const root = path.resolve(__dirname, '..');
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
+  // Separate runs on one machine can each keep their own traces.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
