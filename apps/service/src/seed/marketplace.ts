@@ -360,6 +360,8 @@ export async function seedMarketplace(ctx: AppContext): Promise<void> {
       hours: 4,
     });
     bookings.review(reviewedWork, 5, -9, false, true);
+    // A tip for the demo companion, so his history shows every kind of money he receives.
+    bookings.tip(reviewedWork, 15, -9);
     bookings.completed(demoCustomer, marcus, -3, {
       service: 'mc',
       eventType: 'corporate',

@@ -164,6 +164,21 @@ describe('seeded demo data', () => {
     assert.deepEqual(types, ['fee', 'payment', 'payout', 'refund', 'tip']);
   });
 
+  test("each demo account's payment history holds every kind its side of the money sees", async () => {
+    const kinds = async (token: string) => {
+      const types = new Set<string>();
+      for (let page = 1; ; page += 1) {
+        const { transactions } = (await get(`/payments/history?page=${page}`, token)).json() as {
+          transactions: { type: string }[];
+        };
+        for (const t of transactions) types.add(t.type);
+        if (transactions.length < 20) return [...types].sort();
+      }
+    };
+    assert.deepEqual(await kinds(tokens.customer), ['payment', 'refund', 'tip']);
+    assert.deepEqual(await kinds(tokens.companion), ['fee', 'payment', 'payout', 'tip']);
+  });
+
   test('seeded photos are real PNG files in the upload folder, served back', async () => {
     const photo = app.ctx.db
       .prepare(`SELECT profile_photo FROM users WHERE email = ?`)
