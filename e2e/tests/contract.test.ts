@@ -692,6 +692,40 @@ const rows: Row[] = [
       },
     ),
   ),
+  // Lists the app pages through come in pages of 20, the next page carrying on.
+  ...(
+    [
+      ['/booking/my/list', (body: unknown) => Booking.listFromResponse(body).map((b) => b.id)],
+      [
+        '/payments/history',
+        (body: unknown) => Transaction.listFromHistoryResponse(body).map((t) => t.id),
+      ],
+    ] as const
+  ).map(([list, ids]) =>
+    row('companion', `${list}?page=2`, ids, async (second, _body, ctx) => {
+      const first = ids(await ctx.get('companion', `${list}?page=1`));
+      expect(first).toHaveLength(20);
+      expect(second.length).toBeGreaterThan(0);
+      for (const id of second) expect(first).not.toContain(id);
+    }),
+  ),
+  row(
+    'companion',
+    'every kind of money a companion sees',
+    Transaction.listFromHistoryResponse,
+    async (firstPage, _body, ctx) => {
+      const kinds = new Set<string>();
+      let items = firstPage;
+      for (let page = 2; ; page += 1) {
+        for (const item of items) kinds.add(item.type);
+        if (items.length < 20) break;
+        const next = await ctx.get('companion', `/payments/history?page=${page}`);
+        items = Transaction.listFromHistoryResponse(next);
+      }
+      expect([...kinds].sort()).toEqual(['fee', 'payment', 'payout', 'tip']);
+    },
+    () => '/payments/history?page=1',
+  ),
   row('companion', '/payments/earnings', readEarnings, (earnings) => {
     expect(earnings.totalEarnings).toBeGreaterThan(0);
     expect(money(earnings.pendingPayout + earnings.completedPayouts)).toBeLessThanOrEqual(
