@@ -74,7 +74,7 @@ export function CompanionCard({ companion, onTap, style, testID }: CompanionCard
             </Text>
           </View>
         ) : null}
-        <View style={styles.row}>
+        <View style={[styles.row, styles.footRow]}>
           <AppIcon name="star" size={14} color={AppTheme.colors.accentGold} />
           <Text style={styles.rating} numberOfLines={1}>
             {ratingText(companion.ratingAvg)}
@@ -135,8 +135,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
+  // When a grid row stretches the card to its taller neighbour, the rating and price stay
+  // at the foot, level with the neighbour's.
+  texts: { flexGrow: 1, paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  footRow: { marginTop: 'auto' },
   name: {
     flexShrink: 1,
     fontFamily: AppTheme.fonts.bold,

@@ -274,6 +274,7 @@ describe('CompanionDetailScreen share and message', () => {
   test.each([
     ['without a conversation id opens no chat', { data: { success: true } }, 'Message sent'],
     ['that fails says so', { status: 500, data: {} }, 'Failed to send message'],
+    ['answered with something other than an object', { data: 'ok' }, 'Failed to send message'],
   ])('a message %s', async (_name, answer, text) => {
     const service = open();
     service.on('POST /messages/send', () => answer);
@@ -288,11 +289,15 @@ describe('CompanionDetailScreen share and message', () => {
 
 describe('CompanionDetailScreen reviews', () => {
   test('six loaded reviews show five and "View all" opens every review of the companion', async () => {
-    open({ reviews: () => ({ data: { data: [1, 2, 3, 4, 5, 6].map((id) => review(id)) } }) });
+    // The count in the button is the profile's total, not the number loaded.
+    open({
+      profile: () => ({ data: { companion: { ...PROFILE, total_reviews: 9 } } }),
+      reviews: () => ({ data: { data: [1, 2, 3, 4, 5, 6].map((id) => review(id)) } }),
+    });
     await loaded();
     expect(screen.getByText('Reviewer 5')).toBeOnTheScreen();
     expect(screen.queryByText('Reviewer 6')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'View all 6 reviews' }));
+    fireEvent.press(screen.getByRole('button', { name: 'View all 9 reviews' }));
     expect(mockNavigation.push).toHaveBeenCalledWith('/reviews?userId=7');
   });
 

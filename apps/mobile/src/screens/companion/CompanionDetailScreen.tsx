@@ -267,6 +267,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
               size={18}
               showRating
               reviewCount={companion.totalReviews}
+              style={styles.starsInRow}
             />
             <View style={styles.bookings}>
               <AppIcon name="work" size={16} color={AppTheme.colors.mutedGrey} />
@@ -545,6 +546,7 @@ const styles = StyleSheet.create({
   tierText: { fontFamily: AppTheme.fonts.bold, fontSize: 12, color: AppTheme.colors.darkerGold },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   infoText: { fontFamily: AppTheme.fonts.regular, fontSize: 14, color: AppTheme.colors.bodyGrey },
+  starsInRow: { alignSelf: 'center' },
   bookings: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 12 },
   instantBadge: {
     alignSelf: 'flex-start',

@@ -42,7 +42,7 @@ export function ReviewItem({ review, companionName }: ReviewItemProps) {
             {formatDate(review.createdAt, DatePatterns.shortFullYear)}
           </Text>
         </View>
-        <RatingStars rating={review.rating} size={14} />
+        <RatingStars rating={review.rating} size={14} style={styles.stars} />
       </View>
       {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}
       {subRatings.length > 0 ? (
@@ -94,6 +94,8 @@ const styles = StyleSheet.create({
   },
   initial: { fontFamily: AppTheme.fonts.bold, fontSize: 15, color: AppTheme.colors.bodyGrey },
   who: { flex: 1 },
+  // Level with the name and date, not at the top of the row.
+  stars: { alignSelf: 'center' },
   name: { fontFamily: AppTheme.fonts.bold, fontSize: 14, color: AppTheme.colors.nearBlack },
   date: { fontFamily: AppTheme.fonts.regular, fontSize: 12, color: AppTheme.colors.mutedGrey },
   comment: {

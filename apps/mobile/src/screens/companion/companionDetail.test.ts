@@ -50,7 +50,10 @@ test.each([
   [{ conversation_id: 'abc' }, 'abc'],
   [{ conversationId: null, conversation_id: 3 }, '3'],
   [{ id: 9 }, ''],
-  ['not an object', ''],
 ])('conversationIdFrom(%p) is %p', (body, id) => {
   expect(conversationIdFrom(body)).toBe(id);
+});
+
+test('a conversation answer that is not an object is refused', () => {
+  expect(() => conversationIdFrom('not an object')).toThrow(TypeError);
 });

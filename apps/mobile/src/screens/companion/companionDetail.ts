@@ -38,9 +38,13 @@ function textOf(value: JsonValue): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** The conversation a first message opened: "conversationId", else "conversation_id", as text. */
+/**
+ * The conversation a first message opened: "conversationId", else "conversation_id", as text;
+ * empty when the answer names none. An answer that is not an object is not understood and
+ * throws, so the sender hears the message may not have gone.
+ */
 export function conversationIdFrom(body: unknown): string {
-  if (!isJsonObject(body)) return '';
+  if (!isJsonObject(body)) throw new TypeError('Invalid data: the conversation is not an object');
   const id = body.conversationId ?? body.conversation_id;
   return id === undefined || id === null ? '' : textOf(id);
 }

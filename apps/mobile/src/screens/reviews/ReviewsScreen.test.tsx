@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { User } from '../../models/User';
 import { ApiService } from '../../services/ApiService';
@@ -10,12 +10,14 @@ import { ReviewsScreen } from './ReviewsScreen';
 
 let mockUser: User | null = null;
 jest.mock('../../providers/AppProviders', () => ({ useAuth: () => ({ user: mockUser }) }));
-jest.mock('../../config/navigation', () => ({
-  useNavigation: () => ({ push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true }),
-}));
+const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
+jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 
 beforeAll(loadIconFont);
 beforeEach(() => {
+  mockNavigation.go.mockReset();
+  mockNavigation.pop.mockReset();
+  mockNavigation.canGoBack = () => true;
   mockUser = User.fromJson({ id: 42, email: 'c@kelvora.app', first_name: 'Cara' });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -119,6 +121,19 @@ describe('ReviewsScreen', () => {
     await loaded();
     expect(screen.getByText('Lee')).toBeOnTheScreen();
     expect(service.requests.map((r) => r.path)).toEqual(['/reviews/user/7']);
+  });
+
+  test.each([
+    [true, undefined, 'pop', undefined],
+    [false, undefined, 'go', '/profile'],
+    [false, '7', 'go', '/companion/7'],
+  ] as const)('back with history %p for user %p: %s %p', async (history, userId, move, path) => {
+    mockNavigation.canGoBack = () => history;
+    open(() => ({ data: { reviews: [] } }), userId);
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    if (move === 'pop') expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
+    else expect(mockNavigation.go).toHaveBeenCalledWith(path);
   });
 
   test('a failed request says why', async () => {

@@ -75,6 +75,12 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
     void loadReviews();
   }, [loadReviews]);
 
+  // Opened from a link with nothing behind it, back leads to where the screen is reached from.
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.pop();
+    else navigation.go(userId !== undefined ? `/companion/${userId}` : '/profile');
+  };
+
   const renderItem: ListRenderItem<Review> = ({ item }) => <ReviewCard review={item} />;
 
   let body;
@@ -118,7 +124,7 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
 
   return (
     <View style={AppTheme.styles.page}>
-      <AppTopBar title="Reviews" onBack={navigation.canGoBack() ? navigation.pop : undefined} />
+      <AppTopBar title="Reviews" onBack={goBack} />
       {body}
     </View>
   );
@@ -154,7 +160,7 @@ function ReviewCard({ review }: { review: Review }) {
           </Text>
           <Text style={styles.date}>{formatDate(review.createdAt, DatePatterns.short)}</Text>
         </View>
-        <RatingStars rating={review.rating} size={16} showRating />
+        <RatingStars rating={review.rating} size={16} showRating style={styles.stars} />
       </View>
 
       {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}
@@ -166,7 +172,7 @@ function ReviewCard({ review }: { review: Review }) {
             {subRatings.map(({ key, value }) => (
               <View key={key} style={styles.subRating} testID={`sub_rating_${key}`}>
                 <Text style={styles.subLabel}>{SUB_RATING_LABELS[key]}</Text>
-                <RatingStars rating={value} size={12} />
+                <RatingStars rating={value} size={12} style={styles.stars} />
                 <Text style={styles.subValue}>{value}</Text>
               </View>
             ))}
@@ -206,6 +212,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   who: { flex: 1 },
+  // Level with the texts beside them, not at the top of the row.
+  stars: { alignSelf: 'center' },
   name: { fontFamily: AppTheme.fonts.bold, fontSize: 15, color: AppTheme.colors.nearBlack },
   date: { fontFamily: AppTheme.fonts.regular, fontSize: 12, color: AppTheme.colors.mutedGrey },
   comment: {

@@ -114,7 +114,13 @@ const LABEL_HEIGHT = 22;
 const LABEL_WIDTH = 56;
 
 const styles = StyleSheet.create({
-  container: { height: LABEL_HEIGHT + THUMB + 8, justifyContent: 'flex-end' },
+  // Inset by the labels' overhang, so the label over a thumb at either end stays inside the
+  // sheet, which clips what lies beyond its edge.
+  container: {
+    height: LABEL_HEIGHT + THUMB + 8,
+    marginHorizontal: (LABEL_WIDTH - THUMB) / 2,
+    justifyContent: 'flex-end',
+  },
   track: {
     position: 'absolute',
     left: THUMB / 2,

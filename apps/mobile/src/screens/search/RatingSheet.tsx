@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { RatingStars } from '../../widgets/RatingStars';
 import { BottomSheetPicker, PickerRow } from './BottomSheetPicker';
 import { RATING_CHOICES } from './searchLabels';
@@ -18,7 +19,7 @@ export function RatingSheet({ selected, onSelect, onDismiss }: RatingSheetProps)
           key={choice}
           label={`${choice.toFixed(1)}+`}
           accessibilityLabel={`${choice.toFixed(1)}+ stars`}
-          leading={<RatingStars rating={choice} size={18} />}
+          leading={<RatingStars rating={choice} size={18} style={styles.stars} />}
           selected={selected === choice}
           onPress={() => onSelect(choice)}
         />
@@ -26,3 +27,8 @@ export function RatingSheet({ selected, onSelect, onDismiss }: RatingSheetProps)
     </BottomSheetPicker>
   );
 }
+
+const styles = StyleSheet.create({
+  // Level with the row's label, not at the top of the row.
+  stars: { alignSelf: 'center' },
+});

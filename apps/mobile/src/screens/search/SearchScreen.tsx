@@ -46,8 +46,6 @@ import { SortMenu } from './SortMenu';
 const COLUMNS = 2;
 const GAP = 12;
 const MARGIN = 16;
-/** Width to height of one grid cell. */
-const CELL_RATIO = 0.52;
 const LOADING_PLACEHOLDERS = 6;
 
 type Sheet = 'serviceType' | 'location' | 'price' | 'rating';
@@ -148,9 +146,10 @@ export function SearchScreen() {
   const openCompanion = (profile: CompanionProfile) => navigation.push(`/companion/${profile.id}`);
 
   const cellWidth = gridWidth > 0 ? (gridWidth - MARGIN * 2 - GAP) / COLUMNS : 0;
-  // Until the grid is measured the cells share the row evenly.
-  const cellStyle =
-    cellWidth > 0 ? { width: cellWidth, height: cellWidth / CELL_RATIO } : styles.evenCell;
+  // A cell is as tall as its card (a fixed ratio left blank space under the card's text, more
+  // the wider the screen); the two cells of a row share the taller height. Until the grid is
+  // measured the cells share the row evenly.
+  const cellStyle = cellWidth > 0 ? { width: cellWidth } : styles.evenCell;
 
   const renderItem: ListRenderItem<GridItem> = ({ item }) => (
     <View style={cellStyle}>
@@ -425,7 +424,7 @@ const styles = StyleSheet.create({
   results: { flex: 1 },
   grid: { padding: MARGIN },
   columns: { gap: GAP },
-  evenCell: { flex: 1 / COLUMNS, aspectRatio: CELL_RATIO },
+  evenCell: { flex: 1 / COLUMNS },
   rowGap: { height: GAP },
   card: { flex: 1 },
 });
