@@ -468,6 +468,17 @@ function row<T>(
   return { account, endpoint, path, run: (body, ctx) => check(read(body), body, ctx) };
 }
 
+/** The path to one record: `path(id)` of the first (matching) record a list answers. */
+function pathOfFirst<T extends { id: number }>(
+  account: Account,
+  list: string,
+  read: (body: unknown) => T[],
+  path: (id: number) => string,
+  pick?: (item: T) => boolean,
+): (ctx: Context) => Promise<string> {
+  return async (ctx) => path((await ctx.first(account, list, read, pick)).id);
+}
+
 const marcusId = async (ctx: Context) => (await ctx.user('companion')).id;
 
 const rows: Row[] = [
@@ -655,14 +666,12 @@ const rows: Row[] = [
       expectPriced(booking, asJsonObject(asJsonObject(body).booking));
       expect(booking.bookingCode).toMatch(/^KV[A-Z0-9]{8}$/);
     },
-    async (ctx) => {
-      const booking = await ctx.first(
-        'customer',
-        '/booking/my/list?page=1&status=accepted',
-        Booking.listFromResponse,
-      );
-      return `/booking/${booking.id}`;
-    },
+    pathOfFirst(
+      'customer',
+      '/booking/my/list?page=1&status=accepted',
+      Booking.listFromResponse,
+      (id) => `/booking/${id}`,
+    ),
   ),
   row(
     'customer',
@@ -776,14 +785,12 @@ const rows: Row[] = [
       const senders = new Set(messages.map((m) => m.senderId));
       expect(senders.has((await ctx.user('customer')).id)).toBe(true);
     },
-    async (ctx) => {
-      const conversation = await ctx.first(
-        'customer',
-        '/messages?page=1',
-        Conversation.listFromResponse,
-      );
-      return `/messages/conversation/${conversation.id}?page=1`;
-    },
+    pathOfFirst(
+      'customer',
+      '/messages?page=1',
+      Conversation.listFromResponse,
+      (id) => `/messages/conversation/${id}?page=1`,
+    ),
   ),
   row('customer', '/messages/unread-count', readUnreadCount, (count) => {
     expect(Number.isInteger(count)).toBe(true);
@@ -812,13 +819,15 @@ const rows: Row[] = [
       expect(event.customerName).not.toBe('');
     }
   }),
-  ...EVENT_TYPE_KEYS.slice(0, 1).map((code) =>
+  // Every event type the app offers is a filter the service takes; the seed has open
+  // corporate posts.
+  ...EVENT_TYPE_KEYS.map((code) =>
     row(
       'companion',
       `/events/browse?page=1&eventType=${code}`,
       EventPost.listFromResponse,
       (events) => {
-        expect(events.length).toBeGreaterThan(0);
+        if (code === 'corporate') expect(events.length).toBeGreaterThan(0);
         for (const event of events) expect(event.eventType).toBe(code);
       },
     ),
@@ -850,15 +859,13 @@ const rows: Row[] = [
         expect(['pending', 'accepted', 'rejected']).toContain(application.status);
       }
     },
-    async (ctx) => {
-      const event = await ctx.first(
-        'customer',
-        '/events/my?page=1',
-        EventPost.listFromResponse,
-        (e) => e.applicationCount > 0,
-      );
-      return `/events/${event.id}`;
-    },
+    pathOfFirst(
+      'customer',
+      '/events/my?page=1',
+      EventPost.listFromResponse,
+      (id) => `/events/${id}`,
+      (e) => e.applicationCount > 0,
+    ),
   ),
   row(
     'companion',
@@ -870,14 +877,12 @@ const rows: Row[] = [
       // Applications are for the author only.
       expect(detail.applications).toEqual([]);
     },
-    async (ctx) => {
-      const event = await ctx.first(
-        'companion',
-        '/events/browse?page=1',
-        EventPost.listFromResponse,
-      );
-      return `/events/${event.id}`;
-    },
+    pathOfFirst(
+      'companion',
+      '/events/browse?page=1',
+      EventPost.listFromResponse,
+      (id) => `/events/${id}`,
+    ),
   ),
 
   // Disputes.
@@ -910,15 +915,13 @@ const rows: Row[] = [
         await expectFullImageAddress(ctx.request, address, 'evidence photo');
       }
     },
-    async (ctx) => {
-      const dispute = await ctx.first(
-        'customer',
-        '/disputes?page=1',
-        Dispute.listFromResponse,
-        (d) => d.attachments.length > 0,
-      );
-      return `/disputes/${dispute.id}`;
-    },
+    pathOfFirst(
+      'customer',
+      '/disputes?page=1',
+      Dispute.listFromResponse,
+      (id) => `/disputes/${id}`,
+      (d) => d.attachments.length > 0,
+    ),
   ),
 
   // The companion workspace.
