@@ -66,10 +66,23 @@ test.describe('discovery', () => {
     await expect(page.getByRole('button', { name: 'Clear', exact: true })).toBeVisible();
   });
 
+  test('a grid card ends under its rating and price, with no blank foot', async ({ page }) => {
+    await openSearchTab(page);
+    const card = page.getByTestId('companion_card_0');
+    const cardBox = await card.boundingBox();
+    const priceBox = await card.getByText('/hr', { exact: true }).boundingBox();
+    // Only the card's own padding lies below the price row.
+    expect(cardBox!.y + cardBox!.height - (priceBox!.y + priceBox!.height)).toBeLessThan(20);
+  });
+
   test('the price sheet applied without moving it searches $0-$500', async ({ page }) => {
     await openSearchTab(page);
     await page.getByRole('button', { name: 'Price', exact: true }).click();
     await expect(page.getByText('Price Range')).toBeVisible();
+    // The label over the thumb at the far end stays inside the sheet, level with its buttons.
+    const endLabel = await page.getByText('$500', { exact: true }).boundingBox();
+    const apply = await page.getByRole('button', { name: 'Apply', exact: true }).boundingBox();
+    expect(endLabel!.x + endLabel!.width).toBeLessThanOrEqual(apply!.x + apply!.width);
     const priced = searchAnswer(page, { minPrice: '0.0', maxPrice: '500.0' });
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
     await priced;
