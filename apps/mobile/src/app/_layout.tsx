@@ -1,14 +1,15 @@
 import { Stack, ThemeProvider } from 'expo-router';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
 
+import { routeLocation, type RouteLike } from '../config/routeLocation';
 import { prepareDevice } from '../config/startUp';
 import { AppTheme } from '../config/theme';
 import { useAppFonts } from '../config/useAppFonts';
 import { useSessionRedirect } from '../config/useSessionRedirect';
 import { AppProviders, useHolders } from '../providers/AppProviders';
+import { ScreenGate } from '../screens/shell/ScreenGate';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { MessageBarHost } from '../widgets/MessageBar';
 
@@ -29,17 +30,19 @@ function useDevicePrepared(): boolean {
   return prepared;
 }
 
+/** Each page mounts only once the redirect rule lets the person stay on it. */
+function gateScreen({ route, children }: { route: RouteLike; children: ReactElement }) {
+  return <ScreenGate location={routeLocation(route)}>{children}</ScreenGate>;
+}
+
 /** The page stack, with the redirect rule applied to every location and session change. */
 function RootNavigator() {
   const { auth } = useHolders();
-  const leaving = useSessionRedirect(auth);
+  useSessionRedirect(auth);
   return (
-    <View style={styles.root}>
-      <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="(tabs)" options={{ animation: 'none' }} />
-      </Stack>
-      {leaving && <View style={[StyleSheet.absoluteFill, styles.cover]} />}
-    </View>
+    <Stack screenOptions={{ headerShown: false }} screenLayout={gateScreen}>
+      <Stack.Screen name="(tabs)" options={{ animation: 'none' }} />
+    </Stack>
   );
 }
 
@@ -67,9 +70,3 @@ export default function RootLayout() {
     </ThemeProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  // Hides a page for the instant before the redirect rule leaves it.
-  cover: { backgroundColor: AppTheme.colors.white },
-});

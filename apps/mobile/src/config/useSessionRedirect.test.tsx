@@ -14,12 +14,36 @@ const mockApi = {
   getUnreadCount: jest.fn(),
   getNotifications: jest.fn(),
 };
-// Screens that load their own data get an empty answer from any other endpoint.
+// Every endpoint called, in order. Screens that load their own data get an empty answer
+// from any endpoint not listed above.
+const mockCalls: string[] = [];
 const mockService = new Proxy(mockApi, {
-  get: (target, name) =>
-    name in target
-      ? target[name as keyof typeof target]
-      : () => Promise.resolve({ status: 200, data: {} }),
+  get: (target, name) => {
+    const method =
+      name in target
+        ? target[name as keyof typeof target]
+        : () => Promise.resolve({ status: 200, data: {} });
+    return (...args: unknown[]) => {
+      mockCalls.push(String(name));
+      return (method as (...a: unknown[]) => unknown)(...args);
+    };
+  },
+});
+// The scaffolding pages' mounts, by screen name.
+const mockMounts: string[] = [];
+jest.mock('../screens/placeholder/PlaceholderScreen', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../screens/placeholder/PlaceholderScreen')>(
+    '../screens/placeholder/PlaceholderScreen',
+  );
+  return {
+    PlaceholderScreen: (props: { name: string }) => {
+      useEffect(() => {
+        mockMounts.push(props.name);
+      }, [props.name]);
+      return createElement(actual.PlaceholderScreen, props);
+    },
+  };
 });
 function mockStream() {
   return { subscribe: () => () => undefined };
@@ -95,6 +119,8 @@ async function open(initialUrl: string) {
 }
 
 beforeEach(() => {
+  mockCalls.length = 0;
+  mockMounts.length = 0;
   mockSession.token = null;
   mockSession.user = null;
   mockApi.getCurrentUser.mockImplementation(() => ok({ user: alice }));
@@ -125,6 +151,34 @@ describe('the redirect rule in the running app', () => {
     expect(app.getPathname()).toBe('/auth/login');
     expect(screen.getByLabelText('Email')).toBeTruthy();
     expect(mockApi.getCurrentUser).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, string, boolean, string[]]>([
+    ['a stored session', '/booking/1', true, ['BookingDetailScreen']],
+    ['no session', '/booking/1', false, []],
+    ['a stored session', '/events/create', true, ['CreateEventScreen']],
+    ['no session', '/events/create', false, []],
+  ])(
+    'with %s, opening %s mounts the page only where it stays, and once',
+    async (_name, location, stored, mounted) => {
+      if (stored) signInStored();
+      await open(location);
+      expect(app.getPathname()).toBe(stored ? location : '/auth/login');
+      expect(mockMounts).toEqual(mounted);
+    },
+  );
+
+  test('a reload on a companion profile asks for the profile once', async () => {
+    signInStored();
+    await open('/companion/5');
+    expect(app.getPathname()).toBe('/companion/5');
+    expect(mockCalls.filter((name) => name === 'getCompanionProfile')).toHaveLength(1);
+  });
+
+  test('a signed-out deep link to a companion profile calls no endpoint', async () => {
+    await open('/companion/5');
+    expect(app.getPathname()).toBe('/auth/login');
+    expect(mockCalls).toEqual([]);
   });
 
   test('a signed-in visit to the sign-in page lands on home', async () => {
@@ -188,6 +242,23 @@ describe('the redirect rule in the running app', () => {
     expect(app.getPathname()).toBe('/auth/login');
     expect(router.canGoBack()).toBe(false);
   });
+
+  test.each([
+    ['a signed-out person', false, 'Forgot Password?', 'Back to Log In', '/auth/login'],
+    ['a signed-in person', true, 'Bookings', 'Go to Home', '/home'],
+  ])(
+    'a page not built yet, reached by go, offers %s a way on',
+    async (_name, stored, link, wayOn, landing) => {
+      if (stored) signInStored();
+      await open(stored ? '/home' : '/auth/login');
+      fireEvent.press(screen.getByLabelText(link));
+      await settle();
+      expect(router.canGoBack()).toBe(false);
+      fireEvent.press(screen.getByLabelText(wayOn));
+      await settle();
+      expect(app.getPathname()).toBe(landing);
+    },
+  );
 
   test('an unknown location shows the not-found page to a signed-in person', async () => {
     signInStored();

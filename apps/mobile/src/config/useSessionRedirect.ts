@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { AuthProvider } from '../providers/AuthProvider';
 import { useNotifier } from '../providers/useNotifier';
 import { useNavigation } from './navigation';
-import { redirect, redirectStep, SessionState } from './routes';
+import { redirectStep, SessionState } from './routes';
 
 export function sessionState(auth: AuthProvider): SessionState {
   return { isLoading: auth.isLoading, requires2FA: auth.requires2FA, hasUser: auth.user !== null };
@@ -12,10 +12,9 @@ export function sessionState(auth: AuthProvider): SessionState {
 
 /**
  * Applies the redirect rule after every navigation and every notification of the session
- * holder. Returns true while the current location is about to be left, so the caller can
- * cover a page the person is not allowed to see.
+ * holder. Pages themselves are held back by `ScreenGate` until the rule lets them stay.
  */
-export function useSessionRedirect(auth: AuthProvider): boolean {
+export function useSessionRedirect(auth: AuthProvider): void {
   useNotifier(auth);
   const pathname = usePathname();
   const href = useUnstableGlobalHref();
@@ -34,6 +33,4 @@ export function useSessionRedirect(auth: AuthProvider): boolean {
     held.current = step.held;
     if (step.target !== null && step.target !== location) navigation.go(step.target);
   }, [ready, pathname, href, isLoading, requires2FA, hasUser, navigation]);
-
-  return pathname !== '/splash' && redirect(pathname, sessionState(auth)) !== null;
 }

@@ -1,3 +1,4 @@
+import { usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,9 +14,13 @@ interface PlaceholderScreenProps {
   params?: Readonly<Record<string, string | string[] | undefined>>;
 }
 
-/** Scaffolding for a route whose screen is not built yet: its name and a way back. */
+/**
+ * Scaffolding for a route whose screen is not built yet: its name and a way back. A page
+ * reached by *go* has nothing below it, so it offers the sign-in page or home instead.
+ */
 export function PlaceholderScreen({ name, params = {} }: PlaceholderScreenProps) {
   const navigation = useNavigation();
+  const inSignIn = usePathname().startsWith('/auth');
   const shown = Object.entries(params).flatMap(([key, value]) =>
     value === undefined ? [] : [`${key}: ${Array.isArray(value) ? value.join(', ') : value}`],
   );
@@ -31,7 +36,14 @@ export function PlaceholderScreen({ name, params = {} }: PlaceholderScreenProps)
           </AppText>
         ))}
       </View>
-      {navigation.canGoBack() && <TextButton label="Back" onPress={() => navigation.pop()} />}
+      {navigation.canGoBack() ? (
+        <TextButton label="Back" onPress={() => navigation.pop()} />
+      ) : (
+        <TextButton
+          label={inSignIn ? 'Back to Log In' : 'Go to Home'}
+          onPress={() => navigation.go(inSignIn ? '/auth/login' : '/home')}
+        />
+      )}
     </SafeAreaView>
   );
 }
