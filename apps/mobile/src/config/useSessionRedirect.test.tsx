@@ -243,15 +243,22 @@ describe('the redirect rule in the running app', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
-  test.each([
-    ['a signed-out person', false, 'Forgot Password?', 'Back to Log In', '/auth/login'],
-    ['a signed-in person', true, 'Bookings', 'Go to Home', '/home'],
+  test.each<[string, boolean, string, string | null, string, string]>([
+    [
+      'a signed-out person',
+      false,
+      '/auth/login',
+      'Forgot Password?',
+      'Back to Log In',
+      '/auth/login',
+    ],
+    ['a signed-in person', true, '/events', null, 'Go to Home', '/home'],
   ])(
-    'a page not built yet, reached by go, offers %s a way on',
-    async (_name, stored, link, wayOn, landing) => {
+    'a page not built yet with nothing below it offers %s a way on',
+    async (_name, stored, start, link, wayOn, landing) => {
       if (stored) signInStored();
-      await open(stored ? '/home' : '/auth/login');
-      fireEvent.press(screen.getByLabelText(link));
+      await open(start);
+      if (link) fireEvent.press(screen.getByLabelText(link));
       await settle();
       expect(router.canGoBack()).toBe(false);
       fireEvent.press(screen.getByLabelText(wayOn));
@@ -259,6 +266,15 @@ describe('the redirect rule in the running app', () => {
       expect(app.getPathname()).toBe(landing);
     },
   );
+
+  test('a tab page not built yet leaves the way on to the tab bar', async () => {
+    signInStored();
+    await open('/home');
+    fireEvent.press(screen.getByLabelText('Bookings'));
+    await settle();
+    expect(screen.getByText('BookingListScreen')).toBeTruthy();
+    expect(screen.queryByLabelText('Go to Home')).toBeNull();
+  });
 
   test('an unknown location shows the not-found page to a signed-in person', async () => {
     signInStored();

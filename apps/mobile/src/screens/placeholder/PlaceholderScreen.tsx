@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigation } from '../../config/navigation';
+import { matchRoute } from '../../config/routes';
 import { AppTheme } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
 import { TextButton } from '../../widgets/TextButton';
@@ -20,7 +21,10 @@ interface PlaceholderScreenProps {
  */
 export function PlaceholderScreen({ name, params = {} }: PlaceholderScreenProps) {
   const navigation = useNavigation();
-  const inSignIn = usePathname().startsWith('/auth');
+  const pathname = usePathname();
+  const inSignIn = pathname.startsWith('/auth');
+  // Tab pages have the bottom bar as their way on.
+  const isTab = matchRoute(pathname)?.route.kind === 'tab';
   const shown = Object.entries(params).flatMap(([key, value]) =>
     value === undefined ? [] : [`${key}: ${Array.isArray(value) ? value.join(', ') : value}`],
   );
@@ -38,7 +42,7 @@ export function PlaceholderScreen({ name, params = {} }: PlaceholderScreenProps)
       </View>
       {navigation.canGoBack() ? (
         <TextButton label="Back" onPress={() => navigation.pop()} />
-      ) : (
+      ) : isTab ? null : (
         <TextButton
           label={inSignIn ? 'Back to Log In' : 'Go to Home'}
           onPress={() => navigation.go(inSignIn ? '/auth/login' : '/home')}
