@@ -179,6 +179,24 @@ const styles = StyleSheet.create({
   },
 
   topBar: { backgroundColor: colors.white },
+
+  // Centred dialogs over a dimmed page.
+  dialogBackdrop: {
+    flex: 1,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+  },
 });
 
 /** The colours the bottom navigation and the FAB icon take. */

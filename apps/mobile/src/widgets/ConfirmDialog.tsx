@@ -35,7 +35,7 @@ export function ConfirmDialog({
   };
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={cancel}>
-      <View style={styles.backdrop}>
+      <View style={AppTheme.styles.dialogBackdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={cancel}
@@ -45,7 +45,7 @@ export function ConfirmDialog({
           importantForAccessibility="no"
         />
         <View
-          style={styles.dialog}
+          style={AppTheme.styles.dialog}
           accessibilityViewIsModal
           accessibilityRole="alert"
           accessibilityLabel={title}
@@ -79,22 +79,6 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: AppTheme.colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: AppTheme.colors.white,
-    borderRadius: 16,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
-  },
   message: { marginTop: 10 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
 });

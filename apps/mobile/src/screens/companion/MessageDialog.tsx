@@ -23,14 +23,18 @@ export function MessageDialog({ title, onCancel, onSend }: MessageDialogProps) {
   };
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
-      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
+      <KeyboardAvoidingView behavior="padding" style={AppTheme.styles.dialogBackdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onCancel}
           accessible={false}
           importantForAccessibility="no"
         />
-        <View style={styles.dialog} accessibilityViewIsModal accessibilityLabel={title}>
+        <View
+          style={[AppTheme.styles.dialog, styles.dialog]}
+          accessibilityViewIsModal
+          accessibilityLabel={title}
+        >
           <AppText variant="title" accessibilityRole="header">
             {title}
           </AppText>
@@ -60,22 +64,7 @@ export function MessageDialog({ title, onCancel, onSend }: MessageDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: AppTheme.colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 440,
-    backgroundColor: AppTheme.colors.white,
-    borderRadius: 16,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
-  },
+  dialog: { maxWidth: 440 },
   field: { marginTop: 14 },
   // Four visible lines; longer messages scroll inside the field.
   input: { minHeight: 96, maxHeight: 96 },
