@@ -7,6 +7,8 @@ test.describe('signing in', () => {
   }) => {
     await signIn(page, CUSTOMER);
     await page.reload();
+    // The restore passes through the splash page; wait for the home page itself.
+    await expect(page.getByText('Welcome back, Olivia!')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByLabel('Email', { exact: true })).toHaveCount(0);
   });
