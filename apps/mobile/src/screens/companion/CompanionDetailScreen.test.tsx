@@ -190,6 +190,14 @@ describe('CompanionDetailScreen gallery', () => {
     expect(screen.getByText('2/3')).toBeOnTheScreen();
   });
 
+  test('a tap on a dot shows that photo', async () => {
+    open({ profile: () => ({ data: { ...PROFILE, photos: ['/a.jpg', '/b.jpg', '/c.jpg'] } }) });
+    await loaded();
+    layOutGallery();
+    fireEvent.press(screen.getByLabelText('Show photo 3'));
+    expect(screen.getByText('3/3')).toBeOnTheScreen();
+  });
+
   test('exactly one photo shows no counter', async () => {
     open({ profile: () => ({ data: { ...PROFILE, profile_photo: '/a.jpg' } }) });
     await loaded();

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   FlatList,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -24,6 +25,13 @@ export interface PhotoGalleryProps {
 export function PhotoGallery({ photos, height, name }: PhotoGalleryProps) {
   const [width, setWidth] = useState(0);
   const [currentPhotoIndex, setCurrentPhotoIndex] = useState(0);
+  const list = useRef<FlatList<string>>(null);
+
+  // Dots page the gallery too: a mouse on the web has no swipe.
+  const showPhoto = (index: number) => {
+    setCurrentPhotoIndex(index);
+    list.current?.scrollToIndex({ index, animated: true });
+  };
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -45,6 +53,7 @@ export function PhotoGallery({ photos, height, name }: PhotoGalleryProps) {
     <View style={{ height }} onLayout={onLayout} testID="gallery">
       {width > 0 ? (
         <FlatList
+          ref={list}
           testID="photo-gallery"
           horizontal
           pagingEnabled
@@ -71,12 +80,18 @@ export function PhotoGallery({ photos, height, name }: PhotoGalleryProps) {
       ) : null}
       {photos.length > 1 ? (
         <>
-          <View style={styles.dots} pointerEvents="none">
+          <View style={styles.dots} pointerEvents="box-none">
             {photos.map((photo, index) => (
-              <View
+              <Pressable
                 key={`${index}:${photo}`}
-                style={[styles.dot, index === currentPhotoIndex && styles.dotCurrent]}
-              />
+                onPress={() => showPhoto(index)}
+                hitSlop={6}
+                accessibilityRole="button"
+                accessibilityLabel={`Show photo ${index + 1}`}
+                accessibilityState={{ selected: index === currentPhotoIndex }}
+              >
+                <View style={[styles.dot, index === currentPhotoIndex && styles.dotCurrent]} />
+              </Pressable>
             ))}
           </View>
           <View style={styles.counter} pointerEvents="none">
