@@ -19,6 +19,11 @@ export async function signIn(page: Page, email = CUSTOMER, password = DEMO_PASSW
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** Milliseconds until the authenticator code changes. */
+export function msUntilNextTotp(now = Date.now()): number {
+  return 30_000 - (now % 30_000);
+}
+
 export function currentTotp(secret = DEMO_TOTP_SECRET): string {
   return new OTPAuth.TOTP({
     secret: OTPAuth.Secret.fromBase32(secret),

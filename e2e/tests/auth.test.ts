@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { currentTotp, CUSTOMER, fillLogin, signIn, TWO_FACTOR } from '../support/session';
+import {
+  currentTotp,
+  CUSTOMER,
+  fillLogin,
+  msUntilNextTotp,
+  signIn,
+  TWO_FACTOR,
+} from '../support/session';
 
 test.describe('signing in', () => {
   test('a customer signs in, lands on the home tab and stays signed in after a reload', async ({
@@ -20,12 +27,24 @@ test.describe('signing in', () => {
     await expect(page.getByLabel('Email', { exact: true })).toHaveValue(CUSTOMER);
   });
 
-  test('an account with two-factor signs in through the code screen', async ({ page }) => {
+  test('an account with two-factor signs in through the code screen', async ({ page }, info) => {
+    // The service accepts each authenticator code once, so a retry waits for the next one.
+    if (info.retry > 0) await page.waitForTimeout(msUntilNextTotp() + 500);
     await fillLogin(page, TWO_FACTOR);
     await expect(page).toHaveURL(/\/auth\/2fa$/);
     await expect(page.getByText('Two-Factor Authentication')).toBeVisible();
     // Six digits submit by themselves.
     await page.keyboard.type(currentTotp());
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a backup code signs the two-factor account in', async ({ page }) => {
+    await fillLogin(page, TWO_FACTOR);
+    await expect(page).toHaveURL(/\/auth\/2fa$/);
+    await page.getByRole('button', { name: 'Use a backup code' }).click();
+    await expect(page.getByText('Enter one of your backup codes')).toBeVisible();
+    await page.getByLabel('Backup code').fill('  a3b4c5d6 ');
+    await page.getByRole('button', { name: 'Verify' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
 
