@@ -51,6 +51,38 @@ const radii = {
   chip: 20,
 } as const;
 
+/** Spacing steps: paddings, margins and gaps take one of these instead of a literal. */
+const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Font-size steps for text that leaves its variant's size. */
+const fontSize = {
+  caption: 11,
+  xs: 12,
+  sm: 13,
+  label: 14,
+  body: 15,
+  md: 16,
+  lg: 18,
+  xl: 20,
+  xxl: 22,
+  heading: 26,
+  display: 32,
+} as const;
+
+/** Wide windows: pages of text and forms stop at a readable width. */
+const layout = {
+  maxContentWidth: 720,
+} as const;
+
 /** The text variants every screen uses: heavy near-black headings, grey body and small text. */
 const text = {
   heading: { fontFamily: fonts.extraBold, fontSize: 26, lineHeight: 34, color: colors.nearBlack },
@@ -227,4 +259,15 @@ const lightTheme: Theme = {
   },
 };
 
-export const AppTheme = { colors, fonts, radii, text, styles, iconColors, lightTheme } as const;
+export const AppTheme = {
+  colors,
+  fonts,
+  radii,
+  space,
+  fontSize,
+  layout,
+  text,
+  styles,
+  iconColors,
+  lightTheme,
+} as const;
