@@ -1,0 +1,184 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppConstants } from '../config/constants';
+import { AppTheme } from '../config/theme';
+import { codeLabel } from '../lib/codeLabel';
+import { DatePatterns, formatDate } from '../lib/dates';
+import { formatMoney } from '../lib/money';
+import type { Booking } from '../models/Booking';
+import { AppIcon, type AppIconName } from './AppIcon';
+import { AppText } from './AppText';
+import { CachedImage } from './CachedImage';
+
+export interface BookingCardProps {
+  booking: Booking;
+  onTap: () => void;
+  /** Customers see who they booked; companions and the dashboard do not. */
+  showCompanion: boolean;
+}
+
+const { colors, space } = AppTheme;
+
+/** Badge colours by status; any other status is grey and shown as it came. */
+const STATUS_COLORS: Readonly<Record<string, string>> = {
+  pending: colors.orange,
+  accepted: colors.blue,
+  completed: colors.green,
+  cancelled: colors.red,
+};
+
+export function statusColor(status: string): string {
+  return Object.prototype.hasOwnProperty.call(STATUS_COLORS, status)
+    ? STATUS_COLORS[status]
+    : colors.mutedGrey;
+}
+
+/** One booking as a card: status, code, the companion, when, how long, where and the price. */
+export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps) {
+  const name = booking.companionDisplayName;
+  const badgeColor = statusColor(booking.status);
+  const date = formatDate(booking.eventDate, DatePatterns.short);
+  const label = [
+    `Booking ${booking.bookingCode}`,
+    booking.statusLabel,
+    booking.isPaid ? 'Paid' : null,
+    showCompanion && name !== '' ? name : null,
+    date,
+  ]
+    .filter((part): part is string => part !== null)
+    .join(', ');
+
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [AppTheme.styles.card, styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <View style={[styles.badge, { backgroundColor: `${badgeColor}1F` }]}>
+          <AppText variant="small" weight="bold" color={darker(badgeColor)}>
+            {booking.statusLabel}
+          </AppText>
+        </View>
+        {booking.isPaid ? (
+          <View style={styles.paid}>
+            <AppIcon name="check" size={12} color={colors.green} />
+            <AppText variant="small" weight="bold" color={colors.green} size={12}>
+              Paid
+            </AppText>
+          </View>
+        ) : null}
+        <View style={styles.spacer} />
+        <AppText variant="small">#{booking.bookingCode}</AppText>
+      </View>
+
+      {showCompanion && name !== '' ? (
+        <View style={[styles.row, styles.person]}>
+          <View style={styles.avatar}>
+            {booking.companionPhoto ? (
+              <CachedImage
+                uri={AppConstants.imageUrl(booking.companionPhoto)}
+                style={StyleSheet.absoluteFill}
+                placeholderIcon="person"
+                failureIcon="person"
+                iconSize={22}
+                accessibilityLabel={`Photo of ${name}`}
+              />
+            ) : (
+              <AppIcon name="person" size={22} color={colors.mutedGrey} />
+            )}
+          </View>
+          <View style={styles.personText}>
+            <AppText variant="label" weight="bold" numberOfLines={1}>
+              {name}
+            </AppText>
+            {booking.serviceType ? (
+              <AppText variant="small" numberOfLines={1}>
+                {codeLabel(booking.serviceType)}
+              </AppText>
+            ) : null}
+          </View>
+        </View>
+      ) : null}
+
+      <View style={styles.divider} />
+
+      <View style={styles.row}>
+        <InfoItem icon="calendar-today" text={date} />
+        {booking.eventTime ? <InfoItem icon="access-time" text={booking.eventTime} /> : null}
+        <View style={styles.spacer} />
+        <InfoItem icon="timer" text={`${booking.duration}h`} />
+      </View>
+
+      <View style={[styles.row, styles.lastRow]}>
+        {booking.location ? (
+          <View style={styles.location}>
+            <InfoItem icon="location-on" text={booking.location} />
+          </View>
+        ) : (
+          <View style={styles.spacer} />
+        )}
+        <AppText variant="label" weight="bold" color={colors.darkerGold}>
+          {formatMoney(booking.totalPrice)}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+function InfoItem({ icon, text }: { icon: AppIconName; text: string }) {
+  return (
+    <View style={styles.info}>
+      <AppIcon name={icon} size={14} color={colors.mutedGrey} />
+      <AppText variant="small" numberOfLines={1} style={styles.infoText}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+/** Badge text is the status colour darkened enough to read on its own tint. */
+function darker(hex: string): string {
+  if (hex === colors.orange) return '#9A4F00';
+  if (hex === colors.blue) return '#005A8C';
+  if (hex === colors.green) return '#006B04';
+  if (hex === colors.red) return '#A12A10';
+  return colors.bodyGrey;
+}
+
+const styles = StyleSheet.create({
+  card: { padding: space.lg },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  spacer: { flex: 1 },
+  badge: { borderRadius: 6, paddingHorizontal: space.sm, paddingVertical: space.xxs },
+  paid: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xxs,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: space.xxs,
+    backgroundColor: 'rgba(0, 138, 5, 0.1)',
+  },
+  person: { marginTop: space.md },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: colors.fillGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  personText: { flex: 1 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.borderGrey,
+    marginVertical: space.md,
+  },
+  info: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1 },
+  infoText: { flexShrink: 1 },
+  lastRow: { marginTop: space.sm },
+  location: { flex: 1 },
+});
