@@ -1,32 +1,8 @@
 /** The stored codes shared by bookings, events, profiles and the seed. */
 
-/** The services companions offer, in the order the app lists them. */
-export const SERVICE_TYPES = [
-  'hostess',
-  'dj',
-  'bartender',
-  'server',
-  'brand_ambassador',
-  'promoter',
-  'photographer',
-  'dancer',
-  'mc',
-  'security',
-] as const;
+import { EVENT_TYPES, SERVICE_TYPES, type EventType, type ServiceType } from '@kelvora/contract';
 
-export type ServiceType = (typeof SERVICE_TYPES)[number];
-
-/** The kinds of event a booking or an event post is for. */
-export const EVENT_TYPES = [
-  'corporate',
-  'tradeshow',
-  'private',
-  'launch',
-  'nightlife',
-  'festival',
-] as const;
-
-export type EventType = (typeof EVENT_TYPES)[number];
+export { EVENT_TYPES, SERVICE_TYPES, type EventType, type ServiceType };
 
 export function isServiceType(value: unknown): value is ServiceType {
   return typeof value === 'string' && (SERVICE_TYPES as readonly string[]).includes(value);

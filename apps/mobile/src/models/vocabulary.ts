@@ -1,23 +1,5 @@
-/** Service types offered for choice (search filter, booking and event forms), in order. */
-export const SERVICE_TYPE_KEYS = [
-  'hostess',
-  'dj',
-  'bartender',
-  'server',
-  'brand_ambassador',
-  'promoter',
-  'photographer',
-  'dancer',
-  'mc',
-  'security',
-] as const;
-
-/** Event types offered by the booking and event forms and the event filters, in order. */
-export const EVENT_TYPE_KEYS = [
-  'corporate',
-  'tradeshow',
-  'private',
-  'launch',
-  'nightlife',
-  'festival',
-] as const;
+// The code lists are kept once, in the contract the service and the tests share.
+export {
+  SERVICE_TYPES as SERVICE_TYPE_KEYS,
+  EVENT_TYPES as EVENT_TYPE_KEYS,
+} from '@kelvora/contract';
