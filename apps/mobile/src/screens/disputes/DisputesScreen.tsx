@@ -137,6 +137,7 @@ export function DisputesScreen() {
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         refreshControl={refreshControl}
+        testID="disputes_list"
         ListFooterComponent={
           isLoading && !refreshing ? (
             <ActivityIndicator
