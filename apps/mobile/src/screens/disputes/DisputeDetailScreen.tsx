@@ -88,6 +88,8 @@ export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
   } else {
     body = (
       <ScrollView
+        // Reachable by keyboard even with nothing focusable inside.
+        tabIndex={0}
         contentContainerStyle={[styles.content, { maxWidth: contentWidth }]}
         refreshControl={
           <RefreshControl
@@ -169,10 +171,10 @@ export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
   );
 }
 
-function DetailRow({ label, value }: { label: string; value: string }) {
+function DetailRow({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
-    <View style={styles.detailRow}>
-      <AppText variant="small" style={styles.detailLabel}>
+    <View style={styles.detailRow} testID={testID}>
+      <AppText variant="small" color={Ink.grey} style={styles.detailLabel}>
         {label}
       </AppText>
       <AppText weight="semiBold" color={AppTheme.colors.nearBlack} style={styles.grow}>
@@ -186,7 +188,7 @@ function Details({ dispute }: { dispute: Dispute }) {
   return (
     <View style={styles.details}>
       <DetailRow label="Category" value={dispute.categoryLabel} />
-      <DetailRow label="Booking" value={`#${dispute.bookingId}`} />
+      <DetailRow label="Booking" value={`#${dispute.bookingId}`} testID="dispute_booking" />
       <DetailRow label="Filed by" value={dispute.filedByName} />
       <AppText weight="bold" color={AppTheme.colors.nearBlack} style={styles.subHeading}>
         Description
@@ -216,7 +218,7 @@ function Details({ dispute }: { dispute: Dispute }) {
 
 function Resolution({ dispute }: { dispute: Dispute }) {
   return (
-    <View style={styles.resolution}>
+    <View style={styles.resolution} testID="dispute_resolution">
       <View style={styles.resolutionHead}>
         <AppIcon name="check-circle" size={20} color={Ink.green} />
         <AppText weight="bold" color={Ink.green}>
@@ -261,7 +263,7 @@ function MessageBubble({ message, own }: { message: DisputeMessage; own: boolean
         </AppText>
       )}
       <AppText color={AppTheme.colors.nearBlack}>{message.message}</AppText>
-      <AppText variant="small" size={AppTheme.fontSize.caption}>
+      <AppText variant="small" size={AppTheme.fontSize.caption} color={Ink.grey}>
         {timeAgo(message.createdAt)}
       </AppText>
     </View>

@@ -71,7 +71,7 @@ describe('DisputesScreen', () => {
     expect(screen.getAllByText('No Show')).toHaveLength(2);
     expect(screen.getAllByText('Filed by Olivia Bennett')).toHaveLength(2);
     expect(screen.getAllByText('Mar 5, 2030')).toHaveLength(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Resolved, #1, No Show' }));
+    fireEvent.press(screen.getByTestId('dispute_card_1'));
     expect(mockNavigation.push).toHaveBeenCalledWith('/disputes/1');
   });
 

@@ -151,7 +151,12 @@ export function DisputesScreen() {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl}>
+      <ScrollView
+        contentContainerStyle={styles.emptyScroll}
+        refreshControl={refreshControl}
+        // Reachable by keyboard even with nothing focusable inside.
+        tabIndex={0}
+      >
         <EmptyState
           icon="gavel"
           title="No disputes"
@@ -192,8 +197,8 @@ function Gap() {
 function DisputeCard({ dispute, onTap }: { dispute: Dispute; onTap: () => void }) {
   return (
     <Pressable
+      // No label of its own: its name is its texts, so a screen reader reads all it shows.
       accessibilityRole="button"
-      accessibilityLabel={`${dispute.statusLabel}, #${dispute.id}, ${dispute.categoryLabel}`}
       onPress={onTap}
       style={({ pressed }) => [AppTheme.styles.card, styles.card, pressed && styles.pressed]}
       testID={`dispute_card_${dispute.id}`}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import { AppBottomSheet } from '../../widgets/AppBottomSheet';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
@@ -33,10 +33,12 @@ export function ChoiceField<T>({ label, icon, choices, value, onChange }: Choice
         style={({ pressed }) => [AppTheme.styles.field, styles.field, pressed && styles.pressed]}
       >
         <AppIcon name={icon} size={20} color={AppTheme.colors.mutedGrey} />
-        <View style={styles.texts}>
-          <AppText variant="small">{label}</AppText>
+        {/* One text: the visible words then read as the control's name. */}
+        <AppText variant="small" style={styles.texts}>
+          {label}
+          {'\n'}
           <AppText color={AppTheme.colors.nearBlack}>{shown}</AppText>
-        </View>
+        </AppText>
         <AppIcon name="arrow-drop-down" size={24} color={AppTheme.colors.bodyGrey} />
       </Pressable>
       {open ? (

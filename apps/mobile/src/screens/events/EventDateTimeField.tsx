@@ -37,12 +37,13 @@ export function EventDateTimeField({
           size={20}
           color={AppTheme.colors.mutedGrey}
         />
-        <View>
-          <AppText variant="small">{label}</AppText>
+        <AppText variant="small">
+          {label}
+          {'\n'}
           <AppText weight="bold" color={AppTheme.colors.nearBlack}>
             {shown}
           </AppText>
-        </View>
+        </AppText>
       </Pressable>
       {picking ? (
         <DateTimePicker

@@ -85,6 +85,8 @@ export function EventDetailScreen({ id }: EventDetailScreenProps) {
   } else {
     body = (
       <ScrollView
+        // Reachable by keyboard even with nothing focusable inside.
+        tabIndex={0}
         contentContainerStyle={[styles.content, { maxWidth: contentWidth }]}
         refreshControl={
           <RefreshControl
@@ -171,7 +173,10 @@ function GridItem({ icon, label, value }: { icon: AppIconName; label: string; va
     <View style={styles.gridItem}>
       <AppIcon name={icon} size={20} color={AppTheme.colors.darkerGold} />
       <View style={styles.grow}>
-        <AppText variant="small">{label}</AppText>
+        {/* The palette's grey is too light on the grid's grey box. */}
+        <AppText variant="small" color={Ink.grey}>
+          {label}
+        </AppText>
         <AppText weight="bold" color={AppTheme.colors.nearBlack} numberOfLines={1}>
           {value}
         </AppText>
@@ -223,7 +228,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.detailRow}>
-      <AppText variant="small" style={styles.detailLabel}>
+      <AppText variant="small" color={Ink.grey} style={styles.detailLabel}>
         {label}
       </AppText>
       <AppText weight="semiBold" color={AppTheme.colors.nearBlack} style={styles.grow}>
@@ -253,6 +258,7 @@ function ApplicationCard({ application }: { application: EventApplication }) {
       {application.companionPhoto ? (
         <CachedImage
           uri={AppConstants.imageUrl(application.companionPhoto)}
+          accessibilityLabel={`Photo of ${application.companionName}`}
           style={styles.avatar}
           placeholderIcon="person"
           failureIcon="person"

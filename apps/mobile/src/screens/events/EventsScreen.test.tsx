@@ -223,7 +223,7 @@ describe('EventsScreen', () => {
     for (const text of ['19:30', 'Zilker Park', '$1500', '4 needed', '2 applied', '5h']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    fireEvent.press(screen.getByRole('button', { name: 'Full, Corporate' }));
+    fireEvent.press(screen.getByTestId('event_card_2'));
     expect(mockNavigation.push).toHaveBeenCalledWith('/events/2');
   });
 });

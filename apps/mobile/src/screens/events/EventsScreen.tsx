@@ -199,7 +199,12 @@ export function EventsScreen() {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl}>
+      <ScrollView
+        contentContainerStyle={styles.emptyScroll}
+        refreshControl={refreshControl}
+        // Reachable by keyboard even with nothing focusable inside.
+        tabIndex={0}
+      >
         <EmptyState
           icon="event"
           title="No events found"
@@ -281,8 +286,8 @@ function InfoItem({ icon, text, grow }: { icon: AppIconName; text: string; grow?
 function EventCard({ event, onTap }: { event: EventPost; onTap: () => void }) {
   return (
     <Pressable
+      // No label of its own: its name is its texts, so a screen reader reads all it shows.
       accessibilityRole="button"
-      accessibilityLabel={`${event.title}, ${codeLabel(event.eventType)}`}
       onPress={onTap}
       style={({ pressed }) => [AppTheme.styles.card, styles.card, pressed && styles.pressed]}
       testID={`event_card_${event.id}`}
