@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     padding: AppTheme.space.lg,
     gap: AppTheme.space.xs,
   },
-  detailRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  detailRow: { flexDirection: 'row', alignItems: 'baseline' },
   detailLabel: { width: 80 },
   subHeading: { marginTop: AppTheme.space.sm },
   thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: AppTheme.space.sm },

@@ -136,6 +136,9 @@ export function DisputesScreen() {
         scrollEventThrottle={100}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
+        // Two screens above and below stay mounted; the rest are unmounted as they scroll away.
+        windowSize={5}
+        initialNumToRender={8}
         refreshControl={refreshControl}
         testID="disputes_list"
         ListFooterComponent={

@@ -321,7 +321,7 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', gap: AppTheme.space.lg },
   gridItem: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
   section: { gap: AppTheme.space.sm },
-  detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: AppTheme.space.xs },
+  detailRow: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: AppTheme.space.xs },
   detailLabel: { width: 120 },
   applications: { gap: AppTheme.space.md },
   applicationCard: {

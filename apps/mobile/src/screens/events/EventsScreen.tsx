@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useNavigation } from '../../config/navigation';
+import { useLayout } from '../../hooks/useLayout';
 import { goBack } from './goBack';
 import { AppTheme } from '../../config/theme';
 import { codeLabel } from '../../lib/codeLabel';
@@ -44,6 +45,7 @@ interface LoadOptions {
 export function EventsScreen() {
   const auth = useAuth();
   const navigation = useNavigation();
+  const { contentWidth } = useLayout();
   const [tab, setTab] = useState<Tab>(0);
   const [eventType, setEventType] = useState<string | null>(null);
   const [lists, setLists] = useState<readonly [EventPost[], EventPost[]]>([[], []]);
@@ -177,13 +179,20 @@ export function EventsScreen() {
         data={list}
         keyExtractor={(event) => String(event.id)}
         renderItem={renderItem}
-        contentContainerStyle={[styles.list, auth.isCustomer && styles.listAboveButton]}
+        contentContainerStyle={[
+          styles.list,
+          { maxWidth: contentWidth },
+          auth.isCustomer && styles.listAboveButton,
+        ]}
         ItemSeparatorComponent={Gap}
         onScroll={onScroll}
         scrollEventThrottle={100}
         // A short first page on a tall window never scrolls; this still asks for the next one.
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
+        // Two screens above and below stay mounted; the rest are unmounted as they scroll away.
+        windowSize={5}
+        initialNumToRender={8}
         refreshControl={refreshControl}
         ListFooterComponent={
           isLoading && hasMore ? (
@@ -357,7 +366,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppTheme.space.lg,
     paddingVertical: AppTheme.space.md,
   },
-  list: { padding: AppTheme.space.lg },
+  list: { padding: AppTheme.space.lg, width: '100%', alignSelf: 'center' },
   // Room under the last card so the floating button does not cover it.
   listAboveButton: { paddingBottom: 96 },
   gap: { height: AppTheme.space.md },
