@@ -10,6 +10,7 @@ import {
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { MessageBarHost } from '../../widgets/MessageBar';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { CreateEventScreen } from './CreateEventScreen';
 
 const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
@@ -69,6 +70,29 @@ describe('CreateEventScreen', () => {
       companions_needed: 1,
     });
     expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a date and time turned to and confirmed are sent; a closed picker changes nothing', async () => {
+    const service = open();
+    fillRequired();
+    const turn = (tile: RegExp, to: Date, confirm: boolean) => {
+      fireEvent.press(screen.getByRole('button', { name: tile }));
+      act(() => screen.UNSAFE_getByType(DateTimePicker).props.onChange({ type: 'set' }, to));
+      fireEvent.press(screen.getByRole('button', { name: confirm ? 'Done' : 'Close' }));
+    };
+    const inAMonth = addDays(new Date(), 30);
+    const evening = new Date();
+    evening.setHours(21, 15, 0, 0);
+    turn(/^Date: /, inAMonth, true);
+    turn(/^Time: /, evening, true);
+    turn(/^Date: /, addDays(new Date(), 90), false);
+    expect(screen.getByRole('button', { name: 'Time: 9:15 PM' })).toBeOnTheScreen();
+    post();
+    await screen.findByText('Event posted successfully!');
+    expect(sentBodies(service)[0]).toMatchObject({
+      event_date: format(inAMonth, 'yyyy-MM-dd'),
+      event_time: '21:15',
+    });
   });
 
   test('blank title and location both show their messages and nothing is sent', async () => {

@@ -6,7 +6,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import type { EventDateTimeFieldProps } from './eventDateTimeFieldProps';
 
-/** A tappable tile that opens the platform's date or time picker, tinted gold. */
+/** A tappable tile that opens Android's date or time dialog, tinted gold. */
 export function EventDateTimeField({
   mode,
   label,
