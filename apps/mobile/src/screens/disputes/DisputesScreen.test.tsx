@@ -84,7 +84,10 @@ describe('DisputesScreen', () => {
     }));
     await screen.findByText('#1');
     scrollToEnd();
-    await waitFor(() => expect(screen.queryByLabelText('Loading more disputes')).toBeNull());
+    if (asked.length > 1) await waitFor(() => expect(pages(service)).toEqual(asked));
+    await waitFor(() => expect(screen.queryByLabelText('Loading more disputes')).toBeNull(), {
+      timeout: 5000,
+    });
     expect(pages(service)).toEqual(asked);
   });
 

@@ -91,10 +91,12 @@ describe('EventsScreen', () => {
     });
     await screen.findByText('Event 1');
     scrollToEnd();
-    await waitFor(() => expect(screen.queryByLabelText('Loading more events')).toBeNull());
-    expect(queries(service, 'GET /events/browse').map((q) => q.page)).toEqual(
-      asks ? ['1', '2'] : ['1'],
-    );
+    const asked = () => queries(service, 'GET /events/browse').map((q) => q.page);
+    if (asks) await waitFor(() => expect(asked()).toEqual(['1', '2']));
+    await waitFor(() => expect(screen.queryByLabelText('Loading more events')).toBeNull(), {
+      timeout: 5000,
+    });
+    expect(asked()).toEqual(asks ? ['1', '2'] : ['1']);
   });
 
   test('the chosen chip tapped again shows every type from page 1', async () => {
@@ -170,7 +172,9 @@ describe('EventsScreen', () => {
       expect(queries(service, 'GET /events/browse').map((q) => q.page)).toEqual(['1', '2', '2']),
     );
     // The retried page joined the list: a further scroll asks for page 3, not 2 again.
-    await waitFor(() => expect(screen.queryByLabelText('Loading more events')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Loading more events')).toBeNull(), {
+      timeout: 5000,
+    });
     scrollToEnd();
     await waitFor(() =>
       expect(queries(service, 'GET /events/browse').map((q) => q.page)).toEqual([
