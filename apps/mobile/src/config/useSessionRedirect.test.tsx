@@ -156,8 +156,8 @@ describe('the redirect rule in the running app', () => {
   test.each<[string, string, boolean, string[]]>([
     ['a stored session', '/booking/1', true, ['BookingDetailScreen']],
     ['no session', '/booking/1', false, []],
-    ['a stored session', '/events/create', true, ['CreateEventScreen']],
-    ['no session', '/events/create', false, []],
+    ['a stored session', '/safety', true, ['SafetyScreen']],
+    ['no session', '/safety', false, []],
   ])(
     'with %s, opening %s mounts the page only where it stays, and once',
     async (_name, location, stored, mounted) => {
@@ -252,7 +252,7 @@ describe('the redirect rule in the running app', () => {
       'Back to Log In',
       '/auth/login',
     ],
-    ['a signed-in person', true, '/events', null, 'Go to Home', '/home'],
+    ['a signed-in person', true, '/safety', null, 'Go to Home', '/home'],
   ])(
     'a page not built yet with nothing below it offers %s a way on',
     async (_name, stored, start, link, wayOn, landing) => {

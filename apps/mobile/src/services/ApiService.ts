@@ -332,8 +332,8 @@ export class ApiService {
 
   // Disputes
 
-  async getDisputes(): Promise<ApiResponse> {
-    return this.get('/disputes', { page: 1 });
+  async getDisputes(page: number = 1): Promise<ApiResponse> {
+    return this.get('/disputes', { page });
   }
 
   async getDispute(id: string | number): Promise<ApiResponse> {
@@ -346,6 +346,17 @@ export class ApiService {
 
   async addDisputeMessage(id: string | number, message: string): Promise<ApiResponse> {
     return this.post(`/disputes/${pathSegment(id)}/messages`, { message });
+  }
+
+  /** One "attachments" part per image, in the given order. */
+  async uploadDisputeAttachments(
+    id: string | number,
+    paths: readonly string[],
+  ): Promise<ApiResponse> {
+    return this.upload(
+      `/disputes/${pathSegment(id)}/attachments`,
+      paths.map((path) => ({ field: 'attachments', path })),
+    );
   }
 
   // Portfolio

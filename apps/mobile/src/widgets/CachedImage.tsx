@@ -71,6 +71,9 @@ export function CachedImage({
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessible={false}
+          // The frame carries the text alternative; an empty one marks the picture itself as
+          // decoration (expo-image turns it into the web's alt).
+          accessibilityLabel=""
         />
       ) : null}
       {spinning ? (
