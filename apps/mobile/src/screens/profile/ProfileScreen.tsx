@@ -233,12 +233,9 @@ function ProfileHeader({ user, onPhotoChanged }: ProfileHeaderProps) {
       <View style={styles.badgeRow}>
         <RoleBadge role={user.role} />
         {user.emailVerified ? (
-          <AppIcon
-            name="verified"
-            size={18}
-            color={AppTheme.colors.blue}
-            accessibilityLabel="Verified email"
-          />
+          <View accessible accessibilityRole="image" accessibilityLabel="Verified email">
+            <AppIcon name="verified" size={18} color={AppTheme.colors.blue} />
+          </View>
         ) : null}
       </View>
       <AppText variant="small" align="center">
