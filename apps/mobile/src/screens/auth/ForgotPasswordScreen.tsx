@@ -71,6 +71,7 @@ export function ForgotPasswordScreen() {
         <TextButton
           label="Try a different email"
           onPress={() => setEmailSent(false)}
+          color={AppTheme.colors.nearBlack}
           style={styles.again}
         />
       </AuthLayout>
@@ -110,7 +111,11 @@ export function ForgotPasswordScreen() {
       />
       <View style={styles.loginRow}>
         <AppText variant="body">Remember your password?</AppText>
-        <TextButton label="Log In" onPress={() => navigation.go('/auth/login')} />
+        <TextButton
+          label="Log In"
+          onPress={() => navigation.go('/auth/login')}
+          color={AppTheme.colors.nearBlack}
+        />
       </View>
     </AuthLayout>
   );

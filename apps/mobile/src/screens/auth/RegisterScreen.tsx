@@ -255,7 +255,11 @@ export function RegisterScreen({ role }: RegisterScreenProps) {
 
       <View style={styles.loginRow}>
         <AppText variant="body">Already have an account?</AppText>
-        <TextButton label="Log In" onPress={() => navigation.go('/auth/login')} />
+        <TextButton
+          label="Log In"
+          onPress={() => navigation.go('/auth/login')}
+          color={AppTheme.colors.nearBlack}
+        />
       </View>
     </AuthLayout>
   );
@@ -310,6 +314,7 @@ function RoleSwitch({ value, onChange }: RoleSwitchProps) {
       {ROLE_TABS.map((tab) => {
         const selected = tab.value === value;
         const tint = selected ? AppTheme.colors.darkerGold : AppTheme.colors.mutedGrey;
+        // Muted grey on the grey bar reads below 4.5:1; the unselected label is one step darker.
         return (
           <Pressable
             key={tab.value}
@@ -324,7 +329,7 @@ function RoleSwitch({ value, onChange }: RoleSwitchProps) {
             <AppText
               variant="label"
               weight={selected ? 'bold' : 'semiBold'}
-              color={selected ? AppTheme.colors.nearBlack : AppTheme.colors.mutedGrey}
+              color={selected ? AppTheme.colors.nearBlack : AppTheme.colors.bodyGrey}
             >
               {tab.label}
             </AppText>

@@ -65,12 +65,12 @@ describe('profile header', () => {
   });
 
   test.each([
-    ['companion', 'Companion', '#D4A827'],
-    ['customer', 'Customer', '#0077B6'],
+    ['companion', 'Companion', '#7A5C00'],
+    ['customer', 'Customer', '#005F8F'],
     ['admin', 'Admin', '#C13515'],
-    ['agency', 'Agency', '#008A05'],
-    ['Customer', 'Customer', '#767676'],
-    ['moderator', 'moderator', '#767676'],
+    ['agency', 'Agency', '#006B04'],
+    ['Customer', 'Customer', '#484848'],
+    ['moderator', 'moderator', '#484848'],
   ])('the badge of role "%s" reads "%s" in %s', (role, text, color) => {
     expect(roleBadgeLook(role)).toMatchObject({ text, color });
   });
@@ -78,7 +78,7 @@ describe('profile header', () => {
   test('shows name, badge, e-mail and the verified tick only when verified', () => {
     mockAuth.user = userWith({ first_name: 'zoe', last_name: '', role: 'moderator' });
     renderProfile();
-    expect(screen.getByText('Z')).toBeOnTheScreen();
+    expect(screen.getByText('Z', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('moderator')).toBeOnTheScreen();
     expect(screen.getByText('jane@example.com')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Verified email')).toBeNull();

@@ -28,23 +28,29 @@ interface BadgeLook {
   fill: string;
 }
 
+/**
+ * Badge text shades: the palette's gold, blue, green and grey read below 4.5:1 on their own
+ * pale fills at 12 points, so each badge takes a darker shade of its hue (red passes as it is).
+ */
+export const BADGE_TEXT = {
+  gold: '#7A5C00',
+  blue: '#005F8F',
+  green: '#006B04',
+} as const;
+
 /** The role badge's text and colours; an unknown role shows its own text in grey. */
 export function roleBadgeLook(role: string): BadgeLook {
   switch (role) {
     case 'companion':
-      return {
-        text: 'Companion',
-        color: AppTheme.colors.darkerGold,
-        fill: AppTheme.colors.paleGold,
-      };
+      return { text: 'Companion', color: BADGE_TEXT.gold, fill: AppTheme.colors.paleGold };
     case 'customer':
-      return { text: 'Customer', color: AppTheme.colors.blue, fill: 'rgba(0, 119, 182, 0.1)' };
+      return { text: 'Customer', color: BADGE_TEXT.blue, fill: 'rgba(0, 119, 182, 0.1)' };
     case 'admin':
       return { text: 'Admin', color: AppTheme.colors.red, fill: 'rgba(193, 53, 21, 0.1)' };
     case 'agency':
-      return { text: 'Agency', color: AppTheme.colors.green, fill: 'rgba(0, 138, 5, 0.1)' };
+      return { text: 'Agency', color: BADGE_TEXT.green, fill: 'rgba(0, 138, 5, 0.1)' };
     default:
-      return { text: role, color: AppTheme.colors.mutedGrey, fill: AppTheme.colors.borderGrey };
+      return { text: role, color: AppTheme.colors.bodyGrey, fill: AppTheme.colors.borderGrey };
   }
 }
 
@@ -193,15 +199,9 @@ function ProfileHeader({ user, onPhotoChanged }: ProfileHeaderProps) {
   const photo = user.profilePhoto ? AppConstants.imageUrl(user.profilePhoto) : '';
   return (
     <View style={styles.header}>
-      <Pressable
-        onPress={changePhoto}
-        disabled={isUploading}
-        accessibilityRole="button"
-        accessibilityLabel="Change profile photo"
-        accessibilityState={{ busy: isUploading, disabled: isUploading }}
-        style={styles.avatarWrap}
-      >
-        <View style={styles.avatar}>
+      <View style={styles.avatarWrap}>
+        {/* Decoration: the name is shown under it. */}
+        <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
           {photo ? (
             <CachedImage
               uri={photo}
@@ -210,23 +210,34 @@ function ProfileHeader({ user, onPhotoChanged }: ProfileHeaderProps) {
               loadingLook="spinner"
             />
           ) : (
-            <AppText weight="bold" size={28} color={AppTheme.colors.darkerGold}>
+            // Gold letters on the grey disc read at 1.9:1; near-black keeps them legible.
+            <AppText weight="bold" size={28} color={AppTheme.colors.nearBlack}>
               {initials(user.firstName, user.lastName)}
             </AppText>
           )}
         </View>
-        <View style={styles.cameraBadge}>
-          {isUploading ? (
-            <ActivityIndicator
-              size="small"
-              color={AppTheme.colors.nearBlack}
-              accessibilityLabel="Uploading photo"
-            />
-          ) : (
-            <AppIcon name="photo-camera" size={16} color={AppTheme.colors.nearBlack} />
-          )}
-        </View>
-      </Pressable>
+        {/* Laid over the picture rather than around it, so the control's name stays its own. */}
+        <Pressable
+          onPress={changePhoto}
+          disabled={isUploading}
+          accessibilityRole="button"
+          accessibilityLabel="Change profile photo"
+          accessibilityState={{ busy: isUploading, disabled: isUploading }}
+          style={StyleSheet.absoluteFill}
+        >
+          <View style={styles.cameraBadge}>
+            {isUploading ? (
+              <ActivityIndicator
+                size="small"
+                color={AppTheme.colors.nearBlack}
+                accessibilityLabel="Uploading photo"
+              />
+            ) : (
+              <AppIcon name="photo-camera" size={16} color={AppTheme.colors.nearBlack} />
+            )}
+          </View>
+        </Pressable>
+      </View>
       <AppText variant="heading" align="center" style={styles.name} accessibilityRole="header">
         {user.fullName}
       </AppText>

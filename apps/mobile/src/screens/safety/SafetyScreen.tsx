@@ -178,7 +178,8 @@ function ContactRow({ mark, title, subtitle, trailing, trailingColor, onPress }:
     <>
       {mark}
       <View style={styles.tipText}>
-        <AppText variant="label">{title}</AppText>
+        {/* The trailing blank keeps the texts apart where the web reads the row as one. */}
+        <AppText variant="label">{`${title} `}</AppText>
         <AppText variant="small">{subtitle}</AppText>
       </View>
       <AppIcon name={trailing} size={22} color={trailingColor} />
@@ -190,7 +191,7 @@ function ContactRow({ mark, title, subtitle, trailing, trailingColor, onPress }:
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={`${title} ${subtitle}`}
       style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
     >
       {content}

@@ -24,17 +24,23 @@ export function SettingsDialog({
   actions,
 }: SettingsDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      // Names the dialog on the web, where the modal itself carries the dialog role.
+      aria-label={title}
+    >
       <View style={AppTheme.styles.dialogBackdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
           // The dialog's own choices are the accessible way out; this only catches stray taps.
           accessible={false}
-          accessibilityLabel="Close"
           importantForAccessibility="no"
         />
-        <View style={AppTheme.styles.dialog} accessibilityViewIsModal accessibilityLabel={title}>
+        <View style={AppTheme.styles.dialog} accessibilityViewIsModal>
           <AppText variant="title" color={titleColor} accessibilityRole="header">
             {title}
           </AppText>

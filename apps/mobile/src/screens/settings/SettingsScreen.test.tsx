@@ -85,12 +85,12 @@ describe('SettingsScreen states', () => {
 
   test('the language lives only as long as the screen', () => {
     renderSettings();
-    press('Language, English');
+    press('Language English');
     fireEvent.press(screen.getByRole('menuitem', { name: 'Deutsch' }));
-    expect(screen.getByRole('button', { name: 'Language, Deutsch' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Language Deutsch' })).toBeOnTheScreen();
     screen.unmount();
     renderSettings();
-    expect(screen.getByRole('button', { name: 'Language, English' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Language English' })).toBeOnTheScreen();
   });
 });
 

@@ -43,10 +43,24 @@ export const LANGUAGES = [
 
 export const APP_VERSION = '1.0.0';
 
-const PALE_GREEN = 'rgba(0, 138, 5, 0.12)';
-const PALE_ORANGE = 'rgba(224, 121, 18, 0.12)';
-// Orange text on its pale fill is too light to read; the label keeps the hue, darker.
-const DARK_ORANGE = '#9A4F00';
+interface StateLook {
+  text: string;
+  color: string;
+  fill: string;
+}
+
+// The palette's green, orange and grey read below 4.5:1 on their own pale fills at 12 points;
+// each label keeps its hue one shade darker.
+const ENABLED: StateLook = { text: 'Enabled', color: '#006B04', fill: 'rgba(0, 138, 5, 0.12)' };
+const DISABLED: StateLook = {
+  text: 'Disabled',
+  color: AppTheme.colors.bodyGrey,
+  fill: AppTheme.colors.fillGrey,
+};
+const VERIFIED: StateLook = { ...ENABLED, text: 'Verified' };
+const PENDING: StateLook = { text: 'Pending', color: '#9A4F00', fill: 'rgba(224, 121, 18, 0.12)' };
+
+const WEB_SWITCH_THUMB = { activeThumbColor: AppTheme.colors.white } as object;
 
 type Dialog = 'password' | 'disable2FA' | 'delete' | 'logout' | null;
 
@@ -170,28 +184,12 @@ export function SettingsScreen() {
             title="Two-Factor Authentication"
             onPress={toggle2FA}
             busy={twoFactor.busy}
-            trailing={
-              user.twoFactorEnabled ? (
-                <StateLabel text="Enabled" color={AppTheme.colors.green} fill={PALE_GREEN} />
-              ) : (
-                <StateLabel
-                  text="Disabled"
-                  color={AppTheme.colors.mutedGrey}
-                  fill={AppTheme.colors.fillGrey}
-                />
-              )
-            }
+            state={user.twoFactorEnabled ? ENABLED : DISABLED}
           />
           <SettingsRow
             icon="mail-outline"
             title="Email Verification"
-            trailing={
-              user.emailVerified ? (
-                <StateLabel text="Verified" color={AppTheme.colors.green} fill={PALE_GREEN} />
-              ) : (
-                <StateLabel text="Pending" color={DARK_ORANGE} fill={PALE_ORANGE} />
-              )
-            }
+            state={user.emailVerified ? VERIFIED : PENDING}
           />
 
           <SectionHeading title="Preferences" />
@@ -204,9 +202,10 @@ export function SettingsScreen() {
                 value={pushNotifications}
                 onValueChange={setPushNotifications}
                 accessibilityLabel="Push Notifications"
-                accessibilityRole="switch"
                 trackColor={{ true: AppTheme.colors.accentGold, false: AppTheme.colors.emptyGrey }}
                 thumbColor={AppTheme.colors.white}
+                // The web's switch has its own thumb colour for "on" (teal unless given).
+                {...WEB_SWITCH_THUMB}
               />
             }
           />
@@ -335,12 +334,24 @@ interface SettingsRowProps {
   color?: string;
   /** The element at the right; rows with an action and none show a chevron. */
   trailing?: ReactNode;
+  /** A state label at the right instead, read as part of the row's name. */
+  state?: StateLook;
   onPress?: () => void;
   /** A spinner replaces the right-hand element while the row's action runs. */
   busy?: boolean;
 }
 
-function SettingsRow({ icon, title, subtitle, color, trailing, onPress, busy }: SettingsRowProps) {
+function SettingsRow({
+  icon,
+  title,
+  subtitle,
+  color,
+  trailing,
+  state,
+  onPress,
+  busy,
+}: SettingsRowProps) {
+  const end = state ? <StateLabel {...state} /> : trailing;
   const content = (
     <>
       <AppIcon name={icon} size={22} color={color ?? AppTheme.colors.mutedGrey} />
@@ -350,9 +361,10 @@ function SettingsRow({ icon, title, subtitle, color, trailing, onPress, busy }: 
           size={AppTheme.fontSize.body}
           color={color ?? AppTheme.colors.nearBlack}
         >
-          {title}
+          {/* The trailing blanks keep the texts apart where the web reads the row as one. */}
+          {`${title} `}
         </AppText>
-        {subtitle ? <AppText variant="small">{subtitle}</AppText> : null}
+        {subtitle ? <AppText variant="small">{`${subtitle} `}</AppText> : null}
       </View>
       {busy ? (
         <ActivityIndicator
@@ -361,7 +373,7 @@ function SettingsRow({ icon, title, subtitle, color, trailing, onPress, busy }: 
           accessibilityLabel="Working"
         />
       ) : (
-        (trailing ??
+        (end ??
         (onPress ? (
           <AppIcon name="chevron-right" size={22} color={AppTheme.colors.mutedGrey} />
         ) : null))
@@ -374,7 +386,8 @@ function SettingsRow({ icon, title, subtitle, color, trailing, onPress, busy }: 
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // The whole visible row: title, subtitle and state, in reading order.
+      accessibilityLabel={[title, subtitle, state?.text].filter(Boolean).join(' ')}
       accessibilityState={{ busy: Boolean(busy), disabled: Boolean(busy) }}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
@@ -383,7 +396,7 @@ function SettingsRow({ icon, title, subtitle, color, trailing, onPress, busy }: 
   );
 }
 
-function StateLabel({ text, color, fill }: { text: string; color: string; fill: string }) {
+function StateLabel({ text, color, fill }: StateLook) {
   return (
     <View style={[styles.stateLabel, { backgroundColor: fill }]}>
       <AppText weight="bold" size={AppTheme.fontSize.xs} color={color}>
@@ -407,7 +420,7 @@ function LanguageRow({ value, label, onChange }: LanguageRowProps) {
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={`Language, ${label}`}
+        accessibilityLabel={`Language ${label}`}
         accessibilityState={{ expanded: open }}
         style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       >
@@ -418,7 +431,7 @@ function LanguageRow({ value, label, onChange }: LanguageRowProps) {
             size={AppTheme.fontSize.body}
             color={AppTheme.colors.nearBlack}
           >
-            Language
+            {'Language '}
           </AppText>
         </View>
         <View style={styles.dropDown}>
@@ -426,16 +439,21 @@ function LanguageRow({ value, label, onChange }: LanguageRowProps) {
           <AppIcon name="arrow-drop-down" size={22} color={AppTheme.colors.nearBlack} />
         </View>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Language"
+      >
         <View style={AppTheme.styles.dialogBackdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => setOpen(false)}
             accessible={false}
-            accessibilityLabel="Close"
             importantForAccessibility="no"
           />
-          <View style={[AppTheme.styles.dialog, styles.menu]} accessibilityLabel="Language">
+          <View style={[AppTheme.styles.dialog, styles.menu]} accessibilityRole="menu">
             {LANGUAGES.map((entry) => {
               const selected = entry.code === value;
               return (
@@ -510,7 +528,7 @@ function ChangePasswordDialog({ visible, onCancel, onUpdate }: ChangePasswordDia
       actions={
         <>
           <TextButton label="Cancel" onPress={cancel} color={AppTheme.colors.bodyGrey} />
-          <TextButton label="Update" onPress={update} />
+          <TextButton label="Update" onPress={update} color={AppTheme.colors.nearBlack} />
         </>
       }
     >
@@ -600,7 +618,7 @@ function EnableTwoFactorDialog({ setup, onDone }: EnableTwoFactorDialogProps) {
       visible={setup !== null}
       title="Enable 2FA"
       onDismiss={onDone}
-      actions={<TextButton label="Done" onPress={onDone} />}
+      actions={<TextButton label="Done" onPress={onDone} color={AppTheme.colors.nearBlack} />}
     >
       <AppText variant="body">Scan this secret in your authenticator app:</AppText>
       <AppText
