@@ -249,7 +249,8 @@ describe('the redirect rule in the running app', () => {
       false,
       '/auth/login',
       'Forgot Password?',
-      'Back to Log In',
+      // The reset page's own back arrow: it goes to the sign-in page, not back in history.
+      'Back',
       '/auth/login',
     ],
     ['a signed-in person', true, '/safety', null, 'Go to Home', '/home'],

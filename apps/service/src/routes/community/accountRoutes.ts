@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
-import { badRequest, notFound } from '../../http/errors.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import { dropAccountLinks } from '../../auth/accountLinks.ts';
+import { mailerFor } from '../../mail/mailer.ts';
+import { dataExportMail } from '../../mail/messages.ts';
 import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
 import { revokeUserTokens } from '../../auth/tokens.ts';
 import { textList } from '../../db/jsonColumns.ts';
 import { findUserById, toUserRecord } from '../../auth/users.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
 import { bodyObject } from './bodyFields.ts';
-import { collectUserData } from './dataExport.ts';
+import { collectUserData, openCommitments } from './dataExport.ts';
 import { releaseUpload } from './uploadReferences.ts';
 
 const MIN_PASSWORD = 8;
@@ -17,6 +20,7 @@ const MAX_PASSWORD = 128;
 /** Password change, personal data export and account deletion. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const mailer = mailerFor(ctx, app.log);
 
   app.post('/profile/change-password', async (request) => {
     const user = requireUser(request);
@@ -52,11 +56,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = requireUser(request);
     const row = findUserById(db, user.id);
     if (!row) throw notFound('User not found');
+    const data = collectUserData(db, toUserRecord(row));
+    // The app tells the person the data arrives by mail; the answer keeps its copy too.
+    mailer.sendLater(() => dataExportMail(row.email, row.first_name, data), 'data export');
     return {
       success: true,
-      message: 'Your data export is ready.',
+      message: 'Your data export is ready. A copy is on its way to your email.',
       exported_at: new Date().toISOString(),
-      data: collectUserData(db, toUserRecord(row)),
+      data,
     };
   });
 
@@ -65,6 +72,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/profile/delete-account', async (request) => {
     const user = requireUser(request);
     const photos = db.transaction(() => {
+      // The other party of an open booking or dispute still needs someone to deal with.
+      const open = openCommitments(db, user.id);
+      if (open.bookings > 0 || open.disputes > 0) {
+        throw conflict(
+          'Your account has open bookings or disputes. Cancel or complete your pending and ' +
+            'accepted bookings and wait for your open disputes to be resolved, then try again.',
+        );
+      }
       const now = new Date().toISOString();
       const account = db.prepare('SELECT profile_photo FROM users WHERE id = ?').get(user.id) as {
         profile_photo: string | null;
@@ -93,6 +108,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       db.prepare('DELETE FROM availability_days WHERE user_id = ?').run(user.id);
       db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
       db.prepare('DELETE FROM favorites WHERE user_id = ?').run(user.id);
+      dropAccountLinks(db, user.id);
       revokeUserTokens(db, user.id);
       return [account.profile_photo, ...gallery, ...portfolio];
     })();
