@@ -71,6 +71,8 @@ export function CachedImage({
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessible={false}
+          // Without a label the picture is decoration; the web then gets an empty alt.
+          accessibilityLabel={accessibilityLabel ?? ''}
         />
       ) : null}
       {spinning ? (

@@ -191,7 +191,7 @@ function KpiCard({
     <View
       style={[AppTheme.styles.card, styles.kpi]}
       accessible
-      accessibilityLabel={`${caption}: ${value}`}
+      accessibilityLabel={`${caption} ${value}`}
     >
       <View style={[styles.kpiIcon, { backgroundColor: `${color}1F` }]}>
         <AppIcon name={icon} size={20} color={color} />
@@ -249,7 +249,8 @@ function ActivityTile({ item }: { item: ActivityItem }) {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: colors.fillGrey },
+  // White rather than light grey: grey captions on light grey fall below 4.5:1.
+  page: { backgroundColor: colors.white },
   content: { padding: space.lg, gap: space.md, width: '100%', maxWidth: 960, alignSelf: 'center' },
   grid: {
     flexDirection: 'row',

@@ -210,7 +210,7 @@ function SubmissionCard({
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: colors.fillGrey },
+  page: { backgroundColor: colors.white },
   content: { padding: space.lg, width: '100%', maxWidth: 960, alignSelf: 'center', flexGrow: 1 },
   separator: { height: space.md },
   card: { padding: space.lg, gap: space.xs },

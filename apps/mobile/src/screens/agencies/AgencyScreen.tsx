@@ -125,7 +125,7 @@ function StatCard({
     <View
       style={[AppTheme.styles.card, styles.stat]}
       accessible
-      accessibilityLabel={`${caption}: ${value}`}
+      accessibilityLabel={`${caption} ${value}`}
     >
       <AppIcon name={icon} size={24} color={color} />
       <AppText size={fontSize.xl} weight="bold" color={valueColor(color)}>
@@ -142,7 +142,14 @@ function CompanionTile({ companion, onTap }: { companion: RosterCompanion; onTap
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`${companion.name || 'Companion'}, ${active ? 'Active' : 'Inactive'}`}
+      accessibilityLabel={[
+        companion.name || 'Companion',
+        companion.rating > 0 ? companion.rating.toFixed(1) : null,
+        `${companion.bookings} bookings`,
+        active ? 'Active' : 'Inactive',
+      ]
+        .filter(Boolean)
+        .join(' ')}
       style={({ pressed }) => [AppTheme.styles.card, styles.tile, pressed && styles.pressed]}
       testID={`roster_${companion.id}`}
     >
@@ -170,7 +177,7 @@ function CompanionTile({ companion, onTap }: { companion: RosterCompanion; onTap
         </View>
       </View>
       <View style={[styles.badge, active ? styles.badgeActive : styles.badgeInactive]}>
-        <AppText size={fontSize.xs} weight="semiBold" color={active ? colors.green : '#5E5E5E'}>
+        <AppText size={fontSize.xs} weight="semiBold" color={active ? '#006B04' : '#5E5E5E'}>
           {active ? 'Active' : 'Inactive'}
         </AppText>
       </View>
@@ -179,7 +186,8 @@ function CompanionTile({ companion, onTap }: { companion: RosterCompanion; onTap
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: colors.fillGrey },
+  // White rather than light grey: grey captions on light grey fall below 4.5:1.
+  page: { backgroundColor: colors.white },
   content: { padding: space.lg, width: '100%', maxWidth: 960, alignSelf: 'center' },
   stats: { flexDirection: 'row', gap: space.md },
   stat: { flex: 1, padding: space.md, alignItems: 'center', gap: space.xs },

@@ -167,10 +167,10 @@ export function AvailabilityScreen() {
                 minDate={context.range.first}
                 maxDate={context.range.last}
                 firstDay={0}
-                hideArrows
                 hideExtraDays
                 disableMonthChange
-                renderHeader={() => null}
+                // The library's own header is an unnamed slider to screen readers; ours replaces it.
+                customHeader={NoHeader}
                 dayComponent={CalendarDayCell}
                 theme={{ textSectionTitleColor: colors.mutedGrey }}
               />
@@ -257,13 +257,7 @@ function WeekRows({ focused, weeks }: { focused: CalendarDay; weeks: 1 | 2 }) {
   const sunday = addDays(focused, -localDate(focused).getDay());
   return (
     <View>
-      <View style={styles.weekRow}>
-        {WEEKDAYS.map((name) => (
-          <AppText key={name} variant="small" align="center" style={styles.weekCell}>
-            {name}
-          </AppText>
-        ))}
-      </View>
+      <WeekdayNames />
       {Array.from({ length: weeks }, (_, week) => (
         <View key={week} style={styles.weekRow}>
           {WEEKDAYS.map((name, index) => {
@@ -275,6 +269,22 @@ function WeekRows({ focused, weeks }: { focused: CalendarDay; weeks: 1 | 2 }) {
             );
           })}
         </View>
+      ))}
+    </View>
+  );
+}
+
+function NoHeader() {
+  return <WeekdayNames />;
+}
+
+function WeekdayNames() {
+  return (
+    <View style={styles.weekRow}>
+      {WEEKDAYS.map((name) => (
+        <AppText key={name} variant="small" align="center" style={styles.weekCell}>
+          {name}
+        </AppText>
       ))}
     </View>
   );
@@ -351,7 +361,7 @@ function DayPanel({
       </AppText>
     );
   }
-  const tint = available ? colors.green : colors.mutedGrey;
+  const tint = available ? AVAILABLE_TEXT : '#5E5E5E';
   return (
     <View style={styles.panel}>
       <AppText variant="title">{formatDate(localDate(selected), DatePatterns.long)}</AppText>

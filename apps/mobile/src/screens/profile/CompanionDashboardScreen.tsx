@@ -145,7 +145,11 @@ export function CompanionDashboardScreen() {
           <AppText variant="title" accessibilityRole="header" style={styles.flex}>
             Recent Bookings
           </AppText>
-          <TextButton label="View All" onPress={() => navigation.push('/bookings')} />
+          <TextButton
+            label="View All"
+            color={colors.nearBlack}
+            onPress={() => navigation.push('/bookings')}
+          />
         </View>
         {recentBookings.length === 0 ? (
           <EmptyState
@@ -194,7 +198,7 @@ function StatCard({
     <View
       style={[AppTheme.styles.card, styles.stat, { width }]}
       accessible
-      accessibilityLabel={`${label}: ${value}`}
+      accessibilityLabel={`${value} ${label}`}
     >
       <View style={[styles.statIcon, { backgroundColor: `${color}1A` }]}>
         <AppIcon name={icon} size={18} color={color} />
@@ -271,7 +275,8 @@ function RatingBar({ star, count, fill }: { star: number; count: number; fill: n
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: colors.fillGrey },
+  // White rather than light grey: grey captions on light grey fall below 4.5:1.
+  page: { backgroundColor: colors.white },
   content: { padding: space.lg, width: '100%', maxWidth: 960, alignSelf: 'center' },
   grid: {
     flexDirection: 'row',

@@ -244,12 +244,16 @@ function Banner({ look, onRetry }: { look: BannerLook; onRetry?: () => void }) {
   );
 }
 
-/** Orange and the blue on their own 10 % tint are below 4.5:1 for small text; darken them. */
+/** The status colours on their own 10 % tint fall below 4.5:1 as text; text takes a darker shade. */
 function darker(color: string): string {
-  if (color === colors.orange) return '#A3530A';
-  if (color === colors.accentGold) return colors.nearBlack;
-  if (color === colors.mutedGrey) return '#5E5E5E';
-  return color;
+  const shades: Record<string, string> = {
+    [colors.orange]: '#A3530A',
+    [colors.blue]: '#005F91',
+    [colors.green]: '#006B04',
+    [colors.red]: '#A02C11',
+    [colors.mutedGrey]: '#5E5E5E',
+  };
+  return shades[color] ?? color;
 }
 
 function Slot({
@@ -271,7 +275,7 @@ function Slot({
         onPress={readOnly ? undefined : onPick}
         disabled={readOnly}
         accessibilityRole="button"
-        accessibilityLabel={`${label}, ${filled ? (slot.fileName ?? 'Document uploaded') : 'Tap to upload'}`}
+        accessibilityLabel={`${label} ${filled ? (slot.fileName ?? 'Document uploaded') : 'Tap to upload'}`}
         style={styles.slotPress}
         testID={`document_slot_${slot.index}`}
       >
@@ -289,11 +293,7 @@ function Slot({
         </View>
         <View style={styles.flex}>
           <AppText variant="label">{label}</AppText>
-          <AppText
-            variant="small"
-            numberOfLines={1}
-            color={filled ? colors.green : colors.mutedGrey}
-          >
+          <AppText variant="small" numberOfLines={1} color={filled ? '#006B04' : '#5E5E5E'}>
             {filled ? (slot.fileName ?? 'Document uploaded') : 'Tap to upload'}
           </AppText>
         </View>

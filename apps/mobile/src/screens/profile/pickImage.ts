@@ -68,12 +68,20 @@ async function scaled(
 export async function pickImage({ source, maxSize, quality }: PickOptions): Promise<PickResult> {
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality };
   let result: ImagePicker.ImagePickerResult;
-  if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) return { kind: 'cancelled' };
-    result = await ImagePicker.launchCameraAsync(options);
-  } else {
-    result = await ImagePicker.launchImageLibraryAsync(options);
+  try {
+    if (source === 'camera') {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) return { kind: 'cancelled' };
+      result = await ImagePicker.launchCameraAsync(options);
+    } else {
+      result = await ImagePicker.launchImageLibraryAsync(options);
+    }
+  } catch (error) {
+    // The web picker refuses a file that is neither image nor video by throwing.
+    if (error instanceof Error && /unsupported file type/i.test(error.message)) {
+      return { kind: 'notImage' };
+    }
+    return { kind: 'cancelled' };
   }
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return { kind: 'cancelled' };
