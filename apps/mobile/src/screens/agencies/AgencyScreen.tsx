@@ -142,14 +142,7 @@ function CompanionTile({ companion, onTap }: { companion: RosterCompanion; onTap
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={[
-        companion.name || 'Companion',
-        companion.rating > 0 ? companion.rating.toFixed(1) : null,
-        `${companion.bookings} bookings`,
-        active ? 'Active' : 'Inactive',
-      ]
-        .filter(Boolean)
-        .join(' ')}
+      // Named by its texts: a label over the photo would not match what is read on screen.
       style={({ pressed }) => [AppTheme.styles.card, styles.tile, pressed && styles.pressed]}
       testID={`roster_${companion.id}`}
     >

@@ -231,25 +231,27 @@ function PortfolioCell({
   const isVideo = item.type === 'video';
   const label = `Portfolio ${isVideo ? 'video' : 'photo'} ${position}`;
   return (
-    <Pressable
-      onLongPress={onDelete}
-      accessibilityRole="image"
-      accessibilityLabel={label}
-      accessibilityHint="Long press to delete"
-      style={[styles.cell, { width: `${(100 - columns) / columns}%` }]}
-      testID={`portfolio_item_${item.id}`}
-    >
-      <CachedImage
-        uri={item.url}
-        style={styles.image}
-        loadingLook="spinner"
-        failureIcon="broken-image"
-      />
-      {isVideo ? (
-        <View style={styles.play} pointerEvents="none">
-          <AppIcon name="play-arrow" size={24} color={colors.white} />
-        </View>
-      ) : null}
+    <View style={[styles.cell, { width: `${(100 - columns) / columns}%` }]}>
+      <Pressable
+        onLongPress={onDelete}
+        accessibilityRole="image"
+        accessibilityLabel={label}
+        accessibilityHint="Long press to delete"
+        style={styles.fill}
+        testID={`portfolio_item_${item.id}`}
+      >
+        <CachedImage
+          uri={item.url}
+          style={styles.image}
+          loadingLook="spinner"
+          failureIcon="broken-image"
+        />
+        {isVideo ? (
+          <View style={styles.play} pointerEvents="none">
+            <AppIcon name="play-arrow" size={24} color={colors.white} />
+          </View>
+        ) : null}
+      </Pressable>
       {/* A mouse cannot long-press comfortably, so each cell also has its own delete button. */}
       <Pressable
         onPress={onDelete}
@@ -260,7 +262,7 @@ function PortfolioCell({
       >
         <AppIcon name="close" size={16} color={colors.white} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -274,6 +276,7 @@ const styles = StyleSheet.create({
   },
   row: { gap: space.xs, marginBottom: space.xs },
   cell: { aspectRatio: 1, flexGrow: 0 },
+  fill: { width: '100%', height: '100%' },
   image: { width: '100%', height: '100%', borderRadius: 6, backgroundColor: colors.fillGrey },
   play: {
     position: 'absolute',

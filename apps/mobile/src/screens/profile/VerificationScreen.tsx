@@ -275,7 +275,7 @@ function Slot({
         onPress={readOnly ? undefined : onPick}
         disabled={readOnly}
         accessibilityRole="button"
-        accessibilityLabel={`${label} ${filled ? (slot.fileName ?? 'Document uploaded') : 'Tap to upload'}`}
+        // Named by its texts (label and file), as they read on screen.
         style={styles.slotPress}
         testID={`document_slot_${slot.index}`}
       >
