@@ -169,11 +169,16 @@ export function AdminDashboardScreen() {
   );
 }
 
-/** Orange, gold and dark gold fall short of 4.5:1 as small text; their text uses a darker shade. */
+/** The banner colours on their own tint fall short of 4.5:1 as text; text takes a darker shade. */
 function textColor(color: string): string {
-  if (color === colors.orange) return '#A3530A';
-  if (color === colors.darkerGold || color === colors.accentGold) return '#7A6110';
-  return color;
+  const shades: Record<string, string> = {
+    [colors.orange]: '#A3530A',
+    [colors.blue]: '#005F91',
+    [colors.red]: '#A02C11',
+    [colors.darkerGold]: '#7A6110',
+    [colors.accentGold]: '#7A6110',
+  };
+  return shades[color] ?? color;
 }
 
 function KpiCard({

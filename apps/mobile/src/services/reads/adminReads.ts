@@ -162,7 +162,9 @@ export async function decideVerification(
 
 /** A document image as a data address, fetched with the bearer token. */
 export async function protectedImage(address: string): Promise<string> {
-  const blob = await ApiService.instance.getProtectedFile(address);
+  // Only the path goes to the client, so the token is only ever sent to the service itself.
+  const path = address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '') || '/';
+  const blob = await ApiService.instance.getProtectedFile(path);
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
