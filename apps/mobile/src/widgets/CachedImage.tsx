@@ -71,8 +71,8 @@ export function CachedImage({
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessible={false}
-          // Without a label the picture is decoration; the web then gets an empty alt.
-          accessibilityLabel={accessibilityLabel ?? ''}
+          // The frame carries the label; the picture itself is decoration (an empty alt on the web).
+          accessibilityLabel=""
         />
       ) : null}
       {spinning ? (
