@@ -49,10 +49,10 @@ describe('CompanionDashboardScreen', () => {
     );
     await loaded();
     for (const label of [
-      'Total Earnings: $235',
-      'Completed: 8',
-      'Avg. Rating: 4.3',
-      'Profile Views: 31',
+      '$235 Total Earnings',
+      '8 Completed',
+      '4.3 Avg. Rating',
+      '31 Profile Views',
     ]) {
       expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
