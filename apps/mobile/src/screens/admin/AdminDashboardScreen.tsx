@@ -10,6 +10,7 @@ import { AppTopBar } from '../../widgets/AppTopBar';
 import { EmptyState } from '../../widgets/EmptyState';
 import { CentredSpinner } from '../profile/CentredSpinner';
 import { compactNumber } from './compactNumber';
+import { RefreshButton } from './RefreshButton';
 import { useFailureBar } from './useFailureBar';
 
 const { colors, space, fontSize } = AppTheme;
@@ -163,7 +164,13 @@ export function AdminDashboardScreen() {
 
   return (
     <View style={[AppTheme.styles.page, styles.page]}>
-      <AppTopBar title="Admin Dashboard" onBack={goBack} />
+      <AppTopBar
+        title="Admin Dashboard"
+        onBack={goBack}
+        actions={
+          data ? <RefreshButton busy={load.refreshing} onPress={() => void load.reload()} /> : null
+        }
+      />
       {body}
     </View>
   );

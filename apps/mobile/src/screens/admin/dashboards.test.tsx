@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
@@ -70,9 +69,8 @@ describe.each(pages)('the %s page', (_name, Screen, route, good, loadedText, pre
     const service = open(Screen, route, () => good);
     expect(await screen.findByText(loadedText, {}, { timeout: 5000 })).toBeOnTheScreen();
     service.on(route, () => ({ status: 500, data: { error: 'Down' } }));
-    await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
+    // The top bar's button, for a mouse that cannot pull the page down.
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByText(`${prefix}Down`)).toBeOnTheScreen();
     expect(screen.getByText(loadedText)).toBeOnTheScreen();
   });

@@ -12,6 +12,7 @@ import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyState } from '../../widgets/EmptyState';
+import { RefreshButton } from '../admin/RefreshButton';
 import { useFailureBar } from '../admin/useFailureBar';
 import { CentredSpinner } from '../profile/CentredSpinner';
 
@@ -64,7 +65,13 @@ export function AgencyScreen() {
 
   return (
     <View style={[AppTheme.styles.page, styles.page]}>
-      <AppTopBar title={data?.agencyName || 'Agency Dashboard'} onBack={goBack} />
+      <AppTopBar
+        title={data?.agencyName || 'Agency Dashboard'}
+        onBack={goBack}
+        actions={
+          data ? <RefreshButton busy={load.refreshing} onPress={() => void load.reload()} /> : null
+        }
+      />
       {body}
     </View>
   );

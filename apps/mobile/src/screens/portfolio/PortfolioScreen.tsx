@@ -27,6 +27,7 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
+import { RefreshButton } from '../admin/RefreshButton';
 import { useFailureBar } from '../admin/useFailureBar';
 import { CentredSpinner } from '../profile/CentredSpinner';
 import { NOT_AN_IMAGE_MESSAGE, pickImage } from '../profile/pickImage';
@@ -146,14 +147,17 @@ export function PortfolioScreen() {
         onBack={goBack}
         actions={
           showsItems ? (
-            <AppText
-              size={fontSize.sm}
-              weight="semiBold"
-              color={colors.mutedGrey}
-              style={styles.count}
-            >
-              {`${items.length}/${MAX_PORTFOLIO_ITEMS}`}
-            </AppText>
+            <>
+              <RefreshButton busy={load.refreshing} onPress={() => void load.reload()} />
+              <AppText
+                size={fontSize.sm}
+                weight="semiBold"
+                color={colors.mutedGrey}
+                style={styles.count}
+              >
+                {`${items.length}/${MAX_PORTFOLIO_ITEMS}`}
+              </AppText>
+            </>
           ) : null
         }
       />
