@@ -222,6 +222,30 @@ test('a new companion is verified by an administrator', async ({ browser, reques
   expect((await notes.json()).notifications[0]).toMatchObject({ type: 'verification' });
 });
 
+test('a customer keeps a bio and every photo added', async ({ page }) => {
+  await signIn(page, CUSTOMER);
+  await page.goto('/profile/edit');
+  const bio = page.getByLabel('Bio', { exact: true });
+  await expect(bio).toBeVisible();
+  await expect(page.getByText('Service Types')).toHaveCount(0);
+  const addTile = page.getByRole('button', { name: /^Add Photo, \d+\/10$/ });
+  const before = Number(/(\d+)\/10/.exec((await addTile.getAttribute('aria-label'))!)![1]);
+  for (const name of ['one.png', 'two.png']) {
+    await chooseFiles(page, () => addTile.click(), [png(name)]);
+    await expect(page.getByText('Photo uploaded')).toBeVisible();
+  }
+  await expect(addTile).toHaveAttribute('aria-label', `Add Photo, ${before + 2}/10`);
+  const text = `Planning a garden party ${Date.now()}`;
+  await bio.fill(text);
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Profile updated')).toBeVisible();
+
+  await page.goto('/profile/edit');
+  await expect(page.getByLabel('Bio', { exact: true })).toHaveValue(text);
+  await expect(page.getByRole('button', { name: 'Remove Photo' })).toHaveCount(before + 2);
+  await expectAccessible(page, "a customer's edit profile form");
+});
+
 test('the agency sees its roster and opens a companion', async ({ page }) => {
   await signIn(page, AGENCY);
   await page.goto('/agency');

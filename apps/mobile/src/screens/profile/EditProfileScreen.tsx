@@ -33,6 +33,8 @@ import { NOT_AN_IMAGE_MESSAGE, pickImage } from './pickImage';
 const { colors, space, fontSize } = AppTheme;
 export const MAX_PHOTOS = 10;
 const MAX_BIO = 500;
+// The theme's muted grey falls below 4.5:1 on the light grey tile.
+const GREY_ON_FILL = '#5E5E5E';
 
 /** A rate is a plain finite decimal: "12abc", "Infinity" or "NaN" are no rates. */
 const RATE_PATTERN = /^(\d+(\.\d*)?|\.\d+)$/;
@@ -276,7 +278,9 @@ export function EditProfileScreen() {
             ) : (
               <>
                 <AppIcon name="add-a-photo" size={26} color={colors.bodyGrey} />
-                <AppText variant="small">{`${photos.length}/${MAX_PHOTOS}`}</AppText>
+                <AppText variant="small" color={GREY_ON_FILL}>
+                  {`${photos.length}/${MAX_PHOTOS}`}
+                </AppText>
               </>
             )}
           </Pressable>
