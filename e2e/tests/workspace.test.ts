@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import zlib from 'node:zlib';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { DEMO_PASSWORD, SERVICE_URL } from '../support/env';
@@ -13,6 +14,39 @@ const PNG = Buffer.from(
   'base64',
 );
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
+
+/** A plain PNG of the given size (grey), to see that large pictures are scaled down. */
+function largePng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)]);
+  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function crc32(data: Buffer): number {
+  let crc = ~0;
+  for (const byte of data) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
 
 async function apiSession(request: APIRequestContext, email: string) {
   const response = await request.post(`${SERVICE_URL}/auth/token`, {
@@ -127,6 +161,29 @@ test.describe('companion workspace', () => {
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(page.getByText('Item deleted')).toBeVisible();
     await expect(count).toHaveText(`${before}/50`);
+  });
+
+  test('a large photo is scaled down in the browser before it is sent', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await apiSession(request, COMPANION);
+    await page.goto('/portfolio');
+    await expect(page.getByText(/^\d+\/50$/)).toBeVisible();
+    await page.getByRole('button', { name: 'Add Item' }).click();
+    await chooseFiles(page, () => page.getByRole('button', { name: 'Gallery' }).click(), [
+      { name: 'camera.png', mimeType: 'image/png', buffer: largePng(3000, 2000) },
+    ]);
+    await expect(page.getByText('Item added to portfolio')).toBeVisible();
+    // The service names a file by the kind its bytes are: the 3000 by 2000 PNG arrived as JPEG.
+    const listed = await request.get(`${SERVICE_URL}/portfolio`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const [newest] = (await listed.json()).items as { url: string }[];
+    expect(newest.url).toMatch(/\.jpg$/);
+    await page.getByRole('button', { name: 'Delete Portfolio photo 1' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.getByText('Item deleted')).toBeVisible();
   });
 
   test('a new rate and services show on the public profile', async ({ page, request }) => {
