@@ -13,7 +13,7 @@ import { openDatabase } from './db/database.ts';
 import { registerAuthHook } from './http/auth.ts';
 import { registerErrorHandling } from './http/errorHandler.ts';
 import { registerJsonBodyParser } from './http/jsonBody.ts';
-import { UPLOAD_PREFIX } from './http/uploads.ts';
+import { registerPrivateUploads, UPLOAD_PREFIX } from './http/uploads.ts';
 import { attachChannel } from './realtime/channel.ts';
 import { createRealtime } from './realtime/hub.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
@@ -78,6 +78,7 @@ export async function buildServer(
       parts: 40,
     },
   });
+  registerPrivateUploads(app, ctx);
   await app.register(fastifyStatic, {
     root: path.resolve(config.uploadDir),
     prefix: UPLOAD_PREFIX,

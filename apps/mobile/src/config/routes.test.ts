@@ -131,6 +131,8 @@ describe('matchRoute', () => {
     ['/profile', 'ProfileScreen', {}],
     ['/profile/edit', 'EditProfileScreen', {}],
     ['/profile/verification', 'VerificationScreen', {}],
+    ['/admin/verifications', 'VerificationReviewScreen', {}],
+    ['/admin', 'AdminDashboardScreen', {}],
   ])('%s draws %s', (location, screen, params) => {
     const match = matchRoute(location);
     expect(match?.route.screen).toBe(screen);

@@ -60,6 +60,7 @@ export const ROUTES: readonly RouteDef[] = [
   { path: '/agency', screen: 'AgencyScreen', kind: 'fullScreen' },
   { path: '/safety', screen: 'SafetyScreen', kind: 'fullScreen' },
   { path: '/admin', screen: 'AdminDashboardScreen', kind: 'fullScreen' },
+  { path: '/admin/verifications', screen: 'VerificationReviewScreen', kind: 'fullScreen' },
 ];
 
 export interface RouteMatch {

@@ -383,6 +383,31 @@ export class ApiService {
     return this.get('/admin');
   }
 
+  /** Verification submissions with one status, 20 a page. */
+  async getAdminVerifications(page: number, status: string = 'pending'): Promise<ApiResponse> {
+    return this.get('/admin/verifications', { status, page });
+  }
+
+  async decideVerification(
+    id: string | number,
+    status: 'verified' | 'rejected',
+    reason?: string | null,
+  ): Promise<ApiResponse> {
+    const body: Record<string, string> = { status };
+    if (given(reason)) body.reason = reason;
+    return this.post(`/admin/verifications/${integerId(id, 'verification id')}/decision`, body);
+  }
+
+  /** A file only its owner and administrators may see, fetched with the bearer token. */
+  async getProtectedFile(address: string): Promise<Blob> {
+    const response = await this.send(() => ({
+      method: 'GET',
+      url: address,
+      responseType: 'blob',
+    }));
+    return response.data as Blob;
+  }
+
   // Sending
 
   private get(path: string, params?: Query): Promise<ApiResponse> {
