@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 import {
   currentTotp,
   CUSTOMER,
@@ -18,6 +19,7 @@ test.describe('signing in', () => {
     await expect(page.getByText('Welcome back, Olivia!')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByLabel('Email', { exact: true })).toHaveCount(0);
+    await expectAccessible(page);
   });
 
   test("a wrong password shows the service's message and keeps the form", async ({ page }) => {
@@ -25,6 +27,7 @@ test.describe('signing in', () => {
     await expect(page.getByText('Invalid email or password')).toBeVisible();
     await expect(page).toHaveURL(/\/auth\/login$/);
     await expect(page.getByLabel('Email', { exact: true })).toHaveValue(CUSTOMER);
+    await expectAccessible(page);
   });
 
   test('an account with two-factor signs in through the code screen', async ({ page }, info) => {
@@ -33,6 +36,7 @@ test.describe('signing in', () => {
     await fillLogin(page, TWO_FACTOR);
     await expect(page).toHaveURL(/\/auth\/2fa$/);
     await expect(page.getByText('Two-Factor Authentication')).toBeVisible();
+    await expectAccessible(page);
     // Six digits submit by themselves.
     await page.keyboard.type(currentTotp());
     await expect(page).toHaveURL(/\/home$/);
@@ -43,6 +47,7 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/auth\/2fa$/);
     await page.getByRole('button', { name: 'Use a backup code' }).click();
     await expect(page.getByText('Enter one of your backup codes')).toBeVisible();
+    await expectAccessible(page);
     await page.getByLabel('Backup code').fill('  a3b4c5d6 ');
     await page.getByRole('button', { name: 'Verify' }).click();
     await expect(page).toHaveURL(/\/home$/);
@@ -52,5 +57,15 @@ test.describe('signing in', () => {
     await page.goto('/booking/1');
     await expect(page).toHaveURL(/\/auth\/login$/);
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('an address that matches no page says so and leads home', async ({ page }) => {
+    await signIn(page, CUSTOMER);
+    await page.goto('/no-such-page');
+    await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Go to Home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 });

@@ -1,14 +1,21 @@
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { codeLabel } from '../../lib/codeLabel';
 import { formatRate } from '../../lib/money';
-import { CompanionProfile } from '../../models/CompanionProfile';
-import { asJsonObject } from '../../models/json';
-import { Review } from '../../models/Review';
-import { ApiService } from '../../services/ApiService';
+import { useLoad } from '../../hooks/useLoad';
+import { useSubmit } from '../../hooks/useSubmit';
+import type { CompanionProfile } from '../../models/CompanionProfile';
+import type { Review } from '../../models/Review';
+import {
+  companionProfile,
+  isFavoriteCompanion,
+  messageCompanion,
+  setFavoriteCompanion,
+  userReviews,
+} from '../../services/reads/companionReads';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
@@ -21,8 +28,6 @@ import { SheenBlock, SheenGroup } from '../search/SheenBlock';
 import { AvailabilityStrip } from './AvailabilityStrip';
 import {
   bookingsText,
-  conversationIdFrom,
-  isFavoriteIn,
   photoList,
   PROFILE_REVIEW_LIMIT,
   serviceTypeIcon,
@@ -45,104 +50,69 @@ export interface CompanionDetailScreenProps {
 export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
   const navigation = useNavigation();
   const insets = useSafeInsets();
-  const [companion, setCompanion] = useState<CompanionProfile | null>(null);
-  const [reviews, setReviews] = useState<Review[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isFavorite, setIsFavorite] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [favoriteBusy, setFavoriteBusy] = useState(false);
   const [messageOpen, setMessageOpen] = useState(false);
-  const [sending, setSending] = useState(false);
-  const mounted = useRef(true);
   const scrollY = useRef(new Animated.Value(0)).current;
+  // What a retry falls back on when the reviews or the favourites cannot be read again.
+  const shown = useRef<ProfileDetail | undefined>(undefined);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const loadData = useCallback(async () => {
-    setIsLoading(true);
-    setError(null);
-    const api = ApiService.instance;
-    try {
-      const profileResponse = await api.getCompanionProfile(id);
-      if (!mounted.current) return;
-      setCompanion(CompanionProfile.fromProfileResponse(profileResponse.data));
-    } catch {
-      if (!mounted.current) return;
-      setError(LOAD_FAILED);
-      setIsLoading(false);
-      return;
-    }
-    try {
-      const reviewsResponse = await api.getUserReviews(id);
-      if (!mounted.current) return;
-      setReviews(Review.listFromResponse(asJsonObject(reviewsResponse.data, 'the reviews')));
-    } catch {
-      // The section keeps the reviews it had.
-    }
-    try {
-      const favoritesResponse = await api.getFavorites();
-      if (!mounted.current) return;
-      setIsFavorite(isFavoriteIn(favoritesResponse.data, id));
-    } catch {
-      // The heart keeps its state.
-    }
-    if (mounted.current) setIsLoading(false);
-  }, [id]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+  const load = useLoad(
+    async (isCurrent): Promise<ProfileDetail> => {
+      const companion = await companionProfile(id);
+      const previous = shown.current;
+      // Closed or superseded: this answer is dropped, so ask for nothing more.
+      if (!isCurrent()) return { companion, reviews: [], isFavorite: false };
+      // The profile stands without these: the section keeps its reviews, the heart its state.
+      const reviews = await userReviews(id).catch(() => previous?.reviews ?? []);
+      const isFavorite = await isFavoriteCompanion(id).catch(() => previous?.isFavorite ?? false);
+      return { companion, reviews, isFavorite };
+    },
+    [id],
+    { describe: () => LOAD_FAILED },
+  );
+  shown.current = load.data;
+  const detail = load.state.status === 'ready' ? load.state.data : undefined;
+  const companion = detail?.companion;
+  const isFavorite = detail?.isFavorite ?? false;
 
   const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/search'));
   const book = () => navigation.push(`/booking/create/${id}`);
 
-  const toggleFavorite = async () => {
-    if (!companion || favoriteBusy) return;
-    const previous = isFavorite;
-    setIsFavorite(!previous);
-    setFavoriteBusy(true);
+  const favorite = useSubmit(async (target: CompanionProfile, previous: boolean) => {
+    const setHeart = (value: boolean) =>
+      load.setData((current) => ({ ...current, isFavorite: value }));
+    setHeart(!previous);
     try {
-      await ApiService.instance.toggleFavorite(companion.id, !previous);
+      await setFavoriteCompanion(target.id, !previous);
     } catch {
-      if (mounted.current) {
-        setIsFavorite(previous);
+      if (favorite.isMounted()) {
+        setHeart(previous);
         showMessageBar('Failed to update favorites', 'error');
       }
     }
-    if (mounted.current) setFavoriteBusy(false);
-  };
+  });
 
   const shareProfile = async () => {
     if (!companion) return;
     try {
       await Clipboard.setStringAsync(shareText(companion.displayName, id));
     } catch {
-      if (mounted.current) showMessageBar('Could not copy the profile link', 'error');
+      showMessageBar('Could not copy the profile link', 'error');
       return;
     }
-    if (mounted.current) showMessageBar('Profile link copied to clipboard', 'success');
+    showMessageBar('Profile link copied to clipboard', 'success');
   };
 
-  const startConversation = async (text: string) => {
-    if (!companion) return;
+  const message = useSubmit(async (target: CompanionProfile, text: string) => {
     setMessageOpen(false);
-    setSending(true);
     try {
-      const response = await ApiService.instance.startConversation(companion.userId, text);
-      if (!mounted.current) return;
-      const conversationId = conversationIdFrom(response.data);
+      const conversationId = await messageCompanion(target.userId, text);
+      if (!message.isMounted()) return;
       if (conversationId !== '') navigation.push(`/chat/${conversationId}`);
       showMessageBar('Message sent', 'success');
     } catch {
-      if (mounted.current) showMessageBar('Failed to send message', 'error');
+      if (message.isMounted()) showMessageBar('Failed to send message', 'error');
     }
-    if (mounted.current) setSending(false);
-  };
+  });
 
   const barOpacity = scrollY.interpolate({
     inputRange: [HEADER_HEIGHT - BAR_HEIGHT - 60, HEADER_HEIGHT - BAR_HEIGHT],
@@ -155,17 +125,17 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
       <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]} />
       <BarButton icon="arrow-back" label="Back" onPress={goBack} />
       <Animated.Text style={[styles.barTitle, { opacity: barOpacity }]} numberOfLines={1}>
-        {companion && !isLoading && !error ? companion.displayName : ''}
+        {companion ? companion.displayName : ''}
       </Animated.Text>
-      {companion && !isLoading && !error ? (
+      {companion ? (
         <>
           <BarButton
             icon={isFavorite ? 'favorite' : 'favorite-border'}
             color={isFavorite ? AppTheme.colors.red : AppTheme.colors.nearBlack}
             label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
             selected={isFavorite}
-            disabled={favoriteBusy}
-            onPress={() => void toggleFavorite()}
+            disabled={favorite.busy}
+            onPress={() => void favorite.submit(companion, isFavorite)}
           />
           <BarButton icon="share" label="Share" onPress={() => void shareProfile()} />
         </>
@@ -189,7 +159,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
     </Pressable>
   ) : null;
 
-  if (isLoading) {
+  if (load.state.status === 'loading') {
     return (
       <View style={AppTheme.styles.page} accessibilityLabel="Loading profile">
         <SheenGroup>
@@ -206,15 +176,15 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
     );
   }
 
-  if (error !== null || companion === null) {
+  if (detail === undefined || companion === undefined) {
     return (
       <View style={AppTheme.styles.page}>
         <View style={styles.errorBox}>
           <AppIcon name="error-outline" size={72} color={AppTheme.colors.emptyGrey} />
           <AppText variant="body" align="center" style={styles.errorText}>
-            {error ?? LOAD_FAILED}
+            {load.state.status === 'error' ? load.state.error : LOAD_FAILED}
           </AppText>
-          <PrimaryButton label="Retry" onPress={() => void loadData()} />
+          <PrimaryButton label="Retry" onPress={() => void load.reload()} />
         </View>
         {topBar}
         {bookNow}
@@ -354,8 +324,8 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
               reviewCount={companion.totalReviews}
             />
           ) : null}
-          {reviews.length > 0 ? (
-            reviews
+          {detail.reviews.length > 0 ? (
+            detail.reviews
               .slice(0, PROFILE_REVIEW_LIMIT)
               .map((review) => <ReviewItem key={review.id} review={review} companionName={name} />)
           ) : (
@@ -364,7 +334,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
               <Text style={styles.infoText}>No reviews yet</Text>
             </View>
           )}
-          {reviews.length > PROFILE_REVIEW_LIMIT ? (
+          {detail.reviews.length > PROFILE_REVIEW_LIMIT ? (
             <TextButton
               label={`View all ${companion.totalReviews} reviews`}
               onPress={() => navigation.push(`/reviews?userId=${encodeURIComponent(id)}`)}
@@ -377,7 +347,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
           <OutlinedButton
             icon="chat-bubble-outline"
             label={`Message ${name}`}
-            loading={sending}
+            loading={message.busy}
             onPress={() => setMessageOpen(true)}
           />
         </Section>
@@ -391,11 +361,17 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
         <MessageDialog
           title={`Message ${name}`}
           onCancel={() => setMessageOpen(false)}
-          onSend={(text) => void startConversation(text)}
+          onSend={(text) => void message.submit(companion, text)}
         />
       ) : null}
     </View>
   );
+}
+
+interface ProfileDetail {
+  companion: CompanionProfile;
+  reviews: Review[];
+  isFavorite: boolean;
 }
 
 interface SectionProps {

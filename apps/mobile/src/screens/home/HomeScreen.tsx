@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import {
   FlatList,
   Pressable,
@@ -10,6 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { useNavigation } from '../../config/navigation';
+import { useSubmit } from '../../hooks/useSubmit';
 import { AppTheme } from '../../config/theme';
 import type { CompanionProfile } from '../../models/CompanionProfile';
 import { useAuth, useNotifications, useSearch } from '../../providers/AppProviders';
@@ -65,23 +66,13 @@ export function HomeScreen() {
   const search = useSearch();
   const notifications = useNotifications();
   const navigation = useNavigation();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  // A pull while one refresh runs is ignored.
+  const refresh = useSubmit(() => search.loadFeatured());
 
   useEffect(() => {
-    mounted.current = true;
     // Not awaited: the page shows at once and the strip fills in when the answer comes.
     void search.loadFeatured();
-    return () => {
-      mounted.current = false;
-    };
   }, [search]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await search.loadFeatured();
-    if (mounted.current) setRefreshing(false);
-  };
 
   const renderFeatured: ListRenderItem<CompanionProfile> = ({ item, index }) => (
     <CompanionCard
@@ -115,8 +106,8 @@ export function HomeScreen() {
         alwaysBounceVertical
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            refreshing={refresh.busy}
+            onRefresh={() => void refresh.submit()}
             colors={[AppTheme.colors.accentGold]}
             tintColor={AppTheme.colors.accentGold}
           />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,10 +12,10 @@ import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { DatePatterns, formatDate } from '../../lib/dates';
-import { asJsonObject } from '../../models/json';
-import { Review, type SubRatingKey } from '../../models/Review';
+import { useLoad } from '../../hooks/useLoad';
+import type { Review, SubRatingKey } from '../../models/Review';
 import { useAuth } from '../../providers/AppProviders';
-import { ApiService } from '../../services/ApiService';
+import { userReviews } from '../../services/reads/companionReads';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
@@ -36,44 +36,22 @@ export interface ReviewsScreenProps {
   userId?: string;
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
 /** The reviews about a user, in the service's order, with sub-ratings and responses. */
 export function ReviewsScreen({ userId }: ReviewsScreenProps) {
   const auth = useAuth();
   const navigation = useNavigation();
-  const [reviews, setReviews] = useState<Review[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const mounted = useRef(true);
   const signedInId = auth.user ? String(auth.user.id) : '';
   const subject = userId ?? signedInId;
+  const load = useLoad(() => userReviews(subject), [subject]);
+  const reviews = load.data ?? [];
+  const isLoading = load.state.status === 'loading';
 
+  // A failed load or refresh says why and keeps the list it had.
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const loadReviews = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const response = await ApiService.instance.getUserReviews(subject);
-      const loaded = Review.listFromResponse(asJsonObject(response.data, 'the reviews'));
-      if (!mounted.current) return;
-      setReviews(loaded);
-    } catch (error) {
-      if (!mounted.current) return;
-      showMessageBar(`Failed to load reviews: ${failureText(error)}`, 'error');
+    if (load.state.status === 'error') {
+      showMessageBar(`Failed to load reviews: ${load.state.error}`, 'error');
     }
-    if (mounted.current) setIsLoading(false);
-  }, [subject]);
-
-  useEffect(() => {
-    void loadReviews();
-  }, [loadReviews]);
+  }, [load.state]);
 
   // Opened from a link with nothing behind it, back leads to where the screen is reached from.
   const goBack = () => {
@@ -104,8 +82,8 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
         ItemSeparatorComponent={Gap}
         refreshControl={
           <RefreshControl
-            refreshing={false}
-            onRefresh={() => void loadReviews()}
+            refreshing={load.refreshing}
+            onRefresh={() => void load.reload()}
             colors={[AppTheme.colors.accentGold]}
             tintColor={AppTheme.colors.accentGold}
           />

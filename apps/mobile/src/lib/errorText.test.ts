@@ -1,5 +1,5 @@
 import { ApiError, ApiErrorKind } from '../services/ApiError';
-import { extractError } from './extractError';
+import { extractError } from './errorText';
 
 function badResponse(data: unknown, status = 400): ApiError {
   return new ApiError('badResponse', 'bad response', { response: { status, data } });
