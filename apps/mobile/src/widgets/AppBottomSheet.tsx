@@ -51,14 +51,20 @@ export function AppBottomSheet({
   }, [visible, rise]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // The web's dialog takes its name from here.
+      aria-label={accessibilityLabel ?? title}
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <Pressable
           style={styles.fill}
           onPress={onClose}
           // The close button is the accessible way out; this only catches taps above the sheet.
           accessible={false}
-          accessibilityLabel="Close"
           importantForAccessibility="no"
         />
         <Animated.View
@@ -112,11 +118,11 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: AppTheme.space.xl,
     paddingTop: 10,
     minHeight: 44,
   },
   title: { flex: 1 },
-  close: { padding: 4 },
-  content: { paddingHorizontal: 20, paddingTop: 8, flexShrink: 1 },
+  close: { padding: AppTheme.space.xs },
+  content: { paddingHorizontal: AppTheme.space.xl, paddingTop: AppTheme.space.sm, flexShrink: 1 },
 });

@@ -76,6 +76,11 @@ export function ButtonBase({
 }
 
 const styles = StyleSheet.create({
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: AppTheme.space.sm,
+  },
   pressed: { opacity: 0.8 },
 });

@@ -1,10 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 import { useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { codeLabel } from '../../lib/codeLabel';
 import { formatRate } from '../../lib/money';
+import { useLayout } from '../../hooks/useLayout';
 import { useLoad } from '../../hooks/useLoad';
 import { useSubmit } from '../../hooks/useSubmit';
 import type { CompanionProfile } from '../../models/CompanionProfile';
@@ -50,6 +51,7 @@ export interface CompanionDetailScreenProps {
 export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
   const navigation = useNavigation();
   const insets = useSafeInsets();
+  const { contentWidth } = useLayout();
   const [messageOpen, setMessageOpen] = useState(false);
   const scrollY = useRef(new Animated.Value(0)).current;
   // What a retry falls back on when the reviews or the favourites cannot be read again.
@@ -124,9 +126,11 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
     <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]} />
       <BarButton icon="arrow-back" label="Back" onPress={goBack} />
-      <Animated.Text style={[styles.barTitle, { opacity: barOpacity }]} numberOfLines={1}>
-        {companion ? companion.displayName : ''}
-      </Animated.Text>
+      <Animated.View style={[styles.barTitle, { opacity: barOpacity }]}>
+        <AppText variant="title" numberOfLines={1}>
+          {companion ? companion.displayName : ''}
+        </AppText>
+      </Animated.View>
       {companion ? (
         <>
           <BarButton
@@ -155,7 +159,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
       ]}
     >
       <AppIcon name="calendar-today" size={20} color={AppTheme.iconColors.fab} />
-      <Text style={styles.fabLabel}>Book Now</Text>
+      <AppText style={styles.fabLabel}>Book Now</AppText>
     </Pressable>
   ) : null;
 
@@ -203,15 +207,15 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
         })}
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={[styles.scrollContent, { width: contentWidth }]}
       >
         <PhotoGallery photos={photos} height={HEADER_HEIGHT} name={name} />
 
         <Section first>
           <View style={styles.nameRow}>
-            <Text style={styles.name} accessibilityRole="header">
+            <AppText style={styles.name} accessibilityRole="header">
               {name}
-            </Text>
+            </AppText>
             {companion.isVerified ? (
               <View style={styles.verified} accessible accessibilityLabel="Verified">
                 <AppIcon name="check" size={14} color={AppTheme.colors.white} />
@@ -221,14 +225,14 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
             {companion.isTopRated ? (
               <View style={styles.tierBadge}>
                 <AppIcon name="military-tech" size={16} color={AppTheme.colors.darkerGold} />
-                <Text style={styles.tierText}>{companion.tierLabel}</Text>
+                <AppText style={styles.tierText}>{companion.tierLabel}</AppText>
               </View>
             ) : null}
           </View>
           {companion.location !== '' ? (
             <View style={styles.infoRow}>
               <AppIcon name="location-on" size={16} color={AppTheme.colors.mutedGrey} />
-              <Text style={styles.infoText}>{companion.location}</Text>
+              <AppText style={styles.infoText}>{companion.location}</AppText>
             </View>
           ) : null}
           <View style={styles.infoRow}>
@@ -241,13 +245,13 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
             />
             <View style={styles.bookings}>
               <AppIcon name="work" size={16} color={AppTheme.colors.mutedGrey} />
-              <Text style={styles.infoText}>{bookingsText(companion.completedBookings)}</Text>
+              <AppText style={styles.infoText}>{bookingsText(companion.completedBookings)}</AppText>
             </View>
           </View>
           {companion.instantBooking ? (
             <View style={styles.instantBadge}>
               <AppIcon name="bolt" size={16} color={AppTheme.colors.green} />
-              <Text style={styles.instantText}>Instant Booking</Text>
+              <AppText style={styles.instantText}>Instant Booking</AppText>
             </View>
           ) : null}
         </Section>
@@ -262,7 +266,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
                     size={16}
                     color={AppTheme.colors.darkerGold}
                   />
-                  <Text style={styles.serviceText}>{codeLabel(key)}</Text>
+                  <AppText style={styles.serviceText}>{codeLabel(key)}</AppText>
                 </View>
               ))}
             </View>
@@ -298,7 +302,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
           {companion.surgePricing !== undefined ? (
             <View style={styles.infoRow}>
               <AppIcon name="info-outline" size={16} color={AppTheme.colors.mutedGrey} />
-              <Text style={styles.noteText}>Surge pricing may apply during peak times</Text>
+              <AppText style={styles.noteText}>Surge pricing may apply during peak times</AppText>
             </View>
           ) : null}
         </Section>
@@ -308,9 +312,9 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
           trailing={<TextButton label="View Calendar" onPress={book} />}
         >
           <AvailabilityStrip today={new Date()} />
-          <Text style={styles.noteText}>
+          <AppText style={styles.noteText}>
             Tap &quot;Book Now&quot; to check detailed availability
-          </Text>
+          </AppText>
         </Section>
 
         <Section
@@ -331,7 +335,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
           ) : (
             <View style={styles.noReviews}>
               <AppIcon name="rate-review" size={28} color={AppTheme.colors.chevronGrey} />
-              <Text style={styles.infoText}>No reviews yet</Text>
+              <AppText style={styles.infoText}>No reviews yet</AppText>
             </View>
           )}
           {detail.reviews.length > PROFILE_REVIEW_LIMIT ? (
@@ -409,11 +413,11 @@ function PriceRow({ icon, label, value, unit }: PriceRowProps) {
   return (
     <View style={styles.priceRow}>
       <AppIcon name={icon} size={20} color={AppTheme.colors.mutedGrey} />
-      <Text style={styles.priceLabel}>{label}</Text>
-      <Text style={styles.priceValue}>
+      <AppText style={styles.priceLabel}>{label}</AppText>
+      <AppText style={styles.priceValue}>
         {value}
-        <Text style={styles.priceUnit}>{unit}</Text>
-      </Text>
+        <AppText style={styles.priceUnit}>{unit}</AppText>
+      </AppText>
     </View>
   );
 }
@@ -452,7 +456,8 @@ function BarButton({
 }
 
 const styles = StyleSheet.create({
-  scrollContent: { paddingBottom: 80 },
+  // Centred at a readable width on wide windows; a phone's whole width otherwise.
+  scrollContent: { paddingBottom: 80, alignSelf: 'center' },
   bar: {
     position: 'absolute',
     top: 0,
@@ -460,20 +465,15 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    gap: 8,
+    paddingHorizontal: AppTheme.space.sm,
+    gap: AppTheme.space.sm,
   },
   barFill: {
     backgroundColor: AppTheme.colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppTheme.colors.borderGrey,
   },
-  barTitle: {
-    flex: 1,
-    fontFamily: AppTheme.fonts.bold,
-    fontSize: 18,
-    color: AppTheme.colors.nearBlack,
-  },
+  barTitle: { flex: 1 },
   barButton: {
     width: 40,
     height: 40,
@@ -484,21 +484,27 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   placeholderHeader: { height: HEADER_HEIGHT, borderRadius: 0 },
-  placeholderBars: { padding: 16, gap: 14 },
+  placeholderBars: { padding: AppTheme.space.lg, gap: 14 },
   placeholderBar: { height: 18 },
-  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  errorBox: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: AppTheme.space.xxxl,
+    gap: AppTheme.space.lg,
+  },
   errorText: { color: AppTheme.colors.bodyGrey },
-  section: { paddingHorizontal: 16, paddingVertical: 18, gap: 10 },
+  section: { paddingHorizontal: AppTheme.space.lg, paddingVertical: 18, gap: 10 },
   sectionDivider: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppTheme.colors.borderGrey,
   },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
   name: {
     flexShrink: 1,
     fontFamily: AppTheme.fonts.extraBold,
-    fontSize: 24,
+    fontSize: AppTheme.fontSize.xxxl,
     color: AppTheme.colors.nearBlack,
   },
   verified: {
@@ -513,41 +519,58 @@ const styles = StyleSheet.create({
   tierBadge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    gap: AppTheme.space.xs,
+    paddingHorizontal: AppTheme.space.sm,
+    paddingVertical: AppTheme.space.xs,
     borderRadius: 8,
     backgroundColor: AppTheme.colors.paleGold,
   },
-  tierText: { fontFamily: AppTheme.fonts.bold, fontSize: 12, color: AppTheme.colors.darkerGold },
+  tierText: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.xs,
+    color: AppTheme.colors.goldText,
+  },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  infoText: { fontFamily: AppTheme.fonts.regular, fontSize: 14, color: AppTheme.colors.bodyGrey },
+  infoText: {
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: AppTheme.fontSize.label,
+    color: AppTheme.colors.bodyGrey,
+  },
   starsInRow: { alignSelf: 'center' },
-  bookings: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 12 },
+  bookings: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.space.xs,
+    marginLeft: AppTheme.space.md,
+  },
   instantBadge: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: AppTheme.space.xs,
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 8,
     backgroundColor: 'rgba(0, 138, 5, 0.1)',
   },
-  instantText: { fontFamily: AppTheme.fonts.bold, fontSize: 13, color: AppTheme.colors.green },
-  serviceChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  instantText: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.sm,
+    color: AppTheme.colors.greenText,
+  },
+  serviceChips: { flexDirection: 'row', flexWrap: 'wrap', gap: AppTheme.space.sm },
   serviceChip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: AppTheme.space.md,
     paddingVertical: 7,
     borderRadius: AppTheme.radii.chip,
     backgroundColor: AppTheme.colors.paleGold,
   },
   serviceText: {
     fontFamily: AppTheme.fonts.semiBold,
-    fontSize: 13,
+    fontSize: AppTheme.fontSize.sm,
     color: AppTheme.colors.nearBlack,
   },
   priceBox: {
@@ -561,22 +584,30 @@ const styles = StyleSheet.create({
   priceLabel: {
     flex: 1,
     fontFamily: AppTheme.fonts.semiBold,
-    fontSize: 15,
+    fontSize: AppTheme.fontSize.body,
     color: AppTheme.colors.nearBlack,
   },
   priceValue: {
     fontFamily: AppTheme.fonts.extraBold,
-    fontSize: 20,
+    fontSize: AppTheme.fontSize.xl,
     color: AppTheme.colors.nearBlack,
   },
-  priceUnit: { fontFamily: AppTheme.fonts.regular, fontSize: 13, color: AppTheme.colors.mutedGrey },
+  priceUnit: {
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: AppTheme.fontSize.sm,
+    color: AppTheme.colors.mutedGrey,
+  },
   priceDivider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.colors.borderGrey },
-  noteText: { fontFamily: AppTheme.fonts.regular, fontSize: 13, color: AppTheme.colors.mutedGrey },
+  noteText: {
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: AppTheme.fontSize.sm,
+    color: AppTheme.colors.mutedGrey,
+  },
   noReviews: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    padding: 16,
+    padding: AppTheme.space.lg,
     borderRadius: 10,
     backgroundColor: AppTheme.colors.fillGrey,
   },
@@ -587,8 +618,12 @@ const styles = StyleSheet.create({
     right: 16,
     width: undefined,
     flexDirection: 'row',
-    gap: 8,
-    paddingHorizontal: 20,
+    gap: AppTheme.space.sm,
+    paddingHorizontal: AppTheme.space.xl,
   },
-  fabLabel: { fontFamily: AppTheme.fonts.bold, fontSize: 15, color: AppTheme.iconColors.fab },
+  fabLabel: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.body,
+    color: AppTheme.iconColors.fab,
+  },
 });

@@ -74,12 +74,12 @@ export function PickerRow({
 const styles = StyleSheet.create({
   // As tall as the rows, scrolling only when they do not fit.
   scroll: { flexGrow: 0 },
-  rows: { paddingBottom: 4 },
+  rows: { paddingBottom: AppTheme.space.xs },
   row: {
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: AppTheme.space.md,
     paddingVertical: 10,
   },
   pressed: { backgroundColor: AppTheme.colors.fillGrey },

@@ -23,7 +23,7 @@ export function PlaceholderCard() {
 const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
   picture: { width: '100%', aspectRatio: 0.75, borderRadius: 0 },
-  bars: { padding: 10, gap: 8 },
+  bars: { padding: 10, gap: AppTheme.space.sm },
   bar: { height: 12 },
   long: { width: '80%' },
   medium: { width: '60%' },

@@ -5,7 +5,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -396,9 +395,9 @@ function FilterChipButton({ label, selected, onTap }: FilterChipButtonProps) {
       ]}
     >
       {selected ? <AppIcon name="check" size={16} color={AppTheme.colors.darkerGold} /> : null}
-      <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]} numberOfLines={1}>
+      <AppText style={[styles.chipLabel, selected && styles.chipLabelSelected]} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
       <AppIcon
         name="arrow-drop-down"
         size={18}
@@ -409,16 +408,16 @@ function FilterChipButton({ label, selected, onTap }: FilterChipButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  searchRow: { paddingHorizontal: MARGIN, paddingTop: 4, justifyContent: 'center' },
-  inputWithClear: { paddingRight: 32 },
-  clearText: { position: 'absolute', right: MARGIN + 12, padding: 4 },
-  chips: { paddingHorizontal: MARGIN, paddingVertical: 12, gap: 8 },
+  searchRow: { paddingHorizontal: MARGIN, paddingTop: AppTheme.space.xs, justifyContent: 'center' },
+  inputWithClear: { paddingRight: AppTheme.space.xxxl },
+  clearText: { position: 'absolute', right: MARGIN + 12, padding: AppTheme.space.xs },
+  chips: { paddingHorizontal: MARGIN, paddingVertical: AppTheme.space.md, gap: AppTheme.space.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: AppTheme.space.xs,
     paddingLeft: 14,
-    paddingRight: 8,
+    paddingRight: AppTheme.space.sm,
     paddingVertical: 7,
     borderRadius: AppTheme.radii.chip,
     borderWidth: 1,
@@ -430,14 +429,18 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.colors.darkerGold,
   },
   chipPressed: { opacity: 0.75 },
-  chipLabel: { fontFamily: AppTheme.fonts.semiBold, fontSize: 13, color: AppTheme.colors.bodyGrey },
-  chipLabelSelected: { color: AppTheme.colors.darkerGold },
+  chipLabel: {
+    fontFamily: AppTheme.fonts.semiBold,
+    fontSize: AppTheme.fontSize.sm,
+    color: AppTheme.colors.bodyGrey,
+  },
+  chipLabelSelected: { color: AppTheme.colors.goldText },
   sortRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: AppTheme.space.xs,
     paddingHorizontal: MARGIN,
-    paddingBottom: 4,
+    paddingBottom: AppTheme.space.xs,
   },
   count: { flex: 1 },
   results: { flex: 1 },
