@@ -595,7 +595,8 @@ const styles = StyleSheet.create({
   priceUnit: {
     fontFamily: AppTheme.fonts.regular,
     fontSize: AppTheme.fontSize.sm,
-    color: AppTheme.colors.mutedGrey,
+    // The muted grey is too light on the price box's grey fill.
+    color: AppTheme.colors.bodyGrey,
   },
   priceDivider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.colors.borderGrey },
   noteText: {

@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
     marginRight: AppTheme.space.xs,
     fontFamily: AppTheme.fonts.regular,
     fontSize: AppTheme.fontSize.caption,
-    color: AppTheme.colors.mutedGrey,
+    // The muted grey is too light on the chip's grey fill.
+    color: AppTheme.colors.bodyGrey,
   },
   response: {
     marginTop: 10,

@@ -170,7 +170,7 @@ function ReviewCard({ review }: { review: Review }) {
               <AppIcon name="reply" size={16} color={AppTheme.colors.mutedGrey} />
               <AppText style={styles.responseTitle}>Response</AppText>
               {review.responseAt ? (
-                <AppText style={styles.date}>
+                <AppText style={[styles.date, styles.dateOnFill]}>
                   {formatDate(review.responseAt, DatePatterns.short)}
                 </AppText>
               ) : null}
@@ -244,6 +244,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.fillGrey,
     gap: 6,
   },
+  // The muted grey is too light on the response's grey fill.
+  dateOnFill: { color: AppTheme.colors.bodyGrey },
   responseHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   responseTitle: {
     flex: 1,

@@ -7,6 +7,7 @@ export function PlaceholderCard() {
   return (
     <View
       style={[AppTheme.styles.card, styles.card]}
+      accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       testID="placeholder-card"
     >
