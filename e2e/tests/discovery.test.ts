@@ -60,7 +60,8 @@ test.describe('discovery', () => {
     await page.getByRole('button', { name: 'Clear search' }).click();
     const byType = searchAnswer(page, { serviceType: 'dj' });
     await page.getByRole('button', { name: 'Service Type', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Dj', exact: true })).toBeVisible();
+    // Checked once the sheet has faded in: until then the web build has not named it a dialog.
+    await expect(page.getByRole('dialog', { name: 'Service Type' })).toBeVisible();
     await expectAccessible(page, 'the service type sheet');
     await page.getByRole('button', { name: 'Dj', exact: true }).click();
     const answer = await (await byType).json();
@@ -84,6 +85,7 @@ test.describe('discovery', () => {
     await openSearchTab(page);
     await page.getByRole('button', { name: 'Price', exact: true }).click();
     await expect(page.getByText('Price Range')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Price Range' })).toBeVisible();
     await expectAccessible(page, 'the price sheet');
     // The label over the thumb at the far end stays inside the sheet, level with its buttons.
     const endLabel = await page.getByText('$500', { exact: true }).boundingBox();
@@ -158,6 +160,7 @@ test.describe('discovery', () => {
     const name = await openFirstCompanion(page);
     await page.getByRole('button', { name: `Message ${name}`, exact: true }).click();
     await page.getByLabel('Message text').fill('Hello! Are you free on the 14th?');
+    await expect(page.getByRole('dialog', { name: `Message ${name}` })).toBeVisible();
     await expectAccessible(page, 'the message dialog');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(page).toHaveURL(/\/chat\/\d+$/);
@@ -181,5 +184,13 @@ test.describe('discovery', () => {
     expect(second!.y).toBeCloseTo(first!.y, 0);
     expect(first!.width).toBeLessThan(320);
     await expectAccessible(page, 'the search tab at desktop width');
+
+    const name = (await page.getByTestId('companion_card_0').getAttribute('aria-label')) ?? '';
+    await page.getByTestId('companion_card_0').click();
+    const heading = page.getByRole('heading', { name, exact: true });
+    await expect(heading).toBeVisible();
+    // The profile is a column of at most 720 px in the middle of the window.
+    expect((await heading.boundingBox())!.x).toBeGreaterThanOrEqual((1280 - 720) / 2);
+    await expectAccessible(page, 'the companion profile at desktop width');
   });
 });
