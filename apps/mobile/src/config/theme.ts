@@ -177,8 +177,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.borderGrey,
     borderRadius: radii.chip,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
   chipSelected: { backgroundColor: colors.goldTint, borderColor: colors.accentGold },
   chipLabel: { fontFamily: fonts.semiBold, fontSize: fontSize.sm, color: colors.bodyGrey },
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   messageBar: {
     borderRadius: radii.messageBar,
     paddingHorizontal: space.lg,
-    paddingVertical: 14,
+    paddingVertical: space.lg,
     backgroundColor: colors.messageBarDefault,
     shadowColor: '#000000',
     shadowOpacity: 0.18,
@@ -262,9 +262,9 @@ const styles = StyleSheet.create({
     maxWidth: 400,
     backgroundColor: colors.white,
     borderRadius: 16,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
+    paddingTop: space.xxl,
+    paddingHorizontal: space.xxl,
+    paddingBottom: space.md,
   },
 });
 

@@ -146,10 +146,10 @@ export function AppTextField({
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  label: { marginBottom: AppTheme.space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
   input: { flex: 1, paddingVertical: AppTheme.space.md, minHeight: 48 },
   eye: { padding: AppTheme.space.xs },
-  error: { marginTop: 6, marginLeft: AppTheme.space.xs },
+  error: { marginTop: AppTheme.space.sm, marginLeft: AppTheme.space.xs },
   readOnly: { backgroundColor: AppTheme.colors.fillGrey },
 });

@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     left: 8,
     maxWidth: '80%',
     paddingHorizontal: AppTheme.space.sm,
-    paddingVertical: 3,
+    paddingVertical: AppTheme.space.xs,
     borderRadius: 6,
     backgroundColor: 'rgba(255, 255, 255, 0.9)',
   },
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   // at the foot, level with the neighbour's.
   texts: {
     flexGrow: 1,
-    paddingHorizontal: 10,
+    paddingHorizontal: AppTheme.space.md,
     paddingVertical: AppTheme.space.sm,
     gap: AppTheme.space.xs,
   },

@@ -85,7 +85,7 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  message: { marginTop: 10 },
+  message: { marginTop: AppTheme.space.md },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

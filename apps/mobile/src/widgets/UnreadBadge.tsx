@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   anchor: { position: 'relative', alignSelf: 'center' },
   badge: {
     minWidth: 22,
-    padding: 5,
+    padding: AppTheme.space.xs,
     borderRadius: 999,
     backgroundColor: AppTheme.colors.red,
     alignItems: 'center',

@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginBottom: AppTheme.space.xxl,
   },
-  title: { marginBottom: 6 },
+  title: { marginBottom: AppTheme.space.sm },
   firstField: { marginTop: AppTheme.space.xxxl },
   field: { marginTop: AppTheme.space.lg },
   forgotRow: { alignItems: 'flex-end', marginTop: AppTheme.space.xs },

@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginBottom: AppTheme.space.xxl,
   },
-  title: { marginBottom: 6 },
+  title: { marginBottom: AppTheme.space.sm },
   input: { marginTop: AppTheme.space.xxxl },
   backupInput: {
     textAlign: 'center',

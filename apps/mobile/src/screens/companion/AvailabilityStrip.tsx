@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   row: { gap: AppTheme.space.sm, paddingVertical: AppTheme.space.xs },
   cell: {
     width: 48,
-    paddingVertical: 10,
+    paddingVertical: AppTheme.space.md,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: AppTheme.colors.borderGrey,

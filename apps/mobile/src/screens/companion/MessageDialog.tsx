@@ -65,7 +65,7 @@ export function MessageDialog({ title, onCancel, onSend }: MessageDialogProps) {
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 440 },
-  field: { marginTop: 14 },
+  field: { marginTop: AppTheme.space.lg },
   // Four visible lines; longer messages scroll inside the field.
   input: { minHeight: 96, maxHeight: 96 },
   counter: {

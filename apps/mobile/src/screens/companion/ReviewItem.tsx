@@ -85,8 +85,8 @@ function SubRatingChip({ label, value }: { label: string; value: number }) {
 }
 
 const styles = StyleSheet.create({
-  item: { paddingTop: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  item: { paddingTop: AppTheme.space.lg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
   avatar: { width: 36, height: 36, borderRadius: 18 },
   initialAvatar: {
     backgroundColor: AppTheme.colors.fillGrey,
@@ -118,7 +118,12 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: AppTheme.colors.bodyGrey,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: AppTheme.space.sm },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: AppTheme.space.sm,
+    marginTop: AppTheme.space.sm,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -136,15 +141,15 @@ const styles = StyleSheet.create({
     color: AppTheme.colors.bodyGrey,
   },
   response: {
-    marginTop: 10,
-    padding: 10,
+    marginTop: AppTheme.space.md,
+    padding: AppTheme.space.md,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: AppTheme.colors.borderGrey,
     backgroundColor: AppTheme.colors.fillGrey,
     gap: AppTheme.space.xs,
   },
-  responseHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  responseHeader: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
   responseTitle: {
     fontFamily: AppTheme.fonts.bold,
     fontSize: AppTheme.fontSize.sm,
@@ -157,7 +162,7 @@ const styles = StyleSheet.create({
     color: AppTheme.colors.bodyGrey,
   },
   divider: {
-    marginTop: 14,
+    marginTop: AppTheme.space.lg,
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppTheme.colors.borderGrey,
   },

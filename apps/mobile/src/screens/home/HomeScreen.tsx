@@ -234,10 +234,10 @@ const styles = StyleSheet.create({
   content: { paddingBottom: AppTheme.space.xxxl, alignSelf: 'center' },
   greeting: {
     paddingHorizontal: AppTheme.space.xl,
-    paddingVertical: 28,
+    paddingVertical: AppTheme.space.xxxl,
     backgroundColor: AppTheme.colors.goldTint,
   },
-  greetingLine: { marginTop: 6 },
+  greetingLine: { marginTop: AppTheme.space.sm },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -266,13 +266,13 @@ const styles = StyleSheet.create({
     marginTop: AppTheme.space.xxl,
     marginBottom: AppTheme.space.md,
   },
-  eventRow: { paddingHorizontal: AppTheme.space.lg, gap: 10 },
+  eventRow: { paddingHorizontal: AppTheme.space.lg, gap: AppTheme.space.md },
   eventChip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: AppTheme.space.sm,
     paddingHorizontal: AppTheme.space.lg,
-    paddingVertical: 10,
+    paddingVertical: AppTheme.space.md,
     borderRadius: AppTheme.radii.chip,
     borderWidth: 1,
     borderColor: AppTheme.colors.borderGrey,
@@ -283,12 +283,12 @@ const styles = StyleSheet.create({
     fontSize: AppTheme.fontSize.label,
     color: AppTheme.colors.nearBlack,
   },
-  steps: { flexDirection: 'row', gap: 10, paddingHorizontal: AppTheme.space.lg },
+  steps: { flexDirection: 'row', gap: AppTheme.space.md, paddingHorizontal: AppTheme.space.lg },
   step: {
     flex: 1,
     alignItems: 'center',
     paddingHorizontal: AppTheme.space.sm,
-    paddingVertical: 14,
+    paddingVertical: AppTheme.space.lg,
   },
   stepIcon: {
     width: 48,

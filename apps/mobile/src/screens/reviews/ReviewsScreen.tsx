@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   // Centred at a readable width on wide windows; a phone's whole width otherwise.
   list: { padding: AppTheme.space.lg, alignSelf: 'center' },
   gap: { height: 12 },
-  card: { padding: 14 },
+  card: { padding: AppTheme.space.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   avatarEmpty: {
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     columnGap: AppTheme.space.lg,
     rowGap: AppTheme.space.sm,
   },
-  subRating: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  subRating: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
   subLabel: {
     fontFamily: AppTheme.fonts.semiBold,
     fontSize: AppTheme.fontSize.xs,
@@ -242,11 +242,11 @@ const styles = StyleSheet.create({
     padding: AppTheme.space.md,
     borderRadius: 8,
     backgroundColor: AppTheme.colors.fillGrey,
-    gap: 6,
+    gap: AppTheme.space.sm,
   },
   // The muted grey is too light on the response's grey fill.
   dateOnFill: { color: AppTheme.colors.bodyGrey },
-  responseHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  responseHeader: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
   responseTitle: {
     flex: 1,
     fontFamily: AppTheme.fonts.bold,

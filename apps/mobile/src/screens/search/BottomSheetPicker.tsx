@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: AppTheme.space.md,
-    paddingVertical: 10,
+    paddingVertical: AppTheme.space.md,
   },
   pressed: { backgroundColor: AppTheme.colors.fillGrey },
   label: { flex: 1, color: AppTheme.colors.nearBlack },

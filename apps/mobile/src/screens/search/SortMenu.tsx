@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
     minWidth: 180,
-    paddingVertical: 6,
+    paddingVertical: AppTheme.space.sm,
     borderRadius: 8,
     backgroundColor: AppTheme.colors.white,
     borderWidth: StyleSheet.hairlineWidth,
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: AppTheme.space.md,
-    paddingHorizontal: 14,
+    paddingHorizontal: AppTheme.space.lg,
   },
   pressed: { backgroundColor: AppTheme.colors.fillGrey },
   optionText: {
