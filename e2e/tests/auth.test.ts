@@ -19,6 +19,9 @@ test.describe('signing in', () => {
     await expect(page.getByText('Welcome back, Olivia!')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByLabel('Email', { exact: true })).toHaveCount(0);
+    // Landmarks: the tab page is the main part, the tab bar the navigation.
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('navigation').getByRole('tab', { name: 'Home' })).toBeVisible();
     await expectAccessible(page);
   });
 
@@ -63,7 +66,8 @@ test.describe('signing in', () => {
   test('an address that matches no page says so and leads home', async ({ page }) => {
     await signIn(page, CUSTOMER);
     await page.goto('/no-such-page');
-    await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    const main = page.getByRole('main');
+    await expect(main.getByRole('heading', { name: 'Page not found' })).toBeVisible();
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Go to Home' }).click();
     await expect(page).toHaveURL(/\/home$/);

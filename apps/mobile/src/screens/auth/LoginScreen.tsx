@@ -31,16 +31,10 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const passwordField = useRef<TextInput>(null);
   // The keyboard's done action stays live while signing in; a second submit is ignored.
-  const signIn = useSubmit(async () => {
-    let success = false;
-    try {
-      success = await auth.login(email.trim(), password);
-    } catch {
-      // The session holder reports failures through `error`; this only keeps the form usable.
-      success = false;
-    }
-    return success;
-  });
+  const signIn = useSubmit(() =>
+    // The session holder reports failures through `error`; a throw only keeps the form usable.
+    auth.login(email.trim(), password).catch(() => false),
+  );
 
   const handleLogin = async () => {
     debugLog('LOGIN: _handleLogin called');

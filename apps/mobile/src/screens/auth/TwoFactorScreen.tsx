@@ -27,14 +27,10 @@ export function TwoFactorScreen() {
   const codeField = useRef<OneTimeCodeFieldHandle>(null);
   const backupField = useRef<TextInput>(null);
   // Six digits submit by themselves, so the button, Enter and the last digit may race.
-  const verify = useSubmit(async (entered: string) => {
-    try {
-      return await auth.verify2FA(entered);
-    } catch {
-      // The session holder reports failures through `error`; this only keeps the screen usable.
-      return false;
-    }
-  });
+  const verify = useSubmit((entered: string) =>
+    // The session holder reports failures through `error`; a throw only keeps the screen usable.
+    auth.verify2FA(entered).catch(() => false),
+  );
   const isLoading = verify.busy;
 
   useEffect(() => {
