@@ -62,7 +62,7 @@ export function ButtonBase({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={contentColor} />
+        <ActivityIndicator size="small" color={contentColor} accessibilityLabel="Loading" />
       ) : (
         <View style={styles.content}>
           {icon ? <AppIcon name={icon} size={18} color={contentColor} /> : null}
