@@ -217,7 +217,12 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
               {name}
             </AppText>
             {companion.isVerified ? (
-              <View style={styles.verified} accessible accessibilityLabel="Verified">
+              <View
+                style={styles.verified}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Verified"
+              >
                 <AppIcon name="check" size={14} color={AppTheme.colors.white} />
               </View>
             ) : null}
