@@ -1,14 +1,9 @@
-import { ApiService } from '../services/ApiService';
+import { ApiService, type ApiResponse } from '../services/ApiService';
 import { SocketService } from '../services/SocketService';
 import { ChangeNotifier } from './ChangeNotifier';
 
-interface ApiResult {
-  status: number;
-  data: unknown;
-}
-
 export interface ChatApi {
-  getUnreadCount(): Promise<ApiResult>;
+  getUnreadCount(): Promise<ApiResponse>;
 }
 
 export interface PayloadStream {

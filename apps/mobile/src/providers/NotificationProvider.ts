@@ -1,16 +1,11 @@
 import { AppNotification } from '../models/AppNotification';
-import { ApiService } from '../services/ApiService';
+import { ApiService, type ApiResponse } from '../services/ApiService';
 import { SocketService } from '../services/SocketService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { debugLog } from './debugLog';
 
-interface ApiResult {
-  status: number;
-  data: unknown;
-}
-
 export interface NotificationApi {
-  getNotifications(): Promise<ApiResult>;
+  getNotifications(): Promise<ApiResponse>;
 }
 
 export interface NotificationStream {

@@ -1,21 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
+import { AppText } from '../../widgets/AppText';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { DatePatterns, formatDate } from '../../lib/dates';
-import { asJsonObject } from '../../models/json';
-import { Review, type SubRatingKey } from '../../models/Review';
+import { useLayout } from '../../hooks/useLayout';
+import { useLoad } from '../../hooks/useLoad';
+import type { Review, SubRatingKey } from '../../models/Review';
 import { useAuth } from '../../providers/AppProviders';
-import { ApiService } from '../../services/ApiService';
+import { userReviews } from '../../services/reads/companionReads';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
@@ -36,44 +37,23 @@ export interface ReviewsScreenProps {
   userId?: string;
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
 /** The reviews about a user, in the service's order, with sub-ratings and responses. */
 export function ReviewsScreen({ userId }: ReviewsScreenProps) {
   const auth = useAuth();
   const navigation = useNavigation();
-  const [reviews, setReviews] = useState<Review[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const mounted = useRef(true);
+  const { contentWidth } = useLayout();
   const signedInId = auth.user ? String(auth.user.id) : '';
   const subject = userId ?? signedInId;
+  const load = useLoad(() => userReviews(subject), [subject]);
+  const reviews = load.data ?? [];
+  const isLoading = load.state.status === 'loading';
 
+  // A failed load or refresh says why and keeps the list it had.
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const loadReviews = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const response = await ApiService.instance.getUserReviews(subject);
-      const loaded = Review.listFromResponse(asJsonObject(response.data, 'the reviews'));
-      if (!mounted.current) return;
-      setReviews(loaded);
-    } catch (error) {
-      if (!mounted.current) return;
-      showMessageBar(`Failed to load reviews: ${failureText(error)}`, 'error');
+    if (load.state.status === 'error') {
+      showMessageBar(`Failed to load reviews: ${load.state.error}`, 'error');
     }
-    if (mounted.current) setIsLoading(false);
-  }, [subject]);
-
-  useEffect(() => {
-    void loadReviews();
-  }, [loadReviews]);
+  }, [load.state]);
 
   // Opened from a link with nothing behind it, back leads to where the screen is reached from.
   const goBack = () => {
@@ -97,15 +77,17 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
   } else if (reviews.length > 0) {
     body = (
       <FlatList
+        // Reachable by keyboard, so its content can be scrolled without a mouse.
+        focusable
         data={reviews}
         keyExtractor={(review) => String(review.id)}
         renderItem={renderItem}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { width: contentWidth }]}
         ItemSeparatorComponent={Gap}
         refreshControl={
           <RefreshControl
-            refreshing={false}
-            onRefresh={() => void loadReviews()}
+            refreshing={load.refreshing}
+            onRefresh={() => void load.reload()}
             colors={[AppTheme.colors.accentGold]}
             tintColor={AppTheme.colors.accentGold}
           />
@@ -155,15 +137,15 @@ function ReviewCard({ review }: { review: Review }) {
           </View>
         )}
         <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
+          <AppText style={styles.name} numberOfLines={1}>
             {review.reviewerName}
-          </Text>
-          <Text style={styles.date}>{formatDate(review.createdAt, DatePatterns.short)}</Text>
+          </AppText>
+          <AppText style={styles.date}>{formatDate(review.createdAt, DatePatterns.short)}</AppText>
         </View>
         <RatingStars rating={review.rating} size={16} showRating style={styles.stars} />
       </View>
 
-      {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}
+      {review.comment ? <AppText style={styles.comment}>{review.comment}</AppText> : null}
 
       {subRatings.length > 0 ? (
         <>
@@ -171,9 +153,9 @@ function ReviewCard({ review }: { review: Review }) {
           <View style={styles.subRatings}>
             {subRatings.map(({ key, value }) => (
               <View key={key} style={styles.subRating} testID={`sub_rating_${key}`}>
-                <Text style={styles.subLabel}>{SUB_RATING_LABELS[key]}</Text>
+                <AppText style={styles.subLabel}>{SUB_RATING_LABELS[key]}</AppText>
                 <RatingStars rating={value} size={12} style={styles.stars} />
-                <Text style={styles.subValue}>{value}</Text>
+                <AppText style={styles.subValue}>{value}</AppText>
               </View>
             ))}
           </View>
@@ -186,12 +168,14 @@ function ReviewCard({ review }: { review: Review }) {
           <View style={styles.response}>
             <View style={styles.responseHeader}>
               <AppIcon name="reply" size={16} color={AppTheme.colors.mutedGrey} />
-              <Text style={styles.responseTitle}>Response</Text>
+              <AppText style={styles.responseTitle}>Response</AppText>
               {review.responseAt ? (
-                <Text style={styles.date}>{formatDate(review.responseAt, DatePatterns.short)}</Text>
+                <AppText style={[styles.date, styles.dateOnFill]}>
+                  {formatDate(review.responseAt, DatePatterns.short)}
+                </AppText>
               ) : null}
             </View>
-            <Text style={styles.responseText}>{review.response}</Text>
+            <AppText style={styles.responseText}>{review.response}</AppText>
           </View>
         </>
       ) : null}
@@ -201,10 +185,11 @@ function ReviewCard({ review }: { review: Review }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16 },
+  // Centred at a readable width on wide windows; a phone's whole width otherwise.
+  list: { padding: AppTheme.space.lg, alignSelf: 'center' },
   gap: { height: 12 },
-  card: { padding: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { padding: AppTheme.space.lg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   avatarEmpty: {
     backgroundColor: AppTheme.colors.fillGrey,
@@ -214,35 +199,63 @@ const styles = StyleSheet.create({
   who: { flex: 1 },
   // Level with the texts beside them, not at the top of the row.
   stars: { alignSelf: 'center' },
-  name: { fontFamily: AppTheme.fonts.bold, fontSize: 15, color: AppTheme.colors.nearBlack },
-  date: { fontFamily: AppTheme.fonts.regular, fontSize: 12, color: AppTheme.colors.mutedGrey },
-  comment: {
-    marginTop: 12,
+  name: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.body,
+    color: AppTheme.colors.nearBlack,
+  },
+  date: {
     fontFamily: AppTheme.fonts.regular,
-    fontSize: 14,
+    fontSize: AppTheme.fontSize.xs,
+    color: AppTheme.colors.mutedGrey,
+  },
+  comment: {
+    marginTop: AppTheme.space.md,
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: AppTheme.fontSize.label,
     lineHeight: 21,
     color: AppTheme.colors.bodyGrey,
   },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppTheme.colors.borderGrey,
-    marginVertical: 12,
+    marginVertical: AppTheme.space.md,
   },
-  subRatings: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8 },
-  subRating: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  subLabel: { fontFamily: AppTheme.fonts.semiBold, fontSize: 12, color: AppTheme.colors.mutedGrey },
-  subValue: { fontFamily: AppTheme.fonts.bold, fontSize: 12, color: AppTheme.colors.nearBlack },
-  response: { padding: 12, borderRadius: 8, backgroundColor: AppTheme.colors.fillGrey, gap: 6 },
-  responseHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  subRatings: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: AppTheme.space.lg,
+    rowGap: AppTheme.space.sm,
+  },
+  subRating: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
+  subLabel: {
+    fontFamily: AppTheme.fonts.semiBold,
+    fontSize: AppTheme.fontSize.xs,
+    color: AppTheme.colors.mutedGrey,
+  },
+  subValue: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.xs,
+    color: AppTheme.colors.nearBlack,
+  },
+  response: {
+    padding: AppTheme.space.md,
+    borderRadius: 8,
+    backgroundColor: AppTheme.colors.fillGrey,
+    gap: AppTheme.space.sm,
+  },
+  // The muted grey is too light on the response's grey fill.
+  dateOnFill: { color: AppTheme.colors.bodyGrey },
+  responseHeader: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
   responseTitle: {
     flex: 1,
     fontFamily: AppTheme.fonts.bold,
-    fontSize: 13,
+    fontSize: AppTheme.fontSize.sm,
     color: AppTheme.colors.nearBlack,
   },
   responseText: {
     fontFamily: AppTheme.fonts.regular,
-    fontSize: 13,
+    fontSize: AppTheme.fontSize.sm,
     lineHeight: 19,
     color: AppTheme.colors.bodyGrey,
   },
