@@ -29,8 +29,22 @@ const mockService = new Proxy(mockApi, {
     };
   },
 });
-// The scaffolding pages' mounts, by screen name.
+// Page mounts, by screen name: the scaffolding pages and the safety page.
 const mockMounts: string[] = [];
+jest.mock('../screens/safety/SafetyScreen', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../screens/safety/SafetyScreen')>(
+    '../screens/safety/SafetyScreen',
+  );
+  return {
+    SafetyScreen: () => {
+      useEffect(() => {
+        mockMounts.push('SafetyScreen');
+      }, []);
+      return createElement(actual.SafetyScreen);
+    },
+  };
+});
 jest.mock('../screens/placeholder/PlaceholderScreen', () => {
   const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual<typeof import('../screens/placeholder/PlaceholderScreen')>(
@@ -253,9 +267,10 @@ describe('the redirect rule in the running app', () => {
       'Back',
       '/auth/login',
     ],
-    ['a signed-in person', true, '/safety', null, 'Go to Home', '/home'],
+    // The safety page's back arrow leads to the profile it is reached from.
+    ['a signed-in person', true, '/safety', null, 'Back', '/profile'],
   ])(
-    'a page not built yet with nothing below it offers %s a way on',
+    'a page with nothing below it offers %s a way on',
     async (_name, stored, start, link, wayOn, landing) => {
       if (stored) signInStored();
       await open(start);
