@@ -32,17 +32,31 @@ export function statusColor(status: string): string {
     : colors.mutedGrey;
 }
 
+/** A status badge's fill and text colours: the status colour on its own light tint. */
+export function statusBadgeColors(status: string): { background: string; text: string } {
+  const color = statusColor(status);
+  return {
+    background: color === colors.mutedGrey ? colors.borderGrey : `${color}1A`,
+    text: darker(color),
+  };
+}
+
 /** One booking as a card: status, code, the companion, when, how long, where and the price. */
 export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps) {
   const name = booking.companionDisplayName;
-  const badgeColor = statusColor(booking.status);
+  const badge = statusBadgeColors(booking.status);
   const date = formatDate(booking.eventDate, DatePatterns.short);
+  // Read in the order it is drawn, so the label starts with the visible text.
   const label = [
-    `Booking ${booking.bookingCode}`,
     booking.statusLabel,
     booking.isPaid ? 'Paid' : null,
+    `#${booking.bookingCode}`,
     showCompanion && name !== '' ? name : null,
     date,
+    booking.eventTime ?? null,
+    `${booking.duration}h`,
+    booking.location ?? null,
+    formatMoney(booking.totalPrice),
   ]
     .filter((part): part is string => part !== null)
     .join(', ');
@@ -55,8 +69,10 @@ export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps)
       style={({ pressed }) => [AppTheme.styles.card, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>
-        <View style={[styles.badge, { backgroundColor: `${badgeColor}1F` }]}>
-          <AppText variant="small" weight="bold" color={darker(badgeColor)}>
+        <View
+          style={[styles.badge, { backgroundColor: badge.background }]}
+        >
+          <AppText variant="small" weight="bold" color={badge.text}>
             {booking.statusLabel}
           </AppText>
         </View>
@@ -118,7 +134,8 @@ export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps)
         ) : (
           <View style={styles.spacer} />
         )}
-        <AppText variant="label" weight="bold" color={colors.darkerGold}>
+        {/* Gold text at this size fails contrast on white: the price stays near-black. */}
+        <AppText variant="label" weight="bold" color={colors.nearBlack}>
           {formatMoney(booking.totalPrice)}
         </AppText>
       </View>
