@@ -69,9 +69,7 @@ export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps)
       style={({ pressed }) => [AppTheme.styles.card, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>
-        <View
-          style={[styles.badge, { backgroundColor: badge.background }]}
-        >
+        <View style={[styles.badge, { backgroundColor: badge.background }]}>
           <AppText variant="small" weight="bold" color={badge.text}>
             {booking.statusLabel}
           </AppText>

@@ -375,7 +375,8 @@ function PersonCard({
   onOpenCompanion: () => void;
 }) {
   const isCustomer = viewer === 'customer';
-  const name = (isCustomer ? booking.companionDisplayName : booking.customerDisplayName) || 'Unknown';
+  const name =
+    (isCustomer ? booking.companionDisplayName : booking.customerDisplayName) || 'Unknown';
   return (
     <Card>
       <View style={styles.row}>
@@ -507,7 +508,11 @@ function PriceCard({ booking }: { booking: Booking }) {
       ) : null}
       <PriceRow label="Total" value={booking.totalPrice} bold />
       {booking.companionEarnings !== undefined ? (
-        <PriceRow label="Companion earnings" value={booking.companionEarnings} color={colors.green} />
+        <PriceRow
+          label="Companion earnings"
+          value={booking.companionEarnings}
+          color={colors.green}
+        />
       ) : null}
       <View style={[styles.row, styles.paymentLine]}>
         <AppIcon

@@ -375,7 +375,12 @@ function CompanionHeader({ companion }: { companion: CompanionProfile }) {
             {name}
           </AppText>
           {companion.isVerified ? (
-            <AppIcon name="verified" size={18} color={colors.darkerGold} accessibilityLabel="Verified" />
+            <AppIcon
+              name="verified"
+              size={18}
+              color={colors.darkerGold}
+              accessibilityLabel="Verified"
+            />
           ) : null}
         </View>
         {companion.serviceTypes.length > 0 ? (
@@ -393,7 +398,12 @@ function CompanionHeader({ companion }: { companion: CompanionProfile }) {
         </View>
       </View>
       <View style={styles.rate}>
-        <AppText variant="title" weight="extraBold" size={AppTheme.fontSize.xxl} color={colors.nearBlack}>
+        <AppText
+          variant="title"
+          weight="extraBold"
+          size={AppTheme.fontSize.xxl}
+          color={colors.nearBlack}
+        >
           {formatRate(companion.hourlyRate)}
         </AppText>
         <AppText variant="small">/hour</AppText>

@@ -11,14 +11,7 @@ export function viewerOf(booking: Booking, userId: number | undefined): Viewer {
 }
 
 export type BookingAction =
-  | 'pay'
-  | 'cancel'
-  | 'rejectAccept'
-  | 'complete'
-  | 'review'
-  | 'tip'
-  | 'messageSafety'
-  | 'report';
+  'pay' | 'cancel' | 'rejectAccept' | 'complete' | 'review' | 'tip' | 'messageSafety' | 'report';
 
 /** The actions a booking offers its viewer, top to bottom. */
 export function bookingActions(booking: Booking, viewer: Viewer): BookingAction[] {

@@ -22,6 +22,8 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { RatingStars } from '../../widgets/RatingStars';
+import { TextButton } from '../../widgets/TextButton';
+import { RespondSheet } from './RespondSheet';
 
 const SUB_RATING_LABELS: Record<SubRatingKey, string> = {
   professionalism: 'Professionalism',
@@ -46,6 +48,7 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
   const navigation = useNavigation();
   const [reviews, setReviews] = useState<Review[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [responding, setResponding] = useState<Review | null>(null);
   const mounted = useRef(true);
   const signedInId = auth.user ? String(auth.user.id) : '';
   const subject = userId ?? signedInId;
@@ -81,7 +84,19 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
     else navigation.go(userId !== undefined ? `/companion/${userId}` : '/profile');
   };
 
-  const renderItem: ListRenderItem<Review> = ({ item }) => <ReviewCard review={item} />;
+  // The reviewed companion answers each review of them once.
+  const canRespond = (review: Review) =>
+    auth.user !== null &&
+    auth.user.isCompanion &&
+    !review.response &&
+    (review.revieweeId ?? Number(subject)) === auth.user.id;
+
+  const renderItem: ListRenderItem<Review> = ({ item }) => (
+    <ReviewCard
+      review={item}
+      onRespond={canRespond(item) ? () => setResponding(item) : undefined}
+    />
+  );
 
   let body;
   if (isLoading) {
@@ -126,6 +141,16 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
     <View style={AppTheme.styles.page}>
       <AppTopBar title="Reviews" onBack={goBack} />
       {body}
+      <RespondSheet
+        review={responding}
+        onClose={() => setResponding(null)}
+        onResponded={(updated) => {
+          setResponding(null);
+          setReviews((current) =>
+            current.map((review) => (review.id === updated.id ? updated : review)),
+          );
+        }}
+      />
     </View>
   );
 }
@@ -135,7 +160,7 @@ function Gap() {
 }
 
 /** One review as a card: who and when, the stars, the comment, sub-ratings and any response. */
-function ReviewCard({ review }: { review: Review }) {
+function ReviewCard({ review, onRespond }: { review: Review; onRespond?: () => void }) {
   const subRatings = review.subRatings;
   return (
     <View style={[AppTheme.styles.card, styles.card]} testID={`review_card_${review.id}`}>
@@ -195,12 +220,24 @@ function ReviewCard({ review }: { review: Review }) {
           </View>
         </>
       ) : null}
+
+      {onRespond ? (
+        <View style={styles.respond}>
+          <TextButton
+            label="Respond"
+            icon="reply"
+            onPress={onRespond}
+            color={AppTheme.colors.nearBlack}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  respond: { alignItems: 'flex-start', marginTop: 8 },
   list: { padding: 16 },
   gap: { height: 12 },
   card: { padding: 14 },

@@ -1,4 +1,10 @@
-import { asJsonObject, readDecimal, readRecordList, readText, type JsonObject } from '../../models/json';
+import {
+  asJsonObject,
+  readDecimal,
+  readRecordList,
+  readText,
+  type JsonObject,
+} from '../../models/json';
 import { Transaction } from '../../models/Transaction';
 import { ApiService } from '../ApiService';
 
