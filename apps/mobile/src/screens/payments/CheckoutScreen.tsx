@@ -50,6 +50,12 @@ export function CheckoutScreen({ bookingId }: CheckoutScreenProps) {
               showMessageBar('Payment successful! (demo mode)', 'success');
               navigation.go('/bookings');
             }
+          } else if (answer.success && answer.alreadyPaid) {
+            // The card had been charged on an earlier attempt; the service has now booked it.
+            if (isMounted()) {
+              showMessageBar('Payment successful!', 'success');
+              navigation.go('/bookings');
+            }
           } else if (isMounted()) {
             showMessageBar('Failed to initialize payment', 'error');
           }

@@ -94,6 +94,8 @@ export interface PaymentIntentAnswer {
   /** Exactly JSON true. */
   demo: boolean;
   paymentIntentId: string | undefined;
+  /** Exactly JSON true: an earlier intent had already succeeded and the service booked it. */
+  alreadyPaid: boolean;
 }
 
 export async function createPaymentIntent(bookingId: string): Promise<PaymentIntentAnswer> {
@@ -104,6 +106,7 @@ export async function createPaymentIntent(bookingId: string): Promise<PaymentInt
     success: json.success === true,
     demo: json.demo === true,
     paymentIntentId: readText(json, 'paymentIntentId'),
+    alreadyPaid: json.paid === true,
   };
 }
 
