@@ -7,7 +7,9 @@ function bookings(count: number, firstId = 1, status = 'pending') {
   return Array.from({ length: count }, (_, i) => ({ id: firstId + i, status }));
 }
 
-function setUp(routes: Record<string, (r: { query: URLSearchParams }) => FakeAnswer | Promise<FakeAnswer>>) {
+function setUp(
+  routes: Record<string, (r: { query: URLSearchParams }) => FakeAnswer | Promise<FakeAnswer>>,
+) {
   const service = fakeService(routes);
   const holder = new BookingProvider(service.api);
   let notified = 0;

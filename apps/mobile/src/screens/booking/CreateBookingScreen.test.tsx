@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BookingProvider } from '../../providers/BookingProvider';
 import { ApiService } from '../../services/ApiService';
-import { deferred, fakeService, type FakeAnswer, type FakeService } from '../../testing/fakeService';
+import {
+  deferred,
+  fakeService,
+  type FakeAnswer,
+  type FakeService,
+} from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { MessageBarHost } from '../../widgets/MessageBar';
 import { CreateBookingScreen } from './CreateBookingScreen';
