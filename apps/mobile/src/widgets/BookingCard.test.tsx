@@ -37,7 +37,6 @@ describe('BookingCard', () => {
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(screen.getByRole('button').props.accessibilityLabel).toMatch(/^Accepted, Paid, #KV3/);
   });
 
   test('a companion sees no name row; a bare booking shows only date, hours and price', () => {

@@ -17,6 +17,8 @@ export interface BookingCardProps {
 }
 
 const { colors, space } = AppTheme;
+/** The brand green is too light for small text on its own tint. */
+const PAID_TEXT = '#006B04';
 
 /** Badge colours by status; any other status is grey and shown as it came. */
 const STATUS_COLORS: Readonly<Record<string, string>> = {
@@ -46,26 +48,13 @@ export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps)
   const name = booking.companionDisplayName;
   const badge = statusBadgeColors(booking.status);
   const date = formatDate(booking.eventDate, DatePatterns.short);
-  // Read in the order it is drawn, so the label starts with the visible text.
-  const label = [
-    booking.statusLabel,
-    booking.isPaid ? 'Paid' : null,
-    `#${booking.bookingCode}`,
-    showCompanion && name !== '' ? name : null,
-    date,
-    booking.eventTime ?? null,
-    `${booking.duration}h`,
-    booking.location ?? null,
-    formatMoney(booking.totalPrice),
-  ]
-    .filter((part): part is string => part !== null)
-    .join(', ');
+  const showPerson = showCompanion && name !== '';
 
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // No label of its own: the card's name is its visible text, read in the order drawn.
       style={({ pressed }) => [AppTheme.styles.card, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>
@@ -76,17 +65,17 @@ export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps)
         </View>
         {booking.isPaid ? (
           <View style={styles.paid}>
-            <AppIcon name="check" size={12} color={colors.green} />
-            <AppText variant="small" weight="bold" color={colors.green} size={12}>
+            <AppIcon name="check" size={12} color={PAID_TEXT} />
+            <AppText variant="small" weight="bold" color={PAID_TEXT} size={12}>
               Paid
             </AppText>
           </View>
         ) : null}
         <View style={styles.spacer} />
-        <AppText variant="small">#{booking.bookingCode}</AppText>
+        <AppText variant="small">{`#${booking.bookingCode}`}</AppText>
       </View>
 
-      {showCompanion && name !== '' ? (
+      {showPerson ? (
         <View style={[styles.row, styles.person]}>
           <View style={styles.avatar}>
             {booking.companionPhoto ? (
@@ -96,7 +85,6 @@ export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps)
                 placeholderIcon="person"
                 failureIcon="person"
                 iconSize={22}
-                accessibilityLabel={`Photo of ${name}`}
               />
             ) : (
               <AppIcon name="person" size={22} color={colors.mutedGrey} />

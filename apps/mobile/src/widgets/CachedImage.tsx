@@ -71,6 +71,8 @@ export function CachedImage({
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessible={false}
+          // The frame carries the label; the picture itself is decoration on the web.
+          alt=""
         />
       ) : null}
       {spinning ? (

@@ -388,7 +388,6 @@ function PersonCard({
               placeholderIcon="person"
               failureIcon="person"
               iconSize={28}
-              accessibilityLabel={`Photo of ${name}`}
             />
           ) : (
             <AppIcon name="person" size={30} color={colors.mutedGrey} />

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../../models/User';
 import { BookingProvider } from '../../providers/BookingProvider';
 import { useNotifier as mockUseNotifier } from '../../providers/useNotifier';
@@ -73,9 +73,9 @@ describe('BookingListScreen', () => {
         : [],
     );
     await settled();
-    const card = screen.getByRole('button', { name: /^Rejected, #KV4, Ana/ });
-    expect(within(card).getByText('Rejected')).toBeOnTheScreen();
-    fireEvent.press(card);
+    expect(screen.getByText('Rejected')).toBeOnTheScreen();
+    expect(screen.getByText('Ana')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('#KV4'));
     expect(mockNavigation.push).toHaveBeenCalledWith('/booking/4');
   });
 

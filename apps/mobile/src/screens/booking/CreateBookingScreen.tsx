@@ -363,7 +363,6 @@ function CompanionHeader({ companion }: { companion: CompanionProfile }) {
             placeholderIcon="person"
             failureIcon="person"
             iconSize={32}
-            accessibilityLabel={`Photo of ${name}`}
           />
         ) : (
           <AppIcon name="person" size={36} color={colors.mutedGrey} />

@@ -152,7 +152,6 @@ function OrderSummary({ booking }: { booking: Booking }) {
               placeholderIcon="person"
               failureIcon="person"
               iconSize={24}
-              accessibilityLabel={`Photo of ${name}`}
             />
           ) : (
             <AppIcon name="person" size={26} color={colors.mutedGrey} />
