@@ -24,6 +24,11 @@ async function openBookings(page: Page, tab = 'All') {
 }
 
 async function chooseTab(page: Page, tab: string) {
+  // The list stays as it was under a detail page: choosing its own tab again loads nothing.
+  const selected = page.getByRole('tab', { name: tab, exact: true });
+  if ((await selected.getAttribute('aria-selected')) === 'true') {
+    await page.getByRole('tab', { name: tab === 'All' ? 'Pending' : 'All', exact: true }).click();
+  }
   const list = page.waitForResponse(
     (r) => new URL(r.url()).pathname === '/booking/my/list' && r.url().includes('status='),
   );
@@ -41,11 +46,14 @@ function cards(page: Page, status = '[A-Z][a-z]+'): Locator {
 }
 
 async function openCard(card: Locator, page: Page): Promise<string> {
-  const label = (await card.getAttribute('aria-label')) ?? '';
-  const code = /#(KV\w+)/.exec(label)?.[1] ?? '';
+  const text = (await card.textContent()) ?? '';
+  const code = /#(KV[A-Z0-9]{8})/.exec(text)?.[1] ?? '';
   await card.click();
   await expect(page).toHaveURL(/\/booking\/\d+$/);
-  await expect(page.getByText(`#${code}`, { exact: true })).toBeVisible();
+  // The list stays mounted below the detail page: look inside the detail.
+  await expect(
+    page.getByTestId('booking-detail').getByText(`#${code}`, { exact: true }),
+  ).toBeVisible();
   return code;
 }
 
@@ -66,8 +74,7 @@ async function tipsTotal(page: Page): Promise<number> {
   return Number(label.replace(/^Tips: \$/, ''));
 }
 
-test.describe.configure({ mode: 'serial' });
-
+// The tests share one seeded service and run in file order; each leaves what the next needs.
 test.describe('bookings as the customer', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page, CUSTOMER);
@@ -76,7 +83,6 @@ test.describe('bookings as the customer', () => {
   test('each status tab lists the seeded bookings of that status', async ({ page }) => {
     await openBookings(page);
     await expect(cards(page).first()).toBeVisible();
-    await expectAccessible(page, 'booking list');
     await shoot(page, 'booking-list');
     for (const [tab, status] of [
       ['Pending', 'Pending'],
@@ -86,11 +92,17 @@ test.describe('bookings as the customer', () => {
     ]) {
       await chooseTab(page, tab);
       await expect(cards(page).first()).toBeVisible();
-      const labels = await cards(page).evaluateAll((nodes) =>
-        nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+      const texts = await cards(page).evaluateAll((nodes) =>
+        nodes.map((node) => node.textContent ?? ''),
       );
-      for (const label of labels) expect(label.startsWith(`${status} `), label).toBe(true);
+      for (const text of texts) expect(text.startsWith(status), text).toBe(true);
     }
+  });
+
+  test('the booking list passes the accessibility check', async ({ page }) => {
+    await openBookings(page);
+    await expect(cards(page).first()).toBeVisible();
+    await expectAccessible(page, 'booking list');
   });
 
   test('pays for the accepted, unpaid booking in demo mode', async ({ page }) => {
@@ -149,7 +161,9 @@ test.describe('bookings as the customer', () => {
     await page.getByRole('button', { name: 'Cancel Booking' }).last().click();
     await expect(page.getByText('Booking cancelled')).toBeVisible();
     await expect(page.getByText('Cancellation Reason')).toBeVisible();
-    await expect(page.getByText('Our plans changed, sorry for the trouble.')).toBeVisible();
+    await expect(
+      page.getByTestId('booking-detail').getByText('Our plans changed, sorry for the trouble.'),
+    ).toBeVisible();
   });
 
   test('tips a completed booking and finds it in the payment totals', async ({ page }) => {
@@ -232,7 +246,7 @@ test.describe('bookings as the companion', () => {
   test("completes today's paid booking", async ({ page }) => {
     await openBookings(page, 'Accepted');
     const due = page.getByRole('button', {
-      name: new RegExp(`^Accepted Paid #KV\\w+ .*${today()}`),
+      name: new RegExp(`^Accepted Paid #KV[A-Z0-9]{8} .*${today()}`),
     });
     await openCard(due.first(), page);
     await page.getByRole('button', { name: 'Mark as Completed' }).click();
@@ -256,13 +270,15 @@ test.describe('bookings as the companion', () => {
     await page.goto('/reviews');
     const respond = page.getByRole('button', { name: 'Respond' });
     await expect(respond.first()).toBeVisible();
-    const before = await respond.count();
     await respond.first().click();
     await page.getByLabel('Your response').fill('Thank you, it was a pleasure to play for you!');
     await page.getByRole('button', { name: 'Post Response' }).click();
     await expect(page.getByText('Response posted')).toBeVisible();
     await expect(page.getByText('Thank you, it was a pleasure to play for you!')).toBeVisible();
-    await expect(respond).toHaveCount(before - 1);
+    const answered = page
+      .getByTestId(/^review_card_/)
+      .filter({ hasText: 'Thank you, it was a pleasure to play for you!' });
+    await expect(answered.getByRole('button', { name: 'Respond' })).toHaveCount(0);
   });
 });
 

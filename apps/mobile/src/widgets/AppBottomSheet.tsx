@@ -51,14 +51,20 @@ export function AppBottomSheet({
   }, [visible, rise]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // On the web the modal is the dialog element, which must carry the sheet's name.
+      aria-label={accessibilityLabel ?? title}
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <Pressable
           style={styles.fill}
           onPress={onClose}
           // The close button is the accessible way out; this only catches taps above the sheet.
           accessible={false}
-          accessibilityLabel="Close"
           importantForAccessibility="no"
         />
         <Animated.View

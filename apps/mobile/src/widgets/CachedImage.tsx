@@ -71,8 +71,9 @@ export function CachedImage({
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessible={false}
-          // The frame carries the label; the picture itself is decoration on the web.
-          alt=""
+          // The frame carries the label; on the web the picture itself is decoration (an empty
+          // alt, which the cross-dissolve transition only takes from this prop).
+          accessibilityLabel=""
         />
       ) : null}
       {spinning ? (

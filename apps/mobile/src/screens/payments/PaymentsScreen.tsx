@@ -121,6 +121,9 @@ export function PaymentsScreen() {
           ) : null
         }
         testID="payment-list"
+        // Rows hold nothing focusable: the list itself takes focus so keys can scroll it.
+        tabIndex={0}
+        accessibilityLabel="Transactions"
       />
     );
   } else {
