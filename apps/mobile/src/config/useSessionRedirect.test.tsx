@@ -154,8 +154,8 @@ describe('the redirect rule in the running app', () => {
   });
 
   test.each<[string, string, boolean, string[]]>([
-    ['a stored session', '/booking/1', true, ['BookingDetailScreen']],
-    ['no session', '/booking/1', false, []],
+    ['a stored session', '/disputes/1', true, ['DisputeDetailScreen']],
+    ['no session', '/disputes/1', false, []],
     ['a stored session', '/events/create', true, ['CreateEventScreen']],
     ['no session', '/events/create', false, []],
   ])(
@@ -270,9 +270,9 @@ describe('the redirect rule in the running app', () => {
   test('a tab page not built yet leaves the way on to the tab bar', async () => {
     signInStored();
     await open('/home');
-    fireEvent.press(screen.getByLabelText('Bookings'));
+    fireEvent.press(screen.getByLabelText('Messages'));
     await settle();
-    expect(screen.getByText('BookingListScreen')).toBeTruthy();
+    expect(screen.getByText('ConversationsScreen')).toBeTruthy();
     expect(screen.queryByLabelText('Go to Home')).toBeNull();
   });
 
