@@ -55,6 +55,7 @@ export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps)
       onPress={onTap}
       accessibilityRole="button"
       // No label of its own: the card's name is its visible text, read in the order drawn.
+      testID={`booking_card_${booking.id}`}
       style={({ pressed }) => [AppTheme.styles.card, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>

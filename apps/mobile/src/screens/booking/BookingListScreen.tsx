@@ -255,6 +255,8 @@ function BookingTab({
         ) : null
       }
       testID="booking-list"
+      // Rows are short: a smaller window keeps fewer of them mounted on long lists.
+      windowSize={9}
     />
   );
 }

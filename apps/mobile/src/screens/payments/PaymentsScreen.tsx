@@ -121,6 +121,8 @@ export function PaymentsScreen() {
           ) : null
         }
         testID="payment-list"
+        // Rows are short: a smaller window keeps fewer of them mounted on long lists.
+        windowSize={9}
         // Rows hold nothing focusable: the list itself takes focus so keys can scroll it.
         tabIndex={0}
         accessibilityLabel="Transactions"
