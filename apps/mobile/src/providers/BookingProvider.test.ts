@@ -157,5 +157,7 @@ describe('BookingProvider changes', () => {
     });
     await expect(holder.updateStatus('5', 'accepted')).resolves.toBe(true);
     expect(holder.selectedBooking?.status).toBe('accepted');
+    // The list still shows the old state until it is loaded again.
+    expect(holder.listStale).toBe(true);
   });
 });

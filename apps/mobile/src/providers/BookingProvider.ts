@@ -21,6 +21,11 @@ export class BookingProvider extends ChangeNotifier {
   /** The page the next list request asks for. */
   page = 1;
   hasMore = true;
+  /**
+   * Set when a cancel or status change succeeded: the loaded list shows the old state, so the
+   * list screen reloads it (the list itself is never patched). A refresh clears it.
+   */
+  listStale = false;
 
   // The list and the single booking load on their own tracks: one never blocks or ends the
   // other. Each refresh or booking load starts a new generation, and an answer of an older
@@ -65,6 +70,7 @@ export class BookingProvider extends ChangeNotifier {
       this.hasMore = true;
       this.bookings = [];
       this.listGeneration += 1;
+      this.listStale = false;
     } else if (!this.hasMore || this.listLoading) {
       return;
     }
@@ -132,6 +138,7 @@ export class BookingProvider extends ChangeNotifier {
     } catch (error) {
       return this.failed(error);
     }
+    this.listStale = true;
     await this.loadBooking(id);
     return true;
   }
@@ -142,6 +149,7 @@ export class BookingProvider extends ChangeNotifier {
     } catch (error) {
       return this.failed(error);
     }
+    this.listStale = true;
     await this.loadBooking(id);
     return true;
   }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../../models/User';
 import { BookingProvider } from '../../providers/BookingProvider';
 import { useNotifier as mockUseNotifier } from '../../providers/useNotifier';
@@ -95,5 +95,23 @@ describe('BookingListScreen', () => {
     fail = false;
     fireEvent.press(screen.getByLabelText('Retry'));
     expect(await screen.findByText('#KV1')).toBeOnTheScreen();
+  });
+
+  test('a change made on a detail page reloads the list behind it', async () => {
+    let status = 'pending';
+    const service = open(companion, () => [{ id: 5, status, booking_code: 'KV5' }]);
+    service.on('POST /booking/5/status', () => {
+      status = 'accepted';
+      return { data: { success: true } };
+    });
+    service.on('GET /booking/5', () => ({ data: { booking: { id: 5, status } } }));
+    await settled();
+    // The tab label and the badge.
+    expect(screen.getAllByText('Pending')).toHaveLength(2);
+    await act(async () => {
+      await mockHolder.updateStatus('5', 'accepted');
+    });
+    await waitFor(() => expect(screen.getAllByText('Accepted')).toHaveLength(2));
+    expect(service.requestsTo(LIST)).toHaveLength(2);
   });
 });

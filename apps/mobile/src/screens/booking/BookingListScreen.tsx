@@ -49,6 +49,12 @@ export function BookingListScreen() {
     void loadBookings(true);
   }, [loadBookings, selected]);
 
+  // A booking changed on its detail page: reload behind it, so going back shows the change.
+  const stale = holder.listStale && !holder.isLoadingList;
+  useEffect(() => {
+    if (stale) void loadBookings(true);
+  }, [stale, loadBookings]);
+
   const chooseTab = (index: number) => {
     if (index === selectedRef.current) return;
     setSelected(index);
