@@ -691,7 +691,9 @@ const rows: Row[] = [
         expect(items.length).toBeGreaterThan(0);
         const me = await ctx.user(account);
         for (const item of items) {
-          expect(['payment', 'refund', 'tip', 'payout', 'fee']).toContain(item.type);
+          expect(['payment', 'earning', 'refund', 'tip', 'payout', 'fee']).toContain(item.type);
+          // A booking's money is "payment" on the customer's side, "earning" on the companion's.
+          if (item.type === 'payment') expect(account).toBe('customer');
           expect(['completed', 'pending', 'failed', 'refunded']).toContain(item.status);
           expect(item.userId).toBe(me.id);
           expect(item.amount).toBeGreaterThan(0);
@@ -731,7 +733,7 @@ const rows: Row[] = [
         const next = await ctx.get('companion', `/payments/history?page=${page}`);
         items = Transaction.listFromHistoryResponse(next);
       }
-      expect([...kinds].sort()).toEqual(['fee', 'payment', 'payout', 'tip']);
+      expect([...kinds].sort()).toEqual(['earning', 'fee', 'payout', 'tip']);
     },
     () => '/payments/history?page=1',
   ),

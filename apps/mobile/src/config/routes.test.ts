@@ -118,6 +118,7 @@ describe('redirectStep', () => {
 describe('matchRoute', () => {
   test.each([
     ['/booking/create/12', 'CreateBookingScreen', { companionId: '12' }],
+    ['/booking/review/12', 'ReviewFormScreen', { bookingId: '12' }],
     ['/booking/12', 'BookingDetailScreen', { id: '12' }],
     ['/booking/create', 'BookingDetailScreen', { id: 'create' }],
     ['/events/create', 'CreateEventScreen', {}],

@@ -29,8 +29,22 @@ const mockService = new Proxy(mockApi, {
     };
   },
 });
-// Page mounts, by screen name: the scaffolding pages and the safety page.
+// Page mounts, by screen name: the scaffolding pages, the booking and the safety page.
 const mockMounts: string[] = [];
+jest.mock('../screens/booking/BookingDetailScreen', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../screens/booking/BookingDetailScreen')>(
+    '../screens/booking/BookingDetailScreen',
+  );
+  return {
+    BookingDetailScreen: (props: { id: string }) => {
+      useEffect(() => {
+        mockMounts.push('BookingDetailScreen');
+      }, []);
+      return createElement(actual.BookingDetailScreen, props);
+    },
+  };
+});
 jest.mock('../screens/safety/SafetyScreen', () => {
   const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual<typeof import('../screens/safety/SafetyScreen')>(
@@ -286,9 +300,9 @@ describe('the redirect rule in the running app', () => {
   test('a tab page not built yet leaves the way on to the tab bar', async () => {
     signInStored();
     await open('/home');
-    fireEvent.press(screen.getByLabelText('Bookings'));
+    fireEvent.press(screen.getByLabelText('Messages'));
     await settle();
-    expect(screen.getByText('BookingListScreen')).toBeTruthy();
+    expect(screen.getByText('ConversationsScreen')).toBeTruthy();
     expect(screen.queryByLabelText('Go to Home')).toBeNull();
   });
 

@@ -190,6 +190,16 @@ export class ApiService {
     return this.get(`/reviews/user/${pathSegment(userId)}`);
   }
 
+  /** A customer's review of one of their completed bookings. */
+  async createReview(bookingId: string | number, fields: RequestFields): Promise<ApiResponse> {
+    return this.post(`/reviews/booking/${pathSegment(bookingId)}`, fields);
+  }
+
+  /** The reviewed user's one answer to a review of them. */
+  async respondToReview(reviewId: string | number, response: string): Promise<ApiResponse> {
+    return this.post(`/reviews/${pathSegment(reviewId)}/respond`, { response });
+  }
+
   // Bookings and tips
 
   async getBookings(page: number, status?: string | null): Promise<ApiResponse> {

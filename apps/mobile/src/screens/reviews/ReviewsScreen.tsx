@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,6 +23,8 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { RatingStars } from '../../widgets/RatingStars';
+import { TextButton } from '../../widgets/TextButton';
+import { RespondSheet } from './RespondSheet';
 
 const SUB_RATING_LABELS: Record<SubRatingKey, string> = {
   professionalism: 'Professionalism',
@@ -42,6 +44,7 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
   const auth = useAuth();
   const navigation = useNavigation();
   const { contentWidth } = useLayout();
+  const [responding, setResponding] = useState<Review | null>(null);
   const signedInId = auth.user ? String(auth.user.id) : '';
   const subject = userId ?? signedInId;
   const load = useLoad(() => userReviews(subject), [subject]);
@@ -61,7 +64,19 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
     else navigation.go(userId !== undefined ? `/companion/${userId}` : '/profile');
   };
 
-  const renderItem: ListRenderItem<Review> = ({ item }) => <ReviewCard review={item} />;
+  // The reviewed companion answers each review of them once.
+  const canRespond = (review: Review) =>
+    auth.user !== null &&
+    auth.user.isCompanion &&
+    !review.response &&
+    (review.revieweeId ?? Number(subject)) === auth.user.id;
+
+  const renderItem: ListRenderItem<Review> = ({ item }) => (
+    <ReviewCard
+      review={item}
+      onRespond={canRespond(item) ? () => setResponding(item) : undefined}
+    />
+  );
 
   let body;
   if (isLoading) {
@@ -108,6 +123,16 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
     <View style={AppTheme.styles.page}>
       <AppTopBar title="Reviews" onBack={goBack} />
       {body}
+      <RespondSheet
+        review={responding}
+        onClose={() => setResponding(null)}
+        onResponded={(updated) => {
+          setResponding(null);
+          load.setData((current) =>
+            current.map((review) => (review.id === updated.id ? updated : review)),
+          );
+        }}
+      />
     </View>
   );
 }
@@ -117,7 +142,7 @@ function Gap() {
 }
 
 /** One review as a card: who and when, the stars, the comment, sub-ratings and any response. */
-function ReviewCard({ review }: { review: Review }) {
+function ReviewCard({ review, onRespond }: { review: Review; onRespond?: () => void }) {
   const subRatings = review.subRatings;
   return (
     <View style={[AppTheme.styles.card, styles.card]} testID={`review_card_${review.id}`}>
@@ -179,6 +204,17 @@ function ReviewCard({ review }: { review: Review }) {
           </View>
         </>
       ) : null}
+
+      {onRespond ? (
+        <View style={styles.respond}>
+          <TextButton
+            label="Respond"
+            icon="reply"
+            onPress={onRespond}
+            color={AppTheme.colors.nearBlack}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -187,6 +223,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Centred at a readable width on wide windows; a phone's whole width otherwise.
   list: { padding: AppTheme.space.lg, alignSelf: 'center' },
+  respond: { alignItems: 'flex-start', marginTop: AppTheme.space.sm },
   gap: { height: 12 },
   card: { padding: AppTheme.space.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },

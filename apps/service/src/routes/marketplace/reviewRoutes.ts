@@ -3,10 +3,12 @@ import type { AppContext } from '../../context.ts';
 import { notFound } from '../../http/errors.ts';
 import { pageParams, parseId } from '../../http/validate.ts';
 import { REVIEW_COLUMNS, REVIEW_FROM, toReviewRecord, type ReviewRow } from './reviewRecord.ts';
+import { registerReviewWrites } from './reviewWrites.ts';
 
-/** Reviews a user has received, newest first. */
+/** Reviews a user has received, newest first; writing and answering them. */
 export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  registerReviewWrites(app, ctx);
 
   app.get('/reviews/user/:userId', async (request) => {
     const id = parseId((request.params as { userId: string }).userId);

@@ -6,7 +6,7 @@ import { reqInt, reqNumber } from '../../http/validate.ts';
 import { notifyBookingEvent } from './bookingNotifications.ts';
 import { partyBooking } from './bookingStore.ts';
 import { addTransaction } from './ledger.ts';
-import { roundMoney } from './money.ts';
+import { centsToDollars, dollarsToCents } from './money.ts';
 import { paymentProviderFor } from './paymentProvider.ts';
 import { shortName } from './reviewRecord.ts';
 
@@ -22,7 +22,9 @@ export function registerTipRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = request.body;
     const bookingId = reqInt(body, 'bookingId', { min: 1 });
     const companionId = reqInt(body, 'companionId', { min: 1 });
-    const amount = roundMoney(reqNumber(body, 'amount', { min: MIN_TIP, max: MAX_TIP }));
+    const amount = centsToDollars(
+      dollarsToCents(reqNumber(body, 'amount', { min: MIN_TIP, max: MAX_TIP })),
+    );
 
     const { booking, party } = partyBooking(db, bookingId, user);
     if (party !== 'customer') throw forbidden('Only the customer of a booking can send a tip');
@@ -33,9 +35,13 @@ export function registerTipRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw conflict('Tips can be sent for completed bookings only');
     }
 
-    // Without a card step for tips, provider mode records the tip as owed, to be collected
-    // with the customer's saved card; demo mode settles it at once.
-    const status = paymentProviderFor(ctx.config) ? 'pending' : 'completed';
+    // A tip needs a card charge of its own, and the service keeps no card it could charge
+    // off-session: with a real provider it is refused rather than recorded as sent and never
+    // collected. Demo mode settles it at once.
+    if (paymentProviderFor(ctx.config)) {
+      throw conflict('Tips cannot be collected by card yet; please tip your companion directly');
+    }
+    const status = 'completed';
     const now = new Date().toISOString();
     const customer = shortName(booking.customer_first_name, booking.customer_last_name);
     const tipId = db.transaction(() => {

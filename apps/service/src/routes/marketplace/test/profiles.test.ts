@@ -6,7 +6,7 @@ import {
   createBooking,
   errorOf,
   freshCastEachTest,
-  payDemo,
+  makeCompletable,
   setStatus,
   type Cast,
 } from './fixtures.ts';
@@ -250,7 +250,7 @@ describe('companion dashboard', () => {
   test('figures come from the companion own bookings, reviews and earnings', async () => {
     const done = await createBooking(app, cast.customer, cast.companion);
     await setStatus(app, cast.companion, done, 'accepted');
-    await payDemo(app, cast.customer, done);
+    await makeCompletable(app, cast.customer, done);
     await setStatus(app, cast.companion, done, 'completed');
     await createBooking(app, cast.customer, cast.companion);
     await createBooking(app, cast.customer, cast.otherCompanion);
