@@ -89,6 +89,7 @@ export function NotificationsScreen() {
         notification={item.notification}
         onTap={() => open(item.notification)}
         onSwiped={() => dismiss(item.notification)}
+        onMarkRead={() => void holder.markRead(item.notification.id)}
       />
     );
 
@@ -154,13 +155,14 @@ interface NotificationTileProps {
   notification: AppNotification;
   onTap: () => void;
   onSwiped: () => void;
+  onMarkRead: () => void;
 }
 
 /** How far a row must travel before letting go completes the swipe. */
 const SWIPE_THRESHOLD = 80;
 
 /** One notification: type icon, title, message and time; unread rows are tinted and dotted. */
-function NotificationTile({ notification, onTap, onSwiped }: NotificationTileProps) {
+function NotificationTile({ notification, onTap, onSwiped, onMarkRead }: NotificationTileProps) {
   const swipeable = useRef<Swipeable>(null);
   const look = lookForType(notification.type);
   const unread = !notification.isRead;
@@ -225,18 +227,20 @@ function NotificationTile({ notification, onTap, onSwiped }: NotificationTilePro
           </View>
           {unread ? <View style={styles.dot} testID="unread_dot" /> : null}
         </Pressable>
-        {/* The swipe's counterpart for a mouse, a keyboard or a screen reader. */}
-        <Pressable
-          onPress={onSwiped}
-          accessibilityRole="button"
-          accessibilityLabel={
-            unread ? `Mark as read: ${notification.title}` : `Dismiss: ${notification.title}`
-          }
-          hitSlop={4}
-          style={({ pressed }) => [styles.markButton, pressed && styles.pressed]}
-        >
-          <AppIcon name={unread ? 'done' : 'close'} size={20} color={AppTheme.colors.mutedGrey} />
-        </Pressable>
+        {unread ? (
+          // The swipe's counterpart for a mouse, a keyboard or a screen reader.
+          <Pressable
+            onPress={onMarkRead}
+            accessibilityRole="button"
+            accessibilityLabel={`Mark as read: ${notification.title}`}
+            hitSlop={4}
+            style={({ pressed }) => [styles.markButton, pressed && styles.pressed]}
+          >
+            <AppIcon name="done" size={20} color={AppTheme.colors.bodyGrey} />
+          </Pressable>
+        ) : (
+          <View style={styles.markButton} />
+        )}
       </View>
     </Swipeable>
   );
