@@ -71,6 +71,8 @@ export function CachedImage({
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessible={false}
+          // The frame carries any description; on the web the picture itself is decoration.
+          accessibilityLabel=""
         />
       ) : null}
       {spinning ? (

@@ -85,11 +85,16 @@ beforeEach(() => {
 });
 
 describe('ChatScreen top bar', () => {
-  test('opened before the inbox is loaded it shows "Chat" and "?"', async () => {
-    open([]);
+  test('without its inbox row it shows "Chat" and "?"', async () => {
+    open([], { 'GET /messages': () => ({ data: { conversations: [] } }) });
     await loaded();
     expect(screen.getByRole('header', { name: 'Chat' })).toBeOnTheScreen();
     expect(screen.getByText('?', hidden)).toBeOnTheScreen();
+  });
+
+  test('opened before the inbox was loaded it reads the inbox for the name', async () => {
+    open([]);
+    expect(await screen.findByRole('header', { name: 'marcus Reed' })).toBeOnTheScreen();
   });
 
   test("with the inbox it shows the other party's name and initial", async () => {

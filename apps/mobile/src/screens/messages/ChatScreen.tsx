@@ -63,6 +63,9 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
 
   useEffect(() => {
     void chat.loadMessages(conversationId);
+    // Opened from elsewhere (a notification, a booking), the inbox may not hold the chat
+    // yet: reading it names the other party in the top bar.
+    if (!findConversation(chat.conversations, conversationId)) void chat.loadConversations();
     return () => {
       if (typingTimer.current !== null) clearTimeout(typingTimer.current);
       typingTimer.current = null;

@@ -1,8 +1,19 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { ChatProvider } from '../../providers/ChatProvider';
 import { EventStream } from '../../services/EventStream';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
 import { ConversationsScreen } from './ConversationsScreen';
+
+// A row's texts are read through its button's label; the tests look at them directly.
+configure({ defaultIncludeHiddenElements: true });
 
 let mockChat: ChatProvider;
 jest.mock('../../providers/AppProviders', () => ({
@@ -97,7 +108,11 @@ describe('ConversationsScreen', () => {
 
   test('a tap opens the chat', async () => {
     open(() => ({ data: { conversations: INBOX } }));
-    fireEvent.press(await screen.findByTestId('conversation_2'));
+    fireEvent.press(within(await screen.findByTestId('conversation_2')).getByRole('button'));
+    expect(within(screen.getByTestId('conversation_1')).getByRole('button')).toHaveProp(
+      'accessibilityLabel',
+      'marcus Reed, 5 minutes ago, See you at the GALA, 7 unread',
+    );
     expect(mockNavigation.push).toHaveBeenCalledWith('/chat/2');
   });
 

@@ -18,6 +18,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { AppTopBar } from '../../widgets/AppTopBar';
+import { CoverButton } from '../../widgets/CoverButton';
 import { EmptyState } from '../../widgets/EmptyState';
 import { InitialAvatar, initialOf } from '../../widgets/InitialAvatar';
 
@@ -180,22 +181,22 @@ function ConversationTile({ conversation, onTap }: ConversationTileProps) {
   const time = conversation.lastMessageAt ? timeAgo(conversation.lastMessageAt) : null;
   const preview = conversation.lastMessage ?? 'No messages yet';
   const pill = unread ? unreadPillText(conversation.unreadCount) : null;
+  // In the order the row shows them.
   const label = [
     conversation.otherUserName || 'Unknown',
-    preview,
     time,
+    preview,
     pill ? `${pill} unread` : null,
   ]
     .filter(Boolean)
     .join(', ');
 
   return (
-    <Pressable
+    <CoverButton
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
       testID={`conversation_${conversation.id}`}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={styles.tile}
     >
       <InitialAvatar
         radius={AVATAR_RADIUS}
@@ -236,7 +237,7 @@ function ConversationTile({ conversation, onTap }: ConversationTileProps) {
             {preview}
           </AppText>
           {pill ? (
-            <View style={styles.pill}>
+            <View style={styles.pill} testID="unread_pill">
               <AppText
                 weight="bold"
                 size={AppTheme.fontSize.caption}
@@ -248,7 +249,7 @@ function ConversationTile({ conversation, onTap }: ConversationTileProps) {
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </CoverButton>
   );
 }
 
@@ -269,15 +270,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.borderGrey,
     marginLeft: DIVIDER_INSET,
   },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: AppTheme.space.lg,
-    paddingVertical: AppTheme.space.md,
-    gap: AppTheme.space.md,
-  },
-  pressed: { backgroundColor: AppTheme.colors.fillGrey },
-  texts: { flex: 1, gap: AppTheme.space.xs },
+  tile: { paddingHorizontal: AppTheme.space.lg, paddingVertical: AppTheme.space.md },
+  texts: { flex: 1, gap: AppTheme.space.xs, marginLeft: AppTheme.space.md },
   line: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
   name: { flex: 1, fontSize: AppTheme.fontSize.body },
   preview: { flex: 1 },

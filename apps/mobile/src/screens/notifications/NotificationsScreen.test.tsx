@@ -1,5 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { AppNotification } from '../../models/AppNotification';
 import { NotificationProvider } from '../../providers/NotificationProvider';
 import { EventStream } from '../../services/EventStream';
@@ -7,6 +15,9 @@ import { fakeService, type FakeService } from '../../testing/fakeService';
 import { AppIcon } from '../../widgets/AppIcon';
 import { NotificationsScreen } from './NotificationsScreen';
 import { groupByDate, isInAppPath, lookForType } from './notificationLook';
+
+// A row's texts are read through its button's label; the tests look at them directly.
+configure({ defaultIncludeHiddenElements: true });
 
 let mockHolder: NotificationProvider;
 jest.mock('../../providers/AppProviders', () => ({

@@ -20,6 +20,7 @@ import { useNotifications } from '../../providers/AppProviders';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
+import { CoverButton } from '../../widgets/CoverButton';
 import { EmptyState } from '../../widgets/EmptyState';
 import { TextButton } from '../../widgets/TextButton';
 import { groupByDate, isInAppPath, lookForType } from './notificationLook';
@@ -164,6 +165,15 @@ const SWIPE_THRESHOLD = 80;
 /** One notification: type icon, title, message and time; unread rows are tinted and dotted. */
 function NotificationTile({ notification, onTap, onSwiped, onMarkRead }: NotificationTileProps) {
   const swipeable = useRef<Swipeable>(null);
+  // With a mouse, letting go after a drag also clicks the row: that click is no tap.
+  const dragged = useRef(false);
+  const tap = () => {
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
+    onTap();
+  };
   const look = lookForType(notification.type);
   const unread = !notification.isRead;
   const time = timeAgo(notification.createdAt);
@@ -181,24 +191,24 @@ function NotificationTile({ notification, onTap, onSwiped, onMarkRead }: Notific
       rightThreshold={SWIPE_THRESHOLD}
       overshootRight={false}
       friction={1.5}
+      onSwipeableOpenStartDrag={() => {
+        dragged.current = true;
+      }}
+      onSwipeableClose={() => {
+        dragged.current = false;
+      }}
       onSwipeableOpen={() => onSwiped()}
     >
       <View
         style={[styles.tile, unread && styles.unreadTint]}
         testID={`notification_${notification.id}`}
       >
-        <Pressable
-          onPress={onTap}
-          accessibilityRole="button"
-          accessibilityLabel={[
-            notification.title,
-            notification.message,
-            time,
-            unread ? 'unread' : null,
-          ]
+        <CoverButton
+          onPress={tap}
+          label={[notification.title, notification.message, time, unread ? 'unread' : null]
             .filter(Boolean)
             .join(', ')}
-          style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+          style={styles.main}
         >
           <View style={[styles.iconBox, { backgroundColor: tint(look.color, 0.1) }]}>
             <AppIcon name={look.icon} size={20} color={look.color} />
@@ -221,12 +231,17 @@ function NotificationTile({ notification, onTap, onSwiped, onMarkRead }: Notific
                 {notification.message}
               </AppText>
             ) : null}
-            <AppText variant="small" size={AppTheme.fontSize.xs} color={AppTheme.colors.mutedGrey}>
+            <AppText
+              variant="small"
+              size={AppTheme.fontSize.xs}
+              // Grey this light needs plain white behind it; the tinted rows take a darker one.
+              color={unread ? AppTheme.colors.bodyGrey : AppTheme.colors.mutedGrey}
+            >
               {time}
             </AppText>
           </View>
           {unread ? <View style={styles.dot} testID="unread_dot" /> : null}
-        </Pressable>
+        </CoverButton>
         {unread ? (
           // The swipe's counterpart for a mouse, a keyboard or a screen reader.
           <Pressable
@@ -268,14 +283,7 @@ const styles = StyleSheet.create({
   },
   // Gold at 4 % over white, opaque so the row hides the band until it is swiped.
   unreadTint: { backgroundColor: '#FEFCF8' },
-  main: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppTheme.space.md,
-    paddingLeft: AppTheme.space.lg,
-    paddingVertical: AppTheme.space.md,
-  },
+  main: { flex: 1, paddingLeft: AppTheme.space.lg, paddingVertical: AppTheme.space.md },
   pressed: { opacity: 0.7 },
   iconBox: {
     width: 40,
@@ -284,7 +292,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: AppTheme.space.xxs },
+  texts: { flex: 1, gap: AppTheme.space.xxs, marginHorizontal: AppTheme.space.md },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppTheme.colors.accentGold },
   markButton: {
     width: 40,
