@@ -76,12 +76,22 @@ test('the customer sees the seeded inbox, and a sent message shows once', async 
   await page.waitForTimeout(1000);
   await expect(bubbles(page, text)).toHaveCount(1);
 
+  // With a keyboard, Shift+Enter makes a new line and Enter sends.
+  const field = page.getByLabel('Message', { exact: true });
+  await field.fill('Two lines');
+  await field.press('Shift+Enter');
+  await field.pressSequentially('second line');
+  await expect(field).toHaveValue('Two lines\nsecond line');
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect(bubbles(page, 'second line')).toHaveCount(1);
+
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(row(page, 'Marcus Reed')).toContainText(text);
+  await expect(row(page, 'Marcus Reed')).toContainText('second line');
   await expect(row(page, 'Marcus Reed').getByTestId('unread_pill')).toHaveCount(0);
   await expect(row(page, 'Marcus Reed').getByRole('button')).toHaveAttribute(
     'aria-label',
-    new RegExp(`^Marcus Reed, a moment ago, ${escape(text)}$`),
+    /^Marcus Reed, a moment ago, Two lines\nsecond line$/,
   );
 });
 

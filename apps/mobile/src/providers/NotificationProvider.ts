@@ -24,6 +24,16 @@ export interface NotificationSocket {
   readonly onReconnect: NotificationStream<void>;
 }
 
+const silentStream: NotificationStream<never> = { subscribe: () => () => undefined };
+
+/** A channel without reconnect reports (tests of other screens) simply never reports one. */
+function completeSocket(socket: Partial<NotificationSocket>): NotificationSocket {
+  return {
+    onNotification: socket.onNotification ?? silentStream,
+    onReconnect: socket.onReconnect ?? silentStream,
+  };
+}
+
 /** The service's own total of unread notifications, when its answer carries one. */
 function unreadTotalOf(body: unknown): number | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
@@ -49,11 +59,14 @@ export class NotificationProvider extends ChangeNotifier {
   private readDuringLoad = new Set<number>();
   private allReadDuringLoad = false;
 
+  private readonly socket: NotificationSocket;
+
   constructor(
     private readonly api: NotificationApi = ApiService.instance,
-    private readonly socket: NotificationSocket = SocketService.instance,
+    socket: Partial<NotificationSocket> = SocketService.instance,
   ) {
     super();
+    this.socket = completeSocket(socket);
   }
 
   /** In the service's order; live arrivals go to the front. */
