@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { expectAccessible } from '../support/axe';
+import { DEMO_PASSWORD, SERVICE_URL } from '../support/env';
 import { COMPANION, CUSTOMER, signIn } from '../support/session';
 
 // Each test changes seeded messages and read marks: run them one after another.
@@ -43,6 +51,23 @@ async function expectInboxAccessible(page: Page) {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(blocking, 'accessibility of the inbox').toEqual([]);
+}
+
+/** Sends a message from the demo customer to the named party through the service. */
+async function sendAsCustomer(request: APIRequestContext, to: string, content: string) {
+  const login = await request.post(`${SERVICE_URL}/auth/token`, {
+    data: { email: CUSTOMER, password: DEMO_PASSWORD },
+  });
+  const headers = { Authorization: `Bearer ${(await login.json()).token}` };
+  const inbox = await (await request.get(`${SERVICE_URL}/messages?page=1`, { headers })).json();
+  const conversation = (inbox.conversations as { id: number; other_user_name: string }[]).find(
+    (c) => c.other_user_name === to,
+  );
+  const sent = await request.post(`${SERVICE_URL}/messages/send`, {
+    headers,
+    data: { conversationId: String(conversation!.id), content },
+  });
+  expect(sent.status()).toBe(201);
 }
 
 async function signedInPage(browser: Browser, email: string): Promise<Page> {
@@ -143,6 +168,7 @@ test('two people in one chat: every message once on both sides, typing, no badge
 
 test('the companion reads his notifications by day, opens one and marks all read', async ({
   page,
+  request,
 }) => {
   await signIn(page, COMPANION);
   const bell = page.getByRole('button', { name: 'Notifications' });
@@ -171,6 +197,11 @@ test('the companion reads his notifications by day, opens one and marks all read
   await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
   await page.waitForTimeout(1500);
   await expect(badgeOf(page.getByRole('button', { name: 'Notifications' }))).toHaveCount(0);
+
+  // A message while he is away raises the bell at once (and leaves him an unread
+  // notification, as the seeded data had).
+  await sendAsCustomer(request, 'Marcus Reed', `Are you still free on the 14th? ${Date.now()}`);
+  await expect(badgeOf(page.getByRole('button', { name: 'Notifications' }))).toHaveText('1');
 });
 
 test('a swipe marks a notification read and takes its row off the page', async ({ page }) => {
