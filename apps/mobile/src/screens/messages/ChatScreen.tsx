@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   Animated,
   FlatList,
+  KeyboardAvoidingView,
   Pressable,
   StyleSheet,
   View,
@@ -18,6 +19,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { EmptyState } from '../../widgets/EmptyState';
 import { InitialAvatar, initialOf } from '../../widgets/InitialAvatar';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboardAvoiding';
 import { MessageBubble } from '../../widgets/MessageBubble';
 import { MessageComposerField } from '../../widgets/MessageComposerField';
 import { showMessageBar } from '../../widgets/MessageBar';
@@ -226,7 +228,10 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
         </View>
       </View>
 
-      <View style={[styles.column, { maxWidth: contentWidth }]}>
+      <KeyboardAvoidingView
+        behavior={KEYBOARD_AVOIDING_BEHAVIOR}
+        style={[styles.column, { maxWidth: contentWidth }]}
+      >
         <View style={styles.body}>{body}</View>
         <View style={styles.typingLine}>
           {chat.isTyping ? (
@@ -248,7 +253,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
           />
           <SendButton enabled={canSend} onPress={() => void sendMessage()} />
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </View>
   );
 }
