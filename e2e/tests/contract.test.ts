@@ -798,8 +798,12 @@ const rows: Row[] = [
     expect(Number.isInteger(count)).toBe(true);
   }),
   ...(['customer', 'companion'] as const).map((account) =>
-    row(account, '/notifications?page=1', AppNotification.listFromResponse, (items) => {
+    row(account, '/notifications?page=1', AppNotification.listFromResponse, (items, body) => {
       expect(items.length).toBeGreaterThan(0);
+      // The bell shows the service's total: an integer that covers at least this page.
+      const total = (body as { unread_count?: unknown }).unread_count;
+      expect(Number.isInteger(total)).toBe(true);
+      expect(total as number).toBeGreaterThanOrEqual(items.filter((n) => !n.isRead).length);
       expect(items.some((n) => n.isRead)).toBe(true);
       expect(items.some((n) => !n.isRead)).toBe(true);
       for (const item of items) {
