@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 import { expectAccessible } from '../support/axe';
@@ -9,16 +8,9 @@ import { COMPANION, CUSTOMER, fillLogin, msUntilNextTotp, signIn } from '../supp
 
 const OUTBOX = path.join(DATA_DIR, 'outbox');
 
-/**
- * A tab page's own content, without the shell's bottom bar, which its own tests check (its
- * selected label and unread badge currently fail contrast and name rules).
- */
+/** A tab page, its bottom bar included. */
 async function expectTabPageAccessible(page: Page, what: string) {
-  const results = await new AxeBuilder({ page }).exclude('[role="tablist"]').analyze();
-  const blocking = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking, `accessibility of ${what}`).toEqual([]);
+  await expectAccessible(page, what);
 }
 
 /** A fresh address per call, so runs and retries never collide. */
