@@ -97,7 +97,10 @@ describe('SettingsScreen states', () => {
 });
 
 describe('two-factor', () => {
-  const SETUP = { secret: 'JBSWY3DPEHPK3PXP', backupCodes: ['a1b2c3d4', 'e5f6a7b8'] };
+  const SETUP = {
+    secret: 'JBSWY3DPEHPK3PXP',
+    backupCodes: ['a1b2c3d4', 'e5f6a7b8', 'c9d0e1f2'],
+  };
   /** Opens the password step and continues with `password`. */
   const startSetup = (password: string) => {
     press('Two-Factor Authentication');
@@ -120,7 +123,9 @@ describe('two-factor', () => {
     await act(async () => answer.resolve(SETUP));
     expect(screen.getByText('Scan this secret in your authenticator app:')).toBeOnTheScreen();
     expect(screen.getByLabelText('Authenticator secret')).toHaveTextContent('JBSWY3DPEHPK3PXP');
-    expect(screen.getByLabelText('Backup codes')).toHaveTextContent('a1b2c3d4\ne5f6a7b8');
+    expect(screen.getByLabelText('Backup codes')).toHaveTextContent(
+      'a1b2c3d4   e5f6a7b8\nc9d0e1f2',
+    );
     // Nothing is on yet: no record to read again.
     expect(mockAuth.refreshUser).not.toHaveBeenCalled();
 

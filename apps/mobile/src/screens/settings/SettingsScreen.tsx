@@ -714,6 +714,13 @@ function DisableTwoFactorDialog({ visible, onClose }: DisableTwoFactorDialogProp
   );
 }
 
+/** Backup codes two to a line, so the dialog with its code field fits a small phone. */
+function codeLines(codes: readonly string[]): string {
+  const lines: string[] = [];
+  for (let i = 0; i < codes.length; i += 2) lines.push(codes.slice(i, i + 2).join('   '));
+  return lines.join('\n');
+}
+
 interface EnableTwoFactorDialogProps {
   setup: TwoFactorSetup | null;
   /** The confirming call runs: the choices wait for it. */
@@ -787,7 +794,7 @@ function EnableTwoFactorDialog({ setup, busy, onConfirm, onCancel }: EnableTwoFa
             accessibilityLabel="Backup codes"
             style={styles.codes}
           >
-            {setup.backupCodes.join('\n')}
+            {codeLines(setup.backupCodes)}
           </AppText>
         </>
       ) : null}
