@@ -132,7 +132,7 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       db.prepare(
         `UPDATE users SET email = ?, password_hash = '!', first_name = 'Deleted', last_name = 'User',
            phone = NULL, profile_photo = NULL, two_factor_enabled = 0, two_factor_secret = NULL,
-           deleted_at = ? WHERE id = ?`,
+           two_factor_pending_secret = NULL, deleted_at = ? WHERE id = ?`,
       ).run(`deleted-${user.id}@accounts.kelvora.invalid`, now, user.id);
       db.prepare('DELETE FROM two_factor_backup_codes WHERE user_id = ?').run(user.id);
       db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(user.id);
