@@ -9,6 +9,7 @@ import { optEnum, optString, pageParams, parseId, reqEnum } from '../../http/val
 import { bodyObject } from './bodyFields.ts';
 import { fullName } from './conversations.ts';
 import { discardUploads, readImageParts } from './multipartImages.ts';
+import { releaseUpload } from './uploadReferences.ts';
 
 const MAX_DOCUMENTS = 3;
 /** The verification screen accepts documents of up to 10 MB. */
@@ -95,11 +96,21 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: AppContext
       throw badRequest('Please upload at least one document');
     }
     let id: number;
+    let superseded: string[] = [];
     try {
       id = db.transaction(() => {
         const now = new Date().toISOString();
+        // A newer submission replaces the waiting one: its documents are no longer kept.
+        superseded = (
+          db
+            .prepare(
+              `SELECT documents FROM verification_submissions
+               WHERE user_id = ? AND status = 'pending'`,
+            )
+            .all(user.id) as { documents: string }[]
+        ).flatMap((r) => textList(r.documents));
         db.prepare(
-          `UPDATE verification_submissions SET status = 'superseded'
+          `UPDATE verification_submissions SET status = 'superseded', documents = '[]'
            WHERE user_id = ? AND status = 'pending'`,
         ).run(user.id);
         const inserted = db
@@ -119,6 +130,7 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: AppContext
       await discardUploads(ctx, files);
       throw error;
     }
+    for (const document of new Set(superseded)) await releaseUpload(ctx, document);
     const row = db
       .prepare('SELECT * FROM verification_submissions WHERE id = ?')
       .get(id) as SubmissionRow;
