@@ -99,6 +99,27 @@ test.describe('bookings as the customer', () => {
     }
   });
 
+  test('a sideways swipe over the list changes tabs', async ({ page }) => {
+    await openBookings(page);
+    const card = cards(page).first();
+    await expect(card).toBeVisible();
+    const box = (await card.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) {
+        await page.mouse.move(from + ((to - from) * step) / 10, y);
+      }
+      await page.mouse.up();
+    };
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    await drag(box.x + box.width - 20, box.x + 20);
+    await expect(tab('Pending')).toHaveAttribute('aria-selected', 'true');
+    await drag(box.x + 20, box.x + box.width - 20);
+    await expect(tab('All')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('the booking list passes the accessibility check', async ({ page }) => {
     await openBookings(page);
     await expect(cards(page).first()).toBeVisible();

@@ -12,6 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -24,7 +25,7 @@ import { AppText } from '../../widgets/AppText';
 import { BookingCard } from '../../widgets/BookingCard';
 import { EmptyState } from '../../widgets/EmptyState';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
-import { emptyStateFor, filterBookings, TABS, type TabConfig } from './bookingTabs';
+import { emptyStateFor, filterBookings, tabAfterSwipe, TABS, type TabConfig } from './bookingTabs';
 import { LoadFailure } from './LoadFailure';
 
 const { colors, space } = AppTheme;
@@ -60,6 +61,13 @@ export function BookingListScreen() {
     setSelected(index);
   };
 
+  // Sideways swipes change tabs; vertical drags stay with the list and its pull to refresh.
+  const swipe = Gesture.Pan()
+    .activeOffsetX([-24, 24])
+    .failOffsetY([-16, 16])
+    .runOnJS(true)
+    .onEnd((event) => chooseTab(tabAfterSwipe(selectedRef.current, event.translationX)));
+
   return (
     <View style={AppTheme.styles.page}>
       <View style={[AppTheme.styles.topBar, { paddingTop: insets.top }]}>
@@ -84,16 +92,22 @@ export function BookingListScreen() {
           ))}
         </ScrollView>
       </View>
-      <BookingTab
-        key={selected}
-        config={TABS[selected]}
-        holder={holder}
-        isCustomer={isCustomer}
-        onRefresh={() => loadBookings(true)}
-        onMore={() => loadBookings()}
-        onOpen={(booking) => navigation.push(`/booking/${booking.id}`)}
-        onBrowse={() => navigation.push('/search')}
-      />
+      <GestureHandlerRootView style={styles.body}>
+        <GestureDetector gesture={swipe}>
+          <View style={styles.body}>
+            <BookingTab
+              key={selected}
+              config={TABS[selected]}
+              holder={holder}
+              isCustomer={isCustomer}
+              onRefresh={() => loadBookings(true)}
+              onMore={() => loadBookings()}
+              onOpen={(booking) => navigation.push(`/booking/${booking.id}`)}
+              onBrowse={() => navigation.push('/search')}
+            />
+          </View>
+        </GestureDetector>
+      </GestureHandlerRootView>
       {isCustomer ? (
         <Pressable
           onPress={() => navigation.push('/search')}
@@ -272,6 +286,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   titleRow: { height: 56, justifyContent: 'center', paddingHorizontal: space.lg },
   tabs: { paddingHorizontal: space.sm },
   tab: {

@@ -77,3 +77,16 @@ export function emptyStateFor(status: string | null, isCustomer: boolean): TabEm
       };
   }
 }
+
+/** How far a sideways swipe must travel, in points, to change tabs. */
+export const SWIPE_DISTANCE = 60;
+
+/**
+ * The tab a sideways swipe lands on: a swipe to the left shows the next tab, to the right the
+ * previous one; a short swipe, or one past the first or last tab, stays.
+ */
+export function tabAfterSwipe(index: number, translationX: number, count = TABS.length): number {
+  if (translationX <= -SWIPE_DISTANCE) return Math.min(index + 1, count - 1);
+  if (translationX >= SWIPE_DISTANCE) return Math.max(index - 1, 0);
+  return index;
+}
