@@ -62,6 +62,8 @@ export function CachedImage({
       {address ? (
         <Image
           source={{ uri: address }}
+          // Photos keep their colours under the system's colour inversion.
+          accessibilityIgnoresInvertColors
           cachePolicy="memory-disk"
           contentFit={contentFit}
           transition={150}

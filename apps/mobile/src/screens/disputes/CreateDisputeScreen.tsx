@@ -184,6 +184,7 @@ export function CreateDisputeScreen({ bookingId }: CreateDisputeScreenProps) {
               <View key={attachment.key} style={styles.preview}>
                 <Image
                   source={{ uri: attachment.uri }}
+                  accessibilityIgnoresInvertColors
                   style={styles.previewImage}
                   accessibilityLabel={`Attachment ${index + 1}`}
                 />

@@ -282,7 +282,12 @@ function Slot({
         <View style={styles.thumb}>
           {filled ? (
             <>
-              <Image source={{ uri: slot.path }} style={styles.thumbImage} accessible={false} />
+              <Image
+                source={{ uri: slot.path }}
+                style={styles.thumbImage}
+                accessible={false}
+                accessibilityIgnoresInvertColors
+              />
               <View style={styles.thumbLayer}>
                 <AppIcon name="check" size={22} color={colors.white} />
               </View>
