@@ -1,13 +1,43 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
-import { registerAuthRoutes } from './auth.ts';
-import { registerCommunityRoutes } from './community/index.ts';
-import { registerMarketplaceRoutes } from './marketplace/index.ts';
+import { registerAdminRoutes } from './admin/adminRoutes.ts';
+import { registerAgencyRoutes } from './agencies/agencyRoutes.ts';
+import { registerAuthRoutes } from './auth/authRoutes.ts';
+import { registerBookingRoutes } from './booking/bookingRoutes.ts';
+import { registerDisputeRoutes } from './disputes/disputeRoutes.ts';
+import { registerEventRoutes } from './events/eventRoutes.ts';
+import { registerMessageRoutes } from './messages/messageRoutes.ts';
+import { registerNotificationRoutes } from './notifications/notificationRoutes.ts';
+import { registerPaymentRoutes } from './payments/paymentRoutes.ts';
+import { registerPortfolioRoutes } from './portfolio/portfolioRoutes.ts';
+import { registerAccountRoutes } from './profile/accountRoutes.ts';
+import { registerAvailabilityRoutes } from './profile/availabilityRoutes.ts';
+import { registerProfileRoutes as registerProfileEditRoutes } from './profile/profileEditRoutes.ts';
+import { registerProfileRoutes } from './profile/profileRoutes.ts';
+import { registerVerificationRoutes } from './profile/verificationRoutes.ts';
+import { registerReviewRoutes } from './reviews/reviewRoutes.ts';
+import { registerSearchRoutes } from './search/searchRoutes.ts';
+import { registerTipRoutes } from './tips/tipRoutes.ts';
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext, hub: RealtimeHub): void {
   app.get('/health', async () => ({ status: 'ok' }));
   registerAuthRoutes(app, ctx, hub);
-  registerMarketplaceRoutes(app, ctx);
-  registerCommunityRoutes(app, ctx);
+  registerSearchRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerReviewRoutes(app, ctx);
+  registerBookingRoutes(app, ctx);
+  registerTipRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerAgencyRoutes(app, ctx);
+  registerAdminRoutes(app, ctx);
+  registerMessageRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
+  registerEventRoutes(app, ctx);
+  registerDisputeRoutes(app, ctx);
+  registerAvailabilityRoutes(app, ctx);
+  registerPortfolioRoutes(app, ctx);
+  registerVerificationRoutes(app, ctx);
+  registerProfileEditRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
 }

@@ -2,15 +2,15 @@ import type { Database } from 'better-sqlite3';
 import type { AppContext } from '../context.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { EVENT_TYPES, SERVICE_TYPES } from '../vocabulary.ts';
-import { priceBooking } from '../routes/marketplace/pricing.ts';
+import { priceBooking } from '../domain/pricing.ts';
 import {
   addTransaction,
   recordBookingPayment,
   recordCancellationRefund,
   releaseEarnings,
   type PaidBooking,
-} from '../routes/marketplace/ledger.ts';
-import { statement } from '../routes/marketplace/statements.ts';
+} from '../domain/ledger.ts';
+import { statement } from '../db/statements.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, createAccount } from './accounts.ts';
 import {
   BIO_CLOSERS,

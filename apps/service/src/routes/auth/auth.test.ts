@@ -1,0 +1,371 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { TOTP } from 'otpauth';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_BACKUP_CODES,
+  DEMO_PASSWORD,
+  DEMO_TOTP_SECRET,
+} from '../../seed/accounts.ts';
+import { authHeader, createTestApp, createTestUser, signIn } from '../../testing/harness.ts';
+import type { TestApp } from '../../testing/harness.ts';
+
+const USER_KEYS = [
+  'agency_id',
+  'created_at',
+  'email',
+  'email_verified',
+  'first_name',
+  'id',
+  'last_name',
+  'phone',
+  'profile_photo',
+  'role',
+  'stripe_connect_id',
+  'stripe_customer_id',
+  'two_factor_enabled',
+].sort();
+
+/** The code of a TOTP secret `steps` periods from now. */
+function totpCode(secret: string, steps = 0): string {
+  return TOTP.generate({ secret, timestamp: Date.now() + steps * 30_000 });
+}
+
+async function post(t: TestApp, url: string, payload: object = {}, token?: string) {
+  return t.inject({ method: 'POST', url, payload, headers: token ? authHeader(token) : {} });
+}
+
+async function startChallenge(t: TestApp, email = DEMO_ACCOUNTS.twoFactor.email) {
+  const response = await post(t, '/auth/token', { email, password: DEMO_PASSWORD });
+  assert.equal(response.statusCode, 200);
+  const body = response.json();
+  assert.equal(body.requires2FA, true);
+  assert.equal(body.token, undefined);
+  assert.equal(typeof body.twoFactorToken, 'string');
+  return body.twoFactorToken as string;
+}
+
+describe('sign-in and the current user', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp({ seed: true });
+  });
+  after(() => t.close());
+
+  test('a correct password gives a working token and the user record, never its secrets', async () => {
+    const response = await post(t, '/auth/token', {
+      email: '  Customer@Kelvora.APP ',
+      password: DEMO_PASSWORD,
+    });
+    assert.equal(response.statusCode, 200);
+    const { token, user } = response.json();
+    assert.deepEqual(Object.keys(user).sort(), USER_KEYS);
+    assert.equal(user.email, DEMO_ACCOUNTS.customer.email);
+    assert.equal(user.first_name, 'Olivia');
+    assert.equal(user.two_factor_enabled, false);
+    assert.match(user.created_at, /Z$/);
+
+    const me = await t.inject({ method: 'GET', url: '/auth/me', headers: authHeader(token) });
+    assert.equal(me.statusCode, 200);
+    assert.deepEqual(me.json(), { user });
+  });
+
+  test('wrong password and unknown address are refused alike', async () => {
+    for (const email of [DEMO_ACCOUNTS.customer.email, 'nobody@kelvora.app']) {
+      const response = await post(t, '/auth/token', { email, password: 'wrong-password' });
+      assert.equal(response.statusCode, 401);
+      assert.deepEqual(response.json(), { error: 'Invalid email or password' });
+    }
+  });
+
+  test('the password is not trimmed', async () => {
+    const response = await post(t, '/auth/token', {
+      email: DEMO_ACCOUNTS.customer.email,
+      password: ` ${DEMO_PASSWORD} `,
+    });
+    assert.equal(response.statusCode, 401);
+  });
+
+  test('incomplete sign-in bodies answer 400 with a readable error', async () => {
+    const cases: [object | string, string][] = [
+      [{ password: DEMO_PASSWORD }, 'Email is required'],
+      [{ email: DEMO_ACCOUNTS.customer.email }, 'Password is required'],
+      [{ email: 'not-an-address', password: 'x' }, 'Enter a valid email address'],
+      [{ email: 42, password: 'x' }, 'Email must be text'],
+      ['[1, 2]', 'Request body must be a JSON object'],
+      ['{"email":', 'Request body is not valid JSON'],
+    ];
+    for (const [payload, error] of cases) {
+      const response = await t.inject({
+        method: 'POST',
+        url: '/auth/token',
+        headers: { 'content-type': 'application/json' },
+        payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+      });
+      assert.equal(response.statusCode, 400, JSON.stringify(payload));
+      assert.deepEqual(response.json(), { error });
+    }
+  });
+
+  test('/auth/me without a token, or with a made-up one, is 401', async () => {
+    for (const headers of [{}, authHeader('made-up'), { authorization: 'Basic abc' }]) {
+      const response = await t.inject({ method: 'GET', url: '/auth/me', headers });
+      assert.equal(response.statusCode, 401);
+      assert.deepEqual(response.json(), { error: 'Authentication required' });
+    }
+  });
+
+  test('sign-out revokes only the presented token', async () => {
+    const first = await signIn(t.app, DEMO_ACCOUNTS.companion.email);
+    const second = await signIn(t.app, DEMO_ACCOUNTS.companion.email);
+    const out = await t.inject({
+      method: 'POST',
+      url: '/auth/logout',
+      headers: { ...authHeader(first), 'content-type': 'application/json' },
+    });
+    assert.equal(out.statusCode, 200);
+    const me = (token: string) =>
+      t.inject({ method: 'GET', url: '/auth/me', headers: authHeader(token) });
+    assert.equal((await me(first)).statusCode, 401);
+    assert.equal((await me(second)).statusCode, 200);
+    // Signing out again (or without a token) is harmless.
+    assert.equal((await post(t, '/auth/logout', {}, first)).statusCode, 200);
+    assert.equal((await post(t, '/auth/logout')).statusCode, 200);
+  });
+
+  test("a deleted account's token and password stop working", async () => {
+    const user = await createTestUser(t.ctx);
+    t.ctx.db
+      .prepare('UPDATE users SET deleted_at = ? WHERE id = ?')
+      .run(new Date().toISOString(), user.id);
+    const me = await t.inject({ method: 'GET', url: '/auth/me', headers: user.headers });
+    assert.equal(me.statusCode, 401);
+    const again = await post(t, '/auth/token', { email: user.email, password: user.password });
+    assert.equal(again.statusCode, 401);
+  });
+});
+
+describe('registration', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp();
+  });
+  after(() => t.close());
+
+  const valid = {
+    firstName: 'Jamie',
+    lastName: 'Lee',
+    email: 'jamie@example.com',
+    password: 'longenough',
+    role: 'customer',
+  };
+
+  test('customers and companions can register and are signed in', async () => {
+    for (const role of ['customer', 'companion']) {
+      const response = await post(t, '/auth/token/register', {
+        ...valid,
+        email: `${role}-new@example.com`,
+        role,
+      });
+      assert.equal(response.statusCode, 201, response.body);
+      const { token, user } = response.json();
+      assert.equal(user.role, role);
+      assert.equal(user.first_name, 'Jamie');
+      const me = await t.inject({ method: 'GET', url: '/auth/me', headers: authHeader(token) });
+      assert.equal(me.json().user.id, user.id);
+      const profiles = t.ctx.db
+        .prepare('SELECT COUNT(*) FROM companion_profiles WHERE user_id = ?')
+        .pluck()
+        .get(user.id);
+      assert.equal(profiles, role === 'companion' ? 1 : 0);
+    }
+  });
+
+  test('bad registrations are refused with the reason', async () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [{ role: 'admin' }, 'Role must be customer or companion'],
+      [{ role: 'agency' }, 'Role must be customer or companion'],
+      [{ role: 'Customer' }, 'Role must be customer or companion'],
+      [{ email: 'jamie@' }, 'Enter a valid email address'],
+      [{ password: 'short12' }, 'Password must be at least 8 characters'],
+      [{ firstName: '  ' }, 'First name is required'],
+      [{ lastName: null }, 'Last name is required'],
+    ];
+    for (const [change, error] of cases) {
+      const response = await post(t, '/auth/token/register', { ...valid, ...change });
+      assert.equal(response.statusCode, 400, JSON.stringify(change));
+      assert.deepEqual(response.json(), { error });
+    }
+    const count = t.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck();
+    assert.equal(count.get(valid.email), 0);
+  });
+
+  test('an address already in use, in any letter case, is a conflict', async () => {
+    assert.equal((await post(t, '/auth/token/register', valid)).statusCode, 201);
+    const again = await post(t, '/auth/token/register', {
+      ...valid,
+      email: 'JAMIE@example.com',
+    });
+    assert.equal(again.statusCode, 409);
+    assert.deepEqual(again.json(), { error: 'An account with this email already exists' });
+  });
+});
+
+describe('password reset request', () => {
+  test('known and unknown addresses get the same answer; a malformed one is refused', async () => {
+    const t = await createTestApp({ seed: true });
+    try {
+      const known = await post(t, '/auth/forgot-password', { email: DEMO_ACCOUNTS.customer.email });
+      const unknown = await post(t, '/auth/forgot-password', { email: 'nobody@example.com' });
+      assert.equal(known.statusCode, 200);
+      assert.equal(unknown.statusCode, known.statusCode);
+      assert.equal(unknown.body, known.body);
+      assert.equal(typeof known.json().message, 'string');
+      const bad = await post(t, '/auth/forgot-password', { email: 'nope' });
+      assert.equal(bad.statusCode, 400);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('two-factor sign-in', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp({ seed: true });
+  });
+  after(() => t.close());
+
+  const verify = (code: string | null, twoFactorToken: string | null) =>
+    post(t, '/auth/token/2fa', { token: code, twoFactorToken });
+
+  test('a current authenticator code completes the sign-in once', async () => {
+    const challenge = await startChallenge(t);
+    const code = totpCode(DEMO_TOTP_SECRET);
+    const response = await verify(code, challenge);
+    assert.equal(response.statusCode, 200, response.body);
+    const { token, user } = response.json();
+    assert.equal(user.email, DEMO_ACCOUNTS.twoFactor.email);
+    assert.equal(user.two_factor_enabled, true);
+    const me = await t.inject({ method: 'GET', url: '/auth/me', headers: authHeader(token) });
+    assert.equal(me.statusCode, 200);
+
+    // The challenge is spent, and the same code cannot open a second session.
+    const reused = await verify(totpCode(DEMO_TOTP_SECRET, 1), challenge);
+    assert.equal(reused.statusCode, 401);
+    const replay = await verify(code, await startChallenge(t));
+    assert.equal(replay.statusCode, 401);
+    assert.deepEqual(replay.json(), { error: 'Invalid verification code' });
+  });
+
+  test('a backup code works once', async () => {
+    const code = DEMO_BACKUP_CODES[0];
+    const first = await verify(` ${code.toUpperCase()} `, await startChallenge(t));
+    assert.equal(first.statusCode, 200, first.body);
+    assert.equal(typeof first.json().token, 'string');
+    const second = await verify(code, await startChallenge(t));
+    assert.equal(second.statusCode, 401);
+    assert.deepEqual(second.json(), { error: 'Invalid verification code' });
+  });
+
+  test('a wrong code keeps the challenge for the next try, until too many', async () => {
+    const challenge = await startChallenge(t);
+    for (const wrong of ['000000', 'zzzzzzzz']) {
+      const response = await verify(wrong, challenge);
+      assert.equal(response.statusCode, 401);
+      assert.deepEqual(response.json(), { error: 'Invalid verification code' });
+    }
+    assert.equal((await verify(DEMO_BACKUP_CODES[1], challenge)).statusCode, 200);
+
+    const worn = await startChallenge(t);
+    for (let i = 0; i < 5; i += 1) assert.equal((await verify('000000', worn)).statusCode, 401);
+    const late = await verify(DEMO_BACKUP_CODES[2], worn);
+    assert.equal(late.statusCode, 401);
+    assert.match(late.json().error, /expired/);
+  });
+
+  test('an expired, unknown or missing challenge is refused', async () => {
+    const challenge = await startChallenge(t);
+    t.ctx.db
+      .prepare('UPDATE two_factor_challenges SET expires_at = ?')
+      .run(new Date(Date.now() - 1000).toISOString());
+    for (const token of [challenge, 'made-up', null]) {
+      const response = await verify(DEMO_BACKUP_CODES[3], token);
+      assert.equal(response.statusCode, 401);
+      assert.match(response.json().error, /expired/);
+    }
+    const empty = await verify('', await startChallenge(t));
+    assert.equal(empty.statusCode, 400);
+  });
+});
+
+describe('switching two-factor on and off', () => {
+  test('enable answers the secret and turns it on; disable needs a current code', async () => {
+    const t = await createTestApp();
+    try {
+      const user = await createTestUser(t.ctx);
+      const enable = await post(t, '/auth/2fa/enable', {}, user.token);
+      assert.equal(enable.statusCode, 200, enable.body);
+      const { secret, otpauthUrl, backupCodes } = enable.json();
+      assert.match(secret, /^[A-Z2-7]+=*$/);
+      assert.match(otpauthUrl, /^otpauth:\/\/totp\/Kelvora:/);
+      assert.ok(otpauthUrl.includes(`secret=${secret}`));
+      assert.equal(backupCodes.length, 8);
+
+      const me = await t.inject({ method: 'GET', url: '/auth/me', headers: user.headers });
+      assert.equal(me.json().user.two_factor_enabled, true);
+      assert.equal((await post(t, '/auth/2fa/enable', {}, user.token)).statusCode, 409);
+
+      const signInBody = { email: user.email, password: user.password };
+      assert.equal((await post(t, '/auth/token', signInBody)).json().requires2FA, true);
+
+      for (const code of ['', '123', '000000']) {
+        const refused = await post(t, '/auth/2fa/disable', { code }, user.token);
+        assert.equal(refused.statusCode, 400, code);
+        assert.equal(typeof refused.json().error, 'string');
+      }
+      const disable = await post(t, '/auth/2fa/disable', { code: totpCode(secret) }, user.token);
+      assert.equal(disable.statusCode, 200, disable.body);
+      assert.equal(disable.json().user.two_factor_enabled, false);
+      assert.equal(typeof (await post(t, '/auth/token', signInBody)).json().token, 'string');
+      assert.equal(
+        (await post(t, '/auth/2fa/disable', { code: totpCode(secret, 1) }, user.token)).statusCode,
+        400,
+      );
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('both need a signed-in caller', async () => {
+    const t = await createTestApp();
+    try {
+      for (const url of ['/auth/2fa/enable', '/auth/2fa/disable']) {
+        assert.equal((await post(t, url, { code: '123456' })).statusCode, 401);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('sign-in rate limit', () => {
+  test('attempts over the limit per address and minute get 429', async () => {
+    const t = await createTestApp({ seed: true, config: { loginRateLimit: 3 } });
+    try {
+      const attempt = (email: string, password = 'wrong-password') =>
+        post(t, '/auth/token', { email, password });
+      for (let i = 0; i < 3; i += 1) {
+        assert.equal((await attempt(DEMO_ACCOUNTS.customer.email)).statusCode, 401);
+      }
+      const limited = await attempt(DEMO_ACCOUNTS.customer.email, DEMO_PASSWORD);
+      assert.equal(limited.statusCode, 429);
+      assert.equal(typeof limited.json().error, 'string');
+      assert.ok(Number(limited.headers['retry-after']) > 0);
+      // Another account is counted on its own.
+      assert.equal((await attempt(DEMO_ACCOUNTS.companion.email, DEMO_PASSWORD)).statusCode, 200);
+    } finally {
+      await t.close();
+    }
+  });
+});

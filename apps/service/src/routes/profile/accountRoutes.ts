@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context.ts';
+import { requireUser } from '../../http/auth.ts';
+import { badRequest, notFound } from '../../http/errors.ts';
+import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
+import { revokeUserTokens } from '../../auth/tokens.ts';
+import { textList } from '../../db/jsonColumns.ts';
+import { findUserById, toUserRecord } from '../../auth/users.ts';
+import type { RealtimeHub } from '../../realtime/hub.ts';
+import { bodyObject } from '../../http/bodyFields.ts';
+import { collectUserData } from '../../domain/dataExport.ts';
+import { releaseUpload } from '../../domain/uploadReferences.ts';
+
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 128;
+
+/** Password change, personal data export and account deletion. */
+export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post('/profile/change-password', async (request) => {
+    const user = requireUser(request);
+    const body = bodyObject(request.body);
+    const current = body.currentPassword;
+    const next = body.newPassword;
+    if (typeof current !== 'string' || current === '') {
+      throw badRequest('Current password is required');
+    }
+    if (typeof next !== 'string' || next === '') throw badRequest('New password is required');
+    if (next.length < MIN_PASSWORD) {
+      throw badRequest(`New password must be at least ${MIN_PASSWORD} characters`);
+    }
+    if (next.length > MAX_PASSWORD) {
+      throw badRequest(`New password must be at most ${MAX_PASSWORD} characters`);
+    }
+    const row = findUserById(db, user.id);
+    if (!row) throw notFound('User not found');
+    if (!(await verifyPassword(current, row.password_hash))) {
+      throw badRequest('Current password is incorrect');
+    }
+    if (current === next) throw badRequest('New password must differ from the current one');
+    const hash = await hashPassword(next);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // Other devices signed in with the old password have to sign in again.
+      revokeUserTokens(db, user.id, request.authTokenId ?? undefined);
+    })();
+    return { success: true, message: 'Password updated successfully' };
+  });
+
+  app.get('/profile/data-export', async (request) => {
+    const user = requireUser(request);
+    const row = findUserById(db, user.id);
+    if (!row) throw notFound('User not found');
+    return {
+      success: true,
+      message: 'Your data export is ready.',
+      exported_at: new Date().toISOString(),
+      data: collectUserData(db, toUserRecord(row)),
+    };
+  });
+
+  // The account is closed rather than erased: bookings, payments and disputes stay for the
+  // other party's records, but nothing personal remains and no one can sign in to it.
+  app.post('/profile/delete-account', async (request) => {
+    const user = requireUser(request);
+    const photos = db.transaction(() => {
+      const now = new Date().toISOString();
+      const account = db.prepare('SELECT profile_photo FROM users WHERE id = ?').get(user.id) as {
+        profile_photo: string | null;
+      };
+      const profile = db
+        .prepare('SELECT photos FROM companion_profiles WHERE user_id = ?')
+        .get(user.id) as { photos: string } | undefined;
+      const portfolio = (
+        db.prepare('SELECT url FROM portfolio_items WHERE user_id = ?').all(user.id) as {
+          url: string;
+        }[]
+      ).map((r) => r.url);
+      const gallery = textList(profile?.photos);
+
+      db.prepare(
+        `UPDATE users SET email = ?, password_hash = '!', first_name = 'Deleted', last_name = 'User',
+           phone = NULL, profile_photo = NULL, two_factor_enabled = 0, two_factor_secret = NULL,
+           deleted_at = ? WHERE id = ?`,
+      ).run(`deleted-${user.id}@accounts.kelvora.invalid`, now, user.id);
+      db.prepare('DELETE FROM two_factor_backup_codes WHERE user_id = ?').run(user.id);
+      db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(user.id);
+      db.prepare(
+        `UPDATE companion_profiles SET bio = NULL, photos = '[]', is_active = 0 WHERE user_id = ?`,
+      ).run(user.id);
+      db.prepare('DELETE FROM portfolio_items WHERE user_id = ?').run(user.id);
+      db.prepare('DELETE FROM availability_days WHERE user_id = ?').run(user.id);
+      db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
+      db.prepare('DELETE FROM favorites WHERE user_id = ?').run(user.id);
+      revokeUserTokens(db, user.id);
+      return [account.profile_photo, ...gallery, ...portfolio];
+    })();
+    (ctx.realtime as Partial<RealtimeHub>).endUser?.(user.id);
+    for (const photo of new Set(photos)) await releaseUpload(ctx, photo);
+    return { success: true, message: 'Your account has been deleted' };
+  });
+}

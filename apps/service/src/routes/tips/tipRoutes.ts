@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context.ts';
+import { badRequest, conflict, forbidden } from '../../http/errors.ts';
+import { requireUser } from '../../http/auth.ts';
+import { reqInt, reqNumber } from '../../http/validate.ts';
+import { notifyBookingEvent } from '../../domain/bookingNotifications.ts';
+import { partyBooking } from '../../domain/bookingStore.ts';
+import { addTransaction } from '../../domain/ledger.ts';
+import { roundMoney } from '../../domain/money.ts';
+import { paymentProviderFor } from '../../domain/paymentProvider.ts';
+import { shortName } from '../../domain/reviewRecord.ts';
+
+export const MIN_TIP = 0.5;
+export const MAX_TIP = 1000;
+
+/** Tips from a customer to the companion of one of their completed bookings. */
+export function registerTipRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post('/tips/send', async (request, reply) => {
+    const user = requireUser(request);
+    const body = request.body;
+    const bookingId = reqInt(body, 'bookingId', { min: 1 });
+    const companionId = reqInt(body, 'companionId', { min: 1 });
+    const amount = roundMoney(reqNumber(body, 'amount', { min: MIN_TIP, max: MAX_TIP }));
+
+    const { booking, party } = partyBooking(db, bookingId, user);
+    if (party !== 'customer') throw forbidden('Only the customer of a booking can send a tip');
+    if (companionId !== booking.companion_id && companionId !== booking.companion_profile_id) {
+      throw badRequest('That companion did not work this booking');
+    }
+    if (booking.status !== 'completed') {
+      throw conflict('Tips can be sent for completed bookings only');
+    }
+
+    // Without a card step for tips, provider mode records the tip as owed, to be collected
+    // with the customer's saved card; demo mode settles it at once.
+    const status = paymentProviderFor(ctx.config) ? 'pending' : 'completed';
+    const now = new Date().toISOString();
+    const customer = shortName(booking.customer_first_name, booking.customer_last_name);
+    const tipId = db.transaction(() => {
+      const tip = db
+        .prepare(
+          `INSERT INTO tips (booking_id, customer_id, companion_id, amount, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(booking.id, booking.customer_id, booking.companion_id, amount, now);
+      addTransaction(db, {
+        userId: booking.customer_id,
+        bookingId: booking.id,
+        type: 'tip',
+        amount,
+        status,
+        description: `Tip for booking #${booking.booking_code}`,
+        createdAt: now,
+      });
+      addTransaction(db, {
+        userId: booking.companion_id,
+        bookingId: booking.id,
+        type: 'tip',
+        amount,
+        status,
+        description: `Tip from ${customer || 'a customer'}`,
+        createdAt: now,
+      });
+      return Number(tip.lastInsertRowid);
+    })();
+
+    notifyBookingEvent(ctx, 'tip', booking, { amount });
+    reply.code(201);
+    return {
+      success: true,
+      tip: { id: tipId, booking_id: booking.id, amount, status, created_at: now },
+    };
+  });
+}
