@@ -1,1 +1,1 @@
-export * from './codes';
+export * from './codes.ts';

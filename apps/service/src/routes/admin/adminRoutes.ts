@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { Database } from 'better-sqlite3';
 import type { AppContext } from '../../context.ts';
 import { requireRole } from '../../http/auth.ts';
@@ -160,10 +160,10 @@ function recentActivity(db: Database): Activity[] {
 }
 
 /** Platform figures and activity, for administrators only. */
-export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAdminRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/admin', async (request) => {
+  app.get('/', async (request) => {
     requireRole(request, 'admin');
     const disputes = hasTable(db, 'disputes')
       ? count(db, `SELECT count(*) FROM disputes WHERE status IN ('open', 'under_review')`)

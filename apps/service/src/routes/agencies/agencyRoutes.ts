@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireRole } from '../../http/auth.ts';
 import { textList } from '../../db/jsonColumns.ts';
@@ -28,10 +28,10 @@ interface RosterRow {
 const COUNTED = "b.status IN ('accepted', 'completed')";
 
 /** An agency's own roster and figures. */
-export function registerAgencyRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAgencyRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/agencies/dashboard', async (request) => {
+  app.get('/dashboard', async (request) => {
     const user = requireRole(request, 'agency');
     const agency = db
       .prepare(

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../../auth/passwords.ts';
 import { issueToken, revokeToken } from '../../auth/tokens.ts';
@@ -67,7 +68,7 @@ function noStore(reply: { header(name: string, value: string): unknown }) {
 }
 
 /** Sign-in, registration, sign-out, the current user and the second factor. */
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, hub: RealtimeHub): void {
+export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: RealtimeHub): void {
   const { db } = ctx;
   const attempts = new RateLimiter(ctx.config.loginRateLimit);
   const limit = (key: string, message?: string) => {
@@ -84,7 +85,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, hub: R
     return row;
   };
 
-  app.post('/auth/token', async (request, reply) => {
+  app.post('/token', async (request, reply) => {
     const email = readEmail(request.body);
     const password = readPassword(request.body);
     limit(
@@ -103,7 +104,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, hub: R
     return session(user);
   });
 
-  app.post('/auth/token/2fa', async (request, reply) => {
+  app.post('/token/2fa', async (request, reply) => {
     const body = request.body as Record<string, unknown> | undefined;
     const challengeToken = body?.twoFactorToken;
     if (typeof challengeToken !== 'string' || !challengeToken)
@@ -127,7 +128,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, hub: R
     return result;
   });
 
-  app.post('/auth/token/register', async (request, reply) => {
+  app.post('/token/register', async (request, reply) => {
     const body = request.body;
     const firstName = reqString(body, 'firstName', { max: 50 });
     const lastName = reqString(body, 'lastName', { max: 50 });
@@ -163,7 +164,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, hub: R
     return reply.status(201).send(session(findUserById(db, userId)!));
   });
 
-  app.post('/auth/forgot-password', async (request) => {
+  app.post('/forgot-password', async (request) => {
     const email = readEmail(request.body);
     limit(`reset|${email}|${request.ip}`);
     const user = findUserByEmail(db, email);
@@ -172,7 +173,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, hub: R
     return { message: FORGOT_PASSWORD_MESSAGE };
   });
 
-  app.post('/auth/logout', async (request) => {
+  app.post('/logout', async (request) => {
     if (request.authTokenId !== null) {
       revokeToken(db, request.authTokenId);
       hub.endSession(request.authTokenId);
@@ -180,9 +181,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, hub: R
     return { message: 'Signed out' };
   });
 
-  app.get('/auth/me', async (request) => ({ user: toUserRecord(currentRow(request)) }));
+  app.get('/me', async (request) => ({ user: toUserRecord(currentRow(request)) }));
 
-  app.post('/auth/2fa/enable', async (request, reply) => {
+  app.post('/2fa/enable', async (request, reply) => {
     const user = currentRow(request);
     if (user.two_factor_enabled === 1) {
       throw conflict('Two-factor authentication is already enabled');
@@ -199,7 +200,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, hub: R
     };
   });
 
-  app.post('/auth/2fa/disable', async (request) => {
+  app.post('/2fa/disable', async (request) => {
     const user = currentRow(request);
     if (user.two_factor_enabled !== 1) throw badRequest('Two-factor authentication is not enabled');
     const code = readCode(request.body, 'code');

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { badRequest, conflict } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
@@ -55,10 +55,10 @@ function readReason(body: unknown): string {
 }
 
 /** Booking requests, the two parties' lists, one booking and its status changes. */
-export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/booking/create/:companionId', async (request) => {
+  app.get('/create/:companionId', async (request) => {
     requireUser(request);
     const id = parseId((request.params as { companionId: string }).companionId);
     const companion = requireCompanion(db, id);
@@ -73,7 +73,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.post('/booking/create', async (request, reply) => {
+  app.post('/create', async (request, reply) => {
     const user = requireRole(request, 'customer');
     const body = request.body;
     const companionId = reqInt(body, 'companionId', { min: 1 });
@@ -141,7 +141,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   // Customers see the bookings they made, companions the ones made with them; other
   // roles see any booking they are a party of.
-  app.get('/booking/my/list', async (request) => {
+  app.get('/my/list', async (request) => {
     const user = requireUser(request);
     const query = request.query as Record<string, unknown>;
     const { page, limit, offset } = pageParams(query);
@@ -174,12 +174,12 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.get('/booking/:id', async (request) => {
+  app.get('/:id', async (request) => {
     const user = requireUser(request);
     return { booking: toBookingRecord(readableBooking(db, idParam(request), user)) };
   });
 
-  app.post('/booking/:id/cancel', async (request) => {
+  app.post('/:id/cancel', async (request) => {
     const user = requireUser(request);
     const { booking, party } = partyBooking(db, idParam(request), user);
     const reason = readReason(request.body);
@@ -191,7 +191,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.post('/booking/:id/status', async (request) => {
+  app.post('/:id/status', async (request) => {
     const user = requireUser(request);
     const { booking, party } = partyBooking(db, idParam(request), user);
     const next = reqEnum(request.body, 'status', BOOKING_STATUSES) as BookingStatus;

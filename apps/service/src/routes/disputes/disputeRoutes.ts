@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
@@ -28,10 +28,10 @@ function otherParties(row: DisputeRow, writer: AuthUser): number[] {
   return [row.filed_by, row.against_user_id].filter((id) => id !== writer.id);
 }
 
-export function registerDisputeRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/disputes', async (request) => {
+  app.get('/', async (request) => {
     const user = requireUser(request);
     const query = (request.query ?? {}) as Record<string, unknown>;
     const { limit, offset } = pageParams(query);
@@ -51,13 +51,13 @@ export function registerDisputeRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { disputes: toDisputeRecords(db, ctx.config, rows) };
   });
 
-  app.get<{ Params: { id: string } }>('/disputes/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/:id', async (request) => {
     const user = requireUser(request);
     const row = visibleDispute(db, parseId(request.params.id), user);
     return { dispute: disputeDetail(ctx, row) };
   });
 
-  app.post('/disputes/create', async (request, reply) => {
+  app.post('/create', async (request, reply) => {
     const user = requireUser(request);
     const body = bodyObject(request.body);
     if (body.bookingId === undefined || body.bookingId === null || body.bookingId === '') {
@@ -105,7 +105,7 @@ export function registerDisputeRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true, dispute: disputeDetail(ctx, row) };
   });
 
-  app.post<{ Params: { id: string } }>('/disputes/:id/messages', async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/:id/messages', async (request, reply) => {
     const user = requireUser(request);
     const row = visibleDispute(db, parseId(request.params.id), user);
     const message = reqString(bodyObject(request.body), 'message', { max: 2000 });
@@ -136,7 +136,7 @@ export function registerDisputeRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   // Evidence photos: multipart part "attachments", at most three per dispute.
-  app.post<{ Params: { id: string } }>('/disputes/:id/attachments', async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/:id/attachments', async (request, reply) => {
     const user = requireUser(request);
     const row = visibleDispute(db, parseId(request.params.id), user);
     if (!OPEN_DISPUTE_STATUSES.includes(row.status)) {

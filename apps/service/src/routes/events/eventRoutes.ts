@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
@@ -66,11 +66,11 @@ function readNewEvent(raw: unknown) {
   };
 }
 
-export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
   // Open events still ahead, soonest first.
-  app.get('/events/browse', async (request) => {
+  app.get('/browse', async (request) => {
     requireUser(request);
     const query = (request.query ?? {}) as Record<string, unknown>;
     const { limit, offset } = pageParams(query);
@@ -86,7 +86,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   // A companion's applications (each event with the application's state); everyone else's posts.
-  app.get('/events/my', async (request) => {
+  app.get('/my', async (request) => {
     const user = requireUser(request);
     const { limit, offset } = pageParams(request.query);
     if (user.role === 'companion') {
@@ -118,7 +118,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     return { events: rows.map(toEventRecord) };
   });
 
-  app.post('/events/create', async (request, reply) => {
+  app.post('/create', async (request, reply) => {
     const user = requireRole(request, 'customer');
     const e = readNewEvent(request.body);
     const id = Number(
@@ -147,7 +147,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     return { success: true, event: toEventRecord(findEvent(db, id)!) };
   });
 
-  app.get<{ Params: { id: string } }>('/events/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/:id', async (request) => {
     const user = requireUser(request);
     const row = findEvent(db, parseId(request.params.id));
     if (!row) throw notFound('Event not found');
@@ -162,7 +162,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     return { event };
   });
 
-  app.post<{ Params: { id: string } }>('/events/:id/apply', async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/:id/apply', async (request, reply) => {
     const user = requireRole(request, 'companion');
     const eventId = parseId(request.params.id);
     const body = bodyObject(request.body);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
@@ -54,21 +54,21 @@ function deliverMessage(ctx: AppContext, message: MessageRecord, members: number
   }
 }
 
-export function registerMessageRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/messages', async (request) => {
+  app.get('/', async (request) => {
     const user = requireUser(request);
     const { limit, offset } = pageParams(request.query);
     return { conversations: listConversations(db, ctx.config, user.id, limit, offset) };
   });
 
-  app.get('/messages/unread-count', async (request) => {
+  app.get('/unread-count', async (request) => {
     const user = requireUser(request);
     return { count: unreadMessageCount(db, user.id) };
   });
 
-  app.get<{ Params: { id: string } }>('/messages/conversation/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/conversation/:id', async (request) => {
     const user = requireUser(request);
     const conversationId = memberConversation(ctx, parseId(request.params.id), user.id);
     const query = (request.query ?? {}) as Record<string, unknown>;
@@ -80,7 +80,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { messages };
   });
 
-  app.post('/messages/send', async (request, reply) => {
+  app.post('/send', async (request, reply) => {
     const user = requireUser(request);
     const body = bodyObject(request.body);
     const content = reqString(body, 'content', { min: 1, max: MAX_MESSAGE_LENGTH });

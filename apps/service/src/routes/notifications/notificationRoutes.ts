@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
 import { notFound } from '../../http/errors.ts';
 import { pageParams, parseId } from '../../http/validate.ts';
 import { toNotificationRecord, type NotificationRow } from '../../realtime/notify.ts';
 
-export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerNotificationRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/notifications', async (request) => {
+  app.get('/', async (request) => {
     const user = requireUser(request);
     const { limit, offset } = pageParams(request.query);
     const rows = db
@@ -23,7 +23,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     return { notifications: rows.map(toNotificationRecord), unread_count: unread.n };
   });
 
-  app.post('/notifications/read-all', async (request) => {
+  app.post('/read-all', async (request) => {
     const user = requireUser(request);
     const result = db
       .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
@@ -31,7 +31,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     return { success: true, updated: result.changes };
   });
 
-  app.post<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+  app.post<{ Params: { id: string } }>('/:id/read', async (request) => {
     const user = requireUser(request);
     const id = parseId(request.params.id);
     const row = db

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
 import { HttpError, conflict, forbidden, notFound } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
@@ -115,10 +115,10 @@ async function startProviderPayment(
 }
 
 /** Card payments (demo mode without a provider secret), history, earnings and payouts. */
-export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/payments/create-payment-intent', async (request) => {
+  app.post('/create-payment-intent', async (request) => {
     const user = requireUser(request);
     const bookingId = reqInt(request.body, 'bookingId', { min: 1 });
     const booking = payableBooking(ctx, bookingId, user);
@@ -139,7 +139,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true, demo: false, ...started };
   });
 
-  app.post('/payments/confirm', async (request) => {
+  app.post('/confirm', async (request) => {
     const user = requireUser(request);
     const bookingId = reqInt(request.body, 'bookingId', { min: 1 });
     const intentId = reqString(request.body, 'paymentIntentId', { max: 255 });
@@ -185,7 +185,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true, booking: toBookingRecord(updated) };
   });
 
-  app.get('/payments/history', async (request) => {
+  app.get('/history', async (request) => {
     const user = requireUser(request);
     const query = request.query as Record<string, unknown>;
     const { page, limit, offset } = pageParams(query);
@@ -223,7 +223,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.get('/payments/earnings', async (request) => {
+  app.get('/earnings', async (request) => {
     const user = requireRole(request, 'companion');
     const summary = earningsSummary(db, user.id);
     const payouts = db
@@ -240,7 +240,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.post('/payments/connect/request-payout', async (request) => {
+  app.post('/connect/request-payout', async (request) => {
     const user = requireRole(request, 'companion');
     const provider = paymentProviderFor(ctx.config);
     const destination = db

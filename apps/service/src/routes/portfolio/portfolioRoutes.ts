@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { Config } from '../../config.ts';
 import type { AppContext } from '../../context.ts';
 import { absoluteUrl } from '../../domain/publicUrl.ts';
@@ -32,7 +32,7 @@ function toPortfolioRecord(config: Config, row: PortfolioRow) {
   };
 }
 
-export function registerPortfolioRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerPortfolioRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
   const countItems = (userId: number) =>
     (
@@ -42,7 +42,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: AppContext): 
     ).n;
 
   // The caller's own portfolio, or a companion's given by "userId" (profiles show it too).
-  app.get('/portfolio', async (request) => {
+  app.get('/', async (request) => {
     const user = requireUser(request);
     const userId = optInt(request.query, 'userId', { min: 1 }) ?? user.id;
     const rows = db
@@ -55,7 +55,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: AppContext): 
     };
   });
 
-  app.post('/portfolio/add', async (request, reply) => {
+  app.post('/add', async (request, reply) => {
     const user = requireRole(request, 'companion');
     // Refuse before reading the file when the portfolio is already full.
     if (countItems(user.id) >= MAX_PORTFOLIO_ITEMS) throw conflict(LIMIT_MESSAGE);
@@ -93,7 +93,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: AppContext): 
     return { success: true, item: toPortfolioRecord(ctx.config, row) };
   });
 
-  app.delete<{ Params: { itemId: string } }>('/portfolio/:itemId', async (request) => {
+  app.delete<{ Params: { itemId: string } }>('/:itemId', async (request) => {
     const user = requireUser(request);
     const id = parseId(request.params.itemId);
     const row = db

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
@@ -15,10 +15,10 @@ const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 128;
 
 /** Password change, personal data export and account deletion. */
-export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/profile/change-password', async (request) => {
+  app.post('/change-password', async (request) => {
     const user = requireUser(request);
     const body = bodyObject(request.body);
     const current = body.currentPassword;
@@ -48,7 +48,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true, message: 'Password updated successfully' };
   });
 
-  app.get('/profile/data-export', async (request) => {
+  app.get('/data-export', async (request) => {
     const user = requireUser(request);
     const row = findUserById(db, user.id);
     if (!row) throw notFound('User not found');
@@ -62,7 +62,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   // The account is closed rather than erased: bookings, payments and disputes stay for the
   // other party's records, but nothing personal remains and no one can sign in to it.
-  app.post('/profile/delete-account', async (request) => {
+  app.post('/delete-account', async (request) => {
     const user = requireUser(request);
     const photos = db.transaction(() => {
       const now = new Date().toISOString();

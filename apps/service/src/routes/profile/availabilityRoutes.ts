@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
@@ -11,11 +11,11 @@ import { addDays, todayUtc } from '../../domain/dates.ts';
 const DAYS_BACK = 31;
 const DAYS_AHEAD = 366;
 
-export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAvailabilityRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
   // Anyone signed in may read a companion's free days (customers plan bookings with them).
-  app.get('/profile/availability', async (request) => {
+  app.get('/availability', async (request) => {
     const user = requireUser(request);
     const userId = optInt(request.query, 'userId', { min: 1 }) ?? user.id;
     if (!findUserById(db, userId)) throw notFound('User not found');
@@ -31,7 +31,7 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
     return { availability: dates };
   });
 
-  app.post('/profile/calendar/toggle-availability', async (request) => {
+  app.post('/calendar/toggle-availability', async (request) => {
     const user = requireRole(request, 'companion');
     const date = reqDate(bodyObject(request.body), 'date');
     const today = todayUtc();

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
@@ -35,10 +35,10 @@ function readServiceTypes(value: unknown): string[] {
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** Profile editing and profile photos. */
-export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/profile/edit', async (request) => {
+  app.post('/edit', async (request) => {
     const user = requireUser(request);
     const body = bodyObject(request.body);
     const has = (key: string) => body[key] !== undefined;
@@ -95,7 +95,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true, message: 'Profile updated', user: toUserRecord(row) };
   });
 
-  app.post('/profile/upload-photo', async (request) => {
+  app.post('/upload-photo', async (request) => {
     const user = requireUser(request);
     const { files } = await readImageParts(ctx, request, { fileField: 'photo', maxFiles: 1 });
     if (files.length === 0) throw badRequest('Choose a photo to upload');
@@ -125,7 +125,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true, url, photo: url };
   });
 
-  app.delete<{ Params: { photo: string } }>('/profile/photo/:photo', async (request) => {
+  app.delete<{ Params: { photo: string } }>('/photo/:photo', async (request) => {
     const user = requireUser(request);
     const name = request.params.photo;
     const removed = db.transaction(() => {

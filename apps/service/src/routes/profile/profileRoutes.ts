@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { badRequest } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
@@ -15,12 +15,12 @@ import { earningsSummary } from '../../domain/ledger.ts';
 const MAX_FAVORITES = 500;
 
 /** Public companion profiles, favourites and the companion's own dashboard. */
-export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
   // The profile sits at the top level (the owner's edit and verification screens read it
   // there) and under "companion" (where the public screens look first).
-  app.get('/profile/view/:id', async (request) => {
+  app.get('/view/:id', async (request) => {
     const id = parseId((request.params as { id: string }).id);
     const row = requireCompanion(db, id);
     const viewer = request.authUser;
@@ -41,7 +41,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { ...record, companion: record };
   });
 
-  app.get('/profile/favorites', async (request) => {
+  app.get('/favorites', async (request) => {
     const user = requireUser(request);
     const rows = db
       .prepare(
@@ -59,7 +59,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.post('/profile/favorites/add', async (request) => {
+  app.post('/favorites/add', async (request) => {
     const user = requireUser(request);
     const companionId = reqInt(request.body, 'companionId', { min: 1 });
     const companion = requireCompanion(db, companionId);
@@ -70,7 +70,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true, companionId: companion.id, isFavorite: true };
   });
 
-  app.post('/profile/favorites/remove', async (request) => {
+  app.post('/favorites/remove', async (request) => {
     const user = requireUser(request);
     const companionId = reqInt(request.body, 'companionId', { min: 1 });
     db.prepare('DELETE FROM favorites WHERE user_id = ? AND companion_profile_id = ?').run(
@@ -80,7 +80,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true, companionId, isFavorite: false };
   });
 
-  app.get('/profile/dashboard', async (request) => {
+  app.get('/dashboard', async (request) => {
     const user = requireRole(request, 'companion');
     const profile = db
       .prepare('SELECT id, profile_views FROM companion_profiles WHERE user_id = ?')

@@ -1,12 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { Config } from '../../config.ts';
 import type { AppContext } from '../../context.ts';
 import { absoluteUrl } from '../../domain/publicUrl.ts';
 import { textList } from '../../db/jsonColumns.ts';
 import { requireRole } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import { optEnum, optString, pageParams, parseId, reqEnum } from '../../http/validate.ts';
-import { bodyObject } from '../../http/bodyFields.ts';
 import { fullName } from '../../domain/conversations.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
 
@@ -14,7 +12,7 @@ const MAX_DOCUMENTS = 3;
 /** The verification screen accepts documents of up to 10 MB. */
 const DOCUMENT_BYTES = 10 * 1024 * 1024;
 
-interface SubmissionRow {
+export interface SubmissionRow {
   id: number;
   user_id: number;
   documents: string;
@@ -28,7 +26,7 @@ interface SubmissionRow {
   email?: string;
 }
 
-function toSubmissionRecord(config: Config, row: SubmissionRow) {
+export function toSubmissionRecord(config: Config, row: SubmissionRow) {
   const documents = textList(row.documents);
   return {
     id: row.id,
@@ -56,12 +54,13 @@ function latestSubmission(ctx: AppContext, userId: number): SubmissionRow | unde
 
 /**
  * Identity verification. A companion submits documents; an administrator decides through
- * POST /admin/verifications/{id}/decision, which updates the profile and notifies the companion.
+ * POST /admin/verifications/{id}/decision (routes/admin), which updates the profile and notifies
+ * the companion.
  */
-export function registerVerificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerVerificationRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/profile/verification', async (request) => {
+  app.get('/verification', async (request) => {
     const user = requireRole(request, 'companion');
     const profile = db
       .prepare(
@@ -77,7 +76,7 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: AppContext
     };
   });
 
-  app.post('/profile/verification/submit', async (request) => {
+  app.post('/verification/submit', async (request) => {
     const user = requireRole(request, 'companion');
     const status = db
       .prepare('SELECT verification_status FROM companion_profiles WHERE user_id = ?')
@@ -127,60 +126,5 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: AppContext
       verification_status: 'pending',
       submission: toSubmissionRecord(ctx.config, row),
     };
-  });
-
-  app.get('/admin/verifications', async (request) => {
-    requireRole(request, 'admin');
-    const query = (request.query ?? {}) as Record<string, unknown>;
-    const { limit, offset } = pageParams(query);
-    const status = optEnum(query, 'status', ['pending', 'verified', 'rejected']) ?? 'pending';
-    const rows = db
-      .prepare(
-        `SELECT vs.*, u.first_name, u.last_name, u.email FROM verification_submissions vs
-         JOIN users u ON u.id = vs.user_id
-         WHERE vs.status = ? ORDER BY vs.submitted_at, vs.id LIMIT ? OFFSET ?`,
-      )
-      .all(status, limit, offset) as SubmissionRow[];
-    return { verifications: rows.map((r) => toSubmissionRecord(ctx.config, r)) };
-  });
-
-  app.post<{ Params: { id: string } }>('/admin/verifications/:id/decision', async (request) => {
-    const admin = requireRole(request, 'admin');
-    const id = parseId(request.params.id);
-    const body = bodyObject(request.body);
-    const decision = reqEnum(body, 'status', ['verified', 'rejected'] as const);
-    const reason = optString(body, 'reason', { max: 500 }) ?? null;
-
-    const submission = db.transaction(() => {
-      const row = db.prepare('SELECT * FROM verification_submissions WHERE id = ?').get(id) as
-        SubmissionRow | undefined;
-      if (!row) throw notFound('Verification submission not found');
-      if (row.status !== 'pending') throw conflict('This submission has already been decided');
-      const now = new Date().toISOString();
-      const rejection = decision === 'rejected' ? reason : null;
-      db.prepare(
-        `UPDATE verification_submissions
-         SET status = ?, rejection_reason = ?, reviewed_by = ?, reviewed_at = ? WHERE id = ?`,
-      ).run(decision, rejection, admin.id, now, id);
-      db.prepare(
-        `UPDATE companion_profiles SET verification_status = ?, is_verified = ?, rejection_reason = ?
-         WHERE user_id = ?`,
-      ).run(decision, decision === 'verified' ? 1 : 0, rejection, row.user_id);
-      return db
-        .prepare('SELECT * FROM verification_submissions WHERE id = ?')
-        .get(id) as SubmissionRow;
-    })();
-
-    ctx.notify(submission.user_id, {
-      type: 'verification',
-      title: decision === 'verified' ? 'You are verified' : 'Verification rejected',
-      body:
-        decision === 'verified'
-          ? 'Your identity has been verified. You can now receive bookings.'
-          : (reason ?? 'Your verification was rejected. Please re-submit with valid documents.'),
-      link: '/profile/verification',
-      data: { submissionId: id, status: decision },
-    });
-    return { success: true, submission: toSubmissionRecord(ctx.config, submission) };
   });
 }

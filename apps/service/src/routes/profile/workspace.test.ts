@@ -8,7 +8,13 @@ import {
   type TestUser,
 } from '../../testing/harness.ts';
 import { addDays, todayUtc } from '../../domain/dates.ts';
-import { JPEG_BYTES, PNG_BYTES, countRows, multipart, type FilePart } from '../../testing/communityFixtures.ts';
+import {
+  JPEG_BYTES,
+  PNG_BYTES,
+  countRows,
+  multipart,
+  type FilePart,
+} from '../../testing/communityFixtures.ts';
 
 describe('companion workspace', () => {
   let t: TestApp;

@@ -1,14 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { notFound } from '../../http/errors.ts';
 import { pageParams, parseId } from '../../http/validate.ts';
-import { REVIEW_COLUMNS, REVIEW_FROM, toReviewRecord, type ReviewRow } from '../../domain/reviewRecord.ts';
+import {
+  REVIEW_COLUMNS,
+  REVIEW_FROM,
+  toReviewRecord,
+  type ReviewRow,
+} from '../../domain/reviewRecord.ts';
 
 /** Reviews a user has received, newest first. */
-export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerReviewRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/reviews/user/:userId', async (request) => {
+  app.get('/user/:userId', async (request) => {
     const id = parseId((request.params as { userId: string }).userId);
     // A companion's profile id is its user id, so the profile screen's id works here too.
     const user = db

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { Database } from 'better-sqlite3';
 import type { AppContext, AuthUser } from '../../context.ts';
 import { badRequest } from '../../http/errors.ts';
@@ -91,8 +91,8 @@ export function nearbyOrigin(
 }
 
 /** Companion search and the featured list (the same endpoint with sortBy=rating&limit=8). */
-export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/search/api', async (request) => {
+export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
+  app.get('/api', async (request) => {
     const filters = readFilters(request.query);
     const { page, limit, offset } = pageParams(request.query);
     const origin =

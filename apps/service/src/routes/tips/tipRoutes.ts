@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { badRequest, conflict, forbidden } from '../../http/errors.ts';
 import { requireUser } from '../../http/auth.ts';
@@ -14,10 +14,10 @@ export const MIN_TIP = 0.5;
 export const MAX_TIP = 1000;
 
 /** Tips from a customer to the companion of one of their completed bookings. */
-export function registerTipRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerTipRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/tips/send', async (request, reply) => {
+  app.post('/send', async (request, reply) => {
     const user = requireUser(request);
     const body = request.body;
     const bookingId = reqInt(body, 'bookingId', { min: 1 });
