@@ -1,3 +1,4 @@
+import type { Booking } from '@kelvora/contract';
 import type { BookingStatus } from './bookingRules.ts';
 
 /** Columns of a booking with both parties' names: `bookings b`, `users c` (customer), `users m` (companion). */
@@ -46,7 +47,7 @@ export interface BookingRow {
 }
 
 /** A booking as the app reads it. The stored names are sent too, for other readers. */
-export function toBookingRecord(row: BookingRow): Record<string, unknown> {
+export function toBookingRecord(row: BookingRow): Booking {
   return {
     id: row.id,
     booking_code: row.booking_code,

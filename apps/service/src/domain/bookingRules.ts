@@ -1,13 +1,8 @@
 import { HttpError, conflict, forbidden } from '../http/errors.ts';
 
-export const BOOKING_STATUSES = [
-  'pending',
-  'accepted',
-  'rejected',
-  'cancelled',
-  'completed',
-] as const;
-export type BookingStatus = (typeof BOOKING_STATUSES)[number];
+import { BOOKING_STATUSES, type BookingStatus } from '@kelvora/contract';
+
+export { BOOKING_STATUSES, type BookingStatus };
 
 /** Which side of a booking the caller is on. */
 export type BookingParty = 'customer' | 'companion';

@@ -1,3 +1,4 @@
+import type { CompanionProfile } from '@kelvora/contract';
 import { jsonObject, textList } from '../db/jsonColumns.ts';
 
 /** Columns of a companion's public profile: `companion_profiles cp` joined with `users u`. */
@@ -46,7 +47,7 @@ export interface CompanionRow {
 }
 
 /** A companion profile as the app reads it (snake_case keys). */
-export function toCompanionRecord(row: CompanionRow): Record<string, unknown> {
+export function toCompanionRecord(row: CompanionRow): CompanionProfile {
   return {
     id: row.id,
     user_id: row.user_id,

@@ -5,15 +5,9 @@ import type { AuthUser } from '../context.ts';
 import { notFound } from '../http/errors.ts';
 import { fullName } from './conversations.ts';
 
-export const DISPUTE_CATEGORIES = [
-  'service_not_provided',
-  'quality_issue',
-  'late_arrival',
-  'no_show',
-  'safety_concern',
-  'payment_issue',
-  'other',
-] as const;
+import { DISPUTE_CATEGORIES, type DisputeCategory, type DisputeStatus } from '@kelvora/contract';
+
+export { DISPUTE_CATEGORIES };
 
 /** Statuses in which the parties can still add to the thread. */
 export const OPEN_DISPUTE_STATUSES = ['open', 'under_review'];
@@ -25,9 +19,9 @@ export interface DisputeRow {
   against_user_id: number;
   first_name: string | null;
   last_name: string | null;
-  category: string;
+  category: DisputeCategory;
   description: string;
-  status: string;
+  status: DisputeStatus;
   resolution: string | null;
   refund_amount: number | null;
   created_at: string;

@@ -1,3 +1,4 @@
+import type { ApplicationStatus, EventStatus, EventType, ServiceType } from '@kelvora/contract';
 import type { Database } from 'better-sqlite3';
 import type { Config } from '../config.ts';
 import { absoluteUrl } from './publicUrl.ts';
@@ -10,7 +11,7 @@ export interface EventRow {
   last_name: string | null;
   title: string;
   description: string | null;
-  event_type: string;
+  event_type: EventType;
   event_date: string;
   event_time: string | null;
   duration: number;
@@ -18,8 +19,8 @@ export interface EventRow {
   location_address: string | null;
   companions_needed: number;
   budget: number | null;
-  service_type: string | null;
-  status: string;
+  service_type: ServiceType | null;
+  status: EventStatus;
   application_count: number;
   created_at: string;
 }
@@ -61,7 +62,7 @@ interface ApplicationRow {
   profile_photo: string | null;
   message: string | null;
   proposed_rate: number | null;
-  status: string;
+  status: ApplicationStatus;
   created_at: string;
 }
 

@@ -1,3 +1,4 @@
+import type { Transaction } from '@kelvora/contract';
 import type { Database } from 'better-sqlite3';
 import { roundMoney } from './money.ts';
 import { statement } from '../db/statements.ts';
@@ -273,11 +274,7 @@ export function monthlyEarnings(
   return result;
 }
 
-export function recentTransactions(
-  db: Database,
-  userId: number,
-  limit = 10,
-): Record<string, unknown>[] {
+export function recentTransactions(db: Database, userId: number, limit = 10): Transaction[] {
   const rows = statement(
     db,
     `SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,

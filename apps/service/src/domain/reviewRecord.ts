@@ -1,3 +1,4 @@
+import type { Review } from '@kelvora/contract';
 import type { Config } from '../config.ts';
 import { absoluteUrl } from './publicUrl.ts';
 
@@ -34,7 +35,7 @@ export function shortName(first: string, last: string): string {
   return `${first.trim()}${initial}`.trim();
 }
 
-export function toReviewRecord(config: Config, row: ReviewRow): Record<string, unknown> {
+export function toReviewRecord(config: Config, row: ReviewRow): Review {
   return {
     id: row.id,
     booking_id: row.booking_id,

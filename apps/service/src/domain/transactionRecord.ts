@@ -1,18 +1,20 @@
+import type { Transaction, TransactionStatus, TransactionType } from '@kelvora/contract';
+
 export interface TransactionRow {
   id: number;
   user_id: number;
   booking_id: number | null;
   payout_id: number | null;
-  type: string;
+  type: TransactionType;
   amount: number;
   currency: string;
-  status: string;
+  status: TransactionStatus;
   stripe_payment_intent_id: string | null;
   description: string | null;
   created_at: string;
 }
 
-export function toTransactionRecord(row: TransactionRow): Record<string, unknown> {
+export function toTransactionRecord(row: TransactionRow): Transaction {
   return {
     id: row.id,
     booking_id: row.booking_id,

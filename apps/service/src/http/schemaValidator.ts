@@ -8,4 +8,4 @@ import type { TSchema } from 'typebox';
  * because the readers' texts ("email is required", ...) are what the app shows people.
  */
 export const schemaValidatorCompiler: FastifySchemaCompiler<TSchema> = (route) =>
-  route.httpPart === 'body' ? () => ({ value: true }) : TypeBoxValidatorCompiler(route);
+  route.httpPart === 'body' ? (value) => ({ value }) : TypeBoxValidatorCompiler(route);

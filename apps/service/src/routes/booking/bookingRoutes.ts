@@ -45,6 +45,14 @@ import {
   priceBooking,
 } from '../../domain/pricing.ts';
 import { EVENT_TYPES, isEventType, isServiceType } from '../../vocabulary.ts';
+import {
+  bookingFormSchema,
+  bookingSchema,
+  bookingStatusSchema,
+  cancelBookingSchema,
+  createBookingSchema,
+  myBookingsSchema,
+} from './bookingSchemas.ts';
 
 function idParam(request: { params: unknown }): number {
   return parseId((request.params as { id: string }).id);
@@ -58,7 +66,7 @@ function readReason(body: unknown): string {
 export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/create/:companionId', async (request) => {
+  app.get('/create/:companionId', { schema: bookingFormSchema }, async (request) => {
     requireUser(request);
     const id = parseId((request.params as { companionId: string }).companionId);
     const companion = requireCompanion(db, id);
@@ -73,7 +81,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     };
   });
 
-  app.post('/create', async (request, reply) => {
+  app.post('/create', { schema: createBookingSchema }, async (request, reply) => {
     const user = requireRole(request, 'customer');
     const body = request.body;
     const companionId = reqInt(body, 'companionId', { min: 1 });
@@ -141,7 +149,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
 
   // Customers see the bookings they made, companions the ones made with them; other
   // roles see any booking they are a party of.
-  app.get('/my/list', async (request) => {
+  app.get('/my/list', { schema: myBookingsSchema }, async (request) => {
     const user = requireUser(request);
     const query = request.query as Record<string, unknown>;
     const { page, limit, offset } = pageParams(query);
@@ -174,12 +182,12 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     };
   });
 
-  app.get('/:id', async (request) => {
+  app.get('/:id', { schema: bookingSchema }, async (request) => {
     const user = requireUser(request);
     return { booking: toBookingRecord(readableBooking(db, idParam(request), user)) };
   });
 
-  app.post('/:id/cancel', async (request) => {
+  app.post('/:id/cancel', { schema: cancelBookingSchema }, async (request) => {
     const user = requireUser(request);
     const { booking, party } = partyBooking(db, idParam(request), user);
     const reason = readReason(request.body);
@@ -191,7 +199,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     };
   });
 
-  app.post('/:id/status', async (request) => {
+  app.post('/:id/status', { schema: bookingStatusSchema }, async (request) => {
     const user = requireUser(request);
     const { booking, party } = partyBooking(db, idParam(request), user);
     const next = reqEnum(request.body, 'status', BOOKING_STATUSES) as BookingStatus;

@@ -14,6 +14,13 @@ import {
   type DisputeRow,
 } from '../../domain/disputeRecords.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
+import {
+  createDisputeSchema,
+  disputeAttachmentsSchema,
+  disputeDetailSchema,
+  disputeListSchema,
+  disputeMessageSchema,
+} from './disputeSchemas.ts';
 
 const MAX_ATTACHMENTS = 3;
 const ATTACHMENT_BYTES = 10 * 1024 * 1024;
@@ -31,7 +38,7 @@ function otherParties(row: DisputeRow, writer: AuthUser): number[] {
 export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/', async (request) => {
+  app.get('/', { schema: disputeListSchema }, async (request) => {
     const user = requireUser(request);
     const query = (request.query ?? {}) as Record<string, unknown>;
     const { limit, offset } = pageParams(query);
@@ -51,13 +58,13 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
     return { disputes: toDisputeRecords(db, ctx.config, rows) };
   });
 
-  app.get<{ Params: { id: string } }>('/:id', async (request) => {
+  app.get('/:id', { schema: disputeDetailSchema }, async (request) => {
     const user = requireUser(request);
     const row = visibleDispute(db, parseId(request.params.id), user);
     return { dispute: disputeDetail(ctx, row) };
   });
 
-  app.post('/create', async (request, reply) => {
+  app.post('/create', { schema: createDisputeSchema }, async (request, reply) => {
     const user = requireUser(request);
     const body = bodyObject(request.body);
     if (body.bookingId === undefined || body.bookingId === null || body.bookingId === '') {
@@ -105,7 +112,7 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, dispute: disputeDetail(ctx, row) };
   });
 
-  app.post<{ Params: { id: string } }>('/:id/messages', async (request, reply) => {
+  app.post('/:id/messages', { schema: disputeMessageSchema }, async (request, reply) => {
     const user = requireUser(request);
     const row = visibleDispute(db, parseId(request.params.id), user);
     const message = reqString(bodyObject(request.body), 'message', { max: 2000 });
@@ -136,7 +143,7 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
   });
 
   // Evidence photos: multipart part "attachments", at most three per dispute.
-  app.post<{ Params: { id: string } }>('/:id/attachments', async (request, reply) => {
+  app.post('/:id/attachments', { schema: disputeAttachmentsSchema }, async (request, reply) => {
     const user = requireUser(request);
     const row = visibleDispute(db, parseId(request.params.id), user);
     if (!OPEN_DISPUTE_STATUSES.includes(row.status)) {

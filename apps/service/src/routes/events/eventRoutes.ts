@@ -25,6 +25,13 @@ import {
   toEventRecord,
   type EventRow,
 } from '../../domain/eventRecords.ts';
+import {
+  applySchema,
+  browseEventsSchema,
+  createEventSchema,
+  eventDetailSchema,
+  myEventsSchema,
+} from './eventSchemas.ts';
 
 /** How far ahead an event may be posted, matching the form's date picker. */
 const MAX_DAYS_AHEAD = 366;
@@ -70,7 +77,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
   // Open events still ahead, soonest first.
-  app.get('/browse', async (request) => {
+  app.get('/browse', { schema: browseEventsSchema }, async (request) => {
     requireUser(request);
     const query = (request.query ?? {}) as Record<string, unknown>;
     const { limit, offset } = pageParams(query);
@@ -86,7 +93,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
   });
 
   // A companion's applications (each event with the application's state); everyone else's posts.
-  app.get('/my', async (request) => {
+  app.get('/my', { schema: myEventsSchema }, async (request) => {
     const user = requireUser(request);
     const { limit, offset } = pageParams(request.query);
     if (user.role === 'companion') {
@@ -118,7 +125,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
     return { events: rows.map(toEventRecord) };
   });
 
-  app.post('/create', async (request, reply) => {
+  app.post('/create', { schema: createEventSchema }, async (request, reply) => {
     const user = requireRole(request, 'customer');
     const e = readNewEvent(request.body);
     const id = Number(
@@ -147,7 +154,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, event: toEventRecord(findEvent(db, id)!) };
   });
 
-  app.get<{ Params: { id: string } }>('/:id', async (request) => {
+  app.get('/:id', { schema: eventDetailSchema }, async (request) => {
     const user = requireUser(request);
     const row = findEvent(db, parseId(request.params.id));
     if (!row) throw notFound('Event not found');
@@ -162,7 +169,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
     return { event };
   });
 
-  app.post<{ Params: { id: string } }>('/:id/apply', async (request, reply) => {
+  app.post('/:id/apply', { schema: applySchema }, async (request, reply) => {
     const user = requireRole(request, 'companion');
     const eventId = parseId(request.params.id);
     const body = bodyObject(request.body);

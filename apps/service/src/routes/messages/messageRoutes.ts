@@ -15,6 +15,12 @@ import {
 } from '../../domain/conversations.ts';
 import { isConversationMember, markConversationRead } from '../../domain/membership.ts';
 import { bodyObject, readIdField } from '../../http/bodyFields.ts';
+import {
+  conversationSchema,
+  inboxSchema,
+  sendMessageSchema,
+  unreadCountSchema,
+} from './messageSchemas.ts';
 
 const MAX_MESSAGE_LENGTH = 5000;
 /** The chat screen loads one page of history, so it is longer than list pages. */
@@ -57,18 +63,18 @@ function deliverMessage(ctx: AppContext, message: MessageRecord, members: number
 export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/', async (request) => {
+  app.get('/', { schema: inboxSchema }, async (request) => {
     const user = requireUser(request);
     const { limit, offset } = pageParams(request.query);
     return { conversations: listConversations(db, ctx.config, user.id, limit, offset) };
   });
 
-  app.get('/unread-count', async (request) => {
+  app.get('/unread-count', { schema: unreadCountSchema }, async (request) => {
     const user = requireUser(request);
     return { count: unreadMessageCount(db, user.id) };
   });
 
-  app.get<{ Params: { id: string } }>('/conversation/:id', async (request) => {
+  app.get('/conversation/:id', { schema: conversationSchema }, async (request) => {
     const user = requireUser(request);
     const conversationId = memberConversation(ctx, parseId(request.params.id), user.id);
     const query = (request.query ?? {}) as Record<string, unknown>;
@@ -80,7 +86,7 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
     return { messages };
   });
 
-  app.post('/send', async (request, reply) => {
+  app.post('/send', { schema: sendMessageSchema }, async (request, reply) => {
     const user = requireUser(request);
     const body = bodyObject(request.body);
     const content = reqString(body, 'content', { min: 1, max: MAX_MESSAGE_LENGTH });

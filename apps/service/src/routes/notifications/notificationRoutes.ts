@@ -4,11 +4,12 @@ import { requireUser } from '../../http/auth.ts';
 import { notFound } from '../../http/errors.ts';
 import { pageParams, parseId } from '../../http/validate.ts';
 import { toNotificationRecord, type NotificationRow } from '../../realtime/notify.ts';
+import { notificationListSchema, readAllSchema, readOneSchema } from './notificationSchemas.ts';
 
 export function registerNotificationRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/', async (request) => {
+  app.get('/', { schema: notificationListSchema }, async (request) => {
     const user = requireUser(request);
     const { limit, offset } = pageParams(request.query);
     const rows = db
@@ -23,7 +24,7 @@ export function registerNotificationRoutes(app: RouteApp, ctx: AppContext): void
     return { notifications: rows.map(toNotificationRecord), unread_count: unread.n };
   });
 
-  app.post('/read-all', async (request) => {
+  app.post('/read-all', { schema: readAllSchema }, async (request) => {
     const user = requireUser(request);
     const result = db
       .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
@@ -31,7 +32,7 @@ export function registerNotificationRoutes(app: RouteApp, ctx: AppContext): void
     return { success: true, updated: result.changes };
   });
 
-  app.post<{ Params: { id: string } }>('/:id/read', async (request) => {
+  app.post('/:id/read', { schema: readOneSchema }, async (request) => {
     const user = requireUser(request);
     const id = parseId(request.params.id);
     const row = db

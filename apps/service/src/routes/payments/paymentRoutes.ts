@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { TRANSACTION_TYPES } from '@kelvora/contract';
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
 import { HttpError, conflict, forbidden, notFound } from '../../http/errors.ts';
@@ -17,8 +18,14 @@ import {
 } from '../../domain/ledger.ts';
 import { paymentProviderFor, toCents, type PaymentProvider } from '../../domain/paymentProvider.ts';
 import { toTransactionRecord, type TransactionRow } from '../../domain/transactionRecord.ts';
+import {
+  confirmPaymentSchema,
+  earningsSchema,
+  historySchema,
+  paymentIntentSchema,
+  type PayoutRecord,
+} from './paymentSchemas.ts';
 
-const TRANSACTION_TYPES = ['payment', 'refund', 'tip', 'payout', 'fee'] as const;
 const CURRENCY = 'usd';
 
 interface PaymentRow {
@@ -118,7 +125,7 @@ async function startProviderPayment(
 export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/create-payment-intent', async (request) => {
+  app.post('/create-payment-intent', { schema: paymentIntentSchema }, async (request) => {
     const user = requireUser(request);
     const bookingId = reqInt(request.body, 'bookingId', { min: 1 });
     const booking = payableBooking(ctx, bookingId, user);
@@ -139,7 +146,7 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, demo: false, ...started };
   });
 
-  app.post('/confirm', async (request) => {
+  app.post('/confirm', { schema: confirmPaymentSchema }, async (request) => {
     const user = requireUser(request);
     const bookingId = reqInt(request.body, 'bookingId', { min: 1 });
     const intentId = reqString(request.body, 'paymentIntentId', { max: 255 });
@@ -185,7 +192,7 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, booking: toBookingRecord(updated) };
   });
 
-  app.get('/history', async (request) => {
+  app.get('/history', { schema: historySchema }, async (request) => {
     const user = requireUser(request);
     const query = request.query as Record<string, unknown>;
     const { page, limit, offset } = pageParams(query);
@@ -223,7 +230,7 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
     };
   });
 
-  app.get('/earnings', async (request) => {
+  app.get('/earnings', { schema: earningsSchema }, async (request) => {
     const user = requireRole(request, 'companion');
     const summary = earningsSummary(db, user.id);
     const payouts = db
@@ -231,7 +238,7 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
         `SELECT id, amount, status, created_at, completed_at FROM payouts
           WHERE companion_id = ? ORDER BY created_at DESC, id DESC LIMIT 10`,
       )
-      .all(user.id);
+      .all(user.id) as PayoutRecord[];
     return {
       ...summary,
       monthly: monthlyEarnings(db, user.id),

@@ -1,3 +1,4 @@
+import type { CompanionProfileView } from '@kelvora/contract';
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { badRequest } from '../../http/errors.ts';
@@ -11,6 +12,12 @@ import {
 } from '../../domain/companionRecord.ts';
 import { requireCompanion } from '../../domain/companionLookup.ts';
 import { earningsSummary } from '../../domain/ledger.ts';
+import {
+  dashboardSchema,
+  favoriteChangeSchema,
+  favoritesSchema,
+  profileViewSchema,
+} from './profileSchemas.ts';
 
 const MAX_FAVORITES = 500;
 
@@ -20,7 +27,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
 
   // The profile sits at the top level (the owner's edit and verification screens read it
   // there) and under "companion" (where the public screens look first).
-  app.get('/view/:id', async (request) => {
+  app.get('/view/:id', { schema: profileViewSchema }, async (request) => {
     const id = parseId((request.params as { id: string }).id);
     const row = requireCompanion(db, id);
     const viewer = request.authUser;
@@ -30,7 +37,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
         'UPDATE companion_profiles SET profile_views = profile_views + 1 WHERE id = ?',
       ).run(row.id);
     }
-    const record = toCompanionRecord(row);
+    const record: CompanionProfileView = toCompanionRecord(row);
     if (isOwner) {
       const extra = db
         .prepare('SELECT * FROM companion_profiles WHERE id = ?')
@@ -41,7 +48,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
     return { ...record, companion: record };
   });
 
-  app.get('/favorites', async (request) => {
+  app.get('/favorites', { schema: favoritesSchema }, async (request) => {
     const user = requireUser(request);
     const rows = db
       .prepare(
@@ -59,7 +66,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
     };
   });
 
-  app.post('/favorites/add', async (request) => {
+  app.post('/favorites/add', { schema: favoriteChangeSchema }, async (request) => {
     const user = requireUser(request);
     const companionId = reqInt(request.body, 'companionId', { min: 1 });
     const companion = requireCompanion(db, companionId);
@@ -70,7 +77,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, companionId: companion.id, isFavorite: true };
   });
 
-  app.post('/favorites/remove', async (request) => {
+  app.post('/favorites/remove', { schema: favoriteChangeSchema }, async (request) => {
     const user = requireUser(request);
     const companionId = reqInt(request.body, 'companionId', { min: 1 });
     db.prepare('DELETE FROM favorites WHERE user_id = ? AND companion_profile_id = ?').run(
@@ -80,7 +87,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, companionId, isFavorite: false };
   });
 
-  app.get('/dashboard', async (request) => {
+  app.get('/dashboard', { schema: dashboardSchema }, async (request) => {
     const user = requireRole(request, 'companion');
     const profile = db
       .prepare('SELECT id, profile_views FROM companion_profiles WHERE user_id = ?')

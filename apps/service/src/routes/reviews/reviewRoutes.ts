@@ -8,12 +8,13 @@ import {
   toReviewRecord,
   type ReviewRow,
 } from '../../domain/reviewRecord.ts';
+import { userReviewsSchema } from './reviewSchemas.ts';
 
 /** Reviews a user has received, newest first. */
 export function registerReviewRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/user/:userId', async (request) => {
+  app.get('/user/:userId', { schema: userReviewsSchema }, async (request) => {
     const id = parseId((request.params as { userId: string }).userId);
     // A companion's profile id is its user id, so the profile screen's id works here too.
     const user = db

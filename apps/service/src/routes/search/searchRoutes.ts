@@ -1,3 +1,4 @@
+import type { CompanionSearchResult } from '@kelvora/contract';
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { Database } from 'better-sqlite3';
 import type { AppContext, AuthUser } from '../../context.ts';
@@ -12,6 +13,7 @@ import {
   type Origin,
   type SearchFilters,
 } from '../../domain/searchQuery.ts';
+import { searchSchema } from './searchSchemas.ts';
 
 const SERVICE_CODE = /^[a-z][a-z0-9_]{0,39}$/;
 
@@ -92,7 +94,7 @@ export function nearbyOrigin(
 
 /** Companion search and the featured list (the same endpoint with sortBy=rating&limit=8). */
 export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
-  app.get('/api', async (request) => {
+  app.get('/api', { schema: searchSchema }, async (request) => {
     const filters = readFilters(request.query);
     const { page, limit, offset } = pageParams(request.query);
     const origin =
@@ -106,7 +108,7 @@ export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
       .prepare(sql.page.sql)
       .all(...sql.page.params, limit, offset) as CompanionRow[];
     const companions = rows.map((row) => {
-      const record = toCompanionRecord(row);
+      const record: CompanionSearchResult = toCompanionRecord(row);
       const here = point(row);
       if (origin && here) record.distance_km = Math.round(distanceKm(origin, here) * 10) / 10;
       return record;
