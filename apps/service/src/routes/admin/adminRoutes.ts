@@ -5,6 +5,7 @@ import { requireRole } from '../../http/auth.ts';
 import { codeLabel, dollars } from '../../domain/labels.ts';
 import { roundMoney } from '../../domain/money.ts';
 import { shortName } from '../../domain/reviewRecord.ts';
+import { adminDashboardSchema } from './adminSchemas.ts';
 
 const FEED_LENGTH = 20;
 
@@ -163,7 +164,7 @@ function recentActivity(db: Database): Activity[] {
 export function registerAdminRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/', async (request) => {
+  app.get('/', { schema: adminDashboardSchema }, async (request) => {
     requireRole(request, 'admin');
     const disputes = hasTable(db, 'disputes')
       ? count(db, `SELECT count(*) FROM disputes WHERE status IN ('open', 'under_review')`)

@@ -4,6 +4,7 @@ import { requireRole } from '../../http/auth.ts';
 import { textList } from '../../db/jsonColumns.ts';
 import { roundMoney } from '../../domain/money.ts';
 import { absoluteUrl } from '../../domain/publicUrl.ts';
+import { agencyDashboardSchema } from './agencySchemas.ts';
 
 interface RosterRow {
   id: number;
@@ -31,7 +32,7 @@ const COUNTED = "b.status IN ('accepted', 'completed')";
 export function registerAgencyRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/dashboard', async (request) => {
+  app.get('/dashboard', { schema: agencyDashboardSchema }, async (request) => {
     const user = requireRole(request, 'agency');
     const agency = db
       .prepare(

@@ -24,6 +24,16 @@ import { RateLimiter, TooManyAttempts } from '../../http/rateLimit.ts';
 import { reqString } from '../../http/validate.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
 import { createAccount } from '../../seed/accounts.ts';
+import {
+  currentUserSchema,
+  disableTwoFactorSchema,
+  enableTwoFactorSchema,
+  forgotPasswordSchema,
+  registerSchema,
+  signInSchema,
+  signOutSchema,
+  twoFactorSignInSchema,
+} from './authSchemas.ts';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD_LENGTH = 8;
@@ -85,7 +95,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     return row;
   };
 
-  app.post('/token', async (request, reply) => {
+  app.post('/token', { schema: signInSchema }, async (request, reply) => {
     const email = readEmail(request.body);
     const password = readPassword(request.body);
     limit(
@@ -104,7 +114,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     return session(user);
   });
 
-  app.post('/token/2fa', async (request, reply) => {
+  app.post('/token/2fa', { schema: twoFactorSignInSchema }, async (request, reply) => {
     const body = request.body as Record<string, unknown> | undefined;
     const challengeToken = body?.twoFactorToken;
     if (typeof challengeToken !== 'string' || !challengeToken)
@@ -128,7 +138,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     return result;
   });
 
-  app.post('/token/register', async (request, reply) => {
+  app.post('/token/register', { schema: registerSchema }, async (request, reply) => {
     const body = request.body;
     const firstName = reqString(body, 'firstName', { max: 50 });
     const lastName = reqString(body, 'lastName', { max: 50 });
@@ -164,7 +174,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     return reply.status(201).send(session(findUserById(db, userId)!));
   });
 
-  app.post('/forgot-password', async (request) => {
+  app.post('/forgot-password', { schema: forgotPasswordSchema }, async (request) => {
     const email = readEmail(request.body);
     limit(`reset|${email}|${request.ip}`);
     const user = findUserByEmail(db, email);
@@ -173,7 +183,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     return { message: FORGOT_PASSWORD_MESSAGE };
   });
 
-  app.post('/logout', async (request) => {
+  app.post('/logout', { schema: signOutSchema }, async (request) => {
     if (request.authTokenId !== null) {
       revokeToken(db, request.authTokenId);
       hub.endSession(request.authTokenId);
@@ -181,9 +191,11 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     return { message: 'Signed out' };
   });
 
-  app.get('/me', async (request) => ({ user: toUserRecord(currentRow(request)) }));
+  app.get('/me', { schema: currentUserSchema }, async (request) => ({
+    user: toUserRecord(currentRow(request)),
+  }));
 
-  app.post('/2fa/enable', async (request, reply) => {
+  app.post('/2fa/enable', { schema: enableTwoFactorSchema }, async (request, reply) => {
     const user = currentRow(request);
     if (user.two_factor_enabled === 1) {
       throw conflict('Two-factor authentication is already enabled');
@@ -200,7 +212,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     };
   });
 
-  app.post('/2fa/disable', async (request) => {
+  app.post('/2fa/disable', { schema: disableTwoFactorSchema }, async (request) => {
     const user = currentRow(request);
     if (user.two_factor_enabled !== 1) throw badRequest('Two-factor authentication is not enabled');
     const code = readCode(request.body, 'code');

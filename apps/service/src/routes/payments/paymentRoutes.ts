@@ -23,6 +23,7 @@ import {
   earningsSchema,
   historySchema,
   paymentIntentSchema,
+  requestPayoutSchema,
   type PayoutRecord,
 } from './paymentSchemas.ts';
 
@@ -247,7 +248,7 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
     };
   });
 
-  app.post('/connect/request-payout', async (request) => {
+  app.post('/connect/request-payout', { schema: requestPayoutSchema }, async (request) => {
     const user = requireRole(request, 'companion');
     const provider = paymentProviderFor(ctx.config);
     const destination = db

@@ -58,3 +58,16 @@ export const confirmPaymentSchema = {
   body: PaymentConfirmRequest,
   response: { 200: Success({ booking: Booking }) },
 } as const;
+
+export const requestPayoutSchema = {
+  response: {
+    200: Success({
+      payout: Record({
+        id: Type.Integer(),
+        amount: Money(),
+        status: Type.String({ description: 'processing or paid' }),
+        created_at: Type.String(),
+      }),
+    }),
+  },
+} as const;

@@ -7,6 +7,11 @@ import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { optInt, parseId } from '../../http/validate.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
 import { releaseUpload } from '../../domain/uploadReferences.ts';
+import {
+  addPortfolioItemSchema,
+  portfolioSchema,
+  removePortfolioItemSchema,
+} from './portfolioSchemas.ts';
 
 export const MAX_PORTFOLIO_ITEMS = 50;
 const LIMIT_MESSAGE = `Maximum ${MAX_PORTFOLIO_ITEMS} items allowed`;
@@ -42,7 +47,7 @@ export function registerPortfolioRoutes(app: RouteApp, ctx: AppContext): void {
     ).n;
 
   // The caller's own portfolio, or a companion's given by "userId" (profiles show it too).
-  app.get('/', async (request) => {
+  app.get('/', { schema: portfolioSchema }, async (request) => {
     const user = requireUser(request);
     const userId = optInt(request.query, 'userId', { min: 1 }) ?? user.id;
     const rows = db
@@ -55,7 +60,7 @@ export function registerPortfolioRoutes(app: RouteApp, ctx: AppContext): void {
     };
   });
 
-  app.post('/add', async (request, reply) => {
+  app.post('/add', { schema: addPortfolioItemSchema }, async (request, reply) => {
     const user = requireRole(request, 'companion');
     // Refuse before reading the file when the portfolio is already full.
     if (countItems(user.id) >= MAX_PORTFOLIO_ITEMS) throw conflict(LIMIT_MESSAGE);
@@ -93,7 +98,7 @@ export function registerPortfolioRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, item: toPortfolioRecord(ctx.config, row) };
   });
 
-  app.delete<{ Params: { itemId: string } }>('/:itemId', async (request) => {
+  app.delete('/:itemId', { schema: removePortfolioItemSchema }, async (request) => {
     const user = requireUser(request);
     const id = parseId(request.params.itemId);
     const row = db

@@ -10,6 +10,7 @@ import type { RealtimeHub } from '../../realtime/hub.ts';
 import { bodyObject } from '../../http/bodyFields.ts';
 import { collectUserData } from '../../domain/dataExport.ts';
 import { releaseUpload } from '../../domain/uploadReferences.ts';
+import { changePasswordSchema, dataExportSchema, deleteAccountSchema } from './accountSchemas.ts';
 
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 128;
@@ -18,7 +19,7 @@ const MAX_PASSWORD = 128;
 export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/change-password', async (request) => {
+  app.post('/change-password', { schema: changePasswordSchema }, async (request) => {
     const user = requireUser(request);
     const body = bodyObject(request.body);
     const current = body.currentPassword;
@@ -48,7 +49,7 @@ export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, message: 'Password updated successfully' };
   });
 
-  app.get('/data-export', async (request) => {
+  app.get('/data-export', { schema: dataExportSchema }, async (request) => {
     const user = requireUser(request);
     const row = findUserById(db, user.id);
     if (!row) throw notFound('User not found');
@@ -62,7 +63,7 @@ export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
 
   // The account is closed rather than erased: bookings, payments and disputes stay for the
   // other party's records, but nothing personal remains and no one can sign in to it.
-  app.post('/delete-account', async (request) => {
+  app.post('/delete-account', { schema: deleteAccountSchema }, async (request) => {
     const user = requireUser(request);
     const photos = db.transaction(() => {
       const now = new Date().toISOString();

@@ -9,6 +9,7 @@ import { bodyObject } from '../../http/bodyFields.ts';
 import { isServiceType, SERVICE_TYPES } from '../../vocabulary.ts';
 import { readImageParts } from '../../http/multipartImages.ts';
 import { releaseUpload } from '../../domain/uploadReferences.ts';
+import { deletePhotoSchema, editProfileSchema, uploadPhotoSchema } from './profileEditSchemas.ts';
 
 export const MAX_PROFILE_PHOTOS = 10;
 const MAX_RATE = 10_000;
@@ -38,7 +39,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/edit', async (request) => {
+  app.post('/edit', { schema: editProfileSchema }, async (request) => {
     const user = requireUser(request);
     const body = bodyObject(request.body);
     const has = (key: string) => body[key] !== undefined;
@@ -95,7 +96,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, message: 'Profile updated', user: toUserRecord(row) };
   });
 
-  app.post('/upload-photo', async (request) => {
+  app.post('/upload-photo', { schema: uploadPhotoSchema }, async (request) => {
     const user = requireUser(request);
     const { files } = await readImageParts(ctx, request, { fileField: 'photo', maxFiles: 1 });
     if (files.length === 0) throw badRequest('Choose a photo to upload');
@@ -125,7 +126,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, url, photo: url };
   });
 
-  app.delete<{ Params: { photo: string } }>('/photo/:photo', async (request) => {
+  app.delete('/photo/:photo', { schema: deletePhotoSchema }, async (request) => {
     const user = requireUser(request);
     const name = request.params.photo;
     const removed = db.transaction(() => {

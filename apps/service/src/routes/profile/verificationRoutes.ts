@@ -7,6 +7,7 @@ import { requireRole } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { fullName } from '../../domain/conversations.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
+import { submitVerificationSchema, verificationStatusSchema } from './verificationSchemas.ts';
 
 const MAX_DOCUMENTS = 3;
 /** The verification screen accepts documents of up to 10 MB. */
@@ -60,7 +61,7 @@ function latestSubmission(ctx: AppContext, userId: number): SubmissionRow | unde
 export function registerVerificationRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/verification', async (request) => {
+  app.get('/verification', { schema: verificationStatusSchema }, async (request) => {
     const user = requireRole(request, 'companion');
     const profile = db
       .prepare(
@@ -76,7 +77,7 @@ export function registerVerificationRoutes(app: RouteApp, ctx: AppContext): void
     };
   });
 
-  app.post('/verification/submit', async (request) => {
+  app.post('/verification/submit', { schema: submitVerificationSchema }, async (request) => {
     const user = requireRole(request, 'companion');
     const status = db
       .prepare('SELECT verification_status FROM companion_profiles WHERE user_id = ?')

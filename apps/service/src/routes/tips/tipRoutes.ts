@@ -9,6 +9,7 @@ import { addTransaction } from '../../domain/ledger.ts';
 import { roundMoney } from '../../domain/money.ts';
 import { paymentProviderFor } from '../../domain/paymentProvider.ts';
 import { shortName } from '../../domain/reviewRecord.ts';
+import { sendTipSchema } from './tipSchemas.ts';
 
 export const MIN_TIP = 0.5;
 export const MAX_TIP = 1000;
@@ -17,7 +18,7 @@ export const MAX_TIP = 1000;
 export function registerTipRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/send', async (request, reply) => {
+  app.post('/send', { schema: sendTipSchema }, async (request, reply) => {
     const user = requireUser(request);
     const body = request.body;
     const bookingId = reqInt(body, 'bookingId', { min: 1 });

@@ -1,0 +1,18 @@
+import { Type } from 'typebox';
+import { ChangePasswordRequest, Instant, JsonObject, Success } from '@kelvora/contract';
+
+const Done = Success({ message: Type.String() });
+
+export const changePasswordSchema = {
+  body: ChangePasswordRequest,
+  response: { 200: Done },
+} as const;
+
+/** Everything stored about the account, grouped by kind; never a secret or a hash. */
+export const dataExportSchema = {
+  response: {
+    200: Success({ message: Type.String(), exported_at: Instant(), data: JsonObject() }),
+  },
+} as const;
+
+export const deleteAccountSchema = { response: { 200: Done } } as const;

@@ -1,0 +1,12 @@
+import { Type } from 'typebox';
+import { AvailabilityToggleRequest, Day, Record, Success } from '@kelvora/contract';
+
+export const availabilitySchema = {
+  querystring: Type.Object({ userId: Type.Optional(Type.String()) }),
+  response: { 200: Record({ availability: Type.Array(Day()) }) },
+} as const;
+
+export const toggleAvailabilitySchema = {
+  body: AvailabilityToggleRequest,
+  response: { 200: Success({ date: Day(), available: Type.Boolean() }) },
+} as const;
