@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { AuthUser } from '../context.ts';
+import { statement } from '../db/statements.ts';
 import { notFound } from '../http/errors.ts';
 import { BOOKING_COLUMNS, BOOKING_FROM, type BookingRow } from './bookingRecord.ts';
 import type { BookingParty } from './bookingRules.ts';
@@ -40,12 +41,18 @@ export function partyBooking(
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-/** A short booking reference people can read out: "KV" and eight unambiguous characters. */
-export function newBookingCode(db: Database): string {
-  const exists = db.prepare('SELECT 1 FROM bookings WHERE booking_code = ?').pluck();
+/**
+ * A short booking reference people can read out: "KV" and eight unambiguous characters.
+ * `pick(n)` draws a whole number below n: a secure one by default, a seeded one for demo data.
+ */
+export function newBookingCode(
+  db: Database,
+  pick: (n: number) => number = (n) => randomInt(n),
+): string {
+  const exists = statement(db, 'SELECT 1 FROM bookings WHERE booking_code = ?');
   for (;;) {
     let code = 'KV';
-    for (let i = 0; i < 8; i += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+    for (let i = 0; i < 8; i += 1) code += CODE_ALPHABET[pick(CODE_ALPHABET.length)];
     if (!exists.get(code)) return code;
   }
 }

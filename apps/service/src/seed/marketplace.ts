@@ -11,7 +11,9 @@ import {
   type PaidBooking,
 } from '../domain/ledger.ts';
 import { statement } from '../db/statements.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, createAccount } from './accounts.ts';
+import { createAccount } from '../domain/accounts.ts';
+import { newBookingCode } from '../domain/bookingStore.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './accounts.ts';
 import {
   BIO_CLOSERS,
   BIO_OPENERS,
@@ -460,8 +462,6 @@ interface BookingOptions {
   notes?: string | null;
 }
 
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
 /** Writes bookings and everything that follows from them, the way the service would. */
 class BookingWriter {
   private readonly companionOf = new Map<number, Companion>();
@@ -474,14 +474,7 @@ class BookingWriter {
   ) {}
 
   private code(): string {
-    for (;;) {
-      let code = 'KV';
-      for (let i = 0; i < 8; i += 1) {
-        code += CODE_ALPHABET[Math.floor(this.random() * CODE_ALPHABET.length)];
-      }
-      if (!statement(this.db, 'SELECT 1 FROM bookings WHERE booking_code = ?').get(code))
-        return code;
-    }
+    return newBookingCode(this.db, (n) => Math.floor(this.random() * n));
   }
 
   private row(id: number): PaidBooking & { payment_status: string } {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
-import type { CompanionProfileFields } from '../seed/accounts.ts';
+import type { CompanionProfileFields } from '../domain/accounts.ts';
 import {
   createTestApp,
   createTestUser,

@@ -23,7 +23,7 @@ import { HttpError, badRequest, conflict } from '../../http/errors.ts';
 import { RateLimiter, TooManyAttempts } from '../../http/rateLimit.ts';
 import { reqString } from '../../http/validate.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
-import { createAccount } from '../../seed/accounts.ts';
+import { createAccount } from '../../domain/accounts.ts';
 import {
   currentUserSchema,
   disableTwoFactorSchema,
