@@ -34,6 +34,15 @@ export const User = Record(
 );
 export type User = Static<typeof User>;
 
+/** A signed-in session: the bearer token and the account. */
+export const Session = Record({ token: Type.String(), user: User });
+
+/** The first step of a two-factor account's sign-in. */
+export const TwoFactorChallenge = Record({
+  requires2FA: Type.Boolean({ description: 'always true' }),
+  twoFactorToken: Type.String(),
+});
+
 export const companionProperties = {
   id: Id(),
   user_id: Id(),

@@ -54,6 +54,20 @@ describe('the OpenAPI document', () => {
     }
   });
 
+  test('request bodies are described by the contract', () => {
+    const cases: [path: string, key: string][] = [
+      ['/booking/create', 'companionId'],
+      ['/auth/token', 'password'],
+      ['/disputes/create', 'category'],
+    ];
+    for (const [path, key] of cases) {
+      const body = (paths[path]?.post as { requestBody?: { content?: Record<string, unknown> } })
+        ?.requestBody?.content?.['application/json'] as
+        { schema?: { properties?: Record<string, unknown> } } | undefined;
+      assert.ok(body?.schema?.properties?.[key], `POST ${path} describes "${key}"`);
+    }
+  });
+
   test('the browsable page is served', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/docs/' });
     assert.equal(res.statusCode, 200);

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Instant, Money, Nullable, Record } from '@kelvora/contract';
+import { AdminActivity, Money, Record } from '@kelvora/contract';
 
 const count = () => Type.Integer({ minimum: 0 });
 
@@ -19,14 +19,7 @@ export const adminDashboardSchema = {
         openDisputes: count(),
         pendingPayouts: count(),
       }),
-      recentActivity: Type.Array(
-        Record({
-          type: Type.String(),
-          message: Type.String(),
-          created_at: Instant(),
-          link: Nullable(Type.String()),
-        }),
-      ),
+      recentActivity: Type.Array(AdminActivity),
     }),
   },
 } as const;

@@ -13,7 +13,7 @@ export function registerVerificationDecisionRoutes(app: RouteApp, ctx: AppContex
 
   app.get('/verifications', { schema: verificationQueueSchema }, async (request) => {
     requireRole(request, 'admin');
-    const query = (request.query ?? {}) as Record<string, unknown>;
+    const query = request.query;
     const { limit, offset } = pageParams(query);
     const status = optEnum(query, 'status', ['pending', 'verified', 'rejected']) ?? 'pending';
     const rows = db

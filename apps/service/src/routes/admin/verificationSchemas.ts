@@ -1,7 +1,11 @@
 import { Type } from 'typebox';
-import { Record, Success, VerificationDecisionRequest } from '@kelvora/contract';
-import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
-import { VerificationSubmission } from '../profile/verificationSchemas.ts';
+import {
+  Record,
+  Success,
+  VerificationDecisionRequest,
+  VerificationSubmission,
+} from '@kelvora/contract';
+import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
 
 export const verificationQueueSchema = {
   querystring: Type.Object({ ...PageQuery.properties, status: Type.Optional(Type.String()) }),
@@ -10,6 +14,6 @@ export const verificationQueueSchema = {
 
 export const verificationDecisionSchema = {
   params: IdParams,
-  body: VerificationDecisionRequest,
+  body: ReadBody(VerificationDecisionRequest),
   response: { 200: Success({ submission: VerificationSubmission }) },
 } as const;

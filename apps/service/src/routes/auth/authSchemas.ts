@@ -3,40 +3,34 @@ import {
   ForgotPasswordRequest,
   Record,
   RegisterRequest,
+  Session,
   SignInRequest,
   TwoFactorCodeRequest,
+  TwoFactorChallenge,
   TwoFactorSignInRequest,
   User,
 } from '@kelvora/contract';
-
-/** A signed-in session: the bearer token and the account. */
-export const Session = Record({ token: Type.String(), user: User });
-
-/** The first step of a two-factor account's sign-in. */
-export const TwoFactorChallenge = Record({
-  requires2FA: Type.Boolean({ description: 'always true' }),
-  twoFactorToken: Type.String(),
-});
+import { ReadBody } from '../../http/commonSchemas.ts';
 
 const Message = (more = {}) => Record({ message: Type.String(), ...more });
 
 export const signInSchema = {
-  body: SignInRequest,
+  body: ReadBody(SignInRequest),
   response: { 200: Type.Union([Session, TwoFactorChallenge]) },
 } as const;
 
 export const twoFactorSignInSchema = {
-  body: TwoFactorSignInRequest,
+  body: ReadBody(TwoFactorSignInRequest),
   response: { 200: Session },
 } as const;
 
 export const registerSchema = {
-  body: RegisterRequest,
+  body: ReadBody(RegisterRequest),
   response: { 201: Session },
 } as const;
 
 export const forgotPasswordSchema = {
-  body: ForgotPasswordRequest,
+  body: ReadBody(ForgotPasswordRequest),
   response: { 200: Message() },
 } as const;
 
@@ -56,6 +50,6 @@ export const enableTwoFactorSchema = {
 } as const;
 
 export const disableTwoFactorSchema = {
-  body: TwoFactorCodeRequest,
+  body: ReadBody(TwoFactorCodeRequest),
   response: { 200: Record({ message: Type.String(), user: User }) },
 } as const;

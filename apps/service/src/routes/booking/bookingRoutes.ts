@@ -54,8 +54,8 @@ import {
   myBookingsSchema,
 } from './bookingSchemas.ts';
 
-function idParam(request: { params: unknown }): number {
-  return parseId((request.params as { id: string }).id);
+function idParam(request: { params: { id: string } }): number {
+  return parseId(request.params.id);
 }
 
 function readReason(body: unknown): string {
@@ -68,7 +68,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.get('/create/:companionId', { schema: bookingFormSchema }, async (request) => {
     requireUser(request);
-    const id = parseId((request.params as { companionId: string }).companionId);
+    const id = parseId(request.params.companionId);
     const companion = requireCompanion(db, id);
     return {
       paymentMode: companion.payment_mode,
@@ -151,7 +151,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
   // roles see any booking they are a party of.
   app.get('/my/list', { schema: myBookingsSchema }, async (request) => {
     const user = requireUser(request);
-    const query = request.query as Record<string, unknown>;
+    const query = request.query;
     const { page, limit, offset } = pageParams(query);
     const status = optEnum(query, 'status', BOOKING_STATUSES);
     const side =

@@ -11,7 +11,7 @@ import {
   SERVICE_TYPES,
   Success,
 } from '@kelvora/contract';
-import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
 
 /** What the booking form needs before a request: the companion, its rate and the rules. */
 export const bookingFormSchema = {
@@ -30,7 +30,7 @@ export const bookingFormSchema = {
 } as const;
 
 export const createBookingSchema = {
-  body: BookingCreateRequest,
+  body: ReadBody(BookingCreateRequest),
   response: { 201: Success({ booking: Booking }) },
 } as const;
 
@@ -46,12 +46,12 @@ export const bookingSchema = {
 
 export const cancelBookingSchema = {
   params: IdParams,
-  body: BookingCancelRequest,
+  body: ReadBody(BookingCancelRequest),
   response: { 200: Success({ booking: Booking, refundAmount: Money() }) },
 } as const;
 
 export const bookingStatusSchema = {
   params: IdParams,
-  body: BookingStatusRequest,
+  body: ReadBody(BookingStatusRequest),
   response: { 200: Success({ booking: Booking }) },
 } as const;

@@ -40,7 +40,7 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.get('/', { schema: disputeListSchema }, async (request) => {
     const user = requireUser(request);
-    const query = (request.query ?? {}) as Record<string, unknown>;
+    const query = request.query;
     const { limit, offset } = pageParams(query);
     // Support sees every dispute; a party sees those it filed or that were filed against it.
     const rows = (

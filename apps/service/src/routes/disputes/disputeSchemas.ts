@@ -8,7 +8,7 @@ import {
   Record,
   Success,
 } from '@kelvora/contract';
-import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
 
 export const disputeListSchema = {
   querystring: PageQuery,
@@ -21,13 +21,13 @@ export const disputeDetailSchema = {
 } as const;
 
 export const createDisputeSchema = {
-  body: DisputeCreateRequest,
+  body: ReadBody(DisputeCreateRequest),
   response: { 201: Success({ dispute: DisputeDetail }) },
 } as const;
 
 export const disputeMessageSchema = {
   params: IdParams,
-  body: DisputeMessageRequest,
+  body: ReadBody(DisputeMessageRequest),
   // The message is read back from the thread it was just added to.
   response: { 201: Success({ message: Type.Optional(DisputeMessage) }) },
 } as const;

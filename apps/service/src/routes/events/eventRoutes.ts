@@ -79,7 +79,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
   // Open events still ahead, soonest first.
   app.get('/browse', { schema: browseEventsSchema }, async (request) => {
     requireUser(request);
-    const query = (request.query ?? {}) as Record<string, unknown>;
+    const query = request.query;
     const { limit, offset } = pageParams(query);
     const eventType = optEnum(query, 'eventType', EVENT_TYPES) ?? null;
     const rows = db

@@ -10,7 +10,7 @@ import {
   Record,
   Success,
 } from '@kelvora/contract';
-import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
 
 export const browseEventsSchema = {
   querystring: Type.Object({
@@ -26,7 +26,7 @@ export const myEventsSchema = {
 } as const;
 
 export const createEventSchema = {
-  body: EventCreateRequest,
+  body: ReadBody(EventCreateRequest),
   response: { 201: Success({ event: EventPost }) },
 } as const;
 
@@ -45,6 +45,6 @@ export const eventDetailSchema = {
 
 export const applySchema = {
   params: IdParams,
-  body: EventApplyRequest,
+  body: ReadBody(EventApplyRequest),
   response: { 201: Success({ application: EventApplication }) },
 } as const;

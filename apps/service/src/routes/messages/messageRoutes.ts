@@ -77,7 +77,7 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
   app.get('/conversation/:id', { schema: conversationSchema }, async (request) => {
     const user = requireUser(request);
     const conversationId = memberConversation(ctx, parseId(request.params.id), user.id);
-    const query = (request.query ?? {}) as Record<string, unknown>;
+    const query = request.query;
     const { page, limit } = pageParams(query);
     const size = query.limit === undefined ? HISTORY_PAGE_SIZE : limit;
     const messages = conversationHistory(db, ctx.config, conversationId, size, (page - 1) * size);

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { Conversation, Message, MessageSendRequest, Record, Success } from '@kelvora/contract';
-import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
 
 export const inboxSchema = {
   querystring: PageQuery,
@@ -18,6 +18,6 @@ export const conversationSchema = {
 } as const;
 
 export const sendMessageSchema = {
-  body: MessageSendRequest,
+  body: ReadBody(MessageSendRequest),
   response: { 201: Success({ conversationId: Type.Integer(), message: Message }) },
 } as const;

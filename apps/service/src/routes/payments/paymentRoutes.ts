@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { TRANSACTION_TYPES } from '@kelvora/contract';
+import { TRANSACTION_TYPES, type Payout } from '@kelvora/contract';
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
 import { HttpError, conflict, forbidden, notFound } from '../../http/errors.ts';
@@ -24,7 +24,6 @@ import {
   historySchema,
   paymentIntentSchema,
   requestPayoutSchema,
-  type PayoutRecord,
 } from './paymentSchemas.ts';
 
 const CURRENCY = 'usd';
@@ -195,7 +194,7 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.get('/history', { schema: historySchema }, async (request) => {
     const user = requireUser(request);
-    const query = request.query as Record<string, unknown>;
+    const query = request.query;
     const { page, limit, offset } = pageParams(query);
     const type = optEnum(query, 'type', TRANSACTION_TYPES);
     const where = type ? 'user_id = ? AND type = ?' : 'user_id = ?';
@@ -239,7 +238,7 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
         `SELECT id, amount, status, created_at, completed_at FROM payouts
           WHERE companion_id = ? ORDER BY created_at DESC, id DESC LIMIT 10`,
       )
-      .all(user.id) as PayoutRecord[];
+      .all(user.id) as Payout[];
     return {
       ...summary,
       monthly: monthlyEarnings(db, user.id),

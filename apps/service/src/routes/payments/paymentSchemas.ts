@@ -1,15 +1,17 @@
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 import {
   Booking,
   Money,
+  MonthlyEarning,
   Page,
+  Payout,
   PaymentConfirmRequest,
   PaymentIntentRequest,
   Record,
   Success,
   Transaction,
 } from '@kelvora/contract';
-import { PageQuery } from '../../http/commonSchemas.ts';
+import { PageQuery, ReadBody } from '../../http/commonSchemas.ts';
 
 export const historySchema = {
   querystring: Type.Object({ ...PageQuery.properties, type: Type.Optional(Type.String()) }),
@@ -20,22 +22,6 @@ export const historySchema = {
     }),
   },
 } as const;
-
-export const MonthlyEarning = Record({
-  month: Type.String(),
-  year: Type.Integer(),
-  period: Type.String({ description: 'yyyy-MM' }),
-  amount: Money(),
-});
-
-export const Payout = Record({
-  id: Type.Integer(),
-  amount: Money(),
-  status: Type.Enum(['pending', 'processing', 'paid', 'failed']),
-  created_at: Type.String(),
-  completed_at: Type.Union([Type.String(), Type.Null()]),
-});
-export type PayoutRecord = Static<typeof Payout>;
 
 export const earningsSchema = {
   response: {
@@ -52,10 +38,10 @@ export const earningsSchema = {
 } as const;
 
 // The answer of a started payment differs between the demo and the card provider.
-export const paymentIntentSchema = { body: PaymentIntentRequest } as const;
+export const paymentIntentSchema = { body: ReadBody(PaymentIntentRequest) } as const;
 /** The provider's answer varies (demo or card); only the request is described. */
 export const confirmPaymentSchema = {
-  body: PaymentConfirmRequest,
+  body: ReadBody(PaymentConfirmRequest),
   response: { 200: Success({ booking: Booking }) },
 } as const;
 

@@ -1,15 +1,5 @@
-import { Type, type Static } from 'typebox';
-import { Id, Instant, Nullable, Record, Success } from '@kelvora/contract';
-
-export const PortfolioItem = Record({
-  id: Id(),
-  user_id: Id(),
-  url: Type.String(),
-  type: Type.String({ description: 'photo or video' }),
-  description: Nullable(Type.String()),
-  created_at: Instant(),
-});
-export type PortfolioItem = Static<typeof PortfolioItem>;
+import { Type } from 'typebox';
+import { PortfolioItem, Record, Success } from '@kelvora/contract';
 
 export const portfolioSchema = {
   querystring: Type.Object({ userId: Type.Optional(Type.String()) }),

@@ -1,10 +1,11 @@
 import { Type } from 'typebox';
 import { ChangePasswordRequest, Instant, JsonObject, Success } from '@kelvora/contract';
+import { ReadBody } from '../../http/commonSchemas.ts';
 
 const Done = Success({ message: Type.String() });
 
 export const changePasswordSchema = {
-  body: ChangePasswordRequest,
+  body: ReadBody(ChangePasswordRequest),
   response: { 200: Done },
 } as const;
 

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { AvailabilityToggleRequest, Day, Record, Success } from '@kelvora/contract';
+import { ReadBody } from '../../http/commonSchemas.ts';
 
 export const availabilitySchema = {
   querystring: Type.Object({ userId: Type.Optional(Type.String()) }),
@@ -7,6 +8,6 @@ export const availabilitySchema = {
 } as const;
 
 export const toggleAvailabilitySchema = {
-  body: AvailabilityToggleRequest,
+  body: ReadBody(AvailabilityToggleRequest),
   response: { 200: Success({ date: Day(), available: Type.Boolean() }) },
 } as const;

@@ -1,8 +1,9 @@
 import { Type } from 'typebox';
 import { ProfileEditRequest, Success, User } from '@kelvora/contract';
+import { ReadBody } from '../../http/commonSchemas.ts';
 
 export const editProfileSchema = {
-  body: ProfileEditRequest,
+  body: ReadBody(ProfileEditRequest),
   response: { 200: Success({ message: Type.String(), user: User }) },
 } as const;
 

@@ -28,7 +28,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   // The profile sits at the top level (the owner's edit and verification screens read it
   // there) and under "companion" (where the public screens look first).
   app.get('/view/:id', { schema: profileViewSchema }, async (request) => {
-    const id = parseId((request.params as { id: string }).id);
+    const id = parseId(request.params.id);
     const row = requireCompanion(db, id);
     const viewer = request.authUser;
     const isOwner = viewer?.id === row.user_id;

@@ -8,7 +8,7 @@ import {
   Record,
   Success,
 } from '@kelvora/contract';
-import { IdParams } from '../../http/commonSchemas.ts';
+import { IdParams, ReadBody } from '../../http/commonSchemas.ts';
 
 /** The profile at the top level (older screens) and again under "companion". */
 export const profileViewSchema = {
@@ -23,7 +23,7 @@ export const favoritesSchema = {
 } as const;
 
 export const favoriteChangeSchema = {
-  body: FavoriteRequest,
+  body: ReadBody(FavoriteRequest),
   response: { 200: Success({ companionId: Type.Integer(), isFavorite: Type.Boolean() }) },
 } as const;
 

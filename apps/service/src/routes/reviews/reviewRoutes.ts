@@ -15,7 +15,7 @@ export function registerReviewRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get('/user/:userId', { schema: userReviewsSchema }, async (request) => {
-    const id = parseId((request.params as { userId: string }).userId);
+    const id = parseId(request.params.userId);
     // A companion's profile id is its user id, so the profile screen's id works here too.
     const user = db
       .prepare(

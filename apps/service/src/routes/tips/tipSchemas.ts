@@ -1,8 +1,9 @@
 import { Type } from 'typebox';
 import { Id, Instant, Money, Record, Success, TipRequest } from '@kelvora/contract';
+import { ReadBody } from '../../http/commonSchemas.ts';
 
 export const sendTipSchema = {
-  body: TipRequest,
+  body: ReadBody(TipRequest),
   response: {
     201: Success({
       tip: Record({
