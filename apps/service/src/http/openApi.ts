@@ -23,6 +23,12 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
       security: [{ bearer: [] }],
     },
   });
+  // The page groups operations by their URL prefix ("booking", "profile", ...).
+  app.addHook('onRoute', (route) => {
+    if (route.schema?.hide) return;
+    const tag = route.url.split('/')[1] || 'service';
+    route.schema = { ...route.schema, tags: route.schema?.tags ?? [tag] };
+  });
   await app.register(swaggerUi, { routePrefix: DOCS_PATH });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
 }
