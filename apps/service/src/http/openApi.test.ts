@@ -20,10 +20,7 @@ describe('the OpenAPI document', () => {
   });
   after(() => t.close());
 
-  // The answer of a started card payment differs between the demo and the provider.
-  const UNDECLARED_ANSWERS = ['POST /payments/create-payment-intent'];
-
-  test('every route declares its answer, beside the one that varies by provider', () => {
+  test('every route declares its answer', () => {
     const operations = Object.entries(paths).flatMap(([path, ops]) =>
       Object.entries(ops).map(([method, op]) => [`${method.toUpperCase()} ${path}`, op] as const),
     );
@@ -34,7 +31,7 @@ describe('the OpenAPI document', () => {
       const declared = Object.entries(op.responses ?? {}).some(
         ([status, answer]) => status.startsWith('2') && answer.content?.['application/json'],
       );
-      assert.equal(declared, !UNDECLARED_ANSWERS.includes(name), `${name} declares its answer`);
+      assert.ok(declared, `${name} declares its answer`);
     }
   });
 

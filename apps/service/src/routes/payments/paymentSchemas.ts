@@ -3,6 +3,7 @@ import {
   Booking,
   Money,
   MonthlyEarning,
+  Nullable,
   Page,
   Payout,
   PaymentConfirmRequest,
@@ -37,8 +38,21 @@ export const earningsSchema = {
   },
 } as const;
 
-// The answer of a started payment differs between the demo and the card provider.
-export const paymentIntentSchema = { body: ReadBody(PaymentIntentRequest) } as const;
+/**
+ * In demo mode the booking is paid at once and comes back; with the card provider the app
+ * confirms the card with the client secret first.
+ */
+export const paymentIntentSchema = {
+  body: ReadBody(PaymentIntentRequest),
+  response: {
+    200: Success({
+      demo: Type.Boolean(),
+      paymentIntentId: Type.String(),
+      clientSecret: Type.Optional(Nullable(Type.String())),
+      booking: Type.Optional(Booking),
+    }),
+  },
+} as const;
 /** The provider's answer varies (demo or card); only the request is described. */
 export const confirmPaymentSchema = {
   body: ReadBody(PaymentConfirmRequest),
