@@ -16,7 +16,7 @@ import {
 } from './json';
 
 // The code lists are kept once, in the contract the service and the tests share.
-export { DISPUTE_CATEGORIES, DISPUTE_STATUSES } from '@kelvora/contract';
+export { DISPUTE_CATEGORIES, DISPUTE_STATUSES } from '@kelvora/contract/src/codes.ts';
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   open: 'Open',
