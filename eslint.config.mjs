@@ -51,6 +51,36 @@ export default tseslint.config(
     },
   },
   {
+    // Texts and fields go through AppText and AppTextField, which carry the type scale,
+    // the fonts and the field's label; only the widgets themselves use the raw elements.
+    // Tests may render a raw Text as a stand-in child.
+    files: ['apps/mobile/src/**/*.{ts,tsx}'],
+    ignores: ['apps/mobile/src/widgets/**', 'apps/mobile/src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              allowTypeImports: true,
+              message: 'Use AppText or AppTextField from widgets/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='Animated'][property.name=/^(Text|TextInput)$/], JSXMemberExpression[object.name='Animated'][property.name=/^(Text|TextInput)$/]",
+          message: 'Animate a View around an AppText instead.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs', '**/jest.config.js', '**/babel.config.js', '**/metro.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -93,3 +93,7 @@ if (fs.existsSync(benchDir)) {
     spawnSync('npx', ['tsx', path.join(benchDir, file)], { stdio: 'inherit', cwd: root });
   }
 }
+spawnSync('npx', ['tsx', 'scripts/benchDashboards.ts'], {
+  stdio: 'inherit',
+  cwd: path.join(root, 'apps/service'),
+});

@@ -1,10 +1,25 @@
 // Exports the web build of the app, pointed at the given service URL.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const mobileDir = path.join(here, '..', 'apps/mobile');
+
+/**
+ * Metro keeps its cache under the temporary folder, keyed without the inlined EXPO_PUBLIC_*
+ * values: two builds at once for different services would share it and bake in each other's
+ * address. Each output folder gets a temporary folder of its own.
+ */
+function privateTmpDir(outDir) {
+  const key = createHash('sha256').update(path.resolve(outDir)).digest('hex').slice(0, 12);
+  const dir = path.join(os.tmpdir(), `kelvora-build-${key}`);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 export function buildWeb({ apiUrl, outDir = path.join(mobileDir, 'dist') }) {
   const result = spawnSync(
@@ -19,6 +34,7 @@ export function buildWeb({ apiUrl, outDir = path.join(mobileDir, 'dist') }) {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_API_URL: apiUrl,
+        TMPDIR: privateTmpDir(outDir),
       },
     },
   );

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 import {
   currentTotp,
   CUSTOMER,
@@ -18,6 +19,10 @@ test.describe('signing in', () => {
     await expect(page.getByText('Welcome back, Olivia!')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByLabel('Email', { exact: true })).toHaveCount(0);
+    // Landmarks: the tab page is the main part, the tab bar the navigation.
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('navigation').getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expectAccessible(page);
   });
 
   test("a wrong password shows the service's message and keeps the form", async ({ page }) => {
@@ -25,6 +30,7 @@ test.describe('signing in', () => {
     await expect(page.getByText('Invalid email or password')).toBeVisible();
     await expect(page).toHaveURL(/\/auth\/login$/);
     await expect(page.getByLabel('Email', { exact: true })).toHaveValue(CUSTOMER);
+    await expectAccessible(page);
   });
 
   test('an account with two-factor signs in through the code screen', async ({ page }, info) => {
@@ -33,6 +39,7 @@ test.describe('signing in', () => {
     await fillLogin(page, TWO_FACTOR);
     await expect(page).toHaveURL(/\/auth\/2fa$/);
     await expect(page.getByText('Two-Factor Authentication')).toBeVisible();
+    await expectAccessible(page);
     // Six digits submit by themselves.
     await page.keyboard.type(currentTotp());
     await expect(page).toHaveURL(/\/home$/);
@@ -43,6 +50,7 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/auth\/2fa$/);
     await page.getByRole('button', { name: 'Use a backup code' }).click();
     await expect(page.getByText('Enter one of your backup codes')).toBeVisible();
+    await expectAccessible(page);
     await page.getByLabel('Backup code').fill('  a3b4c5d6 ');
     await page.getByRole('button', { name: 'Verify' }).click();
     await expect(page).toHaveURL(/\/home$/);
@@ -52,5 +60,16 @@ test.describe('signing in', () => {
     await page.goto('/booking/1');
     await expect(page).toHaveURL(/\/auth\/login$/);
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('an address that matches no page says so and leads home', async ({ page }) => {
+    await signIn(page, CUSTOMER);
+    await page.goto('/no-such-page');
+    const main = page.getByRole('main');
+    await expect(main.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Go to Home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 });

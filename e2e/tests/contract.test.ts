@@ -664,7 +664,9 @@ const rows: Row[] = [
         expect(items.length).toBeGreaterThan(0);
         const me = await ctx.user(account);
         for (const item of items) {
-          expect(['payment', 'refund', 'tip', 'payout', 'fee']).toContain(item.type);
+          expect(['payment', 'earning', 'refund', 'tip', 'payout', 'fee']).toContain(item.type);
+          // A booking's money is "payment" on the customer's side, "earning" on the companion's.
+          if (item.type === 'payment') expect(account).toBe('customer');
           expect(['completed', 'pending', 'failed', 'refunded']).toContain(item.status);
           expect(item.userId).toBe(me.id);
           expect(item.amount).toBeGreaterThan(0);
@@ -704,7 +706,7 @@ const rows: Row[] = [
         const next = await ctx.get('companion', `/payments/history?page=${page}`);
         items = Transaction.listFromHistoryResponse(next);
       }
-      expect([...kinds].sort()).toEqual(['fee', 'payment', 'payout', 'tip']);
+      expect([...kinds].sort()).toEqual(['earning', 'fee', 'payout', 'tip']);
     },
     () => '/payments/history?page=1',
   ),
@@ -769,8 +771,12 @@ const rows: Row[] = [
     expect(Number.isInteger(count)).toBe(true);
   }),
   ...(['customer', 'companion'] as const).map((account) =>
-    row(account, '/notifications?page=1', AppNotification.listFromResponse, (items) => {
+    row(account, '/notifications?page=1', AppNotification.listFromResponse, (items, body) => {
       expect(items.length).toBeGreaterThan(0);
+      // The bell shows the service's total: an integer that covers at least this page.
+      const total = (body as { unread_count?: unknown }).unread_count;
+      expect(Number.isInteger(total)).toBe(true);
+      expect(total as number).toBeGreaterThanOrEqual(items.filter((n) => !n.isRead).length);
       expect(items.some((n) => n.isRead)).toBe(true);
       expect(items.some((n) => !n.isRead)).toBe(true);
       for (const item of items) {

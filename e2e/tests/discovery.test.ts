@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 import { SERVICE_URL } from '../support/env';
 import { signIn } from '../support/session';
 
@@ -40,12 +41,14 @@ test.describe('discovery', () => {
     await expect(page.getByText('Welcome back, Olivia!')).toBeVisible();
     await expect(page.getByTestId('featured_card_0')).toBeVisible();
     expect(await page.locator('[data-testid^="featured_card_"]').count()).toBeGreaterThan(1);
+    await expectAccessible(page);
     await page.getByTestId('featured_card_0').click();
     await expect(page).toHaveURL(/\/companion\/\d+$/);
   });
 
   test('searches by text and by service type through the sheet', async ({ page }) => {
     await openSearchTab(page);
+    await expectAccessible(page);
 
     const byText = searchAnswer(page, { q: 'Sofia' });
     const field = page.getByRole('textbox', { name: 'Search' });
@@ -57,6 +60,9 @@ test.describe('discovery', () => {
     await page.getByRole('button', { name: 'Clear search' }).click();
     const byType = searchAnswer(page, { serviceType: 'dj' });
     await page.getByRole('button', { name: 'Service Type', exact: true }).click();
+    // Checked once the sheet has faded in: until then the web build has not named it a dialog.
+    await expect(page.getByRole('dialog', { name: 'Service Type' })).toBeVisible();
+    await expectAccessible(page, 'the service type sheet');
     await page.getByRole('button', { name: 'Dj', exact: true }).click();
     const answer = await (await byType).json();
     await expect(page.getByRole('button', { name: 'Dj', exact: true })).toBeVisible();
@@ -79,6 +85,8 @@ test.describe('discovery', () => {
     await openSearchTab(page);
     await page.getByRole('button', { name: 'Price', exact: true }).click();
     await expect(page.getByText('Price Range')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Price Range' })).toBeVisible();
+    await expectAccessible(page, 'the price sheet');
     // The label over the thumb at the far end stays inside the sheet, level with its buttons.
     const endLabel = await page.getByText('$500', { exact: true }).boundingBox();
     const apply = await page.getByRole('button', { name: 'Apply', exact: true }).boundingBox();
@@ -120,6 +128,7 @@ test.describe('discovery', () => {
     const add = page.getByRole('button', { name: 'Add to favorites' });
     const remove = page.getByRole('button', { name: 'Remove from favorites' });
     await expect(add.or(remove)).toBeVisible();
+    await expectAccessible(page);
     if (await remove.isVisible()) {
       const removed = page.waitForResponse('**/profile/favorites/remove');
       await remove.click();
@@ -151,7 +160,37 @@ test.describe('discovery', () => {
     const name = await openFirstCompanion(page);
     await page.getByRole('button', { name: `Message ${name}`, exact: true }).click();
     await page.getByLabel('Message text').fill('Hello! Are you free on the 14th?');
+    await expect(page.getByRole('dialog', { name: `Message ${name}` })).toBeVisible();
+    await expectAccessible(page, 'the message dialog');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(page).toHaveURL(/\/chat\/\d+$/);
+  });
+
+  test("a companion's reviews list every review with its stars", async ({ page }) => {
+    await openFirstCompanion(page);
+    const id = new URL(page.url()).pathname.split('/').pop()!;
+    await page.goto(`/reviews?userId=${id}`);
+    await expect(page.getByRole('heading', { name: 'Reviews' })).toBeVisible();
+    await expect(page.locator('[data-testid^="review_card_"]').first()).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('a wide window gets more grid columns and a readable profile', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openSearchTab(page);
+    const first = await page.getByTestId('companion_card_0').boundingBox();
+    const second = await page.getByTestId('companion_card_1').boundingBox();
+    // Cards sit side by side and stay card-sized instead of stretching over half the window.
+    expect(second!.y).toBeCloseTo(first!.y, 0);
+    expect(first!.width).toBeLessThan(320);
+    await expectAccessible(page, 'the search tab at desktop width');
+
+    const name = (await page.getByTestId('companion_card_0').getAttribute('aria-label')) ?? '';
+    await page.getByTestId('companion_card_0').click();
+    const heading = page.getByRole('heading', { name, exact: true });
+    await expect(heading).toBeVisible();
+    // The profile is a column of at most 720 px in the middle of the window.
+    expect((await heading.boundingBox())!.x).toBeGreaterThanOrEqual((1280 - 720) / 2);
+    await expectAccessible(page, 'the companion profile at desktop width');
   });
 });

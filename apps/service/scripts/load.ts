@@ -1,4 +1,6 @@
-// HTTP load figures for two hot paths: companion search and sending a chat message.
+// HTTP load figures for the hot paths: companion search, sending a chat message, and the
+// account requests (registration and sign-in, both bound by scrypt, and the reset request,
+// which answers before its mail is written).
 //   npx tsx scripts/load.ts [--url=http://127.0.0.1:4000] [--duration=10] [--connections=20]
 // Without --url it starts its own seeded service on a temporary database.
 import autocannon from 'autocannon';
@@ -13,6 +15,7 @@ function option(name: string, fallback: number): number {
 const duration = option('duration', 10);
 const connections = option('connections', 20);
 const password = process.env.KELVORA_DEMO_PASSWORD || 'Password123!';
+let registrations = 0;
 
 const service = await benchService({ seed: true });
 try {
@@ -51,15 +54,56 @@ try {
         }),
       },
     },
+    {
+      name: 'POST /auth/token/register',
+      options: {
+        url: `${service.url}/auth/token/register`,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        // Every registration needs an address of its own.
+        requests: [
+          {
+            setupRequest: (request: Record<string, unknown>) => ({
+              ...request,
+              body: JSON.stringify({
+                firstName: 'Load',
+                lastName: 'Test',
+                email: `load-${process.pid}-${(registrations += 1)}@example.com`,
+                password: 'load-test-password',
+                role: 'customer',
+              }),
+            }),
+          },
+        ],
+      },
+    },
+    {
+      name: 'POST /auth/token',
+      options: {
+        url: `${service.url}/auth/token`,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'customer@kelvora.app', password }),
+      },
+    },
+    {
+      name: 'POST /auth/forgot-password',
+      options: {
+        url: `${service.url}/auth/forgot-password`,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'customer@kelvora.app' }),
+      },
+    },
   ];
 
   console.log(`Load test: ${connections} connections, ${duration} s each, against ${service.url}`);
-  console.log('endpoint               req/s     p50 ms  p90 ms  p99 ms  errors  non-2xx');
+  console.log('endpoint                      req/s     p50 ms  p90 ms  p99 ms  errors  non-2xx');
   for (const run of runs) {
     const result = await autocannon({ ...run.options, connections, duration });
     console.log(
       [
-        run.name.padEnd(20),
+        run.name.padEnd(27),
         result.requests.average.toFixed(0).padStart(8),
         result.latency.p50.toFixed(1).padStart(9),
         result.latency.p90.toFixed(1).padStart(7),

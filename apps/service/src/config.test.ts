@@ -11,6 +11,9 @@ test('settings come from the environment, with defaults for what is unset or unr
   assert.deepEqual(defaults.corsOrigins, ['*']);
   assert.equal(defaults.loginRateLimit, 10);
   assert.equal(defaults.seed, true);
+  // Mail goes to an outbox in the data folder unless an SMTP server is named.
+  assert.equal(defaults.smtpUrl, '');
+  assert.equal(defaults.outboxDir, path.join('/srv/kelvora', 'outbox'));
 
   const set = loadConfig({
     KELVORA_PORT: '4100',

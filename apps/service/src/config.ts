@@ -14,6 +14,12 @@ export interface Config {
   loginRateLimit: number;
   /** Public base URL the service is reached at (used in links it builds). */
   publicUrl: string;
+  /** SMTP server address ("smtp://user:pass@host:587"); empty writes mail to `outboxDir`. */
+  smtpUrl: string;
+  /** Where outgoing mail is written as .eml files when no SMTP server is set. */
+  outboxDir: string;
+  /** The sender of every mail. */
+  mailFrom: string;
   seed: boolean;
 }
 
@@ -40,6 +46,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stripeSecretKey: env.KELVORA_STRIPE_SECRET_KEY ?? '',
     loginRateLimit: numberSetting(env.KELVORA_LOGIN_RATE_LIMIT, 10),
     publicUrl: env.KELVORA_PUBLIC_URL ?? `http://localhost:${port}`,
+    smtpUrl: env.KELVORA_SMTP_URL ?? '',
+    outboxDir: env.KELVORA_OUTBOX_DIR ?? path.join(dataDir, 'outbox'),
+    mailFrom: env.KELVORA_MAIL_FROM || 'Kelvora <no-reply@kelvora.app>',
     seed: env.KELVORA_SEED !== '0',
   };
 }

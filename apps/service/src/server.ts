@@ -16,7 +16,7 @@ import { registerErrorHandling } from './http/errorHandler.ts';
 import { registerJsonBodyParser } from './http/jsonBody.ts';
 import { registerOpenApi } from './http/openApi.ts';
 import { schemaValidatorCompiler } from './http/schemaValidator.ts';
-import { UPLOAD_PREFIX } from './http/uploads.ts';
+import { registerPrivateUploads, UPLOAD_PREFIX } from './http/uploads.ts';
 import { attachChannel } from './realtime/channel.ts';
 import { createRealtime } from './realtime/hub.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
@@ -82,6 +82,7 @@ export async function buildServer(
       parts: 40,
     },
   });
+  registerPrivateUploads(app, ctx);
   await app.register(fastifyStatic, {
     root: path.resolve(config.uploadDir),
     prefix: UPLOAD_PREFIX,

@@ -37,8 +37,11 @@ export const BOOKING_STATUSES = [
 
 export type BookingStatus = (typeof BOOKING_STATUSES)[number];
 
-/** The kinds of money movement the payment history lists. */
-export const TRANSACTION_TYPES = ['payment', 'refund', 'tip', 'payout', 'fee'] as const;
+/**
+ * The kinds of money movement the payment history lists. "earning" is a companion's share of a
+ * booking; "payment" is only ever a customer's.
+ */
+export const TRANSACTION_TYPES = ['payment', 'earning', 'refund', 'tip', 'payout', 'fee'] as const;
 
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
 

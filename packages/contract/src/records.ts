@@ -91,6 +91,22 @@ export const CompanionProfileView = Record({
 });
 export type CompanionProfileView = Static<typeof CompanionProfileView>;
 
+/**
+ * An account that is no companion, as it edits itself (and administrators see it): names, bio
+ * and photos, the first photo being the account photo.
+ */
+export const AccountProfile = Record({
+  id: Id(),
+  user_id: Id(),
+  role: Code(ROLES),
+  first_name: Type.String(),
+  last_name: Type.String(),
+  profile_photo: Nullable(Type.String()),
+  bio: Nullable(Type.String()),
+  photos: Type.Array(Type.String()),
+});
+export type AccountProfile = Static<typeof AccountProfile>;
+
 export const Favorite = Record({
   ...companionProperties,
   companion_id: Id(),

@@ -29,6 +29,13 @@ export const RegisterRequest = Record({
 
 export const ForgotPasswordRequest = Record({ email: Type.String() });
 
+/** A new password for a mailed reset link (also sent as a plain form by the reset page). */
+export const ResetPasswordRequest = Record({
+  token: Type.String(),
+  password: Type.String({ minLength: 8, maxLength: 128 }),
+  confirm: Type.Optional(Type.String()),
+});
+
 export const TwoFactorCodeRequest = Record({ code: Type.String() });
 
 export const ChangePasswordRequest = Record({
@@ -83,6 +90,20 @@ export const TipRequest = Record({
   companionId: Type.Integer({ minimum: 1 }),
   amount: Money(),
 });
+
+/** A customer's review of a completed booking: the overall stars, optional sub-ratings. */
+export const ReviewRequest = Record({
+  rating: Type.Integer({ minimum: 1, maximum: 5 }),
+  professionalism: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  punctuality: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  friendliness: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  appearance: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  communication: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  comment: Type.Optional(Type.String({ maxLength: 2000 })),
+});
+
+/** The reviewed person's one answer to a review. */
+export const ReviewResponseRequest = Record({ response: Type.String({ maxLength: 1000 }) });
 
 export const PaymentIntentRequest = Record({ bookingId: Type.Integer({ minimum: 1 }) });
 

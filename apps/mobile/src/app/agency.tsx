@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
+import { AgencyScreen } from '../screens/agencies/AgencyScreen';
 
 export default function AgencyRoute() {
-  return <PlaceholderScreen name="AgencyScreen" />;
+  return <AgencyScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
+import { EarningsScreen } from '../screens/payments/EarningsScreen';
 
 export default function EarningsRoute() {
-  return <PlaceholderScreen name="EarningsScreen" />;
+  return <EarningsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
+import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
 
 export default function NotificationsRoute() {
-  return <PlaceholderScreen name="NotificationsScreen" />;
+  return <NotificationsScreen />;
 }

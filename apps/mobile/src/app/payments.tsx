@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
+import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
 
 export default function PaymentsRoute() {
-  return <PlaceholderScreen name="PaymentsScreen" />;
+  return <PaymentsScreen />;
 }

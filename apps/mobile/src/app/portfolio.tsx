@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
+import { PortfolioScreen } from '../screens/portfolio/PortfolioScreen';
 
 export default function PortfolioRoute() {
-  return <PlaceholderScreen name="PortfolioScreen" />;
+  return <PortfolioScreen />;
 }

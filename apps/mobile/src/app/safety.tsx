@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
+import { SafetyScreen } from '../screens/safety/SafetyScreen';
 
 export default function SafetyRoute() {
-  return <PlaceholderScreen name="SafetyScreen" />;
+  return <SafetyScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
 
 export default function SettingsRoute() {
-  return <PlaceholderScreen name="SettingsScreen" />;
+  return <SettingsScreen />;
 }

@@ -118,6 +118,7 @@ describe('redirectStep', () => {
 describe('matchRoute', () => {
   test.each([
     ['/booking/create/12', 'CreateBookingScreen', { companionId: '12' }],
+    ['/booking/review/12', 'ReviewFormScreen', { bookingId: '12' }],
     ['/booking/12', 'BookingDetailScreen', { id: '12' }],
     ['/booking/create', 'BookingDetailScreen', { id: 'create' }],
     ['/events/create', 'CreateEventScreen', {}],
@@ -131,6 +132,8 @@ describe('matchRoute', () => {
     ['/profile', 'ProfileScreen', {}],
     ['/profile/edit', 'EditProfileScreen', {}],
     ['/profile/verification', 'VerificationScreen', {}],
+    ['/admin/verifications', 'VerificationReviewScreen', {}],
+    ['/admin', 'AdminDashboardScreen', {}],
   ])('%s draws %s', (location, screen, params) => {
     const match = matchRoute(location);
     expect(match?.route.screen).toBe(screen);

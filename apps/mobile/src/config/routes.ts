@@ -33,6 +33,7 @@ export const ROUTES: readonly RouteDef[] = [
   { path: '/profile', screen: 'ProfileScreen', kind: 'tab', tabIndex: 4 },
   { path: '/companion/:id', screen: 'CompanionDetailScreen', kind: 'fullScreen' },
   { path: '/booking/create/:companionId', screen: 'CreateBookingScreen', kind: 'fullScreen' },
+  { path: '/booking/review/:bookingId', screen: 'ReviewFormScreen', kind: 'fullScreen' },
   { path: '/booking/:id', screen: 'BookingDetailScreen', kind: 'fullScreen' },
   { path: '/chat/:conversationId', screen: 'ChatScreen', kind: 'fullScreen' },
   { path: '/checkout/:bookingId', screen: 'CheckoutScreen', kind: 'fullScreen' },
@@ -60,6 +61,7 @@ export const ROUTES: readonly RouteDef[] = [
   { path: '/agency', screen: 'AgencyScreen', kind: 'fullScreen' },
   { path: '/safety', screen: 'SafetyScreen', kind: 'fullScreen' },
   { path: '/admin', screen: 'AdminDashboardScreen', kind: 'fullScreen' },
+  { path: '/admin/verifications', screen: 'VerificationReviewScreen', kind: 'fullScreen' },
 ];
 
 export interface RouteMatch {

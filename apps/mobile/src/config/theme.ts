@@ -5,6 +5,10 @@ import type { Theme } from 'expo-router';
 const colors = {
   accentGold: '#F0C14B',
   darkerGold: '#D4A827',
+  /** Gold for text: dark enough for 4.5:1 on white, fill grey and the gold tints. */
+  goldText: '#7A5D00',
+  /** Green for text on the pale green tint. */
+  greenText: '#006B04',
   nearBlack: '#222222',
   bodyGrey: '#484848',
   mutedGrey: '#767676',
@@ -65,6 +69,7 @@ const space = {
 
 /** Font-size steps for text that leaves its variant's size. */
 const fontSize = {
+  tiny: 10,
   caption: 11,
   xs: 12,
   sm: 13,
@@ -74,8 +79,10 @@ const fontSize = {
   lg: 18,
   xl: 20,
   xxl: 22,
+  xxxl: 24,
   heading: 26,
   display: 32,
+  hero: 34,
 } as const;
 
 /** Wide windows: pages of text and forms stop at a readable width. */
@@ -85,11 +92,31 @@ const layout = {
 
 /** The text variants every screen uses: heavy near-black headings, grey body and small text. */
 const text = {
-  heading: { fontFamily: fonts.extraBold, fontSize: 26, lineHeight: 34, color: colors.nearBlack },
-  title: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 24, color: colors.nearBlack },
-  body: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.bodyGrey },
-  small: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.mutedGrey },
-  label: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.nearBlack },
+  heading: {
+    fontFamily: fonts.extraBold,
+    fontSize: fontSize.heading,
+    lineHeight: 34,
+    color: colors.nearBlack,
+  },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.lg, lineHeight: 24, color: colors.nearBlack },
+  body: {
+    fontFamily: fonts.regular,
+    fontSize: fontSize.body,
+    lineHeight: 22,
+    color: colors.bodyGrey,
+  },
+  small: {
+    fontFamily: fonts.regular,
+    fontSize: fontSize.sm,
+    lineHeight: 18,
+    color: colors.mutedGrey,
+  },
+  label: {
+    fontFamily: fonts.semiBold,
+    fontSize: fontSize.label,
+    lineHeight: 20,
+    color: colors.nearBlack,
+  },
 } as const satisfies Record<string, TextStyle>;
 
 export type TextVariant = keyof typeof text;
@@ -108,29 +135,29 @@ const styles = StyleSheet.create({
     minHeight: 50,
     borderRadius: radii.button,
     backgroundColor: colors.accentGold,
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryButtonLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.nearBlack },
+  primaryButtonLabel: { fontFamily: fonts.bold, fontSize: fontSize.md, color: colors.nearBlack },
   outlinedButton: {
     minHeight: 50,
     borderRadius: radii.button,
     borderWidth: 1,
     borderColor: colors.borderGrey,
     backgroundColor: colors.white,
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedButtonLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.nearBlack },
+  outlinedButtonLabel: { fontFamily: fonts.bold, fontSize: fontSize.md, color: colors.nearBlack },
   textButton: {
     minHeight: 40,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textButtonLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.darkerGold },
+  textButtonLabel: { fontFamily: fonts.bold, fontSize: fontSize.label, color: colors.goldText },
   buttonDisabled: { opacity: 0.55 },
 
   field: {
@@ -142,25 +169,25 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderWidth: 2, borderColor: colors.accentGold },
   fieldError: { borderColor: colors.red },
-  fieldInput: { fontFamily: fonts.regular, fontSize: 15, color: colors.nearBlack },
-  fieldErrorText: { fontFamily: fonts.regular, fontSize: 12, color: colors.red },
+  fieldInput: { fontFamily: fonts.regular, fontSize: fontSize.body, color: colors.nearBlack },
+  fieldErrorText: { fontFamily: fonts.regular, fontSize: fontSize.xs, color: colors.red },
 
   chip: {
     backgroundColor: colors.fillGrey,
     borderWidth: 1,
     borderColor: colors.borderGrey,
     borderRadius: radii.chip,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
   chipSelected: { backgroundColor: colors.goldTint, borderColor: colors.accentGold },
-  chipLabel: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.bodyGrey },
+  chipLabel: { fontFamily: fonts.semiBold, fontSize: fontSize.sm, color: colors.bodyGrey },
   chipLabelSelected: { color: colors.nearBlack },
 
   messageBar: {
     borderRadius: radii.messageBar,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.lg,
     backgroundColor: colors.messageBarDefault,
     shadowColor: '#000000',
     shadowOpacity: 0.18,
@@ -168,7 +195,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  messageBarText: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.white },
+  messageBarText: {
+    fontFamily: fonts.semiBold,
+    fontSize: fontSize.label,
+    lineHeight: 20,
+    color: colors.white,
+  },
 
   tabStrip: {
     flexDirection: 'row',
@@ -177,8 +209,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderGrey,
   },
   tabIndicator: { height: 3, borderRadius: 1.5, backgroundColor: colors.accentGold },
-  tabLabel: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.mutedGrey },
-  tabLabelSelected: { fontFamily: fonts.bold, color: colors.darkerGold },
+  tabLabel: { fontFamily: fonts.semiBold, fontSize: fontSize.label, color: colors.mutedGrey },
+  tabLabelSelected: { fontFamily: fonts.bold, color: colors.goldText },
 
   bottomNav: {
     flexDirection: 'row',
@@ -186,9 +218,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.borderGrey,
   },
-  bottomNavItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  bottomNavLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.mutedGrey },
-  bottomNavLabelSelected: { color: colors.darkerGold },
+  bottomNavItem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: space.sm,
+  },
+  bottomNavLabel: { fontFamily: fonts.semiBold, fontSize: fontSize.xs, color: colors.mutedGrey },
+  bottomNavLabelSelected: { color: colors.goldText },
 
   fab: {
     width: 56,
@@ -218,16 +255,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
   },
   dialog: {
     width: '100%',
     maxWidth: 400,
     backgroundColor: colors.white,
     borderRadius: 16,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
+    paddingTop: space.xxl,
+    paddingHorizontal: space.xxl,
+    paddingBottom: space.md,
   },
 });
 

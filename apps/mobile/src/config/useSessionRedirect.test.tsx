@@ -29,8 +29,36 @@ const mockService = new Proxy(mockApi, {
     };
   },
 });
-// The scaffolding pages' mounts, by screen name.
+// Page mounts, by screen name: the scaffolding pages, the booking and the safety page.
 const mockMounts: string[] = [];
+jest.mock('../screens/booking/BookingDetailScreen', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../screens/booking/BookingDetailScreen')>(
+    '../screens/booking/BookingDetailScreen',
+  );
+  return {
+    BookingDetailScreen: (props: { id: string }) => {
+      useEffect(() => {
+        mockMounts.push('BookingDetailScreen');
+      }, []);
+      return createElement(actual.BookingDetailScreen, props);
+    },
+  };
+});
+jest.mock('../screens/safety/SafetyScreen', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../screens/safety/SafetyScreen')>(
+    '../screens/safety/SafetyScreen',
+  );
+  return {
+    SafetyScreen: () => {
+      useEffect(() => {
+        mockMounts.push('SafetyScreen');
+      }, []);
+      return createElement(actual.SafetyScreen);
+    },
+  };
+});
 jest.mock('../screens/placeholder/PlaceholderScreen', () => {
   const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual<typeof import('../screens/placeholder/PlaceholderScreen')>(
@@ -156,8 +184,8 @@ describe('the redirect rule in the running app', () => {
   test.each<[string, string, boolean, string[]]>([
     ['a stored session', '/booking/1', true, ['BookingDetailScreen']],
     ['no session', '/booking/1', false, []],
-    ['a stored session', '/events/create', true, ['CreateEventScreen']],
-    ['no session', '/events/create', false, []],
+    ['a stored session', '/safety', true, ['SafetyScreen']],
+    ['no session', '/safety', false, []],
   ])(
     'with %s, opening %s mounts the page only where it stays, and once',
     async (_name, location, stored, mounted) => {
@@ -249,12 +277,14 @@ describe('the redirect rule in the running app', () => {
       false,
       '/auth/login',
       'Forgot Password?',
-      'Back to Log In',
+      // The reset page's own back arrow: it goes to the sign-in page, not back in history.
+      'Back',
       '/auth/login',
     ],
-    ['a signed-in person', true, '/events', null, 'Go to Home', '/home'],
+    // The safety page's back arrow leads to the profile it is reached from.
+    ['a signed-in person', true, '/safety', null, 'Back', '/profile'],
   ])(
-    'a page not built yet with nothing below it offers %s a way on',
+    'a page with nothing below it offers %s a way on',
     async (_name, stored, start, link, wayOn, landing) => {
       if (stored) signInStored();
       await open(start);
@@ -270,9 +300,9 @@ describe('the redirect rule in the running app', () => {
   test('a tab page not built yet leaves the way on to the tab bar', async () => {
     signInStored();
     await open('/home');
-    fireEvent.press(screen.getByLabelText('Bookings'));
+    fireEvent.press(screen.getByLabelText('Messages'));
     await settle();
-    expect(screen.getByText('BookingListScreen')).toBeTruthy();
+    expect(screen.getByText('ConversationsScreen')).toBeTruthy();
     expect(screen.queryByLabelText('Go to Home')).toBeNull();
   });
 

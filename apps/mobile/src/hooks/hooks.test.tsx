@@ -66,6 +66,23 @@ describe('useLoad', () => {
     unmount();
   });
 
+  it('tells a load of several steps when its answer would be dropped', async () => {
+    const first = deferred<string>();
+    const second = jest.fn(() => Promise.resolve('details'));
+    const { unmount } = renderHook(() =>
+      useLoad(async (isCurrent) => {
+        const head = await first.promise;
+        return isCurrent() ? `${head} ${await second()}` : head;
+      }, []),
+    );
+    unmount();
+    await act(async () => {
+      first.resolve('profile');
+      await first.promise;
+    });
+    expect(second).not.toHaveBeenCalled();
+  });
+
   it('keeps the shown data while a reload runs and after it fails', async () => {
     let fail = false;
     const { result } = renderHook(() =>

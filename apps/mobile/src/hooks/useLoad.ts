@@ -27,10 +27,11 @@ export interface UseLoadOptions {
 /**
  * Loads one screen's data when the screen opens and whenever `deps` change. An answer that
  * arrives after the screen closed, or after a newer load started, is dropped, so a slow old
- * answer never replaces a newer one.
+ * answer never replaces a newer one. A load of several steps asks `isCurrent()` between
+ * them and stops sending once its answer would be dropped.
  */
 export function useLoad<T>(
-  fn: () => Promise<T>,
+  fn: (isCurrent: () => boolean) => Promise<T>,
   deps: DependencyList,
   options: UseLoadOptions = {},
 ): Load<T> {
@@ -47,9 +48,10 @@ export function useLoad<T>(
   const reload = useCallback(async () => {
     const mine = ++generation.current;
     if (hasData.current) setRefreshing(true);
-    else setState({ status: 'loading' });
+    // Unchanged when already loading, so opening a screen renders once before the answer.
+    else setState((previous) => (previous.status === 'loading' ? previous : { status: 'loading' }));
     try {
-      const loaded = await fnRef.current();
+      const loaded = await fnRef.current(() => mine === generation.current);
       if (mine !== generation.current) return;
       hasData.current = true;
       setDataState(() => loaded);
@@ -66,7 +68,7 @@ export function useLoad<T>(
   useEffect(() => {
     // A change of deps is a different subject: start from a spinner, not the old data.
     hasData.current = false;
-    setDataState(undefined);
+    setDataState((previous) => (previous === undefined ? previous : undefined));
     void reload();
     const counter = generation;
     return () => {

@@ -39,22 +39,37 @@ export class AppNotification {
   readonly isRead: boolean;
   readonly createdAt: DateTimeValue;
 
-  private constructor(json: JsonObject) {
-    this.id = readRequiredInt(json, 'id');
-    // Not kept, but checked so that a malformed notification is rejected.
-    readInt(json, 'user_id');
-    readObject(json, 'data');
-    this.type = readText(json, 'type') ?? 'general';
-    this.title = readText(json, 'title') ?? '';
-    this.message = readText(json, 'message') ?? '';
-    this.link = readText(json, 'link');
-    this.isRead = readFlag(json, 'is_read');
-    this.createdAt = readRequiredDate(json, 'created_at');
+  private constructor(fields: Omit<AppNotification, 'hasLink' | 'asRead'>) {
+    this.id = fields.id;
+    this.type = fields.type;
+    this.title = fields.title;
+    this.message = fields.message;
+    this.link = fields.link;
+    this.isRead = fields.isRead;
+    this.createdAt = fields.createdAt;
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): AppNotification {
-    return new AppNotification(asJsonObject(json, 'the notification'));
+  static fromJson(value: unknown): AppNotification {
+    const json: JsonObject = asJsonObject(value, 'the notification');
+    const id = readRequiredInt(json, 'id');
+    // Not kept, but checked so that a malformed notification is rejected.
+    readInt(json, 'user_id');
+    readObject(json, 'data');
+    return new AppNotification({
+      id,
+      type: readText(json, 'type') ?? 'general',
+      title: readText(json, 'title') ?? '',
+      message: readText(json, 'message') ?? '',
+      link: readText(json, 'link'),
+      isRead: readFlag(json, 'is_read'),
+      createdAt: readRequiredDate(json, 'created_at'),
+    });
+  }
+
+  /** The same notification, read: how its row shows once the service took the mark. */
+  asRead(): AppNotification {
+    return this.isRead ? this : new AppNotification({ ...this, isRead: true });
   }
 
   /** The list under "notifications", else "data". */

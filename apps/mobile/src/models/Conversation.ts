@@ -79,6 +79,8 @@ export class Conversation implements ConversationFields {
 }
 
 export interface MessageFields {
+  /** The service's id: one message, one bubble, however often it is delivered. */
+  readonly id: number;
   readonly conversationId: number;
   readonly senderId: number;
   readonly senderName: string;
@@ -90,6 +92,7 @@ export interface MessageFields {
 
 /** One chat message. */
 export class Message implements MessageFields {
+  readonly id: number;
   readonly conversationId: number;
   readonly senderId: number;
   readonly senderName: string;
@@ -99,6 +102,7 @@ export class Message implements MessageFields {
   readonly createdAt: DateTimeValue;
 
   constructor(fields: MessageFields) {
+    this.id = fields.id;
     this.conversationId = fields.conversationId;
     this.senderId = fields.senderId;
     this.senderName = fields.senderName;
@@ -111,9 +115,8 @@ export class Message implements MessageFields {
 
   static fromJson(json: unknown): Message {
     const o = asJsonObject(json, 'the message');
-    // The record keeps no id, but a message without an integer id is not one.
-    readRequiredInt(o, 'id');
     return new Message({
+      id: readRequiredInt(o, 'id'),
       conversationId: readInt(o, 'conversation_id') ?? 0,
       senderId: readInt(o, 'sender_id') ?? 0,
       senderName: readText(o, 'sender_name') ?? '',

@@ -38,12 +38,19 @@ const socket: AuthSocket = {
 };
 const stream = { subscribe: () => () => undefined };
 const chatApi = { getUnreadCount: () => ok({ count: 0 }) };
-const notificationApi = { getNotifications: () => ok({ notifications: [] }) };
+const notificationApi = {
+  getNotifications: () => ok({ notifications: [] }),
+  markNotificationRead: () => ok({}),
+  markAllNotificationsRead: () => ok({}),
+};
 
 function build(storage: AuthStorage) {
   const calls: string[] = [];
   const chat = new ChatProvider(chatApi, { onMessage: stream });
-  const notifications = new NotificationProvider(notificationApi, { onNotification: stream });
+  const notifications = new NotificationProvider(notificationApi, {
+    onNotification: stream,
+    onReconnect: stream,
+  });
   jest.spyOn(chat, 'initListeners').mockImplementation(() => calls.push('chat.initListeners'));
   jest.spyOn(chat, 'loadUnreadCount').mockImplementation(async () => {
     calls.push('chat.loadUnreadCount');
@@ -54,12 +61,15 @@ function build(storage: AuthStorage) {
   jest.spyOn(notifications, 'loadNotifications').mockImplementation(async () => {
     calls.push('notifications.loadNotifications');
   });
+  const resets: string[] = [];
+  jest.spyOn(chat, 'reset').mockImplementation(() => resets.push('chat'));
+  jest.spyOn(notifications, 'reset').mockImplementation(() => resets.push('notifications'));
   const holders = new AppHolders({
     auth: () => new AuthProvider(api, storage, socket),
     chat: () => chat,
     notifications: () => notifications,
   });
-  return { holders, calls };
+  return { holders, calls, resets, chat };
 }
 
 const HOOK = [
@@ -141,5 +151,31 @@ describe('AppHolders', () => {
     holders.dispose();
     await holders.auth.login('alice@example.com', 'pw');
     expect(calls).toEqual([]);
+  });
+
+  test('sign-out empties the chat and notification holders; a new user starts empty', async () => {
+    const { holders, resets, chat } = build(storageWith(null, null));
+    holders.start();
+    await settle();
+    await holders.auth.login('alice@example.com', 'pw');
+    expect(resets).toEqual([]);
+    expect(chat.initListeners).toHaveBeenCalled();
+    await holders.auth.logout();
+    expect(resets).toEqual(['chat', 'notifications']);
+    // Further notifications while signed out do not empty them again.
+    holders.auth.cancelTwoFactor();
+    expect(resets).toEqual(['chat', 'notifications']);
+  });
+
+  test("a session that changes user without a sign-out still drops the first user's data", async () => {
+    const { holders, resets } = build(storageWith('t', alice));
+    holders.start();
+    await settle();
+    expect(resets).toEqual([]);
+    jest
+      .spyOn(holders.auth, 'user', 'get')
+      .mockReturnValue(User.fromJson({ id: 8, email: 'bob@example.com' }));
+    holders.auth.notifyListeners();
+    expect(resets).toEqual(['chat', 'notifications']);
   });
 });

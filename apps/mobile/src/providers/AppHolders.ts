@@ -35,6 +35,8 @@ export class AppHolders {
   private readonly factories: HolderFactories;
   private started = false;
   private disposed = false;
+  /** Whose data the chat and notification holders hold, if anyone's. */
+  private holdersUserId: number | null = null;
 
   constructor(factories: Partial<HolderFactories> = {}) {
     this.factories = { ...defaultFactories, ...factories };
@@ -77,10 +79,25 @@ export class AppHolders {
 
   private readonly onAuthChanged = (): void => {
     if (this.auth.user) this.runSignInHook();
+    else if (this.holdersUserId !== null) this.forgetUser();
   };
+
+  /**
+   * The holders outlive the session: without this the next user would see the previous
+   * one's inbox, notifications and badges until (or if) their own loads succeed.
+   */
+  private forgetUser(): void {
+    this.holdersUserId = null;
+    this.chat.reset();
+    this.notifications.reset();
+  }
 
   /** Starts the signed-in user's live updates; none of the calls is awaited. */
   private runSignInHook(): void {
+    const userId = this.auth.user?.id ?? null;
+    if (this.holdersUserId !== null && this.holdersUserId !== userId) this.forgetUser();
+    this.holdersUserId = userId;
+    this.chat.setSignedInUser(userId);
     this.chat.initListeners();
     void this.chat.loadUnreadCount();
     this.notifications.initListeners();

@@ -1,18 +1,16 @@
 import { User } from '../models/User';
-import { ApiService } from '../services/ApiService';
+import { ApiService, type ApiResponse } from '../services/ApiService';
 import { SocketService } from '../services/SocketService';
 import { StorageService } from '../services/StorageService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { debugLog } from './debugLog';
-import { extractError } from './extractError';
+import { extractError, logText } from '../lib/errorText';
 
 /** The restore shows the stored user at once and waits this long for a fresh record. */
 export const RESTORE_TIMEOUT_MS = 3000;
 
-export interface ApiResult {
-  status: number;
-  data: unknown;
-}
+/** A service answer as the session endpoints resolve to it. */
+export type ApiResult = ApiResponse;
 
 /** The registration form's fields, sent to the service as they are. */
 export interface RegisterFields {
@@ -84,12 +82,6 @@ function userFromBody(data: unknown): User {
   return User.fromJson(nested ?? data);
 }
 
-/** A short description of a failure for the log, without request or response contents. */
-function describeFailure(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
 /** Who is signed in, and the operations that sign in, out and complete a second factor. */
 export class AuthProvider extends ChangeNotifier {
   private currentUser: User | null = null;
@@ -156,7 +148,7 @@ export class AuthProvider extends ChangeNotifier {
       }
     } catch (error) {
       hasToken = false;
-      debugLog(`AUTH: init error: ${describeFailure(error)}`);
+      debugLog(`AUTH: init error: ${logText(error)}`);
     }
 
     if (hasToken) {
@@ -228,7 +220,7 @@ export class AuthProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       this.lastError = extractError(error);
-      debugLog(`2FA: error=${this.lastError}, exception=${describeFailure(error)}`);
+      debugLog(`2FA: error=${this.lastError}, exception=${logText(error)}`);
       this.notifyListeners();
       return false;
     }
@@ -286,12 +278,12 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this.storage.deleteToken();
     } catch (error) {
-      debugLog(`AUTH: logout token removal error: ${describeFailure(error)}`);
+      debugLog(`AUTH: logout token removal error: ${logText(error)}`);
     }
     try {
       await this.storage.deleteUser();
     } catch (error) {
-      debugLog(`AUTH: logout user removal error: ${describeFailure(error)}`);
+      debugLog(`AUTH: logout user removal error: ${logText(error)}`);
     }
     this.notifyListeners();
   }
@@ -325,7 +317,7 @@ export class AuthProvider extends ChangeNotifier {
       this.socket.connect(token);
       this.socket.joinUserRoom(user.id);
     } catch (error) {
-      debugLog(`AUTH: socket connect error: ${describeFailure(error)}`);
+      debugLog(`AUTH: socket connect error: ${logText(error)}`);
     }
   }
 }

@@ -1,14 +1,9 @@
 import { CompanionProfile } from '../models/CompanionProfile';
 import { mayHaveMore } from '../lib/paging';
 import { ApiService } from '../services/ApiService';
+import { errorText } from '../lib/errorText';
 import { ChangeNotifier } from './ChangeNotifier';
 import { debugLog } from './debugLog';
-
-/** The text form of a failure, as the search error and the debug log carry it. */
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 /** The seven search filters; each one left out is none. */
 export interface SearchFilters {
@@ -30,21 +25,13 @@ export type SearchApi = Pick<ApiService, 'searchCompanions' | 'getFeaturedCompan
  * search tab.
  */
 export class SearchProvider extends ChangeNotifier {
-  results: CompanionProfile[] = [];
-  featured: CompanionProfile[] = [];
-  isLoading = false;
-  error: string | null = null;
-  /** The page the next search request asks for. */
-  page = 1;
-  hasMore = true;
-
-  query: string | null = null;
-  serviceType: string | null = null;
-  location: string | null = null;
-  minPrice: number | null = null;
-  maxPrice: number | null = null;
-  minRating: number | null = null;
-  sortBy: string | null = null;
+  private resultList: CompanionProfile[] = [];
+  private featuredList: CompanionProfile[] = [];
+  private loading = false;
+  private lastError: string | null = null;
+  private nextPage = 1;
+  private more = true;
+  private filters: Readonly<SearchFilters> = {};
 
   // Each refresh starts a new generation; an answer from an older one is dropped, so a
   // request sent under earlier filters can never fill the list shown under the new ones.
@@ -60,15 +47,62 @@ export class SearchProvider extends ChangeNotifier {
     return this.apiOverride ?? ApiService.instance;
   }
 
+  get results(): readonly CompanionProfile[] {
+    return this.resultList;
+  }
+
+  get featured(): readonly CompanionProfile[] {
+    return this.featuredList;
+  }
+
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  get error(): string | null {
+    return this.lastError;
+  }
+
+  /** The page the next search request asks for. */
+  get page(): number {
+    return this.nextPage;
+  }
+
+  get hasMore(): boolean {
+    return this.more;
+  }
+
+  get query(): string | null {
+    return this.filters.query ?? null;
+  }
+
+  get serviceType(): string | null {
+    return this.filters.serviceType ?? null;
+  }
+
+  get location(): string | null {
+    return this.filters.location ?? null;
+  }
+
+  get minPrice(): number | null {
+    return this.filters.minPrice ?? null;
+  }
+
+  get maxPrice(): number | null {
+    return this.filters.maxPrice ?? null;
+  }
+
+  get minRating(): number | null {
+    return this.filters.minRating ?? null;
+  }
+
+  get sortBy(): string | null {
+    return this.filters.sortBy ?? null;
+  }
+
   /** Replaces all seven filters; a filter left out becomes none. Sends nothing. */
   setFilters(filters: SearchFilters = {}): void {
-    this.query = filters.query ?? null;
-    this.serviceType = filters.serviceType ?? null;
-    this.location = filters.location ?? null;
-    this.minPrice = filters.minPrice ?? null;
-    this.maxPrice = filters.maxPrice ?? null;
-    this.minRating = filters.minRating ?? null;
-    this.sortBy = filters.sortBy ?? null;
+    this.filters = { ...filters };
   }
 
   /** Sets every filter, the query and the sort key included, to none. Sends nothing. */
@@ -83,17 +117,17 @@ export class SearchProvider extends ChangeNotifier {
   async search(refresh = false): Promise<void> {
     if (refresh) {
       this.generation += 1;
-      this.page = 1;
-      this.hasMore = true;
-      this.results = [];
-      this.isLoading = false;
+      this.nextPage = 1;
+      this.more = true;
+      this.resultList = [];
+      this.loading = false;
     }
-    if (!this.hasMore || this.isLoading) return;
+    if (!this.more || this.loading) return;
 
     const generation = this.generation;
-    const page = this.page;
-    this.isLoading = true;
-    this.error = null;
+    const page = this.nextPage;
+    this.loading = true;
+    this.lastError = null;
     this.notifyListeners();
 
     try {
@@ -109,14 +143,14 @@ export class SearchProvider extends ChangeNotifier {
       });
       if (generation !== this.generation) return;
       const profiles = CompanionProfile.listFromSearchResponse(response.data);
-      this.results = refresh ? profiles : [...this.results, ...profiles];
-      this.hasMore = mayHaveMore(profiles.length);
-      this.page = page + 1;
+      this.resultList = refresh ? profiles : [...this.resultList, ...profiles];
+      this.more = mayHaveMore(profiles.length);
+      this.nextPage = page + 1;
     } catch (error) {
       if (generation !== this.generation) return;
-      this.error = failureText(error);
+      this.lastError = errorText(error);
     }
-    this.isLoading = false;
+    this.loading = false;
     this.notifyListeners();
   }
 
@@ -124,10 +158,10 @@ export class SearchProvider extends ChangeNotifier {
   async loadFeatured(): Promise<void> {
     try {
       const response = await this.api.getFeaturedCompanions();
-      this.featured = CompanionProfile.listFromFeaturedResponse(response.data);
+      this.featuredList = CompanionProfile.listFromFeaturedResponse(response.data);
       this.notifyListeners();
     } catch (error) {
-      debugLog(`Failed to load featured: ${failureText(error)}`);
+      debugLog(`Failed to load featured: ${errorText(error)}`);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { isAxiosError, isCancel } from 'axios';
+import { badResponseText, CANCELLED_TEXT, GENERIC_ERROR_TEXT, kindText } from '../lib/errorText';
 
 /** What went wrong with a service call, as callers tell failures apart. */
 export type ApiErrorKind =
@@ -21,11 +22,6 @@ export interface ApiErrorResponse {
  * with (see `nodeConnectTimeout.ts`).
  */
 export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
-
-const TIMED_OUT_TEXT = 'Connection timed out. Please try again.';
-const UNREACHABLE_TEXT = 'Could not connect to server.';
-const CANCELLED_TEXT = 'The request was cancelled.';
-const GENERIC_TEXT = 'An error occurred. Please try again.';
 
 /** Socket-level failures that mean the service could not be reached or dropped the line. */
 const CONNECTION_CODES = new Set([
@@ -75,20 +71,6 @@ export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }
 
-function textMember(body: unknown, key: string): string | undefined {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const value = (body as Record<string, unknown>)[key];
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
-
-function badResponseText(response: ApiErrorResponse): string {
-  return (
-    textMember(response.data, 'error') ??
-    textMember(response.data, 'message') ??
-    `The server answered with status ${response.status}.`
-  );
-}
-
 function hasSyscall(cause: unknown, syscall: string): boolean {
   return (
     typeof cause === 'object' &&
@@ -112,13 +94,6 @@ function kindOfClientError(
   return 'unknown';
 }
 
-const TEXT_BY_KIND: Record<Exclude<ApiErrorKind, 'badResponse' | 'unknown'>, string> = {
-  connectionTimeout: TIMED_OUT_TEXT,
-  receiveTimeout: TIMED_OUT_TEXT,
-  connectionError: UNREACHABLE_TEXT,
-  cancelled: CANCELLED_TEXT,
-};
-
 /** Turns anything a call can throw into an `ApiError` with its kind. */
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
@@ -130,9 +105,9 @@ export function toApiError(error: unknown): ApiError {
       return new ApiError('badResponse', badResponseText(response), { response, code });
     }
     const kind = kindOfClientError(code, error.message, error.cause);
-    const text = kind === 'unknown' ? error.message || GENERIC_TEXT : TEXT_BY_KIND[kind];
+    const text = kind === 'unknown' ? error.message || GENERIC_ERROR_TEXT : kindText(kind);
     return new ApiError(kind, text, { code });
   }
-  const message = error instanceof Error && error.message ? error.message : GENERIC_TEXT;
+  const message = error instanceof Error && error.message ? error.message : GENERIC_ERROR_TEXT;
   return new ApiError('unknown', message);
 }

@@ -535,6 +535,10 @@ const cases: [string, Case][] = [
     'getDisputes',
     { call: (s) => s.getDisputes(), method: 'GET', path: '/disputes', query: [['page', '1']] },
   ],
+  [
+    'getDisputes of a later page',
+    { call: (s) => s.getDisputes(3), method: 'GET', path: '/disputes', query: [['page', '3']] },
+  ],
   ['getDispute', { call: (s) => s.getDispute('2'), method: 'GET', path: '/disputes/2' }],
   [
     'createDispute',
@@ -618,6 +622,19 @@ describe('uploads', () => {
       { name: 'documents', fileName: 'passport.pdf', content: 'PDF-A' },
       { name: 'documents', fileName: 'id-back.png', content: 'PNG-B' },
       { name: 'documents', fileName: 'selfie.jpg', content: 'JPG-C' },
+    ]);
+  });
+
+  it('sends dispute evidence as "attachments" parts in the picked order', async () => {
+    const paths = [await localFile('door.jpg', 'JPG-1'), await localFile('receipt.png', 'PNG-2')];
+    await api.uploadDisputeAttachments(12, paths);
+    expect([server.last().method, server.last().path]).toEqual([
+      'POST',
+      '/disputes/12/attachments',
+    ]);
+    expect(server.last().parts?.map(filePart)).toEqual([
+      { name: 'attachments', fileName: 'door.jpg', content: 'JPG-1' },
+      { name: 'attachments', fileName: 'receipt.png', content: 'PNG-2' },
     ]);
   });
 

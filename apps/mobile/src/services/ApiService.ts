@@ -190,6 +190,16 @@ export class ApiService {
     return this.get(`/reviews/user/${pathSegment(userId)}`);
   }
 
+  /** A customer's review of one of their completed bookings. */
+  async createReview(bookingId: string | number, fields: RequestFields): Promise<ApiResponse> {
+    return this.post(`/reviews/booking/${pathSegment(bookingId)}`, fields);
+  }
+
+  /** The reviewed user's one answer to a review of them. */
+  async respondToReview(reviewId: string | number, response: string): Promise<ApiResponse> {
+    return this.post(`/reviews/${pathSegment(reviewId)}/respond`, { response });
+  }
+
   // Bookings and tips
 
   async getBookings(page: number, status?: string | null): Promise<ApiResponse> {
@@ -332,8 +342,8 @@ export class ApiService {
 
   // Disputes
 
-  async getDisputes(): Promise<ApiResponse> {
-    return this.get('/disputes', { page: 1 });
+  async getDisputes(page: number = 1): Promise<ApiResponse> {
+    return this.get('/disputes', { page });
   }
 
   async getDispute(id: string | number): Promise<ApiResponse> {
@@ -346,6 +356,17 @@ export class ApiService {
 
   async addDisputeMessage(id: string | number, message: string): Promise<ApiResponse> {
     return this.post(`/disputes/${pathSegment(id)}/messages`, { message });
+  }
+
+  /** One "attachments" part per image, in the given order. */
+  async uploadDisputeAttachments(
+    id: string | number,
+    paths: readonly string[],
+  ): Promise<ApiResponse> {
+    return this.upload(
+      `/disputes/${pathSegment(id)}/attachments`,
+      paths.map((path) => ({ field: 'attachments', path })),
+    );
   }
 
   // Portfolio
@@ -370,6 +391,31 @@ export class ApiService {
 
   async getAdminDashboard(): Promise<ApiResponse> {
     return this.get('/admin');
+  }
+
+  /** Verification submissions with one status, 20 a page. */
+  async getAdminVerifications(page: number, status: string = 'pending'): Promise<ApiResponse> {
+    return this.get('/admin/verifications', { status, page });
+  }
+
+  async decideVerification(
+    id: string | number,
+    status: 'verified' | 'rejected',
+    reason?: string | null,
+  ): Promise<ApiResponse> {
+    const body: Record<string, string> = { status };
+    if (given(reason)) body.reason = reason;
+    return this.post(`/admin/verifications/${integerId(id, 'verification id')}/decision`, body);
+  }
+
+  /** A file only its owner and administrators may see, fetched with the bearer token. */
+  async getProtectedFile(address: string): Promise<Blob> {
+    const response = await this.send(() => ({
+      method: 'GET',
+      url: address,
+      responseType: 'blob',
+    }));
+    return response.data as Blob;
   }
 
   // Sending

@@ -110,6 +110,24 @@ describe('connect', () => {
     );
     expect(onlySocket().handshake.auth).toEqual({ token: 'tok-1' });
   });
+
+  it('reports a reconnect, but neither the first connection nor a new sign-in', async () => {
+    let reconnects = 0;
+    service.onReconnect.subscribe(() => {
+      reconnects += 1;
+    });
+    const first = await connected();
+    expect(reconnects).toBe(0);
+    first.conn.close();
+    await until(() => reconnects === 1, 'the reconnect report', 4000);
+    service.connect('next');
+    await until(
+      () => serverSockets().length === 1 && onlySocket().handshake.auth.token === 'next',
+      'the next sign-in',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(reconnects).toBe(1);
+  });
 });
 
 describe('streams', () => {

@@ -32,6 +32,11 @@ export class SocketService {
   readonly onMessage = new EventStream<SocketPayload>();
   readonly onTyping = new EventStream<SocketPayload>();
   readonly onNotification = new EventStream<SocketPayload>();
+  /**
+   * One value each time a connection comes back after it was lost. The service replays
+   * nothing that was pushed while the line was down, so listeners reload what they show.
+   */
+  readonly onReconnect = new EventStream<void>();
 
   private socket: Socket | null = null;
   private readonly address: string;
@@ -60,7 +65,12 @@ export class SocketService {
     });
     this.socket = socket;
 
-    socket.on('connect', () => console.log('Socket connected'));
+    let connectedBefore = false;
+    socket.on('connect', () => {
+      console.log('Socket connected');
+      if (connectedBefore && this.socket === socket) this.onReconnect.add();
+      connectedBefore = true;
+    });
     socket.on('disconnect', () => console.log('Socket disconnected'));
     socket.on('connect_error', (error: Error) => console.log(`Socket error: ${error.message}`));
     this.forward(socket, 'new-message', this.onMessage);

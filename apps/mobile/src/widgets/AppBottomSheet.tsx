@@ -51,14 +51,20 @@ export function AppBottomSheet({
   }, [visible, rise]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // The web's dialog takes its name from here.
+      aria-label={accessibilityLabel ?? title}
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <Pressable
           style={styles.fill}
           onPress={onClose}
           // The close button is the accessible way out; this only catches taps above the sheet.
           accessible={false}
-          accessibilityLabel="Close"
           importantForAccessibility="no"
         />
         <Animated.View
@@ -106,17 +112,17 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    marginTop: 10,
+    marginTop: AppTheme.space.md,
     backgroundColor: AppTheme.colors.borderGrey,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 10,
+    paddingHorizontal: AppTheme.space.xl,
+    paddingTop: AppTheme.space.md,
     minHeight: 44,
   },
   title: { flex: 1 },
-  close: { padding: 4 },
-  content: { paddingHorizontal: 20, paddingTop: 8, flexShrink: 1 },
+  close: { padding: AppTheme.space.xs },
+  content: { paddingHorizontal: AppTheme.space.xl, paddingTop: AppTheme.space.sm, flexShrink: 1 },
 });

@@ -1,4 +1,11 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { AppTheme } from '../config/theme';
 import { AppIcon, type AppIconName } from './AppIcon';
 
@@ -23,6 +30,7 @@ export function AppChip({
 }: AppChipProps) {
   return (
     <Pressable
+      {...(onPress ? pressedState(selected) : null)}
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
@@ -51,6 +59,14 @@ export function AppChip({
       </Text>
     </Pressable>
   );
+}
+
+/**
+ * React Native Web drops accessibilityState, so on the web a chip that toggles says whether it
+ * is on through aria-pressed, the toggle-button form of "selected".
+ */
+function pressedState(selected: boolean): Record<string, boolean> | null {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : null;
 }
 
 const styles = StyleSheet.create({

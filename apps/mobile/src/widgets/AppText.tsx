@@ -1,4 +1,4 @@
-import { Text, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { AppTheme, type FontWeightName, type TextVariant } from '../config/theme';
 
 export interface AppTextProps extends TextProps {
@@ -8,6 +8,10 @@ export interface AppTextProps extends TextProps {
   weight?: FontWeightName;
   align?: TextStyle['textAlign'];
   size?: number;
+}
+
+function lineHeightFor(fontSize: number): number {
+  return Math.round(fontSize * 1.35);
 }
 
 /** Text in Nunito with the theme's variants: heading, title, body, small, label. */
@@ -26,7 +30,13 @@ export function AppText({
   if (align !== undefined) override.textAlign = align;
   if (size !== undefined) {
     override.fontSize = size;
-    override.lineHeight = Math.round(size * 1.35);
+    override.lineHeight = lineHeightFor(size);
+  }
+  // A style that sets its own size but no line height gets one in proportion, not the
+  // variant's, which was set for the variant's size.
+  const given = StyleSheet.flatten(style);
+  if (given?.fontSize !== undefined && given.lineHeight === undefined && size === undefined) {
+    override.lineHeight = lineHeightFor(given.fontSize);
   }
   return <Text {...rest} style={[AppTheme.text[variant], override, style]} />;
 }

@@ -146,10 +146,10 @@ export function AppTextField({
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  input: { flex: 1, paddingVertical: 12, minHeight: 48 },
-  eye: { padding: 4 },
-  error: { marginTop: 6, marginLeft: 4 },
+  label: { marginBottom: AppTheme.space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
+  input: { flex: 1, paddingVertical: AppTheme.space.md, minHeight: 48 },
+  eye: { padding: AppTheme.space.xs },
+  error: { marginTop: AppTheme.space.sm, marginLeft: AppTheme.space.xs },
   readOnly: { backgroundColor: AppTheme.colors.fillGrey },
 });

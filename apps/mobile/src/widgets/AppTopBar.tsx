@@ -43,7 +43,12 @@ export function AppTopBar({ title, onBack, actions }: AppTopBarProps) {
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: AppTheme.space.xs,
+  },
   iconButton: {
     width: 48,
     height: 48,
@@ -53,6 +58,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppTheme.colors.fillGrey },
   leadingGap: { width: 12 },
-  title: { flex: 1, marginHorizontal: 4 },
+  title: { flex: 1, marginHorizontal: AppTheme.space.xs },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

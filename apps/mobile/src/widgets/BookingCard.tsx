@@ -17,6 +17,8 @@ export interface BookingCardProps {
 }
 
 const { colors, space } = AppTheme;
+/** The brand green is too light for small text on its own tint. */
+const PAID_TEXT = '#006B04';
 
 /** Badge colours by status; any other status is grey and shown as it came. */
 const STATUS_COLORS: Readonly<Record<string, string>> = {
@@ -32,47 +34,49 @@ export function statusColor(status: string): string {
     : colors.mutedGrey;
 }
 
+/** A status badge's fill and text colours: the status colour on its own light tint. */
+export function statusBadgeColors(status: string): { background: string; text: string } {
+  const color = statusColor(status);
+  return {
+    background: color === colors.mutedGrey ? colors.borderGrey : `${color}1A`,
+    text: darker(color),
+  };
+}
+
 /** One booking as a card: status, code, the companion, when, how long, where and the price. */
 export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps) {
   const name = booking.companionDisplayName;
-  const badgeColor = statusColor(booking.status);
+  const badge = statusBadgeColors(booking.status);
   const date = formatDate(booking.eventDate, DatePatterns.short);
-  const label = [
-    `Booking ${booking.bookingCode}`,
-    booking.statusLabel,
-    booking.isPaid ? 'Paid' : null,
-    showCompanion && name !== '' ? name : null,
-    date,
-  ]
-    .filter((part): part is string => part !== null)
-    .join(', ');
+  const showPerson = showCompanion && name !== '';
 
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // No label of its own: the card's name is its visible text, read in the order drawn.
+      testID={`booking_card_${booking.id}`}
       style={({ pressed }) => [AppTheme.styles.card, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>
-        <View style={[styles.badge, { backgroundColor: `${badgeColor}1F` }]}>
-          <AppText variant="small" weight="bold" color={darker(badgeColor)}>
+        <View style={[styles.badge, { backgroundColor: badge.background }]}>
+          <AppText variant="small" weight="bold" color={badge.text}>
             {booking.statusLabel}
           </AppText>
         </View>
         {booking.isPaid ? (
           <View style={styles.paid}>
-            <AppIcon name="check" size={12} color={colors.green} />
-            <AppText variant="small" weight="bold" color={colors.green} size={12}>
+            <AppIcon name="check" size={12} color={PAID_TEXT} />
+            <AppText variant="small" weight="bold" color={PAID_TEXT} size={12}>
               Paid
             </AppText>
           </View>
         ) : null}
         <View style={styles.spacer} />
-        <AppText variant="small">#{booking.bookingCode}</AppText>
+        <AppText variant="small">{`#${booking.bookingCode}`}</AppText>
       </View>
 
-      {showCompanion && name !== '' ? (
+      {showPerson ? (
         <View style={[styles.row, styles.person]}>
           <View style={styles.avatar}>
             {booking.companionPhoto ? (
@@ -82,7 +86,6 @@ export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps)
                 placeholderIcon="person"
                 failureIcon="person"
                 iconSize={22}
-                accessibilityLabel={`Photo of ${name}`}
               />
             ) : (
               <AppIcon name="person" size={22} color={colors.mutedGrey} />
@@ -118,7 +121,8 @@ export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps)
         ) : (
           <View style={styles.spacer} />
         )}
-        <AppText variant="label" weight="bold" color={colors.darkerGold}>
+        {/* Gold text at this size fails contrast on white: the price stays near-black. */}
+        <AppText variant="label" weight="bold" color={colors.nearBlack}>
           {formatMoney(booking.totalPrice)}
         </AppText>
       </View>

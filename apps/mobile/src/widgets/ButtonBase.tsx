@@ -62,7 +62,7 @@ export function ButtonBase({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={contentColor} />
+        <ActivityIndicator size="small" color={contentColor} accessibilityLabel="Loading" />
       ) : (
         <View style={styles.content}>
           {icon ? <AppIcon name={icon} size={18} color={contentColor} /> : null}
@@ -76,6 +76,11 @@ export function ButtonBase({
 }
 
 const styles = StyleSheet.create({
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: AppTheme.space.sm,
+  },
   pressed: { opacity: 0.8 },
 });

@@ -70,12 +70,20 @@ export function CachedImage({
           onLoadStart={() => setState('loading')}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
+          // The frame names the picture when it means something; the image itself is hidden.
           accessible={false}
+          accessibilityLabel=""
         />
       ) : null}
       {spinning ? (
         <View style={styles.overlay} pointerEvents="none">
-          <ActivityIndicator size="small" color={AppTheme.colors.darkerGold} />
+          <ActivityIndicator
+            size="small"
+            color={AppTheme.colors.darkerGold}
+            accessibilityLabel={
+              accessibilityLabel ? `Loading ${accessibilityLabel}` : 'Loading image'
+            }
+          />
         </View>
       ) : null}
       {overlayIcon ? (

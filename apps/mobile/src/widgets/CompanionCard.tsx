@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppConstants } from '../config/constants';
 import { AppTheme } from '../config/theme';
 import { codeLabel } from '../lib/codeLabel';
@@ -6,6 +6,7 @@ import { formatRate } from '../lib/money';
 import type { CompanionProfile } from '../models/CompanionProfile';
 import { AppIcon } from './AppIcon';
 import { CachedImage } from './CachedImage';
+import { PressableCard } from './PressableCard';
 import { ratingText } from './RatingStars';
 
 export interface CompanionCardProps {
@@ -23,12 +24,11 @@ export function CompanionCard({ companion, onTap, style, testID }: CompanionCard
   const name = companion.displayName;
 
   return (
-    <Pressable
+    <PressableCard
       onPress={onTap}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={name.trim() || 'Companion'}
-      style={({ pressed }) => [AppTheme.styles.card, styles.card, pressed && styles.pressed, style]}
+      label={name.trim() || 'Companion'}
+      style={(pressed) => [AppTheme.styles.card, styles.card, pressed && styles.pressed, style]}
     >
       <View style={styles.picture}>
         {photo ? (
@@ -51,7 +51,12 @@ export function CompanionCard({ companion, onTap, style, testID }: CompanionCard
           </View>
         ) : null}
         {companion.isVerified ? (
-          <View style={styles.verifiedCircle} accessibilityLabel="Verified">
+          <View
+            style={styles.verifiedCircle}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Verified"
+          >
             <AppIcon name="verified" size={14} color={AppTheme.colors.white} />
           </View>
         ) : null}
@@ -87,7 +92,7 @@ export function CompanionCard({ companion, onTap, style, testID }: CompanionCard
           </Text>
         </View>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -114,14 +119,14 @@ const styles = StyleSheet.create({
     top: 8,
     left: 8,
     maxWidth: '80%',
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: AppTheme.space.sm,
+    paddingVertical: AppTheme.space.xs,
     borderRadius: 6,
     backgroundColor: 'rgba(255, 255, 255, 0.9)',
   },
   serviceBadgeText: {
     fontFamily: AppTheme.fonts.bold,
-    fontSize: 11,
+    fontSize: AppTheme.fontSize.caption,
     color: AppTheme.colors.nearBlack,
   },
   verifiedCircle: {
@@ -137,24 +142,41 @@ const styles = StyleSheet.create({
   },
   // When a grid row stretches the card to its taller neighbour, the rating and price stay
   // at the foot, level with the neighbour's.
-  texts: { flexGrow: 1, paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  texts: {
+    flexGrow: 1,
+    paddingHorizontal: AppTheme.space.md,
+    paddingVertical: AppTheme.space.sm,
+    gap: AppTheme.space.xs,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.xs },
   footRow: { marginTop: 'auto' },
   name: {
     flexShrink: 1,
     fontFamily: AppTheme.fonts.bold,
-    fontSize: 15,
+    fontSize: AppTheme.fontSize.body,
     color: AppTheme.colors.nearBlack,
   },
   location: {
     flexShrink: 1,
     fontFamily: AppTheme.fonts.regular,
-    fontSize: 13,
+    fontSize: AppTheme.fontSize.sm,
     color: AppTheme.colors.mutedGrey,
   },
-  rating: { fontFamily: AppTheme.fonts.semiBold, fontSize: 13, color: AppTheme.colors.nearBlack },
+  rating: {
+    fontFamily: AppTheme.fonts.semiBold,
+    fontSize: AppTheme.fontSize.sm,
+    color: AppTheme.colors.nearBlack,
+  },
   reviewCount: { fontFamily: AppTheme.fonts.regular, color: AppTheme.colors.mutedGrey },
   spacer: { flex: 1 },
-  price: { fontFamily: AppTheme.fonts.bold, fontSize: 15, color: AppTheme.colors.nearBlack },
-  perHour: { fontFamily: AppTheme.fonts.regular, fontSize: 12, color: AppTheme.colors.mutedGrey },
+  price: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.body,
+    color: AppTheme.colors.nearBlack,
+  },
+  perHour: {
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: AppTheme.fontSize.xs,
+    color: AppTheme.colors.mutedGrey,
+  },
 });

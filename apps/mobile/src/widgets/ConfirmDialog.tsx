@@ -34,7 +34,13 @@ export function ConfirmDialog({
     if (!busy) onCancel();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={cancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={cancel}
+      aria-label={title}
+    >
       <View style={AppTheme.styles.dialogBackdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -69,7 +75,7 @@ export function ConfirmDialog({
               label={confirmLabel}
               onPress={onConfirm}
               loading={busy}
-              color={destructive ? AppTheme.colors.red : AppTheme.colors.darkerGold}
+              color={destructive ? AppTheme.colors.red : AppTheme.colors.goldText}
             />
           </View>
         </View>
@@ -79,6 +85,11 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  message: { marginTop: 10 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+  message: { marginTop: AppTheme.space.md },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: AppTheme.space.sm,
+    marginTop: AppTheme.space.lg,
+  },
 });

@@ -21,7 +21,12 @@ export function EmptyState({ icon, title, subtitle, actionLabel, onAction }: Emp
         {title}
       </AppText>
       {subtitle ? (
-        <AppText size={14} color={AppTheme.colors.mutedGrey} align="center" style={styles.subtitle}>
+        <AppText
+          size={AppTheme.fontSize.label}
+          color={AppTheme.colors.mutedGrey}
+          align="center"
+          style={styles.subtitle}
+        >
           {subtitle}
         </AppText>
       ) : null}
@@ -33,8 +38,8 @@ export function EmptyState({ icon, title, subtitle, actionLabel, onAction }: Emp
 }
 
 const styles = StyleSheet.create({
-  container: { margin: 32, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 16 },
-  subtitle: { marginTop: 8 },
-  action: { marginTop: 24, minWidth: 160 },
+  container: { margin: AppTheme.space.xxxl, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: AppTheme.space.lg },
+  subtitle: { marginTop: AppTheme.space.sm },
+  action: { marginTop: AppTheme.space.xxl, minWidth: 160 },
 });

@@ -132,7 +132,7 @@ function Cell({ digit, active, error }: { digit: string; active: boolean; error:
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: AppTheme.space.sm },
   cell: {
     width: 48,
     height: 56,
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   cellError: { borderColor: AppTheme.colors.red },
   digit: {
     fontFamily: AppTheme.fonts.bold,
-    fontSize: 22,
+    fontSize: AppTheme.fontSize.xxl,
     color: AppTheme.colors.nearBlack,
   },
   cursor: {

@@ -77,9 +77,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   star: { includeFontPadding: false },
   value: {
-    marginLeft: 4,
+    marginLeft: AppTheme.space.xs,
     fontFamily: AppTheme.fonts.semiBold,
     color: AppTheme.colors.nearBlack,
   },
-  count: { marginLeft: 2, fontFamily: AppTheme.fonts.regular, color: AppTheme.colors.mutedGrey },
+  count: {
+    marginLeft: AppTheme.space.xxs,
+    fontFamily: AppTheme.fonts.regular,
+    color: AppTheme.colors.mutedGrey,
+  },
 });

@@ -2,12 +2,12 @@ import { AppTheme } from '../config/theme';
 import { ButtonBase, type ButtonProps } from './ButtonBase';
 
 export interface TextButtonProps extends ButtonProps {
-  /** Darker gold unless given. */
+  /** Text gold unless given. */
   color?: string;
 }
 
-/** A low-emphasis action: a darker gold label with no fill or edge. */
-export function TextButton({ color = AppTheme.colors.darkerGold, ...props }: TextButtonProps) {
+/** A low-emphasis action: a gold label with no fill or edge. */
+export function TextButton({ color = AppTheme.colors.goldText, ...props }: TextButtonProps) {
   return (
     <ButtonBase
       {...props}

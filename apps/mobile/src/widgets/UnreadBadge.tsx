@@ -45,6 +45,8 @@ function Badge({ text, floating }: { text: string; floating: boolean }) {
 
   return (
     <Animated.View
+      accessible
+      accessibilityRole="image"
       accessibilityLabel={`${text} unread`}
       style={[
         styles.badge,
@@ -69,7 +71,7 @@ const styles = StyleSheet.create({
   anchor: { position: 'relative', alignSelf: 'center' },
   badge: {
     minWidth: 22,
-    padding: 5,
+    padding: AppTheme.space.xs,
     borderRadius: 999,
     backgroundColor: AppTheme.colors.red,
     alignItems: 'center',
@@ -79,7 +81,7 @@ const styles = StyleSheet.create({
   floating: { position: 'absolute', top: -8, right: -12 },
   text: {
     fontFamily: AppTheme.fonts.bold,
-    fontSize: 10,
+    fontSize: AppTheme.fontSize.tiny,
     lineHeight: 12,
     color: AppTheme.colors.white,
     textAlign: 'center',

@@ -62,6 +62,11 @@ export function earliestToday(now: Date = new Date()): string {
   return new Date(now.getTime() - 12 * 3600_000).toISOString().slice(0, 10);
 }
 
+/** The latest calendar date that is already today somewhere on Earth (UTC+14). */
+export function latestToday(now: Date = new Date()): string {
+  return new Date(now.getTime() + 14 * 3600_000).toISOString().slice(0, 10);
+}
+
 /** Hours from now until the booking starts, reading its date and time as UTC. */
 export function hoursUntilStart(
   booking: Pick<BookingRow, 'event_date' | 'start_time'>,

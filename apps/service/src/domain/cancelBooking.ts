@@ -5,7 +5,7 @@ import { notifyBookingEvent } from './bookingNotifications.ts';
 import { statusChangeError, type BookingParty } from './bookingRules.ts';
 import { hoursUntilStart, loadBooking } from './bookingStore.ts';
 import { recordCancellationRefund, refundShare } from './ledger.ts';
-import { roundMoney } from './money.ts';
+import { centsToDollars, dollarsToCents, percentOfCents } from './money.ts';
 import { paymentProviderFor, toCents } from './paymentProvider.ts';
 
 /**
@@ -23,8 +23,14 @@ export async function cancelBooking(
   if (denied) throw denied;
 
   const paid = booking.payment_status === 'paid';
+  // In whole cents, half up, like every other amount the service works out.
   const refundAmount = paid
-    ? roundMoney(booking.total_amount * refundShare(hoursUntilStart(booking)))
+    ? centsToDollars(
+        percentOfCents(
+          dollarsToCents(booking.total_amount),
+          refundShare(hoursUntilStart(booking)) * 100,
+        ),
+      )
     : 0;
 
   const provider = paymentProviderFor(ctx.config);

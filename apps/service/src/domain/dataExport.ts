@@ -87,3 +87,21 @@ export function collectUserData(db: Database, user: UserRecord): Record<string, 
     ),
   };
 }
+
+/** What still ties an account to other people: pending or accepted bookings, open disputes. */
+export function openCommitments(
+  db: Database,
+  userId: number,
+): { bookings: number; disputes: number } {
+  const count = (sql: string) => db.prepare(sql).pluck().get(userId, userId) as number;
+  return {
+    bookings: count(
+      `SELECT COUNT(*) FROM bookings WHERE (customer_id = ? OR companion_id = ?)
+       AND status IN ('pending', 'accepted')`,
+    ),
+    disputes: count(
+      `SELECT COUNT(*) FROM disputes WHERE (filed_by = ? OR against_user_id = ?)
+       AND status IN ('open', 'under_review')`,
+    ),
+  };
+}

@@ -1,11 +1,11 @@
-import type { Transaction } from '@kelvora/contract';
+import type { Transaction, TransactionStatus, TransactionType } from '@kelvora/contract';
 import type { Database } from 'better-sqlite3';
-import { roundMoney } from './money.ts';
+import { centsToDollars, dollarsToCents, roundMoney, shareOfCents } from './money.ts';
 import { statement } from '../db/statements.ts';
 import { toTransactionRecord, type TransactionRow } from './transactionRecord.ts';
 
-export type TransactionType = 'payment' | 'refund' | 'tip' | 'payout' | 'fee';
-export type TransactionStatus = 'pending' | 'completed' | 'failed' | 'refunded';
+// "earning" is a companion's share of a booking; "payment" only ever a customer's.
+export type { TransactionStatus, TransactionType };
 
 export interface NewTransaction {
   userId: number;
@@ -82,7 +82,7 @@ export function recordBookingPayment(
   addTransaction(db, {
     userId: booking.companion_id,
     bookingId: booking.id,
-    type: 'payment',
+    type: 'earning',
     amount: booking.companion_earnings,
     status: booking.status === 'completed' ? 'completed' : 'pending',
     paymentIntentId,
@@ -106,7 +106,7 @@ export function releaseEarnings(db: Database, booking: PaidBooking): void {
   statement(
     db,
     `UPDATE transactions SET status = 'completed'
-      WHERE booking_id = ? AND user_id = ? AND type = 'payment' AND status = 'pending'`,
+      WHERE booking_id = ? AND user_id = ? AND type = 'earning' AND status = 'pending'`,
   ).run(booking.id, booking.companion_id);
 }
 
@@ -129,11 +129,13 @@ export function recordCancellationRefund(
   at: string,
 ): void {
   const code = booking.booking_code;
-  const kept = roundMoney(booking.total_amount - refund);
+  const totalCents = dollarsToCents(booking.total_amount);
+  const keptCents = totalCents - dollarsToCents(refund);
+  const kept = centsToDollars(keptCents);
   statement(
     db,
     `UPDATE transactions SET status = 'refunded'
-      WHERE booking_id = ? AND user_id = ? AND type IN ('payment', 'fee') AND status != 'refunded'`,
+      WHERE booking_id = ? AND user_id = ? AND type IN ('earning', 'fee') AND status != 'refunded'`,
   ).run(booking.id, booking.companion_id);
   if (refund > 0) {
     addTransaction(db, {
@@ -148,12 +150,13 @@ export function recordCancellationRefund(
     statement(db, `UPDATE bookings SET payment_status = 'refunded' WHERE id = ?`).run(booking.id);
   }
   if (kept > 0) {
-    const fee = roundMoney(kept * (booking.platform_fee / booking.total_amount));
+    const feeCents = shareOfCents(keptCents, dollarsToCents(booking.platform_fee), totalCents);
+    const fee = centsToDollars(feeCents);
     addTransaction(db, {
       userId: booking.companion_id,
       bookingId: booking.id,
-      type: 'payment',
-      amount: roundMoney(kept - fee),
+      type: 'earning',
+      amount: centsToDollars(keptCents - feeCents),
       status: 'completed',
       description: `Late cancellation of booking #${code}`,
       createdAt: at,
@@ -219,7 +222,7 @@ export function earningsSummary(db: Database, companionId: number): EarningsSumm
   const totalEarnings = sum(
     db,
     `SELECT sum(amount) FROM transactions
-      WHERE user_id = ? AND type IN ('payment', 'tip') AND status = 'completed'`,
+      WHERE user_id = ? AND type IN ('earning', 'tip') AND status = 'completed'`,
     companionId,
   );
   const requested = sum(
@@ -235,12 +238,15 @@ export function earningsSummary(db: Database, companionId: number): EarningsSumm
   const heldEarnings = sum(
     db,
     `SELECT sum(amount) FROM transactions
-      WHERE user_id = ? AND type = 'payment' AND status = 'pending'`,
+      WHERE user_id = ? AND type = 'earning' AND status = 'pending'`,
     companionId,
   );
   return {
     totalEarnings,
-    pendingPayout: Math.max(0, roundMoney(totalEarnings - requested)),
+    pendingPayout: Math.max(
+      0,
+      centsToDollars(dollarsToCents(totalEarnings) - dollarsToCents(requested)),
+    ),
     completedPayouts,
     heldEarnings,
   };
@@ -256,7 +262,7 @@ export function monthlyEarnings(
   const rows = statement(
     db,
     `SELECT substr(created_at, 1, 7) AS period, sum(amount) AS amount FROM transactions
-        WHERE user_id = ? AND type IN ('payment', 'tip') AND status = 'completed'
+        WHERE user_id = ? AND type IN ('earning', 'tip') AND status = 'completed'
         GROUP BY period`,
   ).all(companionId) as { period: string; amount: number }[];
   const byPeriod = new Map(rows.map((row) => [row.period, row.amount]));

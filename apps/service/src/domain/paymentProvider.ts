@@ -1,5 +1,6 @@
 import type { Config } from '../config.ts';
 import { HttpError } from '../http/errors.ts';
+import { dollarsToCents } from './money.ts';
 
 export interface ProviderIntent {
   id: string;
@@ -126,5 +127,5 @@ export function paymentProviderFor(config: Config): PaymentProvider | null {
 }
 
 export function toCents(amount: number): number {
-  return Math.round(amount * 100);
+  return dollarsToCents(amount);
 }

@@ -1,7 +1,8 @@
-import { roundMoney } from './money.ts';
+import { centsToDollars, dollarsToCents, percentOfCents } from './money.ts';
 
 /** The platform's share of every booking. */
 export const PLATFORM_FEE_RATE = 0.3;
+export const PLATFORM_FEE_PERCENT = 30;
 export const MIN_BOOKING_HOURS = 1;
 export const MAX_BOOKING_HOURS = 12;
 
@@ -13,16 +14,18 @@ export interface BookingPrice {
 }
 
 /**
- * Prices a booking: the customer pays rate × hours; the fee is taken from that total
- * and the companion receives the rest, so fee + earnings always equal the total.
+ * Prices a booking in whole cents: the customer pays rate × hours; the fee is 30 % of that
+ * total rounded half up and the companion receives the rest, so fee + earnings always
+ * equal the total and the app's breakdown names the cents that are credited.
  */
 export function priceBooking(hourlyRate: number, hours: number): BookingPrice {
-  const totalAmount = roundMoney(hourlyRate * hours);
-  const platformFee = roundMoney(totalAmount * PLATFORM_FEE_RATE);
+  const rateCents = dollarsToCents(hourlyRate);
+  const totalCents = rateCents * hours;
+  const feeCents = percentOfCents(totalCents, PLATFORM_FEE_PERCENT);
   return {
-    hourlyRate: roundMoney(hourlyRate),
-    totalAmount,
-    platformFee,
-    companionEarnings: roundMoney(totalAmount - platformFee),
+    hourlyRate: centsToDollars(rateCents),
+    totalAmount: centsToDollars(totalCents),
+    platformFee: centsToDollars(feeCents),
+    companionEarnings: centsToDollars(totalCents - feeCents),
   };
 }

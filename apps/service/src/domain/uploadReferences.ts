@@ -8,6 +8,9 @@ export function isUploadReferenced(ctx: AppContext, publicPath: string): boolean
       `SELECT 1 WHERE
          EXISTS (SELECT 1 FROM portfolio_items WHERE url = @path)
       OR EXISTS (SELECT 1 FROM users WHERE profile_photo = @path)
+      OR EXISTS (SELECT 1 FROM users u,
+                   json_each(CASE WHEN json_valid(u.photos) THEN u.photos ELSE '[]' END) p
+                 WHERE p.value = @path)
       OR EXISTS (SELECT 1 FROM companion_profiles cp,
                    json_each(CASE WHEN json_valid(cp.photos) THEN cp.photos ELSE '[]' END) p
                  WHERE p.value = @path)

@@ -1,8 +1,11 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import type { AppContext } from '../context.ts';
+import { resolveToken } from '../auth/tokens.ts';
+import { bearerToken } from './auth.ts';
 import { HttpError, badRequest } from './errors.ts';
 
 export const DEFAULT_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -102,4 +105,54 @@ export async function deleteUpload(ctx: AppContext, publicPath: string): Promise
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
     throw error;
   }
+}
+
+/** Whether a stored upload is an identity document (private to its owner and administrators). */
+function documentOwners(ctx: AppContext, publicPath: string): number[] | null {
+  const rows = ctx.db
+    .prepare('SELECT user_id FROM verification_documents WHERE path = ?')
+    .pluck()
+    .all(publicPath) as number[];
+  return rows.length > 0 ? rows : null;
+}
+
+/**
+ * Guards the upload folder: identity documents are answered only to a bearer token of their
+ * owner or of an administrator, and never kept in shared caches; every other image stays
+ * public. Register before the static files so the guard runs first.
+ */
+export function registerPrivateUploads(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    // Preflights carry no token; only reads of a file are guarded.
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const url = request.url.split('?')[0];
+    if (!url.startsWith(UPLOAD_PREFIX)) return;
+    let publicPath: string;
+    try {
+      publicPath = decodeURIComponent(url);
+    } catch {
+      return;
+    }
+    const owners = documentOwners(ctx, publicPath);
+    if (!owners) return;
+    const token = bearerToken(request.headers.authorization);
+    const caller = token ? resolveToken(ctx.db, token)?.user : undefined;
+    if (!caller) {
+      return reply.code(401).send({ error: 'Authentication required' });
+    }
+    if (caller.role !== 'admin' && !owners.includes(caller.id)) {
+      // Someone else's document is not there as far as the caller can tell.
+      return reply.code(404).send({ error: 'Not found' });
+    }
+    reply.header('Cache-Control', 'private, no-store');
+  });
+  // The static handler marks its answers public; a document's answer must stay private.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.url.startsWith(UPLOAD_PREFIX)) return;
+    if (reply.getHeader('Cache-Control') === 'private, no-store') return;
+    const publicPath = request.url.split('?')[0];
+    if (reply.statusCode < 300 && documentOwners(ctx, publicPath)) {
+      reply.header('Cache-Control', 'private, no-store');
+    }
+  });
 }

@@ -8,6 +8,8 @@ export interface RealtimeHub extends Realtime {
   endSession(tokenId: number): void;
   /** Disconnects every socket of a user (account deleted, all sessions revoked). */
   endUser(userId: number): void;
+  /** Whether one of the user's sockets has the conversation open (sits in its room). */
+  hasUserInConversation(userId: number, conversationId: number): boolean;
 }
 
 export function createRealtime(io: Server): RealtimeHub {
@@ -27,6 +29,14 @@ export function createRealtime(io: Server): RealtimeHub {
     },
     endUser(userId) {
       io.in(userRoom(userId)).disconnectSockets(true);
+    },
+    hasUserInConversation(userId, conversationId) {
+      const rooms = io.of('/').adapter.rooms;
+      const inConversation = rooms.get(conversationRoom(conversationId));
+      const ofUser = rooms.get(userRoom(userId));
+      if (!inConversation || !ofUser) return false;
+      for (const socketId of inConversation) if (ofUser.has(socketId)) return true;
+      return false;
     },
   };
 }

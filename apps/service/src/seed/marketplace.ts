@@ -432,6 +432,16 @@ export async function seedMarketplace(ctx: AppContext): Promise<void> {
       }
     }
 
+    // Paid work on today's date for the demo companion, ready to be marked completed.
+    // Drawn last, so the seeded data before it stays as it was.
+    const dueToday = bookings.create(customers[6], marcus, 0, {
+      service: 'dj',
+      eventType: 'corporate',
+      hours: 3,
+    });
+    bookings.accept(dueToday, -2);
+    bookings.pay(dueToday, -1);
+
     bookings.notifyDemo(demoCustomer, demoCompanion, { toPay, reviewedWork, declined });
 
     // Summaries kept on the profiles: ratings, reviews, completed work, tiers.
@@ -644,7 +654,7 @@ class BookingWriter {
     const earned = statement(
       this.db,
       `SELECT coalesce(sum(amount), 0) FROM transactions WHERE user_id = ?
-           AND type IN ('payment', 'tip') AND status = 'completed' AND created_at <= ?`,
+           AND type IN ('earning', 'tip') AND status = 'completed' AND created_at <= ?`,
     )
       .pluck()
       .get(companionId, when) as number;

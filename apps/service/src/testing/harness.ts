@@ -34,6 +34,7 @@ export interface TestApp {
 /** A service on a fresh in-memory database and a temporary upload folder. */
 export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-uploads-'));
+  const outboxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-outbox-'));
   const config: Config = {
     ...loadConfig({}),
     host: '127.0.0.1',
@@ -44,6 +45,8 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     stripeSecretKey: '',
     loginRateLimit: 1000,
     publicUrl: 'http://localhost',
+    smtpUrl: '',
+    outboxDir,
     seed: false,
     ...opts.config,
   };
@@ -61,6 +64,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
       closed = true;
       await app.close();
       fs.rmSync(config.uploadDir, { recursive: true, force: true });
+      fs.rmSync(outboxDir, { recursive: true, force: true });
     },
   };
 }

@@ -139,6 +139,18 @@ export async function payDemo(test: TestApp, customer: TestUser, bookingId: numb
   assert.equal(response.statusCode, 200, response.body);
 }
 
+/** Pays for an accepted booking and moves it to today, so its companion may complete it. */
+export async function makeCompletable(
+  test: TestApp,
+  customer: TestUser,
+  bookingId: number,
+): Promise<void> {
+  await payDemo(test, customer, bookingId);
+  test.ctx.db
+    .prepare('UPDATE bookings SET event_date = ? WHERE id = ?')
+    .run(daysFromToday(0), bookingId);
+}
+
 /** Everything stored about one booking, to prove a refused request changed nothing. */
 export function bookingSnapshot(test: TestApp, bookingId: number): unknown {
   const { db } = test.ctx;

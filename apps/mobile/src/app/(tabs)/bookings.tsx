@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { BookingListScreen } from '../../screens/booking/BookingListScreen';
 
 export default function BookingsRoute() {
-  return <PlaceholderScreen name="BookingListScreen" />;
+  return <BookingListScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { ConversationsScreen } from '../../screens/messages/ConversationsScreen';
 
 export default function MessagesRoute() {
-  return <PlaceholderScreen name="ConversationsScreen" />;
+  return <ConversationsScreen />;
 }

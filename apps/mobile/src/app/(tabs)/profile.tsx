@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { ProfileScreen } from '../../screens/profile/ProfileScreen';
 
 export default function ProfileRoute() {
-  return <PlaceholderScreen name="ProfileScreen" />;
+  return <ProfileScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { ForgotPasswordScreen } from '../../screens/auth/ForgotPasswordScreen';
 
 export default function ForgotPasswordRoute() {
-  return <PlaceholderScreen name="ForgotPasswordScreen" />;
+  return <ForgotPasswordScreen />;
 }

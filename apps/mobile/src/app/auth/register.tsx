@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { RegisterScreen } from '../../screens/auth/RegisterScreen';
 
 export default function RegisterRoute() {
-  const { role } = useLocalSearchParams<{ role?: string }>();
-  return <PlaceholderScreen name="RegisterScreen" params={{ role }} />;
+  const { role } = useLocalSearchParams<{ role?: string | string[] }>();
+  return <RegisterScreen role={Array.isArray(role) ? role[0] : role} />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { BookingDetailScreen } from '../../screens/booking/BookingDetailScreen';
 
 export default function BookingDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen name="BookingDetailScreen" params={{ id }} />;
+  return <BookingDetailScreen id={String(id ?? '')} />;
 }

@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { ChatScreen } from '../../screens/messages/ChatScreen';
 
 export default function ChatRoute() {
   const { conversationId } = useLocalSearchParams<{ conversationId: string }>();
-  return <PlaceholderScreen name="ChatScreen" params={{ conversationId }} />;
+  // Keyed by the id so another conversation starts from a fresh field and list position.
+  return <ChatScreen key={conversationId} conversationId={String(conversationId ?? '')} />;
 }

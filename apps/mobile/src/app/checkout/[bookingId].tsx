@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { CheckoutScreen } from '../../screens/payments/CheckoutScreen';
 
 export default function CheckoutRoute() {
   const { bookingId } = useLocalSearchParams<{ bookingId: string }>();
-  return <PlaceholderScreen name="CheckoutScreen" params={{ bookingId }} />;
+  return <CheckoutScreen bookingId={String(bookingId ?? '')} />;
 }

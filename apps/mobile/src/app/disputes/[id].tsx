@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { DisputeDetailScreen } from '../../screens/disputes/DisputeDetailScreen';
 
 export default function DisputeDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen name="DisputeDetailScreen" params={{ id }} />;
+  return <DisputeDetailScreen id={id} />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { CreateDisputeScreen } from '../../screens/disputes/CreateDisputeScreen';
 
 export default function CreateDisputeRoute() {
   const { bookingId } = useLocalSearchParams<{ bookingId?: string }>();
-  return <PlaceholderScreen name="CreateDisputeScreen" params={{ bookingId }} />;
+  return <CreateDisputeScreen bookingId={bookingId} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { DisputesScreen } from '../../screens/disputes/DisputesScreen';
 
 export default function DisputesRoute() {
-  return <PlaceholderScreen name="DisputesScreen" />;
+  return <DisputesScreen />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { EventDetailScreen } from '../../screens/events/EventDetailScreen';
 
 export default function EventDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen name="EventDetailScreen" params={{ id }} />;
+  return <EventDetailScreen id={id} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { CreateEventScreen } from '../../screens/events/CreateEventScreen';
 
 export default function CreateEventRoute() {
-  return <PlaceholderScreen name="CreateEventScreen" />;
+  return <CreateEventScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { EventsScreen } from '../../screens/events/EventsScreen';
 
 export default function EventsRoute() {
-  return <PlaceholderScreen name="EventsScreen" />;
+  return <EventsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { AvailabilityScreen } from '../../screens/profile/AvailabilityScreen';
 
 export default function AvailabilityRoute() {
-  return <PlaceholderScreen name="AvailabilityScreen" />;
+  return <AvailabilityScreen />;
 }

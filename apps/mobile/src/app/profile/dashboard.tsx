@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { CompanionDashboardScreen } from '../../screens/profile/CompanionDashboardScreen';
 
 export default function CompanionDashboardRoute() {
-  return <PlaceholderScreen name="CompanionDashboardScreen" />;
+  return <CompanionDashboardScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { EditProfileScreen } from '../../screens/profile/EditProfileScreen';
 
 export default function EditProfileRoute() {
-  return <PlaceholderScreen name="EditProfileScreen" />;
+  return <EditProfileScreen />;
 }

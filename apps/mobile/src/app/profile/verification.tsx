@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens/placeholder/PlaceholderScreen';
+import { VerificationScreen } from '../../screens/profile/VerificationScreen';
 
 export default function VerificationRoute() {
-  return <PlaceholderScreen name="VerificationScreen" />;
+  return <VerificationScreen />;
 }

@@ -32,6 +32,6 @@ export function AuthLayout({ topBar, children }: AuthLayoutProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: AppTheme.space.xxl },
   column: { width: '100%', maxWidth: 400, alignSelf: 'center' },
 });

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { useNavigation } from '../../config/navigation';
+import { useSubmit } from '../../hooks/useSubmit';
 import { AppTheme } from '../../config/theme';
 import { debugLog } from '../../providers/debugLog';
 import { useAuth } from '../../providers/AppProviders';
@@ -27,19 +28,13 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [isLoading, setIsLoading] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const passwordField = useRef<TextInput>(null);
-  const mounted = useRef(true);
-  // The keyboard's done action stays live while signing in; this keeps it from a second request.
-  const signingIn = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The keyboard's done action stays live while signing in; a second submit is ignored.
+  const signIn = useSubmit(() =>
+    // The session holder reports failures through `error`; a throw only keeps the form usable.
+    auth.login(email.trim(), password).catch(() => false),
+  );
 
   const handleLogin = async () => {
     debugLog('LOGIN: _handleLogin called');
@@ -50,25 +45,15 @@ export function LoginScreen() {
     };
     setErrors(found);
     if (found.email || found.password) return;
-    if (signingIn.current) return;
 
-    signingIn.current = true;
-    setIsLoading(true);
     debugLog('LOGIN: calling auth.login...');
-    let success = false;
-    try {
-      success = await auth.login(email.trim(), password);
-    } catch {
-      // The session holder reports failures through `error`; this only keeps the form usable.
-      success = false;
-    } finally {
-      signingIn.current = false;
-    }
+    const success = await signIn.submit();
+    // Ignored as a second submit while the first runs.
+    if (success === undefined) return;
     debugLog(
       `LOGIN: success=${success}, requires2FA=${auth.requires2FA}, error=${auth.error ?? 'null'}`,
     );
-    if (!mounted.current) return;
-    setIsLoading(false);
+    if (!signIn.isMounted()) return;
 
     if (success) {
       debugLog('LOGIN: signed in, the router redirects to /home');
@@ -138,7 +123,7 @@ export function LoginScreen() {
       <PrimaryButton
         label="Log In"
         onPress={() => void handleLogin()}
-        loading={isLoading}
+        loading={signIn.busy}
         style={styles.submit}
       />
 
@@ -159,18 +144,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    marginBottom: 24,
+    marginBottom: AppTheme.space.xxl,
   },
-  title: { marginBottom: 6 },
-  firstField: { marginTop: 32 },
-  field: { marginTop: 16 },
-  forgotRow: { alignItems: 'flex-end', marginTop: 4 },
-  submit: { height: 50, marginTop: 8 },
+  title: { marginBottom: AppTheme.space.sm },
+  firstField: { marginTop: AppTheme.space.xxxl },
+  field: { marginTop: AppTheme.space.lg },
+  forgotRow: { alignItems: 'flex-end', marginTop: AppTheme.space.xs },
+  submit: { height: 50, marginTop: AppTheme.space.sm },
   registerRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 20,
+    marginTop: AppTheme.space.xl,
     flexWrap: 'wrap',
   },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { useNavigation } from '../../config/navigation';
+import { useSubmit } from '../../hooks/useSubmit';
 import { AppTheme } from '../../config/theme';
 import { useAuth } from '../../providers/AppProviders';
 import { AppIcon } from '../../widgets/AppIcon';
@@ -19,22 +20,18 @@ export function TwoFactorScreen() {
   const navigation = useNavigation();
   const [code, setCode] = useState('');
   const [backupCode, setBackupCode] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
   const [useBackupCode, setUseBackupCode] = useState(false);
   const [codeRejected, setCodeRejected] = useState(false);
   // Bumped after a failed try; the field takes the focus once it is editable again.
   const [focusRequest, setFocusRequest] = useState(0);
   const codeField = useRef<OneTimeCodeFieldHandle>(null);
   const backupField = useRef<TextInput>(null);
-  const mounted = useRef(true);
-  const verifying = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Six digits submit by themselves, so the button, Enter and the last digit may race.
+  const verify = useSubmit((entered: string) =>
+    // The session holder reports failures through `error`; a throw only keeps the screen usable.
+    auth.verify2FA(entered).catch(() => false),
+  );
+  const isLoading = verify.busy;
 
   useEffect(() => {
     if (focusRequest === 0) return;
@@ -43,20 +40,10 @@ export function TwoFactorScreen() {
   }, [focusRequest, useBackupCode]);
 
   const handleVerify = async (entered: string) => {
-    if (!entered || verifying.current) return;
-    verifying.current = true;
-    setIsLoading(true);
-    let success = false;
-    try {
-      success = await auth.verify2FA(entered);
-    } catch {
-      // The session holder reports failures through `error`; this only keeps the screen usable.
-      success = false;
-    } finally {
-      verifying.current = false;
-    }
-    if (!mounted.current) return;
-    setIsLoading(false);
+    if (!entered) return;
+    const success = await verify.submit(entered);
+    // Undefined: a second submit while one ran, ignored.
+    if (success === undefined || !verify.isMounted()) return;
     // On success the redirect rule moves on to the home tab.
     if (success) return;
 
@@ -160,16 +147,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    marginBottom: 24,
+    marginBottom: AppTheme.space.xxl,
   },
-  title: { marginBottom: 6 },
-  input: { marginTop: 32 },
+  title: { marginBottom: AppTheme.space.sm },
+  input: { marginTop: AppTheme.space.xxxl },
   backupInput: {
     textAlign: 'center',
     fontFamily: AppTheme.fonts.bold,
-    fontSize: 18,
+    fontSize: AppTheme.fontSize.lg,
     letterSpacing: 3,
   },
-  verify: { height: 50, marginTop: 24 },
-  switch: { marginTop: 12, alignSelf: 'center' },
+  verify: { height: 50, marginTop: AppTheme.space.xxl },
+  switch: { marginTop: AppTheme.space.md, alignSelf: 'center' },
 });

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '../../widgets/AppText';
 import { AppTheme } from '../../config/theme';
 import { formatDate } from '../../lib/dates';
 import { availabilityDays } from './companionDetail';
@@ -8,6 +9,8 @@ export function AvailabilityStrip({ today }: { today: Date }) {
   return (
     <ScrollView
       horizontal
+      // Reachable by keyboard, so its content can be scrolled without a mouse.
+      focusable
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
     >
@@ -19,8 +22,8 @@ export function AvailabilityStrip({ today }: { today: Date }) {
           accessibilityLabel={formatDate(day.date, 'EEEE, MMMM d')}
           style={[styles.cell, day.isToday && styles.today, day.isPast && styles.past]}
         >
-          <Text style={[styles.weekday, day.isPast && styles.pastText]}>{day.weekday}</Text>
-          <Text style={[styles.day, day.isPast && styles.pastText]}>{day.day}</Text>
+          <AppText style={[styles.weekday, day.isPast && styles.pastText]}>{day.weekday}</AppText>
+          <AppText style={[styles.day, day.isPast && styles.pastText]}>{day.day}</AppText>
         </View>
       ))}
     </ScrollView>
@@ -28,20 +31,28 @@ export function AvailabilityStrip({ today }: { today: Date }) {
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8, paddingVertical: 4 },
+  row: { gap: AppTheme.space.sm, paddingVertical: AppTheme.space.xs },
   cell: {
     width: 48,
-    paddingVertical: 10,
+    paddingVertical: AppTheme.space.md,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: AppTheme.colors.borderGrey,
     backgroundColor: AppTheme.colors.white,
     alignItems: 'center',
-    gap: 4,
+    gap: AppTheme.space.xs,
   },
   today: { borderColor: AppTheme.colors.accentGold, backgroundColor: AppTheme.colors.goldTint },
   past: { backgroundColor: '#FAFAFA' },
-  weekday: { fontFamily: AppTheme.fonts.semiBold, fontSize: 12, color: AppTheme.colors.mutedGrey },
-  day: { fontFamily: AppTheme.fonts.bold, fontSize: 16, color: AppTheme.colors.nearBlack },
+  weekday: {
+    fontFamily: AppTheme.fonts.semiBold,
+    fontSize: AppTheme.fontSize.xs,
+    color: AppTheme.colors.mutedGrey,
+  },
+  day: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.md,
+    color: AppTheme.colors.nearBlack,
+  },
   pastText: { color: AppTheme.colors.chevronGrey },
 });

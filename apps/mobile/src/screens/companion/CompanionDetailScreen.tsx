@@ -1,14 +1,22 @@
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { codeLabel } from '../../lib/codeLabel';
 import { formatRate } from '../../lib/money';
-import { CompanionProfile } from '../../models/CompanionProfile';
-import { asJsonObject } from '../../models/json';
-import { Review } from '../../models/Review';
-import { ApiService } from '../../services/ApiService';
+import { useLayout } from '../../hooks/useLayout';
+import { useLoad } from '../../hooks/useLoad';
+import { useSubmit } from '../../hooks/useSubmit';
+import type { CompanionProfile } from '../../models/CompanionProfile';
+import type { Review } from '../../models/Review';
+import {
+  companionProfile,
+  isFavoriteCompanion,
+  messageCompanion,
+  setFavoriteCompanion,
+  userReviews,
+} from '../../services/reads/companionReads';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
@@ -21,8 +29,6 @@ import { SheenBlock, SheenGroup } from '../search/SheenBlock';
 import { AvailabilityStrip } from './AvailabilityStrip';
 import {
   bookingsText,
-  conversationIdFrom,
-  isFavoriteIn,
   photoList,
   PROFILE_REVIEW_LIMIT,
   serviceTypeIcon,
@@ -45,104 +51,70 @@ export interface CompanionDetailScreenProps {
 export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
   const navigation = useNavigation();
   const insets = useSafeInsets();
-  const [companion, setCompanion] = useState<CompanionProfile | null>(null);
-  const [reviews, setReviews] = useState<Review[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isFavorite, setIsFavorite] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [favoriteBusy, setFavoriteBusy] = useState(false);
+  const { contentWidth } = useLayout();
   const [messageOpen, setMessageOpen] = useState(false);
-  const [sending, setSending] = useState(false);
-  const mounted = useRef(true);
   const scrollY = useRef(new Animated.Value(0)).current;
+  // What a retry falls back on when the reviews or the favourites cannot be read again.
+  const shown = useRef<ProfileDetail | undefined>(undefined);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const loadData = useCallback(async () => {
-    setIsLoading(true);
-    setError(null);
-    const api = ApiService.instance;
-    try {
-      const profileResponse = await api.getCompanionProfile(id);
-      if (!mounted.current) return;
-      setCompanion(CompanionProfile.fromProfileResponse(profileResponse.data));
-    } catch {
-      if (!mounted.current) return;
-      setError(LOAD_FAILED);
-      setIsLoading(false);
-      return;
-    }
-    try {
-      const reviewsResponse = await api.getUserReviews(id);
-      if (!mounted.current) return;
-      setReviews(Review.listFromResponse(asJsonObject(reviewsResponse.data, 'the reviews')));
-    } catch {
-      // The section keeps the reviews it had.
-    }
-    try {
-      const favoritesResponse = await api.getFavorites();
-      if (!mounted.current) return;
-      setIsFavorite(isFavoriteIn(favoritesResponse.data, id));
-    } catch {
-      // The heart keeps its state.
-    }
-    if (mounted.current) setIsLoading(false);
-  }, [id]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+  const load = useLoad(
+    async (isCurrent): Promise<ProfileDetail> => {
+      const companion = await companionProfile(id);
+      const previous = shown.current;
+      // Closed or superseded: this answer is dropped, so ask for nothing more.
+      if (!isCurrent()) return { companion, reviews: [], isFavorite: false };
+      // The profile stands without these: the section keeps its reviews, the heart its state.
+      const reviews = await userReviews(id).catch(() => previous?.reviews ?? []);
+      const isFavorite = await isFavoriteCompanion(id).catch(() => previous?.isFavorite ?? false);
+      return { companion, reviews, isFavorite };
+    },
+    [id],
+    { describe: () => LOAD_FAILED },
+  );
+  shown.current = load.data;
+  const detail = load.state.status === 'ready' ? load.state.data : undefined;
+  const companion = detail?.companion;
+  const isFavorite = detail?.isFavorite ?? false;
 
   const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/search'));
   const book = () => navigation.push(`/booking/create/${id}`);
 
-  const toggleFavorite = async () => {
-    if (!companion || favoriteBusy) return;
-    const previous = isFavorite;
-    setIsFavorite(!previous);
-    setFavoriteBusy(true);
+  const favorite = useSubmit(async (target: CompanionProfile, previous: boolean) => {
+    const setHeart = (value: boolean) =>
+      load.setData((current) => ({ ...current, isFavorite: value }));
+    setHeart(!previous);
     try {
-      await ApiService.instance.toggleFavorite(companion.id, !previous);
+      await setFavoriteCompanion(target.id, !previous);
     } catch {
-      if (mounted.current) {
-        setIsFavorite(previous);
+      if (favorite.isMounted()) {
+        setHeart(previous);
         showMessageBar('Failed to update favorites', 'error');
       }
     }
-    if (mounted.current) setFavoriteBusy(false);
-  };
+  });
 
   const shareProfile = async () => {
     if (!companion) return;
     try {
       await Clipboard.setStringAsync(shareText(companion.displayName, id));
     } catch {
-      if (mounted.current) showMessageBar('Could not copy the profile link', 'error');
+      showMessageBar('Could not copy the profile link', 'error');
       return;
     }
-    if (mounted.current) showMessageBar('Profile link copied to clipboard', 'success');
+    showMessageBar('Profile link copied to clipboard', 'success');
   };
 
-  const startConversation = async (text: string) => {
-    if (!companion) return;
+  const message = useSubmit(async (target: CompanionProfile, text: string) => {
     setMessageOpen(false);
-    setSending(true);
     try {
-      const response = await ApiService.instance.startConversation(companion.userId, text);
-      if (!mounted.current) return;
-      const conversationId = conversationIdFrom(response.data);
+      const conversationId = await messageCompanion(target.userId, text);
+      if (!message.isMounted()) return;
       if (conversationId !== '') navigation.push(`/chat/${conversationId}`);
       showMessageBar('Message sent', 'success');
     } catch {
-      if (mounted.current) showMessageBar('Failed to send message', 'error');
+      if (message.isMounted()) showMessageBar('Failed to send message', 'error');
     }
-    if (mounted.current) setSending(false);
-  };
+  });
 
   const barOpacity = scrollY.interpolate({
     inputRange: [HEADER_HEIGHT - BAR_HEIGHT - 60, HEADER_HEIGHT - BAR_HEIGHT],
@@ -154,18 +126,20 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
     <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]} />
       <BarButton icon="arrow-back" label="Back" onPress={goBack} />
-      <Animated.Text style={[styles.barTitle, { opacity: barOpacity }]} numberOfLines={1}>
-        {companion && !isLoading && !error ? companion.displayName : ''}
-      </Animated.Text>
-      {companion && !isLoading && !error ? (
+      <Animated.View style={[styles.barTitle, { opacity: barOpacity }]}>
+        <AppText variant="title" numberOfLines={1}>
+          {companion ? companion.displayName : ''}
+        </AppText>
+      </Animated.View>
+      {companion ? (
         <>
           <BarButton
             icon={isFavorite ? 'favorite' : 'favorite-border'}
             color={isFavorite ? AppTheme.colors.red : AppTheme.colors.nearBlack}
             label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
             selected={isFavorite}
-            disabled={favoriteBusy}
-            onPress={() => void toggleFavorite()}
+            disabled={favorite.busy}
+            onPress={() => void favorite.submit(companion, isFavorite)}
           />
           <BarButton icon="share" label="Share" onPress={() => void shareProfile()} />
         </>
@@ -185,11 +159,11 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
       ]}
     >
       <AppIcon name="calendar-today" size={20} color={AppTheme.iconColors.fab} />
-      <Text style={styles.fabLabel}>Book Now</Text>
+      <AppText style={styles.fabLabel}>Book Now</AppText>
     </Pressable>
   ) : null;
 
-  if (isLoading) {
+  if (load.state.status === 'loading') {
     return (
       <View style={AppTheme.styles.page} accessibilityLabel="Loading profile">
         <SheenGroup>
@@ -206,15 +180,15 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
     );
   }
 
-  if (error !== null || companion === null) {
+  if (detail === undefined || companion === undefined) {
     return (
       <View style={AppTheme.styles.page}>
         <View style={styles.errorBox}>
           <AppIcon name="error-outline" size={72} color={AppTheme.colors.emptyGrey} />
           <AppText variant="body" align="center" style={styles.errorText}>
-            {error ?? LOAD_FAILED}
+            {load.state.status === 'error' ? load.state.error : LOAD_FAILED}
           </AppText>
-          <PrimaryButton label="Retry" onPress={() => void loadData()} />
+          <PrimaryButton label="Retry" onPress={() => void load.reload()} />
         </View>
         {topBar}
         {bookNow}
@@ -233,17 +207,22 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
         })}
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={[styles.scrollContent, { width: contentWidth }]}
       >
         <PhotoGallery photos={photos} height={HEADER_HEIGHT} name={name} />
 
         <Section first>
           <View style={styles.nameRow}>
-            <Text style={styles.name} accessibilityRole="header">
+            <AppText style={styles.name} accessibilityRole="header">
               {name}
-            </Text>
+            </AppText>
             {companion.isVerified ? (
-              <View style={styles.verified} accessible accessibilityLabel="Verified">
+              <View
+                style={styles.verified}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Verified"
+              >
                 <AppIcon name="check" size={14} color={AppTheme.colors.white} />
               </View>
             ) : null}
@@ -251,14 +230,14 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
             {companion.isTopRated ? (
               <View style={styles.tierBadge}>
                 <AppIcon name="military-tech" size={16} color={AppTheme.colors.darkerGold} />
-                <Text style={styles.tierText}>{companion.tierLabel}</Text>
+                <AppText style={styles.tierText}>{companion.tierLabel}</AppText>
               </View>
             ) : null}
           </View>
           {companion.location !== '' ? (
             <View style={styles.infoRow}>
               <AppIcon name="location-on" size={16} color={AppTheme.colors.mutedGrey} />
-              <Text style={styles.infoText}>{companion.location}</Text>
+              <AppText style={styles.infoText}>{companion.location}</AppText>
             </View>
           ) : null}
           <View style={styles.infoRow}>
@@ -271,13 +250,13 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
             />
             <View style={styles.bookings}>
               <AppIcon name="work" size={16} color={AppTheme.colors.mutedGrey} />
-              <Text style={styles.infoText}>{bookingsText(companion.completedBookings)}</Text>
+              <AppText style={styles.infoText}>{bookingsText(companion.completedBookings)}</AppText>
             </View>
           </View>
           {companion.instantBooking ? (
             <View style={styles.instantBadge}>
               <AppIcon name="bolt" size={16} color={AppTheme.colors.green} />
-              <Text style={styles.instantText}>Instant Booking</Text>
+              <AppText style={styles.instantText}>Instant Booking</AppText>
             </View>
           ) : null}
         </Section>
@@ -292,7 +271,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
                     size={16}
                     color={AppTheme.colors.darkerGold}
                   />
-                  <Text style={styles.serviceText}>{codeLabel(key)}</Text>
+                  <AppText style={styles.serviceText}>{codeLabel(key)}</AppText>
                 </View>
               ))}
             </View>
@@ -328,7 +307,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
           {companion.surgePricing !== undefined ? (
             <View style={styles.infoRow}>
               <AppIcon name="info-outline" size={16} color={AppTheme.colors.mutedGrey} />
-              <Text style={styles.noteText}>Surge pricing may apply during peak times</Text>
+              <AppText style={styles.noteText}>Surge pricing may apply during peak times</AppText>
             </View>
           ) : null}
         </Section>
@@ -338,9 +317,9 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
           trailing={<TextButton label="View Calendar" onPress={book} />}
         >
           <AvailabilityStrip today={new Date()} />
-          <Text style={styles.noteText}>
+          <AppText style={styles.noteText}>
             Tap &quot;Book Now&quot; to check detailed availability
-          </Text>
+          </AppText>
         </Section>
 
         <Section
@@ -354,17 +333,17 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
               reviewCount={companion.totalReviews}
             />
           ) : null}
-          {reviews.length > 0 ? (
-            reviews
+          {detail.reviews.length > 0 ? (
+            detail.reviews
               .slice(0, PROFILE_REVIEW_LIMIT)
               .map((review) => <ReviewItem key={review.id} review={review} companionName={name} />)
           ) : (
             <View style={styles.noReviews}>
               <AppIcon name="rate-review" size={28} color={AppTheme.colors.chevronGrey} />
-              <Text style={styles.infoText}>No reviews yet</Text>
+              <AppText style={styles.infoText}>No reviews yet</AppText>
             </View>
           )}
-          {reviews.length > PROFILE_REVIEW_LIMIT ? (
+          {detail.reviews.length > PROFILE_REVIEW_LIMIT ? (
             <TextButton
               label={`View all ${companion.totalReviews} reviews`}
               onPress={() => navigation.push(`/reviews?userId=${encodeURIComponent(id)}`)}
@@ -377,7 +356,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
           <OutlinedButton
             icon="chat-bubble-outline"
             label={`Message ${name}`}
-            loading={sending}
+            loading={message.busy}
             onPress={() => setMessageOpen(true)}
           />
         </Section>
@@ -391,11 +370,17 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
         <MessageDialog
           title={`Message ${name}`}
           onCancel={() => setMessageOpen(false)}
-          onSend={(text) => void startConversation(text)}
+          onSend={(text) => void message.submit(companion, text)}
         />
       ) : null}
     </View>
   );
+}
+
+interface ProfileDetail {
+  companion: CompanionProfile;
+  reviews: Review[];
+  isFavorite: boolean;
 }
 
 interface SectionProps {
@@ -433,11 +418,11 @@ function PriceRow({ icon, label, value, unit }: PriceRowProps) {
   return (
     <View style={styles.priceRow}>
       <AppIcon name={icon} size={20} color={AppTheme.colors.mutedGrey} />
-      <Text style={styles.priceLabel}>{label}</Text>
-      <Text style={styles.priceValue}>
+      <AppText style={styles.priceLabel}>{label}</AppText>
+      <AppText style={styles.priceValue}>
         {value}
-        <Text style={styles.priceUnit}>{unit}</Text>
-      </Text>
+        <AppText style={styles.priceUnit}>{unit}</AppText>
+      </AppText>
     </View>
   );
 }
@@ -476,7 +461,8 @@ function BarButton({
 }
 
 const styles = StyleSheet.create({
-  scrollContent: { paddingBottom: 80 },
+  // Centred at a readable width on wide windows; a phone's whole width otherwise.
+  scrollContent: { paddingBottom: 80, alignSelf: 'center' },
   bar: {
     position: 'absolute',
     top: 0,
@@ -484,20 +470,15 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    gap: 8,
+    paddingHorizontal: AppTheme.space.sm,
+    gap: AppTheme.space.sm,
   },
   barFill: {
     backgroundColor: AppTheme.colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppTheme.colors.borderGrey,
   },
-  barTitle: {
-    flex: 1,
-    fontFamily: AppTheme.fonts.bold,
-    fontSize: 18,
-    color: AppTheme.colors.nearBlack,
-  },
+  barTitle: { flex: 1 },
   barButton: {
     width: 40,
     height: 40,
@@ -508,21 +489,27 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   placeholderHeader: { height: HEADER_HEIGHT, borderRadius: 0 },
-  placeholderBars: { padding: 16, gap: 14 },
+  placeholderBars: { padding: AppTheme.space.lg, gap: AppTheme.space.lg },
   placeholderBar: { height: 18 },
-  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  errorBox: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: AppTheme.space.xxxl,
+    gap: AppTheme.space.lg,
+  },
   errorText: { color: AppTheme.colors.bodyGrey },
-  section: { paddingHorizontal: 16, paddingVertical: 18, gap: 10 },
+  section: { paddingHorizontal: AppTheme.space.lg, paddingVertical: 18, gap: AppTheme.space.md },
   sectionDivider: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppTheme.colors.borderGrey,
   },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
   name: {
     flexShrink: 1,
     fontFamily: AppTheme.fonts.extraBold,
-    fontSize: 24,
+    fontSize: AppTheme.fontSize.xxxl,
     color: AppTheme.colors.nearBlack,
   },
   verified: {
@@ -537,41 +524,58 @@ const styles = StyleSheet.create({
   tierBadge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    gap: AppTheme.space.xs,
+    paddingHorizontal: AppTheme.space.sm,
+    paddingVertical: AppTheme.space.xs,
     borderRadius: 8,
     backgroundColor: AppTheme.colors.paleGold,
   },
-  tierText: { fontFamily: AppTheme.fonts.bold, fontSize: 12, color: AppTheme.colors.darkerGold },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  infoText: { fontFamily: AppTheme.fonts.regular, fontSize: 14, color: AppTheme.colors.bodyGrey },
+  tierText: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.xs,
+    color: AppTheme.colors.goldText,
+  },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm, flexWrap: 'wrap' },
+  infoText: {
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: AppTheme.fontSize.label,
+    color: AppTheme.colors.bodyGrey,
+  },
   starsInRow: { alignSelf: 'center' },
-  bookings: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 12 },
+  bookings: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.space.xs,
+    marginLeft: AppTheme.space.md,
+  },
   instantBadge: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    gap: AppTheme.space.xs,
+    paddingHorizontal: AppTheme.space.md,
+    paddingVertical: AppTheme.space.xs,
     borderRadius: 8,
     backgroundColor: 'rgba(0, 138, 5, 0.1)',
   },
-  instantText: { fontFamily: AppTheme.fonts.bold, fontSize: 13, color: AppTheme.colors.green },
-  serviceChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  instantText: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.sm,
+    color: AppTheme.colors.greenText,
+  },
+  serviceChips: { flexDirection: 'row', flexWrap: 'wrap', gap: AppTheme.space.sm },
   serviceChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
+    gap: AppTheme.space.sm,
+    paddingHorizontal: AppTheme.space.md,
+    paddingVertical: AppTheme.space.sm,
     borderRadius: AppTheme.radii.chip,
     backgroundColor: AppTheme.colors.paleGold,
   },
   serviceText: {
     fontFamily: AppTheme.fonts.semiBold,
-    fontSize: 13,
+    fontSize: AppTheme.fontSize.sm,
     color: AppTheme.colors.nearBlack,
   },
   priceBox: {
@@ -579,28 +583,42 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.colors.borderGrey,
     borderRadius: AppTheme.radii.card,
     backgroundColor: AppTheme.colors.fillGrey,
-    paddingHorizontal: 14,
+    paddingHorizontal: AppTheme.space.lg,
   },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.space.md,
+    paddingVertical: AppTheme.space.lg,
+  },
   priceLabel: {
     flex: 1,
     fontFamily: AppTheme.fonts.semiBold,
-    fontSize: 15,
+    fontSize: AppTheme.fontSize.body,
     color: AppTheme.colors.nearBlack,
   },
   priceValue: {
     fontFamily: AppTheme.fonts.extraBold,
-    fontSize: 20,
+    fontSize: AppTheme.fontSize.xl,
     color: AppTheme.colors.nearBlack,
   },
-  priceUnit: { fontFamily: AppTheme.fonts.regular, fontSize: 13, color: AppTheme.colors.mutedGrey },
+  priceUnit: {
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: AppTheme.fontSize.sm,
+    // The muted grey is too light on the price box's grey fill.
+    color: AppTheme.colors.bodyGrey,
+  },
   priceDivider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.colors.borderGrey },
-  noteText: { fontFamily: AppTheme.fonts.regular, fontSize: 13, color: AppTheme.colors.mutedGrey },
+  noteText: {
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: AppTheme.fontSize.sm,
+    color: AppTheme.colors.mutedGrey,
+  },
   noReviews: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 16,
+    gap: AppTheme.space.md,
+    padding: AppTheme.space.lg,
     borderRadius: 10,
     backgroundColor: AppTheme.colors.fillGrey,
   },
@@ -611,8 +629,12 @@ const styles = StyleSheet.create({
     right: 16,
     width: undefined,
     flexDirection: 'row',
-    gap: 8,
-    paddingHorizontal: 20,
+    gap: AppTheme.space.sm,
+    paddingHorizontal: AppTheme.space.xl,
   },
-  fabLabel: { fontFamily: AppTheme.fonts.bold, fontSize: 15, color: AppTheme.iconColors.fab },
+  fabLabel: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.body,
+    color: AppTheme.iconColors.fab,
+  },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
@@ -22,7 +22,7 @@ export function MessageDialog({ title, onCancel, onSend }: MessageDialogProps) {
     if (trimmed !== '') onSend(trimmed);
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <KeyboardAvoidingView behavior="padding" style={AppTheme.styles.dialogBackdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -52,7 +52,7 @@ export function MessageDialog({ title, onCancel, onSend }: MessageDialogProps) {
             inputStyle={styles.input}
             style={styles.field}
           />
-          <Text style={styles.counter}>{`${text.length}/${MESSAGE_MAX_LENGTH}`}</Text>
+          <AppText style={styles.counter}>{`${text.length}/${MESSAGE_MAX_LENGTH}`}</AppText>
           <View style={styles.actions}>
             <TextButton label="Cancel" onPress={onCancel} color={AppTheme.colors.bodyGrey} />
             <TextButton label="Send" onPress={send} />
@@ -65,15 +65,20 @@ export function MessageDialog({ title, onCancel, onSend }: MessageDialogProps) {
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 440 },
-  field: { marginTop: 14 },
+  field: { marginTop: AppTheme.space.lg },
   // Four visible lines; longer messages scroll inside the field.
   input: { minHeight: 96, maxHeight: 96 },
   counter: {
     alignSelf: 'flex-end',
-    marginTop: 4,
+    marginTop: AppTheme.space.xs,
     fontFamily: AppTheme.fonts.regular,
-    fontSize: 12,
+    fontSize: AppTheme.fontSize.xs,
     color: AppTheme.colors.mutedGrey,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: AppTheme.space.sm,
+    marginTop: AppTheme.space.sm,
+  },
 });

@@ -3,12 +3,12 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { AppText } from '../../widgets/AppText';
 import { AppConstants } from '../../config/constants';
 import { AppTheme } from '../../config/theme';
 import { AppIcon } from '../../widgets/AppIcon';
@@ -56,6 +56,8 @@ export function PhotoGallery({ photos, height, name }: PhotoGalleryProps) {
           ref={list}
           testID="photo-gallery"
           horizontal
+          // Reachable by keyboard, so its content can be scrolled without a mouse.
+          focusable
           pagingEnabled
           data={photos}
           keyExtractor={(photo, index) => `${index}:${photo}`}
@@ -95,7 +97,9 @@ export function PhotoGallery({ photos, height, name }: PhotoGalleryProps) {
             ))}
           </View>
           <View style={styles.counter} pointerEvents="none">
-            <Text style={styles.counterText}>{`${currentPhotoIndex + 1}/${photos.length}`}</Text>
+            <AppText
+              style={styles.counterText}
+            >{`${currentPhotoIndex + 1}/${photos.length}`}</AppText>
           </View>
         </>
       ) : null}
@@ -117,7 +121,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 6,
+    gap: AppTheme.space.sm,
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
   dotCurrent: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppTheme.colors.white },
@@ -125,10 +129,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 12,
     bottom: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: AppTheme.space.sm,
+    paddingVertical: AppTheme.space.xs,
     borderRadius: 10,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  counterText: { fontFamily: AppTheme.fonts.semiBold, fontSize: 12, color: AppTheme.colors.white },
+  counterText: {
+    fontFamily: AppTheme.fonts.semiBold,
+    fontSize: AppTheme.fontSize.xs,
+    color: AppTheme.colors.white,
+  },
 });

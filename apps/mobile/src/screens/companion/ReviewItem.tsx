@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../../widgets/AppText';
 import { AppConstants } from '../../config/constants';
 import { AppTheme } from '../../config/theme';
 import { DatePatterns, formatDate } from '../../lib/dates';
@@ -31,20 +32,20 @@ export function ReviewItem({ review, companionName }: ReviewItemProps) {
           />
         ) : (
           <View style={[styles.avatar, styles.initialAvatar]}>
-            <Text style={styles.initial}>{initial}</Text>
+            <AppText style={styles.initial}>{initial}</AppText>
           </View>
         )}
         <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
+          <AppText style={styles.name} numberOfLines={1}>
             {review.reviewerName}
-          </Text>
-          <Text style={styles.date}>
+          </AppText>
+          <AppText style={styles.date}>
             {formatDate(review.createdAt, DatePatterns.shortFullYear)}
-          </Text>
+          </AppText>
         </View>
         <RatingStars rating={review.rating} size={14} style={styles.stars} />
       </View>
-      {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}
+      {review.comment ? <AppText style={styles.comment}>{review.comment}</AppText> : null}
       {subRatings.length > 0 ? (
         <View style={styles.chips}>
           {subRatings.map(({ key, value }) => (
@@ -56,9 +57,9 @@ export function ReviewItem({ review, companionName }: ReviewItemProps) {
         <View style={styles.response}>
           <View style={styles.responseHeader}>
             <AppIcon name="reply" size={16} color={AppTheme.colors.mutedGrey} />
-            <Text style={styles.responseTitle}>{`Response from ${companionName}`}</Text>
+            <AppText style={styles.responseTitle}>{`Response from ${companionName}`}</AppText>
           </View>
-          <Text style={styles.responseText}>{review.response}</Text>
+          <AppText style={styles.responseText}>{review.response}</AppText>
         </View>
       ) : null}
       <View style={styles.divider} />
@@ -70,7 +71,7 @@ export function ReviewItem({ review, companionName }: ReviewItemProps) {
 function SubRatingChip({ label, value }: { label: string; value: number }) {
   return (
     <View style={styles.chip} accessible accessibilityLabel={`${label} ${value} out of 5`}>
-      <Text style={styles.chipLabel}>{label}</Text>
+      <AppText style={styles.chipLabel}>{label}</AppText>
       {Array.from({ length: 5 }, (_, i) => (
         <AppIcon
           key={i}
@@ -84,66 +85,84 @@ function SubRatingChip({ label, value }: { label: string; value: number }) {
 }
 
 const styles = StyleSheet.create({
-  item: { paddingTop: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  item: { paddingTop: AppTheme.space.lg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
   avatar: { width: 36, height: 36, borderRadius: 18 },
   initialAvatar: {
     backgroundColor: AppTheme.colors.fillGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { fontFamily: AppTheme.fonts.bold, fontSize: 15, color: AppTheme.colors.bodyGrey },
+  initial: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.body,
+    color: AppTheme.colors.bodyGrey,
+  },
   who: { flex: 1 },
   // Level with the name and date, not at the top of the row.
   stars: { alignSelf: 'center' },
-  name: { fontFamily: AppTheme.fonts.bold, fontSize: 14, color: AppTheme.colors.nearBlack },
-  date: { fontFamily: AppTheme.fonts.regular, fontSize: 12, color: AppTheme.colors.mutedGrey },
-  comment: {
-    marginTop: 8,
+  name: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.label,
+    color: AppTheme.colors.nearBlack,
+  },
+  date: {
     fontFamily: AppTheme.fonts.regular,
-    fontSize: 14,
+    fontSize: AppTheme.fontSize.xs,
+    color: AppTheme.colors.mutedGrey,
+  },
+  comment: {
+    marginTop: AppTheme.space.sm,
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: AppTheme.fontSize.label,
     lineHeight: 20,
     color: AppTheme.colors.bodyGrey,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: AppTheme.space.sm,
+    marginTop: AppTheme.space.sm,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: AppTheme.space.sm,
+    paddingVertical: AppTheme.space.xs,
     borderRadius: 12,
     backgroundColor: AppTheme.colors.fillGrey,
   },
   chipLabel: {
-    marginRight: 4,
+    marginRight: AppTheme.space.xs,
     fontFamily: AppTheme.fonts.regular,
-    fontSize: 11,
-    color: AppTheme.colors.mutedGrey,
+    fontSize: AppTheme.fontSize.caption,
+    // The muted grey is too light on the chip's grey fill.
+    color: AppTheme.colors.bodyGrey,
   },
   response: {
-    marginTop: 10,
-    padding: 10,
+    marginTop: AppTheme.space.md,
+    padding: AppTheme.space.md,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: AppTheme.colors.borderGrey,
     backgroundColor: AppTheme.colors.fillGrey,
-    gap: 4,
+    gap: AppTheme.space.xs,
   },
-  responseHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  responseHeader: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
   responseTitle: {
     fontFamily: AppTheme.fonts.bold,
-    fontSize: 13,
+    fontSize: AppTheme.fontSize.sm,
     color: AppTheme.colors.nearBlack,
   },
   responseText: {
     fontFamily: AppTheme.fonts.regular,
-    fontSize: 13,
+    fontSize: AppTheme.fontSize.sm,
     lineHeight: 18,
     color: AppTheme.colors.bodyGrey,
   },
   divider: {
-    marginTop: 14,
+    marginTop: AppTheme.space.lg,
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppTheme.colors.borderGrey,
   },

@@ -1,5 +1,5 @@
 import { CompanionProfile } from '../../models/CompanionProfile';
-import { availabilityDays, conversationIdFrom, isFavoriteIn, photoList } from './companionDetail';
+import { availabilityDays, photoList } from './companionDetail';
 
 describe('availabilityDays', () => {
   test('on a Sunday the strip starts six days earlier and today is the seventh cell', () => {
@@ -38,22 +38,4 @@ describe('photoList', () => {
   ])('%p gives %p', (json, photos) => {
     expect(photoList(CompanionProfile.fromJson({ id: 1, ...json }))).toEqual(photos);
   });
-});
-
-test('favourites must come as an object', () => {
-  expect(() => isFavoriteIn([7], '7')).toThrow();
-  expect(isFavoriteIn({ favorites: 'x' }, '7')).toBe(false);
-});
-
-test.each([
-  [{ conversationId: 12 }, '12'],
-  [{ conversation_id: 'abc' }, 'abc'],
-  [{ conversationId: null, conversation_id: 3 }, '3'],
-  [{ id: 9 }, ''],
-])('conversationIdFrom(%p) is %p', (body, id) => {
-  expect(conversationIdFrom(body)).toBe(id);
-});
-
-test('a conversation answer that is not an object is refused', () => {
-  expect(() => conversationIdFrom('not an object')).toThrow(TypeError);
 });

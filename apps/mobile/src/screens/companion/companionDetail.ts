@@ -1,6 +1,5 @@
 import { API_BASE_URL } from '../../config/env';
 import { formatDate } from '../../lib/dates';
-import { isJsonObject, type JsonValue } from '../../models/json';
 import type { CompanionProfile } from '../../models/CompanionProfile';
 import type { SubRatingKey } from '../../models/Review';
 import type { AppIconName } from '../../widgets/AppIcon';
@@ -10,43 +9,6 @@ export function photoList(profile: CompanionProfile): string[] {
   const main = profile.profilePhoto;
   const others = profile.photos.filter((photo) => photo !== main);
   return main !== undefined ? [main, ...others] : [...others];
-}
-
-/**
- * Whether the favourites list holds the companion: an object element by its "companion_id"
- * (or its "id" when that is absent or null), any other element by itself, as text.
- */
-export function isFavoriteIn(body: unknown, companionId: string): boolean {
-  if (!isJsonObject(body)) throw new TypeError('Invalid data: the favourites are not an object');
-  const list = Array.isArray(body.favorites)
-    ? body.favorites
-    : Array.isArray(body.data)
-      ? body.data
-      : [];
-  return list.some((element) => favoriteKey(element) === companionId);
-}
-
-function favoriteKey(element: JsonValue): string {
-  if (isJsonObject(element)) {
-    const id = element.companion_id ?? element.id;
-    return id === undefined || id === null ? '' : textOf(id);
-  }
-  return textOf(element);
-}
-
-function textOf(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/**
- * The conversation a first message opened: "conversationId", else "conversation_id", as text;
- * empty when the answer names none. An answer that is not an object is not understood and
- * throws, so the sender hears the message may not have gone.
- */
-export function conversationIdFrom(body: unknown): string {
-  if (!isJsonObject(body)) throw new TypeError('Invalid data: the conversation is not an object');
-  const id = body.conversationId ?? body.conversation_id;
-  return id === undefined || id === null ? '' : textOf(id);
 }
 
 /** The text put on the clipboard to share a profile. */

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import {
   FlatList,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
 import { useNavigation } from '../../config/navigation';
+import { useLayout } from '../../hooks/useLayout';
+import { useSubmit } from '../../hooks/useSubmit';
 import { AppTheme } from '../../config/theme';
 import type { CompanionProfile } from '../../models/CompanionProfile';
 import { useAuth, useNotifications, useSearch } from '../../providers/AppProviders';
@@ -18,6 +19,7 @@ import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CompanionCard } from '../../widgets/CompanionCard';
 import { TextButton } from '../../widgets/TextButton';
+import { BADGE_INSIDE_CONTROL } from '../../widgets/badgePlacement';
 import { UnreadBadge } from '../../widgets/UnreadBadge';
 import { goldGradient } from './goldGradient';
 
@@ -65,23 +67,14 @@ export function HomeScreen() {
   const search = useSearch();
   const notifications = useNotifications();
   const navigation = useNavigation();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const { contentWidth } = useLayout();
+  // A pull while one refresh runs is ignored.
+  const refresh = useSubmit(() => search.loadFeatured());
 
   useEffect(() => {
-    mounted.current = true;
     // Not awaited: the page shows at once and the strip fills in when the answer comes.
     void search.loadFeatured();
-    return () => {
-      mounted.current = false;
-    };
   }, [search]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await search.loadFeatured();
-    if (mounted.current) setRefreshing(false);
-  };
 
   const renderFeatured: ListRenderItem<CompanionProfile> = ({ item, index }) => (
     <CompanionCard
@@ -92,31 +85,46 @@ export function HomeScreen() {
     />
   );
 
+  const bellIcon = (
+    <AppIcon name="notifications-none" size={26} color={AppTheme.colors.nearBlack} />
+  );
+
   return (
     <View style={AppTheme.styles.page}>
       <AppTopBar
         title="Kelvora"
         actions={
-          <Pressable
-            onPress={() => navigation.push('/notifications')}
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
-            hitSlop={4}
-            style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
-          >
-            <UnreadBadge count={notifications.unreadCount}>
-              <AppIcon name="notifications-none" size={26} color={AppTheme.colors.nearBlack} />
-            </UnreadBadge>
-          </Pressable>
+          <View>
+            <Pressable
+              onPress={() => navigation.push('/notifications')}
+              accessibilityRole="button"
+              accessibilityLabel="Notifications"
+              hitSlop={4}
+              style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+            >
+              {BADGE_INSIDE_CONTROL ? (
+                <UnreadBadge count={notifications.unreadCount}>{bellIcon}</UnreadBadge>
+              ) : (
+                bellIcon
+              )}
+            </Pressable>
+            {BADGE_INSIDE_CONTROL ? null : (
+              <View style={styles.bellBadge} pointerEvents="none">
+                <UnreadBadge count={notifications.unreadCount}>
+                  <View style={styles.bellIconBox} />
+                </UnreadBadge>
+              </View>
+            )}
+          </View>
         }
       />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { width: contentWidth }]}
         alwaysBounceVertical
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            refreshing={refresh.busy}
+            onRefresh={() => void refresh.submit()}
             colors={[AppTheme.colors.accentGold]}
             tintColor={AppTheme.colors.accentGold}
           />
@@ -173,7 +181,7 @@ export function HomeScreen() {
               style={({ pressed }) => [styles.eventChip, pressed && styles.pressed]}
             >
               <AppIcon name={type.icon} size={20} color={AppTheme.colors.darkerGold} />
-              <Text style={styles.eventLabel}>{type.label}</Text>
+              <AppText style={styles.eventLabel}>{type.label}</AppText>
             </Pressable>
           ))}
         </ScrollView>
@@ -190,7 +198,7 @@ export function HomeScreen() {
               <AppText variant="label" align="center" style={styles.stepTitle}>
                 {step.title}
               </AppText>
-              <AppText variant="small" align="center" size={12}>
+              <AppText variant="small" align="center" size={AppTheme.fontSize.xs}>
                 {step.text}
               </AppText>
             </View>
@@ -208,38 +216,63 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 4,
+    marginRight: AppTheme.space.xs,
   },
   pressed: { opacity: 0.7 },
-  content: { paddingBottom: 32 },
+  // Over the bell's icon, which sits centred in its round button.
+  bellBadge: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: AppTheme.space.xs,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bellIconBox: { width: 26, height: 26 },
+  // Centred at a readable width on wide windows; a phone's whole width otherwise.
+  content: { paddingBottom: AppTheme.space.xxxl, alignSelf: 'center' },
   greeting: {
-    paddingHorizontal: 20,
-    paddingVertical: 28,
+    paddingHorizontal: AppTheme.space.xl,
+    paddingVertical: AppTheme.space.xxxl,
     backgroundColor: AppTheme.colors.goldTint,
   },
-  greetingLine: { marginTop: 6 },
+  greetingLine: { marginTop: AppTheme.space.sm },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 16,
-    paddingRight: 8,
-    marginTop: 20,
-    marginBottom: 8,
+    paddingLeft: AppTheme.space.lg,
+    paddingRight: AppTheme.space.sm,
+    marginTop: AppTheme.space.xl,
+    marginBottom: AppTheme.space.sm,
   },
   featuredStrip: { height: 350, flexGrow: 0 },
-  featuredRow: { paddingHorizontal: 16, gap: FEATURED_GAP, alignItems: 'flex-start' },
+  featuredRow: {
+    paddingHorizontal: AppTheme.space.lg,
+    gap: FEATURED_GAP,
+    alignItems: 'flex-start',
+  },
   featuredCard: { width: FEATURED_CARD_WIDTH },
-  featuredEmpty: { height: 200, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  featuredEmpty: {
+    height: 200,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: AppTheme.space.sm,
+  },
   featuredEmptyText: { color: AppTheme.colors.mutedGrey },
-  heading: { paddingHorizontal: 16, marginTop: 24, marginBottom: 12 },
-  eventRow: { paddingHorizontal: 16, gap: 10 },
+  heading: {
+    paddingHorizontal: AppTheme.space.lg,
+    marginTop: AppTheme.space.xxl,
+    marginBottom: AppTheme.space.md,
+  },
+  eventRow: { paddingHorizontal: AppTheme.space.lg, gap: AppTheme.space.md },
   eventChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: AppTheme.space.sm,
+    paddingHorizontal: AppTheme.space.lg,
+    paddingVertical: AppTheme.space.md,
     borderRadius: AppTheme.radii.chip,
     borderWidth: 1,
     borderColor: AppTheme.colors.borderGrey,
@@ -247,11 +280,16 @@ const styles = StyleSheet.create({
   },
   eventLabel: {
     fontFamily: AppTheme.fonts.semiBold,
-    fontSize: 14,
+    fontSize: AppTheme.fontSize.label,
     color: AppTheme.colors.nearBlack,
   },
-  steps: { flexDirection: 'row', gap: 10, paddingHorizontal: 16 },
-  step: { flex: 1, alignItems: 'center', paddingHorizontal: 8, paddingVertical: 14 },
+  steps: { flexDirection: 'row', gap: AppTheme.space.md, paddingHorizontal: AppTheme.space.lg },
+  step: {
+    flex: 1,
+    alignItems: 'center',
+    paddingHorizontal: AppTheme.space.sm,
+    paddingVertical: AppTheme.space.lg,
+  },
   stepIcon: {
     width: 48,
     height: 48,
@@ -259,7 +297,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.paleGold,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: AppTheme.space.sm,
   },
-  stepTitle: { fontFamily: AppTheme.fonts.bold, marginBottom: 4 },
+  stepTitle: { fontFamily: AppTheme.fonts.bold, marginBottom: AppTheme.space.xs },
 });

@@ -32,6 +32,12 @@ export function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.white },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  actions: { width: '100%', maxWidth: 400, marginTop: 12, gap: 4 },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: AppTheme.space.xxxl,
+    gap: AppTheme.space.md,
+  },
+  actions: { width: '100%', maxWidth: 400, marginTop: AppTheme.space.md, gap: AppTheme.space.xs },
 });

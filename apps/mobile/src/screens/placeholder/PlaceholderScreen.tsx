@@ -53,6 +53,6 @@ export function PlaceholderScreen({ name, params = {} }: PlaceholderScreenProps)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.colors.white, padding: 16 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  page: { flex: 1, backgroundColor: AppTheme.colors.white, padding: AppTheme.space.lg },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: AppTheme.space.sm },
 });

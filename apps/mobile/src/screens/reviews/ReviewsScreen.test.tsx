@@ -144,3 +144,48 @@ describe('ReviewsScreen', () => {
     expect(screen.getByText('No reviews yet')).toBeOnTheScreen();
   });
 });
+
+describe('ReviewsScreen responses', () => {
+  const reviews = [
+    { id: 1, rating: 5, reviewee_id: 42, reviewer_name: 'Tom', created_at: '2024-03-05' },
+    {
+      id: 2,
+      rating: 4,
+      reviewee_id: 42,
+      reviewer_name: 'Ann',
+      response: 'Thanks!',
+      created_at: '2024-03-04',
+    },
+  ];
+
+  test('the reviewed companion answers a review once', async () => {
+    mockUser = User.fromJson({ id: 42, email: 'm@kelvora.app', role: 'companion' });
+    const service = open(() => ({ data: { reviews } }));
+    await loaded();
+    expect(within(screen.getByTestId('review_card_2')).queryByLabelText('Respond')).toBeNull();
+    service.on('POST /reviews/1/respond', (request) => ({
+      data: {
+        success: true,
+        review: { ...reviews[0], response: (request.body as { response: string }).response },
+      },
+    }));
+    fireEvent.press(within(screen.getByTestId('review_card_1')).getByLabelText('Respond'));
+    fireEvent.press(await screen.findByLabelText('Post Response'));
+    expect(await screen.findByText('Please write a response')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Your response'), '  Glad you enjoyed it!  ');
+    fireEvent.press(screen.getByLabelText('Post Response'));
+    const card = () => screen.getByTestId('review_card_1');
+    await waitFor(() => expect(within(card()).getByText('Glad you enjoyed it!')).toBeOnTheScreen());
+    expect(within(card()).queryByLabelText('Respond')).toBeNull();
+    expect(service.requestsTo('POST /reviews/1/respond')[0].body).toEqual({
+      response: 'Glad you enjoyed it!',
+    });
+  });
+
+  test('nobody else is offered "Respond"', async () => {
+    mockUser = User.fromJson({ id: 7, email: 'c@kelvora.app', role: 'customer' });
+    open(() => ({ data: { reviews } }), '42');
+    await loaded();
+    expect(screen.queryByLabelText('Respond')).toBeNull();
+  });
+});

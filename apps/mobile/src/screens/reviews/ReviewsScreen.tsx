@@ -1,27 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
+import { AppText } from '../../widgets/AppText';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { DatePatterns, formatDate } from '../../lib/dates';
-import { asJsonObject } from '../../models/json';
-import { Review, type SubRatingKey } from '../../models/Review';
+import { useLayout } from '../../hooks/useLayout';
+import { useLoad } from '../../hooks/useLoad';
+import type { Review, SubRatingKey } from '../../models/Review';
 import { useAuth } from '../../providers/AppProviders';
-import { ApiService } from '../../services/ApiService';
+import { userReviews } from '../../services/reads/companionReads';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { RatingStars } from '../../widgets/RatingStars';
+import { TextButton } from '../../widgets/TextButton';
+import { RespondSheet } from './RespondSheet';
 
 const SUB_RATING_LABELS: Record<SubRatingKey, string> = {
   professionalism: 'Professionalism',
@@ -36,44 +39,24 @@ export interface ReviewsScreenProps {
   userId?: string;
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
 /** The reviews about a user, in the service's order, with sub-ratings and responses. */
 export function ReviewsScreen({ userId }: ReviewsScreenProps) {
   const auth = useAuth();
   const navigation = useNavigation();
-  const [reviews, setReviews] = useState<Review[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const mounted = useRef(true);
+  const { contentWidth } = useLayout();
+  const [responding, setResponding] = useState<Review | null>(null);
   const signedInId = auth.user ? String(auth.user.id) : '';
   const subject = userId ?? signedInId;
+  const load = useLoad(() => userReviews(subject), [subject]);
+  const reviews = load.data ?? [];
+  const isLoading = load.state.status === 'loading';
 
+  // A failed load or refresh says why and keeps the list it had.
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const loadReviews = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const response = await ApiService.instance.getUserReviews(subject);
-      const loaded = Review.listFromResponse(asJsonObject(response.data, 'the reviews'));
-      if (!mounted.current) return;
-      setReviews(loaded);
-    } catch (error) {
-      if (!mounted.current) return;
-      showMessageBar(`Failed to load reviews: ${failureText(error)}`, 'error');
+    if (load.state.status === 'error') {
+      showMessageBar(`Failed to load reviews: ${load.state.error}`, 'error');
     }
-    if (mounted.current) setIsLoading(false);
-  }, [subject]);
-
-  useEffect(() => {
-    void loadReviews();
-  }, [loadReviews]);
+  }, [load.state]);
 
   // Opened from a link with nothing behind it, back leads to where the screen is reached from.
   const goBack = () => {
@@ -81,7 +64,19 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
     else navigation.go(userId !== undefined ? `/companion/${userId}` : '/profile');
   };
 
-  const renderItem: ListRenderItem<Review> = ({ item }) => <ReviewCard review={item} />;
+  // The reviewed companion answers each review of them once.
+  const canRespond = (review: Review) =>
+    auth.user !== null &&
+    auth.user.isCompanion &&
+    !review.response &&
+    (review.revieweeId ?? Number(subject)) === auth.user.id;
+
+  const renderItem: ListRenderItem<Review> = ({ item }) => (
+    <ReviewCard
+      review={item}
+      onRespond={canRespond(item) ? () => setResponding(item) : undefined}
+    />
+  );
 
   let body;
   if (isLoading) {
@@ -97,15 +92,17 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
   } else if (reviews.length > 0) {
     body = (
       <FlatList
+        // Reachable by keyboard, so its content can be scrolled without a mouse.
+        focusable
         data={reviews}
         keyExtractor={(review) => String(review.id)}
         renderItem={renderItem}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { width: contentWidth }]}
         ItemSeparatorComponent={Gap}
         refreshControl={
           <RefreshControl
-            refreshing={false}
-            onRefresh={() => void loadReviews()}
+            refreshing={load.refreshing}
+            onRefresh={() => void load.reload()}
             colors={[AppTheme.colors.accentGold]}
             tintColor={AppTheme.colors.accentGold}
           />
@@ -126,6 +123,16 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
     <View style={AppTheme.styles.page}>
       <AppTopBar title="Reviews" onBack={goBack} />
       {body}
+      <RespondSheet
+        review={responding}
+        onClose={() => setResponding(null)}
+        onResponded={(updated) => {
+          setResponding(null);
+          load.setData((current) =>
+            current.map((review) => (review.id === updated.id ? updated : review)),
+          );
+        }}
+      />
     </View>
   );
 }
@@ -135,7 +142,7 @@ function Gap() {
 }
 
 /** One review as a card: who and when, the stars, the comment, sub-ratings and any response. */
-function ReviewCard({ review }: { review: Review }) {
+function ReviewCard({ review, onRespond }: { review: Review; onRespond?: () => void }) {
   const subRatings = review.subRatings;
   return (
     <View style={[AppTheme.styles.card, styles.card]} testID={`review_card_${review.id}`}>
@@ -155,15 +162,15 @@ function ReviewCard({ review }: { review: Review }) {
           </View>
         )}
         <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
+          <AppText style={styles.name} numberOfLines={1}>
             {review.reviewerName}
-          </Text>
-          <Text style={styles.date}>{formatDate(review.createdAt, DatePatterns.short)}</Text>
+          </AppText>
+          <AppText style={styles.date}>{formatDate(review.createdAt, DatePatterns.short)}</AppText>
         </View>
         <RatingStars rating={review.rating} size={16} showRating style={styles.stars} />
       </View>
 
-      {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}
+      {review.comment ? <AppText style={styles.comment}>{review.comment}</AppText> : null}
 
       {subRatings.length > 0 ? (
         <>
@@ -171,9 +178,9 @@ function ReviewCard({ review }: { review: Review }) {
           <View style={styles.subRatings}>
             {subRatings.map(({ key, value }) => (
               <View key={key} style={styles.subRating} testID={`sub_rating_${key}`}>
-                <Text style={styles.subLabel}>{SUB_RATING_LABELS[key]}</Text>
+                <AppText style={styles.subLabel}>{SUB_RATING_LABELS[key]}</AppText>
                 <RatingStars rating={value} size={12} style={styles.stars} />
-                <Text style={styles.subValue}>{value}</Text>
+                <AppText style={styles.subValue}>{value}</AppText>
               </View>
             ))}
           </View>
@@ -186,14 +193,27 @@ function ReviewCard({ review }: { review: Review }) {
           <View style={styles.response}>
             <View style={styles.responseHeader}>
               <AppIcon name="reply" size={16} color={AppTheme.colors.mutedGrey} />
-              <Text style={styles.responseTitle}>Response</Text>
+              <AppText style={styles.responseTitle}>Response</AppText>
               {review.responseAt ? (
-                <Text style={styles.date}>{formatDate(review.responseAt, DatePatterns.short)}</Text>
+                <AppText style={[styles.date, styles.dateOnFill]}>
+                  {formatDate(review.responseAt, DatePatterns.short)}
+                </AppText>
               ) : null}
             </View>
-            <Text style={styles.responseText}>{review.response}</Text>
+            <AppText style={styles.responseText}>{review.response}</AppText>
           </View>
         </>
+      ) : null}
+
+      {onRespond ? (
+        <View style={styles.respond}>
+          <TextButton
+            label="Respond"
+            icon="reply"
+            onPress={onRespond}
+            color={AppTheme.colors.nearBlack}
+          />
+        </View>
       ) : null}
     </View>
   );
@@ -201,10 +221,12 @@ function ReviewCard({ review }: { review: Review }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16 },
+  // Centred at a readable width on wide windows; a phone's whole width otherwise.
+  list: { padding: AppTheme.space.lg, alignSelf: 'center' },
+  respond: { alignItems: 'flex-start', marginTop: AppTheme.space.sm },
   gap: { height: 12 },
-  card: { padding: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { padding: AppTheme.space.lg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   avatarEmpty: {
     backgroundColor: AppTheme.colors.fillGrey,
@@ -214,35 +236,63 @@ const styles = StyleSheet.create({
   who: { flex: 1 },
   // Level with the texts beside them, not at the top of the row.
   stars: { alignSelf: 'center' },
-  name: { fontFamily: AppTheme.fonts.bold, fontSize: 15, color: AppTheme.colors.nearBlack },
-  date: { fontFamily: AppTheme.fonts.regular, fontSize: 12, color: AppTheme.colors.mutedGrey },
-  comment: {
-    marginTop: 12,
+  name: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.body,
+    color: AppTheme.colors.nearBlack,
+  },
+  date: {
     fontFamily: AppTheme.fonts.regular,
-    fontSize: 14,
+    fontSize: AppTheme.fontSize.xs,
+    color: AppTheme.colors.mutedGrey,
+  },
+  comment: {
+    marginTop: AppTheme.space.md,
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: AppTheme.fontSize.label,
     lineHeight: 21,
     color: AppTheme.colors.bodyGrey,
   },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppTheme.colors.borderGrey,
-    marginVertical: 12,
+    marginVertical: AppTheme.space.md,
   },
-  subRatings: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8 },
-  subRating: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  subLabel: { fontFamily: AppTheme.fonts.semiBold, fontSize: 12, color: AppTheme.colors.mutedGrey },
-  subValue: { fontFamily: AppTheme.fonts.bold, fontSize: 12, color: AppTheme.colors.nearBlack },
-  response: { padding: 12, borderRadius: 8, backgroundColor: AppTheme.colors.fillGrey, gap: 6 },
-  responseHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  subRatings: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: AppTheme.space.lg,
+    rowGap: AppTheme.space.sm,
+  },
+  subRating: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
+  subLabel: {
+    fontFamily: AppTheme.fonts.semiBold,
+    fontSize: AppTheme.fontSize.xs,
+    color: AppTheme.colors.mutedGrey,
+  },
+  subValue: {
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.xs,
+    color: AppTheme.colors.nearBlack,
+  },
+  response: {
+    padding: AppTheme.space.md,
+    borderRadius: 8,
+    backgroundColor: AppTheme.colors.fillGrey,
+    gap: AppTheme.space.sm,
+  },
+  // The muted grey is too light on the response's grey fill.
+  dateOnFill: { color: AppTheme.colors.bodyGrey },
+  responseHeader: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
   responseTitle: {
     flex: 1,
     fontFamily: AppTheme.fonts.bold,
-    fontSize: 13,
+    fontSize: AppTheme.fontSize.sm,
     color: AppTheme.colors.nearBlack,
   },
   responseText: {
     fontFamily: AppTheme.fonts.regular,
-    fontSize: 13,
+    fontSize: AppTheme.fontSize.sm,
     lineHeight: 19,
     color: AppTheme.colors.bodyGrey,
   },

@@ -74,13 +74,13 @@ export function PickerRow({
 const styles = StyleSheet.create({
   // As tall as the rows, scrolling only when they do not fit.
   scroll: { flexGrow: 0 },
-  rows: { paddingBottom: 4 },
+  rows: { paddingBottom: AppTheme.space.xs },
   row: {
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
+    gap: AppTheme.space.md,
+    paddingVertical: AppTheme.space.md,
   },
   pressed: { backgroundColor: AppTheme.colors.fillGrey },
   label: { flex: 1, color: AppTheme.colors.nearBlack },

@@ -7,6 +7,7 @@ export function PlaceholderCard() {
   return (
     <View
       style={[AppTheme.styles.card, styles.card]}
+      accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       testID="placeholder-card"
     >
@@ -23,7 +24,7 @@ export function PlaceholderCard() {
 const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
   picture: { width: '100%', aspectRatio: 0.75, borderRadius: 0 },
-  bars: { padding: 10, gap: 8 },
+  bars: { padding: AppTheme.space.md, gap: AppTheme.space.sm },
   bar: { height: 12 },
   long: { width: '80%' },
   medium: { width: '60%' },

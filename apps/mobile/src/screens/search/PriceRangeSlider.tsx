@@ -2,11 +2,11 @@ import { useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
   StyleSheet,
-  Text,
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
 } from 'react-native';
+import { AppText } from '../../widgets/AppText';
 import { AppTheme } from '../../config/theme';
 import { priceText, type PriceRange } from './searchLabels';
 
@@ -83,13 +83,17 @@ export function PriceRangeSlider({ min, max, step, value, onChange }: PriceRange
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={thumb === 'start' ? 'Minimum price' : 'Maximum price'}
-        accessibilityValue={{ min, max, now: amount, text: priceText(amount) }}
+        // The aria form, which the web build maps as well as the devices.
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={amount}
+        aria-valuetext={priceText(amount)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction(thumb)}
         hitSlop={12}
         style={[styles.thumbArea, { left: offset(amount) }]}
       >
-        <Text style={styles.thumbLabel}>{priceText(amount)}</Text>
+        <AppText style={styles.thumbLabel}>{priceText(amount)}</AppText>
         <View style={styles.thumb} />
       </View>
     );
@@ -153,7 +157,7 @@ const styles = StyleSheet.create({
     width: LABEL_WIDTH,
     textAlign: 'center',
     fontFamily: AppTheme.fonts.bold,
-    fontSize: 12,
+    fontSize: AppTheme.fontSize.xs,
     color: AppTheme.colors.nearBlack,
   },
   thumb: {

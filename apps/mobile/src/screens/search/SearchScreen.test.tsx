@@ -1,9 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
+import { CompanionProfile } from '../../models/CompanionProfile';
 import { SearchProvider } from '../../providers/SearchProvider';
 import { useNotifier as mockUseNotifier } from '../../providers/useNotifier';
 import { fakeService, type FakeAnswer, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { SearchScreen } from './SearchScreen';
+import { recordKeys, SearchScreen } from './SearchScreen';
 
 const SEARCH = 'GET /search/api';
 const mockPush = jest.fn();
@@ -12,12 +14,32 @@ let mockSearch: SearchProvider;
 jest.mock('../../config/navigation', () => ({
   useNavigation: () => ({ push: mockPush, go: jest.fn(), pop: jest.fn(), canGoBack: () => true }),
 }));
+let mockWindowWidth: number | undefined;
+jest.mock('../../hooks/useLayout', () => {
+  const actual = jest.requireActual('../../hooks/useLayout');
+  // The window's width as a test sets it; the test renderer's own otherwise.
+  return {
+    ...actual,
+    useLayout: () =>
+      mockWindowWidth === undefined
+        ? actual.useLayout()
+        : {
+            windowWidth: mockWindowWidth,
+            columns: actual.gridColumns(mockWindowWidth),
+            contentWidth: actual.contentWidthFor(mockWindowWidth),
+            isWide: mockWindowWidth > 600,
+          },
+  };
+});
 jest.mock('../../providers/AppProviders', () => ({
   useSearch: () => mockUseNotifier(mockSearch),
 }));
 
 beforeAll(loadIconFont);
 beforeEach(() => mockPush.mockReset());
+afterEach(() => {
+  mockWindowWidth = undefined;
+});
 
 function profiles(count: number, firstId = 1) {
   return Array.from({ length: count }, (_, i) => ({
@@ -246,5 +268,48 @@ describe('SearchScreen', () => {
     expect(within(card).getByText('Name41 S.')).toBeOnTheScreen();
     fireEvent.press(card);
     expect(mockPush).toHaveBeenCalledWith('/companion/41');
+  });
+});
+
+/** The grid itself, not the scroll view it renders. */
+const grid = () =>
+  screen
+    .UNSAFE_getAllByType(ReactNative.FlatList)
+    .find((list) => list.props.testID === 'search-results')!;
+
+describe('the search grid', () => {
+  test('keeps a card with its record when a refresh reorders the list', async () => {
+    let order = [1, 2, 3];
+    await open(() => ({ data: { companions: order.map((id) => profiles(1, id)[0]) } }));
+    const keyOf = (name: string) => {
+      const list = grid();
+      const data = list.props.data as { kind: string; profile?: { firstName: string } }[];
+      const keys = data.map((item) => list.props.keyExtractor(item) as string);
+      return keys[data.findIndex((item) => item.profile?.firstName === name)];
+    };
+    expect(keyOf('Name3')).toBe('companion_3');
+    order = [3, 1, 2];
+    await act(() => mockSearch.search(true));
+    expect(keyOf('Name3')).toBe('companion_3');
+    expect(keyOf('Name1')).toBe('companion_1');
+  });
+
+  test('a record that a later page repeats gets a key of its own', () => {
+    const people = [1, 2, 1, 1].map((id) => CompanionProfile.fromJson({ id }));
+    expect(recordKeys(people)).toEqual([
+      'companion_1',
+      'companion_2',
+      'companion_1_1',
+      'companion_1_2',
+    ]);
+  });
+
+  test.each([
+    [430, 2],
+    [1280, 5],
+  ])('a %i px window lays the grid out in %i columns', async (width, columns) => {
+    mockWindowWidth = width;
+    await open(() => ({ data: { companions: profiles(6) } }));
+    expect(grid().props.numColumns).toBe(columns);
   });
 });

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -17,6 +16,9 @@ import { AppTheme } from '../../config/theme';
 import { isNearEnd } from '../../lib/paging';
 import type { CompanionProfile } from '../../models/CompanionProfile';
 import { useSearch } from '../../providers/AppProviders';
+import type { SearchProvider } from '../../providers/SearchProvider';
+import { useLayout } from '../../hooks/useLayout';
+import { useSubmit } from '../../hooks/useSubmit';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
@@ -43,7 +45,6 @@ import { ServiceTypeSheet } from './ServiceTypeSheet';
 import { SheenGroup } from './SheenBlock';
 import { SortMenu } from './SortMenu';
 
-const COLUMNS = 2;
 const GAP = 12;
 const MARGIN = 16;
 const LOADING_PLACEHOLDERS = 6;
@@ -51,7 +52,7 @@ const LOADING_PLACEHOLDERS = 6;
 type Sheet = 'serviceType' | 'location' | 'price' | 'rating';
 
 type GridItem =
-  | { kind: 'card'; profile: CompanionProfile; index: number }
+  | { kind: 'card'; profile: CompanionProfile; index: number; key: string }
   | { kind: 'more' }
   | { kind: 'loading'; index: number };
 
@@ -61,29 +62,46 @@ const loadingItems: GridItem[] = Array.from({ length: LOADING_PLACEHOLDERS }, (_
 }));
 
 function itemKey(item: GridItem): string {
-  if (item.kind === 'card') return `companion_card_${item.index}`;
+  if (item.kind === 'card') return item.key;
   if (item.kind === 'loading') return `loading_${item.index}`;
   return 'more';
+}
+
+/**
+ * A key per card from its record id, so a refreshed list never hands one card's image and
+ * state to another; a record that a later page repeats gets a key of its own.
+ */
+export function recordKeys(profiles: readonly CompanionProfile[]): string[] {
+  const seen = new Map<number, number>();
+  return profiles.map((profile) => {
+    const count = seen.get(profile.id) ?? 0;
+    seen.set(profile.id, count + 1);
+    return count === 0 ? `companion_${profile.id}` : `companion_${profile.id}_${count}`;
+  });
+}
+
+/** The filter choices the holder's filters amount to: the holder is their one owner. */
+function choicesOf(search: SearchProvider): FilterChoices {
+  const { minPrice, maxPrice } = search;
+  return {
+    serviceType: search.serviceType,
+    location: search.location,
+    priceRange: minPrice !== null && maxPrice !== null ? { start: minPrice, end: maxPrice } : null,
+    minRating: search.minRating,
+  };
 }
 
 /** The search tab: a text field, filter chips with their sheets, a sort row and the grid. */
 export function SearchScreen() {
   const search = useSearch();
   const navigation = useNavigation();
+  const layout = useLayout();
+  // What is typed; it becomes the query only when submitted.
   const [text, setText] = useState('');
-  const [choices, setChoices] = useState<FilterChoices>(NO_FILTERS);
-  const [sortBy, setSortBy] = useState<string>(DEFAULT_SORT);
   const [openSheet, setOpenSheet] = useState<Sheet | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [gridWidth, setGridWidth] = useState(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const choices = choicesOf(search);
+  const sortBy = search.sortBy ?? DEFAULT_SORT;
 
   const performSearch = useCallback(
     (query: string, filters: FilterChoices, sort: string): Promise<void> => {
@@ -109,20 +127,16 @@ export function SearchScreen() {
 
   const clearFilters = () => {
     setText('');
-    setChoices(NO_FILTERS);
-    setSortBy(DEFAULT_SORT);
     search.clearFilters();
     void search.search(true);
   };
 
   const applyChoice = (next: FilterChoices) => {
-    setChoices(next);
     setOpenSheet(null);
     void performSearch(text, next, sortBy);
   };
 
   const changeSort = (key: string) => {
-    setSortBy(key);
     void performSearch(text, choices, key);
   };
 
@@ -131,11 +145,8 @@ export function SearchScreen() {
     void performSearch('', choices, sortBy);
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await performSearch(text, choices, sortBy);
-    if (mounted.current) setRefreshing(false);
-  };
+  // A pull while one refresh runs is ignored.
+  const refresh = useSubmit(() => performSearch(text, choices, sortBy));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -145,11 +156,12 @@ export function SearchScreen() {
 
   const openCompanion = (profile: CompanionProfile) => navigation.push(`/companion/${profile.id}`);
 
-  const cellWidth = gridWidth > 0 ? (gridWidth - MARGIN * 2 - GAP) / COLUMNS : 0;
+  const columns = layout.columns;
+  const cellWidth = gridWidth > 0 ? (gridWidth - MARGIN * 2 - GAP * (columns - 1)) / columns : 0;
   // A cell is as tall as its card (a fixed ratio left blank space under the card's text, more
   // the wider the screen); the two cells of a row share the taller height. Until the grid is
   // measured the cells share the row evenly.
-  const cellStyle = cellWidth > 0 ? { width: cellWidth } : styles.evenCell;
+  const cellStyle = cellWidth > 0 ? { width: cellWidth } : { flex: 1 / columns };
 
   const renderItem: ListRenderItem<GridItem> = ({ item }) => (
     <View style={cellStyle}>
@@ -168,6 +180,7 @@ export function SearchScreen() {
 
   const active = hasActiveFilters(choices);
   const { results, isLoading, error, hasMore } = search;
+  const cardKeys = recordKeys(results);
 
   let body;
   if (isLoading && results.length === 0) {
@@ -177,7 +190,9 @@ export function SearchScreen() {
           data={loadingItems}
           keyExtractor={itemKey}
           renderItem={renderItem}
-          numColumns={COLUMNS}
+          numColumns={columns}
+          // A list cannot change its column count in place; a new count is a new list.
+          key={`grid_${columns}`}
           columnWrapperStyle={styles.columns}
           contentContainerStyle={styles.grid}
           ItemSeparatorComponent={RowGap}
@@ -200,6 +215,7 @@ export function SearchScreen() {
       kind: 'card',
       profile,
       index,
+      key: cardKeys[index]!,
     }));
     if (hasMore) items.push({ kind: 'more' });
     body = (
@@ -209,7 +225,9 @@ export function SearchScreen() {
           data={items}
           keyExtractor={itemKey}
           renderItem={renderItem}
-          numColumns={COLUMNS}
+          numColumns={columns}
+          // A list cannot change its column count in place; a new count is a new list.
+          key={`grid_${columns}`}
           columnWrapperStyle={styles.columns}
           contentContainerStyle={styles.grid}
           ItemSeparatorComponent={RowGap}
@@ -223,8 +241,8 @@ export function SearchScreen() {
           removeClippedSubviews
           refreshControl={
             <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
+              refreshing={refresh.busy}
+              onRefresh={() => void refresh.submit()}
               colors={[AppTheme.colors.accentGold]}
               tintColor={AppTheme.colors.accentGold}
             />
@@ -377,9 +395,9 @@ function FilterChipButton({ label, selected, onTap }: FilterChipButtonProps) {
       ]}
     >
       {selected ? <AppIcon name="check" size={16} color={AppTheme.colors.darkerGold} /> : null}
-      <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]} numberOfLines={1}>
+      <AppText style={[styles.chipLabel, selected && styles.chipLabelSelected]} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
       <AppIcon
         name="arrow-drop-down"
         size={18}
@@ -390,17 +408,17 @@ function FilterChipButton({ label, selected, onTap }: FilterChipButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  searchRow: { paddingHorizontal: MARGIN, paddingTop: 4, justifyContent: 'center' },
-  inputWithClear: { paddingRight: 32 },
-  clearText: { position: 'absolute', right: MARGIN + 12, padding: 4 },
-  chips: { paddingHorizontal: MARGIN, paddingVertical: 12, gap: 8 },
+  searchRow: { paddingHorizontal: MARGIN, paddingTop: AppTheme.space.xs, justifyContent: 'center' },
+  inputWithClear: { paddingRight: AppTheme.space.xxxl },
+  clearText: { position: 'absolute', right: MARGIN + 12, padding: AppTheme.space.xs },
+  chips: { paddingHorizontal: MARGIN, paddingVertical: AppTheme.space.md, gap: AppTheme.space.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingLeft: 14,
-    paddingRight: 8,
-    paddingVertical: 7,
+    gap: AppTheme.space.xs,
+    paddingLeft: AppTheme.space.lg,
+    paddingRight: AppTheme.space.sm,
+    paddingVertical: AppTheme.space.sm,
     borderRadius: AppTheme.radii.chip,
     borderWidth: 1,
     borderColor: AppTheme.colors.borderGrey,
@@ -411,20 +429,23 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.colors.darkerGold,
   },
   chipPressed: { opacity: 0.75 },
-  chipLabel: { fontFamily: AppTheme.fonts.semiBold, fontSize: 13, color: AppTheme.colors.bodyGrey },
-  chipLabelSelected: { color: AppTheme.colors.darkerGold },
+  chipLabel: {
+    fontFamily: AppTheme.fonts.semiBold,
+    fontSize: AppTheme.fontSize.sm,
+    color: AppTheme.colors.bodyGrey,
+  },
+  chipLabelSelected: { color: AppTheme.colors.goldText },
   sortRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: AppTheme.space.xs,
     paddingHorizontal: MARGIN,
-    paddingBottom: 4,
+    paddingBottom: AppTheme.space.xs,
   },
   count: { flex: 1 },
   results: { flex: 1 },
   grid: { padding: MARGIN },
   columns: { gap: GAP },
-  evenCell: { flex: 1 / COLUMNS },
   rowGap: { height: GAP },
   card: { flex: 1 },
 });

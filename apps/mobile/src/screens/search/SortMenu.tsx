@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../../widgets/AppText';
 import { AppTheme } from '../../config/theme';
 import { AppIcon } from '../../widgets/AppIcon';
 import { SORT_OPTIONS, sortLabel } from './searchLabels';
@@ -45,10 +46,16 @@ export function SortMenu({ value, onChange }: SortMenuProps) {
         style={styles.anchor}
         hitSlop={6}
       >
-        <Text style={styles.value}>{sortLabel(value)}</Text>
+        <AppText style={styles.value}>{sortLabel(value)}</AppText>
         <AppIcon name="arrow-drop-down" size={20} color={AppTheme.colors.nearBlack} />
       </Pressable>
-      <Modal visible={anchor !== null} transparent animationType="none" onRequestClose={close}>
+      <Modal
+        visible={anchor !== null}
+        transparent
+        animationType="none"
+        onRequestClose={close}
+        aria-label="Sort by"
+      >
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
         {anchor ? (
           <View
@@ -64,11 +71,11 @@ export function SortMenu({ value, onChange }: SortMenuProps) {
                 accessibilityState={{ selected: option.key === value }}
                 style={({ pressed }) => [styles.option, pressed && styles.pressed]}
               >
-                <Text
+                <AppText
                   style={[styles.optionText, option.key === value && styles.optionTextSelected]}
                 >
                   {option.label}
-                </Text>
+                </AppText>
                 {option.key === value ? (
                   <AppIcon name="check" size={18} color={AppTheme.colors.darkerGold} />
                 ) : null}
@@ -82,12 +89,16 @@ export function SortMenu({ value, onChange }: SortMenuProps) {
 }
 
 const styles = StyleSheet.create({
-  anchor: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  value: { fontFamily: AppTheme.fonts.semiBold, fontSize: 13, color: AppTheme.colors.nearBlack },
+  anchor: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppTheme.space.xs },
+  value: {
+    fontFamily: AppTheme.fonts.semiBold,
+    fontSize: AppTheme.fontSize.sm,
+    color: AppTheme.colors.nearBlack,
+  },
   menu: {
     position: 'absolute',
     minWidth: 180,
-    paddingVertical: 6,
+    paddingVertical: AppTheme.space.sm,
     borderRadius: 8,
     backgroundColor: AppTheme.colors.white,
     borderWidth: StyleSheet.hairlineWidth,
@@ -103,10 +114,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 14,
+    gap: AppTheme.space.md,
+    paddingHorizontal: AppTheme.space.lg,
   },
   pressed: { backgroundColor: AppTheme.colors.fillGrey },
-  optionText: { fontFamily: AppTheme.fonts.regular, fontSize: 14, color: AppTheme.colors.bodyGrey },
+  optionText: {
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: AppTheme.fontSize.label,
+    color: AppTheme.colors.bodyGrey,
+  },
   optionTextSelected: { fontFamily: AppTheme.fonts.bold, color: AppTheme.colors.nearBlack },
 });

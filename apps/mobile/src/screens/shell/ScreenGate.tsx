@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { redirect } from '../../config/routes';
 import { sessionState } from '../../config/useSessionRedirect';
 import { AppTheme } from '../../config/theme';
 import { useAuth } from '../../providers/AppProviders';
 import { SplashScreen } from '../splash/SplashScreen';
+import { SHELL_TABS } from './ShellScreen';
 
 interface ScreenGateProps {
   /** The location of the page this gate wraps. */
@@ -23,6 +24,27 @@ export function ScreenGate({ location, children }: ScreenGateProps) {
   const auth = useAuth();
   const session = sessionState(auth);
   // The splash page has no logic of its own and stays drawn while the rule moves on from it.
-  if (location === '/splash' || redirect(location, session) === null) return <>{children}</>;
+  if (location === '/splash' || redirect(location, session) === null) {
+    return isTabPage(location) ? <>{children}</> : <MainLandmark>{children}</MainLandmark>;
+  }
   return session.isLoading ? <SplashScreen /> : <View style={AppTheme.styles.page} />;
 }
+
+/** Tab pages sit in the shell, which marks its own main part beside the navigation. */
+function isTabPage(location: string): boolean {
+  const path = location.split('?')[0];
+  return SHELL_TABS.some((tab) => tab.path === path);
+}
+
+/** The page's main landmark on the web; a plain full-size frame on devices. */
+function MainLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

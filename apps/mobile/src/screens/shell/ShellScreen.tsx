@@ -7,6 +7,7 @@ import { AppTheme } from '../../config/theme';
 import { useChat } from '../../providers/AppProviders';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
+import { BADGE_INSIDE_CONTROL } from '../../widgets/badgePlacement';
 import { UnreadBadge } from '../../widgets/UnreadBadge';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 
@@ -53,42 +54,56 @@ export function ShellScreen({ children }: ShellScreenProps) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.content}>{children}</View>
-      <View
-        style={[AppTheme.styles.bottomNav, { paddingBottom: insets.bottom }]}
-        accessibilityRole="tablist"
-      >
-        {SHELL_TABS.map((tab, index) => {
-          const isSelected = index === selected;
-          const color = isSelected
-            ? AppTheme.iconColors.bottomNavSelected
-            : AppTheme.iconColors.bottomNavUnselected;
-          const icon = <AppIcon name={tab.icon} size={24} color={color} />;
-          return (
-            <Pressable
-              key={tab.path}
-              style={AppTheme.styles.bottomNavItem}
-              onPress={() => onTap(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected: isSelected }}
-            >
-              {index === MESSAGES_TAB ? (
-                <UnreadBadge count={chat.unreadCount}>{icon}</UnreadBadge>
-              ) : (
-                icon
-              )}
-              <AppText
-                style={[
-                  AppTheme.styles.bottomNavLabel,
-                  isSelected && AppTheme.styles.bottomNavLabelSelected,
-                ]}
+      <View style={styles.content} role="main">
+        {children}
+      </View>
+      <View style={[AppTheme.styles.bottomNav, { paddingBottom: insets.bottom }]} role="navigation">
+        <View style={styles.tabRow} accessibilityRole="tablist">
+          {SHELL_TABS.map((tab, index) => {
+            const isSelected = index === selected;
+            const color = isSelected
+              ? AppTheme.iconColors.bottomNavSelected
+              : AppTheme.iconColors.bottomNavUnselected;
+            const icon = <AppIcon name={tab.icon} size={24} color={color} />;
+            const badged = index === MESSAGES_TAB && BADGE_INSIDE_CONTROL;
+            return (
+              <Pressable
+                key={tab.path}
+                style={AppTheme.styles.bottomNavItem}
+                onPress={() => onTap(index)}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected: isSelected }}
+                // React Native Web ignores the state above for tabs.
+                aria-selected={isSelected}
               >
-                {tab.label}
-              </AppText>
-            </Pressable>
-          );
-        })}
+                {badged ? <UnreadBadge count={chat.unreadCount}>{icon}</UnreadBadge> : icon}
+                <AppText
+                  style={[
+                    AppTheme.styles.bottomNavLabel,
+                    isSelected && AppTheme.styles.bottomNavLabelSelected,
+                  ]}
+                >
+                  {tab.label}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </View>
+        {BADGE_INSIDE_CONTROL ? null : (
+          // Laid over the tab row, outside the tabs: one cell per tab, the badge on the icon.
+          <View style={styles.badgeRow} pointerEvents="none">
+            {SHELL_TABS.map((tab, index) => (
+              <View key={tab.path} style={styles.badgeCell}>
+                {index === MESSAGES_TAB ? (
+                  <UnreadBadge count={chat.unreadCount}>
+                    <View style={styles.iconBox} />
+                  </UnreadBadge>
+                ) : null}
+              </View>
+            ))}
+          </View>
+        )}
       </View>
     </View>
   );
@@ -97,4 +112,9 @@ export function ShellScreen({ children }: ShellScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.white },
   content: { flex: 1 },
+  tabRow: { flex: 1, flexDirection: 'row' },
+  badgeRow: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row' },
+  // Where a tab's icon is: the item's top padding, centred.
+  badgeCell: { flex: 1, alignItems: 'center', paddingTop: AppTheme.space.sm },
+  iconBox: { width: 24, height: 24 },
 });

@@ -11,7 +11,12 @@ export function SplashScreen() {
       <View style={styles.tile}>
         <AppIcon name="celebration" size={52} color={AppTheme.colors.nearBlack} />
       </View>
-      <AppText variant="heading" color={AppTheme.colors.darkerGold} size={34} style={styles.title}>
+      <AppText
+        variant="heading"
+        color={AppTheme.colors.goldText}
+        size={AppTheme.fontSize.hero}
+        style={styles.title}
+      >
         Kelvora
       </AppText>
       <AppText variant="body" color={AppTheme.colors.mutedGrey} align="center">
@@ -33,7 +38,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: AppTheme.space.xxxl,
   },
   tile: {
     width: 100,
@@ -42,8 +47,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.accentGold,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 24,
+    marginBottom: AppTheme.space.xxl,
   },
-  title: { marginBottom: 8 },
+  title: { marginBottom: AppTheme.space.sm },
   spinner: { marginTop: 40 },
 });

@@ -161,7 +161,13 @@ describe('seeded demo data', () => {
       .prepare('SELECT DISTINCT type FROM transactions ORDER BY type')
       .pluck()
       .all();
-    assert.deepEqual(types, ['fee', 'payment', 'payout', 'refund', 'tip']);
+    assert.deepEqual(types, ['earning', 'fee', 'payment', 'payout', 'refund', 'tip']);
+    // Work of today, paid for, that the companion can mark completed.
+    const today = new Date().toISOString().slice(0, 10);
+    const { bookings } = (
+      await get('/booking/my/list?page=1&status=accepted', tokens.companion)
+    ).json() as { bookings: { event_date: string; is_paid: boolean }[] };
+    assert.ok(bookings.some((b) => b.event_date.startsWith(today) && b.is_paid));
   });
 
   test("each demo account's payment history holds every kind its side of the money sees", async () => {
@@ -176,7 +182,7 @@ describe('seeded demo data', () => {
       }
     };
     assert.deepEqual(await kinds(tokens.customer), ['payment', 'refund', 'tip']);
-    assert.deepEqual(await kinds(tokens.companion), ['fee', 'payment', 'payout', 'tip']);
+    assert.deepEqual(await kinds(tokens.companion), ['earning', 'fee', 'payout', 'tip']);
   });
 
   test('seeded photos are real PNG files in the upload folder, served back', async () => {

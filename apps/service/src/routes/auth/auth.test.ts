@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { TOTP } from 'otpauth';
+import { mailerFor } from '../../mail/mailer.ts';
+import { readOutbox } from '../../mail/outbox.ts';
+import { buildServer } from '../../server.ts';
+import { PASSWORD_RESET_DONE, RESET_LINK_INVALID } from './authRoutes.ts';
 import {
   DEMO_ACCOUNTS,
   DEMO_BACKUP_CODES,
@@ -211,18 +216,222 @@ describe('registration', () => {
   });
 });
 
-describe('password reset request', () => {
-  test('known and unknown addresses get the same answer; a malformed one is refused', async () => {
-    const t = await createTestApp({ seed: true });
+/** The mails written so far, once every mail started in the background is out. */
+async function outbox(t: TestApp) {
+  await mailerFor(t.ctx).idle();
+  return readOutbox(t.config.outboxDir);
+}
+
+/** The token of the newest mailed link to `pathname` for `email`. */
+async function mailedToken(t: TestApp, email: string, pathname: string): Promise<string> {
+  const mails = (await outbox(t)).filter((mail) => mail.to === email);
+  const link = mails
+    .flatMap((mail) => mail.links)
+    .filter((l) => new URL(l).pathname === pathname)
+    .pop();
+  assert.ok(link, `no ${pathname} link mailed to ${email}`);
+  return new URL(link).searchParams.get('token')!;
+}
+
+describe('password reset by mail', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp({ seed: true });
+  });
+  after(() => t.close());
+
+  const requestReset = (email: string) => post(t, '/auth/forgot-password', { email });
+  const reset = (token: unknown, password: unknown) =>
+    post(t, '/auth/reset-password', { token, password });
+
+  test('known and unknown addresses get the same answer; only the known one gets a mail', async () => {
+    const user = await createTestUser(t.ctx, { email: 'reset-known@example.com' });
+    const known = await requestReset(user.email);
+    const unknown = await requestReset('nobody@example.com');
+    assert.equal(known.statusCode, 200);
+    assert.equal(unknown.statusCode, known.statusCode);
+    assert.equal(unknown.body, known.body);
+    assert.deepEqual(
+      Object.keys(unknown.headers).sort(),
+      Object.keys(known.headers).sort(),
+      'the same headers too',
+    );
+    const mails = await outbox(t);
+    assert.deepEqual(
+      mails.filter((m) => m.to.includes('nobody@')),
+      [],
+    );
+    const mine = mails.filter((m) => m.to === user.email);
+    assert.equal(mine.length, 1);
+    assert.equal(mine[0].subject, 'Reset your Kelvora password');
+    assert.match(mine[0].links[0], /^http:\/\/localhost\/auth\/reset-password\?token=[\w-]{43}$/);
+    // Only the hash is stored.
+    const token = new URL(mine[0].links[0]).searchParams.get('token')!;
+    const stored = t.ctx.db.prepare('SELECT token_hash FROM password_reset_tokens').pluck().all();
+    assert.ok(!stored.includes(token));
+
+    assert.equal((await requestReset('nope')).statusCode, 400);
+  });
+
+  test('the link sets the password once, signs every device out and keeps others working', async () => {
+    const user = await createTestUser(t.ctx, { password: 'old-password-1' });
+    const otherDevice = await signIn(t.app, user.email, 'old-password-1');
+    await requestReset(user.email);
+    const token = await mailedToken(t, user.email, '/auth/reset-password');
+
+    const page = await t.inject({ method: 'GET', url: `/auth/reset-password?token=${token}` });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.headers['content-type'] as string, /^text\/html/);
+    assert.equal(page.headers['cache-control'], 'no-store');
+    assert.equal(page.headers['referrer-policy'], 'no-referrer');
+    assert.match(page.body, /name="password"[\s\S]*name="confirm"/);
+
+    for (const [password, error] of [
+      ['short12', 'Password must be at least 8 characters'],
+      ['x'.repeat(129), 'Password must be at most 128 characters'],
+      ['', 'Password is required'],
+    ]) {
+      const refused = await reset(token, password);
+      assert.equal(refused.statusCode, 400, password);
+      assert.deepEqual(refused.json(), { error });
+    }
+
+    const done = await reset(token, 'new-password-1');
+    assert.equal(done.statusCode, 200, done.body);
+    assert.deepEqual(done.json(), { message: PASSWORD_RESET_DONE });
+    for (const bearer of [user.token, otherDevice]) {
+      const me = await t.inject({ method: 'GET', url: '/auth/me', headers: authHeader(bearer) });
+      assert.equal(me.statusCode, 401);
+    }
+    await signIn(t.app, user.email, 'new-password-1');
+    const old = await post(t, '/auth/token', { email: user.email, password: 'old-password-1' });
+    assert.equal(old.statusCode, 401);
+
+    const again = await reset(token, 'third-password-1');
+    assert.equal(again.statusCode, 400);
+    assert.deepEqual(again.json(), { error: RESET_LINK_INVALID });
+    const spentPage = await t.inject({ method: 'GET', url: `/auth/reset-password?token=${token}` });
+    assert.equal(spentPage.statusCode, 400);
+    assert.match(spentPage.body, /invalid or has expired/);
+  });
+
+  test('a link expires after 30 minutes, and a newer request replaces it', async () => {
+    const user = await createTestUser(t.ctx);
+    await requestReset(user.email);
+    const first = await mailedToken(t, user.email, '/auth/reset-password');
+    await requestReset(user.email);
+    const second = await mailedToken(t, user.email, '/auth/reset-password');
+    assert.notEqual(first, second);
+    assert.equal((await reset(first, 'new-password-1')).statusCode, 400);
+
+    const expires = t.ctx.db
+      .prepare('SELECT created_at, expires_at FROM password_reset_tokens WHERE user_id = ?')
+      .get(user.id) as { created_at: string; expires_at: string };
+    assert.equal(Date.parse(expires.expires_at) - Date.parse(expires.created_at), 30 * 60_000);
+    t.ctx.db
+      .prepare('UPDATE password_reset_tokens SET expires_at = ? WHERE user_id = ?')
+      .run(new Date(Date.now() - 1000).toISOString(), user.id);
+    assert.equal((await reset(second, 'new-password-1')).statusCode, 400);
+    for (const token of ['made-up', null, 42]) {
+      assert.equal((await reset(token, 'new-password-1')).statusCode, 400, String(token));
+    }
+  });
+
+  test('the page posts a plain form and answers with a page', async () => {
+    const user = await createTestUser(t.ctx);
+    await requestReset(user.email);
+    const token = await mailedToken(t, user.email, '/auth/reset-password');
+    const form = (fields: Record<string, string>) =>
+      t.inject({
+        method: 'POST',
+        url: '/auth/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      });
+
+    const mismatch = await form({ token, password: 'new-password-1', confirm: 'new-password-2' });
+    assert.equal(mismatch.statusCode, 400);
+    assert.match(mismatch.body, /Passwords do not match/);
+    assert.ok(mismatch.body.includes(`value="${token}"`), 'the form comes back with its token');
+
+    const done = await form({ token, password: 'new-password-1', confirm: 'new-password-1' });
+    assert.equal(done.statusCode, 200);
+    assert.equal(done.headers['cache-control'], 'no-store');
+    assert.match(done.body, /Sign in with your new password in the Kelvora app/);
+    await signIn(t.app, user.email, 'new-password-1');
+
+    // Sign-in itself still takes JSON only: a cross-site form cannot sign anyone in.
+    const formSignIn = await t.inject({
+      method: 'POST',
+      url: '/auth/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `email=${encodeURIComponent(user.email)}&password=new-password-1`,
+    });
+    assert.equal(formSignIn.statusCode, 415);
+  });
+});
+
+describe('mail links stay out of the log', () => {
+  test('the request log names the outbox file and the page without its token', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const base = await createTestApp();
+    const { app, ctx } = await buildServer(base.config, {
+      db: base.ctx.db,
+      logger: { level: 'info', stream },
+    });
     try {
-      const known = await post(t, '/auth/forgot-password', { email: DEMO_ACCOUNTS.customer.email });
-      const unknown = await post(t, '/auth/forgot-password', { email: 'nobody@example.com' });
-      assert.equal(known.statusCode, 200);
-      assert.equal(unknown.statusCode, known.statusCode);
-      assert.equal(unknown.body, known.body);
-      assert.equal(typeof known.json().message, 'string');
-      const bad = await post(t, '/auth/forgot-password', { email: 'nope' });
-      assert.equal(bad.statusCode, 400);
+      const user = await createTestUser(ctx);
+      await app.inject({
+        method: 'POST',
+        url: '/auth/forgot-password',
+        payload: { email: user.email },
+      });
+      await mailerFor(ctx).idle();
+      const [mail] = readOutbox(base.config.outboxDir);
+      const token = new URL(mail.links[0]).searchParams.get('token')!;
+      await app.inject({ method: 'GET', url: `/auth/reset-password?token=${token}` });
+      const log = lines.join('');
+      assert.ok(!log.includes(token), 'the token is never logged');
+      assert.ok(log.includes(mail.file), 'the outbox file is named');
+      assert.match(log, /"url":"\/auth\/reset-password"/);
+    } finally {
+      await app.close();
+      await base.close();
+    }
+  });
+});
+
+describe('address confirmation', () => {
+  test('registration mails a link that marks the address verified, once', async () => {
+    const t = await createTestApp();
+    try {
+      const response = await post(t, '/auth/token/register', {
+        firstName: 'Zoe',
+        lastName: 'Moss',
+        email: 'confirm-me@example.com',
+        password: 'longenough',
+        role: 'customer',
+      });
+      assert.equal(response.statusCode, 201, response.body);
+      const { token: bearer, user } = response.json();
+      assert.equal(user.email_verified, false);
+      const token = await mailedToken(t, 'confirm-me@example.com', '/auth/verify-email');
+
+      const open = () => t.inject({ method: 'GET', url: `/auth/verify-email?token=${token}` });
+      const first = await open();
+      assert.equal(first.statusCode, 200);
+      assert.equal(first.headers['referrer-policy'], 'no-referrer');
+      const me = await t.inject({ method: 'GET', url: '/auth/me', headers: authHeader(bearer) });
+      assert.equal(me.json().user.email_verified, true);
+      assert.equal((await open()).statusCode, 400);
+      const madeUp = await t.inject({ method: 'GET', url: '/auth/verify-email?token=made-up' });
+      assert.equal(madeUp.statusCode, 400);
     } finally {
       await t.close();
     }
@@ -343,6 +552,33 @@ describe('switching two-factor on and off', () => {
       for (const url of ['/auth/2fa/enable', '/auth/2fa/disable']) {
         assert.equal((await post(t, url, { code: '123456' })).statusCode, 401);
       }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('registration rate limit', () => {
+  test('registrations from one address over the limit get 429 before any account is made', async () => {
+    const t = await createTestApp({ config: { loginRateLimit: 3 } });
+    try {
+      const register = (n: number) =>
+        post(t, '/auth/token/register', {
+          firstName: 'Jamie',
+          lastName: 'Lee',
+          email: `burst${n}@example.com`,
+          password: 'longenough',
+          role: 'customer',
+        });
+      for (let n = 0; n < 3; n += 1) assert.equal((await register(n)).statusCode, 201);
+      const limited = await register(3);
+      assert.equal(limited.statusCode, 429);
+      assert.deepEqual(limited.json(), {
+        error: 'Too many sign-up attempts. Please wait a minute and try again.',
+      });
+      assert.ok(Number(limited.headers['retry-after']) > 0);
+      const made = t.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE 'burst%'");
+      assert.equal(made.pluck().get(), 3);
     } finally {
       await t.close();
     }

@@ -1,8 +1,17 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
+import {
+  confirmEmail,
+  consumeResetToken,
+  findResetToken,
+  issueResetToken,
+  issueVerificationToken,
+} from '../../auth/accountLinks.ts';
+import { PAGE_HEADERS, messagePage, resetPasswordPage } from '../../auth/pages.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../../auth/passwords.ts';
-import { issueToken, revokeToken } from '../../auth/tokens.ts';
+import { issueToken, revokeToken, revokeUserTokens } from '../../auth/tokens.ts';
 import {
   consumeChallenge,
   createChallenge,
@@ -20,8 +29,10 @@ import { findUserByEmail, findUserById, toUserRecord } from '../../auth/users.ts
 import type { UserRow } from '../../auth/users.ts';
 import { requireUser } from '../../http/auth.ts';
 import { HttpError, badRequest, conflict } from '../../http/errors.ts';
-import { RateLimiter, TooManyAttempts } from '../../http/rateLimit.ts';
+import { attemptLimit, TooManyAttempts } from '../../http/rateLimit.ts';
 import { reqString } from '../../http/validate.ts';
+import { mailerFor } from '../../mail/mailer.ts';
+import { passwordResetMail, serviceLink, verificationMail } from '../../mail/messages.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
 import { createAccount } from '../../domain/accounts.ts';
 import {
@@ -30,9 +41,12 @@ import {
   enableTwoFactorSchema,
   forgotPasswordSchema,
   registerSchema,
+  resetPasswordPageSchema,
+  resetPasswordSchema,
   signInSchema,
   signOutSchema,
   twoFactorSignInSchema,
+  verifyEmailPageSchema,
 } from './authSchemas.ts';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -45,6 +59,14 @@ export const INVALID_CODE = 'Invalid verification code';
 export const CHALLENGE_EXPIRED = 'Your verification has expired. Please sign in again.';
 export const FORGOT_PASSWORD_MESSAGE =
   'If an account exists for that email, we have sent instructions to reset the password.';
+export const RESET_LINK_INVALID =
+  'This reset link is invalid or has expired. Request a new one in the app.';
+export const PASSWORD_RESET_DONE =
+  'Your password has been reset. Sign in with your new password in the Kelvora app.';
+export const VERIFY_LINK_INVALID =
+  'This confirmation link is invalid or has expired. Sign in to the app to get a new one.';
+export const EMAIL_CONFIRMED =
+  'Your email address is confirmed. You can go back to the Kelvora app.';
 
 const unauthorized = (message: string) => new HttpError(401, message);
 
@@ -77,14 +99,44 @@ function noStore(reply: { header(name: string, value: string): unknown }) {
   reply.header('Cache-Control', 'no-store');
 }
 
-/** Sign-in, registration, sign-out, the current user and the second factor. */
+/** A new password as typed, within the length rules. */
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw badRequest(`Password must be at most ${MAX_PASSWORD_LENGTH} characters`);
+  }
+}
+
+/** The request line of a page whose address carries a token, logged without its query. */
+const withoutQuery = {
+  req: (request: FastifyRequest) => ({
+    method: request.method,
+    url: request.url.split('?')[0],
+    remoteAddress: request.ip,
+  }),
+};
+
+function sendPage(reply: FastifyReply, status: number, html: string) {
+  return reply.status(status).headers(PAGE_HEADERS).send(html);
+}
+
+/**
+ * Sign-in, registration, sign-out, the current user, the second factor, and the mailed
+ * links (password reset, address confirmation) with the pages they open. Register inside a
+ * scope that awaited `registerRateLimit`.
+ */
 export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: RealtimeHub): void {
-  const { db } = ctx;
-  const attempts = new RateLimiter(ctx.config.loginRateLimit);
-  const limit = (key: string, message?: string) => {
-    const wait = attempts.hit(key);
-    if (wait > 0) throw new TooManyAttempts(wait, message);
-  };
+  const { db, config } = ctx;
+  const mailer = mailerFor(ctx, app.log);
+  app.addHook('onClose', async () => {
+    await mailer.idle();
+    mailer.close();
+  });
+  const attempts = attemptLimit(app, config.loginRateLimit);
+  const limit = (request: FastifyRequest, key: string, message?: string) =>
+    attempts(request, key, message);
   const session = (user: UserRow) => ({
     token: issueToken(db, user.id).token,
     user: toUserRecord(user),
@@ -98,7 +150,8 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   app.post('/token', { schema: signInSchema }, async (request, reply) => {
     const email = readEmail(request.body);
     const password = readPassword(request.body);
-    limit(
+    await limit(
+      request,
       `sign-in|${email}|${request.ip}`,
       'Too many sign-in attempts. Please wait a minute and try again.',
     );
@@ -139,17 +192,18 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   });
 
   app.post('/token/register', { schema: registerSchema }, async (request, reply) => {
+    // Before anything else: every attempt that gets further costs a password hash.
+    await limit(
+      request,
+      `register|${request.ip}`,
+      'Too many sign-up attempts. Please wait a minute and try again.',
+    );
     const body = request.body;
     const firstName = reqString(body, 'firstName', { max: 50 });
     const lastName = reqString(body, 'lastName', { max: 50 });
     const email = readEmail(body);
     const password = readPassword(body);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-    }
-    if (password.length > MAX_PASSWORD_LENGTH) {
-      throw badRequest(`Password must be at most ${MAX_PASSWORD_LENGTH} characters`);
-    }
+    checkNewPassword(password);
     const role = (body as Record<string, unknown>).role ?? 'customer';
     if (!(SELF_SERVICE_ROLES as readonly unknown[]).includes(role)) {
       throw badRequest('Role must be customer or companion');
@@ -170,17 +224,120 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw taken();
       throw error;
     }
+    const created = findUserById(db, userId)!;
+    const verifyToken = issueVerificationToken(db, userId, created.email);
+    mailer.sendLater(
+      () =>
+        verificationMail(
+          created.email,
+          created.first_name,
+          serviceLink(config.publicUrl, '/auth/verify-email', verifyToken),
+        ),
+      'verification',
+    );
     noStore(reply);
-    return reply.status(201).send(session(findUserById(db, userId)!));
+    return reply.status(201).send(session(created));
   });
 
   app.post('/forgot-password', { schema: forgotPasswordSchema }, async (request) => {
     const email = readEmail(request.body);
-    limit(`reset|${email}|${request.ip}`);
-    const user = findUserByEmail(db, email);
-    // No mail transport is configured; the request is noted without revealing the address.
-    if (user) request.log.info({ userId: user.id }, 'password reset requested');
+    await limit(request, `reset|${email}|${request.ip}`);
+    // Known and unknown addresses answer alike, in body and in time: the lookup, the token
+    // and the mail all happen after the answer went out.
+    mailer.sendLater(() => {
+      const user = findUserByEmail(db, email);
+      if (!user) return null;
+      const token = issueResetToken(db, user.id);
+      return passwordResetMail(
+        user.email,
+        user.first_name,
+        serviceLink(config.publicUrl, '/auth/reset-password', token),
+      );
+    }, 'password reset');
     return { message: FORGOT_PASSWORD_MESSAGE };
+  });
+
+  /** Sets the new password of an open reset token; throws the reason it cannot. */
+  const resetPassword = async (body: Record<string, unknown>): Promise<void> => {
+    const token = typeof body.token === 'string' ? body.token : '';
+    if (!findResetToken(db, token)) throw badRequest(RESET_LINK_INVALID);
+    const password = readPassword(body);
+    checkNewPassword(password);
+    if (body.confirm !== undefined && body.confirm !== password) {
+      throw badRequest('Passwords do not match');
+    }
+    const hash = await hashPassword(password);
+    // Looked up again after the hash: another request may have used the link meanwhile.
+    const userId = db.transaction(() => {
+      const open = findResetToken(db, token);
+      if (!open || !consumeResetToken(db, open.id)) return null;
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, open.userId);
+      revokeUserTokens(db, open.userId);
+      db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(open.userId);
+      return open.userId;
+    })();
+    if (userId === null) throw badRequest(RESET_LINK_INVALID);
+    hub.endUser(userId);
+  };
+
+  // The pages opened from the mails, and the reset form's plain form post.
+  app.register(async (scope) => {
+    const pages = scope.withTypeProvider<TypeBoxTypeProvider>();
+    pages.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 4096 },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+
+    pages.get(
+      '/reset-password',
+      { schema: resetPasswordPageSchema, logSerializers: withoutQuery },
+      async (request, reply) => {
+        const token = request.query.token ?? '';
+        if (!findResetToken(db, token)) {
+          return sendPage(reply, 400, messagePage('Link expired', RESET_LINK_INVALID, true));
+        }
+        return sendPage(reply, 200, resetPasswordPage({ token }));
+      },
+    );
+
+    pages.post('/reset-password', { schema: resetPasswordSchema }, async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const fromPage = request.headers['content-type']?.startsWith(
+        'application/x-www-form-urlencoded',
+      );
+      try {
+        await limit(request, `reset-password|${request.ip}`);
+        await resetPassword(body);
+      } catch (error) {
+        if (!fromPage) throw error;
+        if (error instanceof TooManyAttempts) {
+          reply.header('Retry-After', error.retryAfterSeconds);
+          return sendPage(reply, 429, messagePage('Please wait', error.message, true));
+        }
+        const message = error instanceof HttpError ? error.message : 'Something went wrong';
+        if (message === RESET_LINK_INVALID) {
+          return sendPage(reply, 400, messagePage('Link expired', message, true));
+        }
+        const token = typeof body.token === 'string' ? body.token : '';
+        return sendPage(reply, 400, resetPasswordPage({ token, error: message }));
+      }
+      if (fromPage) return sendPage(reply, 200, messagePage('Password reset', PASSWORD_RESET_DONE));
+      noStore(reply);
+      return { message: PASSWORD_RESET_DONE };
+    });
+
+    pages.get(
+      '/verify-email',
+      { schema: verifyEmailPageSchema, logSerializers: withoutQuery },
+      async (request, reply) => {
+        const token = request.query.token ?? '';
+        if (!confirmEmail(db, token)) {
+          return sendPage(reply, 400, messagePage('Link expired', VERIFY_LINK_INVALID, true));
+        }
+        return sendPage(reply, 200, messagePage('Email confirmed', EMAIL_CONFIRMED));
+      },
+    );
   });
 
   app.post('/logout', { schema: signOutSchema }, async (request) => {
@@ -216,7 +373,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     const user = currentRow(request);
     if (user.two_factor_enabled !== 1) throw badRequest('Two-factor authentication is not enabled');
     const code = readCode(request.body, 'code');
-    limit(`disable-2fa|${user.id}`);
+    await limit(request, `disable-2fa|${user.id}`);
     // 400 rather than 401: the caller is signed in, only the code is wrong.
     if (!verifyTotp(db, user.id, code)) throw badRequest(INVALID_CODE);
     disableTwoFactor(db, user.id);

@@ -3,6 +3,7 @@ import {
   ForgotPasswordRequest,
   Record,
   RegisterRequest,
+  ResetPasswordRequest,
   Session,
   SignInRequest,
   TwoFactorCodeRequest,
@@ -52,4 +53,35 @@ export const enableTwoFactorSchema = {
 export const disableTwoFactorSchema = {
   body: ReadBody(TwoFactorCodeRequest),
   response: { 200: Record({ message: Type.String(), user: User }) },
+} as const;
+
+/** A page opened from a mailed link: the link's token is in the query. */
+const LinkQuery = Type.Object({ token: Type.Optional(Type.String()) });
+const Page = (description: string) => ({
+  description,
+  content: { 'text/html': { schema: Type.String() } },
+});
+
+export const resetPasswordPageSchema = {
+  querystring: LinkQuery,
+  response: { 200: Page('The form for a new password') },
+} as const;
+
+/** The reset form posts a plain form and gets a page back; the JSON form gets JSON. */
+export const resetPasswordSchema = {
+  body: ReadBody(ResetPasswordRequest),
+  response: {
+    200: {
+      description: 'The password is set',
+      content: {
+        'application/json': { schema: Message() },
+        'text/html': { schema: Type.String() },
+      },
+    },
+  },
+} as const;
+
+export const verifyEmailPageSchema = {
+  querystring: LinkQuery,
+  response: { 200: Page('The address is confirmed') },
 } as const;

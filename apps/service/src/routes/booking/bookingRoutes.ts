@@ -28,6 +28,7 @@ import {
 } from '../../domain/bookingRules.ts';
 import {
   earliestToday,
+  latestToday,
   loadBooking,
   newBookingCode,
   partyBooking,
@@ -217,12 +218,23 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     if (next === 'accepted' && booking.event_date < earliestToday()) {
       throw conflict("This booking's date has passed");
     }
+    // Completing releases the held earnings: only for work that was paid for, and not
+    // before the event's day has begun (anywhere: the venue's zone is unknown).
+    if (next === 'completed' && booking.payment_status !== 'paid') {
+      throw conflict('Only a paid booking can be completed');
+    }
+    if (next === 'completed' && booking.event_date > latestToday()) {
+      throw conflict('A booking can be completed from the day of the event');
+    }
 
     const now = new Date().toISOString();
     db.transaction(() => {
       const changed = db
-        .prepare('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
-        .run(next, now, booking.id, booking.status).changes;
+        .prepare(
+          `UPDATE bookings SET status = ?, updated_at = ?
+            WHERE id = ? AND status = ? AND payment_status = ?`,
+        )
+        .run(next, now, booking.id, booking.status, booking.payment_status).changes;
       if (changed !== 1) {
         throw conflict('This booking was changed meanwhile; reload it and try again');
       }

@@ -10,6 +10,7 @@ import {
   errorOf,
   freshCastEachTest,
   ledgerOf,
+  makeCompletable,
   payDemo,
   setStatus,
   type Cast,
@@ -226,8 +227,10 @@ describe('booking status rules', () => {
 
   async function bookingIn(status: string): Promise<number> {
     const id = await createBooking(app, cast.customer, cast.companion);
-    if (status === 'accepted' || status === 'completed')
+    if (status === 'accepted' || status === 'completed') {
       await setStatus(app, cast.companion, id, 'accepted');
+      await makeCompletable(app, cast.customer, id);
+    }
     if (status === 'completed') await setStatus(app, cast.companion, id, 'completed');
     if (status === 'rejected') await setStatus(app, cast.companion, id, 'rejected');
     if (status === 'cancelled') {
@@ -267,6 +270,34 @@ describe('booking status rules', () => {
       .all(cast.customer.id);
     assert.deepEqual(titles, ['Booking accepted', 'Booking completed']);
   });
+
+  // [what, paid, event day from today, expected]
+  const completion: [string, boolean, number, number][] = [
+    ['an unpaid booking on its day', false, 0, 409],
+    ['a paid booking two days ahead', true, 2, 409],
+    ['a paid booking on its day', true, 0, 200],
+    ['a paid booking whose day has passed', true, -1, 200],
+  ];
+  for (const [what, paid, day, expected] of completion) {
+    test(`completing ${what} answers ${expected}`, async () => {
+      const id = await bookingIn('pending');
+      await setStatus(app, cast.companion, id, 'accepted');
+      if (paid) await payDemo(app, cast.customer, id);
+      app.ctx.db
+        .prepare('UPDATE bookings SET event_date = ? WHERE id = ?')
+        .run(daysFromToday(day), id);
+      const before = bookingSnapshot(app, id);
+      const response = await call(app, cast.companion, 'POST', `/booking/${id}/status`, {
+        status: 'completed',
+      });
+      assert.equal(response.statusCode, expected, response.body);
+      if (expected !== 200) {
+        errorOf(response);
+        // Nothing released early: the held earnings stay held.
+        assert.deepEqual(bookingSnapshot(app, id), before);
+      }
+    });
+  }
 
   test('a request whose date has passed can no longer be accepted', async () => {
     const id = await bookingIn('pending');
@@ -339,7 +370,7 @@ describe('cancelling', () => {
     assert.equal(body.booking.is_paid, false);
     assert.deepEqual(ledgerOf(app, id), [
       { user_id: cast.customer.id, type: 'payment', amount: 180, status: 'completed' },
-      { user_id: cast.companion.id, type: 'payment', amount: 126, status: 'refunded' },
+      { user_id: cast.companion.id, type: 'earning', amount: 126, status: 'refunded' },
       { user_id: cast.companion.id, type: 'fee', amount: 54, status: 'refunded' },
       { user_id: cast.customer.id, type: 'refund', amount: 180, status: 'completed' },
     ]);
@@ -365,7 +396,7 @@ describe('cancelling', () => {
       )
       .all(id, cast.companion.id);
     assert.deepEqual(kept, [
-      { type: 'payment', amount: 63 },
+      { type: 'earning', amount: 63 },
       { type: 'fee', amount: 27 },
     ]);
   });

@@ -15,7 +15,7 @@ import {
   reqTime,
 } from '../../http/validate.ts';
 import { bodyObject } from '../../http/bodyFields.ts';
-import { addDays, todayUtc } from '../../domain/dates.ts';
+import { addDays, earliestCurrentEventDate, todayUtc } from '../../domain/dates.ts';
 import { EVENT_TYPES, SERVICE_TYPES } from '../../vocabulary.ts';
 import {
   EVENT_SELECT,
@@ -44,9 +44,8 @@ function readNewEvent(raw: unknown) {
   const description = optString(body, 'description', { max: 2000 }) ?? null;
   const eventType = reqEnum(body, 'event_type', EVENT_TYPES);
   const eventDate = reqDate(body, 'event_date');
-  const today = todayUtc();
-  if (eventDate < addDays(today, -1)) throw badRequest('Event date cannot be in the past');
-  if (eventDate > addDays(today, MAX_DAYS_AHEAD)) {
+  if (eventDate < earliestCurrentEventDate()) throw badRequest('Event date cannot be in the past');
+  if (eventDate > addDays(todayUtc(), MAX_DAYS_AHEAD)) {
     throw badRequest('Event date must be within the next year');
   }
   const eventTime = reqTime(body, 'event_time');
@@ -88,7 +87,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
          WHERE e.status = 'open' AND e.event_date >= ? AND (? IS NULL OR e.event_type = ?)
          ORDER BY e.event_date, e.event_time, e.id LIMIT ? OFFSET ?`,
       )
-      .all(todayUtc(), eventType, eventType, limit, offset) as EventRow[];
+      .all(earliestCurrentEventDate(), eventType, eventType, limit, offset) as EventRow[];
     return { events: rows.map(toEventRecord) };
   });
 
@@ -181,7 +180,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
       const event = findEvent(db, eventId);
       if (!event) throw notFound('Event not found');
       if (event.customer_id === user.id) throw badRequest('You cannot apply to your own event');
-      if (event.status !== 'open' || event.event_date < todayUtc()) {
+      if (event.status !== 'open' || event.event_date < earliestCurrentEventDate()) {
         throw conflict('This event is no longer accepting applications');
       }
       if (companionApplication(db, ctx.config, eventId, user.id)) {

@@ -233,6 +233,32 @@ describe('events', () => {
     assert.equal(missing.statusCode, 404);
   });
 
+  test('one date rule: a post dated yesterday (UTC) is accepted, listed and open to apply', async () => {
+    const yesterday = inDays(-1);
+    const posted = await create(otherCustomer, {
+      title: 'Late-evening west of UTC',
+      event_date: yesterday,
+    });
+    assert.equal(posted.statusCode, 201);
+    const id = posted.json().event.id;
+    const listed: number[] = [];
+    for (let page = 1; ; page += 1) {
+      const res = await t.inject({
+        method: 'GET',
+        url: `/events/browse?page=${page}`,
+        headers: otherCompanion.headers,
+      });
+      const events = res.json().events as { id: number }[];
+      listed.push(...events.map((e) => e.id));
+      if (events.length < 20) break;
+    }
+    assert.ok(listed.includes(id), 'listed');
+    assert.equal((await apply(otherCompanion, id, {})).statusCode, 201);
+
+    const twoDaysAgo = await create(otherCustomer, { event_date: inDays(-2) });
+    assert.equal(twoDaysAgo.statusCode, 400);
+  });
+
   test('"my events" are a customer\'s posts and a companion\'s applications', async () => {
     const mine = await t.inject({
       method: 'GET',

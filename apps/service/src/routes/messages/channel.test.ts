@@ -69,6 +69,9 @@ describe('chat over the channel', () => {
       assert.equal(events[0].id, res.json().message.id);
     }
     assert.equal(seen.get(outsider)!.length, 0);
+    // Later tests start with nobody in the conversation's room.
+    oliviaInRoom.close();
+    await settle();
   });
 
   test('the recipient also gets a "notification"; the sender does not', async () => {
@@ -87,6 +90,40 @@ describe('chat over the channel', () => {
     assert.equal(note.link, `/chat/${conversationId}`);
     await settle();
     assert.equal(senderNotes.length, 0);
+  });
+
+  test('no "notification" while the recipient has the chat open; one again after leaving', async () => {
+    const chatOpen = await open(olivia);
+    const phone = await open(olivia);
+    chatOpen.emit('join-conversation', { conversationId });
+    await settle();
+    const notes = collectEvents(phone, 'notification');
+    const messages = collectEvents(phone, 'new-message');
+    const stored = async () =>
+      (await t.inject({ method: 'GET', url: '/notifications', headers: olivia.headers })).json()
+        .notifications.length as number;
+    const before = await stored();
+    const send = (content: string) =>
+      t.inject({
+        method: 'POST',
+        url: '/messages/send',
+        headers: marcus.headers,
+        payload: { conversationId: String(conversationId), content },
+      });
+
+    await send('While you read');
+    await settle();
+    assert.equal(messages.length, 1);
+    assert.equal(notes.length, 0);
+    assert.equal(await stored(), before);
+
+    chatOpen.emit('leave-conversation', { conversationId });
+    await settle();
+    await send('After you left');
+    await settle();
+    assert.equal(notes.length, 1);
+    assert.equal(notes[0].type, 'message');
+    assert.equal(await stored(), before + 1);
   });
 
   test('"typing" reaches the other member in the room, never the sender or an outsider', async () => {

@@ -15,6 +15,7 @@ import {
 } from '../../domain/conversations.ts';
 import { isConversationMember, markConversationRead } from '../../domain/membership.ts';
 import { bodyObject, readIdField } from '../../http/bodyFields.ts';
+import type { RealtimeHub } from '../../realtime/hub.ts';
 import {
   conversationSchema,
   inboxSchema,
@@ -48,8 +49,12 @@ function deliverMessage(ctx: AppContext, message: MessageRecord, members: number
   for (const userId of members) {
     ctx.realtime.toUser(userId, 'new-message', { ...message });
   }
+  const hub = ctx.realtime as Partial<RealtimeHub>;
   for (const userId of members) {
     if (userId === message.sender_id) continue;
+    // Someone with the chat open sees the message arrive; a notification would only make
+    // their bell climb during the conversation.
+    if (hub.hasUserInConversation?.(userId, message.conversation_id)) continue;
     ctx.notify(userId, {
       type: 'message',
       title: `New message from ${message.sender_name || 'a user'}`,

@@ -74,6 +74,28 @@ describe('notifications', () => {
     assert.deepEqual(second.json().notifications, []);
   });
 
+  test('"unread_count" counts every unread notification, also those past the first page', async () => {
+    const busy = await createTestUser(t.ctx);
+    const ids = Array.from({ length: 25 }, (_, n) =>
+      t.ctx.notify(busy.id, { type: 'system', title: `Notice ${n}`, body: '' }),
+    );
+    const total = async () => {
+      const res = await t.inject({
+        method: 'GET',
+        url: '/notifications?page=1',
+        headers: busy.headers,
+      });
+      return { shown: res.json().notifications.length, unread: res.json().unread_count };
+    };
+    const first = await total();
+    assert.ok(first.shown < 25);
+    assert.equal(first.unread, 25);
+    await t.inject({ method: 'POST', url: `/notifications/${ids[0]}/read`, headers: busy.headers });
+    assert.equal((await total()).unread, 24);
+    await t.inject({ method: 'POST', url: '/notifications/read-all', headers: busy.headers });
+    assert.equal((await total()).unread, 0);
+  });
+
   test("marking one read changes only that one; another user's is not found", async () => {
     const res = await t.inject({
       method: 'POST',

@@ -87,13 +87,28 @@ async function startProviderPayment(
   const open = ctx.db
     .prepare(
       `SELECT * FROM payments WHERE booking_id = ? AND provider = 'stripe'
-         AND status = 'requires_confirmation' ORDER BY id DESC LIMIT 1`,
+         AND status = 'requires_confirmation' ORDER BY id DESC LIMIT 5`,
     )
-    .get(booking.id) as PaymentRow | undefined;
-  // Reuse an intent already issued for the same amount, so retries cannot charge twice.
-  if (open && open.amount === booking.total_amount) {
-    const intent = await provider.retrieveIntent(open.payment_intent_id);
-    if (intent.clientSecret && intent.status.startsWith('requires_')) {
+    .all(booking.id) as PaymentRow[];
+  for (const [index, payment] of open.entries()) {
+    const intent = await provider.retrieveIntent(payment.payment_intent_id);
+    // The card was already charged (the app's report of it never arrived): book that
+    // charge instead of asking for a second one.
+    if (
+      intent.status === 'succeeded' &&
+      intent.amount === toCents(payment.amount) &&
+      intent.currency === CURRENCY
+    ) {
+      const updated = settle(ctx, booking, payment, intent.id);
+      return { paid: true as const, paymentIntentId: intent.id, booking: updated };
+    }
+    // Reuse the newest intent issued for the same amount, so retries cannot charge twice.
+    if (
+      index === 0 &&
+      payment.amount === booking.total_amount &&
+      intent.clientSecret &&
+      intent.status.startsWith('requires_')
+    ) {
       return { clientSecret: intent.clientSecret, paymentIntentId: intent.id };
     }
   }
@@ -143,6 +158,15 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
       };
     }
     const started = await startProviderPayment(ctx, provider, booking);
+    if ('paid' in started && started.booking) {
+      return {
+        success: true,
+        demo: false,
+        paid: true,
+        paymentIntentId: started.paymentIntentId,
+        booking: toBookingRecord(started.booking),
+      };
+    }
     return { success: true, demo: false, ...started };
   });
 

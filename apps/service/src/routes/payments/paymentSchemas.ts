@@ -40,13 +40,15 @@ export const earningsSchema = {
 
 /**
  * In demo mode the booking is paid at once and comes back; with the card provider the app
- * confirms the card with the client secret first.
+ * confirms the card with the client secret first. A card charge that already went through
+ * (its report never arrived) is booked instead, and comes back with `paid` and the booking.
  */
 export const paymentIntentSchema = {
   body: ReadBody(PaymentIntentRequest),
   response: {
     200: Success({
       demo: Type.Boolean(),
+      paid: Type.Optional(Type.Boolean()),
       paymentIntentId: Type.String(),
       clientSecret: Type.Optional(Nullable(Type.String())),
       booking: Type.Optional(Booking),

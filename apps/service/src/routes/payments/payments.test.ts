@@ -7,7 +7,9 @@ import {
   createBooking,
   errorOf,
   freshCastEachTest,
+  daysFromToday,
   ledgerOf,
+  makeCompletable,
   payDemo,
   setStatus,
   type Cast,
@@ -30,7 +32,7 @@ async function acceptedBooking(): Promise<number> {
 
 async function completedPaidBooking(): Promise<number> {
   const id = await acceptedBooking();
-  await payDemo(app, cast.customer, id);
+  await makeCompletable(app, cast.customer, id);
   await setStatus(app, cast.companion, id, 'completed');
   return id;
 }
@@ -57,7 +59,7 @@ describe('demo payments', () => {
     assert.equal(booking.payment_status, 'paid');
     assert.deepEqual(ledgerOf(app, id), [
       { user_id: cast.customer.id, type: 'payment', amount: 180, status: 'completed' },
-      { user_id: cast.companion.id, type: 'payment', amount: 126, status: 'pending' },
+      { user_id: cast.companion.id, type: 'earning', amount: 126, status: 'pending' },
       { user_id: cast.companion.id, type: 'fee', amount: 54, status: 'completed' },
     ]);
     const note = app.ctx.db
@@ -293,11 +295,14 @@ describe('provider payments', () => {
     assert.equal(confirmed.statusCode, 200, confirmed.body);
     const { booking } = confirmed.json() as { booking: { is_paid: boolean } };
     assert.equal(booking.is_paid, true);
-    const payments = app.ctx.db
-      .prepare('SELECT count(*) FROM transactions WHERE booking_id = ? AND type = ?')
-      .pluck()
-      .get(id, 'payment');
-    assert.equal(payments, 2);
+    const kinds = app.ctx.db
+      .prepare('SELECT user_id, type FROM transactions WHERE booking_id = ? ORDER BY id')
+      .all(id);
+    assert.deepEqual(kinds, [
+      { user_id: cast.customer.id, type: 'payment' },
+      { user_id: cast.companion.id, type: 'earning' },
+      { user_id: cast.companion.id, type: 'fee' },
+    ]);
   });
 
   test('an intent the service did not issue for this booking is refused', async () => {
@@ -347,6 +352,54 @@ describe('provider payments', () => {
       paymentIntentId,
     });
     assert.equal(confirmed.statusCode, 200, confirmed.body);
+    app.ctx.db.prepare('UPDATE bookings SET event_date = ? WHERE id = ?').run(daysFromToday(0), id);
     await setStatus(app, cast.companion, id, 'completed');
   }
+
+  test('an intent that succeeded but was never reported is settled, not charged again', async () => {
+    const id = await acceptedBooking();
+    const first = (
+      await call(app, cast.customer, 'POST', '/payments/create-payment-intent', { bookingId: id })
+    ).json() as { paymentIntentId: string };
+    provider.intents.get(first.paymentIntentId)!.status = 'succeeded';
+    const issued = provider.intents.size;
+
+    const again = await call(app, cast.customer, 'POST', '/payments/create-payment-intent', {
+      bookingId: id,
+    });
+    assert.equal(again.statusCode, 200, again.body);
+    const body = again.json() as Record<string, unknown>;
+    assert.equal(body.paid, true);
+    assert.equal(body.clientSecret, undefined);
+    assert.equal(body.paymentIntentId, first.paymentIntentId);
+    assert.equal(provider.intents.size, issued, 'no second intent');
+    assert.equal(
+      app.ctx.db.prepare('SELECT payment_status FROM bookings WHERE id = ?').pluck().get(id),
+      'paid',
+    );
+    // The late report of the same intent is then taken without booking it twice.
+    const late = await call(app, cast.customer, 'POST', '/payments/confirm', {
+      bookingId: id,
+      paymentIntentId: first.paymentIntentId,
+    });
+    assert.equal(late.statusCode, 200, late.body);
+    assert.equal(ledgerOf(app, id).length, 3);
+  });
+
+  test('a tip is refused while the provider cannot collect it', async () => {
+    await completedPaidBookingWithProvider();
+    const bookingId = app.ctx.db
+      .prepare(`SELECT id FROM bookings WHERE status = 'completed'`)
+      .pluck()
+      .get() as number;
+    const before = bookingSnapshot(app, bookingId);
+    const response = await call(app, cast.customer, 'POST', '/tips/send', {
+      bookingId,
+      companionId: cast.companion.id,
+      amount: 10,
+    });
+    assert.equal(response.statusCode, 409, response.body);
+    errorOf(response);
+    assert.deepEqual(bookingSnapshot(app, bookingId), before);
+  });
 });

@@ -9,6 +9,8 @@ import {
   type TestApp,
   type TestUser,
 } from '../../testing/harness.ts';
+import { mailerFor } from '../../mail/mailer.ts';
+import { readOutbox } from '../../mail/outbox.ts';
 import { PNG_BYTES, insertBooking, multipart } from '../../testing/communityFixtures.ts';
 
 describe('profile and account', () => {
@@ -227,6 +229,108 @@ describe('profile and account', () => {
       assert.equal(data.bookings.length, 1);
       assert.equal(data.conversations[0].messages[0].content, 'For the export');
       assert.doesNotMatch(res.body, /password_hash|two_factor_secret|token_hash|scrypt\$/);
+
+      // The app promises the data by mail: the same export arrives as an attachment.
+      await mailerFor(t.ctx).idle();
+      const mails = readOutbox(t.config.outboxDir).filter((m) => m.to === customer.email);
+      assert.equal(mails.length, 1);
+      assert.equal(mails[0].subject, 'Your Kelvora data export');
+      assert.deepEqual(mails[0].attachments, ['kelvora-data-export.json']);
+      const source = fs.readFileSync(mails[0].file, 'utf8');
+      assert.doesNotMatch(source, /password_hash|two_factor_secret|token_hash/);
+    });
+
+    test('deletion is refused while a booking or dispute is still open', async () => {
+      const now = new Date().toISOString();
+      const book = (customerId: number, companion: TestUser, status: string) =>
+        Number(
+          t.ctx.db
+            .prepare(
+              `INSERT INTO bookings (booking_code, customer_id, companion_id, companion_profile_id,
+                 event_date, start_time, duration_hours, location, status, hourly_rate,
+                 total_amount, platform_fee, companion_earnings, created_at, updated_at)
+               VALUES (?, ?, ?, ?, '2026-01-10', '18:00', 4, 'Austin', ?, 50, 200, 60, 140, ?, ?)`,
+            )
+            .run(
+              `KVDEL${Math.random()}`,
+              customerId,
+              companion.id,
+              companion.profileId,
+              status,
+              now,
+              now,
+            ).lastInsertRowid,
+        );
+      const dispute = (bookingId: number, by: number, against: number, status: string) =>
+        t.ctx.db
+          .prepare(
+            `INSERT INTO disputes (booking_id, filed_by, against_user_id, category, description,
+               status, created_at) VALUES (?, ?, ?, 'no_show', 'Did not come', ?, ?)`,
+          )
+          .run(bookingId, by, against, status, now);
+
+      // Each case: the role of the account being deleted, what ties it, the answer.
+      const cases: [
+        string,
+        'customer' | 'companion',
+        (me: TestUser, other: TestUser) => void,
+        number,
+      ][] = [
+        [
+          'a pending booking it made',
+          'customer',
+          (me, other) => void book(me.id, other, 'pending'),
+          409,
+        ],
+        [
+          'an accepted booking it takes',
+          'companion',
+          (me, other) => void book(other.id, me, 'accepted'),
+          409,
+        ],
+        [
+          'a dispute under review filed against it',
+          'companion',
+          (me, other) =>
+            void dispute(book(other.id, me, 'completed'), other.id, me.id, 'under_review'),
+          409,
+        ],
+        [
+          'an open dispute it filed',
+          'customer',
+          (me, other) => void dispute(book(me.id, other, 'completed'), me.id, other.id, 'open'),
+          409,
+        ],
+        [
+          'only finished bookings and a resolved dispute',
+          'companion',
+          (me, other) => {
+            for (const status of ['completed', 'cancelled', 'rejected']) book(other.id, me, status);
+            dispute(book(other.id, me, 'completed'), other.id, me.id, 'resolved');
+          },
+          200,
+        ],
+      ];
+      for (const [name, role, arrange, status] of cases) {
+        const me = await createTestUser(t.ctx, { role });
+        const other = await createTestUser(t.ctx, {
+          role: role === 'customer' ? 'companion' : 'customer',
+        });
+        arrange(me, other);
+        const res = await t.inject({
+          method: 'POST',
+          url: '/profile/delete-account',
+          headers: me.headers,
+        });
+        assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+        const session = await t.inject({ method: 'GET', url: '/auth/me', headers: me.headers });
+        if (status === 409) {
+          assert.match(res.json().error, /open bookings or disputes/, name);
+          assert.equal(session.statusCode, 200, `${name}: the account stays`);
+        } else {
+          assert.equal(session.statusCode, 401, name);
+        }
+      }
     });
 
     test('deleting the account revokes every token and blocks sign-in', async () => {

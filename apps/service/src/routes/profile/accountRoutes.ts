@@ -1,14 +1,17 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
-import { badRequest, notFound } from '../../http/errors.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import { dropAccountLinks } from '../../auth/accountLinks.ts';
+import { mailerFor } from '../../mail/mailer.ts';
+import { dataExportMail } from '../../mail/messages.ts';
 import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
 import { revokeUserTokens } from '../../auth/tokens.ts';
 import { textList } from '../../db/jsonColumns.ts';
 import { findUserById, toUserRecord } from '../../auth/users.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
 import { bodyObject } from '../../http/bodyFields.ts';
-import { collectUserData } from '../../domain/dataExport.ts';
+import { collectUserData, openCommitments } from '../../domain/dataExport.ts';
 import { releaseUpload } from '../../domain/uploadReferences.ts';
 import { changePasswordSchema, dataExportSchema, deleteAccountSchema } from './accountSchemas.ts';
 
@@ -18,6 +21,7 @@ const MAX_PASSWORD = 128;
 /** Password change, personal data export and account deletion. */
 export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
+  const mailer = mailerFor(ctx, app.log);
 
   app.post('/change-password', { schema: changePasswordSchema }, async (request) => {
     const user = requireUser(request);
@@ -53,11 +57,14 @@ export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
     const user = requireUser(request);
     const row = findUserById(db, user.id);
     if (!row) throw notFound('User not found');
+    const data = collectUserData(db, toUserRecord(row));
+    // The app tells the person the data arrives by mail; the answer keeps its copy too.
+    mailer.sendLater(() => dataExportMail(row.email, row.first_name, data), 'data export');
     return {
       success: true,
-      message: 'Your data export is ready.',
+      message: 'Your data export is ready. A copy is on its way to your email.',
       exported_at: new Date().toISOString(),
-      data: collectUserData(db, toUserRecord(row)),
+      data,
     };
   });
 
@@ -66,6 +73,14 @@ export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
   app.post('/delete-account', { schema: deleteAccountSchema }, async (request) => {
     const user = requireUser(request);
     const photos = db.transaction(() => {
+      // The other party of an open booking or dispute still needs someone to deal with.
+      const open = openCommitments(db, user.id);
+      if (open.bookings > 0 || open.disputes > 0) {
+        throw conflict(
+          'Your account has open bookings or disputes. Cancel or complete your pending and ' +
+            'accepted bookings and wait for your open disputes to be resolved, then try again.',
+        );
+      }
       const now = new Date().toISOString();
       const account = db.prepare('SELECT profile_photo FROM users WHERE id = ?').get(user.id) as {
         profile_photo: string | null;
@@ -94,6 +109,7 @@ export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
       db.prepare('DELETE FROM availability_days WHERE user_id = ?').run(user.id);
       db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
       db.prepare('DELETE FROM favorites WHERE user_id = ?').run(user.id);
+      dropAccountLinks(db, user.id);
       revokeUserTokens(db, user.id);
       return [account.profile_photo, ...gallery, ...portfolio];
     })();

@@ -1,18 +1,19 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
-import { badRequest, notFound } from '../../http/errors.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { optNumber, optString, reqString } from '../../http/validate.ts';
 import { findUserById, toUserRecord } from '../../auth/users.ts';
 import { textList } from '../../db/jsonColumns.ts';
 import { bodyObject } from '../../http/bodyFields.ts';
 import { isServiceType, SERVICE_TYPES } from '../../vocabulary.ts';
-import { readImageParts } from '../../http/multipartImages.ts';
+import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
 import { releaseUpload } from '../../domain/uploadReferences.ts';
 import { deletePhotoSchema, editProfileSchema, uploadPhotoSchema } from './profileEditSchemas.ts';
 
 export const MAX_PROFILE_PHOTOS = 10;
 const MAX_RATE = 10_000;
+const PHOTO_LIMIT_MESSAGE = `Maximum ${MAX_PROFILE_PHOTOS} photos allowed`;
 
 /** The last path segment of a photo address (what the app sends to delete it). */
 function photoName(address: string): string {
@@ -38,6 +39,21 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 /** Profile editing and profile photos. */
 export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
+
+  // A companion's photos are their public gallery; every other account keeps its own list.
+  const photoStore = (userId: number, role: string) => {
+    const companion = role === 'companion';
+    const select = companion
+      ? db.prepare('SELECT photos FROM companion_profiles WHERE user_id = ?')
+      : db.prepare('SELECT photos FROM users WHERE id = ?');
+    const update = companion
+      ? db.prepare('UPDATE companion_profiles SET photos = ? WHERE user_id = ?')
+      : db.prepare('UPDATE users SET photos = ? WHERE id = ?');
+    return {
+      read: () => textList((select.get(userId) as { photos: string } | undefined)?.photos),
+      write: (photos: string[]) => update.run(JSON.stringify(photos), userId),
+    };
+  };
 
   app.post('/edit', { schema: editProfileSchema }, async (request) => {
     const user = requireUser(request);
@@ -74,6 +90,12 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
       }
     }
 
+    // A companion's bio lives on the public profile; every other account keeps its own.
+    if (user.role !== 'companion' && profileChanges.bio !== undefined) {
+      userChanges.bio = profileChanges.bio as string | null;
+      delete profileChanges.bio;
+    }
+
     db.transaction(() => {
       const userKeys = Object.keys(userChanges);
       if (userKeys.length > 0) {
@@ -82,7 +104,6 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
         ).run(...userKeys.map((k) => userChanges[k]), user.id);
       }
       const profileKeys = Object.keys(profileChanges);
-      // A customer's bio has no profile row to live in; it is only kept for companions.
       if (profileKeys.length > 0 && user.role === 'companion') {
         db.prepare(
           `UPDATE companion_profiles SET ${profileKeys.map((k) => `${k} = ?`).join(', ')}
@@ -98,45 +119,39 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.post('/upload-photo', { schema: uploadPhotoSchema }, async (request) => {
     const user = requireUser(request);
+    const store = photoStore(user.id, user.role);
+    // Refuse before reading the file when the list is already full.
+    if (store.read().length >= MAX_PROFILE_PHOTOS) throw conflict(PHOTO_LIMIT_MESSAGE);
     const { files } = await readImageParts(ctx, request, { fileField: 'photo', maxFiles: 1 });
     if (files.length === 0) throw badRequest('Choose a photo to upload');
     const url = files[0];
-
-    const previous = db.transaction(() => {
-      const before = db.prepare('SELECT profile_photo FROM users WHERE id = ?').get(user.id) as {
-        profile_photo: string | null;
-      };
-      db.prepare('UPDATE users SET profile_photo = ? WHERE id = ?').run(url, user.id);
-      if (user.role === 'companion') {
-        const profile = db
-          .prepare('SELECT photos FROM companion_profiles WHERE user_id = ?')
-          .get(user.id) as { photos: string } | undefined;
-        const photos = textList(profile?.photos);
-        // A full gallery keeps its photos; the upload still becomes the account photo.
-        if (profile && photos.length < MAX_PROFILE_PHOTOS) {
-          db.prepare('UPDATE companion_profiles SET photos = ? WHERE user_id = ?').run(
-            JSON.stringify([...photos, url]),
-            user.id,
-          );
-        }
-      }
-      return before.profile_photo;
-    })();
-    await releaseUpload(ctx, previous);
+    try {
+      db.transaction(() => {
+        const photos = store.read();
+        if (photos.length >= MAX_PROFILE_PHOTOS) throw conflict(PHOTO_LIMIT_MESSAGE);
+        store.write([...photos, url]);
+        // The first photo is the account photo; later uploads join the list behind it.
+        db.prepare('UPDATE users SET profile_photo = COALESCE(profile_photo, ?) WHERE id = ?').run(
+          url,
+          user.id,
+        );
+      })();
+    } catch (error) {
+      await discardUploads(ctx, files);
+      throw error;
+    }
     return { success: true, url, photo: url };
   });
 
   app.delete('/photo/:photo', { schema: deletePhotoSchema }, async (request) => {
     const user = requireUser(request);
     const name = request.params.photo;
+    const store = photoStore(user.id, user.role);
     const removed = db.transaction(() => {
       const account = db.prepare('SELECT profile_photo FROM users WHERE id = ?').get(user.id) as {
         profile_photo: string | null;
       };
-      const profile = db
-        .prepare('SELECT photos FROM companion_profiles WHERE user_id = ?')
-        .get(user.id) as { photos: string } | undefined;
-      const photos = textList(profile?.photos);
+      const photos = store.read();
       const target =
         photos.find((p) => photoName(p) === name) ??
         (account.profile_photo && photoName(account.profile_photo) === name
@@ -145,12 +160,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
       // Only the caller's own photos can be named; anything else is simply not found.
       if (!target) throw notFound('Photo not found');
       const remaining = photos.filter((p) => p !== target);
-      if (profile) {
-        db.prepare('UPDATE companion_profiles SET photos = ? WHERE user_id = ?').run(
-          JSON.stringify(remaining),
-          user.id,
-        );
-      }
+      store.write(remaining);
       if (account.profile_photo === target) {
         db.prepare('UPDATE users SET profile_photo = ? WHERE id = ?').run(
           remaining[0] ?? null,

@@ -10,7 +10,10 @@ import {
   toCompanionRecord,
   type CompanionRow,
 } from '../../domain/companionRecord.ts';
-import { requireCompanion } from '../../domain/companionLookup.ts';
+import { findCompanion, requireCompanion } from '../../domain/companionLookup.ts';
+import { findUserById, type UserRow } from '../../auth/users.ts';
+import { textList } from '../../db/jsonColumns.ts';
+import { notFound } from '../../http/errors.ts';
 import { earningsSummary } from '../../domain/ledger.ts';
 import {
   dashboardSchema,
@@ -21,6 +24,21 @@ import {
 
 const MAX_FAVORITES = 500;
 
+/** The editable face of an account that is no companion: names, bio and photos. */
+function accountProfile(account: UserRow) {
+  const row = account as UserRow & { bio?: string | null; photos?: string };
+  return {
+    id: account.id,
+    user_id: account.id,
+    role: account.role,
+    first_name: account.first_name,
+    last_name: account.last_name,
+    profile_photo: account.profile_photo,
+    bio: row.bio ?? null,
+    photos: textList(row.photos),
+  };
+}
+
 /** Public companion profiles, favourites and the companion's own dashboard. */
 export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
@@ -29,8 +47,15 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   // there) and under "companion" (where the public screens look first).
   app.get('/view/:id', { schema: profileViewSchema }, async (request) => {
     const id = parseId(request.params.id);
-    const row = requireCompanion(db, id);
     const viewer = request.authUser;
+    const row = findCompanion(db, id);
+    if (!row) {
+      // An account without a companion profile is shown only to itself and administrators.
+      const account =
+        viewer && (viewer.id === id || viewer.role === 'admin') ? findUserById(db, id) : undefined;
+      if (!account) throw notFound('Companion not found');
+      return accountProfile(account);
+    }
     const isOwner = viewer?.id === row.user_id;
     if (!isOwner) {
       db.prepare(

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import {
+  AccountProfile,
   CompanionProfileView,
   Favorite,
   FavoriteRequest,
@@ -10,11 +11,17 @@ import {
 } from '@kelvora/contract';
 import { IdParams, ReadBody } from '../../http/commonSchemas.ts';
 
-/** The profile at the top level (older screens) and again under "companion". */
+/**
+ * A companion's profile at the top level (older screens) and again under "companion"; an
+ * account without one is answered as itself, to that account and administrators only.
+ */
 export const profileViewSchema = {
   params: IdParams,
   response: {
-    200: Record({ ...CompanionProfileView.properties, companion: CompanionProfileView }),
+    200: Type.Union([
+      Record({ ...CompanionProfileView.properties, companion: CompanionProfileView }),
+      AccountProfile,
+    ]),
   },
 } as const;
 

@@ -6,7 +6,7 @@ import {
   createBooking,
   errorOf,
   freshCastEachTest,
-  payDemo,
+  makeCompletable,
   setStatus,
   type Cast,
 } from '../../testing/marketplaceFixtures.ts';
@@ -105,7 +105,8 @@ describe('companion profiles', () => {
       .prepare('UPDATE users SET deleted_at = ? WHERE id = ?')
       .run(new Date().toISOString(), deleted.id);
     for (const id of [
-      String(cast.customer.id),
+      // Another account without a companion profile is not shown to a customer.
+      String(cast.stranger.id),
       '999999',
       String(deleted.profileId),
       'abc',
@@ -115,6 +116,21 @@ describe('companion profiles', () => {
       const response = await call(app, cast.customer, 'GET', `/profile/view/${id}`);
       assert.equal(response.statusCode, 404, id);
       errorOf(response);
+    }
+  });
+
+  test('an account without a companion profile sees its own bio and photos; admins see it too', async () => {
+    await call(app, cast.customer, 'POST', '/profile/edit', { bio: 'I plan weddings' });
+    app.ctx.db
+      .prepare('UPDATE users SET photos = ? WHERE id = ?')
+      .run(JSON.stringify(['/uploads/a.jpg', '/uploads/b.jpg']), cast.customer.id);
+    for (const viewer of [cast.customer, cast.admin]) {
+      const response = await call(app, viewer, 'GET', `/profile/view/${cast.customer.id}`);
+      assert.equal(response.statusCode, 200);
+      assert.deepEqual(
+        { bio: response.json().bio, photos: response.json().photos, role: response.json().role },
+        { bio: 'I plan weddings', photos: ['/uploads/a.jpg', '/uploads/b.jpg'], role: 'customer' },
+      );
     }
   });
 });
@@ -234,7 +250,7 @@ describe('companion dashboard', () => {
   test('figures come from the companion own bookings, reviews and earnings', async () => {
     const done = await createBooking(app, cast.customer, cast.companion);
     await setStatus(app, cast.companion, done, 'accepted');
-    await payDemo(app, cast.customer, done);
+    await makeCompletable(app, cast.customer, done);
     await setStatus(app, cast.companion, done, 'completed');
     await createBooking(app, cast.customer, cast.companion);
     await createBooking(app, cast.customer, cast.otherCompanion);

@@ -347,5 +347,85 @@ describe('companion workspace', () => {
       assert.equal((await decide(first, { status: 'verified' })).statusCode, 409);
       assert.equal((await decide(second, { status: 'verified' })).statusCode, 200);
     });
+
+    test('documents are served only to their owner and administrators, never cached publicly', async () => {
+      const owner = await createTestUser(t.ctx, { role: 'companion' });
+      const sent = await submit(owner, [doc()]);
+      const path = new URL(sent.json().submission.documents[0]).pathname;
+      const fetchAs = (user?: TestUser) =>
+        t.inject({ method: 'GET', url: path, headers: user?.headers ?? {} });
+      const cases: [string, TestUser | undefined, number][] = [
+        ['nobody signed in', undefined, 401],
+        ['another companion', otherCompanion, 404],
+        ['a customer', customer, 404],
+        ['the owner', owner, 200],
+        ['an administrator', admin, 200],
+      ];
+      for (const [name, user, code] of cases) {
+        const res = await fetchAs(user);
+        assert.equal(res.statusCode, code, name);
+        if (code === 200) {
+          assert.equal(res.headers['cache-control'], 'private, no-store', name);
+          assert.deepEqual(res.rawPayload, PNG_BYTES, name);
+        }
+      }
+      // Other uploads stay public.
+      const photo = await upload(owner, '/profile/upload-photo', [
+        { name: 'photo', filename: 'me.png', data: PNG_BYTES },
+      ]);
+      const open = await t.inject({ method: 'GET', url: photo.json().url });
+      assert.equal(open.statusCode, 200);
+      assert.match(String(open.headers['cache-control']), /public/);
+    });
+  });
+
+  describe('accounts without a companion profile', () => {
+    const photoOf = (user: TestUser) =>
+      upload(user, '/profile/upload-photo', [
+        { name: 'photo', filename: 'me.png', data: PNG_BYTES },
+      ]);
+    const view = async (user: TestUser) =>
+      (
+        await t.inject({ method: 'GET', url: `/profile/view/${user.id}`, headers: user.headers })
+      ).json();
+
+    test('keep their bio and every uploaded photo; the first stays the account photo', async () => {
+      const person = await createTestUser(t.ctx);
+      const saved = await t.inject({
+        method: 'POST',
+        url: '/profile/edit',
+        headers: person.headers,
+        payload: { first_name: 'Olivia', last_name: 'Bennett', phone: '', bio: 'Event planner' },
+      });
+      assert.equal(saved.statusCode, 200);
+      const first = (await photoOf(person)).json().url as string;
+      const second = (await photoOf(person)).json().url as string;
+      const profile = await view(person);
+      assert.equal(profile.bio, 'Event planner');
+      assert.deepEqual(profile.photos, [first, second]);
+      assert.equal(profile.profile_photo, first);
+      // The earlier tile's file is still there.
+      assert.ok(fs.existsSync(`${t.config.uploadDir}/${first.split('/').pop()}`));
+
+      const removed = await t.inject({
+        method: 'DELETE',
+        url: `/profile/photo/${first.split('/').pop()}`,
+        headers: person.headers,
+      });
+      assert.equal(removed.statusCode, 200);
+      const after = await view(person);
+      assert.deepEqual(after.photos, [second]);
+      assert.equal(after.profile_photo, second);
+    });
+
+    test('an eleventh photo is refused and leaves no file behind', async () => {
+      const person = await createTestUser(t.ctx);
+      for (let i = 0; i < 10; i++) assert.equal((await photoOf(person)).statusCode, 200);
+      const files = storedFiles();
+      const refused = await photoOf(person);
+      assert.equal(refused.statusCode, 409);
+      assert.equal(refused.json().error, 'Maximum 10 photos allowed');
+      assert.equal(storedFiles(), files);
+    });
   });
 });

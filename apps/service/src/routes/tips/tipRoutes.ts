@@ -6,7 +6,7 @@ import { reqInt, reqNumber } from '../../http/validate.ts';
 import { notifyBookingEvent } from '../../domain/bookingNotifications.ts';
 import { partyBooking } from '../../domain/bookingStore.ts';
 import { addTransaction } from '../../domain/ledger.ts';
-import { roundMoney } from '../../domain/money.ts';
+import { centsToDollars, dollarsToCents } from '../../domain/money.ts';
 import { paymentProviderFor } from '../../domain/paymentProvider.ts';
 import { shortName } from '../../domain/reviewRecord.ts';
 import { sendTipSchema } from './tipSchemas.ts';
@@ -23,7 +23,9 @@ export function registerTipRoutes(app: RouteApp, ctx: AppContext): void {
     const body = request.body;
     const bookingId = reqInt(body, 'bookingId', { min: 1 });
     const companionId = reqInt(body, 'companionId', { min: 1 });
-    const amount = roundMoney(reqNumber(body, 'amount', { min: MIN_TIP, max: MAX_TIP }));
+    const amount = centsToDollars(
+      dollarsToCents(reqNumber(body, 'amount', { min: MIN_TIP, max: MAX_TIP })),
+    );
 
     const { booking, party } = partyBooking(db, bookingId, user);
     if (party !== 'customer') throw forbidden('Only the customer of a booking can send a tip');
@@ -34,9 +36,13 @@ export function registerTipRoutes(app: RouteApp, ctx: AppContext): void {
       throw conflict('Tips can be sent for completed bookings only');
     }
 
-    // Without a card step for tips, provider mode records the tip as owed, to be collected
-    // with the customer's saved card; demo mode settles it at once.
-    const status = paymentProviderFor(ctx.config) ? 'pending' : 'completed';
+    // A tip needs a card charge of its own, and the service keeps no card it could charge
+    // off-session: with a real provider it is refused rather than recorded as sent and never
+    // collected. Demo mode settles it at once.
+    if (paymentProviderFor(ctx.config)) {
+      throw conflict('Tips cannot be collected by card yet; please tip your companion directly');
+    }
+    const status = 'completed';
     const now = new Date().toISOString();
     const customer = shortName(booking.customer_first_name, booking.customer_last_name);
     const tipId = db.transaction(() => {

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../../screens/placeholder/PlaceholderScreen';
+import { CreateBookingScreen } from '../../../screens/booking/CreateBookingScreen';
 
 export default function CreateBookingRoute() {
   const { companionId } = useLocalSearchParams<{ companionId: string }>();
-  return <PlaceholderScreen name="CreateBookingScreen" params={{ companionId }} />;
+  return <CreateBookingScreen companionId={String(companionId ?? '')} />;
 }

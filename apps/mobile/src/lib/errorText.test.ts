@@ -1,5 +1,5 @@
 import { ApiError, ApiErrorKind } from '../services/ApiError';
-import { extractError } from './extractError';
+import { badResponseText, errorText, extractError, kindText, logText } from './errorText';
 
 function badResponse(data: unknown, status = 400): ApiError {
   return new ApiError('badResponse', 'bad response', { response: { status, data } });
@@ -54,5 +54,60 @@ describe('extractError', () => {
       response: { status: 504, data: { error: 'Gateway slow' } },
     });
     expect(extractError(error)).toBe('Gateway slow');
+  });
+});
+
+describe('errorText', () => {
+  test.each<[string, unknown, string]>([
+    [
+      "a service failure's own text",
+      badResponse({ error: 'Reviews are unavailable' }),
+      'bad response',
+    ],
+    [
+      'an Error by its message',
+      new Error('Invalid data: "rating" should be an integer'),
+      'Invalid data: "rating" should be an integer',
+    ],
+    ['an Error without a message by its name', new TypeError(''), 'TypeError'],
+    ['a thrown text as it stands', 'offline', 'offline'],
+    ['nothing at all', undefined, 'undefined'],
+  ])('%s', (_case, error, expected) => {
+    expect(errorText(error)).toBe(expected);
+  });
+});
+
+describe('logText', () => {
+  test('names the kind of failure and its message, never the answer it carried', () => {
+    const error = badResponse({ error: 'Invalid code', token: 'secret-token' }, 401);
+    expect(logText(error)).toBe('ApiError: bad response');
+    expect(logText(new RangeError('too far'))).toBe('RangeError: too far');
+    expect(logText(42)).toBe('42');
+  });
+});
+
+describe('the fixed texts of the failure kinds', () => {
+  test.each<[ApiErrorKind, string]>([
+    ['connectionTimeout', 'Connection timed out. Please try again.'],
+    ['receiveTimeout', 'Connection timed out. Please try again.'],
+    ['connectionError', 'Could not connect to server.'],
+    ['cancelled', 'The request was cancelled.'],
+    ['unknown', 'An error occurred. Please try again.'],
+  ])('%s reads "%s"', (kind, expected) => {
+    expect(kindText(kind)).toBe(expected);
+  });
+
+  test('a refused call reads as the service put it, else by its status', () => {
+    expect(badResponseText({ status: 400, data: { error: 'Email taken' } })).toBe('Email taken');
+    expect(badResponseText({ status: 400, data: { error: '  ', message: 'Bad' } })).toBe('Bad');
+    expect(badResponseText({ status: 502, data: 'Bad gateway' })).toBe(
+      'The server answered with status 502.',
+    );
+  });
+
+  test('an error merely named like a service failure is not taken for one', () => {
+    const lookalike = new Error('x');
+    lookalike.name = 'ApiError';
+    expect(extractError(lookalike)).toBe('An error occurred. Please try again.');
   });
 });

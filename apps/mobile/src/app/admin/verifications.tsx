@@ -1,0 +1,5 @@
+import { VerificationReviewScreen } from '../../screens/admin/VerificationReviewScreen';
+
+export default function VerificationReviewRoute() {
+  return <VerificationReviewScreen />;
+}

@@ -1,0 +1,314 @@
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { useLoad } from '../../hooks/useLoad';
+import { DatePatterns, formatDate } from '../../lib/dates';
+import { adminDashboard, type ActivityItem } from '../../services/reads/adminReads';
+import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
+import { AppTopBar } from '../../widgets/AppTopBar';
+import { EmptyState } from '../../widgets/EmptyState';
+import { CentredSpinner } from '../profile/CentredSpinner';
+import { compactNumber } from './compactNumber';
+import { RefreshButton } from './RefreshButton';
+import { useFailureBar } from './useFailureBar';
+
+const { colors, space, fontSize } = AppTheme;
+
+const ACTIVITY_LOOK: Record<string, { icon: AppIconName; color: string }> = {
+  user: { icon: 'person-add', color: colors.blue },
+  registration: { icon: 'person-add', color: colors.blue },
+  booking: { icon: 'calendar-today', color: colors.darkerGold },
+  payment: { icon: 'payments', color: colors.green },
+  verification: { icon: 'verified', color: colors.orange },
+  dispute: { icon: 'gavel', color: colors.red },
+  review: { icon: 'star-outline', color: colors.accentGold },
+};
+const GENERAL_LOOK = { icon: 'radio-button-unchecked' as AppIconName, color: colors.mutedGrey };
+
+export function activityLook(type: string): { icon: AppIconName; color: string } {
+  return ACTIVITY_LOOK[type] ?? GENERAL_LOOK;
+}
+
+/** Platform figures, waiting work, shortcuts and the latest activity, for administrators. */
+export function AdminDashboardScreen() {
+  const navigation = useNavigation();
+  const load = useLoad(adminDashboard, []);
+  useFailureBar(load, 'Failed to load dashboard: ');
+  const data = load.data;
+  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'));
+
+  let body;
+  if (load.state.status === 'loading') {
+    body = <CentredSpinner label="Loading dashboard" />;
+  } else if (!data) {
+    body = (
+      <EmptyState
+        icon="error-outline"
+        title={`Failed to load dashboard: ${load.state.status === 'error' ? load.state.error : ''}`}
+        actionLabel="Retry"
+        onAction={() => void load.reload()}
+      />
+    );
+  } else {
+    const banners = [
+      {
+        count: data.pendingVerifications,
+        suffix: ' pending verifications',
+        color: colors.orange,
+        icon: 'verified' as const,
+      },
+      {
+        count: data.openDisputes,
+        suffix: ' open disputes',
+        color: colors.red,
+        icon: 'gavel' as const,
+      },
+      {
+        count: data.pendingPayouts,
+        suffix: ' pending payouts',
+        color: colors.blue,
+        icon: 'account-balance-wallet' as const,
+      },
+    ].filter((banner) => banner.count > 0);
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={load.refreshing} onRefresh={() => void load.reload()} />
+        }
+      >
+        <View style={styles.grid}>
+          <KpiCard
+            caption="Total Users"
+            value={compactNumber(data.totalUsers)}
+            icon="people"
+            color={colors.blue}
+          />
+          <KpiCard
+            caption="Bookings"
+            value={compactNumber(data.totalBookings)}
+            icon="calendar-today"
+            color={colors.darkerGold}
+          />
+          <KpiCard
+            caption="Revenue"
+            value={`$${compactNumber(data.totalRevenue)}`}
+            icon="attach-money"
+            color={colors.green}
+          />
+          <KpiCard
+            caption="Active Staff"
+            value={String(data.activeCompanions)}
+            icon="person-pin"
+            color={colors.accentGold}
+          />
+        </View>
+
+        {banners.map((banner) => (
+          <View
+            key={banner.suffix}
+            style={[
+              styles.banner,
+              { backgroundColor: `${banner.color}14`, borderColor: `${banner.color}40` },
+            ]}
+            testID="admin_alert"
+          >
+            <AppIcon name={banner.icon} size={22} color={banner.color} />
+            <AppText variant="label" color={textColor(banner.color)} style={styles.flex}>
+              {`${banner.count}${banner.suffix}`}
+            </AppText>
+            <AppIcon name="chevron-right" size={22} color={banner.color} />
+          </View>
+        ))}
+
+        <AppText variant="title" accessibilityRole="header" style={styles.heading}>
+          Quick Actions
+        </AppText>
+        <View style={styles.grid}>
+          <ActionCard label="Manage Users" icon="people" color={colors.blue} />
+          <ActionCard
+            label="Verifications"
+            icon="verified"
+            color={colors.orange}
+            onTap={() => navigation.push('/admin/verifications')}
+          />
+          <ActionCard
+            label="Disputes"
+            icon="gavel"
+            color={colors.red}
+            onTap={() => navigation.push('/disputes')}
+          />
+          <ActionCard label="Payouts" icon="account-balance-wallet" color={colors.green} />
+        </View>
+
+        <AppText variant="title" accessibilityRole="header" style={styles.heading}>
+          Recent Activity
+        </AppText>
+        {data.recentActivity.length === 0 ? (
+          <EmptyState
+            icon="history"
+            title="No recent activity"
+            subtitle="Platform activity will appear here"
+          />
+        ) : (
+          <View style={styles.activity}>
+            {data.recentActivity.map((item) => (
+              <ActivityTile key={item.key} item={item} />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[AppTheme.styles.page, styles.page]}>
+      <AppTopBar
+        title="Admin Dashboard"
+        onBack={goBack}
+        actions={
+          data ? <RefreshButton busy={load.refreshing} onPress={() => void load.reload()} /> : null
+        }
+      />
+      {body}
+    </View>
+  );
+}
+
+/** The banner colours on their own tint fall short of 4.5:1 as text; text takes a darker shade. */
+function textColor(color: string): string {
+  const shades: Record<string, string> = {
+    [colors.orange]: '#A3530A',
+    [colors.blue]: '#005F91',
+    [colors.red]: '#A02C11',
+    [colors.darkerGold]: '#7A6110',
+    [colors.accentGold]: '#7A6110',
+  };
+  return shades[color] ?? color;
+}
+
+function KpiCard({
+  caption,
+  value,
+  icon,
+  color,
+}: {
+  caption: string;
+  value: string;
+  icon: AppIconName;
+  color: string;
+}) {
+  return (
+    <View
+      style={[AppTheme.styles.card, styles.kpi]}
+      accessible
+      accessibilityLabel={`${caption} ${value}`}
+    >
+      <View style={[styles.kpiIcon, { backgroundColor: `${color}1F` }]}>
+        <AppIcon name={icon} size={20} color={color} />
+      </View>
+      <AppText size={fontSize.xxl} weight="extraBold" color={colors.nearBlack}>
+        {value}
+      </AppText>
+      <AppText variant="small">{caption}</AppText>
+    </View>
+  );
+}
+
+function ActionCard({
+  label,
+  icon,
+  color,
+  onTap,
+}: {
+  label: string;
+  icon: AppIconName;
+  color: string;
+  onTap?: () => void;
+}) {
+  return (
+    <Pressable
+      // Cards without a page yet still answer a tap visibly.
+      onPress={onTap ?? (() => undefined)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [AppTheme.styles.card, styles.action, pressed && styles.pressed]}
+    >
+      <View style={[styles.actionIcon, { backgroundColor: `${color}1F` }]}>
+        <AppIcon name={icon} size={22} color={color} />
+      </View>
+      <AppText variant="label">{label}</AppText>
+    </Pressable>
+  );
+}
+
+function ActivityTile({ item }: { item: ActivityItem }) {
+  const look = activityLook(item.type);
+  return (
+    <View style={[AppTheme.styles.card, styles.tile]} testID={`activity_${item.key}`}>
+      <View style={[styles.tileIcon, { backgroundColor: `${look.color}1A` }]}>
+        <AppIcon name={look.icon} size={20} color={look.color} />
+      </View>
+      <View style={styles.flex}>
+        <AppText variant="body" numberOfLines={2} color={colors.nearBlack}>
+          {item.message}
+        </AppText>
+        <AppText variant="small">{formatDate(item.createdAt, DatePatterns.dayTime)}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // White rather than light grey: grey captions on light grey fall below 4.5:1.
+  page: { backgroundColor: colors.white },
+  content: { padding: space.lg, gap: space.md, width: '100%', maxWidth: 960, alignSelf: 'center' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: space.md,
+  },
+  kpi: { width: '48.5%', padding: space.lg, gap: space.xs },
+  kpiIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    borderRadius: AppTheme.radii.card,
+    borderWidth: 1,
+  },
+  flex: { flex: 1 },
+  heading: { marginTop: space.md },
+  action: {
+    width: '48.5%',
+    padding: space.lg,
+    alignItems: 'center',
+    gap: space.sm,
+  },
+  pressed: { opacity: 0.75 },
+  actionIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activity: { gap: space.sm },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.md },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

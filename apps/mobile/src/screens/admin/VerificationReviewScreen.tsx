@@ -1,0 +1,221 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { useLoad } from '../../hooks/useLoad';
+import { DatePatterns, formatDate } from '../../lib/dates';
+import { errorText } from '../../lib/errorText';
+import {
+  decideVerification,
+  pendingVerifications,
+  VERIFICATIONS_PAGE_SIZE,
+  type VerificationSubmission,
+} from '../../services/reads/adminReads';
+import { AppText } from '../../widgets/AppText';
+import { AppTopBar } from '../../widgets/AppTopBar';
+import { EmptyState } from '../../widgets/EmptyState';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { OutlinedButton } from '../../widgets/OutlinedButton';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { CentredSpinner } from '../profile/CentredSpinner';
+import { DocumentThumbnail } from './DocumentThumbnail';
+import { RejectDialog } from './RejectDialog';
+
+const { colors, space } = AppTheme;
+
+interface Pages {
+  items: VerificationSubmission[];
+  page: number;
+  hasMore: boolean;
+}
+
+/** Pending identity submissions, each approved or rejected by an administrator. */
+export function VerificationReviewScreen() {
+  const navigation = useNavigation();
+  const load = useLoad<Pages>(async () => {
+    const items = await pendingVerifications(1);
+    return { items, page: 1, hasMore: items.length >= VERIFICATIONS_PAGE_SIZE };
+  }, []);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [deciding, setDeciding] = useState<ReadonlySet<number>>(new Set());
+  const [rejecting, setRejecting] = useState<VerificationSubmission | null>(null);
+  const { data, setData } = load;
+
+  const loadMore = useCallback(async () => {
+    if (!data || !data.hasMore || loadingMore || load.refreshing) return;
+    setLoadingMore(true);
+    try {
+      const next = await pendingVerifications(data.page + 1);
+      setData((previous) => {
+        const known = new Set(previous.items.map((item) => item.id));
+        return {
+          items: [...previous.items, ...next.filter((item) => !known.has(item.id))],
+          page: previous.page + 1,
+          hasMore: next.length >= VERIFICATIONS_PAGE_SIZE,
+        };
+      });
+    } catch (error) {
+      showMessageBar(`Failed to load verifications: ${errorText(error)}`, 'error');
+    } finally {
+      setLoadingMore(false);
+    }
+  }, [data, loadingMore, load.refreshing, setData]);
+
+  const decide = async (
+    submission: VerificationSubmission,
+    decision: 'verified' | 'rejected',
+    why?: string,
+  ) => {
+    if (deciding.has(submission.id)) return;
+    setDeciding((current) => new Set(current).add(submission.id));
+    try {
+      await decideVerification(submission.id, decision, why);
+      setData((previous) => ({
+        ...previous,
+        items: previous.items.filter((item) => item.id !== submission.id),
+      }));
+      showMessageBar(
+        decision === 'verified' ? 'Verification approved' : 'Verification rejected',
+        'success',
+      );
+    } catch (error) {
+      showMessageBar(`Failed to save decision: ${errorText(error)}`, 'error');
+    } finally {
+      setDeciding((current) => {
+        const next = new Set(current);
+        next.delete(submission.id);
+        return next;
+      });
+    }
+  };
+
+  const confirmReject = (reason: string | undefined) => {
+    const submission = rejecting;
+    setRejecting(null);
+    if (submission) void decide(submission, 'rejected', reason);
+  };
+
+  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/admin'));
+
+  let body;
+  if (load.state.status === 'loading') {
+    body = <CentredSpinner label="Loading verifications" />;
+  } else if (load.state.status === 'error' && !data) {
+    body = (
+      <EmptyState
+        icon="error-outline"
+        title={`Failed to load verifications: ${load.state.error}`}
+        actionLabel="Retry"
+        onAction={() => void load.reload()}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={data?.items ?? []}
+        keyExtractor={(item) => String(item.id)}
+        contentContainerStyle={styles.content}
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={0.5}
+        refreshControl={
+          <RefreshControl refreshing={load.refreshing} onRefresh={() => void load.reload()} />
+        }
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => (
+          <SubmissionCard
+            submission={item}
+            busy={deciding.has(item.id)}
+            onApprove={() => void decide(item, 'verified')}
+            onReject={() => setRejecting(item)}
+          />
+        )}
+        ListEmptyComponent={
+          <EmptyState
+            icon="verified"
+            title="No pending verifications"
+            subtitle="New submissions will appear here"
+          />
+        }
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator
+              style={styles.more}
+              color={colors.darkerGold}
+              accessibilityLabel="Loading more verifications"
+            />
+          ) : null
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[AppTheme.styles.page, styles.page]}>
+      <AppTopBar title="Verifications" onBack={goBack} />
+      {body}
+      <RejectDialog
+        visible={rejecting !== null}
+        onReject={confirmReject}
+        onCancel={() => setRejecting(null)}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function SubmissionCard({
+  submission,
+  busy,
+  onApprove,
+  onReject,
+}: {
+  submission: VerificationSubmission;
+  busy: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+}) {
+  return (
+    <View style={[AppTheme.styles.card, styles.card]} testID={`submission_${submission.id}`}>
+      <AppText variant="title">{submission.name}</AppText>
+      <AppText variant="small">{submission.email}</AppText>
+      {submission.submittedAt ? (
+        <AppText variant="small">
+          {`Submitted ${formatDate(submission.submittedAt, DatePatterns.short)}`}
+        </AppText>
+      ) : null}
+      <View style={styles.documents}>
+        {submission.documents.map((address, index) => (
+          <DocumentThumbnail
+            key={address}
+            address={address}
+            label={`Document ${index + 1} of ${submission.name}`}
+          />
+        ))}
+      </View>
+      <View style={styles.actions}>
+        <OutlinedButton
+          label="Reject"
+          onPress={onReject}
+          disabled={busy}
+          color={colors.red}
+          style={styles.flex}
+        />
+        <PrimaryButton label="Approve" onPress={onApprove} disabled={busy} style={styles.flex} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.white },
+  content: { padding: space.lg, width: '100%', maxWidth: 960, alignSelf: 'center', flexGrow: 1 },
+  separator: { height: space.md },
+  card: { padding: space.lg, gap: space.xs },
+  documents: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm },
+  actions: { flexDirection: 'row', gap: space.md, marginTop: space.md },
+  flex: { flex: 1 },
+  more: { marginVertical: space.lg },
+});

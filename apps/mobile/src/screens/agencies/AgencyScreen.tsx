@@ -1,0 +1,210 @@
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { useLoad } from '../../hooks/useLoad';
+import {
+  agencyDashboard,
+  type AgencyDashboard,
+  type RosterCompanion,
+} from '../../services/reads/adminReads';
+import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
+import { AppTopBar } from '../../widgets/AppTopBar';
+import { CachedImage } from '../../widgets/CachedImage';
+import { EmptyState } from '../../widgets/EmptyState';
+import { RefreshButton } from '../admin/RefreshButton';
+import { useFailureBar } from '../admin/useFailureBar';
+import { CentredSpinner } from '../profile/CentredSpinner';
+
+const { colors, space, fontSize } = AppTheme;
+
+/** An agency's name, figures and roster; a companion opens their public profile. */
+export function AgencyScreen() {
+  const navigation = useNavigation();
+  const load = useLoad(agencyDashboard, []);
+  useFailureBar(load, 'Failed to load agency data: ');
+  const data = load.data;
+  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'));
+
+  let body;
+  if (load.state.status === 'loading') {
+    body = <CentredSpinner label="Loading agency" />;
+  } else if (!data) {
+    body = (
+      <EmptyState
+        icon="error-outline"
+        title={`Failed to load agency data: ${load.state.status === 'error' ? load.state.error : ''}`}
+        actionLabel="Retry"
+        onAction={() => void load.reload()}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={data.roster}
+        keyExtractor={(companion) => String(companion.id)}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={load.refreshing} onRefresh={() => void load.reload()} />
+        }
+        ListHeaderComponent={<RosterHeader data={data} />}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => (
+          <CompanionTile companion={item} onTap={() => navigation.push(`/companion/${item.id}`)} />
+        )}
+        ListEmptyComponent={
+          <EmptyState
+            icon="group"
+            title="No companions yet"
+            subtitle="Add companions to your agency roster"
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[AppTheme.styles.page, styles.page]}>
+      <AppTopBar
+        title={data?.agencyName || 'Agency Dashboard'}
+        onBack={goBack}
+        actions={
+          data ? <RefreshButton busy={load.refreshing} onPress={() => void load.reload()} /> : null
+        }
+      />
+      {body}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function RosterHeader({ data }: { data: AgencyDashboard }) {
+  return (
+    <View>
+      <View style={styles.stats}>
+        <StatCard
+          caption="Companions"
+          value={String(data.activeCompanions)}
+          icon="people"
+          color={colors.blue}
+        />
+        <StatCard
+          caption="Bookings"
+          value={String(data.totalBookings)}
+          icon="calendar-today"
+          color={colors.darkerGold}
+        />
+        <StatCard
+          caption="Revenue"
+          value={`$${Math.round(data.totalRevenue)}`}
+          icon="attach-money"
+          color={colors.green}
+        />
+      </View>
+      <View style={styles.rosterHeader}>
+        <AppText variant="title" accessibilityRole="header" style={styles.flex}>
+          Companion Roster
+        </AppText>
+        <AppText variant="small">{`${data.roster.length} total`}</AppText>
+      </View>
+    </View>
+  );
+}
+
+/** The dark gold of the design is too light for small text on white; bold values stay legible. */
+const valueColor = (color: string) => (color === colors.darkerGold ? '#8A6D12' : color);
+
+function StatCard({
+  caption,
+  value,
+  icon,
+  color,
+}: {
+  caption: string;
+  value: string;
+  icon: AppIconName;
+  color: string;
+}) {
+  return (
+    <View
+      style={[AppTheme.styles.card, styles.stat]}
+      accessible
+      accessibilityLabel={`${caption} ${value}`}
+    >
+      <AppIcon name={icon} size={24} color={color} />
+      <AppText size={fontSize.xl} weight="bold" color={valueColor(color)}>
+        {value}
+      </AppText>
+      <AppText variant="small">{caption}</AppText>
+    </View>
+  );
+}
+
+function CompanionTile({ companion, onTap }: { companion: RosterCompanion; onTap: () => void }) {
+  const active = companion.status === 'active';
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      // Named by its texts: a label over the photo would not match what is read on screen.
+      style={({ pressed }) => [AppTheme.styles.card, styles.tile, pressed && styles.pressed]}
+      testID={`roster_${companion.id}`}
+    >
+      {companion.profilePhoto ? (
+        <CachedImage uri={companion.profilePhoto} style={styles.avatar} placeholderIcon="person" />
+      ) : (
+        <View style={[styles.avatar, styles.avatarEmpty]}>
+          <AppIcon name="person" size={24} color={colors.mutedGrey} />
+        </View>
+      )}
+      <View style={styles.flex}>
+        <AppText variant="label" weight="bold" numberOfLines={1}>
+          {companion.name}
+        </AppText>
+        <View style={styles.meta}>
+          {companion.rating > 0 ? (
+            <>
+              <AppIcon name="star" size={14} color={colors.accentGold} />
+              <AppText variant="small" color={colors.bodyGrey}>
+                {companion.rating.toFixed(1)}
+              </AppText>
+            </>
+          ) : null}
+          <AppText variant="small">{`${companion.bookings} bookings`}</AppText>
+        </View>
+      </View>
+      <View style={[styles.badge, active ? styles.badgeActive : styles.badgeInactive]}>
+        <AppText size={fontSize.xs} weight="semiBold" color={active ? '#006B04' : '#5E5E5E'}>
+          {active ? 'Active' : 'Inactive'}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // White rather than light grey: grey captions on light grey fall below 4.5:1.
+  page: { backgroundColor: colors.white },
+  content: { padding: space.lg, width: '100%', maxWidth: 960, alignSelf: 'center' },
+  stats: { flexDirection: 'row', gap: space.md },
+  stat: { flex: 1, padding: space.md, alignItems: 'center', gap: space.xs },
+  rosterHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: space.xxl,
+    marginBottom: space.md,
+  },
+  flex: { flex: 1 },
+  separator: { height: space.sm },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.md },
+  pressed: { opacity: 0.85 },
+  avatar: { width: 44, height: 44, borderRadius: 22 },
+  avatarEmpty: { backgroundColor: colors.fillGrey, alignItems: 'center', justifyContent: 'center' },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xxs },
+  badge: { borderRadius: 6, paddingHorizontal: space.sm, paddingVertical: space.xxs },
+  badgeActive: { backgroundColor: 'rgba(0, 138, 5, 0.1)' },
+  badgeInactive: { backgroundColor: colors.borderGrey },
+});

@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ApiService } from '../../services/ApiService';
+import {
+  deferred,
+  fakeService,
+  type FakeAnswer,
+  type FakeService,
+} from '../../testing/fakeService';
+import { loadIconFont } from '../../testing/loadIconFont';
+import { MessageBarHost } from '../../widgets/MessageBar';
+import { CreateDisputeScreen } from './CreateDisputeScreen';
+import { pickEvidenceImage } from './evidenceImage';
+
+const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
+jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+jest.mock('./evidenceImage', () => ({ pickEvidenceImage: jest.fn() }));
+const pick = pickEvidenceImage as jest.MockedFunction<typeof pickEvidenceImage>;
+
+const DESCRIPTION = 'The DJ never arrived at the venue.';
+
+beforeAll(loadIconFont);
+beforeEach(() => {
+  mockNavigation.pop.mockReset();
+  pick.mockReset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function open(bookingId?: string, answer?: () => FakeAnswer | Promise<FakeAnswer>): FakeService {
+  const service = fakeService({
+    'POST /disputes/create': answer ?? (() => ({ status: 201, data: { dispute: { id: 77 } } })),
+    'POST /disputes/77/attachments': () => ({ status: 201, data: { success: true } }),
+  });
+  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
+  render(
+    <>
+      <CreateDisputeScreen bookingId={bookingId} />
+      <MessageBarHost />
+    </>,
+  );
+  return service;
+}
+
+const describeIssue = (text = DESCRIPTION) =>
+  fireEvent.changeText(screen.getByLabelText('Description'), text);
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Dispute' }));
+const filings = (service: FakeService) =>
+  service.requestsTo('POST /disputes/create').map((r) => r.body);
+
+async function addImages(...uris: (string | undefined)[]) {
+  for (const uri of uris) {
+    pick.mockResolvedValueOnce(uri);
+    fireEvent.press(screen.getByRole('button', { name: 'Add Attachment' }));
+    await act(() => Promise.resolve());
+  }
+}
+
+describe('CreateDisputeScreen', () => {
+  test.each([
+    ['given', '31', false, { bookingId: '31' }],
+    ['empty', '', true, { bookingId: '12' }],
+    ['blank', '  ', true, { bookingId: '12' }],
+    ['absent', undefined, true, { bookingId: '12' }],
+  ])('a booking id %s in the address', async (_how, bookingId, fieldShown, sent) => {
+    const service = open(bookingId);
+    expect(screen.queryByLabelText('Booking ID') !== null).toBe(fieldShown);
+    if (fieldShown) fireEvent.changeText(screen.getByLabelText('Booking ID'), ' 12 ');
+    describeIssue();
+    submit();
+    await screen.findByText('Dispute filed successfully');
+    expect(filings(service)).toEqual([
+      { category: 'service_not_provided', description: DESCRIPTION, ...sent },
+    ]);
+    expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['', 'Please describe your issue'],
+    ['   ', 'Please describe your issue'],
+    [`  ${'x'.repeat(19)}  `, 'Please provide more detail (at least 20 characters)'],
+  ])('the description %j is refused', (text, message) => {
+    const service = open();
+    describeIssue(text);
+    submit();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Booking ID is required')).toBeOnTheScreen();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  test('20 characters pass, with the category picked', async () => {
+    const service = open('5');
+    fireEvent.press(screen.getByRole('button', { name: /^Category/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Late Arrival' }));
+    describeIssue('x'.repeat(20));
+    submit();
+    await screen.findByText('Dispute filed successfully');
+    expect(filings(service)).toEqual([
+      { category: 'late_arrival', description: 'x'.repeat(20), bookingId: '5' },
+    ]);
+  });
+
+  test('three images hide "Add Attachment"; removing one brings it back; a cancel adds none', async () => {
+    open('5');
+    await addImages(undefined, 'file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg');
+    expect(screen.getAllByRole('button', { name: 'Remove attachment' })).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'Add Attachment' })).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove attachment' })[0]);
+    expect(screen.getAllByRole('button', { name: 'Remove attachment' })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Add Attachment' })).toBeOnTheScreen();
+  });
+
+  test('after filing, the images go to the new dispute in picked order', async () => {
+    const service = open('5');
+    await addImages('file:///a.jpg', 'file:///b.jpg');
+    const upload = jest
+      .spyOn(service.api, 'uploadDisputeAttachments')
+      .mockResolvedValue({ status: 201, data: {} });
+    describeIssue();
+    submit();
+    await screen.findByText('Dispute filed successfully');
+    expect(upload.mock.calls).toEqual([[77, ['file:///a.jpg', 'file:///b.jpg']]]);
+    expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed upload says the dispute was filed, leaves, and never files again', async () => {
+    const service = open('5');
+    await addImages('file:///a.jpg');
+    jest
+      .spyOn(service.api, 'uploadDisputeAttachments')
+      .mockRejectedValue(new Error('Image too large'));
+    describeIssue();
+    submit();
+    const bar = await screen.findByText(
+      'Dispute filed, but the attachments could not be uploaded: Image too large',
+    );
+    expect(bar).toBeOnTheScreen();
+    expect(screen.queryByText('Dispute filed successfully')).toBeNull();
+    expect(filings(service)).toHaveLength(1);
+    expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused filing keeps the form and uploads nothing', async () => {
+    const service = open('5', () => ({
+      status: 409,
+      data: { error: 'A dispute about this booking is already open' },
+    }));
+    await addImages('file:///a.jpg');
+    const upload = jest.spyOn(service.api, 'uploadDisputeAttachments');
+    describeIssue();
+    submit();
+    await screen.findByText('Failed to file dispute: A dispute about this booking is already open');
+    expect(upload).not.toHaveBeenCalled();
+    expect(mockNavigation.pop).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue(DESCRIPTION)).toBeOnTheScreen();
+  });
+
+  test('a double tap files once', async () => {
+    const answer = deferred<FakeAnswer>();
+    const service = open('5', () => answer.promise);
+    describeIssue();
+    const button = screen
+      .UNSAFE_getAllByProps({ accessibilityLabel: 'Submit Dispute' })
+      .find((node) => typeof node.props.onPress === 'function')!;
+    act(() => {
+      button.props.onPress();
+      button.props.onPress();
+    });
+    answer.resolve({ status: 201, data: { dispute: { id: 77 } } });
+    await screen.findByText('Dispute filed successfully');
+    await waitFor(() => expect(filings(service)).toHaveLength(1));
+  });
+});

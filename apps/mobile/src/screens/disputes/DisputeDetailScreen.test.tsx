@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ApiService } from '../../services/ApiService';
+import {
+  deferred,
+  fakeService,
+  type FakeAnswer,
+  type FakeService,
+} from '../../testing/fakeService';
+import { loadIconFont } from '../../testing/loadIconFont';
+import { MessageBarHost } from '../../widgets/MessageBar';
+import { DisputeDetailScreen } from './DisputeDetailScreen';
+
+const mockAuth = { user: { id: 4 } };
+jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
+const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
+jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+
+beforeAll(loadIconFont);
+afterEach(() => jest.restoreAllMocks());
+
+const BASE = {
+  id: 12,
+  booking_id: 31,
+  filed_by_name: 'Olivia Bennett',
+  category: 'no_show',
+  description: 'Nobody came to the venue at all.',
+  status: 'open',
+  created_at: '2030-03-05T10:00:00Z',
+};
+
+function open(dispute: Record<string, unknown>): FakeService {
+  const service = fakeService({
+    'GET /disputes/12': () => ({ data: { dispute } }),
+    'POST /disputes/12/messages': () => ({ status: 201, data: { success: true } }),
+  });
+  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
+  render(
+    <>
+      <DisputeDetailScreen id="12" />
+      <MessageBarHost />
+    </>,
+  );
+  return service;
+}
+
+const field = () => screen.getByLabelText('Message');
+
+describe('DisputeDetailScreen', () => {
+  test.each([
+    ['open', true],
+    ['under_review', true],
+    ['resolved', false],
+    ['closed', false],
+  ])('a dispute that is %s takes messages: %s', async (status, input) => {
+    open({ ...BASE, status });
+    await screen.findByText('Dispute #12');
+    expect(screen.queryByLabelText('Message') !== null).toBe(input);
+    expect(screen.getByText('No messages yet. Start the conversation below.')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [25.5, 'Refund: $25.50'],
+    [undefined, null],
+  ])('a resolution with the refund %p', async (refund, line) => {
+    open({ ...BASE, status: 'resolved', resolution: 'Refund issued.', refund_amount: refund });
+    await screen.findByText('Resolution');
+    expect(screen.getByText('Refund issued.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Refund: /)?.props.children ?? null).toBe(line);
+  });
+
+  test('the thread: own entries right, support headed "Support" even when it is the user\'s own', async () => {
+    open({
+      ...BASE,
+      messages: [
+        { id: 1, sender_id: 4, sender_name: 'Me', message: 'Mine', is_admin: 1 },
+        { id: 2, sender_id: 8, sender_name: 'Marcus Reed', message: 'Theirs' },
+      ],
+      attachments: ['https://kelvora.test/uploads/a.jpg'],
+    });
+    await screen.findByText('Attachments (1)');
+    const [own, other] = screen.getAllByTestId('dispute_message');
+    expect(own).toHaveStyle({ alignSelf: 'flex-end', backgroundColor: 'rgba(240, 193, 75, 0.15)' });
+    expect(within(own).getByText('Support')).toBeOnTheScreen();
+    expect(within(own).queryByText('Me')).toBeNull();
+    expect(other).toHaveStyle({ alignSelf: 'flex-start' });
+    expect(within(other).getByText('Marcus Reed')).toBeOnTheScreen();
+  });
+
+  test('Enter twice posts once; the entry shows after the reload', async () => {
+    const sent = deferred<FakeAnswer>();
+    const service = open(BASE);
+    service.on('POST /disputes/12/messages', () => sent.promise);
+    await screen.findByText('Dispute #12');
+    fireEvent.changeText(field(), '  Any news?  ');
+    fireEvent(field(), 'submitEditing');
+    fireEvent(field(), 'submitEditing');
+    service.on('GET /disputes/12', () => ({
+      data: {
+        ...BASE,
+        messages: [{ id: 5, sender_id: 4, sender_name: 'Me', message: 'Any news?' }],
+      },
+    }));
+    sent.resolve({ status: 201, data: { success: true } });
+    await screen.findByText('Any news?');
+    expect(service.requestsTo('POST /disputes/12/messages').map((r) => r.body)).toEqual([
+      { message: 'Any news?' },
+    ]);
+    expect(field()).toHaveDisplayValue('');
+  });
+
+  test('a message of spaces is not sent; a failed one keeps its text', async () => {
+    const service = open(BASE);
+    await screen.findByText('Dispute #12');
+    fireEvent.changeText(field(), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await act(() => Promise.resolve());
+    expect(service.requestsTo('POST /disputes/12/messages')).toHaveLength(0);
+    service.on('POST /disputes/12/messages', () => ({
+      status: 409,
+      data: { error: 'This dispute is closed to new messages' },
+    }));
+    fireEvent.changeText(field(), 'Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await screen.findByText('Failed to send message: This dispute is closed to new messages');
+    expect(field()).toHaveDisplayValue('Hello');
+  });
+
+  test('a failed load shows "Failed to load dispute" with "Retry"', async () => {
+    const service = fakeService({
+      'GET /disputes/12': () => ({ status: 404, data: { error: 'Dispute not found' } }),
+    });
+    jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
+    render(<DisputeDetailScreen id="12" />);
+    await screen.findByText('Failed to load dispute');
+    expect(screen.getByText('Dispute')).toBeOnTheScreen();
+    service.on('GET /disputes/12', () => ({ data: BASE }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Dispute #12');
+  });
+});

@@ -1,0 +1,335 @@
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { useLayout } from '../../hooks/useLayout';
+import { useLoad } from '../../hooks/useLoad';
+import { useSubmit } from '../../hooks/useSubmit';
+import { DatePatterns, formatDate } from '../../lib/dates';
+import { errorText } from '../../lib/errorText';
+import { formatMoney } from '../../lib/money';
+import { timeAgo } from '../../lib/timeAgo';
+import type { Dispute, DisputeMessage } from '../../models/Dispute';
+import { useAuth } from '../../providers/AppProviders';
+import { addDisputeMessage, dispute as loadDispute } from '../../services/reads/disputeReads';
+import { AppIcon } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
+import { AppTextField } from '../../widgets/AppTextField';
+import { AppTopBar } from '../../widgets/AppTopBar';
+import { CachedImage } from '../../widgets/CachedImage';
+import { EmptyState } from '../../widgets/EmptyState';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { useSafeInsets } from '../../widgets/useSafeInsets';
+import { Ink, tint } from '../events/eventLook';
+import { goBack } from '../events/goBack';
+import { StatusBadge } from '../events/StatusBadge';
+import { disputeStatusLook } from './disputeLook';
+
+export interface DisputeDetailScreenProps {
+  /** The dispute's id as the address gives it. */
+  id: string;
+}
+
+/** One dispute: its facts and evidence, support's resolution, and the thread with support. */
+export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
+  const auth = useAuth();
+  const navigation = useNavigation();
+  const insets = useSafeInsets();
+  const { contentWidth } = useLayout();
+  const [text, setText] = useState('');
+  const load = useLoad(() => loadDispute(id), [id], { describe: () => 'Failed to load dispute' });
+
+  // A send while one runs (the send key pressed twice) is ignored.
+  const send = useSubmit(async () => {
+    const message = text.trim();
+    if (!message) return;
+    try {
+      await addDisputeMessage(id, message);
+      if (!send.isMounted()) return;
+      setText('');
+      await load.reload();
+    } catch (error) {
+      if (send.isMounted()) {
+        showMessageBar(`Failed to send message: ${errorText(error)}`, 'error');
+      }
+    }
+  });
+
+  const shown = load.state.status === 'ready' ? load.state.data : undefined;
+  const ownId = auth.user?.id ?? 0;
+
+  let body: ReactNode;
+  if (load.state.status === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={AppTheme.colors.accentGold}
+          accessibilityLabel="Loading dispute"
+        />
+      </View>
+    );
+  } else if (load.state.status === 'error' || !shown) {
+    body = (
+      <EmptyState
+        icon="error-outline"
+        title={load.state.status === 'error' ? load.state.error : 'Dispute not found'}
+        actionLabel="Retry"
+        onAction={() => void load.reload()}
+      />
+    );
+  } else {
+    body = (
+      <ScrollView
+        // Reachable by keyboard even with nothing focusable inside.
+        tabIndex={0}
+        contentContainerStyle={[styles.content, { maxWidth: contentWidth }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={load.refreshing}
+            onRefresh={() => void load.reload()}
+            colors={[AppTheme.colors.accentGold]}
+            tintColor={AppTheme.colors.accentGold}
+          />
+        }
+      >
+        <View style={styles.header}>
+          <StatusBadge look={disputeStatusLook(shown.status)} large />
+          <AppText variant="small">{formatDate(shown.createdAt, DatePatterns.short)}</AppText>
+        </View>
+        <Details dispute={shown} />
+        {shown.resolution !== undefined ? <Resolution dispute={shown} /> : null}
+        <View style={styles.section}>
+          <AppText variant="title" accessibilityRole="header">
+            Messages
+          </AppText>
+          {shown.messages.length === 0 ? (
+            <AppText variant="small" align="center" style={styles.noMessages}>
+              No messages yet. Start the conversation below.
+            </AppText>
+          ) : (
+            shown.messages.map((message, index) => (
+              // Entries come in the thread's order and carry no id in the record.
+              <MessageBubble key={index} message={message} own={message.senderId === ownId} />
+            ))
+          )}
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={AppTheme.styles.page}>
+      <AppTopBar
+        title={shown ? `Dispute #${shown.id}` : 'Dispute'}
+        onBack={() => goBack(navigation, '/disputes')}
+      />
+      <View style={styles.body}>{body}</View>
+      {shown?.isOpen ? (
+        <View style={[styles.inputBar, { paddingBottom: insets.bottom + AppTheme.space.sm }]}>
+          <View style={[styles.inputRow, { maxWidth: contentWidth }]}>
+            <AppTextField
+              label="Message"
+              labelVisible={false}
+              hint="Type a message..."
+              value={text}
+              onChangeText={setText}
+              returnKeyType="send"
+              submitBehavior="submit"
+              onSubmitEditing={() => void send.submit()}
+              style={styles.grow}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Send message"
+              accessibilityState={{ disabled: send.busy, busy: send.busy }}
+              disabled={send.busy}
+              onPress={() => void send.submit()}
+              style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+            >
+              {send.busy ? (
+                <ActivityIndicator
+                  size="small"
+                  color={AppTheme.colors.nearBlack}
+                  accessibilityLabel="Sending message"
+                />
+              ) : (
+                <AppIcon name="send" size={22} color={AppTheme.colors.nearBlack} />
+              )}
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function DetailRow({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.detailRow} testID={testID}>
+      <AppText variant="small" color={Ink.grey} style={styles.detailLabel}>
+        {label}
+      </AppText>
+      <AppText weight="semiBold" color={AppTheme.colors.nearBlack} style={styles.grow}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+function Details({ dispute }: { dispute: Dispute }) {
+  return (
+    <View style={styles.details}>
+      <DetailRow label="Category" value={dispute.categoryLabel} />
+      <DetailRow label="Booking" value={`#${dispute.bookingId}`} testID="dispute_booking" />
+      <DetailRow label="Filed by" value={dispute.filedByName} />
+      <AppText weight="bold" color={AppTheme.colors.nearBlack} style={styles.subHeading}>
+        Description
+      </AppText>
+      <AppText>{dispute.description}</AppText>
+      {dispute.attachments.length > 0 ? (
+        <>
+          <AppText weight="bold" color={AppTheme.colors.nearBlack} style={styles.subHeading}>
+            {`Attachments (${dispute.attachments.length})`}
+          </AppText>
+          <View style={styles.thumbnails}>
+            {dispute.attachments.map((address, index) => (
+              <CachedImage
+                key={`${index}:${address}`}
+                uri={address}
+                style={styles.thumbnail}
+                failureIcon="broken-image"
+                accessibilityLabel={`Attachment ${index + 1}`}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function Resolution({ dispute }: { dispute: Dispute }) {
+  return (
+    <View style={styles.resolution} testID="dispute_resolution">
+      <View style={styles.resolutionHead}>
+        <AppIcon name="check-circle" size={20} color={Ink.green} />
+        <AppText weight="bold" color={Ink.green}>
+          Resolution
+        </AppText>
+      </View>
+      <AppText color={AppTheme.colors.nearBlack}>{dispute.resolution}</AppText>
+      {dispute.refundAmount !== undefined ? (
+        <AppText weight="extraBold" size={AppTheme.fontSize.lg} color={Ink.green}>
+          {`Refund: ${formatMoney(dispute.refundAmount)}`}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+function MessageBubble({ message, own }: { message: DisputeMessage; own: boolean }) {
+  const colour = own
+    ? tint(AppTheme.colors.accentGold, 0.15)
+    : message.isAdmin
+      ? tint(AppTheme.colors.blue, 0.08)
+      : AppTheme.colors.fillGrey;
+  return (
+    <View
+      style={[
+        styles.bubble,
+        own ? styles.ownBubble : styles.otherBubble,
+        { backgroundColor: colour },
+      ]}
+      testID="dispute_message"
+    >
+      {message.isAdmin ? (
+        <View style={styles.writer}>
+          <AppText weight="bold" size={AppTheme.fontSize.sm} color={Ink.blue}>
+            Support
+          </AppText>
+          <AppIcon name="verified" size={14} color={Ink.blue} accessibilityLabel="Verified" />
+        </View>
+      ) : (
+        <AppText weight="bold" size={AppTheme.fontSize.sm} color={AppTheme.colors.nearBlack}>
+          {message.senderName}
+        </AppText>
+      )}
+      <AppText color={AppTheme.colors.nearBlack}>{message.message}</AppText>
+      <AppText variant="small" size={AppTheme.fontSize.caption} color={Ink.grey}>
+        {timeAgo(message.createdAt)}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  pressed: { opacity: 0.75 },
+  content: {
+    padding: AppTheme.space.lg,
+    gap: AppTheme.space.lg,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  details: {
+    backgroundColor: AppTheme.colors.fillGrey,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.borderGrey,
+    borderRadius: AppTheme.radii.card,
+    padding: AppTheme.space.lg,
+    gap: AppTheme.space.xs,
+  },
+  detailRow: { flexDirection: 'row', alignItems: 'baseline' },
+  detailLabel: { width: 80 },
+  subHeading: { marginTop: AppTheme.space.sm },
+  thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: AppTheme.space.sm },
+  thumbnail: { width: 80, height: 80, borderRadius: AppTheme.radii.button },
+  resolution: {
+    backgroundColor: tint(AppTheme.colors.green, 0.06),
+    borderWidth: 1,
+    borderColor: tint(AppTheme.colors.green, 0.2),
+    borderRadius: AppTheme.radii.card,
+    padding: AppTheme.space.lg,
+    gap: AppTheme.space.sm,
+  },
+  resolutionHead: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
+  section: { gap: AppTheme.space.sm },
+  noMessages: { paddingVertical: AppTheme.space.lg },
+  bubble: {
+    maxWidth: '75%',
+    borderRadius: AppTheme.radii.card,
+    padding: AppTheme.space.md,
+    gap: AppTheme.space.xxs,
+  },
+  ownBubble: { alignSelf: 'flex-end', borderBottomRightRadius: 2 },
+  otherBubble: { alignSelf: 'flex-start', borderBottomLeftRadius: 2 },
+  writer: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.xs },
+  inputBar: {
+    backgroundColor: AppTheme.colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppTheme.colors.borderGrey,
+    paddingHorizontal: AppTheme.space.md,
+    paddingTop: AppTheme.space.sm,
+    alignItems: 'center',
+  },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm, width: '100%' },
+  send: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: AppTheme.colors.accentGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

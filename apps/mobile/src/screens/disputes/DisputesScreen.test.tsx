@@ -1,0 +1,112 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { ApiService } from '../../services/ApiService';
+import { fakeService, type FakeHandler, type FakeService } from '../../testing/fakeService';
+import { loadIconFont } from '../../testing/loadIconFont';
+import { MessageBarHost } from '../../widgets/MessageBar';
+import { DisputesScreen } from './DisputesScreen';
+
+const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
+jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+
+beforeAll(loadIconFont);
+beforeEach(() => mockNavigation.push.mockReset());
+afterEach(() => jest.restoreAllMocks());
+
+function dispute(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    booking_id: 100 + id,
+    filed_by_name: 'Olivia Bennett',
+    category: 'no_show',
+    description: `Dispute number ${id} about a booking`,
+    status: 'open',
+    created_at: '2030-03-05T10:00:00Z',
+    ...extra,
+  };
+}
+
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => dispute(from + i));
+
+function open(handler: FakeHandler): FakeService {
+  const service = fakeService({ 'GET /disputes': handler });
+  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
+  render(
+    <>
+      <DisputesScreen />
+      <MessageBarHost />
+    </>,
+  );
+  return service;
+}
+
+const pages = (service: FakeService) =>
+  service.requestsTo('GET /disputes').map((r) => r.query.get('page'));
+
+function scrollToEnd() {
+  fireEvent.scroll(screen.getByTestId('disputes_list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1500 },
+      layoutMeasurement: { width: 400, height: 600 },
+      contentSize: { width: 400, height: 2000 },
+    },
+  });
+}
+
+describe('DisputesScreen', () => {
+  test('cards show the state, number, category, filer, date and any refund', async () => {
+    open(() => ({
+      data: {
+        disputes: [
+          dispute(1, { status: 'resolved', refund_amount: 40 }),
+          dispute(2, { status: 'escalated' }),
+        ],
+      },
+    }));
+    await screen.findByText('#1');
+    expect(screen.getByText('Resolved')).toBeOnTheScreen();
+    expect(screen.getByText('Refund: $40.00')).toBeOnTheScreen();
+    expect(screen.getByText('escalated')).toBeOnTheScreen();
+    expect(screen.getAllByText('No Show')).toHaveLength(2);
+    expect(screen.getAllByText('Filed by Olivia Bennett')).toHaveLength(2);
+    expect(screen.getAllByText('Mar 5, 2030')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('dispute_card_1'));
+    expect(mockNavigation.push).toHaveBeenCalledWith('/disputes/1');
+  });
+
+  test.each([
+    [20, ['1', '2']],
+    [19, ['1']],
+  ])('a first page of %i disputes: pages asked %j', async (count, asked) => {
+    const service = open(({ query }) => ({
+      data: { disputes: query.get('page') === '1' ? page(1, count) : page(50, 2) },
+    }));
+    await screen.findByText('#1');
+    scrollToEnd();
+    if (asked.length > 1) await waitFor(() => expect(pages(service)).toEqual(asked));
+    await waitFor(() => expect(screen.queryByLabelText('Loading more disputes')).toBeNull(), {
+      timeout: 5000,
+    });
+    expect(pages(service)).toEqual(asked);
+  });
+
+  test('a failed first load shows the bar and the panel; a pull on the panel retries', async () => {
+    let fail = true;
+    open(() =>
+      fail
+        ? { status: 500, data: { error: 'Database is busy' } }
+        : { data: { data: [dispute(3)] } },
+    );
+    await screen.findByText('Failed to load disputes: Database is busy');
+    expect(screen.getByText('No disputes')).toBeOnTheScreen();
+    // The top bar's plus and the panel's action both lead to the form.
+    for (const button of screen.getAllByRole('button', { name: 'File Dispute' })) {
+      fireEvent.press(button);
+    }
+    expect(mockNavigation.push.mock.calls).toEqual([['/disputes/create'], ['/disputes/create']]);
+    fail = false;
+    await waitFor(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await screen.findByText('#3');
+  });
+});

@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { useLayout } from '../../hooks/useLayout';
+import { DatePatterns, formatDate } from '../../lib/dates';
+import { errorText } from '../../lib/errorText';
+import { formatMoney } from '../../lib/money';
+import { isNearEnd, mayHaveMore } from '../../lib/paging';
+import type { Dispute } from '../../models/Dispute';
+import { disputes as loadDisputePage } from '../../services/reads/disputeReads';
+import { AppIcon } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
+import { AppTopBar } from '../../widgets/AppTopBar';
+import { EmptyState } from '../../widgets/EmptyState';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { Ink, tint } from '../events/eventLook';
+import { goBack } from '../events/goBack';
+import { StatusBadge } from '../events/StatusBadge';
+import { disputeStatusLook } from './disputeLook';
+
+/** The signed-in user's disputes (every dispute for support), newest first, page by page. */
+export function DisputesScreen() {
+  const navigation = useNavigation();
+  const { contentWidth } = useLayout();
+  const [list, setList] = useState<Dispute[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const page = useRef(1);
+  const more = useRef(true);
+  const loading = useRef(false);
+  // Only the newest load may fill the list; closing the screen drops every answer.
+  const generation = useRef(0);
+
+  const loadDisputes = useCallback(async (append = false, pulled = false) => {
+    if (append && loading.current) return;
+    const mine = ++generation.current;
+    const forPage = page.current;
+    loading.current = true;
+    setIsLoading(true);
+    if (pulled) setRefreshing(true);
+    try {
+      const loaded = await loadDisputePage(forPage);
+      if (mine !== generation.current) return;
+      setList((shown) => {
+        if (!append) return loaded;
+        const ids = new Set(shown.map((d) => d.id));
+        return [...shown, ...loaded.filter((d) => !ids.has(d.id))];
+      });
+      more.current = mayHaveMore(loaded.length);
+    } catch (error) {
+      if (mine !== generation.current) return;
+      // Asked for again on the next scroll rather than skipped.
+      if (append) page.current = forPage - 1;
+      showMessageBar(`Failed to load disputes: ${errorText(error)}`, 'error');
+    } finally {
+      if (mine === generation.current) {
+        loading.current = false;
+        setIsLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    void loadDisputes();
+    const counter = generation;
+    return () => {
+      counter.current++;
+    };
+  }, [loadDisputes]);
+
+  const refresh = () => {
+    page.current = 1;
+    more.current = true;
+    return loadDisputes(false, true);
+  };
+
+  const loadMore = () => {
+    if (loading.current || !more.current) return;
+    page.current += 1;
+    void loadDisputes(true);
+  };
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
+    if (isNearEnd(contentOffset.y, layoutMeasurement.height, contentSize.height)) loadMore();
+  };
+
+  const fileDispute = () => navigation.push('/disputes/create');
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      colors={[AppTheme.colors.accentGold]}
+      tintColor={AppTheme.colors.accentGold}
+    />
+  );
+
+  const renderItem: ListRenderItem<Dispute> = ({ item }) => (
+    <DisputeCard dispute={item} onTap={() => navigation.push(`/disputes/${item.id}`)} />
+  );
+
+  let body;
+  if (isLoading && list.length === 0 && !refreshing) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={AppTheme.colors.accentGold}
+          accessibilityLabel="Loading disputes"
+        />
+      </View>
+    );
+  } else if (list.length > 0) {
+    body = (
+      <FlatList
+        data={list}
+        keyExtractor={(dispute) => String(dispute.id)}
+        renderItem={renderItem}
+        contentContainerStyle={[styles.list, { maxWidth: contentWidth }]}
+        ItemSeparatorComponent={Gap}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        // Two screens above and below stay mounted; the rest are unmounted as they scroll away.
+        windowSize={5}
+        initialNumToRender={8}
+        refreshControl={refreshControl}
+        testID="disputes_list"
+        ListFooterComponent={
+          isLoading && !refreshing ? (
+            <ActivityIndicator
+              style={styles.footer}
+              color={AppTheme.colors.accentGold}
+              accessibilityLabel="Loading more disputes"
+            />
+          ) : null
+        }
+      />
+    );
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.emptyScroll}
+        refreshControl={refreshControl}
+        // Reachable by keyboard even with nothing focusable inside.
+        tabIndex={0}
+      >
+        <EmptyState
+          icon="gavel"
+          title="No disputes"
+          subtitle="If you have an issue with a booking, you can file a dispute"
+          actionLabel="File Dispute"
+          onAction={fileDispute}
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={AppTheme.styles.page}>
+      <AppTopBar
+        title="Disputes"
+        onBack={() => goBack(navigation, '/profile')}
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="File Dispute"
+            onPress={fileDispute}
+            style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+          >
+            <AppIcon name="add" size={26} color={AppTheme.colors.nearBlack} />
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** One dispute: state and number, category, the complaint, who filed it and when, any refund. */
+function DisputeCard({ dispute, onTap }: { dispute: Dispute; onTap: () => void }) {
+  return (
+    <Pressable
+      // No label of its own: its name is its texts, so a screen reader reads all it shows.
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [AppTheme.styles.card, styles.card, pressed && styles.pressed]}
+      testID={`dispute_card_${dispute.id}`}
+    >
+      <View style={styles.row}>
+        <StatusBadge look={disputeStatusLook(dispute.status)} />
+        <AppText variant="small" style={styles.end}>{`#${dispute.id}`}</AppText>
+      </View>
+      <AppText weight="bold" color={AppTheme.colors.nearBlack}>
+        {dispute.categoryLabel}
+      </AppText>
+      <AppText numberOfLines={2}>{dispute.description}</AppText>
+      <View style={styles.row}>
+        <AppIcon name="person" size={14} color={AppTheme.colors.mutedGrey} />
+        <AppText variant="small" numberOfLines={1} style={styles.grow}>
+          {`Filed by ${dispute.filedByName}`}
+        </AppText>
+        <AppIcon name="calendar-today" size={14} color={AppTheme.colors.mutedGrey} />
+        <AppText variant="small">{formatDate(dispute.createdAt, DatePatterns.short)}</AppText>
+      </View>
+      {dispute.refundAmount !== undefined ? (
+        <View style={styles.refund}>
+          <AppText weight="bold" size={AppTheme.fontSize.sm} color={Ink.green}>
+            {`Refund: ${formatMoney(dispute.refundAmount)}`}
+          </AppText>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: AppTheme.space.lg, width: '100%', alignSelf: 'center' },
+  gap: { height: 10 },
+  footer: { paddingVertical: AppTheme.space.lg },
+  emptyScroll: { flexGrow: 1, justifyContent: 'center' },
+  card: { padding: AppTheme.space.lg, gap: AppTheme.space.sm },
+  pressed: { opacity: 0.8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.xs },
+  end: { marginLeft: 'auto' },
+  grow: { flex: 1 },
+  refund: {
+    alignSelf: 'flex-start',
+    backgroundColor: tint(AppTheme.colors.green, 0.08),
+    borderRadius: AppTheme.radii.chip,
+    paddingHorizontal: AppTheme.space.md,
+    paddingVertical: AppTheme.space.xs,
+  },
+  iconButton: { padding: AppTheme.space.sm, borderRadius: 20, marginRight: AppTheme.space.xs },
+});

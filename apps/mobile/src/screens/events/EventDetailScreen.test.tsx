@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ApiService } from '../../services/ApiService';
+import {
+  deferred,
+  fakeService,
+  type FakeAnswer,
+  type FakeService,
+} from '../../testing/fakeService';
+import { loadIconFont } from '../../testing/loadIconFont';
+import { MessageBarHost } from '../../widgets/MessageBar';
+import { EventDetailScreen } from './EventDetailScreen';
+
+const mockAuth = { user: { id: 5 }, isCompanion: true, isCustomer: false };
+jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
+const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
+jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+
+beforeAll(loadIconFont);
+afterEach(() => jest.restoreAllMocks());
+
+const GALA = {
+  id: 9,
+  customer_id: 2,
+  customer_name: 'Olivia Bennett',
+  title: 'Corporate Gala Dinner',
+  event_type: 'corporate',
+  event_date: '2030-03-05',
+  duration: 5,
+  companions_needed: 4,
+  status: 'open',
+  application_count: 7,
+};
+
+function open(
+  event: Record<string, unknown>,
+  viewer: { id: number; isCompanion: boolean; isCustomer: boolean },
+  extra: Record<string, unknown> = {},
+): FakeService {
+  Object.assign(mockAuth, { user: { id: viewer.id }, ...viewer });
+  const service = fakeService({
+    'GET /events/9': () => ({ data: { event, ...extra } }),
+    'POST /events/9/apply': () => ({ status: 201, data: { success: true } }),
+  });
+  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
+  render(
+    <>
+      <EventDetailScreen id="9" />
+      <MessageBarHost />
+    </>,
+  );
+  return service;
+}
+
+const COMPANION = { id: 5, isCompanion: true, isCustomer: false };
+const CUSTOMER = { id: 2, isCompanion: false, isCustomer: true };
+
+describe('EventDetailScreen', () => {
+  test.each([
+    ['shows for another companion on an open post', COMPANION, {}, true],
+    ['hides from a companion who wrote the post', { ...COMPANION, id: 2 }, {}, false],
+    ['hides from another companion on a closed post', COMPANION, { status: 'closed' }, false],
+    ['hides from a customer', { ...CUSTOMER, id: 3 }, {}, false],
+  ])('"Apply Now" %s', async (_who, viewer, change, shown) => {
+    open({ ...GALA, ...change }, viewer);
+    await screen.findByText('Posted by Olivia Bennett');
+    expect(screen.queryByRole('button', { name: 'Apply Now' }) !== null).toBe(shown);
+  });
+
+  test('a bare post shows "TBD", two grid rows and its details', async () => {
+    open(GALA, COMPANION);
+    await screen.findByText('TBD');
+    expect(screen.getByText('Tuesday, Mar 5, 2030')).toBeOnTheScreen();
+    expect(screen.getByText('5 hours')).toBeOnTheScreen();
+    expect(screen.queryByText('Budget')).toBeNull();
+    expect(screen.queryByText('Location')).toBeNull();
+    expect(screen.queryByText('Description')).toBeNull();
+    expect(screen.getByText('7')).toBeOnTheScreen();
+  });
+
+  test("the author sees the loaded applications with their states' colours", async () => {
+    open(GALA, CUSTOMER, {
+      applications: [
+        { id: 1, companion_name: 'Marcus Reed', message: 'I can DJ', proposed_rate: 95 },
+        { id: 2, companion_name: 'Ava Stone', status: 'accepted', proposed_rate: 44.5 },
+      ],
+    });
+    await screen.findByText('Applications (2)');
+    expect(screen.getByText('Pending')).toHaveStyle({ color: '#A85500' });
+    expect(screen.getByText('Accepted')).toHaveStyle({ color: '#006E04' });
+    expect(screen.getByText('$95/hr')).toBeOnTheScreen();
+    expect(screen.getByText('$45/hr')).toBeOnTheScreen();
+  });
+
+  test('a failed load shows one text and "Retry" loads again', async () => {
+    let fail = true;
+    const service = fakeService({
+      'GET /events/9': () => (fail ? { status: 500, data: { error: 'boom' } } : { data: GALA }),
+    });
+    jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
+    render(<EventDetailScreen id="9" />);
+    await screen.findByText('Failed to load event details');
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Posted by Olivia Bennett');
+  });
+
+  test.each([
+    ['nothing typed', '', '', {}],
+    ['a rate that is not a number', '  Hello there  ', 'cheap', { message: 'Hello there' }],
+    ['a message and a rate', 'Pick me', '35.5', { message: 'Pick me', proposed_rate: 35.5 }],
+  ])('applying with %s', async (_what, message, rate, body) => {
+    const service = open(GALA, COMPANION);
+    fireEvent.press(await screen.findByRole('button', { name: 'Apply Now' }));
+    fireEvent.changeText(screen.getByLabelText('Cover message'), message);
+    fireEvent.changeText(screen.getByLabelText('Proposed hourly rate (USD)'), rate);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
+    await screen.findByText('Application submitted!');
+    expect(service.requestsTo('POST /events/9/apply').map((r) => r.body)).toEqual([body]);
+  });
+
+  test('one sheet sends one application, also for a second tap as it closes', async () => {
+    const service = open(GALA, COMPANION);
+    fireEvent.press(await screen.findByRole('button', { name: 'Apply Now' }));
+    const submit = screen.getByRole('button', { name: 'Submit Application' });
+    fireEvent.press(submit);
+    await screen.findByText('Application submitted!');
+    fireEvent.press(submit);
+    await act(() => new Promise((settle) => setTimeout(settle, 20)));
+    expect(service.requestsTo('POST /events/9/apply')).toHaveLength(1);
+  });
+
+  test('a refused application shows the service\'s reason; "Apply Now" is busy meanwhile', async () => {
+    const answer = deferred<FakeAnswer>();
+    const service = open(GALA, COMPANION);
+    service.on('POST /events/9/apply', () => answer.promise);
+    fireEvent.press(await screen.findByRole('button', { name: 'Apply Now' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Apply Now' })).toBeDisabled());
+    answer.resolve({ status: 409, data: { error: 'You have already applied to this event' } });
+    await screen.findByText('Failed to apply: You have already applied to this event');
+    expect(screen.getByRole('button', { name: 'Apply Now' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,348 @@
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { AppConstants } from '../../config/constants';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { useLayout } from '../../hooks/useLayout';
+import { useLoad } from '../../hooks/useLoad';
+import { useSubmit } from '../../hooks/useSubmit';
+import { codeLabel } from '../../lib/codeLabel';
+import { DatePatterns, formatDate } from '../../lib/dates';
+import { errorText } from '../../lib/errorText';
+import { formatRate } from '../../lib/money';
+import type { EventApplication, EventPost } from '../../models/EventPost';
+import { useAuth } from '../../providers/AppProviders';
+import { applyToEvent, eventDetail } from '../../services/reads/eventReads';
+import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
+import { AppTopBar } from '../../widgets/AppTopBar';
+import { CachedImage } from '../../widgets/CachedImage';
+import { EmptyState } from '../../widgets/EmptyState';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { useSafeInsets } from '../../widgets/useSafeInsets';
+import { ApplySheet } from './ApplySheet';
+import { applicationStatusLook, eventTypeIcon, Ink } from './eventLook';
+import { goBack } from './goBack';
+import { StatusBadge } from './StatusBadge';
+
+export interface EventDetailScreenProps {
+  /** The post's id as the address gives it. */
+  id: string;
+}
+
+/** One post in full; companions apply here, and its author sees the applications. */
+export function EventDetailScreen({ id }: EventDetailScreenProps) {
+  const auth = useAuth();
+  const navigation = useNavigation();
+  const insets = useSafeInsets();
+  const { contentWidth } = useLayout();
+  const load = useLoad(() => eventDetail(id), [id], {
+    describe: () => 'Failed to load event details',
+  });
+  // A fresh sheet, with empty fields, for every opening.
+  const [sheet, setSheet] = useState<{ key: number; visible: boolean }>({
+    key: 0,
+    visible: false,
+  });
+
+  const apply = useSubmit(async (message: string | null, rate: number | null) => {
+    try {
+      await applyToEvent(id, message, rate);
+      if (!apply.isMounted()) return;
+      showMessageBar('Application submitted!', 'success');
+      void load.reload();
+    } catch (error) {
+      if (apply.isMounted()) showMessageBar(`Failed to apply: ${errorText(error)}`, 'error');
+    }
+  });
+
+  const ready = load.state.status === 'ready' ? load.state.data : undefined;
+  const event = ready?.event;
+  const isOwner = event !== undefined && auth.user?.id === event.customerId;
+  const canApply = event !== undefined && auth.isCompanion && !isOwner && event.isOpen;
+
+  let body: ReactNode;
+  if (load.state.status === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={AppTheme.colors.accentGold}
+          accessibilityLabel="Loading event"
+        />
+      </View>
+    );
+  } else if (load.state.status === 'error' || !ready) {
+    body = (
+      <EmptyState
+        icon="error-outline"
+        title={load.state.status === 'error' ? load.state.error : 'Event not found'}
+        actionLabel="Retry"
+        onAction={() => void load.reload()}
+      />
+    );
+  } else {
+    body = (
+      <ScrollView
+        // Reachable by keyboard even with nothing focusable inside.
+        tabIndex={0}
+        contentContainerStyle={[styles.content, { maxWidth: contentWidth }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={load.refreshing}
+            onRefresh={() => void load.reload()}
+            colors={[AppTheme.colors.accentGold]}
+            tintColor={AppTheme.colors.accentGold}
+          />
+        }
+      >
+        <Header event={ready.event} />
+        <InfoGrid event={ready.event} />
+        {ready.event.description ? (
+          <Section title="Description">
+            <AppText>{ready.event.description}</AppText>
+          </Section>
+        ) : null}
+        <DetailRows event={ready.event} />
+        {isOwner && ready.applications.length > 0 ? (
+          <Section title={`Applications (${ready.applications.length})`}>
+            <View style={styles.applications}>
+              {ready.applications.map((application, index) => (
+                // Applications carry no id of their own in the record; their order is stable.
+                <ApplicationCard key={index} application={application} />
+              ))}
+            </View>
+          </Section>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={AppTheme.styles.page}>
+      <AppTopBar
+        title={event ? event.title : 'Event Details'}
+        onBack={() => goBack(navigation, '/events')}
+      />
+      <View style={styles.body}>{body}</View>
+      {canApply ? (
+        <View style={[styles.actionBar, { paddingBottom: insets.bottom + AppTheme.space.md }]}>
+          <PrimaryButton
+            label="Apply Now"
+            loading={apply.busy}
+            onPress={() => setSheet((s) => ({ key: s.key + 1, visible: true }))}
+            style={[styles.actionButton, { maxWidth: contentWidth }]}
+          />
+        </View>
+      ) : null}
+      {sheet.key > 0 ? (
+        <ApplySheet
+          key={sheet.key}
+          visible={sheet.visible}
+          onClose={() => setSheet((s) => ({ ...s, visible: false }))}
+          onSubmit={(message, rate) => void apply.submit(message, rate)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Header({ event }: { event: EventPost }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerIcon}>
+        <AppIcon
+          name={eventTypeIcon(event.eventType)}
+          size={28}
+          color={AppTheme.colors.darkerGold}
+        />
+      </View>
+      <View style={styles.grow}>
+        <AppText variant="heading" size={AppTheme.fontSize.xxl} accessibilityRole="header">
+          {event.title}
+        </AppText>
+        <AppText variant="small">{`Posted by ${event.customerName}`}</AppText>
+      </View>
+    </View>
+  );
+}
+
+function GridItem({ icon, label, value }: { icon: AppIconName; label: string; value: string }) {
+  return (
+    <View style={styles.gridItem}>
+      <AppIcon name={icon} size={20} color={AppTheme.colors.darkerGold} />
+      <View style={styles.grow}>
+        {/* The palette's grey is too light on the grid's grey box. */}
+        <AppText variant="small" color={Ink.grey}>
+          {label}
+        </AppText>
+        <AppText weight="bold" color={AppTheme.colors.nearBlack} numberOfLines={1}>
+          {value}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+function InfoGrid({ event }: { event: EventPost }) {
+  return (
+    <View style={styles.grid}>
+      <View style={styles.gridRow}>
+        <GridItem
+          icon="calendar-today"
+          label="Date"
+          value={formatDate(event.eventDate, DatePatterns.weekdayShortMonth)}
+        />
+        <GridItem icon="access-time" label="Time" value={event.eventTime ?? 'TBD'} />
+      </View>
+      <View style={styles.gridRow}>
+        <GridItem icon="timer" label="Duration" value={`${event.duration} hours`} />
+        <GridItem icon="people" label="Staff Needed" value={String(event.companionsNeeded)} />
+      </View>
+      {event.budget !== undefined || event.location ? (
+        <View style={styles.gridRow}>
+          {event.budget !== undefined ? (
+            <GridItem icon="attach-money" label="Budget" value={formatRate(event.budget)} />
+          ) : null}
+          {event.location ? (
+            <GridItem icon="location-on" label="Location" value={event.location} />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <AppText variant="title" accessibilityRole="header">
+        {title}
+      </AppText>
+      {children}
+    </View>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <AppText variant="small" color={Ink.grey} style={styles.detailLabel}>
+        {label}
+      </AppText>
+      <AppText weight="semiBold" color={AppTheme.colors.nearBlack} style={styles.grow}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+function DetailRows({ event }: { event: EventPost }) {
+  return (
+    <Section title="Details">
+      <DetailRow label="Event Type" value={codeLabel(event.eventType)} />
+      {event.serviceType ? (
+        <DetailRow label="Service Type" value={codeLabel(event.serviceType)} />
+      ) : null}
+      <DetailRow label="Status" value={codeLabel(event.status)} />
+      <DetailRow label="Applications" value={String(event.applicationCount)} />
+      {event.locationAddress ? <DetailRow label="Address" value={event.locationAddress} /> : null}
+    </Section>
+  );
+}
+
+function ApplicationCard({ application }: { application: EventApplication }) {
+  return (
+    <View style={[AppTheme.styles.card, styles.applicationCard]}>
+      {application.companionPhoto ? (
+        <CachedImage
+          uri={AppConstants.imageUrl(application.companionPhoto)}
+          accessibilityLabel={`Photo of ${application.companionName}`}
+          style={styles.avatar}
+          placeholderIcon="person"
+          failureIcon="person"
+          iconSize={22}
+        />
+      ) : (
+        <View style={[styles.avatar, styles.avatarEmpty]}>
+          <AppIcon name="person" size={24} color={AppTheme.colors.mutedGrey} />
+        </View>
+      )}
+      <View style={styles.grow}>
+        <AppText weight="bold" color={AppTheme.colors.nearBlack}>
+          {application.companionName}
+        </AppText>
+        {application.message ? (
+          <AppText variant="small" numberOfLines={2}>
+            {application.message}
+          </AppText>
+        ) : null}
+        {application.proposedRate !== undefined ? (
+          <AppText weight="bold" color={Ink.gold}>
+            {`${formatRate(application.proposedRate)}/hr`}
+          </AppText>
+        ) : null}
+      </View>
+      <StatusBadge
+        look={applicationStatusLook(application.status, codeLabel(application.status))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: {
+    padding: AppTheme.space.lg,
+    gap: AppTheme.space.xl,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  grow: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.lg },
+  headerIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: AppTheme.radii.card,
+    backgroundColor: AppTheme.colors.paleGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grid: {
+    backgroundColor: AppTheme.colors.fillGrey,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.borderGrey,
+    borderRadius: AppTheme.radii.card,
+    padding: AppTheme.space.lg,
+    gap: AppTheme.space.lg,
+  },
+  gridRow: { flexDirection: 'row', gap: AppTheme.space.lg },
+  gridItem: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.sm },
+  section: { gap: AppTheme.space.sm },
+  detailRow: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: AppTheme.space.xs },
+  detailLabel: { width: 120 },
+  applications: { gap: AppTheme.space.md },
+  applicationCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.space.md,
+    padding: AppTheme.space.md,
+  },
+  avatar: { width: 44, height: 44, borderRadius: 22 },
+  avatarEmpty: {
+    backgroundColor: AppTheme.colors.fillGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionBar: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppTheme.colors.borderGrey,
+    backgroundColor: AppTheme.colors.white,
+    paddingHorizontal: AppTheme.space.lg,
+    paddingTop: AppTheme.space.md,
+    alignItems: 'center',
+  },
+  actionButton: { width: '100%' },
+});

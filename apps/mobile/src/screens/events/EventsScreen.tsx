@@ -1,0 +1,411 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { useLayout } from '../../hooks/useLayout';
+import { goBack } from './goBack';
+import { AppTheme } from '../../config/theme';
+import { codeLabel } from '../../lib/codeLabel';
+import { DatePatterns, formatDate } from '../../lib/dates';
+import { errorText } from '../../lib/errorText';
+import { formatRate } from '../../lib/money';
+import { isNearEnd, mayHaveMore } from '../../lib/paging';
+import type { EventPost } from '../../models/EventPost';
+import { useAuth } from '../../providers/AppProviders';
+import { browseEvents, myEvents } from '../../services/reads/eventReads';
+import { AppChip } from '../../widgets/AppChip';
+import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
+import { AppTopBar } from '../../widgets/AppTopBar';
+import { EmptyState } from '../../widgets/EmptyState';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { EventTabs } from './EventTabs';
+import { EVENT_TYPES, eventStatusLook, eventTypeIcon, Ink, tint } from './eventLook';
+import { StatusBadge } from './StatusBadge';
+
+type Tab = 0 | 1;
+
+interface LoadOptions {
+  append?: boolean;
+  /** Pull to refresh: the list's own spinner shows instead of the panel's. */
+  pulled?: boolean;
+}
+
+/** Event posts to browse (filterable by type) and the user's own posts or applications. */
+export function EventsScreen() {
+  const auth = useAuth();
+  const navigation = useNavigation();
+  const { contentWidth } = useLayout();
+  const [tab, setTab] = useState<Tab>(0);
+  const [eventType, setEventType] = useState<string | null>(null);
+  const [lists, setLists] = useState<readonly [EventPost[], EventPost[]]>([[], []]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [hasMore, setHasMore] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // What the next load asks for, read by loads that start in the same frame as a tap.
+  const tabRef = useRef<Tab>(0);
+  const typeRef = useRef<string | null>(null);
+  const page = useRef(1);
+  const more = useRef(true);
+  const loading = useRef(false);
+  // Each load takes a number; only the newest may fill a list, so an answer for an older
+  // filter or tab never lands under a newer one.
+  const generation = useRef(0);
+
+  const loadEvents = useCallback(async ({ append = false, pulled = false }: LoadOptions = {}) => {
+    // A next page waits for the running load; a new choice or a refresh replaces it.
+    if (append && loading.current) return;
+    const mine = ++generation.current;
+    const forTab = tabRef.current;
+    const forPage = page.current;
+    loading.current = true;
+    setIsLoading(true);
+    if (pulled) setRefreshing(true);
+    try {
+      const posts =
+        forTab === 1 ? await myEvents(forPage) : await browseEvents(typeRef.current, forPage);
+      if (mine !== generation.current) return;
+      setLists((previous) => {
+        const next: [EventPost[], EventPost[]] = [previous[0], previous[1]];
+        next[forTab] = append ? appendNew(previous[forTab], posts) : posts;
+        return next;
+      });
+      more.current = mayHaveMore(posts.length);
+      setHasMore(more.current);
+    } catch (error) {
+      if (mine !== generation.current) return;
+      // The page that failed is asked for again on the next scroll; skipping it would lose
+      // its posts for good.
+      if (append) page.current = forPage - 1;
+      showMessageBar(`Failed to load events: ${errorText(error)}`, 'error');
+    } finally {
+      if (mine === generation.current) {
+        loading.current = false;
+        setIsLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    void loadEvents();
+    const counter = generation;
+    return () => {
+      // Closing the screen drops whatever answer is still on its way.
+      counter.current++;
+    };
+  }, [loadEvents]);
+
+  const startOver = (pulled = false) => {
+    page.current = 1;
+    more.current = true;
+    setHasMore(true);
+    return loadEvents({ pulled });
+  };
+
+  const onTabChanged = (next: number) => {
+    const chosen: Tab = next === 1 ? 1 : 0;
+    if (chosen === tabRef.current) return;
+    tabRef.current = chosen;
+    setTab(chosen);
+    void startOver();
+  };
+
+  const onFilterChanged = (value: string | null) => {
+    typeRef.current = value;
+    setEventType(value);
+    void startOver();
+  };
+
+  const loadMore = () => {
+    if (loading.current || !more.current) return;
+    page.current += 1;
+    void loadEvents({ append: true });
+  };
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (
+      isNearEnd(
+        nativeEvent.contentOffset.y,
+        nativeEvent.layoutMeasurement.height,
+        nativeEvent.contentSize.height,
+      )
+    ) {
+      loadMore();
+    }
+  };
+
+  const ownTitle = auth.isCompanion ? 'My Applications' : 'My Events';
+  const list = lists[tab];
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void startOver(true)}
+      colors={[AppTheme.colors.accentGold]}
+      tintColor={AppTheme.colors.accentGold}
+    />
+  );
+
+  const renderItem: ListRenderItem<EventPost> = ({ item }) => (
+    <EventCard event={item} onTap={() => navigation.push(`/events/${item.id}`)} />
+  );
+
+  let body;
+  if (isLoading && list.length === 0 && !refreshing) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={AppTheme.colors.accentGold}
+          accessibilityLabel="Loading events"
+        />
+      </View>
+    );
+  } else if (list.length > 0) {
+    body = (
+      <FlatList
+        data={list}
+        keyExtractor={(event) => String(event.id)}
+        renderItem={renderItem}
+        contentContainerStyle={[
+          styles.list,
+          { maxWidth: contentWidth },
+          auth.isCustomer && styles.listAboveButton,
+        ]}
+        ItemSeparatorComponent={Gap}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        // A short first page on a tall window never scrolls; this still asks for the next one.
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        // Two screens above and below stay mounted; the rest are unmounted as they scroll away.
+        windowSize={5}
+        initialNumToRender={8}
+        refreshControl={refreshControl}
+        ListFooterComponent={
+          isLoading && hasMore ? (
+            <ActivityIndicator
+              style={styles.footer}
+              color={AppTheme.colors.accentGold}
+              accessibilityLabel="Loading more events"
+            />
+          ) : null
+        }
+        testID="events_list"
+      />
+    );
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.emptyScroll}
+        refreshControl={refreshControl}
+        // Reachable by keyboard even with nothing focusable inside.
+        tabIndex={0}
+      >
+        <EmptyState
+          icon="event"
+          title="No events found"
+          subtitle={tab === 0 ? 'Check back later for new events' : 'Your events will appear here'}
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={AppTheme.styles.page}>
+      <AppTopBar title="Events" onBack={() => goBack(navigation, '/home')} />
+      <EventTabs titles={['Browse Events', ownTitle]} selected={tab} onSelect={onTabChanged} />
+      {tab === 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          style={styles.chipBar}
+        >
+          <AppChip
+            label="All"
+            selected={eventType === null}
+            icon={eventType === null ? 'check' : undefined}
+            onPress={() => onFilterChanged(null)}
+          />
+          {EVENT_TYPES.map((type) => (
+            <AppChip
+              key={type}
+              label={codeLabel(type)}
+              selected={eventType === type}
+              icon={eventType === type ? 'check' : undefined}
+              // Tapping the chosen type again shows every type.
+              onPress={() => onFilterChanged(eventType === type ? null : type)}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+      <View style={styles.body}>{body}</View>
+      {auth.isCustomer ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Post Event"
+          onPress={() => navigation.push('/events/create')}
+          style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+        >
+          <AppIcon name="add" size={24} color={AppTheme.iconColors.fab} />
+          <AppText weight="bold" color={AppTheme.colors.nearBlack}>
+            Post Event
+          </AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** A page added to the end, without posts already shown (new posts shift the pages). */
+function appendNew(shown: EventPost[], page: EventPost[]): EventPost[] {
+  const ids = new Set(shown.map((event) => event.id));
+  return [...shown, ...page.filter((event) => !ids.has(event.id))];
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function InfoItem({ icon, text, grow }: { icon: AppIconName; text: string; grow?: boolean }) {
+  return (
+    <View style={[styles.infoItem, grow && styles.grow]}>
+      <AppIcon name={icon} size={14} color={AppTheme.colors.mutedGrey} />
+      <AppText variant="small" numberOfLines={1} style={grow && styles.grow}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+/** One post: type, title and status, when, where and budget, staff and applications. */
+function EventCard({ event, onTap }: { event: EventPost; onTap: () => void }) {
+  return (
+    <Pressable
+      // No label of its own: its name is its texts, so a screen reader reads all it shows.
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [AppTheme.styles.card, styles.card, pressed && styles.pressed]}
+      testID={`event_card_${event.id}`}
+    >
+      <View style={styles.header}>
+        <View style={styles.typeIcon}>
+          <AppIcon
+            name={eventTypeIcon(event.eventType)}
+            size={22}
+            color={AppTheme.colors.darkerGold}
+          />
+        </View>
+        <View style={styles.grow}>
+          <AppText weight="bold" color={AppTheme.colors.nearBlack} numberOfLines={1}>
+            {event.title}
+          </AppText>
+          <AppText variant="small">{codeLabel(event.eventType)}</AppText>
+        </View>
+        <StatusBadge look={eventStatusLook(event.status)} />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <InfoItem icon="calendar-today" text={formatDate(event.eventDate, DatePatterns.short)} />
+        {event.eventTime ? <InfoItem icon="access-time" text={event.eventTime} /> : null}
+      </View>
+      {event.location || event.budget !== undefined ? (
+        <View style={styles.row}>
+          {event.location ? <InfoItem icon="location-on" text={event.location} grow /> : null}
+          {event.budget !== undefined ? (
+            <AppText
+              weight="extraBold"
+              size={AppTheme.fontSize.lg}
+              color={Ink.gold}
+              style={styles.budget}
+            >
+              {formatRate(event.budget)}
+            </AppText>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <View style={[styles.pill, styles.greyPill]}>
+          <AppIcon name="people" size={14} color={Ink.grey} />
+          <AppText size={AppTheme.fontSize.xs} color={Ink.grey}>
+            {`${event.companionsNeeded} needed`}
+          </AppText>
+        </View>
+        <View style={[styles.pill, styles.bluePill]}>
+          <AppIcon name="description" size={14} color={Ink.blue} />
+          <AppText size={AppTheme.fontSize.xs} color={Ink.blue}>
+            {`${event.applicationCount} applied`}
+          </AppText>
+        </View>
+        <View style={styles.grow} />
+        <AppText variant="small">{`${event.duration}h`}</AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  chipBar: { flexGrow: 0 },
+  chips: {
+    gap: AppTheme.space.sm,
+    paddingHorizontal: AppTheme.space.lg,
+    paddingVertical: AppTheme.space.md,
+  },
+  list: { padding: AppTheme.space.lg, width: '100%', alignSelf: 'center' },
+  // Room under the last card so the floating button does not cover it.
+  listAboveButton: { paddingBottom: 96 },
+  gap: { height: AppTheme.space.md },
+  footer: { paddingVertical: AppTheme.space.lg },
+  emptyScroll: { flexGrow: 1, justifyContent: 'center' },
+  card: { padding: AppTheme.space.lg, gap: AppTheme.space.md },
+  pressed: { opacity: 0.8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
+  typeIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: AppTheme.colors.paleGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.colors.borderGrey },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.lg },
+  infoItem: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.xs },
+  budget: { marginLeft: 'auto' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.space.xs,
+    borderRadius: AppTheme.radii.chip,
+    paddingHorizontal: AppTheme.space.sm,
+    paddingVertical: AppTheme.space.xxs,
+  },
+  greyPill: { backgroundColor: AppTheme.colors.fillGrey },
+  bluePill: { backgroundColor: tint(AppTheme.colors.blue, 0.08) },
+  fab: {
+    ...AppTheme.styles.fab,
+    position: 'absolute',
+    right: AppTheme.space.lg,
+    bottom: AppTheme.space.xxl,
+    width: undefined,
+    flexDirection: 'row',
+    gap: AppTheme.space.sm,
+    paddingHorizontal: AppTheme.space.xl,
+  },
+});

@@ -1,0 +1,247 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { User } from '../../models/User';
+import { ChatProvider } from '../../providers/ChatProvider';
+import { EventStream } from '../../services/EventStream';
+import {
+  deferred,
+  fakeService,
+  type FakeAnswer,
+  type FakeService,
+} from '../../testing/fakeService';
+import { MessageBarHost } from '../../widgets/MessageBar';
+import { ChatScreen, MAX_MESSAGE_LENGTH, TYPING_PAUSE_MS } from './ChatScreen';
+
+let mockChat: ChatProvider;
+let mockUser: User | null = null;
+jest.mock('../../providers/AppProviders', () => ({
+  useChat: () => jest.requireActual('../../providers/useNotifier').useNotifier(mockChat),
+  useAuth: () => ({ user: mockUser }),
+}));
+const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
+jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+
+const ME = 7;
+const THEM = 8;
+const hidden = { includeHiddenElements: true };
+
+function msg(id: number, senderId: number, content = `m${id}`) {
+  return {
+    id,
+    conversation_id: 1,
+    sender_id: senderId,
+    sender_name: senderId === ME ? 'Olivia' : 'marcus',
+    content,
+    created_at: `2025-03-05T10:00:${String(id).padStart(2, '0')}Z`,
+  };
+}
+
+interface Channel {
+  emits: [string, number][];
+  onMessage: EventStream<Record<string, unknown>>;
+  onTyping: EventStream<Record<string, unknown>>;
+}
+
+function open(
+  history: unknown[],
+  routes: Record<string, () => FakeAnswer | Promise<FakeAnswer>> = {},
+  withInbox = false,
+): { service: FakeService; channel: Channel } {
+  const service = fakeService({
+    'GET /messages/conversation/1': () => ({ data: { messages: history } }),
+    'GET /messages': () => ({
+      data: { conversations: [{ id: 1, other_user_id: THEM, other_user_name: 'marcus Reed' }] },
+    }),
+    'GET /messages/unread-count': () => ({ data: { count: 0 } }),
+    ...routes,
+  });
+  const channel: Channel = { emits: [], onMessage: new EventStream(), onTyping: new EventStream() };
+  mockChat = new ChatProvider(service.api, {
+    onMessage: channel.onMessage,
+    onTyping: channel.onTyping,
+    onReconnect: new EventStream(),
+    joinConversation: (id) => channel.emits.push(['join', id]),
+    leaveConversation: (id) => channel.emits.push(['leave', id]),
+    sendTyping: (id) => channel.emits.push(['typing', id]),
+    markRead: (id) => channel.emits.push(['read', id]),
+  });
+  mockChat.setSignedInUser(ME);
+  mockChat.initListeners();
+  if (withInbox) void mockChat.loadConversations();
+  render(
+    <>
+      <ChatScreen conversationId="1" />
+      <MessageBarHost />
+    </>,
+  );
+  return { service, channel };
+}
+
+const field = () => screen.getByLabelText('Message');
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
+const loaded = () => waitFor(() => expect(mockChat.isLoading).toBe(false));
+
+beforeEach(() => {
+  mockUser = User.fromJson({ id: ME, email: 'olivia@kelvora.app' });
+});
+
+describe('ChatScreen top bar', () => {
+  test('without its inbox row it shows "Chat" and "?"', async () => {
+    open([], { 'GET /messages': () => ({ data: { conversations: [] } }) });
+    await loaded();
+    expect(screen.getByRole('header', { name: 'Chat' })).toBeOnTheScreen();
+    expect(screen.getByText('?', hidden)).toBeOnTheScreen();
+  });
+
+  test('opened before the inbox was loaded it reads the inbox for the name', async () => {
+    open([]);
+    expect(await screen.findByRole('header', { name: 'marcus Reed' })).toBeOnTheScreen();
+  });
+
+  test("with the inbox it shows the other party's name and initial", async () => {
+    open([], {}, true);
+    expect(await screen.findByRole('header', { name: 'marcus Reed' })).toBeOnTheScreen();
+    expect(screen.getByText('M', hidden)).toBeOnTheScreen();
+  });
+});
+
+describe('ChatScreen messages', () => {
+  test('three in a row from the other party show one avatar, beside the oldest', async () => {
+    open([msg(5, THEM), msg(4, THEM), msg(3, THEM), msg(2, ME), msg(1, THEM)]);
+    await screen.findByText('m5');
+    const avatarOf = (id: number) =>
+      within(screen.getByTestId(`message_${id}`)).queryByTestId('message_avatar', hidden);
+    expect([5, 4, 3, 2, 1].map((id) => avatarOf(id) !== null)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      true,
+    ]);
+    // The two below the oldest keep the avatar's place blank; the user's own have none.
+    expect(within(screen.getByTestId('message_5')).getByTestId('message_avatar_gap', hidden));
+    expect(
+      within(screen.getByTestId('message_2')).queryByTestId('message_avatar_gap', hidden),
+    ).toBeNull();
+  });
+
+  test('an empty conversation invites the first message', async () => {
+    open([]);
+    expect(await screen.findByText('No messages yet')).toBeOnTheScreen();
+    expect(screen.getByText('Send a message to start the conversation.')).toBeOnTheScreen();
+  });
+
+  test('a failed load offers a retry', async () => {
+    let fail = true;
+    open([], {
+      'GET /messages/conversation/1': () => {
+        if (fail) return { status: 500, data: { error: 'Database unavailable' } };
+        return { data: { messages: [msg(1, THEM)] } };
+      },
+    });
+    expect(await screen.findByText('Failed to load messages')).toBeOnTheScreen();
+    expect(screen.getByText('Database unavailable')).toBeOnTheScreen();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('m1')).toBeOnTheScreen();
+  });
+
+  test('closing the screen leaves the conversation', async () => {
+    const { channel } = open([]);
+    await loaded();
+    screen.unmount();
+    expect(channel.emits).toContainEqual(['leave', 1]);
+  });
+
+  test('"typing..." shows while the other party types', async () => {
+    const { channel } = open([msg(1, THEM)]);
+    await screen.findByText('m1');
+    act(() => channel.onTyping.add({ conversationId: 1 }));
+    expect(screen.getAllByText('typing...').length).toBeGreaterThan(0);
+  });
+});
+
+describe('ChatScreen input', () => {
+  test.each([
+    ['empty', '', true],
+    ['only spaces and new lines', '   \n ', true],
+    ['text', ' hi ', false],
+  ])('send is disabled for %s', async (_case, text, disabled) => {
+    open([]);
+    await loaded();
+    fireEvent.changeText(field(), text);
+    expect(sendButton()).toHaveProp('accessibilityState', { disabled });
+  });
+
+  test('a 6000-character paste keeps 5000', async () => {
+    open([]);
+    await loaded();
+    fireEvent.changeText(field(), 'x'.repeat(6000));
+    expect(field().props.value).toHaveLength(MAX_MESSAGE_LENGTH);
+  });
+
+  test('one typing signal goes out after a pause with text, none for an emptied field', async () => {
+    jest.useFakeTimers();
+    try {
+      const { channel } = open([]);
+      await act(async () => {
+        await jest.runOnlyPendingTimersAsync();
+      });
+      const typing = () => channel.emits.filter(([kind]) => kind === 'typing');
+      fireEvent.changeText(field(), 'h');
+      act(() => jest.advanceTimersByTime(TYPING_PAUSE_MS - 100));
+      fireEvent.changeText(field(), 'he');
+      act(() => jest.advanceTimersByTime(TYPING_PAUSE_MS - 100));
+      expect(typing()).toEqual([]);
+      act(() => jest.advanceTimersByTime(100));
+      expect(typing()).toEqual([['typing', 1]]);
+      fireEvent.changeText(field(), 'hey');
+      fireEvent.changeText(field(), '');
+      act(() => jest.advanceTimersByTime(TYPING_PAUSE_MS * 2));
+      expect(typing()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a sent message shows once, even when the echo arrives first', async () => {
+    const answer = deferred<FakeAnswer>();
+    const { service, channel } = open([], { 'POST /messages/send': () => answer.promise });
+    await loaded();
+    fireEvent.changeText(field(), '  See you Friday  ');
+    fireEvent.press(sendButton());
+    expect(field().props.value).toBe('');
+    expect(sendButton()).toHaveProp('accessibilityState', { disabled: true });
+    await waitFor(() => expect(service.requestsTo('POST /messages/send')).toHaveLength(1));
+    expect(service.requestsTo('POST /messages/send')[0].body).toEqual({
+      conversationId: '1',
+      content: 'See you Friday',
+    });
+    const stored = msg(9, ME, 'See you Friday');
+    act(() => channel.onMessage.add(stored));
+    await act(async () => answer.resolve({ status: 201, data: { message: stored } }));
+    expect(screen.getAllByText('See you Friday')).toHaveLength(1);
+  });
+
+  test('a failed send says so and puts the text back', async () => {
+    open([], { 'POST /messages/send': () => ({ status: 500, data: { error: 'nope' } }) });
+    await loaded();
+    fireEvent.changeText(field(), 'Running late');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Failed to send message. Please try again.')).toBeOnTheScreen();
+    expect(field().props.value).toBe('Running late');
+    // A failed send is no failed load: the empty chat still invites a message.
+    expect(screen.getByText('No messages yet')).toBeOnTheScreen();
+  });
+
+  test('a failed send keeps what was typed since', async () => {
+    const answer = deferred<FakeAnswer>();
+    open([], { 'POST /messages/send': () => answer.promise });
+    await loaded();
+    fireEvent.changeText(field(), 'first');
+    fireEvent.press(sendButton());
+    fireEvent.changeText(field(), 'second');
+    await act(async () => answer.resolve({ status: 500, data: { error: 'nope' } }));
+    expect(await screen.findByText('Failed to send message. Please try again.')).toBeOnTheScreen();
+    expect(field().props.value).toBe('second');
+  });
+});

@@ -1,0 +1,231 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { useLayout } from '../../hooks/useLayout';
+import { useLoad } from '../../hooks/useLoad';
+import { useSubmit } from '../../hooks/useSubmit';
+import { DatePatterns, formatDate } from '../../lib/dates';
+import { errorText } from '../../lib/errorText';
+import { formatMoney } from '../../lib/money';
+import type { Transaction } from '../../models/Transaction';
+import { earnings, requestPayout, type Earnings } from '../../services/reads/paymentReads';
+import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
+import { AppTopBar } from '../../widgets/AppTopBar';
+import { EmptyState } from '../../widgets/EmptyState';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { EarningsChart } from './EarningsChart';
+import { earningsTileLook } from './transactionLook';
+
+const { colors, space } = AppTheme;
+
+const NO_EARNINGS: Earnings = {
+  totalEarnings: 0,
+  pendingPayout: 0,
+  completedPayouts: 0,
+  monthly: [],
+  recentTransactions: [],
+};
+
+/** A companion's earnings, payouts, monthly chart and latest transactions. */
+export function EarningsScreen() {
+  const navigation = useNavigation();
+  const { contentWidth } = useLayout();
+  const load = useLoad(earnings, []);
+  const [pulling, setPulling] = useState(false);
+
+  useEffect(() => {
+    if (load.state.status === 'error') {
+      showMessageBar(`Failed to load earnings: ${load.state.error}`, 'error');
+    }
+  }, [load.state]);
+
+  const payout = useSubmit(async () => {
+    try {
+      await requestPayout();
+    } catch (error) {
+      if (payout.isMounted())
+        showMessageBar(`Failed to request payout: ${errorText(error)}`, 'error');
+      return;
+    }
+    if (!payout.isMounted()) return;
+    showMessageBar('Payout requested successfully!');
+    void load.reload();
+  });
+
+  const refresh = async () => {
+    setPulling(true);
+    await load.reload();
+    setPulling(false);
+  };
+
+  const data = load.data ?? NO_EARNINGS;
+  const loading = load.state.status === 'loading' || (load.refreshing && !pulling);
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={colors.accentGold}
+          accessibilityLabel="Loading earnings"
+        />
+      </View>
+    );
+  } else {
+    const pending = data.pendingPayout;
+    body = (
+      <ScrollView
+        contentContainerStyle={[styles.content, { width: contentWidth }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void refresh()}
+            colors={[colors.accentGold]}
+            tintColor={colors.accentGold}
+          />
+        }
+      >
+        <View style={styles.totalCard}>
+          <AppText variant="label" color={colors.bodyGrey}>
+            Total Earnings
+          </AppText>
+          <AppText variant="heading" size={36} style={styles.total}>
+            {formatMoney(data.totalEarnings)}
+          </AppText>
+        </View>
+        <View style={styles.pair}>
+          <StatCard
+            icon="hourglass-empty"
+            color={colors.orange}
+            label="Pending Payout"
+            amount={data.pendingPayout}
+          />
+          <StatCard
+            icon="check-circle"
+            color={colors.green}
+            label="Completed Payouts"
+            amount={data.completedPayouts}
+          />
+        </View>
+        <PrimaryButton
+          label={pending > 0 ? `Request Payout (${formatMoney(pending)})` : 'No Pending Payout'}
+          icon="account-balance-wallet"
+          disabled={pending <= 0}
+          loading={payout.busy}
+          onPress={() => void payout.submit()}
+        />
+        <AppText variant="title" accessibilityRole="header">
+          Monthly Earnings
+        </AppText>
+        <View style={styles.chartCard}>
+          <EarningsChart monthly={data.monthly} />
+        </View>
+        <AppText variant="title" accessibilityRole="header">
+          Recent Transactions
+        </AppText>
+        {data.recentTransactions.length > 0 ? (
+          // At most a handful from the service: a plain column inside the page's scroll.
+          <View style={styles.tiles}>
+            {data.recentTransactions.map((transaction) => (
+              <TransactionTile key={transaction.id} transaction={transaction} />
+            ))}
+          </View>
+        ) : (
+          <EmptyState
+            icon="receipt-long"
+            title="No transactions yet"
+            subtitle="Your earnings will appear here after completed bookings"
+          />
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={AppTheme.styles.page}>
+      <AppTopBar
+        title="Earnings"
+        onBack={() => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'))}
+      />
+      {body}
+    </View>
+  );
+}
+
+function StatCard({
+  icon,
+  color,
+  label,
+  amount,
+}: {
+  icon: AppIconName;
+  color: string;
+  label: string;
+  amount: number;
+}) {
+  return (
+    <View style={styles.stat}>
+      <AppIcon name={icon} size={22} color={color} />
+      <AppText variant="small">{label}</AppText>
+      <AppText variant="title" color={colors.nearBlack}>
+        {formatMoney(amount)}
+      </AppText>
+    </View>
+  );
+}
+
+function TransactionTile({ transaction }: { transaction: Transaction }) {
+  const look = earningsTileLook(transaction.type);
+  const isIn = look.sign === '+';
+  return (
+    <View style={styles.tile} testID={`earning_${transaction.id}`}>
+      <View style={[styles.iconBox, { backgroundColor: `${look.color}1A` }]}>
+        <AppIcon name={look.icon} size={20} color={look.color} />
+      </View>
+      <View style={styles.grow}>
+        <AppText variant="label" numberOfLines={1}>
+          {transaction.title}
+        </AppText>
+        <AppText variant="small">{formatDate(transaction.createdAt, DatePatterns.short)}</AppText>
+      </View>
+      <AppText variant="label" weight="bold" color={isIn ? colors.green : colors.nearBlack}>
+        {`${look.sign}${formatMoney(transaction.amount)}`}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { alignSelf: 'center', padding: space.lg, gap: space.lg, paddingBottom: space.xxxl },
+  totalCard: {
+    borderRadius: 16,
+    padding: space.xl,
+    backgroundColor: '#FBF1D6',
+    gap: space.xs,
+  },
+  total: { lineHeight: 44 },
+  pair: { flexDirection: 'row', gap: space.md },
+  stat: { ...AppTheme.styles.card, flex: 1, padding: space.lg, gap: space.xs },
+  chartCard: { ...AppTheme.styles.card, padding: space.md },
+  tiles: { gap: space.sm },
+  tile: {
+    ...AppTheme.styles.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+  },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,121 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ApiService } from '../../services/ApiService';
+import { fakeService, type FakeAnswer } from '../../testing/fakeService';
+import { loadIconFont } from '../../testing/loadIconFont';
+import { MessageBarHost } from '../../widgets/MessageBar';
+import { EarningsScreen } from './EarningsScreen';
+import { PaymentsScreen } from './PaymentsScreen';
+
+const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
+jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+
+beforeAll(loadIconFont);
+afterEach(() => jest.restoreAllMocks());
+
+function serve(routes: Record<string, () => FakeAnswer>) {
+  const service = fakeService(routes);
+  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
+  return service;
+}
+
+const at = '2024-03-05T10:00:00Z';
+
+describe('PaymentsScreen', () => {
+  test('totals, signs and the filter chips', async () => {
+    serve({
+      'GET /payments/history': () => ({
+        data: {
+          transactions: [
+            { id: 1, type: 'payment', amount: 15, created_at: at, description: 'Booking KV1' },
+            { id: 2, type: 'refund', amount: 15, created_at: at, status: 'completed' },
+            { id: 3, type: 'bonus', amount: 7, created_at: at },
+          ],
+          summary: { total_paid: 2160, total_refunded: 15, total_tips: 35 },
+        },
+      }),
+    });
+    render(<PaymentsScreen />);
+    expect(await screen.findByText('Booking KV1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Paid: $2160.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Tips: $35.00')).toBeOnTheScreen();
+    expect(screen.getByText('-$15.00')).toBeOnTheScreen();
+    expect(screen.getByText('+$15.00')).toBeOnTheScreen();
+    expect(screen.getByText('$7.00')).toBeOnTheScreen();
+    expect(screen.getByText('Completed · Mar 5, 2024')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Tips'));
+    expect(screen.getByText('No transactions yet')).toBeOnTheScreen();
+    expect(screen.getByText('Your payment history will appear here')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Paid: $2160.00')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Tips'));
+    expect(screen.getByText('Booking KV1')).toBeOnTheScreen();
+  });
+
+  test('a failed load says so and keeps the list', async () => {
+    serve({ 'GET /payments/history': () => ({ status: 500, data: { error: 'Ledger offline' } }) });
+    render(
+      <>
+        <PaymentsScreen />
+        <MessageBarHost />
+      </>,
+    );
+    expect(await screen.findByText('Failed to load payments: Ledger offline')).toBeOnTheScreen();
+    expect(screen.getByText('No transactions yet')).toBeOnTheScreen();
+  });
+});
+
+describe('EarningsScreen', () => {
+  test('figures, a fee read as money taken, the chart labels and a payout', async () => {
+    let pending = 12.5;
+    const service = serve({
+      'GET /payments/earnings': () => ({
+        data: {
+          totalEarnings: 180,
+          pendingPayout: pending,
+          completedPayouts: 100,
+          monthly: [
+            { month: 'January', amount: 100 },
+            { month: 'February', amount: 400 },
+          ],
+          recentTransactions: [
+            { id: 1, type: 'fee', amount: 54, created_at: at, description: 'Platform fee' },
+            { id: 2, type: 'earning', amount: 126, created_at: at },
+          ],
+        },
+      }),
+      'POST /payments/connect/request-payout': () => {
+        pending = 0;
+        return { data: { success: true } };
+      },
+    });
+    render(
+      <>
+        <EarningsScreen />
+        <MessageBarHost />
+      </>,
+    );
+    expect(await screen.findByText('$180.00')).toBeOnTheScreen();
+    expect(screen.getByText('-$54.00')).toBeOnTheScreen();
+    expect(screen.getByText('+$126.00')).toBeOnTheScreen();
+    for (const label of ['Jan', 'Feb', '$0', '$500']) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByLabelText('Request Payout ($12.50)'));
+    expect(await screen.findByText('Payout requested successfully!')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('No Pending Payout')).toBeDisabled();
+    expect(service.requestsTo('GET /payments/earnings')).toHaveLength(2);
+  });
+
+  test('a failed first load shows zeros and an empty chart', async () => {
+    serve({ 'GET /payments/earnings': () => ({ status: 500, data: { error: 'Nope' } }) });
+    render(
+      <>
+        <EarningsScreen />
+        <MessageBarHost />
+      </>,
+    );
+    expect(await screen.findByText('Failed to load earnings: Nope')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('No earnings data yet')).toBeOnTheScreen());
+    expect(screen.getByLabelText('No Pending Payout')).toBeDisabled();
+  });
+});

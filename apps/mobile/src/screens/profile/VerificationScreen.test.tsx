@@ -1,0 +1,115 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { User } from '../../models/User';
+import { ApiService } from '../../services/ApiService';
+import { fakeService, type FakeAnswer } from '../../testing/fakeService';
+import { MessageBarHost } from '../../widgets/MessageBar';
+import type { PickResult } from './pickImage';
+import { VerificationScreen } from './VerificationScreen';
+
+const mockUser = User.fromJson({ id: 42, email: 'c@kelvora.app', role: 'companion' });
+jest.mock('../../providers/AppProviders', () => ({ useAuth: () => ({ user: mockUser }) }));
+const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
+jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+const mockPick = jest.fn<Promise<PickResult>, []>();
+jest.mock('./pickImage', () => ({
+  ...jest.requireActual('./pickImage'),
+  pickImage: () => mockPick(),
+}));
+
+afterEach(() => jest.restoreAllMocks());
+
+const picked = (name: string, fileSize: number): PickResult => ({
+  kind: 'picked',
+  image: { uri: `file:///tmp/${name}`, fileName: name, fileSize },
+});
+
+function open(profile: () => FakeAnswer) {
+  const service = fakeService({ 'GET /profile/view/42': profile });
+  const submitted: string[][] = [];
+  jest.spyOn(service.api, 'submitVerification').mockImplementation(async (paths) => {
+    submitted.push([...paths]);
+    return { status: 200, data: { success: true } };
+  });
+  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
+  render(
+    <>
+      <VerificationScreen />
+      <MessageBarHost />
+    </>,
+  );
+  return { service, submitted };
+}
+
+const banner = async () =>
+  within(await screen.findByTestId('verification_banner', {}, { timeout: 5000 }));
+
+describe('VerificationScreen', () => {
+  test.each([
+    [{}, 'Not Submitted', 'Submit your identity documents'],
+    [{ verification_status: 'approved' }, 'Not Submitted', 'Submit your identity documents'],
+    [{ verification_status: 'rejected' }, 'Rejected', 'Your verification was rejected.'],
+    [{ verificationStatus: 'rejected', rejection_reason: 'Blurred' }, 'Rejected', 'Blurred'],
+    [{ verification_status: 'pending' }, 'Pending Review', 'Your documents are being reviewed.'],
+  ])('the profile %j shows "%s"', async (profile, title, text) => {
+    open(() => ({ data: profile }));
+    const b = await banner();
+    expect(b.getByText(title)).toBeOnTheScreen();
+    expect(b.getByText(new RegExp(`^${text}`))).toBeOnTheScreen();
+  });
+
+  test('a failed status load says so with Retry instead of claiming a review, and the slots still work', async () => {
+    const { service } = open(() => ({ status: 500 }));
+    const b = await banner();
+    expect(b.getByText('Status Unavailable')).toBeOnTheScreen();
+    expect(screen.queryByText('Pending Review')).toBeNull();
+    mockPick.mockResolvedValueOnce(picked('id.png', 100));
+    fireEvent.press(screen.getByTestId('document_slot_0'));
+    expect(await screen.findByText('id.png')).toBeOnTheScreen();
+
+    service.on('GET /profile/view/42', () => ({ data: { verification_status: 'verified' } }));
+    fireEvent.press(b.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Verified')).toBeOnTheScreen();
+  });
+
+  test('a file of exactly 10,485,760 bytes is taken, one byte more is refused', async () => {
+    open(() => ({ data: {} }));
+    await banner();
+    mockPick.mockResolvedValueOnce(picked('big.png', 10_485_761));
+    fireEvent.press(screen.getByTestId('document_slot_0'));
+    expect(await screen.findByText('File is too large. Maximum size is 10MB.')).toBeOnTheScreen();
+    expect(screen.queryByText('big.png')).toBeNull();
+
+    mockPick.mockResolvedValueOnce(picked('exact.png', 10_485_760));
+    fireEvent.press(screen.getByTestId('document_slot_0'));
+    expect(await screen.findByText('exact.png')).toBeOnTheScreen();
+  });
+
+  test('a picked file that is no image changes nothing', async () => {
+    open(() => ({ data: {} }));
+    await banner();
+    mockPick.mockResolvedValueOnce({ kind: 'notImage' });
+    fireEvent.press(screen.getByTestId('document_slot_1'));
+    expect(await screen.findByText('Only image files can be uploaded')).toBeOnTheScreen();
+    expect(screen.getAllByText('Tap to upload')).toHaveLength(3);
+  });
+
+  test('only the filled slots are sent, in slot order, and the banner turns to Pending Review', async () => {
+    const { submitted } = open(() => ({ data: {} }));
+    await banner();
+    expect(screen.getByRole('button', { name: 'Submit for Verification' })).toBeDisabled();
+    mockPick.mockResolvedValueOnce(picked('address.png', 10));
+    fireEvent.press(screen.getByTestId('document_slot_2'));
+    await screen.findByText('address.png');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit for Verification' }));
+    expect(await screen.findByText('Verification submitted successfully')).toBeOnTheScreen();
+    expect(submitted).toEqual([['file:///tmp/address.png']]);
+    expect((await banner()).getByText('Pending Review')).toBeOnTheScreen();
+  });
+
+  test('a verified companion cannot change the slots and has no submit button', async () => {
+    open(() => ({ data: { verification_status: 'verified' } }));
+    await banner();
+    expect(screen.getByTestId('document_slot_0')).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Submit for Verification' })).toBeNull();
+  });
+});

@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { AppTheme } from '../../config/theme';
+import { AppText } from '../../widgets/AppText';
+
+export interface SettingsDialogProps {
+  visible: boolean;
+  title: string;
+  titleColor?: string;
+  /** Run for the system back action, Escape and a tap beside the dialog. */
+  onDismiss: () => void;
+  children: ReactNode;
+  /** The row of choices at the foot. */
+  actions: ReactNode;
+}
+
+/** A centred dialog over a dimmed page, holding fields or text and its own choices. */
+export function SettingsDialog({
+  visible,
+  title,
+  titleColor,
+  onDismiss,
+  children,
+  actions,
+}: SettingsDialogProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      // Names the dialog on the web, where the modal itself carries the dialog role.
+      aria-label={title}
+    >
+      <View style={AppTheme.styles.dialogBackdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          // The dialog's own choices are the accessible way out; this only catches stray taps.
+          accessible={false}
+          importantForAccessibility="no"
+        />
+        <View style={AppTheme.styles.dialog} accessibilityViewIsModal>
+          <AppText variant="title" color={titleColor} accessibilityRole="header">
+            {title}
+          </AppText>
+          <View style={styles.body}>{children}</View>
+          <View style={styles.actions}>{actions}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { marginTop: AppTheme.space.md, gap: AppTheme.space.md },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: AppTheme.space.sm,
+    marginTop: AppTheme.space.lg,
+    paddingBottom: AppTheme.space.sm,
+  },
+});

@@ -1,0 +1,52 @@
+import { ApiService } from '../ApiService';
+
+/** What switching two-factor on hands its owner, once. */
+export interface TwoFactorSetup {
+  /** The authenticator secret (base32); empty when the answer carries none. */
+  secret: string;
+  /** Single-use codes for signing in without the authenticator. */
+  backupCodes: string[];
+}
+
+function member(data: unknown, key: string): unknown {
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/**
+ * The account's own changes (photo, password, two-factor, export, deletion). Each resolves
+ * when the service accepted it and rejects with the client's error otherwise.
+ */
+export async function uploadProfilePhoto(path: string): Promise<void> {
+  await ApiService.instance.uploadPhoto(path);
+}
+
+export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
+  await ApiService.instance.changePassword(currentPassword, newPassword);
+}
+
+export async function enableTwoFactor(): Promise<TwoFactorSetup> {
+  const response = await ApiService.instance.enable2FA();
+  const secret = member(response.data, 'secret');
+  const codes = member(response.data, 'backupCodes');
+  return {
+    secret: typeof secret === 'string' ? secret : '',
+    backupCodes: Array.isArray(codes)
+      ? codes.filter((code): code is string => typeof code === 'string')
+      : [],
+  };
+}
+
+export async function disableTwoFactor(code: string): Promise<void> {
+  await ApiService.instance.disable2FA(code);
+}
+
+/** Asks for the personal data; the service mails it, so the answer's copy is not kept. */
+export async function exportData(): Promise<void> {
+  await ApiService.instance.exportData();
+}
+
+export async function deleteAccount(): Promise<void> {
+  await ApiService.instance.deleteAccount();
+}

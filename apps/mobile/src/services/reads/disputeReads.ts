@@ -1,0 +1,39 @@
+import { Dispute } from '../../models/Dispute';
+import { asJsonObject, readObject, readRequiredInt } from '../../models/json';
+import { ApiService, type RequestFields } from '../ApiService';
+
+/** The signed-in user's disputes (all of them for support), one page of the service's order. */
+export async function disputes(page: number): Promise<Dispute[]> {
+  const response = await ApiService.instance.getDisputes(page);
+  return Dispute.listFromResponse(response.data);
+}
+
+export async function dispute(id: string | number): Promise<Dispute> {
+  const response = await ApiService.instance.getDispute(id);
+  return Dispute.fromDetailResponse(response.data);
+}
+
+/**
+ * Files a dispute and resolves to the new dispute's id, read from "dispute"."id" of the
+ * answer, so evidence can follow; a filing whose answer carries no id resolves to none.
+ */
+export async function fileDispute(body: RequestFields): Promise<number | undefined> {
+  const response = await ApiService.instance.createDispute(body);
+  try {
+    const filed = readObject(asJsonObject(response.data, 'the filing'), 'dispute');
+    return filed ? readRequiredInt(filed, 'id') : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function uploadDisputeAttachments(
+  id: string | number,
+  paths: readonly string[],
+): Promise<void> {
+  await ApiService.instance.uploadDisputeAttachments(id, paths);
+}
+
+export async function addDisputeMessage(id: string | number, message: string): Promise<void> {
+  await ApiService.instance.addDisputeMessage(id, message);
+}

@@ -1,0 +1,41 @@
+import { EventApplication, EventPost } from '../../models/EventPost';
+import { ApiService, type RequestFields } from '../ApiService';
+
+/** One post with the applications its author is shown (none for anyone else). */
+export interface EventDetail {
+  event: EventPost;
+  applications: EventApplication[];
+}
+
+/** Open posts to browse, one page; `eventType` none means every type. */
+export async function browseEvents(eventType: string | null, page: number): Promise<EventPost[]> {
+  const response = await ApiService.instance.getEvents(eventType, page);
+  return EventPost.listFromResponse(response.data);
+}
+
+/** A customer's own posts, or the posts a companion applied to, one page. */
+export async function myEvents(page: number): Promise<EventPost[]> {
+  const response = await ApiService.instance.getMyEvents(page);
+  return EventPost.listFromResponse(response.data);
+}
+
+export async function eventDetail(id: string | number): Promise<EventDetail> {
+  const response = await ApiService.instance.getEvent(id);
+  return {
+    event: EventPost.fromDetailResponse(response.data),
+    applications: EventApplication.listFromDetailResponse(response.data),
+  };
+}
+
+export async function postEvent(body: RequestFields): Promise<void> {
+  await ApiService.instance.createEvent(body);
+}
+
+/** `message` and `proposedRate` are sent only when given. */
+export async function applyToEvent(
+  id: string | number,
+  message: string | null,
+  proposedRate: number | null,
+): Promise<void> {
+  await ApiService.instance.applyToEvent(id, message, proposedRate);
+}

@@ -1,0 +1,234 @@
+import AxeBuilder from '@axe-core/playwright';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import { expectAccessible } from '../support/axe';
+import { DEMO_PASSWORD, SERVICE_URL } from '../support/env';
+import { COMPANION, CUSTOMER, signIn } from '../support/session';
+
+// Each test changes seeded messages and read marks: run them one after another.
+test.describe.configure({ mode: 'serial' });
+
+const badgeOf = (scope: Locator) => scope.getByLabel(/^\d+\+? unread$/);
+const messagesTab = (page: Page) => page.getByRole('tab', { name: 'Messages' });
+const row = (page: Page, name: string) =>
+  page.locator('[data-testid^="conversation_"]').filter({ hasText: name });
+const bubbles = (page: Page, text: string) =>
+  page.getByTestId('chat_messages').locator('[data-testid^="message_"]').filter({ hasText: text });
+
+async function openInbox(page: Page) {
+  await messagesTab(page).click();
+  await expect(page).toHaveURL(/\/messages$/);
+  await expect(page.locator('[data-testid^="conversation_"]').first()).toBeVisible();
+}
+
+async function openChatWith(page: Page, name: string) {
+  await openInbox(page);
+  await row(page, name).click();
+  await expect(page).toHaveURL(/\/chat\/\d+$/);
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  await expect(page.getByTestId('chat_messages')).toBeVisible();
+}
+
+async function send(page: Page, text: string) {
+  await page.getByLabel('Message', { exact: true }).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
+}
+
+/**
+ * The inbox page without the shell's tab bar, which the shell's own tests cover (its
+ * selected label and badge are the shell's to fix).
+ */
+async function expectInboxAccessible(page: Page) {
+  const results = await new AxeBuilder({ page }).exclude('[role="tablist"]').analyze();
+  const blocking = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(blocking, 'accessibility of the inbox').toEqual([]);
+}
+
+/** Sends a message from the demo customer to the named party through the service. */
+async function sendAsCustomer(request: APIRequestContext, to: string, content: string) {
+  const login = await request.post(`${SERVICE_URL}/auth/token`, {
+    data: { email: CUSTOMER, password: DEMO_PASSWORD },
+  });
+  const headers = { Authorization: `Bearer ${(await login.json()).token}` };
+  const inbox = await (await request.get(`${SERVICE_URL}/messages?page=1`, { headers })).json();
+  const conversation = (inbox.conversations as { id: number; other_user_name: string }[]).find(
+    (c) => c.other_user_name === to,
+  );
+  const sent = await request.post(`${SERVICE_URL}/messages/send`, {
+    headers,
+    data: { conversationId: String(conversation!.id), content },
+  });
+  expect(sent.status()).toBe(201);
+}
+
+async function signedInPage(browser: Browser, email: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signIn(page, email);
+  return page;
+}
+
+test('the customer sees the seeded inbox, and a sent message shows once', async ({ page }) => {
+  await signIn(page, CUSTOMER);
+  await expect(badgeOf(messagesTab(page))).toBeVisible();
+  await openInbox(page);
+  await expect(row(page, 'Marcus Reed')).toBeVisible();
+  await expect(row(page, 'Jamal Carter')).toBeVisible();
+  await expect(row(page, 'Sofia Martinez')).toBeVisible();
+  // Seeded unread messages show as pills (other browser tests may have read some).
+  await expect(page.getByTestId('unread_pill').first()).toBeVisible();
+  await expectInboxAccessible(page);
+
+  const all = await page.locator('[data-testid^="conversation_"]').count();
+  await page.getByLabel('Search conversations').fill('JAMAL');
+  await expect(page.locator('[data-testid^="conversation_"]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(page.locator('[data-testid^="conversation_"]')).toHaveCount(all);
+
+  await openChatWith(page, 'Marcus Reed');
+  await expectAccessible(page, 'the chat');
+  const text = `Can we start at 6 pm? ${Date.now()}`;
+  await send(page, text);
+  await expect(bubbles(page, text)).toHaveCount(1);
+  // The channel's echo comes after the answer; it still shows once.
+  await page.waitForTimeout(1000);
+  await expect(bubbles(page, text)).toHaveCount(1);
+
+  // With a keyboard, Shift+Enter makes a new line and Enter sends.
+  const field = page.getByLabel('Message', { exact: true });
+  await field.fill('Two lines');
+  await field.press('Shift+Enter');
+  await field.pressSequentially('second line');
+  await expect(field).toHaveValue('Two lines\nsecond line');
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect(bubbles(page, 'second line')).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(row(page, 'Marcus Reed')).toContainText('second line');
+  await expect(row(page, 'Marcus Reed').getByTestId('unread_pill')).toHaveCount(0);
+  await expect(row(page, 'Marcus Reed').getByRole('button')).toHaveAttribute(
+    'aria-label',
+    /^Marcus Reed, a moment ago, Two lines\nsecond line$/,
+  );
+});
+
+test('two people in one chat: every message once on both sides, typing, no badge for what is on screen', async ({
+  browser,
+}) => {
+  const customer = await signedInPage(browser, CUSTOMER);
+  const companion = await signedInPage(browser, COMPANION);
+  await openChatWith(customer, 'Marcus Reed');
+  await openChatWith(companion, 'Olivia Bennett');
+
+  const stamp = Date.now();
+  const fromCustomer = [`First from Olivia ${stamp}`, `Second from Olivia ${stamp}`];
+  for (const text of fromCustomer) await send(customer, text);
+  const fromCompanion = `Reply from Marcus ${stamp}`;
+  await send(companion, fromCompanion);
+
+  for (const page of [customer, companion]) {
+    for (const text of [...fromCustomer, fromCompanion]) {
+      await expect(bubbles(page, text)).toHaveCount(1);
+    }
+  }
+  // Newest at the bottom on both sides, in sending order.
+  const top = async (page: Page, text: string) => (await bubbles(page, text).boundingBox())!.y;
+  for (const page of [customer, companion]) {
+    expect(await top(page, fromCustomer[0])).toBeLessThan(await top(page, fromCustomer[1]));
+    expect(await top(page, fromCustomer[1])).toBeLessThan(await top(page, fromCompanion));
+  }
+
+  await companion.getByLabel('Message', { exact: true }).pressSequentially('On my way', {
+    delay: 30,
+  });
+  await expect(customer.getByText('typing...').first()).toBeVisible();
+  await expect(customer.getByText('typing...')).toHaveCount(0, { timeout: 6000 });
+
+  // What the companion read on screen counts neither in his inbox nor on his bell.
+  await companion.getByRole('button', { name: 'Back' }).click();
+  await expect(row(companion, 'Olivia Bennett')).toContainText(fromCompanion);
+  await expect(row(companion, 'Olivia Bennett').getByTestId('unread_pill')).toHaveCount(0);
+  await companion.reload();
+  await expect(row(companion, 'Olivia Bennett')).toBeVisible();
+  await expect(row(companion, 'Olivia Bennett').getByTestId('unread_pill')).toHaveCount(0);
+  await companion.goto('/notifications');
+  await expect(companion.getByText('New message from Olivia Bennett')).toHaveCount(0);
+
+  await customer.context().close();
+  await companion.context().close();
+});
+
+test('the companion reads his notifications by day, opens one and marks all read', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, COMPANION);
+  const bell = page.getByRole('button', { name: 'Notifications' });
+  await expect(badgeOf(bell)).toBeVisible();
+  await bell.click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Yesterday' })).toBeVisible();
+  await expectAccessible(page, 'the notifications');
+
+  await page.getByRole('button', { name: /^New message from Nadia Brooks/ }).click();
+  await expect(page).toHaveURL(/\/chat\/\d+$/);
+  await expect(page.getByRole('heading', { name: 'Nadia Brooks' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect(
+    page.getByRole('button', { name: 'Mark as read: New message from Nadia Brooks' }),
+  ).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Mark All Read' }).click();
+  await expect(page.getByRole('button', { name: /^Mark as read: / })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(badgeOf(bell)).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(badgeOf(page.getByRole('button', { name: 'Notifications' }))).toHaveCount(0);
+
+  // A message while he is away raises the bell at once (and leaves him an unread
+  // notification, as the seeded data had).
+  await sendAsCustomer(request, 'Marcus Reed', `Are you still free on the 14th? ${Date.now()}`);
+  await expect(badgeOf(page.getByRole('button', { name: 'Notifications' }))).toHaveText('1');
+});
+
+test('a swipe marks a notification read and takes its row off the page', async ({ page }) => {
+  await signIn(page, CUSTOMER);
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const mark = page.getByRole('button', { name: /^Mark as read: / }).first();
+  await expect(mark).toBeVisible();
+  const label = (await mark.getAttribute('aria-label'))!;
+  const title = label.replace('Mark as read: ', '');
+  const tile = page.locator('[data-testid^="notification_"]').filter({ hasText: title }).first();
+  const box = (await tile.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 60, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(box.x + box.width - 60 - step * 20, y);
+  }
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: label })).toHaveCount(0);
+  await page.reload();
+  // After a reload the row is back, read.
+  await expect(page.getByRole('button', { name: new RegExp(`^${escape(title)}`) })).toBeVisible();
+  await expect(page.getByRole('button', { name: label })).toHaveCount(0);
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
