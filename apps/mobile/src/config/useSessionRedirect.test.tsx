@@ -29,7 +29,7 @@ const mockService = new Proxy(mockApi, {
     };
   },
 });
-// Page mounts, by screen name: the scaffolding pages, the booking and the safety page.
+// Page mounts, by screen name: the booking and the safety page.
 const mockMounts: string[] = [];
 jest.mock('../screens/booking/BookingDetailScreen', () => {
   const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -56,20 +56,6 @@ jest.mock('../screens/safety/SafetyScreen', () => {
         mockMounts.push('SafetyScreen');
       }, []);
       return createElement(actual.SafetyScreen);
-    },
-  };
-});
-jest.mock('../screens/placeholder/PlaceholderScreen', () => {
-  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('../screens/placeholder/PlaceholderScreen')>(
-    '../screens/placeholder/PlaceholderScreen',
-  );
-  return {
-    PlaceholderScreen: (props: { name: string }) => {
-      useEffect(() => {
-        mockMounts.push(props.name);
-      }, [props.name]);
-      return createElement(actual.PlaceholderScreen, props);
     },
   };
 });
@@ -297,12 +283,13 @@ describe('the redirect rule in the running app', () => {
     },
   );
 
-  test('a tab page not built yet leaves the way on to the tab bar', async () => {
+  test('a tab page leaves the way on to the tab bar', async () => {
     signInStored();
     await open('/home');
     fireEvent.press(screen.getByLabelText('Messages'));
     await settle();
-    expect(screen.getByText('ConversationsScreen')).toBeTruthy();
+    expect(app.getPathname()).toBe('/messages');
+    expect(screen.getByLabelText('Search conversations')).toBeTruthy();
     expect(screen.queryByLabelText('Go to Home')).toBeNull();
   });
 

@@ -59,12 +59,12 @@ describe('CompanionDashboardScreen', () => {
     const fill = (star: number) =>
       screen.getByTestId(`rating_bar_${star}`).props.accessibilityValue.now as number;
     expect([5, 4, 3, 2, 1].map(fill)).toEqual([100, 50, 0, 0, 0]);
-    expect(screen.getAllByRole('button', { name: /^Booking BK/ })).toHaveLength(5);
+    expect(screen.getAllByTestId(/^booking_card_/)).toHaveLength(5);
     expect(service.requestsTo('GET /booking/my/list')[0].query.toString()).toBe(
       'page=1&status=completed',
     );
 
-    fireEvent.press(screen.getByRole('button', { name: 'Booking BK2, Completed, Mar 5, 2025' }));
+    fireEvent.press(screen.getByTestId('booking_card_2'));
     expect(mockNavigation.push).toHaveBeenCalledWith('/booking/2');
   });
 
