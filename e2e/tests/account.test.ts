@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 import { expectAccessible } from '../support/axe';
@@ -9,16 +8,9 @@ import { COMPANION, CUSTOMER, fillLogin, msUntilNextTotp, signIn } from '../supp
 
 const OUTBOX = path.join(DATA_DIR, 'outbox');
 
-/**
- * A tab page's own content, without the shell's bottom bar, which its own tests check (its
- * selected label and unread badge currently fail contrast and name rules).
- */
+/** A tab page, its bottom bar included. */
 async function expectTabPageAccessible(page: Page, what: string) {
-  const results = await new AxeBuilder({ page }).exclude('[role="tablist"]').analyze();
-  const blocking = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking, `accessibility of ${what}`).toEqual([]);
+  await expectAccessible(page, what);
 }
 
 /** A fresh address per call, so runs and retries never collide. */
@@ -84,6 +76,12 @@ async function openSettings(page: Page) {
 /** The last dialog choice of a name: the row that opened the dialog carries it too. */
 function dialogButton(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).last();
+}
+
+/** A dialog takes its role once it has faded in, and one fading out has none left. */
+async function dialogSettled(page: Page) {
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
 }
 
 async function logOutFromSettings(page: Page) {
@@ -262,18 +260,31 @@ test.describe('settings', () => {
     await expect(page.getByText('Disabled', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Two-Factor Authentication' }).click();
+    await expect(
+      page.getByText('Enter your current password to set up two-factor authentication.'),
+    ).toBeVisible();
+    await dialogSettled(page);
+    await expectAccessible(page, 'the password step');
+    await page.getByLabel('Current Password', { exact: true }).fill(DEMO_PASSWORD);
+    await dialogButton(page, 'Continue').click();
     await expect(page.getByText('Scan this secret in your authenticator app:')).toBeVisible();
     const secret = (await page.getByLabel('Authenticator secret').textContent())?.trim() ?? '';
     expect(secret).toMatch(/^[A-Z2-7]+=*$/);
     await expect(page.getByLabel('Backup codes')).toBeVisible();
+    await dialogSettled(page);
     await expectAccessible(page, 'the enable dialog');
-    // Closed without "Done": the row follows the service anyway.
-    await page.keyboard.press('Escape');
+    // Shown is not switched on: only a first code from the secret turns it on.
+    await expect(page.getByText('Disabled', { exact: true })).toBeAttached();
+    await page.getByLabel('Enter 2FA Code').fill(totp(secret));
+    await dialogButton(page, 'Confirm').click();
+    await expect(page.getByText('2FA enabled')).toBeVisible();
     await expect(page.getByText('Enabled', { exact: true })).toBeVisible();
     await logOutFromSettings(page);
 
     await fillLogin(page, email);
     await expect(page).toHaveURL(/\/auth\/2fa$/);
+    // The confirming code is spent: sign-in takes the next one.
+    await page.waitForTimeout(msUntilNextTotp() + 500);
     await page.keyboard.type(totp(secret));
     await expect(page).toHaveURL(/\/home$/);
 
@@ -281,6 +292,7 @@ test.describe('settings', () => {
     await openSettings(page);
     await page.waitForTimeout(msUntilNextTotp() + 500);
     await page.getByRole('button', { name: 'Two-Factor Authentication' }).click();
+    await page.getByLabel('Current Password', { exact: true }).fill(DEMO_PASSWORD);
     await page.getByLabel('Enter 2FA Code').fill(totp(secret));
     await dialogButton(page, 'Disable').click();
     await expect(page.getByText('2FA disabled')).toBeVisible();
@@ -320,6 +332,7 @@ test.describe('settings', () => {
     await expect(
       page.getByText('This action is permanent and cannot be undone.', { exact: false }),
     ).toBeVisible();
+    await page.getByLabel('Current Password', { exact: true }).fill(DEMO_PASSWORD);
     await dialogButton(page, 'Delete My Account').click();
     await expect(page).toHaveURL(/\/auth\/login$/);
     await fillLogin(page, email);

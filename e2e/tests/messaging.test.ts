@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import {
   expect,
   test,
@@ -14,7 +13,10 @@ import { COMPANION, CUSTOMER, signIn } from '../support/session';
 // Each test changes seeded messages and read marks: run them one after another.
 test.describe.configure({ mode: 'serial' });
 
+// On the web each badge is laid over its control rather than inside it.
 const badgeOf = (scope: Locator) => scope.getByLabel(/^\d+\+? unread$/);
+const messagesBadge = (page: Page) => badgeOf(page.getByTestId('messages_badge'));
+const bellBadge = (page: Page) => badgeOf(page.getByTestId('notifications_badge'));
 const messagesTab = (page: Page) => page.getByRole('tab', { name: 'Messages' });
 const row = (page: Page, name: string) =>
   page.locator('[data-testid^="conversation_"]').filter({ hasText: name });
@@ -41,16 +43,9 @@ async function send(page: Page, text: string) {
   await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
 }
 
-/**
- * The inbox page without the shell's tab bar, which the shell's own tests cover (its
- * selected label and badge are the shell's to fix).
- */
+/** The inbox page, its tab bar included. */
 async function expectInboxAccessible(page: Page) {
-  const results = await new AxeBuilder({ page }).exclude('[role="tablist"]').analyze();
-  const blocking = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking, 'accessibility of the inbox').toEqual([]);
+  await expectAccessible(page, 'the inbox');
 }
 
 /** Sends a message from the demo customer to the named party through the service. */
@@ -79,7 +74,7 @@ async function signedInPage(browser: Browser, email: string): Promise<Page> {
 
 test('the customer sees the seeded inbox, and a sent message shows once', async ({ page }) => {
   await signIn(page, CUSTOMER);
-  await expect(badgeOf(messagesTab(page))).toBeVisible();
+  await expect(messagesBadge(page)).toBeVisible();
   await openInbox(page);
   await expect(row(page, 'Marcus Reed')).toBeVisible();
   await expect(row(page, 'Jamal Carter')).toBeVisible();
@@ -174,7 +169,7 @@ test('the companion reads his notifications by day, opens one and marks all read
 }) => {
   await signIn(page, COMPANION);
   const bell = page.getByRole('button', { name: 'Notifications' });
-  await expect(badgeOf(bell)).toBeVisible();
+  await expect(bellBadge(page)).toBeVisible();
   await bell.click();
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
@@ -194,16 +189,16 @@ test('the companion reads his notifications by day, opens one and marks all read
   await expect(page.getByRole('button', { name: /^Mark as read: / })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(badgeOf(bell)).toHaveCount(0);
+  await expect(bellBadge(page)).toHaveCount(0);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
   await page.waitForTimeout(1500);
-  await expect(badgeOf(page.getByRole('button', { name: 'Notifications' }))).toHaveCount(0);
+  await expect(bellBadge(page)).toHaveCount(0);
 
   // A message while he is away raises the bell at once (and leaves him an unread
   // notification, as the seeded data had).
   await sendAsCustomer(request, 'Marcus Reed', `Are you still free on the 14th? ${Date.now()}`);
-  await expect(badgeOf(page.getByRole('button', { name: 'Notifications' }))).toHaveText('1');
+  await expect(bellBadge(page)).toHaveText('1');
 });
 
 test('a swipe marks a notification read and takes its row off the page', async ({ page }) => {
@@ -211,10 +206,11 @@ test('a swipe marks a notification read and takes its row off the page', async (
   await page.getByRole('button', { name: 'Notifications' }).click();
   const mark = page.getByRole('button', { name: /^Mark as read: / }).first();
   await expect(mark).toBeVisible();
-  const label = (await mark.getAttribute('aria-label'))!;
-  const title = label.replace('Mark as read: ', '');
-  const tile = page.locator('[data-testid^="notification_"]').filter({ hasText: title }).first();
-  const box = (await tile.boundingBox())!;
+  // Titles repeat (other tests add notifications too): follow the row by its id.
+  const tile = mark.locator('xpath=ancestor::*[starts-with(@data-testid, "notification_")][1]');
+  const testId = (await tile.getAttribute('data-testid'))!;
+  const row = page.getByTestId(testId);
+  const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 60, y);
   await page.mouse.down();
@@ -222,13 +218,9 @@ test('a swipe marks a notification read and takes its row off the page', async (
     await page.mouse.move(box.x + box.width - 60 - step * 20, y);
   }
   await page.mouse.up();
-  await expect(page.getByRole('button', { name: label })).toHaveCount(0);
+  await expect(row.getByRole('button', { name: /^Mark as read: / })).toHaveCount(0);
   await page.reload();
   // After a reload the row is back, read.
-  await expect(page.getByRole('button', { name: new RegExp(`^${escape(title)}`) })).toBeVisible();
-  await expect(page.getByRole('button', { name: label })).toHaveCount(0);
+  await expect(row).toBeVisible();
+  await expect(row.getByRole('button', { name: /^Mark as read: / })).toHaveCount(0);
 });
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import zlib from 'node:zlib';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
@@ -77,14 +76,8 @@ test.describe('companion workspace', () => {
     await expect(page.getByLabel(/^(\d\.\d|New) Avg\. Rating$/)).toBeVisible();
     const fiveStars = page.getByRole('progressbar', { name: '5 stars' });
     await expect(fiveStars).toHaveAttribute('aria-valuenow', /^\d+$/);
-    await expect(page.getByRole('button', { name: /^Booking / }).first()).toBeVisible();
-    // The shared booking cards are checked where they are built; this page's own parts here.
-    const dashboard = await new AxeBuilder({ page }).exclude('[aria-label^="Booking "]').analyze();
-    expect(
-      dashboard.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
+    await expect(page.getByTestId(/^booking_card_/).first()).toBeVisible();
+    await expectAccessible(page, 'the dashboard');
     await page.screenshot({ path: 'test-results-workspace/dashboard-430.png', fullPage: true });
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.screenshot({ path: 'test-results-workspace/dashboard-1280.png', fullPage: true });

@@ -10,6 +10,7 @@ test('settings come from the environment, with defaults for what is unset or unr
   assert.equal(defaults.uploadDir, path.join('/srv/kelvora', 'uploads'));
   assert.deepEqual(defaults.corsOrigins, ['*']);
   assert.equal(defaults.loginRateLimit, 10);
+  assert.equal(defaults.sessionIdleDays, 30);
   assert.equal(defaults.seed, true);
   // Mail goes to an outbox in the data folder unless an SMTP server is named.
   assert.equal(defaults.smtpUrl, '');
@@ -19,12 +20,14 @@ test('settings come from the environment, with defaults for what is unset or unr
     KELVORA_PORT: '4100',
     KELVORA_CORS_ORIGIN: 'http://localhost:8081, https://app.example.com,',
     KELVORA_LOGIN_RATE_LIMIT: '3',
+    KELVORA_SESSION_IDLE_DAYS: '7',
     KELVORA_SEED: '0',
   });
   assert.equal(set.port, 4100);
   assert.equal(set.publicUrl, 'http://localhost:4100');
   assert.deepEqual(set.corsOrigins, ['http://localhost:8081', 'https://app.example.com']);
   assert.equal(set.loginRateLimit, 3);
+  assert.equal(set.sessionIdleDays, 7);
   assert.equal(set.seed, false);
 
   // A typo must not silently switch the sign-in limit off.

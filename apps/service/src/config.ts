@@ -12,6 +12,8 @@ export interface Config {
   stripeSecretKey: string;
   /** Sign-in attempts allowed per address and minute. */
   loginRateLimit: number;
+  /** Days a session may go unused before it has to sign in again (each use restarts it). */
+  sessionIdleDays: number;
   /** Public base URL the service is reached at (used in links it builds). */
   publicUrl: string;
   /** SMTP server address ("smtp://user:pass@host:587"); empty writes mail to `outboxDir`. */
@@ -45,6 +47,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     stripeSecretKey: env.KELVORA_STRIPE_SECRET_KEY ?? '',
     loginRateLimit: numberSetting(env.KELVORA_LOGIN_RATE_LIMIT, 10),
+    sessionIdleDays: numberSetting(env.KELVORA_SESSION_IDLE_DAYS, 30),
     publicUrl: env.KELVORA_PUBLIC_URL ?? `http://localhost:${port}`,
     smtpUrl: env.KELVORA_SMTP_URL ?? '',
     outboxDir: env.KELVORA_OUTBOX_DIR ?? path.join(dataDir, 'outbox'),

@@ -11,12 +11,14 @@ import { Server as SocketServer } from 'socket.io';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { sessionIdleMs } from './auth/tokens.ts';
 import { registerAuthHook } from './http/auth.ts';
 import { registerErrorHandling } from './http/errorHandler.ts';
 import { registerJsonBodyParser } from './http/jsonBody.ts';
+import { redactingLogger } from './http/logging.ts';
 import { registerOpenApi } from './http/openApi.ts';
 import { schemaValidatorCompiler } from './http/schemaValidator.ts';
-import { registerPrivateUploads, UPLOAD_PREFIX } from './http/uploads.ts';
+import { registerPrivateUploads, UPLOAD_CSP, UPLOAD_PREFIX } from './http/uploads.ts';
 import { attachChannel } from './realtime/channel.ts';
 import { createRealtime } from './realtime/hub.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
@@ -52,7 +54,9 @@ export async function buildServer(
   const db = options.db ?? openDatabase(config.databasePath);
   fs.mkdirSync(config.uploadDir, { recursive: true });
 
-  const app = Fastify({ logger: options.logger ?? false }).withTypeProvider<TypeBoxTypeProvider>();
+  const app = Fastify({
+    logger: redactingLogger(options.logger ?? false),
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(schemaValidatorCompiler);
   const io = new SocketServer(app.server, {
     cors: { origin: corsOrigin(config) },
@@ -91,10 +95,11 @@ export async function buildServer(
     dotfiles: 'deny',
     setHeaders: (res) => {
       res.header('X-Content-Type-Options', 'nosniff');
+      res.header('Content-Security-Policy', UPLOAD_CSP);
       res.header('Cache-Control', 'public, max-age=86400');
     },
   });
-  registerAuthHook(app, db);
+  registerAuthHook(app, db, sessionIdleMs(config));
   await registerOpenApi(app);
   await registerRoutes(app, ctx, hub);
   attachChannel(io, ctx);

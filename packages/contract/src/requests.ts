@@ -38,6 +38,15 @@ export const ResetPasswordRequest = Record({
 
 export const TwoFactorCodeRequest = Record({ code: Type.String() });
 
+/** Starting the two-factor setup takes the current password. */
+export const TwoFactorEnableRequest = Record({ password: Type.String() });
+
+/** Turning two-factor off takes a code and the current password. */
+export const TwoFactorDisableRequest = Record({ code: Type.String(), password: Type.String() });
+
+/** Closing the account takes the current password. */
+export const DeleteAccountRequest = Record({ password: Type.String() });
+
 export const ChangePasswordRequest = Record({
   currentPassword: Type.String(),
   newPassword: Password(),

@@ -150,15 +150,29 @@ const cases: [string, Case][] = [
   ['getCurrentUser', { call: (s) => s.getCurrentUser(), method: 'GET', path: '/auth/me' }],
   [
     'enable2FA',
-    { call: (s) => s.enable2FA(), method: 'POST', path: '/auth/2fa/enable', body: EMPTY },
+    {
+      call: (s) => s.enable2FA('pass word'),
+      method: 'POST',
+      path: '/auth/2fa/enable',
+      body: { password: 'pass word' },
+    },
+  ],
+  [
+    'confirm2FA',
+    {
+      call: (s) => s.confirm2FA('123456'),
+      method: 'POST',
+      path: '/auth/2fa/confirm',
+      body: { code: '123456' },
+    },
   ],
   [
     'disable2FA',
     {
-      call: (s) => s.disable2FA('654321'),
+      call: (s) => s.disable2FA('654321', 'pass word'),
       method: 'POST',
       path: '/auth/2fa/disable',
-      body: { code: '654321' },
+      body: { code: '654321', password: 'pass word' },
     },
   ],
   // Profile and account
@@ -230,10 +244,10 @@ const cases: [string, Case][] = [
   [
     'deleteAccount',
     {
-      call: (s) => s.deleteAccount(),
+      call: (s) => s.deleteAccount('pass word'),
       method: 'POST',
       path: '/profile/delete-account',
-      body: EMPTY,
+      body: { password: 'pass word' },
     },
   ],
   // Discovery and reviews

@@ -98,12 +98,17 @@ export class ApiService {
     return this.get('/auth/me');
   }
 
-  async enable2FA(): Promise<ApiResponse> {
-    return this.postEmpty('/auth/2fa/enable');
+  /** Starts the setup; two-factor is on only after `confirm2FA` with a first code. */
+  async enable2FA(password: string): Promise<ApiResponse> {
+    return this.post('/auth/2fa/enable', { password });
   }
 
-  async disable2FA(code: string): Promise<ApiResponse> {
-    return this.post('/auth/2fa/disable', { code });
+  async confirm2FA(code: string): Promise<ApiResponse> {
+    return this.post('/auth/2fa/confirm', { code });
+  }
+
+  async disable2FA(code: string, password: string): Promise<ApiResponse> {
+    return this.post('/auth/2fa/disable', { code, password });
   }
 
   // Profile and account
@@ -163,8 +168,8 @@ export class ApiService {
     return this.get('/profile/data-export');
   }
 
-  async deleteAccount(): Promise<ApiResponse> {
-    return this.postEmpty('/profile/delete-account');
+  async deleteAccount(password: string): Promise<ApiResponse> {
+    return this.post('/profile/delete-account', { password });
   }
 
   // Discovery and reviews

@@ -98,11 +98,54 @@ export function enableTwoFactor(
   })();
 }
 
+/**
+ * Starts a two-factor setup: the new secret waits beside the account and the backup codes are
+ * stored, but sign-in asks for nothing more until `confirmTwoFactorSetup` accepts a first code.
+ * A second start replaces the waiting secret and codes.
+ */
+export function startTwoFactorSetup(
+  db: Database,
+  userId: number,
+  secret: string,
+  backupCodes: readonly string[],
+): void {
+  db.transaction(() => {
+    db.prepare('UPDATE users SET two_factor_pending_secret = ? WHERE id = ?').run(secret, userId);
+    storeBackupCodes(db, userId, backupCodes);
+  })();
+}
+
+/**
+ * Turns two-factor on when `code` is a current code of the waiting secret; false (and nothing
+ * changed) otherwise. The accepted code cannot sign in again.
+ */
+export function confirmTwoFactorSetup(db: Database, userId: number, code: string): boolean {
+  const row = db
+    .prepare('SELECT two_factor_pending_secret, two_factor_enabled FROM users WHERE id = ?')
+    .get(userId) as
+    { two_factor_pending_secret: string | null; two_factor_enabled: number } | undefined;
+  if (!row?.two_factor_pending_secret || row.two_factor_enabled === 1) return false;
+  if (!/^\d{6}$/.test(code)) return false;
+  const totp = totpFor(row.two_factor_pending_secret, '');
+  const delta = totp.validate({ token: code, window: 1 });
+  if (delta === null) return false;
+  return (
+    db
+      .prepare(
+        `UPDATE users SET two_factor_enabled = 1, two_factor_secret = two_factor_pending_secret,
+           two_factor_pending_secret = NULL, two_factor_last_step = ?
+         WHERE id = ? AND two_factor_enabled = 0 AND two_factor_pending_secret = ?`,
+      )
+      .run(totp.counter() + delta, userId, row.two_factor_pending_secret).changes === 1
+  );
+}
+
 /** Turns two-factor off and forgets the secret, the backup codes and open challenges. */
 export function disableTwoFactor(db: Database, userId: number): void {
   db.transaction(() => {
     db.prepare(
-      `UPDATE users SET two_factor_enabled = 0, two_factor_secret = NULL, two_factor_last_step = NULL
+      `UPDATE users SET two_factor_enabled = 0, two_factor_secret = NULL, two_factor_last_step = NULL,
+         two_factor_pending_secret = NULL
         WHERE id = ?`,
     ).run(userId);
     db.prepare('DELETE FROM two_factor_backup_codes WHERE user_id = ?').run(userId);

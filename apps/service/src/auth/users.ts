@@ -15,6 +15,8 @@ export interface UserRow {
   two_factor_enabled: number;
   two_factor_secret: string | null;
   two_factor_last_step: number | null;
+  /** A new secret waiting for its first code; two-factor is off until then. */
+  two_factor_pending_secret: string | null;
   stripe_customer_id: string | null;
   stripe_connect_id: string | null;
   agency_id: number | null;

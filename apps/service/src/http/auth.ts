@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { AuthUser, Role } from '../context.ts';
-import { resolveToken } from '../auth/tokens.ts';
+import { DEFAULT_SESSION_IDLE_MS, resolveToken } from '../auth/tokens.ts';
 import { HttpError } from './errors.ts';
 
 declare module 'fastify' {
@@ -21,13 +21,17 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /** Resolves the bearer token of every request before its handler runs. */
-export function registerAuthHook(app: FastifyInstance, db: Database): void {
+export function registerAuthHook(
+  app: FastifyInstance,
+  db: Database,
+  idleMs = DEFAULT_SESSION_IDLE_MS,
+): void {
   app.decorateRequest('authUser', null);
   app.decorateRequest('authTokenId', null);
   app.addHook('onRequest', async (request) => {
     const token = bearerToken(request.headers.authorization);
     if (!token) return;
-    const resolved = resolveToken(db, token);
+    const resolved = resolveToken(db, token, idleMs);
     if (!resolved) return;
     request.authUser = resolved.user;
     request.authTokenId = resolved.tokenId;

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
 import { TooManyAttempts } from './rateLimit.ts';
 
@@ -16,6 +16,19 @@ const CLIENT_ERROR_TEXT: Record<string, string> = {
   FST_FIELDS_LIMIT: 'Too many fields in one upload',
   FST_PROTO_VIOLATION: 'Request body is not valid JSON',
 };
+
+/** The status logged for a request whose client left before it was answered. */
+export const CLIENT_WENT_AWAY = 499;
+
+/** Whether a failure is the client closing the connection mid-request (an abandoned upload). */
+function isClientGone(error: FastifyError, request: FastifyRequest): boolean {
+  if (request.raw.aborted) return true;
+  const code = (error as { code?: string }).code;
+  return (
+    (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE') &&
+    (request.raw.destroyed || request.socket?.destroyed === true)
+  );
+}
 
 function oneLine(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
@@ -39,6 +52,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       const text = (error.code && CLIENT_ERROR_TEXT[error.code]) || oneLine(error.message);
       return reply.status(status).send({ error: text || 'Bad request' });
+    }
+    if (isClientGone(error, request)) {
+      // Nobody is left to answer, and nothing failed here: not a server error.
+      request.log.info('client went away before the request was complete');
+      return reply.status(CLIENT_WENT_AWAY).send({ error: 'The request was not completed' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ error: 'Something went wrong' });

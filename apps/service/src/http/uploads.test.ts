@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
+import sharp from 'sharp';
 import { registerErrorHandling } from './errorHandler.ts';
 import { deleteUpload, detectImageType, saveImageUpload } from './uploads.ts';
 import { badRequest } from './errors.ts';
@@ -57,12 +58,18 @@ describe('image uploads', () => {
     const { url } = response.json();
     assert.match(url, /^\/uploads\/[0-9a-f]{32}\.png$/);
     const stored = path.join(t.config.uploadDir, path.basename(url));
-    assert.deepEqual(fs.readFileSync(stored), PNG_BYTES);
+    assert.deepEqual(
+      await sharp(fs.readFileSync(stored))
+        .metadata()
+        .then((m) => [m.format, m.width]),
+      ['png', 1],
+    );
 
     const served = await t.inject({ method: 'GET', url });
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/png');
     assert.equal(served.headers['x-content-type-options'], 'nosniff');
+    assert.match(String(served.headers['content-security-policy']), /default-src 'none'.*sandbox/);
 
     assert.equal(await deleteUpload(t.ctx, url), true);
     assert.equal(fs.existsSync(stored), false);
@@ -74,6 +81,12 @@ describe('image uploads', () => {
       [Buffer.from('<svg></svg>'), 400, /JPEG, PNG, WebP or GIF/],
       [Buffer.alloc(0), 400, /empty/],
       [Buffer.concat([PNG_BYTES, Buffer.alloc(2048)]), 413, /too large/],
+      // Right first bytes, but not an image behind them.
+      [
+        Buffer.concat([PNG_BYTES.subarray(0, 16), Buffer.from('<script>alert(1)</script>')]),
+        400,
+        /could not be read/,
+      ],
     ];
     for (const [data, status, error] of cases) {
       const response = await upload(data);
@@ -81,6 +94,39 @@ describe('image uploads', () => {
       assert.match(response.json().error, error);
     }
     assert.deepEqual(fs.readdirSync(t.config.uploadDir), []);
+  });
+
+  test('only the pixels are kept: no location metadata, nothing riding along', async () => {
+    const located = await sharp({
+      create: { width: 4, height: 4, channels: 3, background: '#3366cc' },
+    })
+      .jpeg()
+      .withExif({
+        IFD0: { Make: 'PhoneMaker', Model: 'Phone 9' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '52/1 31/1 0/1' },
+      })
+      .toBuffer();
+    const script = '<html><script>alert(document.cookie)</script></html>';
+    const cases: [string, Buffer, string, string][] = [
+      ['a photo with its location', located, 'photo.jpg', 'PhoneMaker'],
+      [
+        'a picture that is also a page',
+        Buffer.concat([PNG_BYTES, Buffer.from(script)]),
+        'p.png',
+        'script',
+      ],
+    ];
+    assert.ok((await sharp(located).metadata()).exif, 'the sample carries metadata');
+    for (const [name, data, filename, hidden] of cases) {
+      const response = await upload(data, filename, 'image/jpeg');
+      assert.equal(response.statusCode, 200, `${name}: ${response.body}`);
+      const stored = fs.readFileSync(
+        path.join(t.config.uploadDir, path.basename(response.json().url)),
+      );
+      assert.equal((await sharp(stored).metadata()).exif, undefined, name);
+      assert.ok(!stored.toString('latin1').includes(hidden), name);
+      await deleteUpload(t.ctx, response.json().url);
+    }
   });
 
   test('deleting only ever touches a generated name inside the folder', async () => {

@@ -3,18 +3,50 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
+import sharp from 'sharp';
 import type { AppContext } from '../context.ts';
-import { resolveToken } from '../auth/tokens.ts';
+import { resolveToken, sessionIdleMs } from '../auth/tokens.ts';
 import { bearerToken } from './auth.ts';
 import { HttpError, badRequest } from './errors.ts';
 
 export const DEFAULT_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_PREFIX = '/uploads/';
+/** Larger pictures are refused before decoding: a small file can unpack to gigabytes. */
+const MAX_IMAGE_PIXELS = 50_000_000;
+/** Sent with every stored upload: an image needs no script, style, frame or form. */
+export const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox";
+
+type ImageType = 'jpg' | 'png' | 'webp' | 'gif';
+
+/**
+ * Decodes and encodes the image again in its own format, so only pixels are kept: no location
+ * or camera metadata, and nothing hidden after or inside the image (a file that is also a page
+ * or a script). The camera's orientation is applied first, since its tag goes with the rest.
+ * Null when the bytes are not a readable image.
+ */
+export async function reencodeImage(data: Buffer, type: ImageType): Promise<Buffer | null> {
+  const animated = type === 'gif' || type === 'webp';
+  try {
+    const image = sharp(data, { animated, limitInputPixels: MAX_IMAGE_PIXELS }).rotate();
+    switch (type) {
+      case 'jpg':
+        return await image.jpeg({ quality: 85 }).toBuffer();
+      case 'png':
+        return await image.png().toBuffer();
+      case 'webp':
+        return await image.webp({ quality: 85 }).toBuffer();
+      case 'gif':
+        return await image.gif().toBuffer();
+    }
+  } catch {
+    return null;
+  }
+}
 
 const STORED_NAME = /^[A-Za-z0-9_-]{1,100}\.(jpg|png|webp|gif)$/;
 
 /** The image kind of a file's first bytes, whatever the client claims it is. */
-export function detectImageType(head: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | null {
+export function detectImageType(head: Buffer): ImageType | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
   if (
     head.length >= 8 &&
@@ -76,9 +108,11 @@ export async function saveImageUpload(
   if (data.length === 0) throw badRequest('The uploaded file is empty');
   const type = detectImageType(data);
   if (!type) throw badRequest('Only JPEG, PNG, WebP or GIF images can be uploaded');
+  const clean = await reencodeImage(data, type);
+  if (!clean) throw badRequest('The image could not be read. Please choose another file.');
   const name = `${randomBytes(16).toString('hex')}.${type}`;
   await fs.mkdir(ctx.config.uploadDir, { recursive: true });
-  await fs.writeFile(path.join(ctx.config.uploadDir, name), data, { flag: 'wx' });
+  await fs.writeFile(path.join(ctx.config.uploadDir, name), clean, { flag: 'wx' });
   return UPLOAD_PREFIX + name;
 }
 
@@ -136,7 +170,7 @@ export function registerPrivateUploads(app: FastifyInstance, ctx: AppContext): v
     const owners = documentOwners(ctx, publicPath);
     if (!owners) return;
     const token = bearerToken(request.headers.authorization);
-    const caller = token ? resolveToken(ctx.db, token)?.user : undefined;
+    const caller = token ? resolveToken(ctx.db, token, sessionIdleMs(ctx.config))?.user : undefined;
     if (!caller) {
       return reply.code(401).send({ error: 'Authentication required' });
     }

@@ -1,6 +1,6 @@
 import type { Server, Socket } from 'socket.io';
 import type { AppContext, AuthUser } from '../context.ts';
-import { isTokenActive, resolveToken } from '../auth/tokens.ts';
+import { isTokenActive, resolveToken, sessionIdleMs } from '../auth/tokens.ts';
 import { findUserById } from '../auth/users.ts';
 import { bearerToken } from '../http/auth.ts';
 import { isConversationMember, markConversationRead } from '../domain/membership.ts';
@@ -42,7 +42,7 @@ export function attachChannel(io: Server, ctx: AppContext): void {
 
   io.use((socket, next) => {
     const token = handshakeToken(socket);
-    const resolved = token ? resolveToken(db, token) : null;
+    const resolved = token ? resolveToken(db, token, sessionIdleMs(ctx.config)) : null;
     if (!resolved) {
       next(new Error('Authentication required'));
       return;
@@ -63,7 +63,7 @@ export function attachChannel(io: Server, ctx: AppContext): void {
 
     // A token revoked after the socket opened ends the socket at its next event.
     socket.use((_packet, next) => {
-      if (isTokenActive(db, tokenId)) next();
+      if (isTokenActive(db, tokenId, sessionIdleMs(ctx.config))) next();
       else socket.disconnect(true);
     });
 

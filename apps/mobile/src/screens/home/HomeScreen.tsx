@@ -109,7 +109,7 @@ export function HomeScreen() {
               )}
             </Pressable>
             {BADGE_INSIDE_CONTROL ? null : (
-              <View style={styles.bellBadge} pointerEvents="none">
+              <View style={styles.bellBadge} pointerEvents="none" testID="notifications_badge">
                 <UnreadBadge count={notifications.unreadCount}>
                   <View style={styles.bellIconBox} />
                 </UnreadBadge>

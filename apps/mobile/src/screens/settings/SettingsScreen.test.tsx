@@ -14,10 +14,11 @@ const mockAuth = {
 const mockGo = jest.fn();
 const mockReads = {
   changePassword: jest.fn<Promise<void>, [string, string]>(),
-  enableTwoFactor: jest.fn<Promise<TwoFactorSetup>, []>(),
-  disableTwoFactor: jest.fn<Promise<void>, [string]>(),
+  enableTwoFactor: jest.fn<Promise<TwoFactorSetup>, [string]>(),
+  confirmTwoFactor: jest.fn<Promise<void>, [string]>(),
+  disableTwoFactor: jest.fn<Promise<void>, [string, string]>(),
   exportData: jest.fn<Promise<void>, []>(),
-  deleteAccount: jest.fn<Promise<void>, []>(),
+  deleteAccount: jest.fn<Promise<void>, [string]>(),
 };
 
 jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
@@ -26,10 +27,11 @@ jest.mock('../../config/navigation', () => ({
 }));
 jest.mock('../../services/reads/accountReads', () => ({
   changePassword: (current: string, next: string) => mockReads.changePassword(current, next),
-  enableTwoFactor: () => mockReads.enableTwoFactor(),
-  disableTwoFactor: (code: string) => mockReads.disableTwoFactor(code),
+  enableTwoFactor: (password: string) => mockReads.enableTwoFactor(password),
+  confirmTwoFactor: (code: string) => mockReads.confirmTwoFactor(code),
+  disableTwoFactor: (code: string, password: string) => mockReads.disableTwoFactor(code, password),
   exportData: () => mockReads.exportData(),
-  deleteAccount: () => mockReads.deleteAccount(),
+  deleteAccount: (password: string) => mockReads.deleteAccount(password),
 }));
 
 beforeAll(loadIconFont);
@@ -95,62 +97,100 @@ describe('SettingsScreen states', () => {
 });
 
 describe('two-factor', () => {
-  test('switching on shows the secret and backup codes and refreshes at once, Done or not', async () => {
+  const SETUP = {
+    secret: 'JBSWY3DPEHPK3PXP',
+    backupCodes: ['a1b2c3d4', 'e5f6a7b8', 'c9d0e1f2'],
+  };
+  /** Opens the password step and continues with `password`. */
+  const startSetup = (password: string) => {
+    press('Two-Factor Authentication');
+    expect(
+      screen.getByText('Enter your current password to set up two-factor authentication.'),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Current Password'), password);
+    press('Continue');
+  };
+
+  test('switching on asks for the password, shows the secret, and a first code turns it on', async () => {
     const answer = deferred<TwoFactorSetup>();
     mockReads.enableTwoFactor.mockReturnValue(answer.promise);
+    mockReads.confirmTwoFactor.mockResolvedValue(undefined);
     renderSettings();
-    press('Two-Factor Authentication');
+    startSetup(' my password');
+    expect(mockReads.enableTwoFactor).toHaveBeenCalledWith(' my password');
     // The row takes no second tap while the call runs.
     expect(screen.getByRole('button', { name: 'Two-Factor Authentication' })).toBeDisabled();
-    await act(async () =>
-      answer.resolve({ secret: 'JBSWY3DPEHPK3PXP', backupCodes: ['a1b2c3d4', 'e5f6a7b8'] }),
-    );
-    expect(mockReads.enableTwoFactor).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(SETUP));
     expect(screen.getByText('Scan this secret in your authenticator app:')).toBeOnTheScreen();
     expect(screen.getByLabelText('Authenticator secret')).toHaveTextContent('JBSWY3DPEHPK3PXP');
-    expect(screen.getByLabelText('Backup codes')).toHaveTextContent('a1b2c3d4\ne5f6a7b8');
-    // Two-factor is on at the service now: the record is read before the dialog closes.
-    expect(mockAuth.refreshUser).toHaveBeenCalledTimes(1);
-    press('Done');
-    expect(screen.queryByText('Scan this secret in your authenticator app:')).toBeNull();
-    expect(mockAuth.refreshUser).toHaveBeenCalledTimes(1);
-  });
-
-  test('an answer without a secret shows an empty secret line and no codes', async () => {
-    mockReads.enableTwoFactor.mockResolvedValue({ secret: '', backupCodes: [] });
-    renderSettings();
-    press('Two-Factor Authentication');
-    expect(await screen.findByLabelText('Authenticator secret')).toHaveTextContent('');
-    expect(screen.queryByLabelText('Backup codes')).toBeNull();
-  });
-
-  test('a failed enable shows the prefix and the reason', async () => {
-    mockReads.enableTwoFactor.mockRejectedValue(
-      new Error('Two-factor authentication is already enabled'),
+    expect(screen.getByLabelText('Backup codes')).toHaveTextContent(
+      'a1b2c3d4   e5f6a7b8\nc9d0e1f2',
     );
-    renderSettings();
-    press('Two-Factor Authentication');
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Failed to enable 2FA: Two-factor authentication is already enabled',
-    );
+    // Nothing is on yet: no record to read again.
     expect(mockAuth.refreshUser).not.toHaveBeenCalled();
+
+    // Too short a code sends nothing.
+    fireEvent.changeText(screen.getByLabelText('Enter 2FA Code'), '12 3');
+    press('Confirm');
+    expect(mockReads.confirmTwoFactor).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Enter 2FA Code'), '123 456');
+    press('Confirm');
+    await waitFor(() => expect(mockReads.confirmTwoFactor).toHaveBeenCalledWith('123456'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('2FA enabled');
+    expect(mockAuth.refreshUser).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Scan this secret in your authenticator app:')).toBeNull();
   });
 
-  test('switching off: "Cancel" and an empty code send nothing; a code disables', async () => {
+  test('a refused code keeps the secret on screen for another try', async () => {
+    mockReads.enableTwoFactor.mockResolvedValue(SETUP);
+    mockReads.confirmTwoFactor.mockRejectedValue(new Error('Invalid verification code'));
+    renderSettings();
+    startSetup('my password');
+    fireEvent.changeText(await screen.findByLabelText('Enter 2FA Code'), '000000');
+    press('Confirm');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Failed to enable 2FA: Invalid verification code',
+    );
+    expect(screen.getByLabelText('Authenticator secret')).toHaveTextContent('JBSWY3DPEHPK3PXP');
+    expect(mockAuth.refreshUser).not.toHaveBeenCalled();
+    press('Cancel');
+    expect(screen.queryByLabelText('Authenticator secret')).toBeNull();
+  });
+
+  test('an empty password sends nothing; a refused one says why', async () => {
+    mockReads.enableTwoFactor.mockRejectedValue(new Error('Current password is incorrect'));
+    renderSettings();
+    press('Two-Factor Authentication');
+    press('Continue');
+    expect(screen.getByText('Enter your current password')).toBeOnTheScreen();
+    expect(mockReads.enableTwoFactor).not.toHaveBeenCalled();
+    press('Cancel');
+    startSetup('wrong one');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Failed to enable 2FA: Current password is incorrect',
+    );
+    expect(screen.queryByLabelText('Authenticator secret')).toBeNull();
+  });
+
+  test('switching off: "Cancel" and an empty field send nothing; password and code disable', async () => {
     mockAuth.user = userWith({ two_factor_enabled: true });
     mockReads.disableTwoFactor.mockResolvedValue(undefined);
     renderSettings();
     press('Two-Factor Authentication');
     press('Cancel');
     press('Two-Factor Authentication');
+    fireEvent.changeText(screen.getByLabelText('Enter 2FA Code'), '123456');
     press('Disable');
     expect(mockReads.disableTwoFactor).not.toHaveBeenCalled();
     expect(mockReads.enableTwoFactor).not.toHaveBeenCalled();
 
     press('Two-Factor Authentication');
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'my password');
     fireEvent.changeText(screen.getByLabelText('Enter 2FA Code'), '12a3456');
     press('Disable');
-    await waitFor(() => expect(mockReads.disableTwoFactor).toHaveBeenCalledWith('123456'));
+    await waitFor(() =>
+      expect(mockReads.disableTwoFactor).toHaveBeenCalledWith('123456', 'my password'),
+    );
     expect(await screen.findByRole('alert')).toHaveTextContent('2FA disabled');
     expect(mockAuth.refreshUser).toHaveBeenCalledTimes(1);
   });
@@ -160,6 +200,7 @@ describe('two-factor', () => {
     mockReads.disableTwoFactor.mockRejectedValue(new Error('Invalid verification code'));
     renderSettings();
     press('Two-Factor Authentication');
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'my password');
     fireEvent.changeText(screen.getByLabelText('Enter 2FA Code'), '000000');
     press('Disable');
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -239,14 +280,22 @@ describe('deleting the account', () => {
         'This action is permanent and cannot be undone. All your data will be deleted.',
       ),
     ).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'my password');
     press('Delete My Account');
   };
 
-  test('"Cancel" deletes nothing', () => {
+  test('"Cancel" and an empty password delete nothing; the password is sent', async () => {
+    mockReads.deleteAccount.mockResolvedValue(undefined);
     renderSettings();
     press('Delete Account');
     press('Cancel');
+    press('Delete Account');
+    press('Delete My Account');
+    expect(screen.getByText('Enter your current password')).toBeOnTheScreen();
     expect(mockReads.deleteAccount).not.toHaveBeenCalled();
+    press('Cancel');
+    confirmDelete();
+    await waitFor(() => expect(mockReads.deleteAccount).toHaveBeenCalledWith('my password'));
   });
 
   test('a refused delete says why and keeps the session', async () => {

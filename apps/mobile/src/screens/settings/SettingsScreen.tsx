@@ -16,6 +16,7 @@ import { errorText } from '../../lib/errorText';
 import { useAuth } from '../../providers/AppProviders';
 import {
   changePassword,
+  confirmTwoFactor,
   deleteAccount,
   disableTwoFactor,
   enableTwoFactor,
@@ -62,7 +63,7 @@ const PENDING: StateLook = { text: 'Pending', color: '#9A4F00', fill: 'rgba(224,
 
 const WEB_SWITCH_THUMB = { activeThumbColor: AppTheme.colors.white } as object;
 
-type Dialog = 'password' | 'disable2FA' | 'delete' | 'logout' | null;
+type Dialog = 'password' | 'enable2FA' | 'disable2FA' | 'delete' | 'logout' | null;
 
 /** The account's security and data actions, two device preferences and the app's version. */
 export function SettingsScreen() {
@@ -85,29 +86,42 @@ export function SettingsScreen() {
     }
   });
 
-  const twoFactor = useSubmit(async (disableCode?: string) => {
-    if (disableCode !== undefined) {
-      try {
-        await disableTwoFactor(disableCode);
-        await auth.refreshUser();
-        showMessageBar('2FA disabled', 'success');
-      } catch (error) {
-        showMessageBar(`Failed to disable 2FA: ${errorText(error)}`, 'error');
-      }
-      return;
+  const twoFactorOff = useSubmit(async (code: string, password: string) => {
+    try {
+      await disableTwoFactor(code, password);
+      await auth.refreshUser();
+      showMessageBar('2FA disabled', 'success');
+    } catch (error) {
+      showMessageBar(`Failed to disable 2FA: ${errorText(error)}`, 'error');
     }
+  });
+
+  // Switching on takes two steps: the password shows a new secret, and nothing changes at the
+  // service until a first code from that secret confirms it.
+  const twoFactorSetup = useSubmit(async (password: string) => {
     let answer: TwoFactorSetup;
     try {
-      answer = await enableTwoFactor();
+      answer = await enableTwoFactor(password);
     } catch (error) {
       showMessageBar(`Failed to enable 2FA: ${errorText(error)}`, 'error');
       return;
     }
-    // Two-factor is on from this moment: read the record now, not when the dialog closes,
-    // so the row cannot keep showing "Disabled" however the dialog goes away.
-    void auth.refreshUser();
-    if (twoFactor.isMounted()) setSetup(answer);
+    if (twoFactorSetup.isMounted()) setSetup(answer);
   });
+
+  const twoFactorConfirm = useSubmit(async (code: string) => {
+    try {
+      await confirmTwoFactor(code);
+    } catch (error) {
+      // The dialog stays open with the secret, for another code.
+      showMessageBar(`Failed to enable 2FA: ${errorText(error)}`, 'error');
+      return;
+    }
+    await auth.refreshUser();
+    showMessageBar('2FA enabled', 'success');
+    if (twoFactorConfirm.isMounted()) setSetup(null);
+  });
+  const twoFactorBusy = twoFactorOff.busy || twoFactorSetup.busy || twoFactorConfirm.busy;
 
   const exporting = useSubmit(async () => {
     try {
@@ -121,9 +135,9 @@ export function SettingsScreen() {
     }
   });
 
-  const deletion = useSubmit(async () => {
+  const deletion = useSubmit(async (password: string) => {
     try {
-      await deleteAccount();
+      await deleteAccount(password);
     } catch (error) {
       showMessageBar(`Failed to delete account: ${errorText(error)}`, 'error');
       return;
@@ -160,9 +174,8 @@ export function SettingsScreen() {
 
   const toggle2FA = () => {
     // One switch at a time: taps while a call runs are ignored.
-    if (twoFactor.busy) return;
-    if (user.twoFactorEnabled) setDialog('disable2FA');
-    else void twoFactor.submit();
+    if (twoFactorBusy) return;
+    setDialog(user.twoFactorEnabled ? 'disable2FA' : 'enable2FA');
   };
 
   const languageLabel = LANGUAGES.find((entry) => entry.code === language)?.label ?? language;
@@ -183,7 +196,7 @@ export function SettingsScreen() {
             icon="shield"
             title="Two-Factor Authentication"
             onPress={toggle2FA}
-            busy={twoFactor.busy}
+            busy={twoFactorBusy}
             state={user.twoFactorEnabled ? ENABLED : DISABLED}
           />
           <SettingsRow
@@ -265,23 +278,38 @@ export function SettingsScreen() {
       />
       <DisableTwoFactorDialog
         visible={dialog === 'disable2FA'}
-        onClose={(code) => {
+        onClose={(answer) => {
           setDialog(null);
-          if (code) void twoFactor.submit(code);
+          if (answer) void twoFactorOff.submit(answer.code, answer.password);
         }}
       />
-      <EnableTwoFactorDialog setup={setup} onDone={() => setSetup(null)} />
-      <ConfirmDialog
+      <PasswordDialog
+        visible={dialog === 'enable2FA'}
+        title="Enable 2FA"
+        message="Enter your current password to set up two-factor authentication."
+        confirmLabel="Continue"
+        onClose={(password) => {
+          setDialog(null);
+          if (password !== null) void twoFactorSetup.submit(password);
+        }}
+      />
+      <EnableTwoFactorDialog
+        setup={setup}
+        busy={twoFactorConfirm.busy}
+        onConfirm={(code) => void twoFactorConfirm.submit(code)}
+        onCancel={() => setSetup(null)}
+      />
+      <PasswordDialog
         visible={dialog === 'delete'}
         title="Delete Account"
+        titleColor={AppTheme.colors.red}
         message="This action is permanent and cannot be undone. All your data will be deleted."
         confirmLabel="Delete My Account"
-        destructive
-        onConfirm={() => {
+        confirmColor={AppTheme.colors.red}
+        onClose={(password) => {
           setDialog(null);
-          void deletion.submit();
+          if (password !== null) void deletion.submit(password);
         }}
-        onCancel={() => setDialog(null)}
       />
       <ConfirmDialog
         visible={dialog === 'logout'}
@@ -566,18 +594,89 @@ function ChangePasswordDialog({ visible, onCancel, onUpdate }: ChangePasswordDia
   );
 }
 
+interface PasswordDialogProps {
+  visible: boolean;
+  title: string;
+  titleColor?: string;
+  message: string;
+  confirmLabel: string;
+  confirmColor?: string;
+  /** The password as typed, or null for "Cancel" and a dismissal. */
+  onClose: (password: string | null) => void;
+}
+
+/** Asks for the current password before a change a signed-in device alone may not make. */
+function PasswordDialog({
+  visible,
+  title,
+  titleColor,
+  message,
+  confirmLabel,
+  confirmColor = AppTheme.colors.nearBlack,
+  onClose,
+}: PasswordDialogProps) {
+  const [password, setPassword] = useState('');
+  const [missing, setMissing] = useState(false);
+  const close = (result: string | null) => {
+    setPassword('');
+    setMissing(false);
+    onClose(result);
+  };
+  const confirm = () => {
+    if (password === '') {
+      setMissing(true);
+      return;
+    }
+    close(password);
+  };
+  return (
+    <SettingsDialog
+      visible={visible}
+      title={title}
+      titleColor={titleColor}
+      onDismiss={() => close(null)}
+      actions={
+        <>
+          <TextButton label="Cancel" onPress={() => close(null)} color={AppTheme.colors.bodyGrey} />
+          <TextButton label={confirmLabel} onPress={confirm} color={confirmColor} />
+        </>
+      }
+    >
+      <AppText variant="body">{message}</AppText>
+      <AppTextField
+        label="Current Password"
+        secure
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          setMissing(false);
+        }}
+        error={missing ? 'Enter your current password' : null}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={confirm}
+      />
+    </SettingsDialog>
+  );
+}
+
 interface DisableTwoFactorDialogProps {
   visible: boolean;
-  /** The code typed, or null for "Cancel" and a dismissal. */
-  onClose: (code: string | null) => void;
+  /** The code and password typed, or null for "Cancel", a dismissal or an empty field. */
+  onClose: (answer: { code: string; password: string } | null) => void;
 }
 
 function DisableTwoFactorDialog({ visible, onClose }: DisableTwoFactorDialogProps) {
   const [code, setCode] = useState('');
-  const close = (result: string | null) => {
+  const [password, setPassword] = useState('');
+  const close = (result: { code: string; password: string } | null) => {
     setCode('');
+    setPassword('');
     onClose(result);
   };
+  const disable = () => close(code && password ? { code, password } : null);
   return (
     <SettingsDialog
       visible={visible}
@@ -586,10 +685,19 @@ function DisableTwoFactorDialog({ visible, onClose }: DisableTwoFactorDialogProp
       actions={
         <>
           <TextButton label="Cancel" onPress={() => close(null)} color={AppTheme.colors.bodyGrey} />
-          <TextButton label="Disable" onPress={() => close(code)} color={AppTheme.colors.red} />
+          <TextButton label="Disable" onPress={disable} color={AppTheme.colors.red} />
         </>
       }
     >
+      <AppTextField
+        label="Current Password"
+        secure
+        value={password}
+        onChangeText={setPassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+      />
       <AppTextField
         label="Enter 2FA Code"
         hint="000000"
@@ -600,25 +708,66 @@ function DisableTwoFactorDialog({ visible, onClose }: DisableTwoFactorDialogProp
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         returnKeyType="done"
-        onSubmitEditing={() => close(code)}
+        onSubmitEditing={disable}
       />
     </SettingsDialog>
   );
 }
 
-interface EnableTwoFactorDialogProps {
-  setup: TwoFactorSetup | null;
-  onDone: () => void;
+/** Backup codes two to a line, so the dialog with its code field fits a small phone. */
+function codeLines(codes: readonly string[]): string {
+  const lines: string[] = [];
+  for (let i = 0; i < codes.length; i += 2) lines.push(codes.slice(i, i + 2).join('   '));
+  return lines.join('\n');
 }
 
-/** Shows the new secret and backup codes once; nothing here keeps or logs them. */
-function EnableTwoFactorDialog({ setup, onDone }: EnableTwoFactorDialogProps) {
+interface EnableTwoFactorDialogProps {
+  setup: TwoFactorSetup | null;
+  /** The confirming call runs: the choices wait for it. */
+  busy: boolean;
+  onConfirm: (code: string) => void;
+  /** Leaves two-factor off; the shown secret is never used. */
+  onCancel: () => void;
+}
+
+/**
+ * Shows the new secret and backup codes once and takes a first code from the authenticator,
+ * which turns two-factor on; nothing here keeps or logs them.
+ */
+function EnableTwoFactorDialog({ setup, busy, onConfirm, onCancel }: EnableTwoFactorDialogProps) {
+  const [code, setCode] = useState('');
+  const cancel = () => {
+    setCode('');
+    onCancel();
+  };
+  const confirm = () => {
+    if (code.length === 6 && !busy) onConfirm(code);
+  };
+  // A new setup starts with an empty field.
+  const [shown, setShown] = useState(setup);
+  if (shown !== setup) {
+    setShown(setup);
+    setCode('');
+  }
   return (
     <SettingsDialog
       visible={setup !== null}
       title="Enable 2FA"
-      onDismiss={onDone}
-      actions={<TextButton label="Done" onPress={onDone} color={AppTheme.colors.nearBlack} />}
+      onDismiss={cancel}
+      actions={
+        <>
+          <TextButton label="Cancel" onPress={cancel} color={AppTheme.colors.bodyGrey} />
+          {busy ? (
+            <ActivityIndicator
+              size="small"
+              color={AppTheme.colors.darkerGold}
+              accessibilityLabel="Confirming"
+            />
+          ) : (
+            <TextButton label="Confirm" onPress={confirm} color={AppTheme.colors.nearBlack} />
+          )}
+        </>
+      }
     >
       <AppText variant="body">Scan this secret in your authenticator app:</AppText>
       <AppText
@@ -645,10 +794,25 @@ function EnableTwoFactorDialog({ setup, onDone }: EnableTwoFactorDialogProps) {
             accessibilityLabel="Backup codes"
             style={styles.codes}
           >
-            {setup.backupCodes.join('\n')}
+            {codeLines(setup.backupCodes)}
           </AppText>
         </>
       ) : null}
+      <AppText variant="body">
+        Enter the 6-digit code your authenticator app shows to turn two-factor authentication on.
+      </AppText>
+      <AppTextField
+        label="Enter 2FA Code"
+        hint="000000"
+        value={code}
+        onChangeText={(text) => setCode(text.replace(/\D/g, ''))}
+        keyboardType="number-pad"
+        maxLength={6}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        returnKeyType="done"
+        onSubmitEditing={confirm}
+      />
     </SettingsDialog>
   );
 }

@@ -94,7 +94,11 @@ export function ShellScreen({ children }: ShellScreenProps) {
           // Laid over the tab row, outside the tabs: one cell per tab, the badge on the icon.
           <View style={styles.badgeRow} pointerEvents="none">
             {SHELL_TABS.map((tab, index) => (
-              <View key={tab.path} style={styles.badgeCell}>
+              <View
+                key={tab.path}
+                style={styles.badgeCell}
+                testID={index === MESSAGES_TAB ? 'messages_badge' : undefined}
+              >
                 {index === MESSAGES_TAB ? (
                   <UnreadBadge count={chat.unreadCount}>
                     <View style={styles.iconBox} />

@@ -26,8 +26,9 @@ export async function changePassword(currentPassword: string, newPassword: strin
   await ApiService.instance.changePassword(currentPassword, newPassword);
 }
 
-export async function enableTwoFactor(): Promise<TwoFactorSetup> {
-  const response = await ApiService.instance.enable2FA();
+/** Starts the setup with the current password; nothing changes until `confirmTwoFactor`. */
+export async function enableTwoFactor(password: string): Promise<TwoFactorSetup> {
+  const response = await ApiService.instance.enable2FA(password);
   const secret = member(response.data, 'secret');
   const codes = member(response.data, 'backupCodes');
   return {
@@ -38,8 +39,13 @@ export async function enableTwoFactor(): Promise<TwoFactorSetup> {
   };
 }
 
-export async function disableTwoFactor(code: string): Promise<void> {
-  await ApiService.instance.disable2FA(code);
+/** Turns two-factor on with a first code from the new secret. */
+export async function confirmTwoFactor(code: string): Promise<void> {
+  await ApiService.instance.confirm2FA(code);
+}
+
+export async function disableTwoFactor(code: string, password: string): Promise<void> {
+  await ApiService.instance.disable2FA(code, password);
 }
 
 /** Asks for the personal data; the service mails it, so the answer's copy is not kept. */
@@ -47,6 +53,6 @@ export async function exportData(): Promise<void> {
   await ApiService.instance.exportData();
 }
 
-export async function deleteAccount(): Promise<void> {
-  await ApiService.instance.deleteAccount();
+export async function deleteAccount(password: string): Promise<void> {
+  await ApiService.instance.deleteAccount(password);
 }

@@ -509,36 +509,90 @@ describe('two-factor sign-in', () => {
 });
 
 describe('switching two-factor on and off', () => {
-  test('enable answers the secret and turns it on; disable needs a current code', async () => {
+  test('the password starts the setup, a first code turns it on, and both are needed to turn it off', async () => {
     const t = await createTestApp();
     try {
       const user = await createTestUser(t.ctx);
-      const enable = await post(t, '/auth/2fa/enable', {}, user.token);
+      const me = async () =>
+        (await t.inject({ method: 'GET', url: '/auth/me', headers: user.headers })).json().user;
+      const signInBody = { email: user.email, password: user.password };
+
+      for (const [payload, error] of [
+        [{}, 'Password is required'],
+        [{ password: 'not-my-password' }, 'Current password is incorrect'],
+      ] as const) {
+        const refused = await post(t, '/auth/2fa/enable', payload, user.token);
+        assert.equal(refused.statusCode, 400);
+        assert.equal(refused.json().error, error);
+      }
+      // A setup started again replaces the first secret.
+      const first = (
+        await post(t, '/auth/2fa/enable', { password: user.password }, user.token)
+      ).json();
+      const enable = await post(t, '/auth/2fa/enable', { password: user.password }, user.token);
       assert.equal(enable.statusCode, 200, enable.body);
       const { secret, otpauthUrl, backupCodes } = enable.json();
       assert.match(secret, /^[A-Z2-7]+=*$/);
+      assert.notEqual(secret, first.secret);
       assert.match(otpauthUrl, /^otpauth:\/\/totp\/Kelvora:/);
       assert.ok(otpauthUrl.includes(`secret=${secret}`));
       assert.equal(backupCodes.length, 8);
 
-      const me = await t.inject({ method: 'GET', url: '/auth/me', headers: user.headers });
-      assert.equal(me.json().user.two_factor_enabled, true);
-      assert.equal((await post(t, '/auth/2fa/enable', {}, user.token)).statusCode, 409);
-
-      const signInBody = { email: user.email, password: user.password };
-      assert.equal((await post(t, '/auth/token', signInBody)).json().requires2FA, true);
-
-      for (const code of ['', '123', '000000']) {
-        const refused = await post(t, '/auth/2fa/disable', { code }, user.token);
+      // Not on until confirmed: sign-in still asks for no code.
+      assert.equal((await me()).two_factor_enabled, false);
+      assert.equal(typeof (await post(t, '/auth/token', signInBody)).json().token, 'string');
+      for (const code of ['', '123', '000000', totpCode(first.secret)]) {
+        const refused = await post(t, '/auth/2fa/confirm', { code }, user.token);
         assert.equal(refused.statusCode, 400, code);
         assert.equal(typeof refused.json().error, 'string');
       }
-      const disable = await post(t, '/auth/2fa/disable', { code: totpCode(secret) }, user.token);
+      assert.equal((await me()).two_factor_enabled, false);
+
+      const confirm = await post(t, '/auth/2fa/confirm', { code: totpCode(secret) }, user.token);
+      assert.equal(confirm.statusCode, 200, confirm.body);
+      assert.equal(confirm.json().user.two_factor_enabled, true);
+      assert.equal((await me()).two_factor_enabled, true);
+      assert.equal((await post(t, '/auth/token', signInBody)).json().requires2FA, true);
+      for (const url of ['/auth/2fa/enable', '/auth/2fa/confirm']) {
+        const again = await post(
+          t,
+          url,
+          { password: user.password, code: totpCode(secret, 1) },
+          user.token,
+        );
+        assert.equal(again.statusCode, 409, url);
+      }
+
+      const next = totpCode(secret, 1);
+      const refusals: [string, object][] = [
+        ['no password', { code: next }],
+        ['a wrong password', { code: next, password: 'not-my-password' }],
+        ['no code', { password: user.password }],
+        ['a wrong code', { code: '000000', password: user.password }],
+        ['the code already used', { code: totpCode(secret), password: user.password }],
+      ];
+      for (const [name, payload] of refusals) {
+        const refused = await post(t, '/auth/2fa/disable', payload, user.token);
+        assert.equal(refused.statusCode, 400, name);
+      }
+      const disable = await post(
+        t,
+        '/auth/2fa/disable',
+        { code: next, password: user.password },
+        user.token,
+      );
       assert.equal(disable.statusCode, 200, disable.body);
       assert.equal(disable.json().user.two_factor_enabled, false);
       assert.equal(typeof (await post(t, '/auth/token', signInBody)).json().token, 'string');
       assert.equal(
-        (await post(t, '/auth/2fa/disable', { code: totpCode(secret, 1) }, user.token)).statusCode,
+        (
+          await post(
+            t,
+            '/auth/2fa/disable',
+            { code: totpCode(secret, 1), password: user.password },
+            user.token,
+          )
+        ).statusCode,
         400,
       );
     } finally {
@@ -549,7 +603,7 @@ describe('switching two-factor on and off', () => {
   test('both need a signed-in caller', async () => {
     const t = await createTestApp();
     try {
-      for (const url of ['/auth/2fa/enable', '/auth/2fa/disable']) {
+      for (const url of ['/auth/2fa/enable', '/auth/2fa/confirm', '/auth/2fa/disable']) {
         assert.equal((await post(t, url, { code: '123456' })).statusCode, 401);
       }
     } finally {

@@ -11,16 +11,17 @@ import {
 } from '../../auth/accountLinks.ts';
 import { PAGE_HEADERS, messagePage, resetPasswordPage } from '../../auth/pages.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../../auth/passwords.ts';
-import { issueToken, revokeToken, revokeUserTokens } from '../../auth/tokens.ts';
+import { issueToken, revokeToken, revokeUserTokens, sessionIdleMs } from '../../auth/tokens.ts';
 import {
+  confirmTwoFactorSetup,
   consumeChallenge,
   createChallenge,
   disableTwoFactor,
-  enableTwoFactor,
   findOpenChallenge,
   generateBackupCodes,
   generateTotpSecret,
   recordChallengeFailure,
+  startTwoFactorSetup,
   totpFor,
   useBackupCode,
   verifyTotp,
@@ -36,6 +37,7 @@ import { passwordResetMail, serviceLink, verificationMail } from '../../mail/mes
 import type { RealtimeHub } from '../../realtime/hub.ts';
 import { createAccount } from '../../domain/accounts.ts';
 import {
+  confirmTwoFactorSchema,
   currentUserSchema,
   disableTwoFactorSchema,
   enableTwoFactorSchema,
@@ -56,6 +58,11 @@ const SELF_SERVICE_ROLES = ['customer', 'companion'] as const;
 
 export const INVALID_CREDENTIALS = 'Invalid email or password';
 export const INVALID_CODE = 'Invalid verification code';
+export const WRONG_PASSWORD = 'Current password is incorrect';
+/** Sign-ins one address may try across all accounts, per window of this length. */
+const ADDRESS_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+/** Checks of the current password (and of a code) one account may make per window. */
+export const PASSWORD_CHECK_WINDOW_MS = 15 * 60 * 1000;
 export const CHALLENGE_EXPIRED = 'Your verification has expired. Please sign in again.';
 export const FORGOT_PASSWORD_MESSAGE =
   'If an account exists for that email, we have sent instructions to reset the password.';
@@ -137,8 +144,20 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   const attempts = attemptLimit(app, config.loginRateLimit);
   const limit = (request: FastifyRequest, key: string, message?: string) =>
     attempts(request, key, message);
+  // One address trying many accounts: a wider count that no single account's limit sees.
+  const addressSignIns = attemptLimit(app, config.loginRateLimit * 2, ADDRESS_SIGN_IN_WINDOW_MS);
+  // Guesses at the current password of a signed-in account, shared by every route that asks.
+  const passwordChecks = attemptLimit(app, config.loginRateLimit, PASSWORD_CHECK_WINDOW_MS);
+  /** Throws unless `password` is the account's current one; each try counts against the limit. */
+  const checkCurrentPassword = async (request: FastifyRequest, user: UserRow) => {
+    const password = readPassword(request.body);
+    await passwordChecks(request, `password|${user.id}`);
+    if (!(await verifyPassword(password, user.password_hash))) {
+      throw badRequest(WRONG_PASSWORD);
+    }
+  };
   const session = (user: UserRow) => ({
-    token: issueToken(db, user.id).token,
+    token: issueToken(db, user.id, sessionIdleMs(config)).token,
     user: toUserRecord(user),
   });
   const currentRow = (request: FastifyRequest): UserRow => {
@@ -154,6 +173,11 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       request,
       `sign-in|${email}|${request.ip}`,
       'Too many sign-in attempts. Please wait a minute and try again.',
+    );
+    await addressSignIns(
+      request,
+      `sign-in-address|${request.ip}`,
+      'Too many sign-in attempts from this network. Please wait a few minutes and try again.',
     );
     const user = findUserByEmail(db, email);
     const ok = user
@@ -352,20 +376,40 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     user: toUserRecord(currentRow(request)),
   }));
 
+  // Two steps, so a stolen token alone cannot lock the owner out: the password starts the
+  // setup, and only a first code from the new secret (POST /auth/2fa/confirm) turns it on.
   app.post('/2fa/enable', { schema: enableTwoFactorSchema }, async (request, reply) => {
     const user = currentRow(request);
     if (user.two_factor_enabled === 1) {
       throw conflict('Two-factor authentication is already enabled');
     }
+    await checkCurrentPassword(request, user);
     const secret = generateTotpSecret();
     const backupCodes = generateBackupCodes();
-    enableTwoFactor(db, user.id, secret, backupCodes);
+    startTwoFactorSetup(db, user.id, secret, backupCodes);
     noStore(reply);
     return {
-      message: 'Two-factor authentication enabled',
+      message: 'Enter a code from your authenticator app to turn two-factor authentication on',
       secret,
       otpauthUrl: totpFor(secret, user.email).toString(),
       backupCodes,
+    };
+  });
+
+  app.post('/2fa/confirm', { schema: confirmTwoFactorSchema }, async (request) => {
+    const user = currentRow(request);
+    if (user.two_factor_enabled === 1) {
+      throw conflict('Two-factor authentication is already enabled');
+    }
+    if (!user.two_factor_pending_secret) {
+      throw badRequest('Start the two-factor setup first');
+    }
+    const code = readCode(request.body, 'code');
+    await passwordChecks(request, `password|${user.id}`);
+    if (!confirmTwoFactorSetup(db, user.id, code)) throw badRequest(INVALID_CODE);
+    return {
+      message: 'Two-factor authentication enabled',
+      user: toUserRecord(findUserById(db, user.id)!),
     };
   });
 
@@ -373,7 +417,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     const user = currentRow(request);
     if (user.two_factor_enabled !== 1) throw badRequest('Two-factor authentication is not enabled');
     const code = readCode(request.body, 'code');
-    await limit(request, `disable-2fa|${user.id}`);
+    await checkCurrentPassword(request, user);
     // 400 rather than 401: the caller is signed in, only the code is wrong.
     if (!verifyTotp(db, user.id, code)) throw badRequest(INVALID_CODE);
     disableTwoFactor(db, user.id);

@@ -8,6 +8,8 @@ import {
   SignInRequest,
   TwoFactorCodeRequest,
   TwoFactorChallenge,
+  TwoFactorDisableRequest,
+  TwoFactorEnableRequest,
   TwoFactorSignInRequest,
   User,
 } from '@kelvora/contract';
@@ -39,7 +41,9 @@ export const signOutSchema = { response: { 200: Message() } } as const;
 
 export const currentUserSchema = { response: { 200: Record({ user: User }) } } as const;
 
+/** The setup's secret and backup codes; two-factor stays off until a code confirms it. */
 export const enableTwoFactorSchema = {
+  body: ReadBody(TwoFactorEnableRequest),
   response: {
     200: Record({
       message: Type.String(),
@@ -50,8 +54,13 @@ export const enableTwoFactorSchema = {
   },
 } as const;
 
-export const disableTwoFactorSchema = {
+export const confirmTwoFactorSchema = {
   body: ReadBody(TwoFactorCodeRequest),
+  response: { 200: Record({ message: Type.String(), user: User }) },
+} as const;
+
+export const disableTwoFactorSchema = {
+  body: ReadBody(TwoFactorDisableRequest),
   response: { 200: Record({ message: Type.String(), user: User }) },
 } as const;
 

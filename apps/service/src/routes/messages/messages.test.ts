@@ -164,7 +164,12 @@ describe('messages', () => {
     const leaving = await createTestUser(t.ctx);
     const first = await send(olivia, { recipientId: leaving.id, content: 'Hi there' });
     const conversationId = String(first.json().conversationId);
-    await t.inject({ method: 'POST', url: '/profile/delete-account', headers: leaving.headers });
+    await t.inject({
+      method: 'POST',
+      url: '/profile/delete-account',
+      headers: leaving.headers,
+      payload: { password: leaving.password },
+    });
     const before = countRows(t.ctx.db, 'messages');
     const byConversation = await send(olivia, { conversationId, content: 'Still there?' });
     assert.equal(byConversation.statusCode, 409);

@@ -321,6 +321,7 @@ describe('profile and account', () => {
           method: 'POST',
           url: '/profile/delete-account',
           headers: me.headers,
+          payload: { password: me.password },
         });
         assert.equal(res.statusCode, status, `${name}: ${res.body}`);
         const session = await t.inject({ method: 'GET', url: '/auth/me', headers: me.headers });
@@ -337,12 +338,28 @@ describe('profile and account', () => {
       const user = await createTestUser(t.ctx, { role: 'companion', password: 'delete-me-please' });
       const second = await signIn(t.app, user.email, 'delete-me-please');
       const photo = (await uploadPhoto(user)).json().url as string;
+      const remove = (payload: object) =>
+        t.inject({
+          method: 'POST',
+          url: '/profile/delete-account',
+          headers: user.headers,
+          payload,
+        });
 
-      const res = await t.inject({
-        method: 'POST',
-        url: '/profile/delete-account',
-        headers: user.headers,
-      });
+      // A signed-in device alone cannot close the account.
+      for (const [payload, error] of [
+        [{}, 'Current password is required'],
+        [{ password: 'not-the-password' }, 'Current password is incorrect'],
+      ] as const) {
+        const refused = await remove(payload);
+        assert.equal(refused.statusCode, 400);
+        assert.equal(refused.json().error, error);
+      }
+      assert.equal(
+        (await t.inject({ method: 'GET', url: '/auth/me', headers: user.headers })).statusCode,
+        200,
+      );
+      const res = await remove({ password: 'delete-me-please' });
       assert.equal(res.statusCode, 200);
       for (const token of [user.token, second]) {
         const after = await t.inject({

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
@@ -6,6 +7,7 @@ import { dropAccountLinks } from '../../auth/accountLinks.ts';
 import { mailerFor } from '../../mail/mailer.ts';
 import { dataExportMail } from '../../mail/messages.ts';
 import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
+import { attemptLimit, registerRateLimit } from '../../http/rateLimit.ts';
 import { revokeUserTokens } from '../../auth/tokens.ts';
 import { textList } from '../../db/jsonColumns.ts';
 import { findUserById, toUserRecord } from '../../auth/users.ts';
@@ -20,8 +22,20 @@ const MAX_PASSWORD = 128;
 
 /** Password change, personal data export and account deletion. */
 export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
+  // Their own scope, for the limiter's store the password checks count in.
+  app.register(async (scope) => {
+    await registerRateLimit(scope);
+    accountRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx);
+  });
+}
+
+/** Guesses at the current password one account may make per window, across these routes. */
+const PASSWORD_CHECK_WINDOW_MS = 15 * 60 * 1000;
+
+function accountRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
   const mailer = mailerFor(ctx, app.log);
+  const passwordChecks = attemptLimit(app, ctx.config.loginRateLimit, PASSWORD_CHECK_WINDOW_MS);
 
   app.post('/change-password', { schema: changePasswordSchema }, async (request) => {
     const user = requireUser(request);
@@ -40,6 +54,7 @@ export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
     }
     const row = findUserById(db, user.id);
     if (!row) throw notFound('User not found');
+    await passwordChecks(request, `password|${user.id}`);
     if (!(await verifyPassword(current, row.password_hash))) {
       throw badRequest('Current password is incorrect');
     }
@@ -47,8 +62,10 @@ export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
     const hash = await hashPassword(next);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      // Other devices signed in with the old password have to sign in again.
+      // Other devices signed in with the old password have to sign in again, and a sign-in
+      // that got past the old password cannot finish with a code.
       revokeUserTokens(db, user.id, request.authTokenId ?? undefined);
+      db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(user.id);
     })();
     return { success: true, message: 'Password updated successfully' };
   });
@@ -72,6 +89,17 @@ export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
   // other party's records, but nothing personal remains and no one can sign in to it.
   app.post('/delete-account', { schema: deleteAccountSchema }, async (request) => {
     const user = requireUser(request);
+    // A signed-in device alone is not enough to close the account.
+    const password = bodyObject(request.body).password;
+    if (typeof password !== 'string' || password === '') {
+      throw badRequest('Current password is required');
+    }
+    const row = findUserById(db, user.id);
+    if (!row) throw notFound('User not found');
+    await passwordChecks(request, `password|${user.id}`);
+    if (!(await verifyPassword(password, row.password_hash))) {
+      throw badRequest('Current password is incorrect');
+    }
     const photos = db.transaction(() => {
       // The other party of an open booking or dispute still needs someone to deal with.
       const open = openCommitments(db, user.id);
@@ -94,11 +122,20 @@ export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
         }[]
       ).map((r) => r.url);
       const gallery = textList(profile?.photos);
+      // Identity documents go with the account; the submissions stay as a record of decisions.
+      const documents = (
+        db
+          .prepare('SELECT documents FROM verification_submissions WHERE user_id = ?')
+          .all(user.id) as { documents: string }[]
+      ).flatMap((r) => textList(r.documents));
+      db.prepare(`UPDATE verification_submissions SET documents = '[]' WHERE user_id = ?`).run(
+        user.id,
+      );
 
       db.prepare(
         `UPDATE users SET email = ?, password_hash = '!', first_name = 'Deleted', last_name = 'User',
            phone = NULL, profile_photo = NULL, two_factor_enabled = 0, two_factor_secret = NULL,
-           deleted_at = ? WHERE id = ?`,
+           two_factor_pending_secret = NULL, deleted_at = ? WHERE id = ?`,
       ).run(`deleted-${user.id}@accounts.kelvora.invalid`, now, user.id);
       db.prepare('DELETE FROM two_factor_backup_codes WHERE user_id = ?').run(user.id);
       db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(user.id);
@@ -111,7 +148,7 @@ export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
       db.prepare('DELETE FROM favorites WHERE user_id = ?').run(user.id);
       dropAccountLinks(db, user.id);
       revokeUserTokens(db, user.id);
-      return [account.profile_photo, ...gallery, ...portfolio];
+      return [account.profile_photo, ...gallery, ...portfolio, ...documents];
     })();
     (ctx.realtime as Partial<RealtimeHub>).endUser?.(user.id);
     for (const photo of new Set(photos)) await releaseUpload(ctx, photo);

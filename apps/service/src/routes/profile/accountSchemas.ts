@@ -1,5 +1,11 @@
 import { Type } from 'typebox';
-import { ChangePasswordRequest, Instant, JsonObject, Success } from '@kelvora/contract';
+import {
+  ChangePasswordRequest,
+  DeleteAccountRequest,
+  Instant,
+  JsonObject,
+  Success,
+} from '@kelvora/contract';
 import { ReadBody } from '../../http/commonSchemas.ts';
 
 const Done = Success({ message: Type.String() });
@@ -16,4 +22,7 @@ export const dataExportSchema = {
   },
 } as const;
 
-export const deleteAccountSchema = { response: { 200: Done } } as const;
+export const deleteAccountSchema = {
+  body: ReadBody(DeleteAccountRequest),
+  response: { 200: Done },
+} as const;

@@ -6,6 +6,7 @@ import { textList } from '../../db/jsonColumns.ts';
 import { requireRole } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { fullName } from '../../domain/conversations.ts';
+import { releaseUpload } from '../../domain/uploadReferences.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
 import { submitVerificationSchema, verificationStatusSchema } from './verificationSchemas.ts';
 
@@ -95,11 +96,21 @@ export function registerVerificationRoutes(app: RouteApp, ctx: AppContext): void
       throw badRequest('Please upload at least one document');
     }
     let id: number;
+    let superseded: string[] = [];
     try {
       id = db.transaction(() => {
         const now = new Date().toISOString();
+        // A newer submission replaces the waiting one: its documents are no longer kept.
+        superseded = (
+          db
+            .prepare(
+              `SELECT documents FROM verification_submissions
+               WHERE user_id = ? AND status = 'pending'`,
+            )
+            .all(user.id) as { documents: string }[]
+        ).flatMap((r) => textList(r.documents));
         db.prepare(
-          `UPDATE verification_submissions SET status = 'superseded'
+          `UPDATE verification_submissions SET status = 'superseded', documents = '[]'
            WHERE user_id = ? AND status = 'pending'`,
         ).run(user.id);
         const inserted = db
@@ -119,6 +130,7 @@ export function registerVerificationRoutes(app: RouteApp, ctx: AppContext): void
       await discardUploads(ctx, files);
       throw error;
     }
+    for (const document of new Set(superseded)) await releaseUpload(ctx, document);
     const row = db
       .prepare('SELECT * FROM verification_submissions WHERE id = ?')
       .get(id) as SubmissionRow;

@@ -366,7 +366,7 @@ describe('companion workspace', () => {
         assert.equal(res.statusCode, code, name);
         if (code === 200) {
           assert.equal(res.headers['cache-control'], 'private, no-store', name);
-          assert.deepEqual(res.rawPayload, PNG_BYTES, name);
+          assert.deepEqual(res.rawPayload.subarray(0, 8), PNG_BYTES.subarray(0, 8), name);
         }
       }
       // Other uploads stay public.
@@ -376,6 +376,40 @@ describe('companion workspace', () => {
       const open = await t.inject({ method: 'GET', url: photo.json().url });
       assert.equal(open.statusCode, 200);
       assert.match(String(open.headers['cache-control']), /public/);
+    });
+
+    test('superseded documents and those of a closed account leave the disk', async () => {
+      const owner = await createTestUser(t.ctx, { role: 'companion' });
+      const onDisk = (url: string) =>
+        fs.existsSync(`${t.config.uploadDir}/${new URL(url).pathname.split('/').pop()}`);
+      const sent: string[][] = [];
+      for (let i = 0; i < 3; i += 1) {
+        const res = await submit(owner, [doc(), doc()]);
+        assert.equal(res.statusCode, 200);
+        sent.push(res.json().submission.documents);
+      }
+      assert.deepEqual(
+        sent.map((documents) => documents.map(onDisk)),
+        [
+          [false, false],
+          [false, false],
+          [true, true],
+        ],
+      );
+      const closed = await t.inject({
+        method: 'POST',
+        url: '/profile/delete-account',
+        headers: owner.headers,
+        payload: { password: owner.password },
+      });
+      assert.equal(closed.statusCode, 200, closed.body);
+      assert.deepEqual(sent[2].map(onDisk), [false, false]);
+      const late = await t.inject({
+        method: 'GET',
+        url: new URL(sent[2][0]).pathname,
+        headers: admin.headers,
+      });
+      assert.equal(late.statusCode, 404);
     });
   });
 
