@@ -70,6 +70,8 @@ async function tipsTotal(page: Page): Promise<number> {
   await page.goto('/payments');
   const card = page.getByLabel(/^Tips: \$/);
   await expect(card).toBeVisible();
+  // The cards read $0.00 until the history arrives; the customer always has transactions.
+  await expect(page.locator('[data-testid^="transaction_"]').first()).toBeVisible();
   const label = (await card.getAttribute('aria-label')) ?? '';
   return Number(label.replace(/^Tips: \$/, ''));
 }

@@ -1,4 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import * as contract from '@kelvora/contract';
+import { Type, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { matchRoute } from '../../apps/mobile/src/config/routes';
 import { AppNotification } from '../../apps/mobile/src/models/AppNotification';
 import { Booking, BOOKING_STATUSES } from '../../apps/mobile/src/models/Booking';
@@ -287,79 +290,56 @@ function expectDay(value: DateTimeValue, raw: unknown, what: string): void {
 }
 
 /**
- * The first key the app reads for each field of a record. The service sends each one under
- * that name (null when it has no value), so no screen depends on a fallback key.
+ * The contract's schema of each record. The service sends every key a schema declares (null
+ * when it has no value) and no other, each of its declared kind, so no screen depends on a
+ * fallback key and nothing undocumented reaches the app.
  */
-const RECORD_KEYS = {
-  user: ['id', 'email', 'first_name', 'last_name', 'role', 'profile_photo', 'phone']
-    .concat(['email_verified', 'two_factor_enabled', 'stripe_customer_id', 'stripe_connect_id'])
-    .concat(['agency_id', 'created_at']),
-  companion: ['id', 'user_id', 'first_name', 'last_name', 'bio', 'profile_photo', 'photos']
-    .concat(['service_types', 'hourly_rate', 'daily_rate', 'location_city', 'location_country'])
-    .concat(['latitude', 'longitude', 'rating_avg', 'total_reviews', 'verification_status'])
-    .concat(['tier', 'instant_booking', 'video_intro_url', 'completed_bookings']),
-  review: ['id', 'booking_id', 'reviewer_id', 'reviewee_id', 'reviewer_name', 'reviewer_photo']
-    .concat(['rating', 'comment', 'professionalism', 'punctuality', 'friendliness'])
-    .concat(['appearance', 'communication', 'response', 'response_at', 'is_visible', 'created_at']),
-  booking: ['id', 'booking_code', 'customer_id', 'companion_id', 'status', 'event_date']
-    .concat(['event_time', 'duration', 'event_type', 'location', 'location_address', 'notes'])
-    .concat(['total_price', 'platform_fee', 'companion_earnings', 'cancellation_reason'])
-    .concat(['companion_first_name', 'companion_last_name', 'companion_photo'])
-    .concat(['customer_first_name', 'customer_last_name', 'service_type', 'is_paid'])
-    .concat(['is_reviewed', 'created_at', 'updated_at']),
-  transaction: ['id', 'booking_id', 'user_id', 'type', 'amount', 'currency', 'status'].concat([
-    'stripe_payment_intent_id',
-    'description',
-    'created_at',
-  ]),
-  conversation: [
-    'id',
-    'other_user_id',
-    'other_user_name',
-    'other_user_photo',
-    'last_message',
-  ].concat(['last_message_at', 'unread_count']),
-  message: ['id', 'conversation_id', 'sender_id', 'sender_name', 'sender_photo', 'content'].concat([
-    'is_read',
-    'created_at',
-  ]),
-  notification: ['id', 'user_id', 'type', 'title', 'message', 'link', 'data', 'is_read'].concat([
-    'created_at',
-  ]),
-  event: ['id', 'customer_id', 'customer_name', 'title', 'description', 'event_type']
-    .concat(['event_date', 'event_time', 'duration', 'location', 'location_address'])
-    .concat(['companions_needed', 'budget', 'service_type', 'status', 'application_count']),
-  application: ['id', 'event_id', 'companion_id', 'companion_name', 'companion_photo'].concat([
-    'proposed_rate',
-    'message',
-    'status',
-  ]),
-  dispute: ['id', 'booking_id', 'filed_by', 'filed_by_name', 'category', 'description'].concat([
-    'status',
-    'resolution',
-    'refund_amount',
-    'attachments',
-    'created_at',
-  ]),
-  disputeMessage: ['id', 'dispute_id', 'sender_id', 'sender_name', 'message', 'is_admin'].concat([
-    'created_at',
-  ]),
-} as const;
+const RECORD_SCHEMAS = {
+  user: contract.User,
+  // Search results carry a distance, the owner's view the views and the rejection reason.
+  companion: Type.Union([contract.CompanionSearchResult, contract.CompanionProfileView]),
+  favorite: contract.Favorite,
+  ownProfile: contract.Record({
+    ...contract.CompanionProfileView.properties,
+    companion: contract.CompanionProfileView,
+  }),
+  review: contract.Review,
+  booking: contract.Booking,
+  transaction: contract.Transaction,
+  conversation: contract.Conversation,
+  message: contract.Message,
+  notification: contract.Notification,
+  // A companion's own list adds the state of the application.
+  event: contract.AppliedEventPost,
+  application: contract.EventApplication,
+  dispute: Type.Union([contract.Dispute, contract.DisputeDetail]),
+} as const satisfies Record<string, TSchema>;
+type RecordKind = keyof typeof RECORD_SCHEMAS;
 
-function expectRecordKeys(kind: keyof typeof RECORD_KEYS, records: unknown[]): void {
+/** Why a value is not a record of its schema: the first few errors, empty when it is one. */
+function contractErrors(schema: TSchema, value: unknown): string[] {
+  if (Value.Check(schema, value)) return [];
+  return [...Value.Errors(schema, value)]
+    .slice(0, 5)
+    .map((error) => `${error.instancePath || '/'} ${error.message}`);
+}
+
+function expectRecords(kind: RecordKind, records: unknown[]): void {
   for (const record of records) {
     const json = asJsonObject(record);
-    const missing = RECORD_KEYS[kind].filter((key) => !(key in json));
-    expect(missing, `${kind} ${JSON.stringify(json.id)} lacks keys`).toEqual([]);
+    expect(
+      contractErrors(RECORD_SCHEMAS[kind], json),
+      `${kind} ${JSON.stringify(json.id)}`,
+    ).toEqual([]);
   }
 }
 
 /** Which record each envelope key of an answer holds. */
-const ENVELOPES: Record<string, keyof typeof RECORD_KEYS> = {
+const ENVELOPES: Record<string, RecordKind> = {
   user: 'user',
   companion: 'companion',
   companions: 'companion',
-  favorites: 'companion',
+  favorites: 'favorite',
   reviews: 'review',
   booking: 'booking',
   bookings: 'booking',
@@ -375,20 +355,13 @@ const ENVELOPES: Record<string, keyof typeof RECORD_KEYS> = {
   disputes: 'dispute',
 };
 
-/** Every record an answer carries under a known envelope key has all its keys. */
-function expectEnvelopeKeys(body: unknown): void {
+/** Every record an answer carries under a known envelope key is a record of its schema. */
+function expectEnvelopeRecords(body: unknown): void {
   if (!isJsonObject(body)) return;
   for (const [key, kind] of Object.entries(ENVELOPES)) {
     const value = body[key];
     if (value === undefined || value === null) continue;
-    const records = Array.isArray(value) ? value : [value];
-    expectRecordKeys(kind, records);
-    if (kind === 'dispute') {
-      for (const dispute of records) {
-        const thread = asJsonObject(dispute).messages;
-        if (Array.isArray(thread)) expectRecordKeys('disputeMessage', thread);
-      }
-    }
+    expectRecords(kind, Array.isArray(value) ? value : [value]);
   }
 }
 
@@ -576,7 +549,7 @@ const rows: Row[] = [
     readOwnProfile,
     async (own, body, ctx) => {
       expect(own.profile.userId).toBe((await ctx.user('companion')).id);
-      expectRecordKeys('companion', [body]);
+      expectRecords('ownProfile', [body]);
       expect(['verified', 'pending', 'rejected', 'unverified']).toContain(own.verificationStatus);
       expect(own.verificationStatus).toBe(own.profile.verificationStatus);
       // The same record as the public screens read under "companion".
@@ -1022,8 +995,35 @@ test.describe('the service answers what the app reads', () => {
       const path = r.path ? await r.path(ctx) : r.endpoint;
       const body = await getJson(request, r.account, path);
       // The agency's "companions" is its roster, not companion profiles.
-      if (!path.startsWith('/agencies/')) expectEnvelopeKeys(body);
+      if (!path.startsWith('/agencies/')) expectEnvelopeRecords(body);
       await r.run(body, ctx);
     });
   }
+});
+
+test.describe('the contract check', () => {
+  test('a record with an undeclared key or a value of the wrong kind fails', async ({
+    request,
+  }) => {
+    const body = await getJson(request, 'customer', '/booking/my/list?page=1');
+    const booking = rawList(body, 'bookings')[0];
+    expect(contractErrors(contract.Booking, booking)).toEqual([]);
+    const { booking_code: _code, ...withoutCode } = booking;
+    const cases: [what: string, answer: JsonObject, error: string][] = [
+      ['an undeclared key', { ...booking, internal_note: 'x' }, '/internal_note schema is false'],
+      ['money sent as text', { ...booking, total_price: '120.00' }, '/total_price must be number'],
+      ['a flag sent as 1', { ...booking, is_paid: 1 }, '/is_paid must be boolean'],
+      ['an id sent as text', { ...booking, id: String(booking.id) }, '/id must be integer'],
+      ['null where a value is due', { ...booking, location: null }, '/location must be string'],
+      [
+        'a code outside its list',
+        { ...booking, status: 'lost' },
+        '/status must be equal to one of the allowed values',
+      ],
+      ['a key left out', withoutCode, '/ must have required properties booking_code'],
+    ];
+    for (const [what, answer, error] of cases) {
+      expect(contractErrors(contract.Booking, answer), what).toContain(error);
+    }
+  });
 });

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
 import { Server as SocketServer } from 'socket.io';
 import type { Config } from './config.ts';
@@ -15,6 +16,8 @@ import { registerAuthHook } from './http/auth.ts';
 import { registerErrorHandling } from './http/errorHandler.ts';
 import { registerJsonBodyParser } from './http/jsonBody.ts';
 import { redactingLogger } from './http/logging.ts';
+import { registerOpenApi } from './http/openApi.ts';
+import { schemaValidatorCompiler } from './http/schemaValidator.ts';
 import { registerPrivateUploads, UPLOAD_CSP, UPLOAD_PREFIX } from './http/uploads.ts';
 import { attachChannel } from './realtime/channel.ts';
 import { createRealtime } from './realtime/hub.ts';
@@ -51,7 +54,10 @@ export async function buildServer(
   const db = options.db ?? openDatabase(config.databasePath);
   fs.mkdirSync(config.uploadDir, { recursive: true });
 
-  const app = Fastify({ logger: redactingLogger(options.logger ?? false) });
+  const app = Fastify({
+    logger: redactingLogger(options.logger ?? false),
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(schemaValidatorCompiler);
   const io = new SocketServer(app.server, {
     cors: { origin: corsOrigin(config) },
     serveClient: false,
@@ -94,7 +100,8 @@ export async function buildServer(
     },
   });
   registerAuthHook(app, db, sessionIdleMs(config));
-  registerRoutes(app, ctx, hub);
+  await registerOpenApi(app);
+  await registerRoutes(app, ctx, hub);
   attachChannel(io, ctx);
 
   app.addHook('preClose', async () => {

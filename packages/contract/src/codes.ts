@@ -25,3 +25,40 @@ export const EVENT_TYPES = [
 ] as const;
 
 export type EventType = (typeof EVENT_TYPES)[number];
+
+/** The states of a booking, from request to its end. */
+export const BOOKING_STATUSES = [
+  'pending',
+  'accepted',
+  'rejected',
+  'cancelled',
+  'completed',
+] as const;
+
+export type BookingStatus = (typeof BOOKING_STATUSES)[number];
+
+/**
+ * The kinds of money movement the payment history lists. "earning" is a companion's share of a
+ * booking; "payment" is only ever a customer's.
+ */
+export const TRANSACTION_TYPES = ['payment', 'earning', 'refund', 'tip', 'payout', 'fee'] as const;
+
+export type TransactionType = (typeof TRANSACTION_TYPES)[number];
+
+/** What a dispute about a booking is about, in the order the form lists them. */
+export const DISPUTE_CATEGORIES = [
+  'service_not_provided',
+  'quality_issue',
+  'late_arrival',
+  'no_show',
+  'safety_concern',
+  'payment_issue',
+  'other',
+] as const;
+
+export type DisputeCategory = (typeof DISPUTE_CATEGORIES)[number];
+
+/** The states of a dispute, from filing to its end. */
+export const DISPUTE_STATUSES = ['open', 'under_review', 'resolved', 'closed'] as const;
+
+export type DisputeStatus = (typeof DISPUTE_STATUSES)[number];

@@ -15,13 +15,7 @@ import {
 import { shortName } from './names';
 
 /** Booking states the client knows; the service may send others. */
-export const BOOKING_STATUSES = [
-  'pending',
-  'accepted',
-  'rejected',
-  'cancelled',
-  'completed',
-] as const;
+export { BOOKING_STATUSES } from '@kelvora/contract/src/codes.ts';
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   pending: 'Pending',

@@ -15,17 +15,8 @@ import {
   readTextList,
 } from './json';
 
-export const DISPUTE_STATUSES = ['open', 'under_review', 'resolved', 'closed'] as const;
-
-export const DISPUTE_CATEGORIES = [
-  'service_not_provided',
-  'quality_issue',
-  'late_arrival',
-  'no_show',
-  'safety_concern',
-  'payment_issue',
-  'other',
-] as const;
+// The code lists are kept once, in the contract the service and the tests share.
+export { DISPUTE_CATEGORIES, DISPUTE_STATUSES } from '@kelvora/contract/src/codes.ts';
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   open: 'Open',

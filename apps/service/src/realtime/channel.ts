@@ -3,7 +3,7 @@ import type { AppContext, AuthUser } from '../context.ts';
 import { isTokenActive, resolveToken, sessionIdleMs } from '../auth/tokens.ts';
 import { findUserById } from '../auth/users.ts';
 import { bearerToken } from '../http/auth.ts';
-import { isConversationMember, markConversationRead } from '../routes/community/membership.ts';
+import { isConversationMember, markConversationRead } from '../domain/membership.ts';
 import { conversationRoom, sessionRoom, userRoom } from './rooms.ts';
 
 interface SocketSession {

@@ -8,7 +8,7 @@ import {
   signIn,
   type TestApp,
 } from '../testing/harness.ts';
-import { insertBooking } from '../routes/community/test/fixtures.ts';
+import { insertBooking } from '../testing/communityFixtures.ts';
 import { DEMO_ACCOUNTS, seedAccounts } from './accounts.ts';
 import { seedCommunity } from './community.ts';
 

@@ -2,16 +2,18 @@ import type { Database } from 'better-sqlite3';
 import type { AppContext } from '../context.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { EVENT_TYPES, SERVICE_TYPES } from '../vocabulary.ts';
-import { priceBooking } from '../routes/marketplace/pricing.ts';
+import { priceBooking } from '../domain/pricing.ts';
 import {
   addTransaction,
   recordBookingPayment,
   recordCancellationRefund,
   releaseEarnings,
   type PaidBooking,
-} from '../routes/marketplace/ledger.ts';
-import { statement } from '../routes/marketplace/statements.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, createAccount } from './accounts.ts';
+} from '../domain/ledger.ts';
+import { statement } from '../db/statements.ts';
+import { createAccount } from '../domain/accounts.ts';
+import { newBookingCode } from '../domain/bookingStore.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './accounts.ts';
 import {
   BIO_CLOSERS,
   BIO_OPENERS,
@@ -470,8 +472,6 @@ interface BookingOptions {
   notes?: string | null;
 }
 
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
 /** Writes bookings and everything that follows from them, the way the service would. */
 class BookingWriter {
   private readonly companionOf = new Map<number, Companion>();
@@ -484,14 +484,7 @@ class BookingWriter {
   ) {}
 
   private code(): string {
-    for (;;) {
-      let code = 'KV';
-      for (let i = 0; i < 8; i += 1) {
-        code += CODE_ALPHABET[Math.floor(this.random() * CODE_ALPHABET.length)];
-      }
-      if (!statement(this.db, 'SELECT 1 FROM bookings WHERE booking_code = ?').get(code))
-        return code;
-    }
+    return newBookingCode(this.db, (n) => Math.floor(this.random() * n));
   }
 
   private row(id: number): PaidBooking & { payment_status: string } {

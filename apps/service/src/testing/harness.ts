@@ -11,8 +11,8 @@ import type { AppContext, AuthUser, Role } from '../context.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { buildServer } from '../server.ts';
-import { DEMO_PASSWORD, createAccount } from '../seed/accounts.ts';
-import type { CompanionProfileFields } from '../seed/accounts.ts';
+import { createAccount, type CompanionProfileFields } from '../domain/accounts.ts';
+import { DEMO_PASSWORD } from '../seed/accounts.ts';
 import { seedDatabase } from '../seed/index.ts';
 
 export interface TestAppOptions {

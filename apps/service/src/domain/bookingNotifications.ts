@@ -1,0 +1,72 @@
+import type { AppContext } from '../context.ts';
+import type { BookingRow } from './bookingRecord.ts';
+import { codeLabel, dateLabel, dollars } from './labels.ts';
+import { shortName } from './reviewRecord.ts';
+
+export type BookingEvent =
+  'requested' | 'accepted' | 'rejected' | 'cancelled' | 'completed' | 'paid' | 'tip';
+
+/** Tells the other party of a booking what just happened to it. */
+export function notifyBookingEvent(
+  ctx: AppContext,
+  event: BookingEvent,
+  booking: BookingRow,
+  extra: { amount?: number } = {},
+): void {
+  const customer =
+    shortName(booking.customer_first_name, booking.customer_last_name) || 'A customer';
+  const companion =
+    shortName(booking.companion_first_name, booking.companion_last_name) || 'Your companion';
+  const when = dateLabel(booking.event_date);
+  const service = booking.service_type ? codeLabel(booking.service_type) : 'a booking';
+  const link = `/booking/${booking.id}`;
+  const data = { bookingId: booking.id, bookingCode: booking.booking_code, event };
+  const toCustomer = (type: string, title: string, body: string) =>
+    ctx.notify(booking.customer_id, { type, title, body, link, data });
+  const toCompanion = (type: string, title: string, body: string) =>
+    ctx.notify(booking.companion_id, { type, title, body, link, data });
+
+  switch (event) {
+    case 'requested':
+      toCompanion('booking', 'New booking request', `${customer} requested ${service} on ${when}.`);
+      break;
+    case 'accepted':
+      toCustomer(
+        'booking_confirmed',
+        'Booking accepted',
+        `${companion} accepted your booking for ${when}. You can pay for it now.`,
+      );
+      break;
+    case 'rejected':
+      toCustomer('booking', 'Booking declined', `${companion} declined your booking for ${when}.`);
+      break;
+    case 'cancelled':
+      toCompanion(
+        'booking_cancelled',
+        'Booking cancelled',
+        `${customer} cancelled the booking for ${when}.`,
+      );
+      break;
+    case 'completed':
+      toCustomer(
+        'booking',
+        'Booking completed',
+        `Your booking with ${companion} on ${when} is complete. Leave a review or send a tip.`,
+      );
+      break;
+    case 'paid':
+      toCompanion(
+        'payment',
+        'Payment received',
+        `${customer} paid ${dollars(booking.total_amount)} for booking #${booking.booking_code}.`,
+      );
+      break;
+    case 'tip':
+      toCompanion(
+        'payment',
+        'You received a tip',
+        `${customer} sent you a ${dollars(extra.amount ?? 0)} tip for booking #${booking.booking_code}.`,
+      );
+      break;
+  }
+}

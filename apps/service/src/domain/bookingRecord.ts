@@ -1,0 +1,88 @@
+import type { Booking } from '@kelvora/contract';
+import type { BookingStatus } from './bookingRules.ts';
+
+/** Columns of a booking with both parties' names: `bookings b`, `users c` (customer), `users m` (companion). */
+export const BOOKING_COLUMNS = `
+  b.*, c.first_name AS customer_first_name, c.last_name AS customer_last_name,
+  m.first_name AS companion_first_name, m.last_name AS companion_last_name,
+  m.profile_photo AS companion_photo, cp.payment_mode,
+  EXISTS (SELECT 1 FROM reviews r WHERE r.booking_id = b.id) AS is_reviewed`;
+
+export const BOOKING_FROM = `
+  bookings b
+  JOIN users c ON c.id = b.customer_id
+  JOIN users m ON m.id = b.companion_id
+  LEFT JOIN companion_profiles cp ON cp.id = b.companion_profile_id`;
+
+export interface BookingRow {
+  id: number;
+  booking_code: string;
+  customer_id: number;
+  companion_id: number;
+  companion_profile_id: number;
+  event_date: string;
+  start_time: string;
+  duration_hours: number;
+  event_type: string | null;
+  service_type: string | null;
+  location: string;
+  special_requests: string | null;
+  status: BookingStatus;
+  cancellation_reason: string | null;
+  hourly_rate: number;
+  total_amount: number;
+  platform_fee: number;
+  companion_earnings: number;
+  payment_status: 'unpaid' | 'paid' | 'refunded';
+  paid_at: string | null;
+  created_at: string;
+  updated_at: string;
+  customer_first_name: string;
+  customer_last_name: string;
+  companion_first_name: string;
+  companion_last_name: string;
+  companion_photo: string | null;
+  payment_mode: string | null;
+  is_reviewed: number;
+}
+
+/** A booking as the app reads it. The stored names are sent too, for other readers. */
+export function toBookingRecord(row: BookingRow): Booking {
+  return {
+    id: row.id,
+    booking_code: row.booking_code,
+    customer_id: row.customer_id,
+    companion_id: row.companion_id,
+    companion_profile_id: row.companion_profile_id,
+    status: row.status,
+    event_date: row.event_date,
+    event_time: row.start_time,
+    start_time: row.start_time,
+    duration: row.duration_hours,
+    duration_hours: row.duration_hours,
+    event_type: row.event_type,
+    service_type: row.service_type,
+    location: row.location,
+    location_address: null,
+    notes: row.special_requests,
+    special_requests: row.special_requests,
+    hourly_rate: row.hourly_rate,
+    total_price: row.total_amount,
+    total_amount: row.total_amount,
+    platform_fee: row.platform_fee,
+    companion_earnings: row.companion_earnings,
+    cancellation_reason: row.cancellation_reason,
+    companion_first_name: row.companion_first_name,
+    companion_last_name: row.companion_last_name,
+    companion_photo: row.companion_photo,
+    customer_first_name: row.customer_first_name,
+    customer_last_name: row.customer_last_name,
+    is_paid: row.payment_status === 'paid',
+    payment_status: row.payment_status,
+    payment_mode: row.payment_mode ?? 'escrow',
+    paid_at: row.paid_at,
+    is_reviewed: row.is_reviewed === 1,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}

@@ -1,0 +1,48 @@
+import { HttpError, conflict, forbidden } from '../http/errors.ts';
+
+import { BOOKING_STATUSES, type BookingStatus } from '@kelvora/contract';
+
+export { BOOKING_STATUSES, type BookingStatus };
+
+/** Which side of a booking the caller is on. */
+export type BookingParty = 'customer' | 'companion';
+
+/** Least length of a cancellation reason, after trimming. */
+export const MIN_CANCEL_REASON = 10;
+
+interface Move {
+  from: readonly BookingStatus[];
+  by: BookingParty;
+}
+
+// Only the companion answers a request and completes it; only the customer withdraws one.
+const MOVES: Record<Exclude<BookingStatus, 'pending'>, Move> = {
+  accepted: { from: ['pending'], by: 'companion' },
+  rejected: { from: ['pending'], by: 'companion' },
+  completed: { from: ['accepted'], by: 'companion' },
+  cancelled: { from: ['pending', 'accepted'], by: 'customer' },
+};
+
+/**
+ * The error a status change would meet, or null when it is allowed: 403 when the
+ * caller's side may not make this move, 409 when the booking's state does not allow it.
+ */
+export function statusChangeError(
+  current: BookingStatus,
+  next: BookingStatus,
+  party: BookingParty,
+): HttpError | null {
+  if (next === 'pending') return conflict('A booking cannot go back to pending');
+  const move = MOVES[next];
+  if (move.by !== party) {
+    return forbidden(
+      move.by === 'companion'
+        ? 'Only the companion can make this change'
+        : 'Only the customer can cancel this booking',
+    );
+  }
+  if (!move.from.includes(current)) {
+    return conflict(`A ${current} booking cannot be ${next}`);
+  }
+  return null;
+}

@@ -1,0 +1,80 @@
+import type { CompanionProfile } from '@kelvora/contract';
+import { jsonObject, textList } from '../db/jsonColumns.ts';
+
+/** Columns of a companion's public profile: `companion_profiles cp` joined with `users u`. */
+export const COMPANION_COLUMNS = `
+  cp.id, cp.user_id, u.first_name, u.last_name, u.profile_photo, u.agency_id,
+  cp.bio, cp.photos, cp.service_types, cp.hourly_rate, cp.daily_rate,
+  cp.location_city, cp.location_country, cp.latitude, cp.longitude,
+  cp.rating, cp.review_count, cp.verification_status, cp.is_verified, cp.tier,
+  cp.instant_booking, cp.video_intro_url, cp.completed_bookings, cp.surge_pricing,
+  cp.payment_mode, cp.is_active, cp.profile_views, cp.created_at`;
+
+/** Joins a profile to its account, leaving out deleted accounts. */
+export const COMPANION_FROM = `
+  companion_profiles cp JOIN users u ON u.id = cp.user_id
+  AND u.deleted_at IS NULL AND u.role = 'companion'`;
+
+export interface CompanionRow {
+  id: number;
+  user_id: number;
+  first_name: string;
+  last_name: string;
+  profile_photo: string | null;
+  agency_id: number | null;
+  bio: string | null;
+  photos: string;
+  service_types: string;
+  hourly_rate: number | null;
+  daily_rate: number | null;
+  location_city: string | null;
+  location_country: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  rating: number;
+  review_count: number;
+  verification_status: string;
+  is_verified: number;
+  tier: string;
+  instant_booking: number;
+  video_intro_url: string | null;
+  completed_bookings: number;
+  surge_pricing: string | null;
+  payment_mode: string;
+  is_active: number;
+  profile_views: number;
+  created_at: string;
+}
+
+/** A companion profile as the app reads it (snake_case keys). */
+export function toCompanionRecord(row: CompanionRow): CompanionProfile {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    profile_photo: row.profile_photo,
+    bio: row.bio,
+    photos: textList(row.photos),
+    service_types: textList(row.service_types),
+    hourly_rate: row.hourly_rate ?? 0,
+    daily_rate: row.daily_rate,
+    location_city: row.location_city,
+    location_country: row.location_country,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    rating_avg: Math.round(row.rating * 100) / 100,
+    total_reviews: row.review_count,
+    verification_status: row.verification_status,
+    is_verified: row.verification_status === 'verified',
+    tier: row.tier,
+    instant_booking: row.instant_booking === 1,
+    video_intro_url: row.video_intro_url,
+    completed_bookings: row.completed_bookings,
+    surge_pricing: jsonObject(row.surge_pricing),
+    payment_mode: row.payment_mode,
+    is_active: row.is_active === 1,
+    agency_id: row.agency_id,
+    created_at: row.created_at,
+  };
+}

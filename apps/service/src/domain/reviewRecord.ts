@@ -1,0 +1,58 @@
+import type { Review } from '@kelvora/contract';
+import type { Config } from '../config.ts';
+import { absoluteUrl } from './publicUrl.ts';
+
+export const REVIEW_COLUMNS = `
+  r.*, u.first_name AS reviewer_first_name, u.last_name AS reviewer_last_name,
+  u.profile_photo AS reviewer_profile_photo`;
+
+export const REVIEW_FROM = 'reviews r JOIN users u ON u.id = r.reviewer_id';
+
+export interface ReviewRow {
+  id: number;
+  booking_id: number | null;
+  reviewer_id: number;
+  reviewee_id: number;
+  rating: number;
+  comment: string | null;
+  professionalism: number | null;
+  punctuality: number | null;
+  friendliness: number | null;
+  appearance: number | null;
+  communication: number | null;
+  response: string | null;
+  response_at: string | null;
+  is_visible: number;
+  created_at: string;
+  reviewer_first_name: string;
+  reviewer_last_name: string;
+  reviewer_profile_photo: string | null;
+}
+
+/** "Olivia B.": first name and last initial, as reviews show their authors. */
+export function shortName(first: string, last: string): string {
+  const initial = last.trim() ? ` ${last.trim().charAt(0).toUpperCase()}.` : '';
+  return `${first.trim()}${initial}`.trim();
+}
+
+export function toReviewRecord(config: Config, row: ReviewRow): Review {
+  return {
+    id: row.id,
+    booking_id: row.booking_id,
+    reviewer_id: row.reviewer_id,
+    reviewee_id: row.reviewee_id,
+    reviewer_name: shortName(row.reviewer_first_name, row.reviewer_last_name),
+    reviewer_photo: absoluteUrl(config, row.reviewer_profile_photo),
+    rating: row.rating,
+    comment: row.comment,
+    professionalism: row.professionalism,
+    punctuality: row.punctuality,
+    friendliness: row.friendliness,
+    appearance: row.appearance,
+    communication: row.communication,
+    response: row.response,
+    response_at: row.response_at,
+    is_visible: row.is_visible === 1,
+    created_at: row.created_at,
+  };
+}

@@ -1,0 +1,9 @@
+import type { RoutePlugin } from '../../http/routeApp.ts';
+import { registerAdminRoutes } from './adminRoutes.ts';
+import { registerVerificationDecisionRoutes } from './verificationRoutes.ts';
+
+/** "/admin": the administrator's dashboard and the verification queue. */
+export const adminRoutes: RoutePlugin = async (app, { ctx }) => {
+  registerAdminRoutes(app, ctx);
+  registerVerificationDecisionRoutes(app, ctx);
+};

@@ -1,0 +1,19 @@
+import { Type } from 'typebox';
+import {
+  Record,
+  Success,
+  VerificationDecisionRequest,
+  VerificationSubmission,
+} from '@kelvora/contract';
+import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
+
+export const verificationQueueSchema = {
+  querystring: Type.Object({ ...PageQuery.properties, status: Type.Optional(Type.String()) }),
+  response: { 200: Record({ verifications: Type.Array(VerificationSubmission) }) },
+} as const;
+
+export const verificationDecisionSchema = {
+  params: IdParams,
+  body: ReadBody(VerificationDecisionRequest),
+  response: { 200: Success({ submission: VerificationSubmission }) },
+} as const;

@@ -1,0 +1,429 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { RouteApp } from '../../http/routeApp.ts';
+import type { AppContext } from '../../context.ts';
+import {
+  confirmEmail,
+  consumeResetToken,
+  findResetToken,
+  issueResetToken,
+  issueVerificationToken,
+} from '../../auth/accountLinks.ts';
+import { PAGE_HEADERS, messagePage, resetPasswordPage } from '../../auth/pages.ts';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from '../../auth/passwords.ts';
+import { issueToken, revokeToken, revokeUserTokens, sessionIdleMs } from '../../auth/tokens.ts';
+import {
+  confirmTwoFactorSetup,
+  consumeChallenge,
+  createChallenge,
+  disableTwoFactor,
+  findOpenChallenge,
+  generateBackupCodes,
+  generateTotpSecret,
+  recordChallengeFailure,
+  startTwoFactorSetup,
+  totpFor,
+  useBackupCode,
+  verifyTotp,
+} from '../../auth/twoFactor.ts';
+import { findUserByEmail, findUserById, toUserRecord } from '../../auth/users.ts';
+import type { UserRow } from '../../auth/users.ts';
+import { requireUser } from '../../http/auth.ts';
+import { HttpError, badRequest, conflict } from '../../http/errors.ts';
+import { attemptLimit, TooManyAttempts } from '../../http/rateLimit.ts';
+import { reqString } from '../../http/validate.ts';
+import { mailerFor } from '../../mail/mailer.ts';
+import { passwordResetMail, serviceLink, verificationMail } from '../../mail/messages.ts';
+import type { RealtimeHub } from '../../realtime/hub.ts';
+import { createAccount } from '../../domain/accounts.ts';
+import {
+  confirmTwoFactorSchema,
+  currentUserSchema,
+  disableTwoFactorSchema,
+  enableTwoFactorSchema,
+  forgotPasswordSchema,
+  registerSchema,
+  resetPasswordPageSchema,
+  resetPasswordSchema,
+  signInSchema,
+  signOutSchema,
+  twoFactorSignInSchema,
+  verifyEmailPageSchema,
+} from './authSchemas.ts';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 128;
+const SELF_SERVICE_ROLES = ['customer', 'companion'] as const;
+
+export const INVALID_CREDENTIALS = 'Invalid email or password';
+export const INVALID_CODE = 'Invalid verification code';
+export const WRONG_PASSWORD = 'Current password is incorrect';
+/** Sign-ins one address may try across all accounts, per window of this length. */
+const ADDRESS_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+/** Checks of the current password (and of a code) one account may make per window. */
+export const PASSWORD_CHECK_WINDOW_MS = 15 * 60 * 1000;
+export const CHALLENGE_EXPIRED = 'Your verification has expired. Please sign in again.';
+export const FORGOT_PASSWORD_MESSAGE =
+  'If an account exists for that email, we have sent instructions to reset the password.';
+export const RESET_LINK_INVALID =
+  'This reset link is invalid or has expired. Request a new one in the app.';
+export const PASSWORD_RESET_DONE =
+  'Your password has been reset. Sign in with your new password in the Kelvora app.';
+export const VERIFY_LINK_INVALID =
+  'This confirmation link is invalid or has expired. Sign in to the app to get a new one.';
+export const EMAIL_CONFIRMED =
+  'Your email address is confirmed. You can go back to the Kelvora app.';
+
+const unauthorized = (message: string) => new HttpError(401, message);
+
+function readEmail(body: unknown): string {
+  const email = reqString(body, 'email', { max: 254 }).toLowerCase();
+  if (!EMAIL_PATTERN.test(email)) throw badRequest('Enter a valid email address');
+  return email;
+}
+
+/** Passwords are taken exactly as typed: never trimmed. */
+function readPassword(body: unknown, key = 'password'): string {
+  const value = (body as Record<string, unknown> | undefined)?.[key];
+  if (value === undefined || value === null || value === '')
+    throw badRequest('Password is required');
+  if (typeof value !== 'string') throw badRequest('Password must be text');
+  return value;
+}
+
+/** A code as typed: text or, from a numeric field, a number. */
+function readCode(body: unknown, key: string): string {
+  const value = (body as Record<string, unknown> | undefined)?.[key];
+  const code =
+    typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  if (!code) throw badRequest('Verification code is required');
+  if (code.length > 64) throw unauthorized(INVALID_CODE);
+  return code;
+}
+
+function noStore(reply: { header(name: string, value: string): unknown }) {
+  reply.header('Cache-Control', 'no-store');
+}
+
+/** A new password as typed, within the length rules. */
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw badRequest(`Password must be at most ${MAX_PASSWORD_LENGTH} characters`);
+  }
+}
+
+/** The request line of a page whose address carries a token, logged without its query. */
+const withoutQuery = {
+  req: (request: FastifyRequest) => ({
+    method: request.method,
+    url: request.url.split('?')[0],
+    remoteAddress: request.ip,
+  }),
+};
+
+function sendPage(reply: FastifyReply, status: number, html: string) {
+  return reply.status(status).headers(PAGE_HEADERS).send(html);
+}
+
+/**
+ * Sign-in, registration, sign-out, the current user, the second factor, and the mailed
+ * links (password reset, address confirmation) with the pages they open. Register inside a
+ * scope that awaited `registerRateLimit`.
+ */
+export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: RealtimeHub): void {
+  const { db, config } = ctx;
+  const mailer = mailerFor(ctx, app.log);
+  app.addHook('onClose', async () => {
+    await mailer.idle();
+    mailer.close();
+  });
+  const attempts = attemptLimit(app, config.loginRateLimit);
+  const limit = (request: FastifyRequest, key: string, message?: string) =>
+    attempts(request, key, message);
+  // One address trying many accounts: a wider count that no single account's limit sees.
+  const addressSignIns = attemptLimit(app, config.loginRateLimit * 2, ADDRESS_SIGN_IN_WINDOW_MS);
+  // Guesses at the current password of a signed-in account, shared by every route that asks.
+  const passwordChecks = attemptLimit(app, config.loginRateLimit, PASSWORD_CHECK_WINDOW_MS);
+  /** Throws unless `password` is the account's current one; each try counts against the limit. */
+  const checkCurrentPassword = async (request: FastifyRequest, user: UserRow) => {
+    const password = readPassword(request.body);
+    await passwordChecks(request, `password|${user.id}`);
+    if (!(await verifyPassword(password, user.password_hash))) {
+      throw badRequest(WRONG_PASSWORD);
+    }
+  };
+  const session = (user: UserRow) => ({
+    token: issueToken(db, user.id, sessionIdleMs(config)).token,
+    user: toUserRecord(user),
+  });
+  const currentRow = (request: FastifyRequest): UserRow => {
+    const row = findUserById(db, requireUser(request).id);
+    if (!row) throw unauthorized('Authentication required');
+    return row;
+  };
+
+  app.post('/token', { schema: signInSchema }, async (request, reply) => {
+    const email = readEmail(request.body);
+    const password = readPassword(request.body);
+    await limit(
+      request,
+      `sign-in|${email}|${request.ip}`,
+      'Too many sign-in attempts. Please wait a minute and try again.',
+    );
+    await addressSignIns(
+      request,
+      `sign-in-address|${request.ip}`,
+      'Too many sign-in attempts from this network. Please wait a few minutes and try again.',
+    );
+    const user = findUserByEmail(db, email);
+    const ok = user
+      ? await verifyPassword(password, user.password_hash)
+      : await verifyAgainstDummy(password);
+    if (!user || !ok) throw unauthorized(INVALID_CREDENTIALS);
+    noStore(reply);
+    if (user.two_factor_enabled === 1) {
+      return { requires2FA: true, twoFactorToken: createChallenge(db, user.id) };
+    }
+    return session(user);
+  });
+
+  app.post('/token/2fa', { schema: twoFactorSignInSchema }, async (request, reply) => {
+    const body = request.body as Record<string, unknown> | undefined;
+    const challengeToken = body?.twoFactorToken;
+    if (typeof challengeToken !== 'string' || !challengeToken)
+      throw unauthorized(CHALLENGE_EXPIRED);
+    const code = readCode(body, 'token');
+    const challenge = findOpenChallenge(db, challengeToken);
+    const user = challenge ? findUserById(db, challenge.userId) : undefined;
+    if (!challenge || !user || user.two_factor_enabled !== 1) throw unauthorized(CHALLENGE_EXPIRED);
+    const result = db.transaction(() => {
+      const valid = /^\d{6}$/.test(code)
+        ? verifyTotp(db, user.id, code)
+        : useBackupCode(db, user.id, code);
+      if (!valid) return null;
+      return consumeChallenge(db, challenge.id) ? session(user) : null;
+    })();
+    if (!result) {
+      recordChallengeFailure(db, challenge.id);
+      throw unauthorized(INVALID_CODE);
+    }
+    noStore(reply);
+    return result;
+  });
+
+  app.post('/token/register', { schema: registerSchema }, async (request, reply) => {
+    // Before anything else: every attempt that gets further costs a password hash.
+    await limit(
+      request,
+      `register|${request.ip}`,
+      'Too many sign-up attempts. Please wait a minute and try again.',
+    );
+    const body = request.body;
+    const firstName = reqString(body, 'firstName', { max: 50 });
+    const lastName = reqString(body, 'lastName', { max: 50 });
+    const email = readEmail(body);
+    const password = readPassword(body);
+    checkNewPassword(password);
+    const role = (body as Record<string, unknown>).role ?? 'customer';
+    if (!(SELF_SERVICE_ROLES as readonly unknown[]).includes(role)) {
+      throw badRequest('Role must be customer or companion');
+    }
+    const taken = () => conflict('An account with this email already exists');
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
+    const passwordHash = await hashPassword(password);
+    let userId: number;
+    try {
+      userId = createAccount(db, {
+        email,
+        passwordHash,
+        firstName,
+        lastName,
+        role: role as (typeof SELF_SERVICE_ROLES)[number],
+      }).userId;
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw taken();
+      throw error;
+    }
+    const created = findUserById(db, userId)!;
+    const verifyToken = issueVerificationToken(db, userId, created.email);
+    mailer.sendLater(
+      () =>
+        verificationMail(
+          created.email,
+          created.first_name,
+          serviceLink(config.publicUrl, '/auth/verify-email', verifyToken),
+        ),
+      'verification',
+    );
+    noStore(reply);
+    return reply.status(201).send(session(created));
+  });
+
+  app.post('/forgot-password', { schema: forgotPasswordSchema }, async (request) => {
+    const email = readEmail(request.body);
+    await limit(request, `reset|${email}|${request.ip}`);
+    // Known and unknown addresses answer alike, in body and in time: the lookup, the token
+    // and the mail all happen after the answer went out.
+    mailer.sendLater(() => {
+      const user = findUserByEmail(db, email);
+      if (!user) return null;
+      const token = issueResetToken(db, user.id);
+      return passwordResetMail(
+        user.email,
+        user.first_name,
+        serviceLink(config.publicUrl, '/auth/reset-password', token),
+      );
+    }, 'password reset');
+    return { message: FORGOT_PASSWORD_MESSAGE };
+  });
+
+  /** Sets the new password of an open reset token; throws the reason it cannot. */
+  const resetPassword = async (body: Record<string, unknown>): Promise<void> => {
+    const token = typeof body.token === 'string' ? body.token : '';
+    if (!findResetToken(db, token)) throw badRequest(RESET_LINK_INVALID);
+    const password = readPassword(body);
+    checkNewPassword(password);
+    if (body.confirm !== undefined && body.confirm !== password) {
+      throw badRequest('Passwords do not match');
+    }
+    const hash = await hashPassword(password);
+    // Looked up again after the hash: another request may have used the link meanwhile.
+    const userId = db.transaction(() => {
+      const open = findResetToken(db, token);
+      if (!open || !consumeResetToken(db, open.id)) return null;
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, open.userId);
+      revokeUserTokens(db, open.userId);
+      db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(open.userId);
+      return open.userId;
+    })();
+    if (userId === null) throw badRequest(RESET_LINK_INVALID);
+    hub.endUser(userId);
+  };
+
+  // The pages opened from the mails, and the reset form's plain form post.
+  app.register(async (scope) => {
+    const pages = scope.withTypeProvider<TypeBoxTypeProvider>();
+    pages.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 4096 },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+
+    pages.get(
+      '/reset-password',
+      { schema: resetPasswordPageSchema, logSerializers: withoutQuery },
+      async (request, reply) => {
+        const token = request.query.token ?? '';
+        if (!findResetToken(db, token)) {
+          return sendPage(reply, 400, messagePage('Link expired', RESET_LINK_INVALID, true));
+        }
+        return sendPage(reply, 200, resetPasswordPage({ token }));
+      },
+    );
+
+    pages.post('/reset-password', { schema: resetPasswordSchema }, async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const fromPage = request.headers['content-type']?.startsWith(
+        'application/x-www-form-urlencoded',
+      );
+      try {
+        await limit(request, `reset-password|${request.ip}`);
+        await resetPassword(body);
+      } catch (error) {
+        if (!fromPage) throw error;
+        if (error instanceof TooManyAttempts) {
+          reply.header('Retry-After', error.retryAfterSeconds);
+          return sendPage(reply, 429, messagePage('Please wait', error.message, true));
+        }
+        const message = error instanceof HttpError ? error.message : 'Something went wrong';
+        if (message === RESET_LINK_INVALID) {
+          return sendPage(reply, 400, messagePage('Link expired', message, true));
+        }
+        const token = typeof body.token === 'string' ? body.token : '';
+        return sendPage(reply, 400, resetPasswordPage({ token, error: message }));
+      }
+      if (fromPage) return sendPage(reply, 200, messagePage('Password reset', PASSWORD_RESET_DONE));
+      noStore(reply);
+      return { message: PASSWORD_RESET_DONE };
+    });
+
+    pages.get(
+      '/verify-email',
+      { schema: verifyEmailPageSchema, logSerializers: withoutQuery },
+      async (request, reply) => {
+        const token = request.query.token ?? '';
+        if (!confirmEmail(db, token)) {
+          return sendPage(reply, 400, messagePage('Link expired', VERIFY_LINK_INVALID, true));
+        }
+        return sendPage(reply, 200, messagePage('Email confirmed', EMAIL_CONFIRMED));
+      },
+    );
+  });
+
+  app.post('/logout', { schema: signOutSchema }, async (request) => {
+    if (request.authTokenId !== null) {
+      revokeToken(db, request.authTokenId);
+      hub.endSession(request.authTokenId);
+    }
+    return { message: 'Signed out' };
+  });
+
+  app.get('/me', { schema: currentUserSchema }, async (request) => ({
+    user: toUserRecord(currentRow(request)),
+  }));
+
+  // Two steps, so a stolen token alone cannot lock the owner out: the password starts the
+  // setup, and only a first code from the new secret (POST /auth/2fa/confirm) turns it on.
+  app.post('/2fa/enable', { schema: enableTwoFactorSchema }, async (request, reply) => {
+    const user = currentRow(request);
+    if (user.two_factor_enabled === 1) {
+      throw conflict('Two-factor authentication is already enabled');
+    }
+    await checkCurrentPassword(request, user);
+    const secret = generateTotpSecret();
+    const backupCodes = generateBackupCodes();
+    startTwoFactorSetup(db, user.id, secret, backupCodes);
+    noStore(reply);
+    return {
+      message: 'Enter a code from your authenticator app to turn two-factor authentication on',
+      secret,
+      otpauthUrl: totpFor(secret, user.email).toString(),
+      backupCodes,
+    };
+  });
+
+  app.post('/2fa/confirm', { schema: confirmTwoFactorSchema }, async (request) => {
+    const user = currentRow(request);
+    if (user.two_factor_enabled === 1) {
+      throw conflict('Two-factor authentication is already enabled');
+    }
+    if (!user.two_factor_pending_secret) {
+      throw badRequest('Start the two-factor setup first');
+    }
+    const code = readCode(request.body, 'code');
+    await passwordChecks(request, `password|${user.id}`);
+    if (!confirmTwoFactorSetup(db, user.id, code)) throw badRequest(INVALID_CODE);
+    return {
+      message: 'Two-factor authentication enabled',
+      user: toUserRecord(findUserById(db, user.id)!),
+    };
+  });
+
+  app.post('/2fa/disable', { schema: disableTwoFactorSchema }, async (request) => {
+    const user = currentRow(request);
+    if (user.two_factor_enabled !== 1) throw badRequest('Two-factor authentication is not enabled');
+    const code = readCode(request.body, 'code');
+    await checkCurrentPassword(request, user);
+    // 400 rather than 401: the caller is signed in, only the code is wrong.
+    if (!verifyTotp(db, user.id, code)) throw badRequest(INVALID_CODE);
+    disableTwoFactor(db, user.id);
+    return {
+      message: 'Two-factor authentication disabled',
+      user: toUserRecord(findUserById(db, user.id)!),
+    };
+  });
+}

@@ -1,0 +1,10 @@
+import type { RoutePlugin } from '../../http/routeApp.ts';
+import { registerRateLimit } from '../../http/rateLimit.ts';
+import { registerAuthRoutes } from './authRoutes.ts';
+
+/** "/auth": sign-in, registration, two-factor, sign-out and the mailed links' pages. */
+export const authRoutes: RoutePlugin = async (app, { ctx, hub }) => {
+  // The attempt counters live in this prefix's scope only; no route gets a limit of its own.
+  await registerRateLimit(app);
+  registerAuthRoutes(app, ctx, hub);
+};

@@ -1,0 +1,253 @@
+import type { RouteApp } from '../../http/routeApp.ts';
+import type { AppContext } from '../../context.ts';
+import { badRequest, conflict } from '../../http/errors.ts';
+import { requireRole, requireUser } from '../../http/auth.ts';
+import {
+  optEnum,
+  optString,
+  pageParams,
+  parseId,
+  reqDate,
+  reqEnum,
+  reqInt,
+  reqString,
+  reqTime,
+} from '../../http/validate.ts';
+import {
+  toBookingRecord,
+  BOOKING_COLUMNS,
+  BOOKING_FROM,
+  type BookingRow,
+} from '../../domain/bookingRecord.ts';
+import { notifyBookingEvent } from '../../domain/bookingNotifications.ts';
+import {
+  BOOKING_STATUSES,
+  MIN_CANCEL_REASON,
+  statusChangeError,
+  type BookingStatus,
+} from '../../domain/bookingRules.ts';
+import {
+  earliestToday,
+  latestToday,
+  loadBooking,
+  newBookingCode,
+  partyBooking,
+  readableBooking,
+} from '../../domain/bookingStore.ts';
+import { cancelBooking } from '../../domain/cancelBooking.ts';
+import { requireCompanion } from '../../domain/companionLookup.ts';
+import { toCompanionRecord } from '../../domain/companionRecord.ts';
+import { textList } from '../../db/jsonColumns.ts';
+import { releaseEarnings } from '../../domain/ledger.ts';
+import {
+  MAX_BOOKING_HOURS,
+  MIN_BOOKING_HOURS,
+  PLATFORM_FEE_RATE,
+  priceBooking,
+} from '../../domain/pricing.ts';
+import { EVENT_TYPES, isEventType, isServiceType } from '../../vocabulary.ts';
+import {
+  bookingFormSchema,
+  bookingSchema,
+  bookingStatusSchema,
+  cancelBookingSchema,
+  createBookingSchema,
+  myBookingsSchema,
+} from './bookingSchemas.ts';
+
+function idParam(request: { params: { id: string } }): number {
+  return parseId(request.params.id);
+}
+
+function readReason(body: unknown): string {
+  return reqString(body, 'reason', { min: MIN_CANCEL_REASON, max: 500 });
+}
+
+/** Booking requests, the two parties' lists, one booking and its status changes. */
+export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/create/:companionId', { schema: bookingFormSchema }, async (request) => {
+    requireUser(request);
+    const id = parseId(request.params.companionId);
+    const companion = requireCompanion(db, id);
+    return {
+      paymentMode: companion.payment_mode,
+      companion: toCompanionRecord(companion),
+      hourlyRate: companion.hourly_rate ?? 0,
+      platformFeeRate: PLATFORM_FEE_RATE,
+      minHours: MIN_BOOKING_HOURS,
+      maxHours: MAX_BOOKING_HOURS,
+      serviceTypes: textList(companion.service_types),
+    };
+  });
+
+  app.post('/create', { schema: createBookingSchema }, async (request, reply) => {
+    const user = requireRole(request, 'customer');
+    const body = request.body;
+    const companionId = reqInt(body, 'companionId', { min: 1 });
+    const eventDate = reqDate(body, 'eventDate');
+    const startTime = reqTime(body, 'startTime');
+    const hours = reqInt(body, 'durationHours', { min: MIN_BOOKING_HOURS, max: MAX_BOOKING_HOURS });
+    const eventType = optString(body, 'eventType');
+    const serviceType = reqString(body, 'serviceType', { max: 40 });
+    const location = reqString(body, 'location', { max: 300 });
+    const specialRequests = optString(body, 'specialRequests', { max: 5000 }) ?? null;
+
+    if (eventType !== undefined && !isEventType(eventType)) {
+      throw badRequest(`Event type must be one of: ${EVENT_TYPES.join(', ')}`);
+    }
+    // A date that is still today somewhere counts as today: the venue's zone is unknown.
+    if (eventDate < earliestToday()) throw badRequest('Event date cannot be in the past');
+
+    const companion = requireCompanion(db, companionId);
+    const offered = textList(companion.service_types);
+    if (offered.length ? !offered.includes(serviceType) : !isServiceType(serviceType)) {
+      throw badRequest('This companion does not offer that service');
+    }
+    if (companion.is_active !== 1) throw conflict('This companion is not taking bookings');
+    if (!companion.hourly_rate || companion.hourly_rate <= 0) {
+      throw conflict('This companion has not set an hourly rate yet');
+    }
+
+    const price = priceBooking(companion.hourly_rate, hours);
+    const now = new Date().toISOString();
+    const id = db.transaction(() => {
+      const result = db
+        .prepare(
+          `INSERT INTO bookings (booking_code, customer_id, companion_id, companion_profile_id,
+             event_date, start_time, duration_hours, event_type, service_type, location,
+             special_requests, status, hourly_rate, total_amount, platform_fee,
+             companion_earnings, payment_status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, 'unpaid', ?, ?)`,
+        )
+        .run(
+          newBookingCode(db),
+          user.id,
+          companion.user_id,
+          companion.id,
+          eventDate,
+          startTime,
+          hours,
+          eventType ?? null,
+          serviceType,
+          location,
+          specialRequests,
+          price.hourlyRate,
+          price.totalAmount,
+          price.platformFee,
+          price.companionEarnings,
+          now,
+          now,
+        );
+      return Number(result.lastInsertRowid);
+    })();
+    const booking = loadBooking(db, id) as BookingRow;
+    notifyBookingEvent(ctx, 'requested', booking);
+    reply.code(201);
+    return { success: true, booking: toBookingRecord(booking) };
+  });
+
+  // Customers see the bookings they made, companions the ones made with them; other
+  // roles see any booking they are a party of.
+  app.get('/my/list', { schema: myBookingsSchema }, async (request) => {
+    const user = requireUser(request);
+    const query = request.query;
+    const { page, limit, offset } = pageParams(query);
+    const status = optEnum(query, 'status', BOOKING_STATUSES);
+    const side =
+      user.role === 'customer'
+        ? 'b.customer_id = ?'
+        : user.role === 'companion'
+          ? 'b.companion_id = ?'
+          : '(b.customer_id = ? OR b.companion_id = ?)';
+    const sideParams = side.includes('OR') ? [user.id, user.id] : [user.id];
+    const where = status ? `${side} AND b.status = ?` : side;
+    const params = status ? [...sideParams, status] : sideParams;
+    const total = db
+      .prepare(`SELECT count(*) FROM bookings b WHERE ${where}`)
+      .pluck()
+      .get(...params) as number;
+    const rows = db
+      .prepare(
+        `SELECT ${BOOKING_COLUMNS} FROM ${BOOKING_FROM} WHERE ${where}
+          ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...params, limit, offset) as BookingRow[];
+    return {
+      bookings: rows.map(toBookingRecord),
+      total,
+      page,
+      limit,
+      hasMore: offset + rows.length < total,
+    };
+  });
+
+  app.get('/:id', { schema: bookingSchema }, async (request) => {
+    const user = requireUser(request);
+    return { booking: toBookingRecord(readableBooking(db, idParam(request), user)) };
+  });
+
+  app.post('/:id/cancel', { schema: cancelBookingSchema }, async (request) => {
+    const user = requireUser(request);
+    const { booking, party } = partyBooking(db, idParam(request), user);
+    const reason = readReason(request.body);
+    const result = await cancelBooking(ctx, booking, party, reason);
+    return {
+      success: true,
+      booking: toBookingRecord(result.booking),
+      refundAmount: result.refundAmount,
+    };
+  });
+
+  app.post('/:id/status', { schema: bookingStatusSchema }, async (request) => {
+    const user = requireUser(request);
+    const { booking, party } = partyBooking(db, idParam(request), user);
+    const next = reqEnum(request.body, 'status', BOOKING_STATUSES) as BookingStatus;
+
+    if (next === 'cancelled') {
+      const denied = statusChangeError(booking.status, next, party);
+      if (denied) throw denied;
+      const result = await cancelBooking(ctx, booking, party, readReason(request.body));
+      return { success: true, booking: toBookingRecord(result.booking) };
+    }
+
+    const denied = statusChangeError(booking.status, next, party);
+    if (denied) throw denied;
+    if (next === 'pending') throw conflict('A booking cannot go back to pending');
+    if (next === 'accepted' && booking.event_date < earliestToday()) {
+      throw conflict("This booking's date has passed");
+    }
+    // Completing releases the held earnings: only for work that was paid for, and not
+    // before the event's day has begun (anywhere: the venue's zone is unknown).
+    if (next === 'completed' && booking.payment_status !== 'paid') {
+      throw conflict('Only a paid booking can be completed');
+    }
+    if (next === 'completed' && booking.event_date > latestToday()) {
+      throw conflict('A booking can be completed from the day of the event');
+    }
+
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      const changed = db
+        .prepare(
+          `UPDATE bookings SET status = ?, updated_at = ?
+            WHERE id = ? AND status = ? AND payment_status = ?`,
+        )
+        .run(next, now, booking.id, booking.status, booking.payment_status).changes;
+      if (changed !== 1) {
+        throw conflict('This booking was changed meanwhile; reload it and try again');
+      }
+      if (next === 'completed') {
+        db.prepare(
+          'UPDATE companion_profiles SET completed_bookings = completed_bookings + 1 WHERE id = ?',
+        ).run(booking.companion_profile_id);
+        releaseEarnings(db, booking);
+      }
+    })();
+
+    const updated = loadBooking(db, booking.id) as BookingRow;
+    notifyBookingEvent(ctx, next, updated);
+    return { success: true, booking: toBookingRecord(updated) };
+  });
+}

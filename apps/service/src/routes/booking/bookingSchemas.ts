@@ -1,0 +1,57 @@
+import { Type } from 'typebox';
+import {
+  Booking,
+  BookingCancelRequest,
+  BookingCreateRequest,
+  BookingStatusRequest,
+  CompanionProfile,
+  Money,
+  Page,
+  Record,
+  SERVICE_TYPES,
+  Success,
+} from '@kelvora/contract';
+import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
+
+/** What the booking form needs before a request: the companion, its rate and the rules. */
+export const bookingFormSchema = {
+  params: Type.Object({ companionId: Type.String() }),
+  response: {
+    200: Record({
+      paymentMode: Type.String(),
+      companion: CompanionProfile,
+      hourlyRate: Money(),
+      platformFeeRate: Type.Number(),
+      minHours: Type.Integer(),
+      maxHours: Type.Integer(),
+      serviceTypes: Type.Array(Type.String({ description: SERVICE_TYPES.join(', ') })),
+    }),
+  },
+} as const;
+
+export const createBookingSchema = {
+  body: ReadBody(BookingCreateRequest),
+  response: { 201: Success({ booking: Booking }) },
+} as const;
+
+export const myBookingsSchema = {
+  querystring: Type.Object({ ...PageQuery.properties, status: Type.Optional(Type.String()) }),
+  response: { 200: Page('bookings', Booking) },
+} as const;
+
+export const bookingSchema = {
+  params: IdParams,
+  response: { 200: Record({ booking: Booking }) },
+} as const;
+
+export const cancelBookingSchema = {
+  params: IdParams,
+  body: ReadBody(BookingCancelRequest),
+  response: { 200: Success({ booking: Booking, refundAmount: Money() }) },
+} as const;
+
+export const bookingStatusSchema = {
+  params: IdParams,
+  body: ReadBody(BookingStatusRequest),
+  response: { 200: Success({ booking: Booking }) },
+} as const;

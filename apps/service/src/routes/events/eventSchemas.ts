@@ -1,0 +1,50 @@
+import { Type } from 'typebox';
+import {
+  AppliedEventPost,
+  EVENT_TYPES,
+  EventApplication,
+  EventApplyRequest,
+  EventCreateRequest,
+  EventPost,
+  Nullable,
+  Record,
+  Success,
+} from '@kelvora/contract';
+import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
+
+export const browseEventsSchema = {
+  querystring: Type.Object({
+    ...PageQuery.properties,
+    eventType: Type.Optional(Type.String({ description: EVENT_TYPES.join(', ') })),
+  }),
+  response: { 200: Record({ events: Type.Array(EventPost) }) },
+} as const;
+
+export const myEventsSchema = {
+  querystring: PageQuery,
+  response: { 200: Record({ events: Type.Array(AppliedEventPost) }) },
+} as const;
+
+export const createEventSchema = {
+  body: ReadBody(EventCreateRequest),
+  response: { 201: Success({ event: EventPost }) },
+} as const;
+
+/** The author sees the applications; a companion sees whether they applied. */
+export const eventDetailSchema = {
+  params: IdParams,
+  response: {
+    200: Record({
+      event: EventPost,
+      applications: Type.Optional(Type.Array(EventApplication)),
+      has_applied: Type.Optional(Type.Boolean()),
+      my_application: Type.Optional(Nullable(EventApplication)),
+    }),
+  },
+} as const;
+
+export const applySchema = {
+  params: IdParams,
+  body: ReadBody(EventApplyRequest),
+  response: { 201: Success({ application: EventApplication }) },
+} as const;

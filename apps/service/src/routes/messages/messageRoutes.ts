@@ -1,0 +1,121 @@
+import type { RouteApp } from '../../http/routeApp.ts';
+import type { AppContext } from '../../context.ts';
+import { requireUser } from '../../http/auth.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import { pageParams, parseId, reqString } from '../../http/validate.ts';
+import { findUserById } from '../../auth/users.ts';
+import {
+  conversationHistory,
+  conversationMembers,
+  findOrCreateConversation,
+  insertMessage,
+  listConversations,
+  unreadMessageCount,
+  type MessageRecord,
+} from '../../domain/conversations.ts';
+import { isConversationMember, markConversationRead } from '../../domain/membership.ts';
+import { bodyObject, readIdField } from '../../http/bodyFields.ts';
+import type { RealtimeHub } from '../../realtime/hub.ts';
+import {
+  conversationSchema,
+  inboxSchema,
+  sendMessageSchema,
+  unreadCountSchema,
+} from './messageSchemas.ts';
+
+const MAX_MESSAGE_LENGTH = 5000;
+/** The chat screen loads one page of history, so it is longer than list pages. */
+const HISTORY_PAGE_SIZE = 50;
+const PREVIEW_LENGTH = 120;
+
+function preview(text: string): string {
+  return text.length > PREVIEW_LENGTH ? `${text.slice(0, PREVIEW_LENGTH - 1)}…` : text;
+}
+
+/** A conversation the caller belongs to; anyone else gets the same 404 as a missing one. */
+function memberConversation(ctx: AppContext, conversationId: number, userId: number): number {
+  if (!isConversationMember(ctx.db, conversationId, userId)) {
+    throw notFound('Conversation not found');
+  }
+  return conversationId;
+}
+
+/** Pushes a stored message to its members and tells the recipients about it. */
+function deliverMessage(ctx: AppContext, message: MessageRecord, members: number[]): void {
+  // Every socket sits in its own user's room from the moment it connects, and only members
+  // can join a conversation's room, so the members' user rooms already hold every socket of
+  // the conversation room. Emitting to each member's room once therefore reaches the
+  // conversation room too, without any socket getting the message twice.
+  for (const userId of members) {
+    ctx.realtime.toUser(userId, 'new-message', { ...message });
+  }
+  const hub = ctx.realtime as Partial<RealtimeHub>;
+  for (const userId of members) {
+    if (userId === message.sender_id) continue;
+    // Someone with the chat open sees the message arrive; a notification would only make
+    // their bell climb during the conversation.
+    if (hub.hasUserInConversation?.(userId, message.conversation_id)) continue;
+    ctx.notify(userId, {
+      type: 'message',
+      title: `New message from ${message.sender_name || 'a user'}`,
+      body: preview(message.content),
+      link: `/chat/${message.conversation_id}`,
+      data: { conversationId: message.conversation_id, messageId: message.id },
+    });
+  }
+}
+
+export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/', { schema: inboxSchema }, async (request) => {
+    const user = requireUser(request);
+    const { limit, offset } = pageParams(request.query);
+    return { conversations: listConversations(db, ctx.config, user.id, limit, offset) };
+  });
+
+  app.get('/unread-count', { schema: unreadCountSchema }, async (request) => {
+    const user = requireUser(request);
+    return { count: unreadMessageCount(db, user.id) };
+  });
+
+  app.get('/conversation/:id', { schema: conversationSchema }, async (request) => {
+    const user = requireUser(request);
+    const conversationId = memberConversation(ctx, parseId(request.params.id), user.id);
+    const query = request.query;
+    const { page, limit } = pageParams(query);
+    const size = query.limit === undefined ? HISTORY_PAGE_SIZE : limit;
+    const messages = conversationHistory(db, ctx.config, conversationId, size, (page - 1) * size);
+    // Opening the newest page is reading the conversation, even when the channel is down.
+    if (page === 1) markConversationRead(db, conversationId, user.id);
+    return { messages };
+  });
+
+  app.post('/send', { schema: sendMessageSchema }, async (request, reply) => {
+    const user = requireUser(request);
+    const body = bodyObject(request.body);
+    const content = reqString(body, 'content', { min: 1, max: MAX_MESSAGE_LENGTH });
+
+    let conversationId: number;
+    if (body.conversationId !== undefined && body.conversationId !== null) {
+      const id = readIdField(body, 'conversationId');
+      conversationId = memberConversation(ctx, id, user.id);
+      const others = conversationMembers(db, conversationId).filter((m) => m !== user.id);
+      if (others.some((m) => !findUserById(db, m))) {
+        throw conflict('This account is no longer available');
+      }
+    } else if (body.recipientId !== undefined && body.recipientId !== null) {
+      const recipientId = readIdField(body, 'recipientId');
+      if (recipientId === user.id) throw badRequest('You cannot send a message to yourself');
+      if (!findUserById(db, recipientId)) throw notFound('Recipient not found');
+      conversationId = findOrCreateConversation(db, user.id, recipientId);
+    } else {
+      throw badRequest('conversationId or recipientId is required');
+    }
+
+    const message = insertMessage(db, ctx.config, conversationId, user.id, content);
+    deliverMessage(ctx, message, conversationMembers(db, conversationId));
+    reply.code(201);
+    return { success: true, conversationId, message };
+  });
+}

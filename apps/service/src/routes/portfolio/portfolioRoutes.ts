@@ -1,0 +1,112 @@
+import type { RouteApp } from '../../http/routeApp.ts';
+import type { Config } from '../../config.ts';
+import type { AppContext } from '../../context.ts';
+import { absoluteUrl } from '../../domain/publicUrl.ts';
+import { requireRole, requireUser } from '../../http/auth.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import { optInt, parseId } from '../../http/validate.ts';
+import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
+import { releaseUpload } from '../../domain/uploadReferences.ts';
+import {
+  addPortfolioItemSchema,
+  portfolioSchema,
+  removePortfolioItemSchema,
+} from './portfolioSchemas.ts';
+
+export const MAX_PORTFOLIO_ITEMS = 50;
+const LIMIT_MESSAGE = `Maximum ${MAX_PORTFOLIO_ITEMS} items allowed`;
+
+interface PortfolioRow {
+  id: number;
+  user_id: number;
+  url: string;
+  type: string;
+  description: string | null;
+  created_at: string;
+}
+
+// The grid loads each address as it stands, so stored upload paths go out absolute.
+function toPortfolioRecord(config: Config, row: PortfolioRow) {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    url: absoluteUrl(config, row.url) ?? row.url,
+    type: row.type,
+    description: row.description,
+    created_at: row.created_at,
+  };
+}
+
+export function registerPortfolioRoutes(app: RouteApp, ctx: AppContext): void {
+  const { db } = ctx;
+  const countItems = (userId: number) =>
+    (
+      db.prepare('SELECT COUNT(*) AS n FROM portfolio_items WHERE user_id = ?').get(userId) as {
+        n: number;
+      }
+    ).n;
+
+  // The caller's own portfolio, or a companion's given by "userId" (profiles show it too).
+  app.get('/', { schema: portfolioSchema }, async (request) => {
+    const user = requireUser(request);
+    const userId = optInt(request.query, 'userId', { min: 1 }) ?? user.id;
+    const rows = db
+      .prepare('SELECT * FROM portfolio_items WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+      .all(userId) as PortfolioRow[];
+    return {
+      items: rows.map((row) => toPortfolioRecord(ctx.config, row)),
+      count: rows.length,
+      max: MAX_PORTFOLIO_ITEMS,
+    };
+  });
+
+  app.post('/add', { schema: addPortfolioItemSchema }, async (request, reply) => {
+    const user = requireRole(request, 'companion');
+    // Refuse before reading the file when the portfolio is already full.
+    if (countItems(user.id) >= MAX_PORTFOLIO_ITEMS) throw conflict(LIMIT_MESSAGE);
+    const { files, fields } = await readImageParts(ctx, request, {
+      fileField: 'file',
+      maxFiles: 1,
+    });
+    let id: number;
+    try {
+      if (files.length === 0) throw badRequest('Choose an image to upload');
+      const type = (fields.type ?? 'photo').trim() || 'photo';
+      // Only images are accepted, so an item is always a photo.
+      if (type !== 'photo') throw badRequest('Only photos can be added to a portfolio');
+      const description = fields.description?.trim() || null;
+      if (description && description.length > 500) {
+        throw badRequest('Description must be at most 500 characters');
+      }
+      id = db.transaction(() => {
+        if (countItems(user.id) >= MAX_PORTFOLIO_ITEMS) throw conflict(LIMIT_MESSAGE);
+        return Number(
+          db
+            .prepare(
+              `INSERT INTO portfolio_items (user_id, url, type, description, created_at)
+               VALUES (?, ?, 'photo', ?, ?)`,
+            )
+            .run(user.id, files[0], description, new Date().toISOString()).lastInsertRowid,
+        );
+      })();
+    } catch (error) {
+      await discardUploads(ctx, files);
+      throw error;
+    }
+    const row = db.prepare('SELECT * FROM portfolio_items WHERE id = ?').get(id) as PortfolioRow;
+    reply.code(201);
+    return { success: true, item: toPortfolioRecord(ctx.config, row) };
+  });
+
+  app.delete('/:itemId', { schema: removePortfolioItemSchema }, async (request) => {
+    const user = requireUser(request);
+    const id = parseId(request.params.itemId);
+    const row = db
+      .prepare('SELECT * FROM portfolio_items WHERE id = ? AND user_id = ?')
+      .get(id, user.id) as PortfolioRow | undefined;
+    if (!row) throw notFound('Portfolio item not found');
+    db.prepare('DELETE FROM portfolio_items WHERE id = ?').run(id);
+    await releaseUpload(ctx, row.url);
+    return { success: true };
+  });
+}

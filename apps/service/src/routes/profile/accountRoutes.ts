@@ -1,0 +1,157 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { RouteApp } from '../../http/routeApp.ts';
+import type { AppContext } from '../../context.ts';
+import { requireUser } from '../../http/auth.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import { dropAccountLinks } from '../../auth/accountLinks.ts';
+import { mailerFor } from '../../mail/mailer.ts';
+import { dataExportMail } from '../../mail/messages.ts';
+import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
+import { attemptLimit, registerRateLimit } from '../../http/rateLimit.ts';
+import { revokeUserTokens } from '../../auth/tokens.ts';
+import { textList } from '../../db/jsonColumns.ts';
+import { findUserById, toUserRecord } from '../../auth/users.ts';
+import type { RealtimeHub } from '../../realtime/hub.ts';
+import { bodyObject } from '../../http/bodyFields.ts';
+import { collectUserData, openCommitments } from '../../domain/dataExport.ts';
+import { releaseUpload } from '../../domain/uploadReferences.ts';
+import { changePasswordSchema, dataExportSchema, deleteAccountSchema } from './accountSchemas.ts';
+
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 128;
+
+/** Password change, personal data export and account deletion. */
+export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
+  // Their own scope, for the limiter's store the password checks count in.
+  app.register(async (scope) => {
+    await registerRateLimit(scope);
+    accountRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx);
+  });
+}
+
+/** Guesses at the current password one account may make per window, across these routes. */
+const PASSWORD_CHECK_WINDOW_MS = 15 * 60 * 1000;
+
+function accountRoutes(app: RouteApp, ctx: AppContext): void {
+  const { db } = ctx;
+  const mailer = mailerFor(ctx, app.log);
+  const passwordChecks = attemptLimit(app, ctx.config.loginRateLimit, PASSWORD_CHECK_WINDOW_MS);
+
+  app.post('/change-password', { schema: changePasswordSchema }, async (request) => {
+    const user = requireUser(request);
+    const body = bodyObject(request.body);
+    const current = body.currentPassword;
+    const next = body.newPassword;
+    if (typeof current !== 'string' || current === '') {
+      throw badRequest('Current password is required');
+    }
+    if (typeof next !== 'string' || next === '') throw badRequest('New password is required');
+    if (next.length < MIN_PASSWORD) {
+      throw badRequest(`New password must be at least ${MIN_PASSWORD} characters`);
+    }
+    if (next.length > MAX_PASSWORD) {
+      throw badRequest(`New password must be at most ${MAX_PASSWORD} characters`);
+    }
+    const row = findUserById(db, user.id);
+    if (!row) throw notFound('User not found');
+    await passwordChecks(request, `password|${user.id}`);
+    if (!(await verifyPassword(current, row.password_hash))) {
+      throw badRequest('Current password is incorrect');
+    }
+    if (current === next) throw badRequest('New password must differ from the current one');
+    const hash = await hashPassword(next);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // Other devices signed in with the old password have to sign in again, and a sign-in
+      // that got past the old password cannot finish with a code.
+      revokeUserTokens(db, user.id, request.authTokenId ?? undefined);
+      db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(user.id);
+    })();
+    return { success: true, message: 'Password updated successfully' };
+  });
+
+  app.get('/data-export', { schema: dataExportSchema }, async (request) => {
+    const user = requireUser(request);
+    const row = findUserById(db, user.id);
+    if (!row) throw notFound('User not found');
+    const data = collectUserData(db, toUserRecord(row));
+    // The app tells the person the data arrives by mail; the answer keeps its copy too.
+    mailer.sendLater(() => dataExportMail(row.email, row.first_name, data), 'data export');
+    return {
+      success: true,
+      message: 'Your data export is ready. A copy is on its way to your email.',
+      exported_at: new Date().toISOString(),
+      data,
+    };
+  });
+
+  // The account is closed rather than erased: bookings, payments and disputes stay for the
+  // other party's records, but nothing personal remains and no one can sign in to it.
+  app.post('/delete-account', { schema: deleteAccountSchema }, async (request) => {
+    const user = requireUser(request);
+    // A signed-in device alone is not enough to close the account.
+    const password = bodyObject(request.body).password;
+    if (typeof password !== 'string' || password === '') {
+      throw badRequest('Current password is required');
+    }
+    const row = findUserById(db, user.id);
+    if (!row) throw notFound('User not found');
+    await passwordChecks(request, `password|${user.id}`);
+    if (!(await verifyPassword(password, row.password_hash))) {
+      throw badRequest('Current password is incorrect');
+    }
+    const photos = db.transaction(() => {
+      // The other party of an open booking or dispute still needs someone to deal with.
+      const open = openCommitments(db, user.id);
+      if (open.bookings > 0 || open.disputes > 0) {
+        throw conflict(
+          'Your account has open bookings or disputes. Cancel or complete your pending and ' +
+            'accepted bookings and wait for your open disputes to be resolved, then try again.',
+        );
+      }
+      const now = new Date().toISOString();
+      const account = db.prepare('SELECT profile_photo FROM users WHERE id = ?').get(user.id) as {
+        profile_photo: string | null;
+      };
+      const profile = db
+        .prepare('SELECT photos FROM companion_profiles WHERE user_id = ?')
+        .get(user.id) as { photos: string } | undefined;
+      const portfolio = (
+        db.prepare('SELECT url FROM portfolio_items WHERE user_id = ?').all(user.id) as {
+          url: string;
+        }[]
+      ).map((r) => r.url);
+      const gallery = textList(profile?.photos);
+      // Identity documents go with the account; the submissions stay as a record of decisions.
+      const documents = (
+        db
+          .prepare('SELECT documents FROM verification_submissions WHERE user_id = ?')
+          .all(user.id) as { documents: string }[]
+      ).flatMap((r) => textList(r.documents));
+      db.prepare(`UPDATE verification_submissions SET documents = '[]' WHERE user_id = ?`).run(
+        user.id,
+      );
+
+      db.prepare(
+        `UPDATE users SET email = ?, password_hash = '!', first_name = 'Deleted', last_name = 'User',
+           phone = NULL, profile_photo = NULL, two_factor_enabled = 0, two_factor_secret = NULL,
+           two_factor_pending_secret = NULL, deleted_at = ? WHERE id = ?`,
+      ).run(`deleted-${user.id}@accounts.kelvora.invalid`, now, user.id);
+      db.prepare('DELETE FROM two_factor_backup_codes WHERE user_id = ?').run(user.id);
+      db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(user.id);
+      db.prepare(
+        `UPDATE companion_profiles SET bio = NULL, photos = '[]', is_active = 0 WHERE user_id = ?`,
+      ).run(user.id);
+      db.prepare('DELETE FROM portfolio_items WHERE user_id = ?').run(user.id);
+      db.prepare('DELETE FROM availability_days WHERE user_id = ?').run(user.id);
+      db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
+      db.prepare('DELETE FROM favorites WHERE user_id = ?').run(user.id);
+      dropAccountLinks(db, user.id);
+      revokeUserTokens(db, user.id);
+      return [account.profile_photo, ...gallery, ...portfolio, ...documents];
+    })();
+    (ctx.realtime as Partial<RealtimeHub>).endUser?.(user.id);
+    for (const photo of new Set(photos)) await releaseUpload(ctx, photo);
+    return { success: true, message: 'Your account has been deleted' };
+  });
+}

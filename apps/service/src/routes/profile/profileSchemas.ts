@@ -1,0 +1,56 @@
+import { Type } from 'typebox';
+import {
+  AccountProfile,
+  CompanionProfileView,
+  Favorite,
+  FavoriteRequest,
+  Money,
+  Nullable,
+  Record,
+  Success,
+} from '@kelvora/contract';
+import { IdParams, ReadBody } from '../../http/commonSchemas.ts';
+
+/**
+ * A companion's profile at the top level (older screens) and again under "companion"; an
+ * account without one is answered as itself, to that account and administrators only.
+ */
+export const profileViewSchema = {
+  params: IdParams,
+  response: {
+    200: Type.Union([
+      Record({ ...CompanionProfileView.properties, companion: CompanionProfileView }),
+      AccountProfile,
+    ]),
+  },
+} as const;
+
+export const favoritesSchema = {
+  response: { 200: Record({ favorites: Type.Array(Favorite) }) },
+} as const;
+
+export const favoriteChangeSchema = {
+  body: ReadBody(FavoriteRequest),
+  response: { 200: Success({ companionId: Type.Integer(), isFavorite: Type.Boolean() }) },
+} as const;
+
+const count = () => Type.Integer({ minimum: 0 });
+
+export const dashboardSchema = {
+  response: {
+    200: Record({
+      total_earnings: Money(),
+      completed_bookings: count(),
+      average_rating: Type.Number({ minimum: 0, maximum: 5 }),
+      profile_views: count(),
+      total_reviews: count(),
+      rating_breakdown: Type.Record(Type.String({ pattern: '^[1-5]$' }), count(), {
+        description: 'reviews per star, "1" to "5"',
+      }),
+      pending_bookings: count(),
+      upcoming_bookings: count(),
+      pending_payout: Money(),
+      profile_id: Nullable(Type.Integer()),
+    }),
+  },
+} as const;

@@ -1,0 +1,280 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { createTestUser, type TestApp, type TestUser } from '../../testing/harness.ts';
+import {
+  call,
+  createBooking,
+  errorOf,
+  freshCastEachTest,
+  makeCompletable,
+  setStatus,
+  type Cast,
+} from '../../testing/marketplaceFixtures.ts';
+
+let app: TestApp;
+let cast: Cast;
+
+freshCastEachTest((fresh, people) => {
+  app = fresh;
+  cast = people;
+});
+
+function addReview(
+  reviewer: TestUser,
+  reviewee: TestUser,
+  fields: Record<string, unknown> = {},
+): number {
+  const row = {
+    rating: 5,
+    comment: 'Great night',
+    punctuality: null,
+    response: null,
+    response_at: null,
+    is_visible: 1,
+    created_at: new Date().toISOString(),
+    ...fields,
+  };
+  return Number(
+    app.ctx.db
+      .prepare(
+        `INSERT INTO reviews (reviewer_id, reviewee_id, rating, comment, punctuality, response,
+           response_at, is_visible, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        reviewer.id,
+        reviewee.id,
+        row.rating,
+        row.comment,
+        row.punctuality,
+        row.response,
+        row.response_at,
+        row.is_visible,
+        row.created_at,
+      ).lastInsertRowid,
+  );
+}
+
+describe('companion profiles', () => {
+  test('a profile is found by its id, which is also the user id', async () => {
+    assert.equal(cast.companion.profileId, cast.companion.id);
+    const response = await call(
+      app,
+      cast.customer,
+      'GET',
+      `/profile/view/${cast.companion.profileId}`,
+    );
+    assert.equal(response.statusCode, 200);
+    const body = response.json() as Record<string, unknown> & {
+      companion: Record<string, unknown>;
+    };
+    for (const record of [body, body.companion]) {
+      assert.equal(record.id, cast.companion.profileId);
+      assert.equal(record.user_id, cast.companion.id);
+      assert.equal(record.first_name, 'Marco');
+      assert.deepEqual(record.service_types, ['dj', 'mc']);
+      assert.deepEqual(record.photos, []);
+      assert.equal(record.hourly_rate, 45);
+      assert.equal(record.location_city, 'Austin');
+      assert.equal(record.verification_status, 'verified');
+      assert.equal(record.instant_booking, false);
+      assert.equal(record.tier, 'standard');
+      assert.equal(record.rating_avg, 0);
+      assert.equal(record.total_reviews, 0);
+      assert.equal(record.completed_bookings, 0);
+      assert.equal(record.surge_pricing, null);
+    }
+    assert.equal('rejection_reason' in body, false, 'private to the owner');
+  });
+
+  test('views by others are counted; the owner also sees the count and the rejection reason', async () => {
+    const url = `/profile/view/${cast.companion.profileId}`;
+    await call(app, cast.customer, 'GET', url);
+    await call(app, null, 'GET', url);
+    await call(app, cast.companion, 'GET', url);
+    const own = (await call(app, cast.companion, 'GET', url)).json() as Record<string, unknown>;
+    assert.equal(own.profile_views, 2);
+    assert.equal(own.rejection_reason, null);
+  });
+
+  test('ids that are not a live companion answer 404', async () => {
+    const deleted = await createTestUser(app.ctx, {
+      role: 'companion',
+      companion: { hourlyRate: 20 },
+    });
+    app.ctx.db
+      .prepare('UPDATE users SET deleted_at = ? WHERE id = ?')
+      .run(new Date().toISOString(), deleted.id);
+    for (const id of [
+      // Another account without a companion profile is not shown to a customer.
+      String(cast.stranger.id),
+      '999999',
+      String(deleted.profileId),
+      'abc',
+      '0',
+      '-1',
+    ]) {
+      const response = await call(app, cast.customer, 'GET', `/profile/view/${id}`);
+      assert.equal(response.statusCode, 404, id);
+      errorOf(response);
+    }
+  });
+
+  test('an account without a companion profile sees its own bio and photos; admins see it too', async () => {
+    await call(app, cast.customer, 'POST', '/profile/edit', { bio: 'I plan weddings' });
+    app.ctx.db
+      .prepare('UPDATE users SET photos = ? WHERE id = ?')
+      .run(JSON.stringify(['/uploads/a.jpg', '/uploads/b.jpg']), cast.customer.id);
+    for (const viewer of [cast.customer, cast.admin]) {
+      const response = await call(app, viewer, 'GET', `/profile/view/${cast.customer.id}`);
+      assert.equal(response.statusCode, 200);
+      assert.deepEqual(
+        { bio: response.json().bio, photos: response.json().photos, role: response.json().role },
+        { bio: 'I plan weddings', photos: ['/uploads/a.jpg', '/uploads/b.jpg'], role: 'customer' },
+      );
+    }
+  });
+});
+
+describe('reviews of a user', () => {
+  test('lists reviews newest first with names, photos, sub-ratings and responses', async () => {
+    addReview(cast.customer, cast.companion, { rating: 4, created_at: '2025-01-01T10:00:00.000Z' });
+    addReview(cast.stranger, cast.companion, {
+      rating: 5,
+      punctuality: 4,
+      response: 'Thank you!',
+      response_at: '2025-02-03T10:00:00.000Z',
+      created_at: '2025-02-02T10:00:00.000Z',
+    });
+    addReview(cast.customer, cast.otherCompanion);
+    app.ctx.db
+      .prepare('UPDATE users SET profile_photo = ? WHERE id = ?')
+      .run('/uploads/a.png', cast.stranger.id);
+
+    const response = await call(app, null, 'GET', `/reviews/user/${cast.companion.id}`);
+    assert.equal(response.statusCode, 200);
+    const body = response.json() as { reviews: Record<string, unknown>[]; total: number };
+    assert.equal(body.total, 2);
+    const [newest, oldest] = body.reviews;
+    assert.equal(newest.rating, 5);
+    assert.equal(newest.punctuality, 4);
+    assert.equal(newest.professionalism, null);
+    assert.equal(newest.response, 'Thank you!');
+    assert.equal(newest.response_at, '2025-02-03T10:00:00.000Z');
+    assert.equal(newest.reviewer_photo, 'http://localhost/uploads/a.png');
+    assert.match(String(newest.reviewer_name), /^Test U\.$/);
+    assert.equal(oldest.reviewer_name, 'Olive B.');
+    assert.equal(oldest.reviewer_photo, null);
+    assert.equal(oldest.is_visible, true);
+  });
+
+  test('hidden reviews are shown only to the person reviewed', async () => {
+    addReview(cast.customer, cast.companion, { is_visible: 0 });
+    const url = `/reviews/user/${cast.companion.id}`;
+    assert.equal(
+      ((await call(app, cast.customer, 'GET', url)).json() as { total: number }).total,
+      0,
+    );
+    assert.equal(
+      ((await call(app, cast.companion, 'GET', url)).json() as { total: number }).total,
+      1,
+    );
+  });
+
+  test('an unknown user answers 404', async () => {
+    assert.equal((await call(app, null, 'GET', '/reviews/user/424242')).statusCode, 404);
+  });
+});
+
+describe('favourites', () => {
+  test('add, list and remove, each idempotent', async () => {
+    const add = (companionId: unknown) =>
+      call(app, cast.customer, 'POST', '/profile/favorites/add', { companionId });
+    assert.equal((await add(cast.companion.profileId)).statusCode, 200);
+    assert.equal((await add(cast.companion.profileId)).statusCode, 200);
+    assert.equal((await add(cast.otherCompanion.profileId)).statusCode, 200);
+
+    let list = (await call(app, cast.customer, 'GET', '/profile/favorites')).json() as {
+      favorites: { companion_id: number; id: number; first_name: string }[];
+    };
+    assert.deepEqual(
+      list.favorites.map((f) => f.companion_id).sort(),
+      [cast.companion.profileId, cast.otherCompanion.profileId].sort(),
+    );
+    assert.ok(list.favorites.every((f) => f.id === f.companion_id));
+
+    for (let i = 0; i < 2; i += 1) {
+      const removed = await call(app, cast.customer, 'POST', '/profile/favorites/remove', {
+        companionId: cast.companion.profileId,
+      });
+      assert.equal(removed.statusCode, 200);
+    }
+    list = (await call(app, cast.customer, 'GET', '/profile/favorites')).json() as typeof list;
+    assert.deepEqual(
+      list.favorites.map((f) => f.companion_id),
+      [cast.otherCompanion.profileId],
+    );
+    const theirs = (
+      await call(app, cast.stranger, 'GET', '/profile/favorites')
+    ).json() as typeof list;
+    assert.deepEqual(theirs.favorites, []);
+  });
+
+  const bad: [string, unknown, number][] = [
+    ['no id', undefined, 400],
+    ['an id as words', 'seven', 400],
+    ['an unknown companion', 999999, 404],
+    ['a customer', 'customer', 404],
+  ];
+  for (const [name, companionId, status] of bad) {
+    test(`adding ${name} answers ${status}`, async () => {
+      const id = companionId === 'customer' ? cast.stranger.id : companionId;
+      const response = await call(app, cast.customer, 'POST', '/profile/favorites/add', {
+        companionId: id,
+      });
+      assert.equal(response.statusCode, status);
+      errorOf(response);
+      assert.equal(app.ctx.db.prepare('SELECT count(*) FROM favorites').pluck().get(), 0);
+    });
+  }
+
+  test('a companion cannot favour itself, and signed-out callers get 401', async () => {
+    const self = await call(app, cast.companion, 'POST', '/profile/favorites/add', {
+      companionId: cast.companion.profileId,
+    });
+    assert.equal(self.statusCode, 400);
+    assert.equal((await call(app, null, 'GET', '/profile/favorites')).statusCode, 401);
+  });
+});
+
+describe('companion dashboard', () => {
+  test('figures come from the companion own bookings, reviews and earnings', async () => {
+    const done = await createBooking(app, cast.customer, cast.companion);
+    await setStatus(app, cast.companion, done, 'accepted');
+    await makeCompletable(app, cast.customer, done);
+    await setStatus(app, cast.companion, done, 'completed');
+    await createBooking(app, cast.customer, cast.companion);
+    await createBooking(app, cast.customer, cast.otherCompanion);
+    addReview(cast.customer, cast.companion, { rating: 5 });
+    addReview(cast.stranger, cast.companion, { rating: 4 });
+    addReview(cast.stranger, cast.companion, { rating: 4 });
+    await call(app, cast.customer, 'GET', `/profile/view/${cast.companion.profileId}`);
+
+    const response = await call(app, cast.companion, 'GET', '/profile/dashboard');
+    assert.equal(response.statusCode, 200);
+    const body = response.json() as Record<string, unknown>;
+    assert.equal(body.total_earnings, 126);
+    assert.equal(body.completed_bookings, 1);
+    assert.equal(body.pending_bookings, 1);
+    assert.equal(body.average_rating, 4.33);
+    assert.equal(body.total_reviews, 3);
+    assert.equal(body.profile_views, 1);
+    assert.deepEqual(body.rating_breakdown, { '5': 1, '4': 2, '3': 0, '2': 0, '1': 0 });
+  });
+
+  test('is for companions only', async () => {
+    for (const who of [cast.customer, cast.admin]) {
+      assert.equal((await call(app, who, 'GET', '/profile/dashboard')).statusCode, 403);
+    }
+    assert.equal((await call(app, null, 'GET', '/profile/dashboard')).statusCode, 401);
+  });
+});

@@ -1,0 +1,33 @@
+import { Type } from 'typebox';
+import {
+  Page,
+  Record,
+  Review,
+  ReviewRequest,
+  ReviewResponseRequest,
+  Success,
+} from '@kelvora/contract';
+import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
+
+export const userReviewsSchema = {
+  params: Type.Object({ userId: Type.String() }),
+  querystring: PageQuery,
+  response: {
+    200: Record({
+      ...Page('reviews', Review).properties,
+      average_rating: Type.Number({ minimum: 0, maximum: 5 }),
+    }),
+  },
+} as const;
+
+export const writeReviewSchema = {
+  params: Type.Object({ bookingId: Type.String() }),
+  body: ReadBody(ReviewRequest),
+  response: { 201: Success({ review: Review }) },
+} as const;
+
+export const respondToReviewSchema = {
+  params: IdParams,
+  body: ReadBody(ReviewResponseRequest),
+  response: { 200: Success({ review: Review }) },
+} as const;

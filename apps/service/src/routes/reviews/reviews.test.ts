@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { TestApp } from '../../testing/harness.ts';
+import {
+  bookingSnapshot,
+  call,
+  createBooking,
+  errorOf,
+  freshCastEachTest,
+  makeCompletable,
+  setStatus,
+  type Cast,
+} from '../../testing/marketplaceFixtures.ts';
+
+let app: TestApp;
+let cast: Cast;
+
+function keep(fresh: TestApp, people: Cast): void {
+  app = fresh;
+  cast = people;
+}
+
+async function completedBooking(): Promise<number> {
+  const id = await createBooking(app, cast.customer, cast.companion);
+  await setStatus(app, cast.companion, id, 'accepted');
+  await makeCompletable(app, cast.customer, id);
+  await setStatus(app, cast.companion, id, 'completed');
+  return id;
+}
+
+function profileFigures() {
+  return app.ctx.db
+    .prepare('SELECT rating, review_count FROM companion_profiles WHERE user_id = ?')
+    .get(cast.companion.id);
+}
+
+describe('writing a review', () => {
+  freshCastEachTest(keep);
+
+  test('the customer reviews a completed booking once; the rating follows', async () => {
+    const first = await completedBooking();
+    const second = await completedBooking();
+    const review = (id: number, body: Record<string, unknown>) =>
+      call(app, cast.customer, 'POST', `/reviews/booking/${id}`, body);
+
+    const created = await review(first, {
+      rating: 5,
+      professionalism: 4,
+      punctuality: null,
+      comment: '  Kept the floor full all night.  ',
+    });
+    assert.equal(created.statusCode, 201, created.body);
+    const body = created.json() as { review: Record<string, unknown> };
+    assert.equal(body.review.rating, 5);
+    assert.equal(body.review.professionalism, 4);
+    assert.equal(body.review.punctuality, null);
+    assert.equal(body.review.comment, 'Kept the floor full all night.');
+    assert.deepEqual(profileFigures(), { rating: 5, review_count: 1 });
+
+    assert.equal((await review(second, { rating: 4 })).statusCode, 201);
+    assert.deepEqual(profileFigures(), { rating: 4.5, review_count: 2 });
+
+    const again = await review(first, { rating: 1 });
+    assert.equal(again.statusCode, 409);
+    errorOf(again);
+    assert.deepEqual(profileFigures(), { rating: 4.5, review_count: 2 });
+
+    const { booking } = (await call(app, cast.customer, 'GET', `/booking/${first}`)).json() as {
+      booking: { is_reviewed: boolean };
+    };
+    assert.equal(booking.is_reviewed, true);
+  });
+
+  test('refused reviews change nothing', async () => {
+    const completed = await completedBooking();
+    const accepted = await createBooking(app, cast.customer, cast.companion);
+    await setStatus(app, cast.companion, accepted, 'accepted');
+    const cases: [string, number, keyof Cast, Record<string, unknown>, number][] = [
+      ['a booking not completed', accepted, 'customer', { rating: 5 }, 409],
+      ['the companion reviewing', completed, 'companion', { rating: 5 }, 403],
+      ['someone not a party', completed, 'stranger', { rating: 5 }, 404],
+      ['no rating', completed, 'customer', { comment: 'Nice' }, 400],
+      ['a rating of 0', completed, 'customer', { rating: 0 }, 400],
+      ['a rating of 6', completed, 'customer', { rating: 6 }, 400],
+      ['a rating of 4.5', completed, 'customer', { rating: 4.5 }, 400],
+      ['a sub-rating of 6', completed, 'customer', { rating: 5, appearance: 6 }, 400],
+      ['a long comment', completed, 'customer', { rating: 5, comment: 'x'.repeat(2001) }, 400],
+    ];
+    for (const [what, id, who, payload, expected] of cases) {
+      const before = [bookingSnapshot(app, id), profileFigures()];
+      const response = await call(app, cast[who], 'POST', `/reviews/booking/${id}`, payload);
+      assert.equal(response.statusCode, expected, `${what}: ${response.body}`);
+      errorOf(response);
+      assert.deepEqual([bookingSnapshot(app, id), profileFigures()], before, what);
+    }
+    const count = app.ctx.db.prepare('SELECT count(*) FROM reviews').pluck().get();
+    assert.equal(count, 0);
+  });
+});
+
+describe('responding to a review', () => {
+  freshCastEachTest(keep);
+
+  test('the reviewed companion answers once; nobody else can', async () => {
+    const id = await completedBooking();
+    const created = await call(app, cast.customer, 'POST', `/reviews/booking/${id}`, { rating: 4 });
+    const reviewId = (created.json() as { review: { id: number } }).review.id;
+    const respond = (who: keyof Cast, response: unknown) =>
+      call(app, cast[who], 'POST', `/reviews/${reviewId}/respond`, { response });
+
+    assert.equal((await respond('customer', 'Thanks')).statusCode, 403);
+    assert.equal((await respond('otherCompanion', 'Thanks')).statusCode, 403);
+    assert.equal((await respond('companion', '   ')).statusCode, 400);
+    const answered = await respond('companion', 'Thank you, it was a pleasure!');
+    assert.equal(answered.statusCode, 200, answered.body);
+    const { review } = answered.json() as { review: { response: string; response_at: string } };
+    assert.equal(review.response, 'Thank you, it was a pleasure!');
+    assert.ok(review.response_at);
+    const twice = await respond('companion', 'Changed my mind');
+    assert.equal(twice.statusCode, 409);
+    errorOf(twice);
+    assert.equal(
+      (await call(app, cast.companion, 'POST', '/reviews/999/respond', { response: 'x' }))
+        .statusCode,
+      404,
+    );
+  });
+});

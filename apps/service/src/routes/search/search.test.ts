@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { createTestApp, signIn, authHeader, type TestApp } from '../../testing/harness.ts';
+import { DEMO_ACCOUNTS } from '../../seed/accounts.ts';
+import { SERVICE_TYPES } from '../../vocabulary.ts';
+
+interface Card {
+  id: number;
+  user_id: number;
+  first_name: string;
+  last_name: string;
+  bio: string | null;
+  service_types: string[];
+  hourly_rate: number;
+  location_city: string | null;
+  location_country: string | null;
+  rating_avg: number;
+  total_reviews: number;
+  distance_km?: number;
+}
+interface Page {
+  companions: Card[];
+  total: number;
+  hasMore: boolean;
+}
+
+let app: TestApp;
+let customerToken: string;
+
+async function search(query: string, token = customerToken): Promise<Page> {
+  const response = await app.inject({
+    method: 'GET',
+    url: `/search/api?${query}`,
+    headers: authHeader(token),
+  });
+  assert.equal(response.statusCode, 200, response.body);
+  return response.json() as Page;
+}
+
+/** Every result of a query, across pages. */
+async function searchAll(query: string): Promise<Card[]> {
+  const all: Card[] = [];
+  for (let page = 1; ; page += 1) {
+    const result = await search(`page=${page}&limit=20&${query}`);
+    all.push(...result.companions);
+    if (!result.hasMore) return all;
+  }
+}
+
+function sortedBy<T>(items: T[], compare: (a: T, b: T) => number): boolean {
+  return items.every((item, i) => i === 0 || compare(items[i - 1], item) <= 0);
+}
+
+before(async () => {
+  app = await createTestApp({ seed: true });
+  customerToken = await signIn(app.app, DEMO_ACCOUNTS.customer.email);
+});
+after(() => app.close());
+
+describe('search paging', () => {
+  test('the seeded companions fill three pages of 20', async () => {
+    const pages = [
+      await search('page=1&limit=20'),
+      await search('page=2&limit=20'),
+      await search('page=3&limit=20'),
+    ];
+    assert.ok(pages[0].total >= 45, `only ${pages[0].total} companions`);
+    assert.deepEqual(
+      pages.map((p) => p.companions.length),
+      [20, 20, pages[0].total - 40],
+    );
+    assert.deepEqual(
+      pages.map((p) => p.hasMore),
+      [true, true, false],
+    );
+    const ids = pages.flatMap((p) => p.companions.map((c) => c.id));
+    assert.equal(new Set(ids).size, ids.length, 'no companion on two pages');
+    assert.equal((await search('page=4&limit=20')).companions.length, 0);
+  });
+
+  test('the featured list is the eight best rated', async () => {
+    const featured = await search('sortBy=rating&limit=8');
+    assert.equal(featured.companions.length, 8);
+    const all = await searchAll('sortBy=rating');
+    assert.deepEqual(
+      featured.companions.map((c) => c.id),
+      all.slice(0, 8).map((c) => c.id),
+    );
+  });
+
+  test('inactive companions are not listed', async () => {
+    const inactive = app.ctx.db
+      .prepare('SELECT id FROM companion_profiles WHERE is_active = 0')
+      .pluck()
+      .all() as number[];
+    assert.ok(inactive.length > 0);
+    const ids = new Set((await searchAll('')).map((c) => c.id));
+    assert.ok(inactive.every((id) => !ids.has(id)));
+  });
+
+  test('search works signed out too', async () => {
+    const response = await app.inject({ method: 'GET', url: '/search/api?limit=8' });
+    assert.equal(response.statusCode, 200);
+  });
+});
+
+describe('search filters', () => {
+  test('every service type finds companions who offer it', async () => {
+    for (const code of SERVICE_TYPES) {
+      const found = await searchAll(`serviceType=${code}`);
+      assert.ok(found.length > 0, code);
+      assert.ok(
+        found.every((c) => c.service_types.includes(code)),
+        code,
+      );
+    }
+  });
+
+  const textCases: [string, string, (c: Card) => boolean][] = [
+    ['a first name', 'q=marcus', (c) => c.first_name === 'Marcus'],
+    ['a city', 'q=toronto', (c) => c.location_city === 'Toronto'],
+    [
+      'a service typed with a blank',
+      'q=brand%20ambassador',
+      (c) => c.service_types.includes('brand_ambassador'),
+    ],
+    ['a word of the bio', 'q=cocktail', (c) => (c.bio ?? '').toLowerCase().includes('cocktail')],
+    ['a location', 'location=Austin', (c) => c.location_city === 'Austin'],
+    [
+      'a city and country',
+      'location=London,%20United%20Kingdom',
+      (c) => c.location_city === 'London',
+    ],
+    ['a country', 'location=canada', (c) => c.location_country === 'Canada'],
+    [
+      'a price range',
+      'minPrice=50.0&maxPrice=80.0',
+      (c) => c.hourly_rate >= 50 && c.hourly_rate <= 80,
+    ],
+    ['a minimum rating', 'minRating=4.5', (c) => c.rating_avg >= 4.5],
+    [
+      'several filters at once',
+      'serviceType=dj&location=Austin&minRating=4.0',
+      (c) => c.service_types.includes('dj') && c.location_city === 'Austin' && c.rating_avg >= 4,
+    ],
+  ];
+  for (const [name, query, matches] of textCases) {
+    test(`by ${name}`, async () => {
+      const found = await searchAll(query);
+      assert.ok(found.length > 0, `nothing found for ${query}`);
+      assert.ok(found.every(matches), `a result does not match ${query}`);
+      const everyone = await searchAll('');
+      assert.ok(found.length < everyone.length, `${query} filtered nothing out`);
+    });
+  }
+
+  test('typed wildcards and JSON punctuation match literally', async () => {
+    assert.equal((await search('q=%25')).total, 0);
+    assert.equal((await search('q=%22')).total, 0);
+    const underscored = await searchAll('q=_');
+    assert.ok(underscored.length > 0);
+    assert.ok(underscored.every((c) => c.service_types.includes('brand_ambassador')));
+  });
+
+  test('a query of blanks is no query', async () => {
+    assert.equal((await search('q=%20%20%20')).total, (await search('')).total);
+  });
+});
+
+describe('search order', () => {
+  const orders: [string, (a: Card, b: Card) => number][] = [
+    ['rating', (a, b) => b.rating_avg - a.rating_avg],
+    ['price_low', (a, b) => a.hourly_rate - b.hourly_rate],
+    ['price_high', (a, b) => b.hourly_rate - a.hourly_rate],
+    ['reviews', (a, b) => b.total_reviews - a.total_reviews],
+  ];
+  for (const [key, compare] of orders) {
+    test(`sorts by ${key} across pages`, async () => {
+      const all = await searchAll(`sortBy=${key}`);
+      assert.ok(sortedBy(all, compare));
+    });
+  }
+
+  test('nearby starts where the customer usually books (Austin for the demo customer)', async () => {
+    const near = await searchAll('sortBy=nearby');
+    assert.equal(near[0].location_city, 'Austin');
+    assert.ok(sortedBy(near, (a, b) => (a.distance_km ?? Infinity) - (b.distance_km ?? Infinity)));
+    const dallas = near.findIndex((c) => c.location_city === 'Dallas');
+    const sydney = near.findIndex((c) => c.location_city === 'Sydney');
+    assert.ok(dallas < sydney);
+  });
+
+  test('nearby measures from a typed location', async () => {
+    const near = await searchAll('sortBy=nearby&location=Toronto');
+    assert.ok(near.length > 0 && near.every((c) => c.location_city === 'Toronto'));
+    assert.ok(near.every((c) => (c.distance_km ?? 99) < 20));
+  });
+
+  test('nearby with no origin reads like rating', async () => {
+    const response = await app.inject({ method: 'GET', url: '/search/api?sortBy=nearby&limit=50' });
+    const near = (response.json() as Page).companions;
+    assert.ok(sortedBy(near, (a, b) => b.rating_avg - a.rating_avg));
+  });
+});
+
+describe('bad search input', () => {
+  const bad = [
+    'minPrice=cheap',
+    'maxPrice=-1',
+    'minRating=6',
+    'minRating=four',
+    'minPrice=100&maxPrice=50',
+    'sortBy=distance',
+    'serviceType=DJ%3B%20drop',
+    'page=0',
+    'limit=0',
+    'limit=51',
+    `q=${'x'.repeat(201)}`,
+  ];
+  for (const query of bad) {
+    test(`refuses ${query.slice(0, 30)}`, async () => {
+      const response = await app.inject({ method: 'GET', url: `/search/api?${query}` });
+      assert.equal(response.statusCode, 400, response.body);
+      assert.equal(typeof (response.json() as { error: unknown }).error, 'string');
+    });
+  }
+});

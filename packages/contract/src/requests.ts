@@ -1,0 +1,155 @@
+import { Type, type Static } from 'typebox';
+import { BOOKING_STATUSES, DISPUTE_CATEGORIES, EVENT_TYPES, SERVICE_TYPES } from './codes.ts';
+import { Code, Day, Money, Record } from './schema.ts';
+
+// The bodies the app sends, key for key. The service reads each one with readers whose texts
+// ("Email is required", ...) are what people see, so these describe and type the bodies.
+
+/** An id the app sends as a JSON integer or as the decimal text taken from a route. */
+const IdField = () =>
+  Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]*$' })]);
+const Time = () => Type.String({ description: 'HH:mm' });
+const Password = () => Type.String({ minLength: 8 });
+
+export const SignInRequest = Record({ email: Type.String(), password: Type.String() });
+export type SignInRequest = Static<typeof SignInRequest>;
+
+export const TwoFactorSignInRequest = Record({
+  twoFactorToken: Type.String(),
+  token: Type.String({ description: 'the authenticator code or a backup code' }),
+});
+
+export const RegisterRequest = Record({
+  firstName: Type.String({ maxLength: 50 }),
+  lastName: Type.String({ maxLength: 50 }),
+  email: Type.String({ maxLength: 254 }),
+  password: Password(),
+  role: Type.Optional(Type.Enum(['customer', 'companion'])),
+});
+
+export const ForgotPasswordRequest = Record({ email: Type.String() });
+
+/** A new password for a mailed reset link (also sent as a plain form by the reset page). */
+export const ResetPasswordRequest = Record({
+  token: Type.String(),
+  password: Type.String({ minLength: 8, maxLength: 128 }),
+  confirm: Type.Optional(Type.String()),
+});
+
+export const TwoFactorCodeRequest = Record({ code: Type.String() });
+
+/** Starting the two-factor setup takes the current password. */
+export const TwoFactorEnableRequest = Record({ password: Type.String() });
+
+/** Turning two-factor off takes a code and the current password. */
+export const TwoFactorDisableRequest = Record({ code: Type.String(), password: Type.String() });
+
+/** Closing the account takes the current password. */
+export const DeleteAccountRequest = Record({ password: Type.String() });
+
+export const ChangePasswordRequest = Record({
+  currentPassword: Type.String(),
+  newPassword: Password(),
+});
+
+export const ProfileEditRequest = Record({
+  first_name: Type.String(),
+  last_name: Type.String(),
+  phone: Type.Optional(Type.String()),
+  bio: Type.Optional(Type.String()),
+  location_city: Type.Optional(Type.String()),
+  location_country: Type.Optional(Type.String()),
+  hourly_rate: Type.Optional(Money()),
+  daily_rate: Type.Optional(Money()),
+  service_types: Type.Optional(Type.Array(Code(SERVICE_TYPES))),
+});
+
+export const FavoriteRequest = Record({ companionId: Type.Integer({ minimum: 1 }) });
+
+export const AvailabilityToggleRequest = Record({ date: Day() });
+
+export const VerificationDecisionRequest = Record({
+  status: Type.Enum(['verified', 'rejected']),
+  reason: Type.Optional(Type.String({ maxLength: 500 })),
+});
+
+export const BookingCreateRequest = Record({
+  companionId: Type.Integer({ minimum: 1 }),
+  eventDate: Day(),
+  startTime: Time(),
+  durationHours: Type.Integer({ minimum: 1 }),
+  location: Type.String(),
+  serviceType: Code(SERVICE_TYPES),
+  eventType: Type.Optional(Code(EVENT_TYPES)),
+  specialRequests: Type.Optional(Type.String()),
+});
+export type BookingCreateRequest = Static<typeof BookingCreateRequest>;
+
+export const BookingCancelRequest = Record({
+  reason: Type.String({ minLength: 10, maxLength: 500 }),
+});
+
+export const BookingStatusRequest = Record({
+  status: Code(BOOKING_STATUSES),
+  reason: Type.Optional(Type.String()),
+});
+
+export const TipRequest = Record({
+  bookingId: Type.Integer({ minimum: 1 }),
+  companionId: Type.Integer({ minimum: 1 }),
+  amount: Money(),
+});
+
+/** A customer's review of a completed booking: the overall stars, optional sub-ratings. */
+export const ReviewRequest = Record({
+  rating: Type.Integer({ minimum: 1, maximum: 5 }),
+  professionalism: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  punctuality: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  friendliness: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  appearance: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  communication: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  comment: Type.Optional(Type.String({ maxLength: 2000 })),
+});
+
+/** The reviewed person's one answer to a review. */
+export const ReviewResponseRequest = Record({ response: Type.String({ maxLength: 1000 }) });
+
+export const PaymentIntentRequest = Record({ bookingId: Type.Integer({ minimum: 1 }) });
+
+export const PaymentConfirmRequest = Record({
+  bookingId: Type.Integer({ minimum: 1 }),
+  paymentIntentId: Type.String({ maxLength: 255 }),
+});
+
+export const MessageSendRequest = Record({
+  content: Type.String({ minLength: 1 }),
+  conversationId: Type.Optional(IdField()),
+  recipientId: Type.Optional(IdField()),
+});
+export type MessageSendRequest = Static<typeof MessageSendRequest>;
+
+export const EventCreateRequest = Record({
+  title: Type.String(),
+  description: Type.Optional(Type.String()),
+  event_type: Code(EVENT_TYPES),
+  event_date: Day(),
+  event_time: Time(),
+  duration: Type.Integer({ minimum: 1 }),
+  location: Type.String(),
+  companions_needed: Type.Integer({ minimum: 1 }),
+  budget: Type.Optional(Money()),
+  service_type: Type.Optional(Code(SERVICE_TYPES)),
+});
+
+export const EventApplyRequest = Record({
+  message: Type.Optional(Type.String()),
+  proposed_rate: Type.Optional(Money()),
+});
+
+export const DisputeCreateRequest = Record({
+  bookingId: IdField(),
+  category: Code(DISPUTE_CATEGORIES),
+  description: Type.String({ minLength: 20, maxLength: 2000 }),
+});
+
+export const DisputeMessageRequest = Record({ message: Type.String({ maxLength: 2000 }) });
