@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { User } from '../../models/User';
 import { ApiService } from '../../services/ApiService';
@@ -182,6 +183,25 @@ describe('EditProfileScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
     expect(mockNavigation.go).toHaveBeenCalledWith('/profile');
+  });
+
+  test("Android's back key asks too once something changed, and is left alone before", async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    open('customer', () => ({ data: {} }));
+    await form();
+    expect(handlers).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Bio'), 'New words');
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = handlers[0]?.();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByText('Your changes will be lost.')).toBeOnTheScreen();
+    expect(mockNavigation.pop).not.toHaveBeenCalled();
   });
 });
 

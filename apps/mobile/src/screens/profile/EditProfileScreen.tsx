@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
@@ -128,6 +135,16 @@ export function EditProfileScreen() {
   const close = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'));
   const dirty = fields !== null && initial.current !== null && !sameFields(fields, initial.current);
   const goBack = () => (dirty ? setAskDiscard(true) : close());
+
+  // Android's back key asks too, like the top bar's arrow (elsewhere it never fires).
+  useEffect(() => {
+    if (!dirty) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setAskDiscard(true);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dirty]);
 
   const save = useSubmit(async () => {
     if (!fields || !user) return;
