@@ -8,7 +8,7 @@ import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { EmptyState } from '../../widgets/EmptyState';
-import { CentredSpinner } from '../profile/CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { compactNumber } from './compactNumber';
 import { RefreshButton } from './RefreshButton';
 import { useFailureBar } from './useFailureBar';

@@ -17,7 +17,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { CentredSpinner } from '../profile/CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { DocumentThumbnail } from './DocumentThumbnail';
 import { RejectDialog } from './RejectDialog';
 

@@ -14,7 +14,7 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyState } from '../../widgets/EmptyState';
 import { RefreshButton } from '../admin/RefreshButton';
 import { useFailureBar } from '../admin/useFailureBar';
-import { CentredSpinner } from '../profile/CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 
 const { colors, space, fontSize } = AppTheme;
 

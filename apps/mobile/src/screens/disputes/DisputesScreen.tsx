@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -29,6 +28,8 @@ import { Ink, tint } from '../events/eventLook';
 import { goBack } from '../events/goBack';
 import { StatusBadge } from '../events/StatusBadge';
 import { disputeStatusLook } from './disputeLook';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 /** The signed-in user's disputes (every dispute for support), newest first, page by page. */
 export function DisputesScreen() {
@@ -100,14 +101,7 @@ export function DisputesScreen() {
 
   const fileDispute = () => navigation.push('/disputes/create');
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      colors={[AppTheme.colors.accentGold]}
-      tintColor={AppTheme.colors.accentGold}
-    />
-  );
+  const refreshControl = goldRefreshControl(refreshing, () => void refresh());
 
   const renderItem: ListRenderItem<Dispute> = ({ item }) => (
     <DisputeCard dispute={item} onTap={() => navigation.push(`/disputes/${item.id}`)} />
@@ -115,15 +109,7 @@ export function DisputesScreen() {
 
   let body;
   if (isLoading && list.length === 0 && !refreshing) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.colors.accentGold}
-          accessibilityLabel="Loading disputes"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading disputes" />;
   } else if (list.length > 0) {
     body = (
       <FlatList
@@ -235,7 +221,6 @@ function DisputeCard({ dispute, onTap }: { dispute: Dispute; onTap: () => void }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: AppTheme.space.lg, width: '100%', alignSelf: 'center' },
   gap: { height: 10 },
   footer: { paddingVertical: AppTheme.space.lg },

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
@@ -25,6 +25,8 @@ import { ApplySheet } from './ApplySheet';
 import { applicationStatusLook, eventTypeIcon, Ink } from './eventLook';
 import { goBack } from './goBack';
 import { StatusBadge } from './StatusBadge';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 export interface EventDetailScreenProps {
   /** The post's id as the address gives it. */
@@ -64,15 +66,7 @@ export function EventDetailScreen({ id }: EventDetailScreenProps) {
 
   let body: ReactNode;
   if (load.state.status === 'loading') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.colors.accentGold}
-          accessibilityLabel="Loading event"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading event" />;
   } else if (load.state.status === 'error' || !ready) {
     body = (
       <EmptyState
@@ -88,14 +82,7 @@ export function EventDetailScreen({ id }: EventDetailScreenProps) {
         // Reachable by keyboard even with nothing focusable inside.
         tabIndex={0}
         contentContainerStyle={[styles.content, { maxWidth: contentWidth }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={load.refreshing}
-            onRefresh={() => void load.reload()}
-            colors={[AppTheme.colors.accentGold]}
-            tintColor={AppTheme.colors.accentGold}
-          />
-        }
+        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
       >
         <Header event={ready.event} />
         <InfoGrid event={ready.event} />
@@ -293,7 +280,6 @@ function ApplicationCard({ application }: { application: EventApplication }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: {
     padding: AppTheme.space.lg,
     gap: AppTheme.space.xl,

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -32,6 +31,8 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { EventTabs } from './EventTabs';
 import { EVENT_TYPES, eventStatusLook, eventTypeIcon, Ink, tint } from './eventLook';
 import { StatusBadge } from './StatusBadge';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 type Tab = 0 | 1;
 
@@ -149,14 +150,7 @@ export function EventsScreen() {
   const ownTitle = auth.isCompanion ? 'My Applications' : 'My Events';
   const list = lists[tab];
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void startOver(true)}
-      colors={[AppTheme.colors.accentGold]}
-      tintColor={AppTheme.colors.accentGold}
-    />
-  );
+  const refreshControl = goldRefreshControl(refreshing, () => void startOver(true));
 
   const renderItem: ListRenderItem<EventPost> = ({ item }) => (
     <EventCard event={item} onTap={() => navigation.push(`/events/${item.id}`)} />
@@ -164,15 +158,7 @@ export function EventsScreen() {
 
   let body;
   if (isLoading && list.length === 0 && !refreshing) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.colors.accentGold}
-          accessibilityLabel="Loading events"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading events" />;
   } else if (list.length > 0) {
     body = (
       <FlatList
@@ -359,7 +345,6 @@ function EventCard({ event, onTap }: { event: EventPost; onTap: () => void }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chipBar: { flexGrow: 0 },
   chips: {
     gap: AppTheme.space.sm,

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
@@ -21,6 +21,7 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { CardEntry } from './CardEntry';
 import { intentIdFrom, paymentFailureText } from './checkoutErrors';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 
 const { colors, space } = AppTheme;
 const LOAD_FAILED = 'Failed to load booking details';
@@ -83,15 +84,7 @@ export function CheckoutScreen({ bookingId }: CheckoutScreenProps) {
   const booking = load.data;
   let body: ReactNode;
   if (load.state.status === 'loading' && !booking) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={colors.accentGold}
-          accessibilityLabel="Loading booking"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading booking" />;
   } else if (!booking) {
     body = (
       <View style={styles.centre}>

@@ -29,7 +29,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { RefreshButton } from '../admin/RefreshButton';
 import { useFailureBar } from '../admin/useFailureBar';
-import { CentredSpinner } from '../profile/CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { NOT_AN_IMAGE_MESSAGE, pickImage } from '../profile/pickImage';
 
 const { colors, space, fontSize } = AppTheme;

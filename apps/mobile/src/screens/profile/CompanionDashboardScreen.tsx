@@ -12,7 +12,7 @@ import { BookingCard } from '../../widgets/BookingCard';
 import { EmptyState } from '../../widgets/EmptyState';
 import { RatingStars } from '../../widgets/RatingStars';
 import { TextButton } from '../../widgets/TextButton';
-import { CentredSpinner } from './CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 
 const { colors, space, fontSize, fonts } = AppTheme;
 const STARS = [5, 4, 3, 2, 1] as const;

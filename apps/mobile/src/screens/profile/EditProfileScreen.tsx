@@ -27,7 +27,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { TextButton } from '../../widgets/TextButton';
-import { CentredSpinner } from './CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { NOT_AN_IMAGE_MESSAGE, pickImage } from './pickImage';
 
 const { colors, space, fontSize } = AppTheme;

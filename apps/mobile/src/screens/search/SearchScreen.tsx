@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -44,6 +43,7 @@ import {
 import { ServiceTypeSheet } from './ServiceTypeSheet';
 import { SheenGroup } from './SheenBlock';
 import { SortMenu } from './SortMenu';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 const GAP = 12;
 const MARGIN = 16;
@@ -239,14 +239,7 @@ export function SearchScreen() {
           maxToRenderPerBatch={2}
           windowSize={5}
           removeClippedSubviews
-          refreshControl={
-            <RefreshControl
-              refreshing={refresh.busy}
-              onRefresh={() => void refresh.submit()}
-              colors={[AppTheme.colors.accentGold]}
-              tintColor={AppTheme.colors.accentGold}
-            />
-          }
+          refreshControl={goldRefreshControl(refresh.busy, () => void refresh.submit())}
         />
       </SheenGroup>
     );
