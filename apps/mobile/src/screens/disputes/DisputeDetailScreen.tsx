@@ -17,7 +17,6 @@ import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
-import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 import { Ink, tint } from '../events/eventLook';
@@ -26,6 +25,7 @@ import { StatusBadge } from '../events/StatusBadge';
 import { disputeStatusLook } from './disputeLook';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 export interface DisputeDetailScreenProps {
   /** The dispute's id as the address gives it. */
@@ -65,11 +65,9 @@ export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
     body = <CentredSpinner label="Loading dispute" />;
   } else if (load.state.status === 'error' || !shown) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title={load.state.status === 'error' ? load.state.error : 'Dispute not found'}
-        actionLabel="Retry"
-        onAction={() => void load.reload()}
+        onRetry={() => void load.reload()}
       />
     );
   } else {

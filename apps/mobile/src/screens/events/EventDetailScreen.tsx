@@ -17,7 +17,6 @@ import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
-import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
@@ -27,6 +26,7 @@ import { goBack } from './goBack';
 import { StatusBadge } from './StatusBadge';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 export interface EventDetailScreenProps {
   /** The post's id as the address gives it. */
@@ -69,11 +69,9 @@ export function EventDetailScreen({ id }: EventDetailScreenProps) {
     body = <CentredSpinner label="Loading event" />;
   } else if (load.state.status === 'error' || !ready) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title={load.state.status === 'error' ? load.state.error : 'Event not found'}
-        actionLabel="Retry"
-        onAction={() => void load.reload()}
+        onRetry={() => void load.reload()}
       />
     );
   } else {

@@ -25,6 +25,7 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { USE_NATIVE_DRIVER } from '../../widgets/nativeDriver';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 /** The longest message the service takes. */
 export const MAX_MESSAGE_LENGTH = 5000;
@@ -146,12 +147,10 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
     body = <CentredSpinner label="Loading messages" />;
   } else if (chat.error !== null && messages.length === 0) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title="Failed to load messages"
         subtitle={chat.error}
-        actionLabel="Retry"
-        onAction={() => void chat.loadMessages(conversationId)}
+        onRetry={() => void chat.loadMessages(conversationId)}
       />
     );
   } else if (messages.length === 0) {

@@ -15,6 +15,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { InitialAvatar, initialOf } from '../../widgets/InitialAvatar';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const AVATAR_RADIUS = 26;
 /** Row dividers start after the avatar. */
@@ -75,12 +76,10 @@ export function ConversationsScreen() {
     body = <CentredSpinner label="Loading conversations" />;
   } else if (chat.error !== null && conversations.length === 0) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title="Failed to load messages"
         subtitle={chat.error}
-        actionLabel="Retry"
-        onAction={() => void chat.loadConversations()}
+        onRetry={() => void chat.loadConversations()}
       />
     );
   } else if (shown.length === 0 && query !== '') {

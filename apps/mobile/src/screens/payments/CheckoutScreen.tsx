@@ -16,12 +16,12 @@ import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
-import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { CardEntry } from './CardEntry';
 import { intentIdFrom, paymentFailureText } from './checkoutErrors';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space } = AppTheme;
 const LOAD_FAILED = 'Failed to load booking details';
@@ -88,12 +88,7 @@ export function CheckoutScreen({ bookingId }: CheckoutScreenProps) {
   } else if (!booking) {
     body = (
       <View style={styles.centre}>
-        <EmptyState
-          icon="error-outline"
-          title={LOAD_FAILED}
-          actionLabel="Retry"
-          onAction={() => void load.reload()}
-        />
+        <LoadFailedState title={LOAD_FAILED} onRetry={() => void load.reload()} />
       </View>
     );
   } else {

@@ -20,6 +20,7 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { reviewBody, SUB_RATING_LABELS, MAX_COMMENT } from './reviewForm';
 import { StarInput } from './StarInput';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space } = AppTheme;
 
@@ -79,11 +80,9 @@ export function ReviewFormScreen({ bookingId }: ReviewFormScreenProps) {
     body = <CentredSpinner label="Loading booking" />;
   } else if (!booking) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title={load.state.status === 'error' ? load.state.error : 'Booking not found'}
-        actionLabel="Retry"
-        onAction={() => void load.reload()}
+        onRetry={() => void load.reload()}
       />
     );
   } else if (!booking.canReview || booking.customerId !== auth.user?.id) {

@@ -44,6 +44,7 @@ import { ServiceTypeSheet } from './ServiceTypeSheet';
 import { SheenGroup } from './SheenBlock';
 import { SortMenu } from './SortMenu';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const GAP = 12;
 const MARGIN = 16;
@@ -202,12 +203,10 @@ export function SearchScreen() {
     );
   } else if (error !== null && results.length === 0) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title="Something went wrong"
         subtitle={error}
-        actionLabel="Retry"
-        onAction={() => void performSearch(text, choices, sortBy)}
+        onRetry={() => void performSearch(text, choices, sortBy)}
       />
     );
   } else if (results.length > 0) {
