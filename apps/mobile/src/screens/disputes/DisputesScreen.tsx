@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -22,7 +21,7 @@ import { disputes as loadDisputePage } from '../../services/reads/disputeReads';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
-import { EmptyState } from '../../widgets/EmptyState';
+import { RefreshableEmptyState } from '../../widgets/RefreshableEmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { Ink, tint } from '../events/eventLook';
 import { goBack } from '../events/goBack';
@@ -140,20 +139,14 @@ export function DisputesScreen() {
     );
   } else {
     body = (
-      <ScrollView
-        contentContainerStyle={styles.emptyScroll}
+      <RefreshableEmptyState
         refreshControl={refreshControl}
-        // Reachable by keyboard even with nothing focusable inside.
-        tabIndex={0}
-      >
-        <EmptyState
-          icon="gavel"
-          title="No disputes"
-          subtitle="If you have an issue with a booking, you can file a dispute"
-          actionLabel="File Dispute"
-          onAction={fileDispute}
-        />
-      </ScrollView>
+        icon="gavel"
+        title="No disputes"
+        subtitle="If you have an issue with a booking, you can file a dispute"
+        actionLabel="File Dispute"
+        onAction={fileDispute}
+      />
     );
   }
 
@@ -224,7 +217,6 @@ const styles = StyleSheet.create({
   list: { padding: AppTheme.space.lg, width: '100%', alignSelf: 'center' },
   gap: { height: 10 },
   footer: { paddingVertical: AppTheme.space.lg },
-  emptyScroll: { flexGrow: 1, justifyContent: 'center' },
   card: { padding: AppTheme.space.lg, gap: AppTheme.space.sm },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.xs },

@@ -26,7 +26,7 @@ import { AppChip } from '../../widgets/AppChip';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
-import { EmptyState } from '../../widgets/EmptyState';
+import { RefreshableEmptyState } from '../../widgets/RefreshableEmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { EventTabs } from './EventTabs';
 import { EVENT_TYPES, eventStatusLook, eventTypeIcon, Ink, tint } from './eventLook';
@@ -194,18 +194,12 @@ export function EventsScreen() {
     );
   } else {
     body = (
-      <ScrollView
-        contentContainerStyle={styles.emptyScroll}
+      <RefreshableEmptyState
         refreshControl={refreshControl}
-        // Reachable by keyboard even with nothing focusable inside.
-        tabIndex={0}
-      >
-        <EmptyState
-          icon="event"
-          title="No events found"
-          subtitle={tab === 0 ? 'Check back later for new events' : 'Your events will appear here'}
-        />
-      </ScrollView>
+        icon="event"
+        title="No events found"
+        subtitle={tab === 0 ? 'Check back later for new events' : 'Your events will appear here'}
+      />
     );
   }
 
@@ -356,7 +350,6 @@ const styles = StyleSheet.create({
   listAboveButton: { paddingBottom: 96 },
   gap: { height: AppTheme.space.md },
   footer: { paddingVertical: AppTheme.space.lg },
-  emptyScroll: { flexGrow: 1, justifyContent: 'center' },
   card: { padding: AppTheme.space.lg, gap: AppTheme.space.md },
   pressed: { opacity: 0.8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
