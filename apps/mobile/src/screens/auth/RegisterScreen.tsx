@@ -14,6 +14,7 @@ import { TextButton } from '../../widgets/TextButton';
 import { USE_NATIVE_DRIVER } from '../../widgets/nativeDriver';
 import { AuthLayout } from './AuthLayout';
 import { emailError } from './emailError';
+import { EmailField } from './EmailField';
 
 export type RegisterRole = 'customer' | 'companion';
 
@@ -172,19 +173,11 @@ export function RegisterScreen({ role }: RegisterScreenProps) {
           style={styles.nameField}
         />
       </View>
-      <AppTextField
+      <EmailField
         ref={emailField}
-        label="Email"
-        hint="you@example.com"
-        icon="mail-outline"
         value={fields.email}
         onChangeText={set('email')}
         error={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
