@@ -10,54 +10,15 @@
  * Settings: BENCH_RUNS (default 7), BENCH_SERVICE_PORT (4312), BENCH_WEB_PORT (8312),
  * CHROMIUM_PATH.
  */
-import { execFileSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { benchConfig, median, runBench, signIn, tokenOf } from './browserBench';
 
-// This file lives in apps/mobile/scripts.
-const root = path.resolve(path.dirname(process.argv[1]), '../../..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 4312);
-const webPort = Number(process.env.BENCH_WEB_PORT ?? 8312);
-const serviceUrl = `http://localhost:${servicePort}`;
-const webUrl = `http://127.0.0.1:${webPort}`;
-const dataDir = path.join(os.tmpdir(), `kelvora-bench-bookings-${servicePort}`);
-const outDir = path.join(os.tmpdir(), `kelvora-bench-bookings-web-${webPort}`);
-const password = process.env.KELVORA_DEMO_PASSWORD ?? 'Password123!';
+const bench = benchConfig('bookings', { service: 4312, web: 8312 });
+const { serviceUrl, webUrl } = bench;
 const TOP_UP = 200;
 const BOOKING_CARD = '[data-testid^="booking_card_"]';
 const TRANSACTION_ROW = '[data-testid^="transaction_"]';
-
-interface StartScripts {
-  startService(env?: Record<string, string>): ChildProcess;
-  waitForPort(port: number, timeoutMs?: number): Promise<void>;
-}
-interface BuildScripts {
-  buildWeb(options: { apiUrl: string; outDir: string }): string;
-}
-interface ServeScripts {
-  serveWeb(options: { root: string; port: number; host?: string }): Promise<{
-    close(): Promise<void>;
-  }>;
-}
-
-async function script<T>(name: string): Promise<T> {
-  return (await import(pathToFileURL(path.join(root, 'scripts', name)).href)) as T;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function call(token: string | null, method: string, url: string, body?: unknown) {
   const answer = await fetch(`${serviceUrl}${url}`, {
@@ -73,14 +34,10 @@ async function call(token: string | null, method: string, url: string, body?: un
   return json;
 }
 
-async function tokenOf(email: string): Promise<string> {
-  return (await call(null, 'POST', '/auth/token', { email, password })).token as string;
-}
-
 /** 200 bookings of the demo companion by the demo customer, each accepted and paid. */
 async function topUp(): Promise<void> {
-  const customer = await tokenOf('customer@kelvora.app');
-  const companion = await tokenOf('companion@kelvora.app');
+  const customer = await tokenOf(serviceUrl, 'customer@kelvora.app');
+  const companion = await tokenOf(serviceUrl, 'companion@kelvora.app');
   const me = (await call(companion, 'GET', '/auth/me')).user as { id: number };
   const eventDate = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
   for (let i = 0; i < TOP_UP; i += 1) {
@@ -98,14 +55,6 @@ async function topUp(): Promise<void> {
     await call(companion, 'POST', `/booking/${id}/status`, { status: 'accepted' });
     await call(customer, 'POST', '/payments/create-payment-intent', { bookingId: id });
   }
-}
-
-async function signIn(page: Page) {
-  await page.goto(`${webUrl}/auth/login`);
-  await page.getByLabel('Email', { exact: true }).fill('customer@kelvora.app');
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.waitForURL(/\/home$/);
 }
 
 /** Milliseconds from the tap on a status tab until a card of the new list is in the page. */
@@ -151,32 +100,13 @@ async function scrollThrough(
 }
 
 async function main() {
-  const { startService, waitForPort } = await script<StartScripts>('start.mjs');
-  const { buildWeb } = await script<BuildScripts>('build-web.mjs');
-  const { serveWeb } = await script<ServeScripts>('serve-web.mjs');
-
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  const service = startService({
-    KELVORA_PORT: String(servicePort),
-    KELVORA_DATA_DIR: dataDir,
-    KELVORA_LOGIN_RATE_LIMIT: '1000',
-    KELVORA_LOG_LEVEL: 'warn',
-  });
-  let server: { close(): Promise<void> } | undefined;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    await waitForPort(servicePort, 120_000);
+  await runBench(bench, async ({ browser, serveWeb }) => {
     await topUp();
     console.log(`Service on ${serviceUrl}; the demo customer has ${TOP_UP} more paid bookings.`);
-    console.log('Building the web app ...');
-    buildWeb({ apiUrl: serviceUrl, outDir });
-    server = await serveWeb({ root: outDir, port: webPort, host: '127.0.0.1' });
+    await serveWeb();
 
     const page = await browser.newPage({ viewport: { width: 430, height: 900 } });
-    await signIn(page);
+    await signIn(page, webUrl, 'customer@kelvora.app');
     await page.getByRole('tab', { name: 'Bookings' }).click();
     await page.locator(BOOKING_CARD).first().waitFor();
 
@@ -223,11 +153,7 @@ async function main() {
       `Transaction rows mounted after scrolling through ${seen.size} transactions: ` +
         `${transactions.mounted} (scrolled in ${(transactions.ms / 1000).toFixed(1)} s)`,
     );
-  } finally {
-    await browser.close();
-    await server?.close();
-    service.kill('SIGTERM');
-  }
+  });
 }
 
 main().catch((error: unknown) => {

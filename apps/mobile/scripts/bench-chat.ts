@@ -9,52 +9,13 @@
  * Settings: BENCH_MESSAGES (default 100), BENCH_SERVICE_PORT (4311), BENCH_WEB_PORT (8311),
  * CHROMIUM_PATH.
  */
-import { execFileSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
+import { type Browser, type Page, type WebSocketRoute } from '@playwright/test';
+import { benchConfig, percentile, runBench, signIn } from './browserBench';
 
-// This file lives in apps/mobile/scripts.
-const root = path.resolve(path.dirname(process.argv[1]), '../../..');
 const count = Number(process.env.BENCH_MESSAGES ?? 100);
-const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 4311);
-const webPort = Number(process.env.BENCH_WEB_PORT ?? 8311);
-const serviceUrl = `http://localhost:${servicePort}`;
-const webUrl = `http://127.0.0.1:${webPort}`;
-const dataDir = path.join(os.tmpdir(), `kelvora-bench-chat-${servicePort}`);
-const outDir = path.join(os.tmpdir(), `kelvora-bench-chat-web-${webPort}`);
-const password = process.env.KELVORA_DEMO_PASSWORD ?? 'Password123!';
+const bench = benchConfig('chat', { service: 4311, web: 8311 });
+const { webUrl } = bench;
 const CUT_MS = 3000;
-
-interface StartScripts {
-  startService(env?: Record<string, string>): ChildProcess;
-  waitForPort(port: number, timeoutMs?: number): Promise<void>;
-}
-interface BuildScripts {
-  buildWeb(options: { apiUrl: string; outDir: string }): string;
-}
-interface ServeScripts {
-  serveWeb(options: { root: string; port: number; host?: string }): Promise<{
-    close(): Promise<void>;
-  }>;
-}
-
-async function script<T>(name: string): Promise<T> {
-  return (await import(pathToFileURL(path.join(root, 'scripts', name)).href)) as T;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[rank];
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /**
  * Installed in both pages: notes when each bench message's bubble first appears (wall
@@ -87,14 +48,6 @@ interface Seen {
   first: number;
   ids: string[];
   most: number;
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto(`${webUrl}/auth/login`);
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.waitForURL(/\/home$/);
 }
 
 async function openChat(page: Page, name: string) {
@@ -142,8 +95,8 @@ async function round(browser: Browser, label: string, cutMidway: boolean) {
     if (process.env.BENCH_DEBUG) {
       companion.on('console', (m) => console.log(`  [companion] ${m.text()}`));
     }
-    await signIn(customer, 'customer@kelvora.app');
-    await signIn(companion, 'companion@kelvora.app');
+    await signIn(customer, webUrl, 'customer@kelvora.app');
+    await signIn(companion, webUrl, 'companion@kelvora.app');
     await openChat(customer, 'Marcus Reed');
     await openChat(companion, 'Olivia Bennett');
 
@@ -203,34 +156,11 @@ async function round(browser: Browser, label: string, cutMidway: boolean) {
 }
 
 async function main() {
-  const { startService, waitForPort } = await script<StartScripts>('start.mjs');
-  const { buildWeb } = await script<BuildScripts>('build-web.mjs');
-  const { serveWeb } = await script<ServeScripts>('serve-web.mjs');
-
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  const service = startService({
-    KELVORA_PORT: String(servicePort),
-    KELVORA_DATA_DIR: dataDir,
-    KELVORA_LOGIN_RATE_LIMIT: '1000',
-    KELVORA_LOG_LEVEL: 'warn',
-  });
-  let server: { close(): Promise<void> } | undefined;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    await waitForPort(servicePort, 120_000);
-    console.log('Building the web app ...');
-    buildWeb({ apiUrl: serviceUrl, outDir });
-    server = await serveWeb({ root: outDir, port: webPort, host: '127.0.0.1' });
+  await runBench(bench, async ({ browser, serveWeb }) => {
+    await serveWeb();
     await round(browser, 'steady', false);
     await round(browser, 'cut', true);
-  } finally {
-    await browser.close();
-    await server?.close();
-    service.kill('SIGTERM');
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -9,55 +9,14 @@
  * Settings: BENCH_RUNS (default 7), BENCH_SERVICE_PORT (4310), BENCH_WEB_PORT (8310),
  * CHROMIUM_PATH.
  */
-import { execFileSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { benchConfig, median, password, runBench, signIn } from './browserBench';
 
-// This file lives in apps/mobile/scripts.
-const root = path.resolve(path.dirname(process.argv[1]), '../../..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 4310);
-const webPort = Number(process.env.BENCH_WEB_PORT ?? 8310);
-const serviceUrl = `http://localhost:${servicePort}`;
-const webUrl = `http://127.0.0.1:${webPort}`;
-const dataDir = path.join(os.tmpdir(), `kelvora-bench-discovery-${servicePort}`);
-const outDir = path.join(os.tmpdir(), `kelvora-bench-discovery-web-${webPort}`);
-const password = process.env.KELVORA_DEMO_PASSWORD ?? 'Password123!';
+const bench = benchConfig('discovery', { service: 4310, web: 8310 });
+const { serviceUrl, webUrl } = bench;
 const SCROLL_TARGET = 60;
 const CARD = '[data-testid^="companion_card_"]';
-
-interface StartScripts {
-  startService(env?: Record<string, string>): ChildProcess;
-  waitForPort(port: number, timeoutMs?: number): Promise<void>;
-}
-interface BuildScripts {
-  buildWeb(options: { apiUrl: string; outDir: string }): string;
-}
-interface ServeScripts {
-  serveWeb(options: { root: string; port: number; host?: string }): Promise<{
-    close(): Promise<void>;
-  }>;
-}
-
-// The shared scripts are plain ES modules; they are loaded by address so the app's type
-// check does not have to know them.
-async function script<T>(name: string): Promise<T> {
-  return (await import(pathToFileURL(path.join(root, 'scripts', name)).href)) as T;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** Registers companion accounts until a plain search finds more than the scroll target. */
 async function topUpCompanions(): Promise<number> {
@@ -89,14 +48,6 @@ async function topUpCompanions(): Promise<number> {
       throw new Error(`Registering a companion failed: ${answer.status}`);
   }
   return total;
-}
-
-async function signIn(page: Page) {
-  await page.goto(`${webUrl}/auth/login`);
-  await page.getByLabel('Email', { exact: true }).fill('customer@kelvora.app');
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.waitForURL(/\/home$/);
 }
 
 /**
@@ -143,32 +94,13 @@ async function scrollThrough(page: Page, index: number): Promise<{ mounted: numb
 }
 
 async function main() {
-  const { startService, waitForPort } = await script<StartScripts>('start.mjs');
-  const { buildWeb } = await script<BuildScripts>('build-web.mjs');
-  const { serveWeb } = await script<ServeScripts>('serve-web.mjs');
-
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  const service = startService({
-    KELVORA_PORT: String(servicePort),
-    KELVORA_DATA_DIR: dataDir,
-    KELVORA_LOGIN_RATE_LIMIT: '1000',
-    KELVORA_LOG_LEVEL: 'warn',
-  });
-  let server: { close(): Promise<void> } | undefined;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    await waitForPort(servicePort, 120_000);
+  await runBench(bench, async ({ browser, serveWeb }) => {
     const companions = await topUpCompanions();
     console.log(`Service on ${serviceUrl} with ${companions} searchable companions.`);
-    console.log('Building the web app ...');
-    buildWeb({ apiUrl: serviceUrl, outDir });
-    server = await serveWeb({ root: outDir, port: webPort, host: '127.0.0.1' });
+    await serveWeb();
 
     const page = await browser.newPage({ viewport: { width: 430, height: 900 } });
-    await signIn(page);
+    await signIn(page, webUrl, 'customer@kelvora.app');
     await page.getByRole('tab', { name: 'Search' }).click();
     await page.getByTestId('companion_card_0').waitFor();
 
@@ -194,11 +126,7 @@ async function main() {
       `Cards mounted after scrolling through ${SCROLL_TARGET} results: ${mounted}` +
         ` (${loaded} loaded, scrolled in ${(ms / 1000).toFixed(1)} s)`,
     );
-  } finally {
-    await browser.close();
-    await server?.close();
-    service.kill('SIGTERM');
-  }
+  });
 }
 
 main().catch((error: unknown) => {

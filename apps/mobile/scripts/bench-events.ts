@@ -8,58 +8,13 @@
  *   npx tsx apps/mobile/scripts/bench-events.ts
  * Settings: BENCH_SERVICE_PORT (4320), BENCH_WEB_PORT (8320), CHROMIUM_PATH.
  */
-import { execFileSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { benchConfig, runBench, signIn, tokenOf } from './browserBench';
 
-// This file lives in apps/mobile/scripts.
-const root = path.resolve(path.dirname(process.argv[1]), '../../..');
-const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 4320);
-const webPort = Number(process.env.BENCH_WEB_PORT ?? 8320);
-const serviceUrl = `http://localhost:${servicePort}`;
-const webUrl = `http://127.0.0.1:${webPort}`;
-const dataDir = path.join(os.tmpdir(), `kelvora-bench-events-${servicePort}`);
-const outDir = path.join(os.tmpdir(), `kelvora-bench-events-web-${webPort}`);
-const password = process.env.KELVORA_DEMO_PASSWORD ?? 'Password123!';
+const bench = benchConfig('events', { service: 4320, web: 8320 });
+const { serviceUrl, webUrl } = bench;
 const SCROLL_TARGET = 60;
 const CARD = '[data-testid^="event_card_"]';
-
-interface StartScripts {
-  startService(env?: Record<string, string>): ChildProcess;
-  waitForPort(port: number, timeoutMs?: number): Promise<void>;
-}
-interface BuildScripts {
-  buildWeb(options: { apiUrl: string; outDir: string }): string;
-}
-interface ServeScripts {
-  serveWeb(options: { root: string; port: number; host?: string }): Promise<{
-    close(): Promise<void>;
-  }>;
-}
-
-// The shared scripts are plain ES modules; they are loaded by address so the app's type
-// check does not have to know them.
-async function script<T>(name: string): Promise<T> {
-  return (await import(pathToFileURL(path.join(root, 'scripts', name)).href)) as T;
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function token(email: string): Promise<string> {
-  const answer = await fetch(`${serviceUrl}/auth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  if (!answer.ok) throw new Error(`Signing in ${email} failed: ${answer.status}`);
-  return ((await answer.json()) as { token: string }).token;
-}
 
 /** Open posts the browse list offers, counted page by page. */
 async function openPosts(bearer: string): Promise<number> {
@@ -76,7 +31,7 @@ async function openPosts(bearer: string): Promise<number> {
 
 /** Posts events as the demo customer until browsing offers more than the scroll target. */
 async function topUpEvents(): Promise<number> {
-  const bearer = await token('customer@kelvora.app');
+  const bearer = await tokenOf(serviceUrl, 'customer@kelvora.app');
   let total = await openPosts(bearer);
   for (let i = 0; total < SCROLL_TARGET + 10; i += 1) {
     const date = new Date(Date.now() + (3 + (i % 300)) * 86_400_000).toISOString().slice(0, 10);
@@ -99,14 +54,6 @@ async function topUpEvents(): Promise<number> {
     total += 1;
   }
   return total;
-}
-
-async function signIn(page: Page) {
-  await page.goto(`${webUrl}/auth/login`);
-  await page.getByLabel('Email', { exact: true }).fill('companion@kelvora.app');
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.waitForURL(/\/home$/);
 }
 
 /** Wheels down the list until `wanted` distinct cards were seen; returns the cards mounted then. */
@@ -134,32 +81,13 @@ async function scrollThrough(page: Page, wanted: number) {
 }
 
 async function main() {
-  const { startService, waitForPort } = await script<StartScripts>('start.mjs');
-  const { buildWeb } = await script<BuildScripts>('build-web.mjs');
-  const { serveWeb } = await script<ServeScripts>('serve-web.mjs');
-
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  const service = startService({
-    KELVORA_PORT: String(servicePort),
-    KELVORA_DATA_DIR: dataDir,
-    KELVORA_LOGIN_RATE_LIMIT: '1000',
-    KELVORA_LOG_LEVEL: 'warn',
-  });
-  let server: { close(): Promise<void> } | undefined;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    await waitForPort(servicePort, 120_000);
+  await runBench(bench, async ({ browser, serveWeb }) => {
     const posts = await topUpEvents();
     console.log(`Service on ${serviceUrl} with ${posts} open event posts.`);
-    console.log('Building the web app ...');
-    buildWeb({ apiUrl: serviceUrl, outDir });
-    server = await serveWeb({ root: outDir, port: webPort, host: '127.0.0.1' });
+    await serveWeb();
 
     const page = await browser.newPage({ viewport: { width: 430, height: 900 } });
-    await signIn(page);
+    await signIn(page, webUrl, 'companion@kelvora.app');
     await page.goto(`${webUrl}/events`);
     await page.locator(CARD).first().waitFor();
     // The first page's cards settle their layout before the wheel starts.
@@ -169,11 +97,7 @@ async function main() {
       `Event cards mounted after scrolling through ${seen} posts: ${mounted}` +
         ` (scrolled with its page loads in ${(ms / 1000).toFixed(1)} s)`,
     );
-  } finally {
-    await browser.close();
-    await server?.close();
-    service.kill('SIGTERM');
-  }
+  });
 }
 
 main().catch((error: unknown) => {

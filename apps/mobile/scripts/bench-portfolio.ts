@@ -8,21 +8,10 @@
  *   npx tsx apps/mobile/scripts/bench-portfolio.ts
  * Settings: BENCH_SERVICE_PORT (4320), BENCH_WEB_PORT (8320), CHROMIUM_PATH.
  */
-import { execFileSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
+import { benchConfig, runBench, signIn, tokenOf } from './browserBench';
 
-const root = path.resolve(path.dirname(process.argv[1]), '../../..');
-const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 4320);
-const webPort = Number(process.env.BENCH_WEB_PORT ?? 8320);
-const serviceUrl = `http://localhost:${servicePort}`;
-const webUrl = `http://127.0.0.1:${webPort}`;
-const dataDir = path.join(os.tmpdir(), `kelvora-bench-portfolio-${servicePort}`);
-const outDir = path.join(os.tmpdir(), `kelvora-bench-portfolio-web-${webPort}`);
-const password = process.env.KELVORA_DEMO_PASSWORD ?? 'Password123!';
+const bench = benchConfig('portfolio', { service: 4320, web: 8320 });
+const { serviceUrl, webUrl } = bench;
 const ITEMS = 50;
 const CELL = '[data-testid^="portfolio_item_"]';
 // A real 1 by 1 PNG: the service reads the kind from the bytes.
@@ -31,36 +20,9 @@ const PNG = Buffer.from(
   'base64',
 );
 
-interface StartScripts {
-  startService(env?: Record<string, string>): ChildProcess;
-  waitForPort(port: number, timeoutMs?: number): Promise<void>;
-}
-interface BuildScripts {
-  buildWeb(options: { apiUrl: string; outDir: string }): string;
-}
-interface ServeScripts {
-  serveWeb(options: { root: string; port: number; host?: string }): Promise<{
-    close(): Promise<void>;
-  }>;
-}
-
-async function script<T>(name: string): Promise<T> {
-  return (await import(pathToFileURL(path.join(root, 'scripts', name)).href)) as T;
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 /** Adds photos to the demo companion's portfolio until it holds the maximum. */
 async function fillPortfolio(): Promise<number> {
-  const session = await fetch(`${serviceUrl}/auth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'companion@kelvora.app', password }),
-  });
-  const { token } = (await session.json()) as { token: string };
+  const token = await tokenOf(serviceUrl, 'companion@kelvora.app');
   const headers = { Authorization: `Bearer ${token}` };
   const count = async () => {
     const answer = await fetch(`${serviceUrl}/portfolio`, { headers });
@@ -81,37 +43,14 @@ async function fillPortfolio(): Promise<number> {
 }
 
 async function main() {
-  const { startService, waitForPort } = await script<StartScripts>('start.mjs');
-  const { buildWeb } = await script<BuildScripts>('build-web.mjs');
-  const { serveWeb } = await script<ServeScripts>('serve-web.mjs');
-
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  const service = startService({
-    KELVORA_PORT: String(servicePort),
-    KELVORA_DATA_DIR: dataDir,
-    KELVORA_LOGIN_RATE_LIMIT: '1000',
-    KELVORA_LOG_LEVEL: 'warn',
-  });
-  let server: { close(): Promise<void> } | undefined;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    await waitForPort(servicePort, 120_000);
+  await runBench(bench, async ({ browser, serveWeb }) => {
     const items = await fillPortfolio();
     console.log(`Service on ${serviceUrl}; the demo companion's portfolio holds ${items} items.`);
-    console.log('Building the web app ...');
-    buildWeb({ apiUrl: serviceUrl, outDir });
-    server = await serveWeb({ root: outDir, port: webPort, host: '127.0.0.1' });
+    await serveWeb();
 
     for (const width of [430, 1280]) {
       const page = await browser.newPage({ viewport: { width, height: 900 } });
-      await page.goto(`${webUrl}/auth/login`);
-      await page.getByLabel('Email', { exact: true }).fill('companion@kelvora.app');
-      await page.getByLabel('Password', { exact: true }).fill(password);
-      await page.getByRole('button', { name: 'Log In' }).click();
-      await page.waitForURL(/\/home$/);
+      await signIn(page, webUrl, 'companion@kelvora.app');
 
       const started = performance.now();
       await page.goto(`${webUrl}/portfolio`);
@@ -141,11 +80,7 @@ async function main() {
       );
       await page.close();
     }
-  } finally {
-    await browser.close();
-    await server?.close();
-    service.kill('SIGTERM');
-  }
+  });
 }
 
 void main().catch((error: unknown) => {

@@ -8,10 +8,11 @@ import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { EmptyState } from '../../widgets/EmptyState';
-import { CentredSpinner } from '../profile/CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { compactNumber } from './compactNumber';
 import { RefreshButton } from './RefreshButton';
 import { useFailureBar } from './useFailureBar';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space, fontSize } = AppTheme;
 
@@ -43,11 +44,9 @@ export function AdminDashboardScreen() {
     body = <CentredSpinner label="Loading dashboard" />;
   } else if (!data) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title={`Failed to load dashboard: ${load.state.status === 'error' ? load.state.error : ''}`}
-        actionLabel="Retry"
-        onAction={() => void load.reload()}
+        onRetry={() => void load.reload()}
       />
     );
   } else {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiService } from '../../services/ApiService';
 import {
   deferred,
@@ -6,7 +6,7 @@ import {
   type FakeAnswer,
   type FakeService,
 } from '../../testing/fakeService';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { VerificationReviewScreen } from './VerificationReviewScreen';
 
 const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
@@ -27,12 +27,7 @@ const submission = (id: number, name: string) => ({
 function open(list: () => FakeAnswer): FakeService {
   const service = fakeService({ 'GET /admin/verifications': list });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <VerificationReviewScreen />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<VerificationReviewScreen />);
   return service;
 }
 

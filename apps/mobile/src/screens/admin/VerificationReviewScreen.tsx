@@ -17,9 +17,10 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { CentredSpinner } from '../profile/CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { DocumentThumbnail } from './DocumentThumbnail';
 import { RejectDialog } from './RejectDialog';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space } = AppTheme;
 
@@ -102,11 +103,9 @@ export function VerificationReviewScreen() {
     body = <CentredSpinner label="Loading verifications" />;
   } else if (load.state.status === 'error' && !data) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title={`Failed to load verifications: ${load.state.error}`}
-        actionLabel="Retry"
-        onAction={() => void load.reload()}
+        onRetry={() => void load.reload()}
       />
     );
   } else {

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { AgencyScreen } from '../agencies/AgencyScreen';
 import { PortfolioScreen } from '../portfolio/PortfolioScreen';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
@@ -15,12 +15,7 @@ afterEach(() => jest.restoreAllMocks());
 function open(Screen: ComponentType, route: string, answer: () => FakeAnswer) {
   const service = fakeService({ [route]: answer });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <Screen />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<Screen />);
   return service;
 }
 

@@ -14,7 +14,8 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyState } from '../../widgets/EmptyState';
 import { RefreshButton } from '../admin/RefreshButton';
 import { useFailureBar } from '../admin/useFailureBar';
-import { CentredSpinner } from '../profile/CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space, fontSize } = AppTheme;
 
@@ -31,11 +32,9 @@ export function AgencyScreen() {
     body = <CentredSpinner label="Loading agency" />;
   } else if (!data) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title={`Failed to load agency data: ${load.state.status === 'error' ? load.state.error : ''}`}
-        actionLabel="Retry"
-        onAction={() => void load.reload()}
+        onRetry={() => void load.reload()}
       />
     );
   } else {

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 const mockAuth = {
@@ -24,12 +24,7 @@ beforeEach(() => {
 });
 
 function renderScreen() {
-  return render(
-    <>
-      <ForgotPasswordScreen />
-      <MessageBarHost />
-    </>,
-  );
+  return renderWithMessageBar(<ForgotPasswordScreen />);
 }
 
 const typeEmail = (text: string) => fireEvent.changeText(screen.getByLabelText('Email'), text);

@@ -6,13 +6,13 @@ import { useSubmit } from '../../hooks/useSubmit';
 import { useAuth } from '../../providers/AppProviders';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
-import { AppTextField } from '../../widgets/AppTextField';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { TextButton } from '../../widgets/TextButton';
 import { AuthLayout } from './AuthLayout';
 import { emailError } from './emailError';
+import { EmailField } from './EmailField';
 
 const PALE_GREEN = 'rgba(0, 138, 5, 0.12)';
 
@@ -87,18 +87,10 @@ export function ForgotPasswordScreen() {
       <AppText variant="body" color={AppTheme.colors.mutedGrey} align="center" style={styles.text}>
         Enter your email and we&apos;ll send you a link to reset your password.
       </AppText>
-      <AppTextField
-        label="Email"
-        hint="you@example.com"
-        icon="mail-outline"
+      <EmailField
         value={email}
         onChangeText={setEmail}
         error={error}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="send"
         onSubmitEditing={handleSendReset}
         style={styles.field}

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { LoginScreen } from './LoginScreen';
 
 const mockAuth = {
@@ -28,12 +28,7 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 function renderLogin() {
-  return render(
-    <>
-      <LoginScreen />
-      <MessageBarHost />
-    </>,
-  );
+  return renderWithMessageBar(<LoginScreen />);
 }
 
 function fillForm(email: string, password: string) {

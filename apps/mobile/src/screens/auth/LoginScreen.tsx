@@ -13,6 +13,7 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { TextButton } from '../../widgets/TextButton';
 import { AuthLayout } from './AuthLayout';
 import { emailError } from './emailError';
+import { EmailField } from './EmailField';
 
 interface FieldErrors {
   email: string | null;
@@ -77,18 +78,10 @@ export function LoginScreen() {
         Log in to your Kelvora account
       </AppText>
 
-      <AppTextField
-        label="Email"
-        hint="you@example.com"
-        icon="mail-outline"
+      <EmailField
         value={email}
         onChangeText={setEmail}
         error={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}

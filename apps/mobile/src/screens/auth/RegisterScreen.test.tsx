@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RegisterFields } from '../../providers/AuthProvider';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { RegisterScreen } from './RegisterScreen';
 
 const mockAuth = {
@@ -25,12 +25,7 @@ beforeEach(() => {
 });
 
 function renderRegister(role?: string) {
-  return render(
-    <>
-      <RegisterScreen role={role} />
-      <MessageBarHost />
-    </>,
-  );
+  return renderWithMessageBar(<RegisterScreen role={role} />);
 }
 
 interface Form {

@@ -6,7 +6,7 @@ import { useSubmit } from '../../hooks/useSubmit';
 import { useAuth } from '../../providers/AppProviders';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
-import { AppTextField } from '../../widgets/AppTextField';
+import { AppTextField, type AppTextFieldProps } from '../../widgets/AppTextField';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -14,6 +14,7 @@ import { TextButton } from '../../widgets/TextButton';
 import { USE_NATIVE_DRIVER } from '../../widgets/nativeDriver';
 import { AuthLayout } from './AuthLayout';
 import { emailError } from './emailError';
+import { EmailField } from './EmailField';
 
 export type RegisterRole = 'customer' | 'companion';
 
@@ -172,60 +173,38 @@ export function RegisterScreen({ role }: RegisterScreenProps) {
           style={styles.nameField}
         />
       </View>
-      <AppTextField
+      <EmailField
         ref={emailField}
-        label="Email"
-        hint="you@example.com"
-        icon="mail-outline"
         value={fields.email}
         onChangeText={set('email')}
         error={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
         style={styles.field}
       />
-      <AppTextField
+      <NewPasswordField
         ref={passwordField}
         label="Password"
-        icon="lock-outline"
-        secure
         obscured={obscurePassword}
         onObscuredChange={setObscurePassword}
         value={fields.password}
         onChangeText={set('password')}
         error={errors.password}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => confirmField.current?.focus()}
-        style={styles.field}
       />
-      <AppTextField
+      <NewPasswordField
         ref={confirmField}
         label="Confirm password"
-        icon="lock-outline"
-        secure
         obscured={obscureConfirm}
         onObscuredChange={setObscureConfirm}
         value={fields.confirm}
         onChangeText={set('confirm')}
         error={errors.confirm}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
         returnKeyType="done"
         onSubmitEditing={handleRegister}
-        style={styles.field}
       />
 
       <Pressable
@@ -262,6 +241,22 @@ export function RegisterScreen({ role }: RegisterScreenProps) {
         />
       </View>
     </AuthLayout>
+  );
+}
+
+/** A field for the new password or its repeat: hidden, never corrected, offered to keychains. */
+function NewPasswordField(props: AppTextFieldProps) {
+  return (
+    <AppTextField
+      icon="lock-outline"
+      secure
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="new-password"
+      textContentType="newPassword"
+      style={styles.field}
+      {...props}
+    />
   );
 }
 

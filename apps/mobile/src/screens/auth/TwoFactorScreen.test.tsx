@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { TwoFactorScreen } from './TwoFactorScreen';
 
 const mockAuth = {
@@ -32,12 +32,7 @@ function rejectWith(message: string) {
 }
 
 function renderScreen() {
-  return render(
-    <>
-      <TwoFactorScreen />
-      <MessageBarHost />
-    </>,
-  );
+  return renderWithMessageBar(<TwoFactorScreen />);
 }
 
 const codeInput = () => screen.getByLabelText('Verification code');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../../models/User';
 import { BookingProvider } from '../../providers/BookingProvider';
 import { useNotifier as mockUseNotifier } from '../../providers/useNotifier';
@@ -10,7 +10,7 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { BookingDetailScreen } from './BookingDetailScreen';
 
 const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
@@ -54,12 +54,7 @@ function open(
   const service = fakeService(routes);
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
   mockHolder = holder ? holder(service) : new BookingProvider(service.api);
-  render(
-    <>
-      <BookingDetailScreen id={id} />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<BookingDetailScreen id={id} />);
   return service;
 }
 

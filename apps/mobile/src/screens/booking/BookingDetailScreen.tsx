@@ -1,12 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
@@ -34,6 +27,8 @@ import { CancelSheet } from './CancelSheet';
 import { FilledButton } from './FilledButton';
 import { LoadFailure } from './LoadFailure';
 import { TipSheet } from './TipSheet';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 const { colors, space } = AppTheme;
 
@@ -127,15 +122,7 @@ export function BookingDetailScreen({ id }: BookingDetailScreenProps) {
 
   let body: ReactNode;
   if (!booking && (holder.isLoadingBooking || !firstLoadDone)) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={colors.accentGold}
-          accessibilityLabel="Loading booking"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading booking" />;
   } else if (!booking && holder.error !== null) {
     body = (
       <LoadFailure
@@ -262,14 +249,7 @@ export function BookingDetailScreen({ id }: BookingDetailScreenProps) {
     body = (
       <ScrollView
         contentContainerStyle={[styles.content, { width: contentWidth }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void refresh()}
-            colors={[colors.accentGold]}
-            tintColor={colors.accentGold}
-          />
-        }
+        refreshControl={goldRefreshControl(pulling, () => void refresh())}
         testID="booking-detail"
       >
         <StatusHeader booking={booking} />

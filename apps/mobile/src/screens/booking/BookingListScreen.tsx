@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -27,6 +26,8 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 import { emptyStateFor, filterBookings, tabAfterSwipe, TABS, type TabConfig } from './bookingTabs';
 import { LoadFailure } from './LoadFailure';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 const { colors, space } = AppTheme;
 
@@ -189,25 +190,10 @@ function BookingTab({
     }
   };
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pulling}
-      onRefresh={() => void refresh()}
-      colors={[colors.accentGold]}
-      tintColor={colors.accentGold}
-    />
-  );
+  const refreshControl = goldRefreshControl(pulling, () => void refresh());
 
   if (loading && bookings.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={colors.accentGold}
-          accessibilityLabel="Loading bookings"
-        />
-      </View>
-    );
+    return <CentredSpinner label="Loading bookings" />;
   }
   if (holder.error !== null && bookings.length === 0) {
     return (
@@ -297,7 +283,6 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: colors.accentGold },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   empty: { justifyContent: 'center' },
   list: { alignSelf: 'center', padding: space.lg, paddingBottom: 100 },

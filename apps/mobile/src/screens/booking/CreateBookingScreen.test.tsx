@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BookingProvider } from '../../providers/BookingProvider';
 import { ApiService } from '../../services/ApiService';
 import {
@@ -8,7 +8,7 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { CreateBookingScreen } from './CreateBookingScreen';
 
 const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
@@ -35,12 +35,7 @@ async function open(
   });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
   mockHolder = new BookingProvider(service.api);
-  render(
-    <>
-      <CreateBookingScreen companionId="12" />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<CreateBookingScreen companionId="12" />);
   await screen.findByText('Price Breakdown');
   return service;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
@@ -33,6 +33,7 @@ import {
 } from './bookingForm';
 import { LoadFailure } from './LoadFailure';
 import { PickerField } from './PickerField';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 
 const { colors, space } = AppTheme;
 const LOAD_FAILED = 'Failed to load companion profile';
@@ -134,15 +135,7 @@ export function CreateBookingScreen({ companionId }: CreateBookingScreenProps) {
 
   let body;
   if (load.state.status === 'loading' && !load.data) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={colors.accentGold}
-          accessibilityLabel="Loading companion"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading companion" />;
   } else if (load.state.status === 'error' || !load.data) {
     body = <LoadFailure text={LOAD_FAILED} onRetry={() => void load.reload()} />;
   } else {
@@ -448,7 +441,6 @@ function StepButton({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { alignSelf: 'center', padding: space.lg, gap: space.xl, paddingBottom: space.xxxl },
   label: { marginBottom: space.xs + 2 },
   grow: { flex: 1 },

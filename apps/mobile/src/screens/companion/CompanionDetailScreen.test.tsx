@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { API_BASE_URL } from '../../config/env';
 import { ApiService } from '../../services/ApiService';
@@ -10,7 +10,7 @@ import {
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { AppIcon } from '../../widgets/AppIcon';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { CompanionDetailScreen } from './CompanionDetailScreen';
 
 const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
@@ -67,12 +67,7 @@ function open(answers: Answers = {}, id = '7'): FakeService {
     'GET /profile/favorites': answers.favorites ?? (() => ({ data: { favorites: [] } })),
   });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <CompanionDetailScreen id={id} />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<CompanionDetailScreen id={id} />);
   return service;
 }
 

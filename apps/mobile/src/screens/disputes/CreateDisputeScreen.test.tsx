@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../../services/ApiService';
 import {
   deferred,
@@ -7,7 +7,7 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { CreateDisputeScreen } from './CreateDisputeScreen';
 import { pickEvidenceImage } from './evidenceImage';
 
@@ -31,12 +31,7 @@ function open(bookingId?: string, answer?: () => FakeAnswer | Promise<FakeAnswer
     'POST /disputes/77/attachments': () => ({ status: 201, data: { success: true } }),
   });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <CreateDisputeScreen bookingId={bookingId} />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<CreateDisputeScreen bookingId={bookingId} />);
   return service;
 }
 

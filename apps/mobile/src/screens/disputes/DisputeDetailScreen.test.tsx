@@ -7,7 +7,7 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { DisputeDetailScreen } from './DisputeDetailScreen';
 
 const mockAuth = { user: { id: 4 } };
@@ -34,12 +34,7 @@ function open(dispute: Record<string, unknown>): FakeService {
     'POST /disputes/12/messages': () => ({ status: 201, data: { success: true } }),
   });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <DisputeDetailScreen id="12" />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<DisputeDetailScreen id="12" />);
   return service;
 }
 

@@ -1,12 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -24,13 +17,15 @@ import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
-import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 import { Ink, tint } from '../events/eventLook';
 import { goBack } from '../events/goBack';
 import { StatusBadge } from '../events/StatusBadge';
 import { disputeStatusLook } from './disputeLook';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 export interface DisputeDetailScreenProps {
   /** The dispute's id as the address gives it. */
@@ -67,22 +62,12 @@ export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
 
   let body: ReactNode;
   if (load.state.status === 'loading') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.colors.accentGold}
-          accessibilityLabel="Loading dispute"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading dispute" />;
   } else if (load.state.status === 'error' || !shown) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title={load.state.status === 'error' ? load.state.error : 'Dispute not found'}
-        actionLabel="Retry"
-        onAction={() => void load.reload()}
+        onRetry={() => void load.reload()}
       />
     );
   } else {
@@ -91,14 +76,7 @@ export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
         // Reachable by keyboard even with nothing focusable inside.
         tabIndex={0}
         contentContainerStyle={[styles.content, { maxWidth: contentWidth }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={load.refreshing}
-            onRefresh={() => void load.reload()}
-            colors={[AppTheme.colors.accentGold]}
-            tintColor={AppTheme.colors.accentGold}
-          />
-        }
+        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
       >
         <View style={styles.header}>
           <StatusBadge look={disputeStatusLook(shown.status)} large />
@@ -272,7 +250,6 @@ function MessageBubble({ message, own }: { message: DisputeMessage; own: boolean
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
   pressed: { opacity: 0.75 },
   content: {

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeHandler, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { DisputesScreen } from './DisputesScreen';
 
 const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
@@ -32,12 +32,7 @@ const page = (from: number, count: number) =>
 function open(handler: FakeHandler): FakeService {
   const service = fakeService({ 'GET /disputes': handler });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <DisputesScreen />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<DisputesScreen />);
   return service;
 }
 

@@ -3,8 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -23,12 +21,14 @@ import { disputes as loadDisputePage } from '../../services/reads/disputeReads';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
-import { EmptyState } from '../../widgets/EmptyState';
+import { RefreshableEmptyState } from '../../widgets/RefreshableEmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { Ink, tint } from '../events/eventLook';
 import { goBack } from '../events/goBack';
 import { StatusBadge } from '../events/StatusBadge';
 import { disputeStatusLook } from './disputeLook';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 /** The signed-in user's disputes (every dispute for support), newest first, page by page. */
 export function DisputesScreen() {
@@ -100,14 +100,7 @@ export function DisputesScreen() {
 
   const fileDispute = () => navigation.push('/disputes/create');
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      colors={[AppTheme.colors.accentGold]}
-      tintColor={AppTheme.colors.accentGold}
-    />
-  );
+  const refreshControl = goldRefreshControl(refreshing, () => void refresh());
 
   const renderItem: ListRenderItem<Dispute> = ({ item }) => (
     <DisputeCard dispute={item} onTap={() => navigation.push(`/disputes/${item.id}`)} />
@@ -115,15 +108,7 @@ export function DisputesScreen() {
 
   let body;
   if (isLoading && list.length === 0 && !refreshing) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.colors.accentGold}
-          accessibilityLabel="Loading disputes"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading disputes" />;
   } else if (list.length > 0) {
     body = (
       <FlatList
@@ -154,20 +139,14 @@ export function DisputesScreen() {
     );
   } else {
     body = (
-      <ScrollView
-        contentContainerStyle={styles.emptyScroll}
+      <RefreshableEmptyState
         refreshControl={refreshControl}
-        // Reachable by keyboard even with nothing focusable inside.
-        tabIndex={0}
-      >
-        <EmptyState
-          icon="gavel"
-          title="No disputes"
-          subtitle="If you have an issue with a booking, you can file a dispute"
-          actionLabel="File Dispute"
-          onAction={fileDispute}
-        />
-      </ScrollView>
+        icon="gavel"
+        title="No disputes"
+        subtitle="If you have an issue with a booking, you can file a dispute"
+        actionLabel="File Dispute"
+        onAction={fileDispute}
+      />
     );
   }
 
@@ -235,11 +214,9 @@ function DisputeCard({ dispute, onTap }: { dispute: Dispute; onTap: () => void }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: AppTheme.space.lg, width: '100%', alignSelf: 'center' },
   gap: { height: 10 },
   footer: { paddingVertical: AppTheme.space.lg },
-  emptyScroll: { flexGrow: 1, justifyContent: 'center' },
   card: { padding: AppTheme.space.lg, gap: AppTheme.space.sm },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.xs },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { ApiService } from '../../services/ApiService';
@@ -9,7 +9,7 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { CreateEventScreen } from './CreateEventScreen';
 
@@ -23,12 +23,7 @@ afterEach(() => jest.restoreAllMocks());
 function open(answer: () => FakeAnswer | Promise<FakeAnswer> = () => ({ status: 201 })) {
   const service = fakeService({ 'POST /events/create': answer });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <CreateEventScreen />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<CreateEventScreen />);
   return service;
 }
 

@@ -7,7 +7,7 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { EventDetailScreen } from './EventDetailScreen';
 
 const mockAuth = { user: { id: 5 }, isCompanion: true, isCustomer: false };
@@ -42,12 +42,7 @@ function open(
     'POST /events/9/apply': () => ({ status: 201, data: { success: true } }),
   });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <EventDetailScreen id="9" />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<EventDetailScreen id="9" />);
   return service;
 }
 

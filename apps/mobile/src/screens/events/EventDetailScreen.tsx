@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
@@ -17,7 +17,6 @@ import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
-import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
@@ -25,6 +24,9 @@ import { ApplySheet } from './ApplySheet';
 import { applicationStatusLook, eventTypeIcon, Ink } from './eventLook';
 import { goBack } from './goBack';
 import { StatusBadge } from './StatusBadge';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 export interface EventDetailScreenProps {
   /** The post's id as the address gives it. */
@@ -64,22 +66,12 @@ export function EventDetailScreen({ id }: EventDetailScreenProps) {
 
   let body: ReactNode;
   if (load.state.status === 'loading') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.colors.accentGold}
-          accessibilityLabel="Loading event"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading event" />;
   } else if (load.state.status === 'error' || !ready) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title={load.state.status === 'error' ? load.state.error : 'Event not found'}
-        actionLabel="Retry"
-        onAction={() => void load.reload()}
+        onRetry={() => void load.reload()}
       />
     );
   } else {
@@ -88,14 +80,7 @@ export function EventDetailScreen({ id }: EventDetailScreenProps) {
         // Reachable by keyboard even with nothing focusable inside.
         tabIndex={0}
         contentContainerStyle={[styles.content, { maxWidth: contentWidth }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={load.refreshing}
-            onRefresh={() => void load.reload()}
-            colors={[AppTheme.colors.accentGold]}
-            tintColor={AppTheme.colors.accentGold}
-          />
-        }
+        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
       >
         <Header event={ready.event} />
         <InfoGrid event={ready.event} />
@@ -293,7 +278,6 @@ function ApplicationCard({ application }: { application: EventApplication }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: {
     padding: AppTheme.space.lg,
     gap: AppTheme.space.xl,

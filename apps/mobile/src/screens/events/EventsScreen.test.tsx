@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../../services/ApiService';
 import {
   deferred,
@@ -8,7 +8,7 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { EventsScreen } from './EventsScreen';
 
 const mockAuth = { user: { id: 1 }, isCompanion: false, isCustomer: true };
@@ -42,12 +42,7 @@ function open(routes: { browse?: FakeHandler; my?: FakeHandler } = {}): FakeServ
   service.on('GET /events/browse', routes.browse ?? (() => ({ data: { events: [] } })));
   service.on('GET /events/my', routes.my ?? (() => ({ data: { events: [] } })));
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <EventsScreen />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<EventsScreen />);
   return service;
 }
 

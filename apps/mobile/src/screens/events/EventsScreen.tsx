@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -27,11 +26,13 @@ import { AppChip } from '../../widgets/AppChip';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
-import { EmptyState } from '../../widgets/EmptyState';
+import { RefreshableEmptyState } from '../../widgets/RefreshableEmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { EventTabs } from './EventTabs';
 import { EVENT_TYPES, eventStatusLook, eventTypeIcon, Ink, tint } from './eventLook';
 import { StatusBadge } from './StatusBadge';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 type Tab = 0 | 1;
 
@@ -149,14 +150,7 @@ export function EventsScreen() {
   const ownTitle = auth.isCompanion ? 'My Applications' : 'My Events';
   const list = lists[tab];
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void startOver(true)}
-      colors={[AppTheme.colors.accentGold]}
-      tintColor={AppTheme.colors.accentGold}
-    />
-  );
+  const refreshControl = goldRefreshControl(refreshing, () => void startOver(true));
 
   const renderItem: ListRenderItem<EventPost> = ({ item }) => (
     <EventCard event={item} onTap={() => navigation.push(`/events/${item.id}`)} />
@@ -164,15 +158,7 @@ export function EventsScreen() {
 
   let body;
   if (isLoading && list.length === 0 && !refreshing) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.colors.accentGold}
-          accessibilityLabel="Loading events"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading events" />;
   } else if (list.length > 0) {
     body = (
       <FlatList
@@ -208,18 +194,12 @@ export function EventsScreen() {
     );
   } else {
     body = (
-      <ScrollView
-        contentContainerStyle={styles.emptyScroll}
+      <RefreshableEmptyState
         refreshControl={refreshControl}
-        // Reachable by keyboard even with nothing focusable inside.
-        tabIndex={0}
-      >
-        <EmptyState
-          icon="event"
-          title="No events found"
-          subtitle={tab === 0 ? 'Check back later for new events' : 'Your events will appear here'}
-        />
-      </ScrollView>
+        icon="event"
+        title="No events found"
+        subtitle={tab === 0 ? 'Check back later for new events' : 'Your events will appear here'}
+      />
     );
   }
 
@@ -359,7 +339,6 @@ function EventCard({ event, onTap }: { event: EventPost; onTap: () => void }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chipBar: { flexGrow: 0 },
   chips: {
     gap: AppTheme.space.sm,
@@ -371,7 +350,6 @@ const styles = StyleSheet.create({
   listAboveButton: { paddingBottom: 96 },
   gap: { height: AppTheme.space.md },
   footer: { paddingVertical: AppTheme.space.lg },
-  emptyScroll: { flexGrow: 1, justifyContent: 'center' },
   card: { padding: AppTheme.space.lg, gap: AppTheme.space.md },
   pressed: { opacity: 0.8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -22,6 +21,7 @@ import { TextButton } from '../../widgets/TextButton';
 import { BADGE_INSIDE_CONTROL } from '../../widgets/badgePlacement';
 import { UnreadBadge } from '../../widgets/UnreadBadge';
 import { goldGradient } from './goldGradient';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 interface EventType {
   value: string;
@@ -121,14 +121,7 @@ export function HomeScreen() {
       <ScrollView
         contentContainerStyle={[styles.content, { width: contentWidth }]}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refresh.busy}
-            onRefresh={() => void refresh.submit()}
-            colors={[AppTheme.colors.accentGold]}
-            tintColor={AppTheme.colors.accentGold}
-          />
-        }
+        refreshControl={goldRefreshControl(refresh.busy, () => void refresh.submit())}
       >
         <View style={[styles.greeting, goldGradient]}>
           <AppText variant="heading" accessibilityRole="header">

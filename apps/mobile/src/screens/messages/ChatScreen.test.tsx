@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { User } from '../../models/User';
 import { ChatProvider } from '../../providers/ChatProvider';
 import { EventStream } from '../../services/EventStream';
@@ -8,7 +8,7 @@ import {
   type FakeAnswer,
   type FakeService,
 } from '../../testing/fakeService';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { ChatScreen, MAX_MESSAGE_LENGTH, TYPING_PAUSE_MS } from './ChatScreen';
 
 let mockChat: ChatProvider;
@@ -67,12 +67,7 @@ function open(
   mockChat.setSignedInUser(ME);
   mockChat.initListeners();
   if (withInbox) void mockChat.loadConversations();
-  render(
-    <>
-      <ChatScreen conversationId="1" />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<ChatScreen conversationId="1" />);
   return { service, channel };
 }
 

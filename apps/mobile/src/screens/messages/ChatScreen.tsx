@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   FlatList,
   KeyboardAvoidingView,
@@ -25,6 +24,8 @@ import { MessageComposerField } from '../../widgets/MessageComposerField';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { USE_NATIVE_DRIVER } from '../../widgets/nativeDriver';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 /** The longest message the service takes. */
 export const MAX_MESSAGE_LENGTH = 5000;
@@ -143,23 +144,13 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
 
   let body;
   if (chat.isLoading && messages.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.colors.accentGold}
-          accessibilityLabel="Loading messages"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading messages" />;
   } else if (chat.error !== null && messages.length === 0) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title="Failed to load messages"
         subtitle={chat.error}
-        actionLabel="Retry"
-        onAction={() => void chat.loadMessages(conversationId)}
+        onRetry={() => void chat.loadMessages(conversationId)}
       />
     );
   } else if (messages.length === 0) {
@@ -316,7 +307,6 @@ const styles = StyleSheet.create({
   titleBlock: { flex: 1, marginRight: AppTheme.space.md },
   column: { flex: 1, width: '100%', alignSelf: 'center' },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: AppTheme.space.sm },
   typingLine: { minHeight: 18, paddingHorizontal: AppTheme.space.lg },
   typingText: { fontStyle: 'italic', fontSize: AppTheme.fontSize.xs, lineHeight: 18 },

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -21,6 +13,9 @@ import { AppTopBar } from '../../widgets/AppTopBar';
 import { CoverButton } from '../../widgets/CoverButton';
 import { EmptyState } from '../../widgets/EmptyState';
 import { InitialAvatar, initialOf } from '../../widgets/InitialAvatar';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const AVATAR_RADIUS = 26;
 /** Row dividers start after the avatar. */
@@ -78,23 +73,13 @@ export function ConversationsScreen() {
 
   let body;
   if (chat.isLoading && conversations.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.colors.accentGold}
-          accessibilityLabel="Loading conversations"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading conversations" />;
   } else if (chat.error !== null && conversations.length === 0) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title="Failed to load messages"
         subtitle={chat.error}
-        actionLabel="Retry"
-        onAction={() => void chat.loadConversations()}
+        onRetry={() => void chat.loadConversations()}
       />
     );
   } else if (shown.length === 0 && query !== '') {
@@ -121,14 +106,7 @@ export function ConversationsScreen() {
         renderItem={renderItem}
         ItemSeparatorComponent={Divider}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[AppTheme.colors.accentGold]}
-            tintColor={AppTheme.colors.accentGold}
-          />
-        }
+        refreshControl={goldRefreshControl(refreshing, () => void refresh())}
       />
     );
   }
@@ -264,7 +242,6 @@ const styles = StyleSheet.create({
   inputWithClear: { paddingRight: 32 },
   clear: { position: 'absolute', right: AppTheme.space.lg + AppTheme.space.md, padding: 4 },
   list: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppTheme.colors.borderGrey,

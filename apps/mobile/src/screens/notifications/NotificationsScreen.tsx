@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useNavigation } from '../../config/navigation';
@@ -24,6 +15,8 @@ import { CoverButton } from '../../widgets/CoverButton';
 import { EmptyState } from '../../widgets/EmptyState';
 import { TextButton } from '../../widgets/TextButton';
 import { groupByDate, isInAppPath, lookForType } from './notificationLook';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 type Row =
   | { kind: 'heading'; key: string; heading: string }
@@ -96,15 +89,7 @@ export function NotificationsScreen() {
 
   let body;
   if (holder.isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.colors.accentGold}
-          accessibilityLabel="Loading notifications"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading notifications" />;
   } else if (notifications.length === 0) {
     body = (
       <EmptyState
@@ -120,14 +105,7 @@ export function NotificationsScreen() {
         keyExtractor={(row) => row.key}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void load()}
-            colors={[AppTheme.colors.accentGold]}
-            tintColor={AppTheme.colors.accentGold}
-          />
-        }
+        refreshControl={goldRefreshControl(false, () => void load())}
       />
     );
   }
@@ -269,7 +247,6 @@ function tint(hex: string, alpha: number): string {
 
 const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', alignSelf: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: AppTheme.space.xl },
   heading: {
     paddingHorizontal: AppTheme.space.lg,

@@ -8,7 +8,7 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { CheckoutScreen } from './CheckoutScreen';
 
 const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
@@ -53,12 +53,7 @@ async function open(
     [CONFIRM]: confirm,
   });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <CheckoutScreen bookingId={bookingId} />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<CheckoutScreen bookingId={bookingId} />);
   await screen.findByLabelText('Pay Now $180.00');
   return service;
 }

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
@@ -16,11 +16,12 @@ import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
-import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { CardEntry } from './CardEntry';
 import { intentIdFrom, paymentFailureText } from './checkoutErrors';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space } = AppTheme;
 const LOAD_FAILED = 'Failed to load booking details';
@@ -83,24 +84,11 @@ export function CheckoutScreen({ bookingId }: CheckoutScreenProps) {
   const booking = load.data;
   let body: ReactNode;
   if (load.state.status === 'loading' && !booking) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={colors.accentGold}
-          accessibilityLabel="Loading booking"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading booking" />;
   } else if (!booking) {
     body = (
       <View style={styles.centre}>
-        <EmptyState
-          icon="error-outline"
-          title={LOAD_FAILED}
-          actionLabel="Retry"
-          onAction={() => void load.reload()}
-        />
+        <LoadFailedState title={LOAD_FAILED} onRetry={() => void load.reload()} />
       </View>
     );
   } else {

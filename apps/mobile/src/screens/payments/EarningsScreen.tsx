@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -18,6 +18,8 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { EarningsChart } from './EarningsChart';
 import { earningsTileLook } from './transactionLook';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 const { colors, space } = AppTheme;
 
@@ -66,28 +68,13 @@ export function EarningsScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={colors.accentGold}
-          accessibilityLabel="Loading earnings"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading earnings" />;
   } else {
     const pending = data.pendingPayout;
     body = (
       <ScrollView
         contentContainerStyle={[styles.content, { width: contentWidth }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void refresh()}
-            colors={[colors.accentGold]}
-            tintColor={colors.accentGold}
-          />
-        }
+        refreshControl={goldRefreshControl(pulling, () => void refresh())}
       >
         <View style={styles.totalCard}>
           <AppText variant="label" color={colors.bodyGrey}>
@@ -200,7 +187,6 @@ function TransactionTile({ transaction }: { transaction: Transaction }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { alignSelf: 'center', padding: space.lg, gap: space.lg, paddingBottom: space.xxxl },
   totalCard: {
     borderRadius: 16,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { EarningsScreen } from './EarningsScreen';
 import { PaymentsScreen } from './PaymentsScreen';
 
@@ -53,12 +53,7 @@ describe('PaymentsScreen', () => {
 
   test('a failed load says so and keeps the list', async () => {
     serve({ 'GET /payments/history': () => ({ status: 500, data: { error: 'Ledger offline' } }) });
-    render(
-      <>
-        <PaymentsScreen />
-        <MessageBarHost />
-      </>,
-    );
+    renderWithMessageBar(<PaymentsScreen />);
     expect(await screen.findByText('Failed to load payments: Ledger offline')).toBeOnTheScreen();
     expect(screen.getByText('No transactions yet')).toBeOnTheScreen();
   });
@@ -88,12 +83,7 @@ describe('EarningsScreen', () => {
         return { data: { success: true } };
       },
     });
-    render(
-      <>
-        <EarningsScreen />
-        <MessageBarHost />
-      </>,
-    );
+    renderWithMessageBar(<EarningsScreen />);
     expect(await screen.findByText('$180.00')).toBeOnTheScreen();
     expect(screen.getByText('-$54.00')).toBeOnTheScreen();
     expect(screen.getByText('+$126.00')).toBeOnTheScreen();
@@ -108,12 +98,7 @@ describe('EarningsScreen', () => {
 
   test('a failed first load shows zeros and an empty chart', async () => {
     serve({ 'GET /payments/earnings': () => ({ status: 500, data: { error: 'Nope' } }) });
-    render(
-      <>
-        <EarningsScreen />
-        <MessageBarHost />
-      </>,
-    );
+    renderWithMessageBar(<EarningsScreen />);
     expect(await screen.findByText('Failed to load earnings: Nope')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByText('No earnings data yet')).toBeOnTheScreen());
     expect(screen.getByLabelText('No Pending Payout')).toBeDisabled();

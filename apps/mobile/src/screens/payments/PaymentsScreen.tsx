@@ -23,6 +23,8 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PaymentHistory } from './PaymentHistory';
 import { transactionLook, transactionStatusColor } from './transactionLook';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 const { colors, space } = AppTheme;
 
@@ -83,15 +85,7 @@ export function PaymentsScreen() {
 
   let list;
   if (view.isLoading && shown.length === 0) {
-    list = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={colors.accentGold}
-          accessibilityLabel="Loading payments"
-        />
-      </View>
-    );
+    list = <CentredSpinner label="Loading payments" />;
   } else if (shown.length > 0) {
     list = (
       <FlatList
@@ -101,14 +95,7 @@ export function PaymentsScreen() {
         ItemSeparatorComponent={Gap}
         onEndReached={() => void history.loadMore()}
         onEndReachedThreshold={0.5}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void refresh()}
-            colors={[colors.accentGold]}
-            tintColor={colors.accentGold}
-          />
-        }
+        refreshControl={goldRefreshControl(pulling, () => void refresh())}
         contentContainerStyle={[styles.list, { width: contentWidth }]}
         ListFooterComponent={
           view.isLoading && view.hasMore ? (
@@ -266,7 +253,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   filters: { gap: space.sm, paddingBottom: space.md },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1, flexShrink: 1 },
   list: { alignSelf: 'center', paddingHorizontal: space.lg, paddingBottom: space.xxxl },
   gap: { height: space.sm },

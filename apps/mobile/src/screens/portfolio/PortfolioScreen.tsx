@@ -29,8 +29,9 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { RefreshButton } from '../admin/RefreshButton';
 import { useFailureBar } from '../admin/useFailureBar';
-import { CentredSpinner } from '../profile/CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { NOT_AN_IMAGE_MESSAGE, pickImage } from '../profile/pickImage';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space, fontSize } = AppTheme;
 export const MAX_PORTFOLIO_ITEMS = 50;
@@ -98,11 +99,9 @@ export function PortfolioScreen() {
     body = <CentredSpinner label="Loading portfolio" />;
   } else if (load.state.status === 'error' && load.data === undefined) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title={`Failed to load portfolio: ${load.state.error}`}
-        actionLabel="Retry"
-        onAction={() => void load.reload()}
+        onRetry={() => void load.reload()}
       />
     );
   } else if (items.length === 0) {

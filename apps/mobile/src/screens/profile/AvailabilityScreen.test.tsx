@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { User } from '../../models/User';
 import { ApiService } from '../../services/ApiService';
 import {
@@ -7,7 +7,7 @@ import {
   type FakeAnswer,
   type FakeService,
 } from '../../testing/fakeService';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { addDays, AvailabilityScreen, calendarRange, keyOf } from './AvailabilityScreen';
 
 const mockUser = User.fromJson({ id: 42, email: 'c@kelvora.app', role: 'companion' });
@@ -26,12 +26,7 @@ const dayB = keyOf({ ...today, day: today.day > 14 ? 3 : 21 });
 function open(answer: () => FakeAnswer): FakeService {
   const service = fakeService({ 'GET /profile/availability': answer });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <AvailabilityScreen />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<AvailabilityScreen />);
   return service;
 }
 

@@ -13,7 +13,7 @@ import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { CentredSpinner } from './CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 
 const { colors, space, fontSize } = AppTheme;
 // The theme's green on its own 15 % tint falls short of 4.5:1; a darker green keeps it readable.

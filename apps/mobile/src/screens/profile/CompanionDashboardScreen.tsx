@@ -12,7 +12,8 @@ import { BookingCard } from '../../widgets/BookingCard';
 import { EmptyState } from '../../widgets/EmptyState';
 import { RatingStars } from '../../widgets/RatingStars';
 import { TextButton } from '../../widgets/TextButton';
-import { CentredSpinner } from './CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space, fontSize, fonts } = AppTheme;
 const STARS = [5, 4, 3, 2, 1] as const;
@@ -48,14 +49,7 @@ export function CompanionDashboardScreen() {
   if (load.state.status === 'loading') {
     body = <CentredSpinner label="Loading dashboard" />;
   } else if (load.state.status === 'error') {
-    body = (
-      <EmptyState
-        icon="error-outline"
-        title="Failed to load dashboard"
-        actionLabel="Retry"
-        onAction={() => void load.reload()}
-      />
-    );
+    body = <LoadFailedState title="Failed to load dashboard" onRetry={() => void load.reload()} />;
   } else {
     const { figures, recentBookings, breakdown } = load.state.data;
     const fills = ratingFills(breakdown);

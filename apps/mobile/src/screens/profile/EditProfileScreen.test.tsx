@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { User } from '../../models/User';
@@ -10,7 +10,7 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { CachedImage } from '../../widgets/CachedImage';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { EditProfileScreen, parseRate, photoName } from './EditProfileScreen';
 
 let mockUser: User;
@@ -45,12 +45,7 @@ function open(role: string, profile: () => FakeAnswer | Promise<FakeAnswer>): Fa
     'POST /profile/edit': () => ({ data: { success: true } }),
   });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <EditProfileScreen />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<EditProfileScreen />);
   return service;
 }
 

@@ -30,12 +30,12 @@ import { AppTextField } from '../../widgets/AppTextField';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { TextButton } from '../../widgets/TextButton';
-import { CentredSpinner } from './CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { NOT_AN_IMAGE_MESSAGE, pickImage } from './pickImage';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space, fontSize } = AppTheme;
 export const MAX_PHOTOS = 10;
@@ -226,14 +226,7 @@ export function EditProfileScreen() {
 
   let body;
   if (load.state.status === 'error' && !fields) {
-    body = (
-      <EmptyState
-        icon="error-outline"
-        title="Failed to load profile"
-        actionLabel="Retry"
-        onAction={() => void load.reload()}
-      />
-    );
+    body = <LoadFailedState title="Failed to load profile" onRetry={() => void load.reload()} />;
   } else if (!fields) {
     body = <CentredSpinner label="Loading profile" />;
   } else {

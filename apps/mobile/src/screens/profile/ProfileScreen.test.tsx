@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { User } from '../../models/User';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { initials, menuSections, ProfileScreen, roleBadgeLook } from './ProfileScreen';
 
 const mockAuth = {
@@ -46,12 +46,7 @@ beforeEach(() => {
 });
 
 function renderProfile() {
-  return render(
-    <>
-      <ProfileScreen />
-      <MessageBarHost />
-    </>,
-  );
+  return renderWithMessageBar(<ProfileScreen />);
 }
 
 describe('profile header', () => {

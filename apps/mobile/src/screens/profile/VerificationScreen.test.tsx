@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { User } from '../../models/User';
 import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import type { PickResult } from './pickImage';
 import { VerificationScreen } from './VerificationScreen';
 
@@ -31,12 +31,7 @@ function open(profile: () => FakeAnswer) {
     return { status: 200, data: { success: true } };
   });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <VerificationScreen />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<VerificationScreen />);
   return { service, submitted };
 }
 

@@ -11,7 +11,7 @@ import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { CentredSpinner } from './CentredSpinner';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { NOT_AN_IMAGE_MESSAGE, pickImage } from './pickImage';
 
 const { colors, space, fontSize } = AppTheme;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../../models/User';
 import { BookingProvider } from '../../providers/BookingProvider';
 import { ApiService } from '../../services/ApiService';
@@ -9,7 +9,7 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { ReviewFormScreen } from './ReviewFormScreen';
 
 const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
@@ -36,12 +36,7 @@ function open(send: () => FakeAnswer | Promise<FakeAnswer>, fields = {}): FakeSe
   });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
   mockHolder = new BookingProvider(service.api);
-  render(
-    <>
-      <ReviewFormScreen bookingId="9" />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<ReviewFormScreen bookingId="9" />);
   return service;
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -19,6 +19,8 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { reviewBody, SUB_RATING_LABELS, MAX_COMMENT } from './reviewForm';
 import { StarInput } from './StarInput';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space } = AppTheme;
 
@@ -75,22 +77,12 @@ export function ReviewFormScreen({ bookingId }: ReviewFormScreenProps) {
   const booking = load.data;
   let body;
   if (load.state.status === 'loading' && !booking) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={colors.accentGold}
-          accessibilityLabel="Loading booking"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading booking" />;
   } else if (!booking) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title={load.state.status === 'error' ? load.state.error : 'Booking not found'}
-        actionLabel="Retry"
-        onAction={() => void load.reload()}
+        onRetry={() => void load.reload()}
       />
     );
   } else if (!booking.canReview || booking.customerId !== auth.user?.id) {
@@ -179,7 +171,6 @@ export function ReviewFormScreen({ bookingId }: ReviewFormScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { alignSelf: 'center', padding: space.lg, gap: space.xl, paddingBottom: space.xxxl },
   section: { gap: space.sm },
   subRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },

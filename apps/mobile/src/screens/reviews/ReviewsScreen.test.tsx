@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { User } from '../../models/User';
 import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { AppIcon } from '../../widgets/AppIcon';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { ReviewsScreen } from './ReviewsScreen';
 
 let mockUser: User | null = null;
@@ -26,12 +26,7 @@ function open(answer: () => FakeAnswer, userId?: string): FakeService {
   const service = fakeService();
   service.on(`GET /reviews/user/${userId ?? '42'}`, answer);
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(
-    <>
-      <ReviewsScreen userId={userId} />
-      <MessageBarHost />
-    </>,
-  );
+  renderWithMessageBar(<ReviewsScreen userId={userId} />);
   return service;
 }
 

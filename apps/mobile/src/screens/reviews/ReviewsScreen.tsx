@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AppText } from '../../widgets/AppText';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
@@ -25,6 +18,8 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { RatingStars } from '../../widgets/RatingStars';
 import { TextButton } from '../../widgets/TextButton';
 import { RespondSheet } from './RespondSheet';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 const SUB_RATING_LABELS: Record<SubRatingKey, string> = {
   professionalism: 'Professionalism',
@@ -80,15 +75,7 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
 
   let body;
   if (isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.colors.accentGold}
-          accessibilityLabel="Loading reviews"
-        />
-      </View>
-    );
+    body = <CentredSpinner label="Loading reviews" />;
   } else if (reviews.length > 0) {
     body = (
       <FlatList
@@ -99,14 +86,7 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
         renderItem={renderItem}
         contentContainerStyle={[styles.list, { width: contentWidth }]}
         ItemSeparatorComponent={Gap}
-        refreshControl={
-          <RefreshControl
-            refreshing={load.refreshing}
-            onRefresh={() => void load.reload()}
-            colors={[AppTheme.colors.accentGold]}
-            tintColor={AppTheme.colors.accentGold}
-          />
-        }
+        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
       />
     );
   } else {
@@ -220,7 +200,6 @@ function ReviewCard({ review, onRespond }: { review: Review; onRespond?: () => v
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Centred at a readable width on wide windows; a phone's whole width otherwise.
   list: { padding: AppTheme.space.lg, alignSelf: 'center' },
   respond: { alignItems: 'flex-start', marginTop: AppTheme.space.sm },

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { canOpenURL, openURL } from 'expo-linking';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { SAFETY_TIPS, SafetyScreen } from './SafetyScreen';
 
 const mockAuth = { isCompanion: false };
@@ -26,12 +26,7 @@ beforeEach(() => {
 });
 
 function renderSafety() {
-  return render(
-    <>
-      <SafetyScreen />
-      <MessageBarHost />
-    </>,
-  );
+  return renderWithMessageBar(<SafetyScreen />);
 }
 
 describe('SafetyScreen', () => {

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -44,6 +43,8 @@ import {
 import { ServiceTypeSheet } from './ServiceTypeSheet';
 import { SheenGroup } from './SheenBlock';
 import { SortMenu } from './SortMenu';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const GAP = 12;
 const MARGIN = 16;
@@ -202,12 +203,10 @@ export function SearchScreen() {
     );
   } else if (error !== null && results.length === 0) {
     body = (
-      <EmptyState
-        icon="error-outline"
+      <LoadFailedState
         title="Something went wrong"
         subtitle={error}
-        actionLabel="Retry"
-        onAction={() => void performSearch(text, choices, sortBy)}
+        onRetry={() => void performSearch(text, choices, sortBy)}
       />
     );
   } else if (results.length > 0) {
@@ -239,14 +238,7 @@ export function SearchScreen() {
           maxToRenderPerBatch={2}
           windowSize={5}
           removeClippedSubviews
-          refreshControl={
-            <RefreshControl
-              refreshing={refresh.busy}
-              onRefresh={() => void refresh.submit()}
-              colors={[AppTheme.colors.accentGold]}
-              tintColor={AppTheme.colors.accentGold}
-            />
-          }
+          refreshControl={goldRefreshControl(refresh.busy, () => void refresh.submit())}
         />
       </SheenGroup>
     );

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../../models/User';
 import type { TwoFactorSetup } from '../../services/reads/accountReads';
 import { deferred } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { MessageBarHost } from '../../widgets/MessageBar';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { SettingsScreen } from './SettingsScreen';
 
 const mockAuth = {
@@ -51,12 +51,7 @@ beforeEach(() => {
 });
 
 function renderSettings() {
-  return render(
-    <>
-      <SettingsScreen />
-      <MessageBarHost />
-    </>,
-  );
+  return renderWithMessageBar(<SettingsScreen />);
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

@@ -698,19 +698,34 @@ function DisableTwoFactorDialog({ visible, onClose }: DisableTwoFactorDialogProp
         autoCorrect={false}
         autoComplete="current-password"
       />
-      <AppTextField
-        label="Enter 2FA Code"
-        hint="000000"
-        value={code}
-        onChangeText={(text) => setCode(text.replace(/\D/g, ''))}
-        keyboardType="number-pad"
-        maxLength={6}
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        returnKeyType="done"
-        onSubmitEditing={disable}
-      />
+      <TwoFactorCodeField value={code} onChange={setCode} onSubmit={disable} />
     </SettingsDialog>
+  );
+}
+
+/** The six digits from the authenticator; anything else typed is dropped. */
+function TwoFactorCodeField({
+  value,
+  onChange,
+  onSubmit,
+}: {
+  value: string;
+  onChange: (code: string) => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <AppTextField
+      label="Enter 2FA Code"
+      hint="000000"
+      value={value}
+      onChangeText={(text) => onChange(text.replace(/\D/g, ''))}
+      keyboardType="number-pad"
+      maxLength={6}
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
+      returnKeyType="done"
+      onSubmitEditing={onSubmit}
+    />
   );
 }
 
@@ -801,18 +816,7 @@ function EnableTwoFactorDialog({ setup, busy, onConfirm, onCancel }: EnableTwoFa
       <AppText variant="body">
         Enter the 6-digit code your authenticator app shows to turn two-factor authentication on.
       </AppText>
-      <AppTextField
-        label="Enter 2FA Code"
-        hint="000000"
-        value={code}
-        onChangeText={(text) => setCode(text.replace(/\D/g, ''))}
-        keyboardType="number-pad"
-        maxLength={6}
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        returnKeyType="done"
-        onSubmitEditing={confirm}
-      />
+      <TwoFactorCodeField value={code} onChange={setCode} onSubmit={confirm} />
     </SettingsDialog>
   );
 }

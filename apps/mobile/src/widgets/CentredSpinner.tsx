@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { AppTheme } from '../../config/theme';
+import { AppTheme } from '../config/theme';
 
 /** The centred spinner a page shows while its first load runs. */
 export function CentredSpinner({ label, color }: { label: string; color?: string }) {
