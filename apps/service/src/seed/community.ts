@@ -1,16 +1,34 @@
 import type { Database } from 'better-sqlite3';
 import type { AppContext } from '../context.ts';
-import { DEMO_ACCOUNTS } from './accounts.ts';
+import { pairKey } from '../domain/conversations.ts';
 import { drawPng, mix, writeSeedImage, type Rgb } from './images.ts';
+import {
+  AVAILABILITY_MARKED_AGO,
+  CAST_EMAILS,
+  DAY,
+  HOUR,
+  MARCUS_AVAILABILITY,
+  MINUTE,
+  OTHER_COMPANION_COUNT,
+  OTHERS_AVAILABILITY,
+  PORTFOLIO_CAPTIONS,
+  PORTFOLIO_COUNTS,
+  SEED_CONVERSATIONS,
+  SEED_DISPUTES,
+  SEED_EVENTS,
+  SEED_NOTIFICATIONS,
+  VERIFICATION_REJECTION_REASON,
+  type CastKey,
+  type SeedConversation,
+  type SeedEvent,
+  type SeedLink,
+  type SeedNotification,
+} from './communityData.ts';
 
-// Demo conversations, notifications, events, disputes, availability, portfolios and
-// verification submissions. Everything is derived from fixed tables and the accounts and
-// bookings that exist, with times counted back from the moment of seeding, so two runs on
+// Writes the demo conversations, notifications, events, disputes, availability, portfolios
+// and verification submissions of communityData.ts. Its people are resolved to the accounts
+// and bookings that exist, with times counted back from the moment of seeding, so two runs on
 // the same day produce the same screens.
-
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
 
 // ---------------------------------------------------------------------------------------
 // Generated images
@@ -96,6 +114,20 @@ function otherCompanions(db: Database, exceptId: number, limit: number): Person[
     .all(exceptId, limit) as Person[];
 }
 
+/** The seeded people by their keys in the tables. */
+class Cast {
+  constructor(
+    readonly named: Record<keyof typeof CAST_EMAILS, Person>,
+    readonly others: Person[],
+  ) {}
+
+  /** The person a key names, or undefined for an other companion that does not exist. */
+  find(key: CastKey): Person | undefined {
+    if (key.startsWith('other')) return this.others[Number(key.slice('other'.length))];
+    return this.named[key as keyof typeof CAST_EMAILS];
+  }
+}
+
 // ---------------------------------------------------------------------------------------
 // Writers
 
@@ -121,7 +153,7 @@ class CommunityWriter {
     unreadFor?: { user: Person; count: number },
   ): number {
     const { db } = this;
-    const key = a.id < b.id ? `${a.id}:${b.id}` : `${b.id}:${a.id}`;
+    const key = pairKey(a.id, b.id);
     const started = this.at(messages[0].ago + 5 * MINUTE);
     const last = this.at(messages[messages.length - 1].ago);
     const id = Number(
@@ -158,7 +190,7 @@ class CommunityWriter {
       type: string;
       title: string;
       body: string;
-      link?: string | null;
+      link: string | null;
       read: boolean;
       ago: number;
     },
@@ -168,32 +200,13 @@ class CommunityWriter {
         `INSERT INTO notifications (user_id, type, title, body, link, data, is_read, created_at)
          VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`,
       )
-      .run(user.id, n.type, n.title, n.body, n.link ?? null, n.read ? 1 : 0, this.at(n.ago));
+      .run(user.id, n.type, n.title, n.body, n.link, n.read ? 1 : 0, this.at(n.ago));
   }
 
   event(
     author: Person,
-    e: {
-      title: string;
-      description: string;
-      type: string;
-      inDays: number;
-      time: string | null;
-      duration: number;
-      location: string;
-      address?: string;
-      needed: number;
-      budget: number | null;
-      service: string | null;
-      status: 'open' | 'closed' | 'cancelled';
-      postedDaysAgo: number;
-    },
-    applications: {
-      by: Person;
-      message: string | null;
-      rate: number | null;
-      status: 'pending' | 'accepted' | 'rejected';
-    }[] = [],
+    e: SeedEvent,
+    applications: { by: Person; a: SeedApplicationRow }[],
   ): number {
     const { db } = this;
     const posted = this.at(e.postedDaysAgo * DAY);
@@ -226,10 +239,10 @@ class CommunityWriter {
       `INSERT INTO event_applications (event_id, companion_id, message, proposed_rate, status,
          created_at) VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    applications.forEach((a, i) =>
+    applications.forEach(({ by, a }, i) =>
       insert.run(
         id,
-        a.by.id,
+        by.id,
         a.message,
         a.rate,
         a.status,
@@ -240,288 +253,44 @@ class CommunityWriter {
   }
 }
 
+type SeedApplicationRow = NonNullable<SeedEvent['applications']>[number];
+
 // ---------------------------------------------------------------------------------------
 // The demo content
 
-interface Cast {
-  olivia: Person;
-  marcus: Person;
-  nadia: Person;
-  agency: Person;
-  admin: Person;
-  others: Person[];
-}
-
-function seedConversations(w: CommunityWriter, c: Cast): Record<string, number> {
-  const { olivia, marcus, nadia, agency, others } = c;
+function seedConversations(w: CommunityWriter, cast: Cast): Record<string, number> {
   const ids: Record<string, number> = {};
-  ids.gala = w.conversation(
-    olivia,
-    marcus,
-    [
-      {
-        from: olivia,
-        text: "Hi Marcus! I'm planning a corporate gala and loved your mixes. Are you free on the 14th?",
-        ago: 3 * DAY + 4 * HOUR,
-      },
-      {
-        from: marcus,
-        text: 'Hi Olivia, thanks for reaching out! The 14th works. How many guests are you expecting?',
-        ago: 3 * DAY + 3 * HOUR,
-      },
-      {
-        from: olivia,
-        text: "Around 150. We'd need music from 7 pm to 11 pm and a few announcements during dinner.",
-        ago: 3 * DAY + 2 * HOUR,
-      },
-      {
-        from: marcus,
-        text: "Perfect, I can MC the announcements too. I'll bring my own sound for a room that size.",
-        ago: 3 * DAY + HOUR,
-      },
-      { from: olivia, text: "Great, I've just sent the booking request.", ago: 2 * DAY },
-      {
-        from: marcus,
-        text: 'Accepted! Could you share the run of show when you have it?',
-        ago: DAY,
-      },
-      { from: marcus, text: 'Also, is there a dress code for the evening?', ago: 40 * MINUTE },
-      { from: marcus, text: 'I usually wear a black suit for galas.', ago: 35 * MINUTE },
-    ],
-    { user: olivia, count: 2 },
-  );
-  if (others[0]) {
-    ids.hostess = w.conversation(olivia, others[0], [
-      {
-        from: olivia,
-        text: 'Hello! Do you have experience hosting a welcome desk for 150 guests?',
-        ago: 9 * DAY,
-      },
-      {
-        from: others[0],
-        text: 'Yes, I hosted the registration desk at two conferences this spring.',
-        ago: 9 * DAY - HOUR,
-      },
-      { from: olivia, text: 'Wonderful. I will add you to the gala listing.', ago: 8 * DAY },
-      { from: others[0], text: 'Thank you, looking forward to it!', ago: 8 * DAY - 2 * HOUR },
-    ]);
+  const resolve = (c: SeedConversation) => {
+    const [a, b] = c.between.map((key) => cast.find(key));
+    const messages = c.messages.map((m) => ({ ...m, from: cast.find(m.from) }));
+    const reader = c.unreadFor && cast.find(c.unreadFor.user);
+    if (!a || !b || messages.some((m) => !m.from) || (c.unreadFor && !reader)) return undefined;
+    return {
+      a,
+      b,
+      messages: messages as { from: Person; text: string; ago: number }[],
+      unreadFor: c.unreadFor && reader ? { user: reader, count: c.unreadFor.count } : undefined,
+    };
+  };
+  for (const c of SEED_CONVERSATIONS) {
+    const r = resolve(c);
+    if (r) ids[c.key] = w.conversation(r.a, r.b, r.messages, r.unreadFor);
   }
-  if (others[1]) {
-    ids.bartender = w.conversation(
-      olivia,
-      others[1],
-      [
-        {
-          from: olivia,
-          text: 'Hi, could you run a cocktail bar for about 60 people?',
-          ago: 6 * HOUR,
-        },
-        {
-          from: others[1],
-          text: 'Absolutely. Signature cocktails or a classic menu?',
-          ago: 5 * HOUR,
-        },
-      ],
-      { user: olivia, count: 1 },
-    );
-  }
-  ids.wedding = w.conversation(
-    nadia,
-    marcus,
-    [
-      { from: nadia, text: 'Hello Marcus, do you also play weddings?', ago: 6 * HOUR },
-      { from: nadia, text: 'It would be in June, about 80 guests.', ago: 5 * HOUR + 50 * MINUTE },
-    ],
-    { user: marcus, count: 2 },
-  );
-  ids.agency = w.conversation(agency, marcus, [
-    {
-      from: agency,
-      text: 'Hi Marcus, we have a festival stage next month that needs an MC. Interested?',
-      ago: 2 * DAY + 5 * HOUR,
-    },
-    {
-      from: marcus,
-      text: 'Definitely, send me the dates and set times.',
-      ago: 2 * DAY + 4 * HOUR,
-    },
-  ]);
   return ids;
 }
 
-function seedEvents(w: CommunityWriter, c: Cast): Record<string, number> {
-  const { olivia, marcus, nadia, others } = c;
-  const [o0, o1, o2, o3, o4] = others;
-  const apps = (
-    list: [Person | undefined, string | null, number | null, 'pending' | 'accepted' | 'rejected'][],
-  ) =>
-    list
-      .filter(
-        (a): a is [Person, string | null, number | null, 'pending' | 'accepted' | 'rejected'] =>
-          Boolean(a[0]),
-      )
-      .map(([by, message, rate, status]) => ({ by, message, rate, status }));
-
+function seedEvents(w: CommunityWriter, cast: Cast): Record<string, number> {
   const ids: Record<string, number> = {};
-  ids.gala = w.event(
-    olivia,
-    {
-      title: 'Corporate Gala Dinner',
-      description:
-        'Annual client gala with a seated dinner, awards and dancing. Black tie; staff arrive 45 minutes early for a briefing.',
-      type: 'corporate',
-      inDays: 14,
-      time: '19:00',
-      duration: 5,
-      location: 'The Driskill, Austin',
-      address: '604 Brazos St, Austin, TX 78701',
-      needed: 4,
-      budget: 2400,
-      service: 'hostess',
-      status: 'open',
-      postedDaysAgo: 4,
-    },
-    apps([
-      [marcus, 'I can DJ the dinner and dancing and MC the awards.', 95, 'pending'],
-      [o0, 'Experienced gala hostess, happy to run the welcome desk.', 45, 'accepted'],
-      [o1, null, 40, 'rejected'],
-    ]),
-  );
-  ids.launch = w.event(
-    olivia,
-    {
-      title: 'Product Launch Party',
-      description: 'Evening reveal of our new app with a short stage moment and a DJ set after.',
-      type: 'launch',
-      inDays: 21,
-      time: '20:00',
-      duration: 4,
-      location: 'East Austin Studio',
-      needed: 2,
-      budget: 1200,
-      service: 'dj',
-      status: 'open',
-      postedDaysAgo: 2,
-    },
-    apps([[o2, 'I play house and disco for launch crowds.', 80, 'pending']]),
-  );
-  ids.rooftop = w.event(
-    olivia,
-    {
-      title: 'Summer Rooftop Birthday',
-      description: 'A 40th birthday on a rooftop terrace. Sunset set, then dance classics.',
-      type: 'private',
-      inDays: -20,
-      time: '18:00',
-      duration: 6,
-      location: 'South Congress, Austin',
-      needed: 1,
-      budget: 600,
-      service: 'dj',
-      status: 'closed',
-      postedDaysAgo: 45,
-    },
-    apps([[marcus, 'Sunset sets are my favourite. Count me in!', 90, 'accepted']]),
-  );
-  ids.expo = w.event(olivia, {
-    title: 'Tech Expo Booth Staff',
-    description: 'Booth greeters for a three-day expo. Cancelled: the exhibitor withdrew.',
-    type: 'tradeshow',
-    inDays: 30,
-    time: '09:00',
-    duration: 8,
-    location: 'Austin Convention Center',
-    needed: 6,
-    budget: 3600,
-    service: 'brand_ambassador',
-    status: 'cancelled',
-    postedDaysAgo: 10,
-  });
-  ids.charity = w.event(olivia, {
-    title: 'Charity Auction Evening',
-    description: 'Photographer wanted for a charity auction: arrivals, the auction and speeches.',
-    type: 'corporate',
-    inDays: 35,
-    time: '18:30',
-    duration: 4,
-    location: 'Four Seasons Austin',
-    needed: 1,
-    budget: 800,
-    service: 'photographer',
-    status: 'open',
-    postedDaysAgo: 1,
-  });
-  ids.holiday = w.event(
-    olivia,
-    {
-      title: 'Holiday Office Party',
-      description: 'Servers for a festive office party with passed canapés.',
-      type: 'corporate',
-      inDays: -60,
-      time: '17:00',
-      duration: 4,
-      location: 'Downtown Austin',
-      needed: 3,
-      budget: 900,
-      service: null,
-      status: 'closed',
-      postedDaysAgo: 80,
-    },
-    apps([[o3, 'Five years of event service experience.', 35, 'accepted']]),
-  );
-  ids.nightlife = w.event(
-    nadia,
-    {
-      title: 'Warehouse Nightlife Night',
-      description: 'Late-night warehouse party; bartenders for two bars, fast pours.',
-      type: 'nightlife',
-      inDays: 10,
-      time: '22:00',
-      duration: 5,
-      location: 'Warehouse District, Austin',
-      needed: 3,
-      budget: 900,
-      service: 'bartender',
-      status: 'open',
-      postedDaysAgo: 3,
-    },
-    apps([
-      [marcus, null, null, 'pending'],
-      [o4, 'Cocktail bartender, TABC certified.', 38, 'pending'],
-    ]),
-  );
-  ids.festival = w.event(nadia, {
-    title: 'City Music Festival',
-    description: 'Security team for the main stage area across one long festival day.',
-    type: 'festival',
-    inDays: 45,
-    time: null,
-    duration: 10,
-    location: 'Zilker Park, Austin',
-    needed: 10,
-    budget: null,
-    service: 'security',
-    status: 'open',
-    postedDaysAgo: 5,
-  });
-  ids.street = w.event(
-    nadia,
-    {
-      title: 'Street Team Brand Launch',
-      description: 'Promoters to hand out samples and invite people to a pop-up store.',
-      type: 'launch',
-      inDays: 5,
-      time: '11:00',
-      duration: 6,
-      location: 'Downtown Austin',
-      needed: 5,
-      budget: 1500,
-      service: 'promoter',
-      status: 'open',
-      postedDaysAgo: 6,
-    },
-    apps([[o0, 'Friendly and energetic, I love street campaigns.', 30, 'pending']]),
-  );
+  for (const e of SEED_EVENTS) {
+    const author = cast.find(e.author);
+    if (!author) continue;
+    // An applicant that is not seeded is left out; the others keep their order.
+    const applications = (e.applications ?? []).flatMap((a) => {
+      const by = cast.find(a.by);
+      return by ? [{ by, a }] : [];
+    });
+    ids[e.key] = w.event(author, e, applications);
+  }
   return ids;
 }
 
@@ -531,7 +300,12 @@ interface BookingRef {
   companion_id: number;
 }
 
-function seedDisputes(ctx: AppContext, w: CommunityWriter, c: Cast, evidence: string[]): number[] {
+function seedDisputes(
+  ctx: AppContext,
+  w: CommunityWriter,
+  cast: Cast,
+  evidence: string[],
+): number[] {
   const { db } = ctx;
   // Bookings between the demo customer and companion first (both see the disputes), then
   // either one's; the finished ones before the rest.
@@ -542,74 +316,17 @@ function seedDisputes(ctx: AppContext, w: CommunityWriter, c: Cast, evidence: st
        ORDER BY (customer_id = @customer) + (companion_id = @companion) DESC,
                 CASE status WHEN 'completed' THEN 0 WHEN 'cancelled' THEN 1
                 WHEN 'accepted' THEN 2 WHEN 'rejected' THEN 3 ELSE 4 END, id
-       LIMIT 4`,
+       LIMIT @limit`,
     )
-    .all({ customer: c.olivia.id, companion: c.marcus.id }) as BookingRef[];
-
-  const plans = [
-    {
-      status: 'open',
-      category: 'quality_issue',
-      byCompanion: false,
-      description:
-        'The sound cut out several times during the first hour and our song requests were ignored.',
-      resolution: null,
-      refund: null,
-      daysAgo: 1,
-      thread: [
-        {
-          party: 'against',
-          text: 'Sorry about that, a cable failed and I replaced it within minutes.',
-        },
-      ],
-    },
-    {
-      status: 'under_review',
-      category: 'late_arrival',
-      byCompanion: false,
-      description:
-        'The companion arrived 45 minutes after the agreed start, so the welcome reception had no host.',
-      resolution: null,
-      refund: null,
-      daysAgo: 6,
-      thread: [
-        { party: 'against', text: 'The venue gave me the wrong loading entrance; I called ahead.' },
-        {
-          party: 'admin',
-          text: "Thanks both. We're reviewing the booking timeline and will update you within 48 hours.",
-        },
-      ],
-    },
-    {
-      status: 'resolved',
-      category: 'no_show',
-      byCompanion: false,
-      description: 'Nobody came to the event and we could not reach the companion by phone.',
-      resolution:
-        'We confirmed the companion did not attend. A partial refund has been issued to your card.',
-      refund: 75,
-      daysAgo: 20,
-      thread: [
-        { party: 'admin', text: 'We have confirmed the no-show and issued a refund.' },
-        { party: 'filer', text: 'Thank you for sorting this out so quickly.' },
-      ],
-    },
-    {
-      status: 'closed',
-      category: 'other',
-      byCompanion: true,
-      description:
-        'The venue address was changed twice on the day without the booking being updated.',
-      resolution: 'Closed after both parties confirmed the venue details in the chat.',
-      refund: null,
-      daysAgo: 40,
-      thread: [{ party: 'admin', text: 'Closing this as agreed by both parties.' }],
-    },
-  ] as const;
+    .all({
+      customer: cast.named.olivia.id,
+      companion: cast.named.marcus.id,
+      limit: SEED_DISPUTES.length,
+    }) as BookingRef[];
 
   const ids: number[] = [];
   bookings.forEach((booking, i) => {
-    const plan = plans[i];
+    const plan = SEED_DISPUTES[i];
     const filer = plan.byCompanion ? booking.companion_id : booking.customer_id;
     const against = plan.byCompanion ? booking.customer_id : booking.companion_id;
     const created = w.at(plan.daysAgo * DAY);
@@ -640,7 +357,7 @@ function seedDisputes(ctx: AppContext, w: CommunityWriter, c: Cast, evidence: st
     );
     plan.thread.forEach((entry, j) => {
       const sender =
-        entry.party === 'admin' ? c.admin.id : entry.party === 'filer' ? filer : against;
+        entry.party === 'admin' ? cast.named.admin.id : entry.party === 'filer' ? filer : against;
       insert.run(
         id,
         sender,
@@ -661,154 +378,78 @@ function seedDisputes(ctx: AppContext, w: CommunityWriter, c: Cast, evidence: st
   return ids;
 }
 
-function seedNotifications(
-  w: CommunityWriter,
-  c: Cast,
-  chats: Record<string, number>,
-  events: Record<string, number>,
-  disputes: number[],
-): void {
-  const { olivia, marcus, nadia } = c;
-  w.notification(olivia, {
-    type: 'message',
-    title: 'New message from Marcus Reed',
-    body: 'I usually wear a black suit for galas.',
-    link: `/chat/${chats.gala}`,
-    read: false,
-    ago: 35 * MINUTE,
-  });
-  w.notification(olivia, {
-    type: 'event_application',
-    title: 'New application',
-    body: 'Marcus Reed applied to "Corporate Gala Dinner"',
-    link: `/events/${events.gala}`,
-    read: false,
-    ago: 3 * DAY + 21 * HOUR,
-  });
-  if (c.others[0]) {
-    w.notification(olivia, {
-      type: 'event_application',
-      title: 'New application',
-      body: `${c.others[0].name} applied to "Corporate Gala Dinner"`,
-      link: `/events/${events.gala}`,
-      read: true,
-      ago: 3 * DAY + 18 * HOUR,
-    });
-  }
-  if (disputes[1] !== undefined) {
-    w.notification(olivia, {
-      type: 'dispute',
-      title: `New message on dispute #${disputes[1]}`,
-      body: "Thanks both. We're reviewing the booking timeline and will update you within 48 hours.",
-      link: `/disputes/${disputes[1]}`,
-      read: true,
-      ago: 5 * DAY,
-    });
-  }
-  w.notification(olivia, {
-    type: 'safety',
-    title: 'Stay safe at events',
-    body: 'Share your event details with someone you trust and keep in-app chat for bookings.',
-    link: '/safety',
-    read: true,
-    ago: 12 * DAY,
-  });
-  w.notification(olivia, {
-    type: 'system',
-    title: 'Welcome to Kelvora',
-    body: 'Find and book professional event staff in minutes.',
-    link: null,
-    read: true,
-    ago: 30 * DAY,
-  });
+interface Seeded {
+  chats: Record<string, number>;
+  events: Record<string, number>;
+  disputes: number[];
+}
 
-  w.notification(marcus, {
-    type: 'message',
-    title: 'New message from Nadia Brooks',
-    body: 'It would be in June, about 80 guests.',
-    link: `/chat/${chats.wedding}`,
-    read: false,
-    ago: 5 * HOUR + 50 * MINUTE,
-  });
-  w.notification(marcus, {
-    type: 'event',
-    title: 'New event that needs a DJ',
-    body: 'Product Launch Party is looking for a DJ.',
-    link: `/events/${events.launch}`,
-    read: false,
-    ago: 2 * DAY,
-  });
-  if (disputes[0] !== undefined) {
-    w.notification(marcus, {
-      type: 'dispute',
-      title: 'A dispute was filed',
-      body: 'A dispute about one of your bookings was filed. Our team will review it.',
-      link: `/disputes/${disputes[0]}`,
-      read: false,
-      ago: DAY,
-    });
+/** The linked record's id and path; undefined when that record was not seeded. */
+function resolveLink(
+  link: SeedLink,
+  seeded: Seeded,
+): { id?: number; path: string | null } | undefined {
+  if (link === null) return { path: null };
+  if ('path' in link) return { path: link.path };
+  if ('chat' in link) {
+    const id = seeded.chats[link.chat];
+    return id === undefined ? undefined : { id, path: `/chat/${id}` };
   }
-  w.notification(marcus, {
-    type: 'verification',
-    title: 'You are verified',
-    body: 'Your identity has been verified. You can now receive bookings.',
-    link: '/profile/verification',
-    read: true,
-    ago: 60 * DAY,
-  });
-  w.notification(marcus, {
-    type: 'system',
-    title: 'Welcome to Kelvora',
-    body: 'Complete your profile and calendar so customers can book you.',
-    link: null,
-    read: true,
-    ago: 70 * DAY,
-  });
+  if ('event' in link) {
+    const id = seeded.events[link.event];
+    return id === undefined ? undefined : { id, path: `/events/${id}` };
+  }
+  const id = seeded.disputes[link.dispute];
+  return id === undefined ? undefined : { id, path: `/disputes/${id}` };
+}
 
-  w.notification(nadia, {
-    type: 'event_application',
-    title: 'New application',
-    body: 'Marcus Reed applied to "Warehouse Nightlife Night"',
-    link: `/events/${events.nightlife}`,
-    read: false,
-    ago: 2 * DAY + 21 * HOUR,
+function fillIn(text: string, id: number | undefined, cast: Cast): string {
+  return text
+    .replace('{id}', String(id))
+    .replace(/\{name:(\w+)\}/g, (_, key: string) => cast.find(key as CastKey)?.name ?? '');
+}
+
+function seedNotifications(w: CommunityWriter, cast: Cast, seeded: Seeded): void {
+  SEED_NOTIFICATIONS.forEach((n: SeedNotification) => {
+    const user = cast.find(n.to);
+    const link = resolveLink(n.link, seeded);
+    if (!user || !link || (n.about && !cast.find(n.about))) return;
+    w.notification(user, {
+      type: n.type,
+      title: fillIn(n.title, link.id, cast),
+      body: fillIn(n.body, link.id, cast),
+      link: link.path,
+      read: n.read,
+      ago: n.ago,
+    });
   });
 }
 
-function seedAvailability(w: CommunityWriter, db: Database, c: Cast): void {
+function seedAvailability(w: CommunityWriter, db: Database, cast: Cast): void {
   const insert = db.prepare(
     'INSERT OR IGNORE INTO availability_days (user_id, date, created_at) VALUES (?, ?, ?)',
   );
-  const created = w.at(30 * DAY);
-  // Marcus: most days of the coming two months, a few of the last ten.
-  for (let d = -10; d <= 60; d += 1) {
-    if ((d + 70) % 3 !== 1) insert.run(c.marcus.id, w.date(d), created);
+  const created = w.at(AVAILABILITY_MARKED_AGO);
+  // Every third day off for Marcus; the others get a pattern shifted per person.
+  for (let d = MARCUS_AVAILABILITY.fromDay; d <= MARCUS_AVAILABILITY.toDay; d += 1) {
+    if ((d + 70) % 3 !== 1) insert.run(cast.named.marcus.id, w.date(d), created);
   }
-  c.others.slice(0, 6).forEach((p, i) => {
-    for (let d = 0; d <= 45; d += 1) {
+  cast.others.forEach((p, i) => {
+    for (let d = OTHERS_AVAILABILITY.fromDay; d <= OTHERS_AVAILABILITY.toDay; d += 1) {
       if ((d + i) % 4 === 0 || (d + i) % 7 === 5) insert.run(p.id, w.date(d), created);
     }
   });
 }
 
-const PORTFOLIO_CAPTIONS = [
-  'Gala dinner, main room',
-  'Festival main stage',
-  'Wedding first dance',
-  'Corporate awards night',
-  'Rooftop sunset set',
-  'Product launch reveal',
-  'Club night, closing set',
-  'Charity auction MC',
-];
-
-function seedPortfolios(ctx: AppContext, w: CommunityWriter, c: Cast): void {
+function seedPortfolios(ctx: AppContext, w: CommunityWriter, cast: Cast): void {
   const insert = ctx.db.prepare(
     `INSERT INTO portfolio_items (user_id, url, type, description, created_at)
      VALUES (?, ?, 'photo', ?, ?)`,
   );
   let image = 0;
-  const add = (person: Person, count: number) => {
+  for (const { who, count } of PORTFOLIO_COUNTS) {
+    const person = cast.find(who);
+    if (!person) continue;
     for (let i = 0; i < count; i += 1) {
       const url = writeImage(
         ctx,
@@ -823,16 +464,11 @@ function seedPortfolios(ctx: AppContext, w: CommunityWriter, c: Cast): void {
         w.at((40 - i) * DAY),
       );
     }
-  };
-  add(c.marcus, 8);
-  for (const person of c.others.slice(0, 6)) add(person, 3);
+  }
 }
 
-const REJECTION_REASON =
-  'The photo ID was cut off at the edges. Please upload a complete, clear photo of it.';
-
 /** One submission per companion that has a verification state, matching that state. */
-function seedVerifications(ctx: AppContext, w: CommunityWriter, c: Cast): void {
+function seedVerifications(ctx: AppContext, w: CommunityWriter, cast: Cast): void {
   const { db } = ctx;
   const documents = [0, 1, 2].map((i) =>
     writeImage(ctx, `seed-document-${i + 1}.png`, documentImage(i)),
@@ -850,13 +486,13 @@ function seedVerifications(ctx: AppContext, w: CommunityWriter, c: Cast): void {
   profiles.forEach((p, i) => {
     const submitted = w.at((p.verification_status === 'pending' ? 1 + (i % 3) : 60 + i) * DAY);
     const decided = p.verification_status !== 'pending';
-    const reason = p.verification_status === 'rejected' ? REJECTION_REASON : null;
+    const reason = p.verification_status === 'rejected' ? VERIFICATION_REJECTION_REASON : null;
     insert.run(
       p.user_id,
       JSON.stringify(documents.slice(0, 2 + (i % 2))),
       p.verification_status,
       reason,
-      decided ? c.admin.id : null,
+      decided ? cast.named.admin.id : null,
       submitted,
       decided ? w.at((58 + i) * DAY) : null,
     );
@@ -872,21 +508,13 @@ function seedVerifications(ctx: AppContext, w: CommunityWriter, c: Cast): void {
 /** Fills the community tables for the demo accounts; runs after the marketplace seed. */
 export async function seedCommunity(ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const find = (email: string) => personByEmail(db, email);
-  const olivia = find(DEMO_ACCOUNTS.customer.email);
-  const marcus = find(DEMO_ACCOUNTS.companion.email);
-  const nadia = find(DEMO_ACCOUNTS.twoFactor.email);
-  const agency = find(DEMO_ACCOUNTS.agency.email);
-  const admin = find(DEMO_ACCOUNTS.admin.email);
-  if (!olivia || !marcus || !nadia || !agency || !admin) return;
-  const cast: Cast = {
-    olivia,
-    marcus,
-    nadia,
-    agency,
-    admin,
-    others: otherCompanions(db, marcus.id, 6),
-  };
+  const named = {} as Record<keyof typeof CAST_EMAILS, Person>;
+  for (const [key, email] of Object.entries(CAST_EMAILS)) {
+    const person = personByEmail(db, email);
+    if (!person) return;
+    named[key as keyof typeof CAST_EMAILS] = person;
+  }
+  const cast = new Cast(named, otherCompanions(db, named.marcus.id, OTHER_COMPANION_COUNT));
   const w = new CommunityWriter(db, Date.now());
   const evidence = [0, 1].map((i) =>
     writeImage(ctx, `seed-evidence-${i + 1}.png`, portfolioImage(10 + i)),
@@ -896,7 +524,7 @@ export async function seedCommunity(ctx: AppContext): Promise<void> {
     const chats = seedConversations(w, cast);
     const events = seedEvents(w, cast);
     const disputes = seedDisputes(ctx, w, cast, evidence);
-    seedNotifications(w, cast, chats, events, disputes);
+    seedNotifications(w, cast, { chats, events, disputes });
     seedAvailability(w, db, cast);
     seedPortfolios(ctx, w, cast);
     seedVerifications(ctx, w, cast);
