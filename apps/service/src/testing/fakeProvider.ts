@@ -32,6 +32,8 @@ export interface FakeProvider {
   delayMs: number;
   /** Paths that answer 500 (after the delay) until removed. */
   failing: Set<string>;
+  /** Forgets everything, for a test with a fresh service (whose ids start over). */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -49,6 +51,14 @@ export async function startFakeProvider(): Promise<FakeProvider> {
     refunds,
     delayMs: 0,
     failing: new Set(),
+    reset() {
+      intents.clear();
+      requests.length = 0;
+      refunds.length = 0;
+      answered.clear();
+      fake.delayMs = 0;
+      fake.failing.clear();
+    },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 
