@@ -275,7 +275,7 @@ describe('cancelling a card-paid booking', () => {
   test('a half refund keeps half the fee, and the revenue counts it', async () => {
     const full = await paidBooking();
     const half = await paidBooking();
-    const kept = await paidBooking();
+    await paidBooking(); // stays paid
     const in36Hours = new Date(Date.now() + 36 * 3600_000).toISOString();
     app.ctx.db
       .prepare('UPDATE bookings SET event_date = ?, start_time = ? WHERE id = ?')
@@ -291,6 +291,5 @@ describe('cancelling a card-paid booking', () => {
     assert.equal(admin.statusCode, 200, admin.body);
     // 54 on the booking still paid, 27 kept on the half refunded one, none on the other.
     assert.equal((admin.json() as { stats: { totalRevenue: number } }).stats.totalRevenue, 81);
-    assert.ok(kept > 0);
   });
 });
