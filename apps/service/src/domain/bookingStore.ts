@@ -75,3 +75,26 @@ export function hoursUntilStart(
   const start = Date.parse(`${booking.event_date}T${booking.start_time}:00Z`);
   return (start - now.getTime()) / 3600_000;
 }
+
+/** How far ahead a booking may start, in years. */
+export const BOOKING_HORIZON_YEARS = 2;
+
+/**
+ * Why a booking may not start at this date and time, or null when it may. The start is read
+ * in the venue's zone, which is unknown: it has passed once it has passed everywhere (UTC−12),
+ * and the horizon counts from the latest date that is today somewhere (UTC+14).
+ */
+export function startDateProblem(
+  eventDate: string,
+  startTime: string,
+  now: Date = new Date(),
+): string | null {
+  const startEverywhere = Date.parse(`${eventDate}T${startTime}:00Z`) + 12 * 3600_000;
+  if (!(startEverywhere > now.getTime())) return 'This booking would start in the past';
+  const last = new Date(`${latestToday(now)}T00:00:00.000Z`);
+  last.setUTCFullYear(last.getUTCFullYear() + BOOKING_HORIZON_YEARS);
+  if (eventDate > last.toISOString().slice(0, 10)) {
+    return `A booking can start at most ${BOOKING_HORIZON_YEARS} years ahead`;
+  }
+  return null;
+}

@@ -120,13 +120,16 @@ export function refundShare(hoursBeforeStart: number): number {
 /**
  * Books the refund of a cancelled, paid booking: the customer gets `refund` back; the
  * companion's held earnings and the fee are reversed and, when part of the price is kept,
- * rebooked on that part. Call inside a transaction.
+ * rebooked on that part. `pendingRefundId` is the customer's refund entry when it was
+ * written (as pending) before the provider was asked; it is completed instead of a new one.
+ * Call inside a transaction.
  */
 export function recordCancellationRefund(
   db: Database,
   booking: PaidBooking,
   refund: number,
   at: string,
+  pendingRefundId?: number,
 ): void {
   const code = booking.booking_code;
   const totalCents = dollarsToCents(booking.total_amount);
@@ -137,7 +140,10 @@ export function recordCancellationRefund(
     `UPDATE transactions SET status = 'refunded'
       WHERE booking_id = ? AND user_id = ? AND type IN ('earning', 'fee') AND status != 'refunded'`,
   ).run(booking.id, booking.companion_id);
-  if (refund > 0) {
+  if (refund > 0 && pendingRefundId !== undefined) {
+    statement(db, `UPDATE transactions SET status = 'completed' WHERE id = ?`).run(pendingRefundId);
+    statement(db, `UPDATE bookings SET payment_status = 'refunded' WHERE id = ?`).run(booking.id);
+  } else if (refund > 0) {
     addTransaction(db, {
       userId: booking.customer_id,
       bookingId: booking.id,

@@ -181,11 +181,14 @@ export function registerAdminRoutes(app: RouteApp, ctx: AppContext): void {
       ),
       totalBookings: count(db, 'SELECT count(*) FROM bookings'),
       pendingBookings: count(db, `SELECT count(*) FROM bookings WHERE status = 'pending'`),
-      // The platform's own income: the fee on every booking that is paid and not refunded.
+      // The platform's own income: its fee entries as they settle, so the fee kept on a
+      // part-refunded booking counts and a reversed one does not.
       totalRevenue: roundMoney(
         Number(
           db
-            .prepare(`SELECT sum(platform_fee) FROM bookings WHERE payment_status = 'paid'`)
+            .prepare(
+              `SELECT sum(amount) FROM transactions WHERE type = 'fee' AND status = 'completed'`,
+            )
             .pluck()
             .get() ?? 0,
         ),

@@ -27,12 +27,12 @@ import {
   type BookingStatus,
 } from '../../domain/bookingRules.ts';
 import {
-  earliestToday,
   latestToday,
   loadBooking,
   newBookingCode,
   partyBooking,
   readableBooking,
+  startDateProblem,
 } from '../../domain/bookingStore.ts';
 import { cancelBooking } from '../../domain/cancelBooking.ts';
 import { requireCompanion } from '../../domain/companionLookup.ts';
@@ -97,8 +97,8 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     if (eventType !== undefined && !isEventType(eventType)) {
       throw badRequest(`Event type must be one of: ${EVENT_TYPES.join(', ')}`);
     }
-    // A date that is still today somewhere counts as today: the venue's zone is unknown.
-    if (eventDate < earliestToday()) throw badRequest('Event date cannot be in the past');
+    const startProblem = startDateProblem(eventDate, startTime);
+    if (startProblem) throw badRequest(startProblem);
 
     const companion = requireCompanion(db, companionId);
     const offered = textList(companion.service_types);
@@ -215,9 +215,11 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     const denied = statusChangeError(booking.status, next, party);
     if (denied) throw denied;
     if (next === 'pending') throw conflict('A booking cannot go back to pending');
-    if (next === 'accepted' && booking.event_date < earliestToday()) {
-      throw conflict("This booking's date has passed");
-    }
+    // A request that has started meanwhile, or was taken before the horizon applied, is not
+    // accepted.
+    const startProblem =
+      next === 'accepted' ? startDateProblem(booking.event_date, booking.start_time) : null;
+    if (startProblem) throw conflict(startProblem);
     // Completing releases the held earnings: only for work that was paid for, and not
     // before the event's day has begun (anywhere: the venue's zone is unknown).
     if (next === 'completed' && booking.payment_status !== 'paid') {

@@ -88,8 +88,19 @@ describe('booking requests', () => {
     await createBooking(app, cast.customer, cast.companion, { eventDate: daysFromToday(0) });
   });
 
+  test('a start just inside two years ahead is accepted', async () => {
+    await createBooking(app, cast.customer, cast.companion, { eventDate: daysFromToday(729) });
+  });
+
   const badRequests: [string, Record<string, unknown>, number][] = [
     ['a date in the past', { eventDate: daysFromToday(-2) }, 400],
+    [
+      'a start that has passed everywhere',
+      { eventDate: daysFromToday(-1), startTime: '00:00' },
+      400,
+    ],
+    ['a start over two years ahead', { eventDate: daysFromToday(734) }, 400],
+    ['a start in the year 9999', { eventDate: '9999-12-31' }, 400],
     ['a date that does not exist', { eventDate: '2030-02-30' }, 400],
     ['a date in another format', { eventDate: '12/01/2030' }, 400],
     ['no hours', { durationHours: 0 }, 400],
@@ -299,17 +310,22 @@ describe('booking status rules', () => {
     });
   }
 
-  test('a request whose date has passed can no longer be accepted', async () => {
-    const id = await bookingIn('pending');
-    app.ctx.db
-      .prepare('UPDATE bookings SET event_date = ? WHERE id = ?')
-      .run(daysFromToday(-3), id);
-    const response = await call(app, cast.companion, 'POST', `/booking/${id}/status`, {
-      status: 'accepted',
+  // Requests stored before the start rules applied, or that have started meanwhile.
+  for (const [name, eventDate] of [
+    ['whose date has passed', daysFromToday(-3)],
+    ['dated in the year 9999', '9999-06-01'],
+  ]) {
+    test(`a request ${name} can no longer be accepted`, async () => {
+      const id = await bookingIn('pending');
+      app.ctx.db.prepare('UPDATE bookings SET event_date = ? WHERE id = ?').run(eventDate, id);
+      const response = await call(app, cast.companion, 'POST', `/booking/${id}/status`, {
+        status: 'accepted',
+      });
+      assert.equal(response.statusCode, 409);
+      errorOf(response);
+      await setStatus(app, cast.companion, id, 'rejected');
     });
-    assert.equal(response.statusCode, 409);
-    await setStatus(app, cast.companion, id, 'rejected');
-  });
+  }
 
   test('an unknown status value is a bad request', async () => {
     const id = await bookingIn('pending');

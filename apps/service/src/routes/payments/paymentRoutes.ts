@@ -16,7 +16,12 @@ import {
   recentTransactions,
   recordBookingPayment,
 } from '../../domain/ledger.ts';
-import { paymentProviderFor, toCents, type PaymentProvider } from '../../domain/paymentProvider.ts';
+import {
+  paymentProviderFor,
+  toCents,
+  type PaymentProvider,
+  type ProviderIntent,
+} from '../../domain/paymentProvider.ts';
 import { toTransactionRecord, type TransactionRow } from '../../domain/transactionRecord.ts';
 import {
   confirmPaymentSchema,
@@ -50,33 +55,88 @@ function assertPayable(booking: BookingRow): void {
   if (booking.status !== 'accepted') throw conflict('Only accepted bookings can be paid');
 }
 
-/** Books a succeeded payment against the booking and tells the companion. */
-function settle(
-  ctx: AppContext,
-  booking: BookingRow,
-  payment: PaymentRow | null,
-  intentId: string,
-) {
+/** Books a demo payment against the booking and tells the companion. */
+function settle(ctx: AppContext, booking: BookingRow, intentId: string) {
   const now = new Date().toISOString();
   ctx.db.transaction(() => {
-    if (payment) {
-      ctx.db
-        .prepare(`UPDATE payments SET status = 'succeeded', updated_at = ? WHERE id = ?`)
-        .run(now, payment.id);
-    } else {
-      ctx.db
-        .prepare(
-          `INSERT INTO payments (booking_id, customer_id, provider, payment_intent_id, amount,
-             currency, status, created_at, updated_at)
-           VALUES (?, ?, 'demo', ?, ?, ?, 'succeeded', ?, ?)`,
-        )
-        .run(booking.id, booking.customer_id, intentId, booking.total_amount, CURRENCY, now, now);
-    }
+    ctx.db
+      .prepare(
+        `INSERT INTO payments (booking_id, customer_id, provider, payment_intent_id, amount,
+           currency, status, created_at, updated_at)
+         VALUES (?, ?, 'demo', ?, ?, ?, 'succeeded', ?, ?)`,
+      )
+      .run(booking.id, booking.customer_id, intentId, booking.total_amount, CURRENCY, now, now);
     recordBookingPayment(ctx.db, booking, intentId, now);
   })();
   const updated = loadBooking(ctx.db, booking.id) as BookingRow;
   notifyBookingEvent(ctx, 'paid', updated);
   return updated;
+}
+
+/**
+ * Books a charge the provider reports as succeeded, exactly once. The payment row leaves
+ * 'requires_confirmation' by a conditional update in the same transaction that books the
+ * money, so a second confirm of the same charge finds it settled and books nothing. A charge
+ * for a booking that can no longer take it is claimed for a refund the same way.
+ */
+function settleOnce(
+  ctx: AppContext,
+  payment: PaymentRow,
+  intentId: string,
+): { outcome: 'settled' | 'already'; booking: BookingRow } | { outcome: 'refund' } {
+  const { db } = ctx;
+  const now = new Date().toISOString();
+  const result = db
+    .transaction(() => {
+      const booking = loadBooking(db, payment.booking_id) as BookingRow;
+      const status = db
+        .prepare('SELECT status FROM payments WHERE id = ?')
+        .pluck()
+        .get(payment.id) as string;
+      if (status === 'succeeded') return { outcome: 'already' as const, booking };
+      if (status !== 'requires_confirmation') {
+        throw conflict('This payment cannot be confirmed');
+      }
+      const payable = booking.payment_status === 'unpaid' && booking.status === 'accepted';
+      db.prepare(
+        `UPDATE payments SET status = ?, updated_at = ?
+          WHERE id = ? AND status = 'requires_confirmation'`,
+      ).run(payable ? 'succeeded' : 'refunded', now, payment.id);
+      if (!payable) return { outcome: 'refund' as const };
+      recordBookingPayment(db, booking, intentId, now);
+      return { outcome: 'settled' as const, booking: loadBooking(db, booking.id) as BookingRow };
+    })
+    .immediate();
+  if (result.outcome === 'settled') notifyBookingEvent(ctx, 'paid', result.booking);
+  return result;
+}
+
+/**
+ * Gives back a charge that `settleOnce` claimed for a refund. The key is the payment's, so a
+ * retry after a failure cannot refund twice; a failure puts the claim back for that retry.
+ */
+async function refundClaimed(
+  ctx: AppContext,
+  provider: PaymentProvider,
+  payment: PaymentRow,
+  intent: ProviderIntent,
+): Promise<never> {
+  try {
+    await provider.refund(intent.id, intent.amount, `refund-payment-${payment.id}`);
+  } catch (error) {
+    ctx.db
+      .prepare(
+        `UPDATE payments SET status = 'requires_confirmation', updated_at = ?
+          WHERE id = ? AND status = 'refunded'`,
+      )
+      .run(new Date().toISOString(), payment.id);
+    throw error;
+  }
+  throw conflict('This booking can no longer be paid; the payment was refunded');
+}
+
+function matchesPayment(intent: ProviderIntent, payment: PaymentRow): boolean {
+  return intent.amount === toCents(payment.amount) && intent.currency === CURRENCY;
 }
 
 async function startProviderPayment(
@@ -94,17 +154,27 @@ async function startProviderPayment(
     const intent = await provider.retrieveIntent(payment.payment_intent_id);
     // The card was already charged (the app's report of it never arrived): book that
     // charge instead of asking for a second one.
-    if (
-      intent.status === 'succeeded' &&
-      intent.amount === toCents(payment.amount) &&
-      intent.currency === CURRENCY
-    ) {
-      const updated = settle(ctx, booking, payment, intent.id);
-      return { paid: true as const, paymentIntentId: intent.id, booking: updated };
+    if (intent.status === 'succeeded' && matchesPayment(intent, payment)) {
+      const settled = settleOnce(ctx, payment, intent.id);
+      if (settled.outcome === 'refund') return refundClaimed(ctx, provider, payment, intent);
+      return { paid: true as const, paymentIntentId: intent.id, booking: settled.booking };
+    }
+    if (intent.status === 'canceled') {
+      ctx.db
+        .prepare(
+          `UPDATE payments SET status = 'failed', updated_at = ?
+            WHERE id = ? AND status = 'requires_confirmation'`,
+        )
+        .run(new Date().toISOString(), payment.id);
+      continue;
+    }
+    if (index !== 0) continue;
+    // A charge under way must finish (or fail) before another may be asked for.
+    if (intent.status === 'processing' || intent.status === 'requires_capture') {
+      throw conflict('A payment for this booking is already being processed');
     }
     // Reuse the newest intent issued for the same amount, so retries cannot charge twice.
     if (
-      index === 0 &&
       payment.amount === booking.total_amount &&
       intent.clientSecret &&
       intent.status.startsWith('requires_')
@@ -112,15 +182,21 @@ async function startProviderPayment(
       return { clientSecret: intent.clientSecret, paymentIntentId: intent.id };
     }
   }
-  const attempt = ctx.db
-    .prepare('SELECT count(*) FROM payments WHERE booking_id = ?')
+  // The key names the booking, the amount and how many of its intents are closed: payment
+  // starts at the same time send the same key, get the same intent back from the provider
+  // and so share one payment row.
+  const closed = ctx.db
+    .prepare(
+      `SELECT count(*) FROM payments WHERE booking_id = ? AND status != 'requires_confirmation'`,
+    )
     .pluck()
     .get(booking.id) as number;
+  const amountCents = toCents(booking.total_amount);
   const intent = await provider.createIntent({
-    amountCents: toCents(booking.total_amount),
+    amountCents,
     currency: CURRENCY,
     metadata: { booking_id: String(booking.id), booking_code: booking.booking_code },
-    idempotencyKey: `booking-${booking.id}-payment-${attempt + 1}`,
+    idempotencyKey: `booking-${booking.id}-payment-${closed + 1}-${amountCents}`,
   });
   if (!intent.clientSecret) {
     throw new HttpError(502, 'The payment provider could not be reached. Please try again.');
@@ -130,7 +206,8 @@ async function startProviderPayment(
     .prepare(
       `INSERT INTO payments (booking_id, customer_id, provider, payment_intent_id, amount, currency,
          status, created_at, updated_at)
-       VALUES (?, ?, 'stripe', ?, ?, ?, 'requires_confirmation', ?, ?)`,
+       VALUES (?, ?, 'stripe', ?, ?, ?, 'requires_confirmation', ?, ?)
+       ON CONFLICT (payment_intent_id) DO NOTHING`,
     )
     .run(booking.id, booking.customer_id, intent.id, booking.total_amount, CURRENCY, now, now);
   return { clientSecret: intent.clientSecret, paymentIntentId: intent.id };
@@ -149,7 +226,7 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
     const provider = paymentProviderFor(ctx.config);
     if (!provider) {
       const intentId = `demo_pi_${randomBytes(12).toString('hex')}`;
-      const updated = settle(ctx, booking, null, intentId);
+      const updated = settle(ctx, booking, intentId);
       return {
         success: true,
         demo: true,
@@ -192,28 +269,19 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
     const intent = await provider.retrieveIntent(payment.payment_intent_id);
     if (intent.status !== 'succeeded') {
       if (intent.status === 'canceled') {
-        db.prepare(`UPDATE payments SET status = 'failed', updated_at = ? WHERE id = ?`).run(
-          new Date().toISOString(),
-          payment.id,
-        );
+        db.prepare(
+          `UPDATE payments SET status = 'failed', updated_at = ?
+            WHERE id = ? AND status = 'requires_confirmation'`,
+        ).run(new Date().toISOString(), payment.id);
       }
       throw conflict('The payment has not gone through');
     }
-    if (intent.amount !== toCents(payment.amount) || intent.currency !== CURRENCY) {
+    if (!matchesPayment(intent, payment)) {
       throw conflict('The payment does not match this booking');
     }
-    const current = loadBooking(db, booking.id) as BookingRow;
-    if (current.payment_status !== 'unpaid' || current.status !== 'accepted') {
-      // The card was charged for a booking that can no longer take it: give it back.
-      await provider.refund(intent.id, intent.amount, `refund-payment-${payment.id}`);
-      db.prepare(`UPDATE payments SET status = 'refunded', updated_at = ? WHERE id = ?`).run(
-        new Date().toISOString(),
-        payment.id,
-      );
-      throw conflict('This booking can no longer be paid; the payment was refunded');
-    }
-    const updated = settle(ctx, current, payment, intent.id);
-    return { success: true, booking: toBookingRecord(updated) };
+    const settled = settleOnce(ctx, payment, intent.id);
+    if (settled.outcome === 'refund') return refundClaimed(ctx, provider, payment, intent);
+    return { success: true, booking: toBookingRecord(settled.booking) };
   });
 
   app.get('/history', { schema: historySchema }, async (request) => {
