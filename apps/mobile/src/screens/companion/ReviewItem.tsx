@@ -1,12 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../widgets/AppText';
-import { AppConstants } from '../../config/constants';
 import { AppTheme } from '../../config/theme';
-import { DatePatterns, formatDate } from '../../lib/dates';
+import { DatePatterns } from '../../lib/dates';
 import type { Review } from '../../models/Review';
 import { AppIcon } from '../../widgets/AppIcon';
-import { CachedImage } from '../../widgets/CachedImage';
-import { RatingStars } from '../../widgets/RatingStars';
+import { ReviewHeader } from '../../widgets/ReviewHeader';
 import { SUB_RATING_CHIP_LABELS } from './companionDetail';
 
 export interface ReviewItemProps {
@@ -17,34 +15,10 @@ export interface ReviewItemProps {
 
 /** One review on the companion's profile, with its sub-ratings and the companion's response. */
 export function ReviewItem({ review, companionName }: ReviewItemProps) {
-  const initial = review.reviewerName ? Array.from(review.reviewerName)[0].toUpperCase() : '?';
   const subRatings = review.subRatings;
   return (
     <View style={styles.item} testID={`review_${review.id}`}>
-      <View style={styles.header}>
-        {review.reviewerPhoto ? (
-          <CachedImage
-            uri={AppConstants.imageUrl(review.reviewerPhoto)}
-            style={styles.avatar}
-            placeholderIcon="person"
-            failureIcon="person"
-            iconSize={20}
-          />
-        ) : (
-          <View style={[styles.avatar, styles.initialAvatar]}>
-            <AppText style={styles.initial}>{initial}</AppText>
-          </View>
-        )}
-        <View style={styles.who}>
-          <AppText style={styles.name} numberOfLines={1}>
-            {review.reviewerName}
-          </AppText>
-          <AppText style={styles.date}>
-            {formatDate(review.createdAt, DatePatterns.shortFullYear)}
-          </AppText>
-        </View>
-        <RatingStars rating={review.rating} size={14} style={styles.stars} />
-      </View>
+      <ReviewHeader review={review} datePattern={DatePatterns.shortFullYear} size="compact" />
       {review.comment ? <AppText style={styles.comment}>{review.comment}</AppText> : null}
       {subRatings.length > 0 ? (
         <View style={styles.chips}>
@@ -86,31 +60,6 @@ function SubRatingChip({ label, value }: { label: string; value: number }) {
 
 const styles = StyleSheet.create({
   item: { paddingTop: AppTheme.space.lg },
-  header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
-  avatar: { width: 36, height: 36, borderRadius: 18 },
-  initialAvatar: {
-    backgroundColor: AppTheme.colors.fillGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: {
-    fontFamily: AppTheme.fonts.bold,
-    fontSize: AppTheme.fontSize.body,
-    color: AppTheme.colors.bodyGrey,
-  },
-  who: { flex: 1 },
-  // Level with the name and date, not at the top of the row.
-  stars: { alignSelf: 'center' },
-  name: {
-    fontFamily: AppTheme.fonts.bold,
-    fontSize: AppTheme.fontSize.label,
-    color: AppTheme.colors.nearBlack,
-  },
-  date: {
-    fontFamily: AppTheme.fonts.regular,
-    fontSize: AppTheme.fontSize.xs,
-    color: AppTheme.colors.mutedGrey,
-  },
   comment: {
     marginTop: AppTheme.space.sm,
     fontFamily: AppTheme.fonts.regular,

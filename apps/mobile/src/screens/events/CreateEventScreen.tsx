@@ -19,22 +19,12 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { readAmount } from './amountText';
 import { ChoiceField, type Choice } from './ChoiceField';
 import { EventDateTimeField } from './EventDateTimeField';
+import { SERVICE_TYPE_KEYS } from '../../models/vocabulary';
 import { EVENT_TYPES } from './eventLook';
 import { goBack } from './goBack';
 
-/** The staff kinds a post may ask for. */
-export const STAFF_KINDS = [
-  'hostess',
-  'dj',
-  'bartender',
-  'server',
-  'brand_ambassador',
-  'promoter',
-  'photographer',
-  'dancer',
-  'mc',
-  'security',
-] as const;
+/** The staff kinds a post may ask for: the service types. */
+export const STAFF_KINDS = SERVICE_TYPE_KEYS;
 
 const DESCRIPTION_MAX = 2000;
 

@@ -1,15 +1,9 @@
+import { EVENT_TYPE_KEYS } from '../../models/vocabulary';
 import { AppTheme } from '../../config/theme';
 import type { AppIconName } from '../../widgets/AppIcon';
 
 /** The event types in the order the filter chips and the form list them. */
-export const EVENT_TYPES = [
-  'corporate',
-  'tradeshow',
-  'private',
-  'launch',
-  'nightlife',
-  'festival',
-] as const;
+export const EVENT_TYPES = EVENT_TYPE_KEYS;
 
 // The same glyphs as the home screen's event-type chips, so a type looks the same everywhere.
 const TYPE_ICONS: Readonly<Record<string, AppIconName>> = {

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AppText } from '../../widgets/AppText';
-import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { DatePatterns, formatDate } from '../../lib/dates';
@@ -12,10 +11,10 @@ import { useAuth } from '../../providers/AppProviders';
 import { userReviews } from '../../services/reads/companionReads';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppTopBar } from '../../widgets/AppTopBar';
-import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { RatingStars } from '../../widgets/RatingStars';
+import { ReviewHeader } from '../../widgets/ReviewHeader';
 import { TextButton } from '../../widgets/TextButton';
 import { RespondSheet } from './RespondSheet';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
@@ -126,29 +125,7 @@ function ReviewCard({ review, onRespond }: { review: Review; onRespond?: () => v
   const subRatings = review.subRatings;
   return (
     <View style={[AppTheme.styles.card, styles.card]} testID={`review_card_${review.id}`}>
-      <View style={styles.header}>
-        {review.reviewerPhoto ? (
-          <CachedImage
-            // Resolved like every other stored image path; a full address stays as it is.
-            uri={AppConstants.imageUrl(review.reviewerPhoto)}
-            style={styles.avatar}
-            placeholderIcon="person"
-            failureIcon="person"
-            iconSize={22}
-          />
-        ) : (
-          <View style={[styles.avatar, styles.avatarEmpty]}>
-            <AppIcon name="person" size={24} color={AppTheme.colors.chevronGrey} />
-          </View>
-        )}
-        <View style={styles.who}>
-          <AppText style={styles.name} numberOfLines={1}>
-            {review.reviewerName}
-          </AppText>
-          <AppText style={styles.date}>{formatDate(review.createdAt, DatePatterns.short)}</AppText>
-        </View>
-        <RatingStars rating={review.rating} size={16} showRating style={styles.stars} />
-      </View>
+      <ReviewHeader review={review} datePattern={DatePatterns.short} size="large" />
 
       {review.comment ? <AppText style={styles.comment}>{review.comment}</AppText> : null}
 
@@ -205,21 +182,8 @@ const styles = StyleSheet.create({
   respond: { alignItems: 'flex-start', marginTop: AppTheme.space.sm },
   gap: { height: 12 },
   card: { padding: AppTheme.space.lg },
-  header: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
-  avatar: { width: 40, height: 40, borderRadius: 20 },
-  avatarEmpty: {
-    backgroundColor: AppTheme.colors.fillGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  who: { flex: 1 },
   // Level with the texts beside them, not at the top of the row.
   stars: { alignSelf: 'center' },
-  name: {
-    fontFamily: AppTheme.fonts.bold,
-    fontSize: AppTheme.fontSize.body,
-    color: AppTheme.colors.nearBlack,
-  },
   date: {
     fontFamily: AppTheme.fonts.regular,
     fontSize: AppTheme.fontSize.xs,
