@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { AppTheme } from '../../config/theme';
-import { AppBottomSheet } from '../../widgets/AppBottomSheet';
+import { BottomSheetPicker, PickerRow } from '../../widgets/BottomSheetPicker';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 
@@ -42,38 +42,19 @@ export function ChoiceField<T>({ label, icon, choices, value, onChange }: Choice
         <AppIcon name="arrow-drop-down" size={24} color={AppTheme.colors.bodyGrey} />
       </Pressable>
       {open ? (
-        <AppBottomSheet visible title={label} onClose={() => setOpen(false)}>
-          <ScrollView style={styles.scroll}>
-            {choices.map((choice) => {
-              const selected = choice.value === value;
-              return (
-                <Pressable
-                  key={choice.label}
-                  accessibilityRole="button"
-                  accessibilityLabel={choice.label}
-                  accessibilityState={{ selected }}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(choice.value);
-                  }}
-                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                >
-                  <AppText style={styles.texts} color={AppTheme.colors.nearBlack}>
-                    {choice.label}
-                  </AppText>
-                  {selected ? (
-                    <AppIcon
-                      name="check"
-                      size={22}
-                      color={AppTheme.colors.nearBlack}
-                      accessibilityLabel="Selected"
-                    />
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </AppBottomSheet>
+        <BottomSheetPicker title={label} onDismiss={() => setOpen(false)}>
+          {choices.map((choice) => (
+            <PickerRow
+              key={choice.label}
+              label={choice.label}
+              selected={choice.value === value}
+              onPress={() => {
+                setOpen(false);
+                onChange(choice.value);
+              }}
+            />
+          ))}
+        </BottomSheetPicker>
       ) : null}
     </>
   );
@@ -89,11 +70,4 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   pressed: { opacity: 0.75 },
-  scroll: { flexGrow: 0 },
-  row: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: AppTheme.space.sm,
-  },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { AppTextField } from '../../widgets/AppTextField';
-import { BottomSheetPicker, PickerRow } from './BottomSheetPicker';
+import { BottomSheetPicker, PickerRow } from '../../widgets/BottomSheetPicker';
 
 export interface LocationSheetProps {
   current: string | null;

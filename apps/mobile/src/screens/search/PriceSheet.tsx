@@ -4,7 +4,7 @@ import { AppTheme } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { BottomSheetPicker } from './BottomSheetPicker';
+import { BottomSheetPicker } from '../../widgets/BottomSheetPicker';
 import { PriceRangeSlider } from './PriceRangeSlider';
 import { PRICE_MAX, PRICE_MIN, PRICE_STEP, priceText, type PriceRange } from './searchLabels';
 

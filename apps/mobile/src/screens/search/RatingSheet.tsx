@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { RatingStars } from '../../widgets/RatingStars';
-import { BottomSheetPicker, PickerRow } from './BottomSheetPicker';
+import { BottomSheetPicker, PickerRow } from '../../widgets/BottomSheetPicker';
 import { RATING_CHOICES } from './searchLabels';
 
 export interface RatingSheetProps {

@@ -1,6 +1,6 @@
 import { codeLabel } from '../../lib/codeLabel';
 import { SERVICE_TYPE_KEYS } from '../../models/vocabulary';
-import { BottomSheetPicker, PickerRow } from './BottomSheetPicker';
+import { BottomSheetPicker, PickerRow } from '../../widgets/BottomSheetPicker';
 
 export interface ServiceTypeSheetProps {
   selected: string | null;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { AppTheme } from '../../config/theme';
-import { AppBottomSheet } from '../../widgets/AppBottomSheet';
-import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
-import { AppText } from '../../widgets/AppText';
+import { AppTheme } from '../config/theme';
+import { AppBottomSheet } from './AppBottomSheet';
+import { AppIcon, type AppIconName } from './AppIcon';
+import { AppText } from './AppText';
 
 export interface BottomSheetPickerProps {
   title: string;
