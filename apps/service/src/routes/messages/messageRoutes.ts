@@ -61,6 +61,8 @@ function deliverMessage(ctx: AppContext, message: MessageRecord, members: number
       body: preview(message.content),
       link: `/chat/${message.conversation_id}`,
       data: { conversationId: message.conversation_id, messageId: message.id },
+      // One unread notification per conversation, showing its latest message.
+      replaceUnread: true,
     });
   }
 }
