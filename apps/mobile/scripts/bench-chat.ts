@@ -212,6 +212,7 @@ async function main() {
     KELVORA_PORT: String(servicePort),
     KELVORA_DATA_DIR: dataDir,
     KELVORA_LOGIN_RATE_LIMIT: '1000',
+    KELVORA_MESSAGE_RATE_LIMIT: '0',
     KELVORA_LOG_LEVEL: 'warn',
   });
   let server: { close(): Promise<void> } | undefined;

@@ -57,6 +57,7 @@ async function startService(): Promise<number> {
       KELVORA_SEED: '0',
       KELVORA_LOG_LEVEL: 'warn',
       KELVORA_LOGIN_RATE_LIMIT: '100000',
+      KELVORA_MESSAGE_RATE_LIMIT: '0',
     },
   });
   for (;;) {

@@ -12,6 +12,7 @@ test('settings come from the environment, with defaults for what is unset or unr
   assert.equal(defaults.loginRateLimit, 10);
   assert.equal(defaults.sessionIdleDays, 30);
   assert.equal(defaults.maxSocketsPerToken, 10);
+  assert.equal(defaults.messageRateLimit, 60);
   assert.equal(defaults.seed, true);
   // Mail goes to an outbox in the data folder unless an SMTP server is named.
   assert.equal(defaults.smtpUrl, '');
@@ -23,6 +24,7 @@ test('settings come from the environment, with defaults for what is unset or unr
     KELVORA_LOGIN_RATE_LIMIT: '3',
     KELVORA_SESSION_IDLE_DAYS: '7',
     KELVORA_MAX_SOCKETS_PER_TOKEN: '4',
+    KELVORA_MESSAGE_RATE_LIMIT: '200',
     KELVORA_SEED: '0',
   });
   assert.equal(set.port, 4100);
@@ -31,6 +33,7 @@ test('settings come from the environment, with defaults for what is unset or unr
   assert.equal(set.loginRateLimit, 3);
   assert.equal(set.sessionIdleDays, 7);
   assert.equal(set.maxSocketsPerToken, 4);
+  assert.equal(set.messageRateLimit, 200);
   assert.equal(set.seed, false);
 
   // A typo must not silently switch the sign-in limit off.

@@ -7,7 +7,7 @@ import {
   type TestUser,
 } from '../../testing/harness.ts';
 
-describe('message notifications', () => {
+describe('message floods', () => {
   let t: TestApp;
   let olivia: TestUser;
   let marcus: TestUser;
@@ -73,5 +73,29 @@ describe('message notifications', () => {
         ['Sam 1', true],
       ],
     );
+  });
+
+  test("one user's sends are limited per minute, with a wait; others still send", async () => {
+    const flooder = await createTestUser(t.ctx);
+    const post = (from: TestUser, content: string) =>
+      t.inject({
+        method: 'POST',
+        url: '/messages/send',
+        headers: from.headers,
+        payload: { recipientId: marcus.id, content },
+      });
+    for (let i = 0; i < t.config.messageRateLimit; i++) {
+      assert.equal((await post(flooder, `flood ${i}`)).statusCode, 201);
+    }
+    const refused = await post(flooder, 'one too many');
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().error, /too quickly/);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    const stored = t.ctx.db
+      .prepare("SELECT COUNT(*) FROM messages WHERE content = 'one too many'")
+      .pluck()
+      .get();
+    assert.equal(stored, 0);
+    assert.equal((await post(sam, 'Sam is not limited')).statusCode, 201);
   });
 });
