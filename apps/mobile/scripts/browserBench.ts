@@ -116,6 +116,8 @@ export async function runBench(config: BenchConfig, run: (bench: Bench) => Promi
     KELVORA_PORT: String(servicePort),
     KELVORA_DATA_DIR: dataDir,
     KELVORA_LOGIN_RATE_LIMIT: '1000',
+    // The benchmarks send faster than a person may; the per-user message limit would cut them.
+    KELVORA_MESSAGE_RATE_LIMIT: '0',
     KELVORA_LOG_LEVEL: 'warn',
   });
   let server: { close(): Promise<void> } | undefined;

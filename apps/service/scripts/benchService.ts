@@ -59,6 +59,7 @@ export async function benchService(opts: { seed: boolean }): Promise<BenchServic
       KELVORA_SEED: opts.seed ? '1' : '0',
       KELVORA_LOG_LEVEL: 'warn',
       KELVORA_LOGIN_RATE_LIMIT: '100000',
+      KELVORA_MESSAGE_RATE_LIMIT: '0',
     },
   });
   const url = `http://127.0.0.1:${port}`;

@@ -11,6 +11,8 @@ test('settings come from the environment, with defaults for what is unset or unr
   assert.deepEqual(defaults.corsOrigins, ['*']);
   assert.equal(defaults.loginRateLimit, 10);
   assert.equal(defaults.sessionIdleDays, 30);
+  assert.equal(defaults.maxSocketsPerToken, 10);
+  assert.equal(defaults.messageRateLimit, 60);
   assert.equal(defaults.seed, true);
   // Mail goes to an outbox in the data folder unless an SMTP server is named.
   assert.equal(defaults.smtpUrl, '');
@@ -21,6 +23,8 @@ test('settings come from the environment, with defaults for what is unset or unr
     KELVORA_CORS_ORIGIN: 'http://localhost:8081, https://app.example.com,',
     KELVORA_LOGIN_RATE_LIMIT: '3',
     KELVORA_SESSION_IDLE_DAYS: '7',
+    KELVORA_MAX_SOCKETS_PER_TOKEN: '4',
+    KELVORA_MESSAGE_RATE_LIMIT: '200',
     KELVORA_SEED: '0',
   });
   assert.equal(set.port, 4100);
@@ -28,6 +32,8 @@ test('settings come from the environment, with defaults for what is unset or unr
   assert.deepEqual(set.corsOrigins, ['http://localhost:8081', 'https://app.example.com']);
   assert.equal(set.loginRateLimit, 3);
   assert.equal(set.sessionIdleDays, 7);
+  assert.equal(set.maxSocketsPerToken, 4);
+  assert.equal(set.messageRateLimit, 200);
   assert.equal(set.seed, false);
 
   // A typo must not silently switch the sign-in limit off.

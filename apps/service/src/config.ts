@@ -14,6 +14,10 @@ export interface Config {
   loginRateLimit: number;
   /** Days a session may go unused before it has to sign in again (each use restarts it). */
   sessionIdleDays: number;
+  /** Messages one user may send per minute (0 or less: no limit). */
+  messageRateLimit: number;
+  /** Channel sockets one bearer token may hold open at once. */
+  maxSocketsPerToken: number;
   /** Public base URL the service is reached at (used in links it builds). */
   publicUrl: string;
   /** SMTP server address ("smtp://user:pass@host:587"); empty writes mail to `outboxDir`. */
@@ -48,6 +52,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stripeSecretKey: env.KELVORA_STRIPE_SECRET_KEY ?? '',
     loginRateLimit: numberSetting(env.KELVORA_LOGIN_RATE_LIMIT, 10),
     sessionIdleDays: numberSetting(env.KELVORA_SESSION_IDLE_DAYS, 30),
+    messageRateLimit: numberSetting(env.KELVORA_MESSAGE_RATE_LIMIT, 60),
+    maxSocketsPerToken: numberSetting(env.KELVORA_MAX_SOCKETS_PER_TOKEN, 10),
     publicUrl: env.KELVORA_PUBLIC_URL ?? `http://localhost:${port}`,
     smtpUrl: env.KELVORA_SMTP_URL ?? '',
     outboxDir: env.KELVORA_OUTBOX_DIR ?? path.join(dataDir, 'outbox'),

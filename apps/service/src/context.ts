@@ -30,6 +30,11 @@ export interface NewNotification {
   /** An in-app location the app's router understands, such as "/booking/12". */
   link?: string | null;
   data?: Record<string, unknown> | null;
+  /**
+   * When set, an unread notification of the user with the same type and link is updated in
+   * place (and pushed again under its id) instead of a new one being added.
+   */
+  replaceUnread?: boolean;
 }
 
 /** Everything a route module needs; created once per server. */

@@ -19,7 +19,7 @@ import { redactingLogger } from './http/logging.ts';
 import { registerOpenApi } from './http/openApi.ts';
 import { schemaValidatorCompiler } from './http/schemaValidator.ts';
 import { registerPrivateUploads, UPLOAD_CSP, UPLOAD_PREFIX } from './http/uploads.ts';
-import { attachChannel } from './realtime/channel.ts';
+import { attachChannel, closeEndedSessions } from './realtime/channel.ts';
 import { createRealtime } from './realtime/hub.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
 import { createNotifier } from './realtime/notify.ts';
@@ -62,7 +62,7 @@ export async function buildServer(
     cors: { origin: corsOrigin(config) },
     serveClient: false,
   });
-  const hub = createRealtime(io);
+  const hub = createRealtime(io, (userId) => closeEndedSessions(io, ctx, userId));
   const ctx: AppContext = {
     db,
     config,
@@ -102,10 +102,12 @@ export async function buildServer(
   registerAuthHook(app, db, sessionIdleMs(config));
   await registerOpenApi(app);
   await registerRoutes(app, ctx, hub);
-  attachChannel(io, ctx);
+  const channel = attachChannel(io, ctx);
 
+  // Only the transports are closed: a server-side "disconnect" tells Socket.IO clients never
+  // to retry, whereas a closed transport makes them reconnect to the next process.
   app.addHook('preClose', async () => {
-    io.disconnectSockets(true);
+    channel.close();
     io.engine.close();
   });
   app.addHook('onClose', async () => {

@@ -15,6 +15,9 @@ let url: string;
 let received: Received[];
 let service: SocketService;
 let log: jest.SpyInstance;
+/** Handshakes the test server still refuses as full before it takes one again. */
+let busyRefusals: number;
+let handshakes: number;
 
 async function until(check: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -39,8 +42,16 @@ beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   httpServer = createServer();
   io = new Server(httpServer, { transports: ['websocket'] });
+  busyRefusals = 0;
+  handshakes = 0;
   io.use((socket, next) => {
     const { token } = socket.handshake.auth as { token?: unknown };
+    handshakes += 1;
+    if (token === 'revoked') return next(new Error('Authentication required'));
+    if (busyRefusals > 0) {
+      busyRefusals -= 1;
+      return next(new Error('Too many connections'));
+    }
     next(token === 'refused' ? new Error('invalid token') : undefined);
   });
   io.on('connection', (socket) => {
@@ -127,6 +138,62 @@ describe('connect', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(reconnects).toBe(1);
+  });
+});
+
+describe('reconnecting', () => {
+  const quick = () => new SocketService(url, { baseMs: 5, maxMs: 20 });
+
+  it('keeps retrying a service that refuses, long past ten attempts, until it answers', async () => {
+    let reconnects = 0;
+    const retrying = quick();
+    retrying.onReconnect.subscribe(() => {
+      reconnects += 1;
+    });
+    try {
+      retrying.connect('tok-1');
+      await until(() => retrying.isConnected, 'the first connection');
+      busyRefusals = 25;
+      onlySocket().conn.close();
+      await until(() => reconnects === 1, 'the reconnect after the refusals', 5000);
+      expect(busyRefusals).toBe(0);
+      expect(handshakes).toBeGreaterThan(25);
+      expect(onlySocket().handshake.auth).toEqual({ token: 'tok-1' });
+    } finally {
+      retrying.disconnect();
+    }
+  });
+
+  it.each([
+    ['the service ends the session', 'tok-1', (socket: ServerSocket) => socket.disconnect(true)],
+    ['the service refuses the token', 'revoked', null],
+  ])('stops when %s', async (_case, token, end) => {
+    const stopping = quick();
+    try {
+      stopping.connect(token);
+      if (end) {
+        await until(() => stopping.isConnected, 'the connection');
+        end(onlySocket());
+      }
+      await until(() => !stopping.isConnected && handshakes > 0, 'the end');
+      const seen = handshakes;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(handshakes).toBe(seen);
+      expect(serverSockets()).toHaveLength(0);
+    } finally {
+      stopping.disconnect();
+    }
+  });
+
+  it('retries nothing after sign-out', async () => {
+    const signingOut = quick();
+    signingOut.connect('tok-1');
+    await until(() => signingOut.isConnected, 'the connection');
+    onlySocket().conn.close();
+    signingOut.disconnect();
+    const seen = handshakes;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(handshakes).toBe(seen);
   });
 });
 

@@ -2,12 +2,13 @@ import { io, type Socket } from 'socket.io-client';
 import { API_BASE_URL } from '../config/env';
 import { EventStream } from './EventStream';
 import { originOf } from './serviceOrigin';
+import { ReconnectBackoff, type BackoffTimes } from './reconnectBackoff';
 
 /** A pushed event's payload: a JSON object. */
 export type SocketPayload = Record<string, unknown>;
 
-export const RECONNECTION_ATTEMPTS = 10;
-export const RECONNECTION_DELAY_MS = 1000;
+/** The service's refusal of a token: retrying it cannot succeed. */
+const TOKEN_REFUSED = 'Authentication required';
 
 function isJsonObject(value: unknown): value is SocketPayload {
   if (typeof value !== 'object' || value === null) return false;
@@ -39,10 +40,17 @@ export class SocketService {
   readonly onReconnect = new EventStream<void>();
 
   private socket: Socket | null = null;
+  private backoff: ReconnectBackoff | null = null;
   private readonly address: string;
 
-  /** `baseUrl`: the service's REST base URL; the channel lives on its origin. */
-  constructor(baseUrl: string = API_BASE_URL) {
+  /**
+   * `baseUrl`: the service's REST base URL; the channel lives on its origin. `backoff`: the
+   * waits between reconnect attempts (the defaults outside tests).
+   */
+  constructor(
+    baseUrl: string = API_BASE_URL,
+    private readonly backoffTimes?: BackoffTimes,
+  ) {
     this.address = originOf(baseUrl);
   }
 
@@ -56,23 +64,37 @@ export class SocketService {
     const socket = io(this.address, {
       transports: ['websocket'],
       autoConnect: true,
-      reconnection: true,
-      reconnectionAttempts: RECONNECTION_ATTEMPTS,
-      reconnectionDelay: RECONNECTION_DELAY_MS,
+      // Reconnecting is ours: the client's own gives up after its attempts, and it never
+      // retries a connection the service refused while it was restarting or full.
+      reconnection: false,
       auth: { token },
       // A fresh manager per connection, so no earlier connection's token is reused.
       forceNew: true,
     });
     this.socket = socket;
+    // Retries for as long as this connection is the current one (the user is signed in).
+    const backoff = new ReconnectBackoff(() => {
+      if (this.socket === socket && !socket.connected) socket.connect();
+    }, this.backoffTimes);
+    this.backoff = backoff;
 
     let connectedBefore = false;
     socket.on('connect', () => {
       console.log('Socket connected');
+      backoff.reset();
       if (connectedBefore && this.socket === socket) this.onReconnect.add();
       connectedBefore = true;
     });
-    socket.on('disconnect', () => console.log('Socket disconnected'));
-    socket.on('connect_error', (error: Error) => console.log(`Socket error: ${error.message}`));
+    socket.on('disconnect', (reason: string) => {
+      console.log('Socket disconnected');
+      // The service ends the sockets of a session it revoked; the app is signed out next.
+      if (reason === 'io server disconnect' || reason === 'io client disconnect') return;
+      if (this.socket === socket) backoff.schedule();
+    });
+    socket.on('connect_error', (error: Error) => {
+      console.log(`Socket error: ${error.message}`);
+      if (this.socket === socket && error.message !== TOKEN_REFUSED) backoff.schedule();
+    });
     this.forward(socket, 'new-message', this.onMessage);
     this.forward(socket, 'user-typing', this.onTyping);
     this.forward(socket, 'notification', this.onNotification);
@@ -83,6 +105,8 @@ export class SocketService {
     const socket = this.socket;
     if (!socket) return;
     this.socket = null;
+    this.backoff?.cancel();
+    this.backoff = null;
     socket.disconnect();
     socket.removeAllListeners();
   }

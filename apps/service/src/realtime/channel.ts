@@ -4,7 +4,16 @@ import { isTokenActive, resolveToken, sessionIdleMs } from '../auth/tokens.ts';
 import { findUserById } from '../auth/users.ts';
 import { bearerToken } from '../http/auth.ts';
 import { isConversationMember, markConversationRead } from '../domain/membership.ts';
+import { EventLimit } from './eventLimit.ts';
 import { conversationRoom, sessionRoom, userRoom } from './rooms.ts';
+
+/** Typing signals one user may send in `CHANNEL_WINDOW_MS`; more are dropped, not relayed. */
+export const TYPING_PER_WINDOW = 20;
+/** Read receipts (each a database write) one user may send in `CHANNEL_WINDOW_MS`. */
+export const READS_PER_WINDOW = 30;
+export const CHANNEL_WINDOW_MS = 10_000;
+/** How often open sockets are checked for a token that lapsed or was revoked meanwhile. */
+export const SESSION_SWEEP_MS = 60_000;
 
 interface SocketSession {
   user: AuthUser;
@@ -37,16 +46,28 @@ function handshakeToken(socket: Socket): string | null {
  * The channel's rules: only a valid bearer token connects; a socket joins its own
  * user's room (whatever id "join-user" names) and only conversations its user belongs to.
  */
-export function attachChannel(io: Server, ctx: AppContext): void {
+export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
   const { db } = ctx;
+  const idleMs = () => sessionIdleMs(ctx.config);
+  const typingLimit = new EventLimit(TYPING_PER_WINDOW, CHANNEL_WINDOW_MS);
+  const readLimit = new EventLimit(READS_PER_WINDOW, CHANNEL_WINDOW_MS);
+  const maxSockets = ctx.config.maxSocketsPerToken > 0 ? ctx.config.maxSocketsPerToken : 10;
 
   io.use((socket, next) => {
     const token = handshakeToken(socket);
-    const resolved = token ? resolveToken(db, token, sessionIdleMs(ctx.config)) : null;
+    const resolved = token ? resolveToken(db, token, idleMs()) : null;
     if (!resolved) {
       next(new Error('Authentication required'));
       return;
     }
+    const open = io.of('/').adapter.rooms.get(sessionRoom(resolved.tokenId))?.size ?? 0;
+    if (open >= maxSockets) {
+      next(new Error('Too many connections'));
+      return;
+    }
+    // Joined here rather than on "connection", so handshakes racing each other count too;
+    // a handshake that is dropped before it connects leaves the room again.
+    void socket.join(sessionRoom(resolved.tokenId));
     const row = findUserById(db, resolved.user.id);
     const session: SocketSession = {
       user: resolved.user,
@@ -60,10 +81,11 @@ export function attachChannel(io: Server, ctx: AppContext): void {
   io.on('connection', (socket) => {
     const { user, tokenId, userName } = socket.data.session as SocketSession;
     void socket.join([userRoom(user.id), sessionRoom(tokenId)]);
+    const userKey = String(user.id);
 
     // A token revoked after the socket opened ends the socket at its next event.
     socket.use((_packet, next) => {
-      if (isTokenActive(db, tokenId, sessionIdleMs(ctx.config))) next();
+      if (isTokenActive(db, tokenId, idleMs())) next();
       else socket.disconnect(true);
     });
 
@@ -102,7 +124,7 @@ export function attachChannel(io: Server, ctx: AppContext): void {
     });
     on('typing', (payload) => {
       const id = memberConversation(payload);
-      if (id === null) return false;
+      if (id === null || !typingLimit.allow(userKey)) return false;
       io.to(conversationRoom(id))
         .except(userRoom(user.id))
         .emit('user-typing', { conversationId: id, userId: user.id, userName });
@@ -110,8 +132,38 @@ export function attachChannel(io: Server, ctx: AppContext): void {
     });
     on('messages-read', (payload) => {
       const id = memberConversation(payload);
-      if (id !== null) markConversationRead(db, id, user.id);
-      return id !== null;
+      if (id === null || !readLimit.allow(userKey)) return false;
+      markConversationRead(db, id, user.id);
+      return true;
     });
+  });
+
+  // Sessions also end without a request (they lapse after idle days): a socket that only
+  // listens would otherwise keep receiving for a session that no longer stands.
+  const sweep = setInterval(() => {
+    closeEndedSessions(io, ctx);
+    typingLimit.prune();
+    readLimit.prune();
+  }, SESSION_SWEEP_MS);
+  sweep.unref();
+  return { close: () => clearInterval(sweep) };
+}
+
+/** Disconnects every socket whose token no longer stands (revoked, lapsed, account gone). */
+export function closeEndedSessions(io: Server, ctx: AppContext, userId?: number): void {
+  const sockets = userId === undefined ? io.of('/').sockets.values() : socketsOfUser(io, userId);
+  for (const socket of sockets) {
+    const session = socket.data.session as SocketSession | undefined;
+    if (session && !isTokenActive(ctx.db, session.tokenId, sessionIdleMs(ctx.config))) {
+      socket.disconnect(true);
+    }
+  }
+}
+
+function socketsOfUser(io: Server, userId: number): Socket[] {
+  const ids = io.of('/').adapter.rooms.get(userRoom(userId)) ?? new Set<string>();
+  return [...ids].flatMap((id) => {
+    const socket = io.of('/').sockets.get(id);
+    return socket ? [socket] : [];
   });
 }

@@ -2,18 +2,24 @@ import type { Server } from 'socket.io';
 import type { Realtime } from '../context.ts';
 import { conversationRoom, sessionRoom, userRoom } from './rooms.ts';
 
+/** `endRevoked` needs the database; the channel passes its check in. */
+type RevokedCheck = (userId: number) => void;
+
 /** Pushes events to rooms of the channel; also closes the sockets of ended sessions. */
 export interface RealtimeHub extends Realtime {
   /** Disconnects every socket that was opened with the given token. */
   endSession(tokenId: number): void;
   /** Disconnects every socket of a user (account deleted, all sessions revoked). */
   endUser(userId: number): void;
+  /** Disconnects the user's sockets whose tokens were revoked (the other sessions end). */
+  endRevoked(userId: number): void;
   /** Whether one of the user's sockets has the conversation open (sits in its room). */
   hasUserInConversation(userId: number, conversationId: number): boolean;
 }
 
-export function createRealtime(io: Server): RealtimeHub {
+export function createRealtime(io: Server, endRevoked: RevokedCheck = () => {}): RealtimeHub {
   return {
+    endRevoked,
     toUser(userId, event, payload) {
       io.to(userRoom(userId)).emit(event, payload);
     },

@@ -48,16 +48,38 @@ export function createNotifier(db: Database, realtime: Realtime) {
     `INSERT INTO notifications (user_id, type, title, body, link, data, is_read, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 0, ?) RETURNING *`,
   );
+  // The newest unread one of the same kind and link takes the new text and time.
+  const replace = db.prepare(
+    `UPDATE notifications SET title = ?, body = ?, data = ?, created_at = ?
+      WHERE id = (SELECT id FROM notifications
+                   WHERE user_id = ? AND type = ? AND link IS ? AND is_read = 0
+                   ORDER BY id DESC LIMIT 1)
+      RETURNING *`,
+  );
   return (userId: number, notification: NewNotification): number => {
-    const row = insert.get(
-      userId,
-      notification.type || 'general',
-      notification.title,
-      notification.body,
-      notification.link || null,
-      notification.data ? JSON.stringify(notification.data) : null,
-      new Date().toISOString(),
-    ) as NotificationRow;
+    const replaced =
+      notification.replaceUnread && notification.link
+        ? (replace.get(
+            notification.title,
+            notification.body,
+            notification.data ? JSON.stringify(notification.data) : null,
+            new Date().toISOString(),
+            userId,
+            notification.type || 'general',
+            notification.link,
+          ) as NotificationRow | undefined)
+        : undefined;
+    const row =
+      replaced ??
+      (insert.get(
+        userId,
+        notification.type || 'general',
+        notification.title,
+        notification.body,
+        notification.link || null,
+        notification.data ? JSON.stringify(notification.data) : null,
+        new Date().toISOString(),
+      ) as NotificationRow);
     realtime.toUser(userId, 'notification', { ...toNotificationRecord(row) });
     return row.id;
   };

@@ -102,6 +102,9 @@ describe('chat over the channel', () => {
     const stored = async () =>
       (await t.inject({ method: 'GET', url: '/notifications', headers: olivia.headers })).json()
         .notifications.length as number;
+    // Read what earlier tests left, so the message after leaving adds a notification rather
+    // than updating the conversation's unread one.
+    await t.inject({ method: 'POST', url: '/notifications/read-all', headers: olivia.headers });
     const before = await stored();
     const send = (content: string) =>
       t.inject({

@@ -1,7 +1,9 @@
 import type { RoutePlugin } from '../../http/routeApp.ts';
+import { registerRateLimit } from '../../http/rateLimit.ts';
 import { registerMessageRoutes } from './messageRoutes.ts';
 
 /** "/messages": conversations and their messages. */
 export const messageRoutes: RoutePlugin = async (app, { ctx }) => {
+  await registerRateLimit(app);
   registerMessageRoutes(app, ctx);
 };

@@ -15,6 +15,7 @@ import {
 } from '../../domain/conversations.ts';
 import { isConversationMember, markConversationRead } from '../../domain/membership.ts';
 import { bodyObject, readIdField } from '../../http/bodyFields.ts';
+import { attemptLimit } from '../../http/rateLimit.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
 import {
   conversationSchema,
@@ -61,12 +62,16 @@ function deliverMessage(ctx: AppContext, message: MessageRecord, members: number
       body: preview(message.content),
       link: `/chat/${message.conversation_id}`,
       data: { conversationId: message.conversation_id, messageId: message.id },
+      // One unread notification per conversation, showing its latest message.
+      replaceUnread: true,
     });
   }
 }
 
 export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
+  // Far above typing speed, well below a flood.
+  const sends = attemptLimit(app, ctx.config.messageRateLimit);
 
   app.get('/', { schema: inboxSchema }, async (request) => {
     const user = requireUser(request);
@@ -93,6 +98,11 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.post('/send', { schema: sendMessageSchema }, async (request, reply) => {
     const user = requireUser(request);
+    await sends(
+      request,
+      `message|${user.id}`,
+      'You are sending messages too quickly. Please wait a moment.',
+    );
     const body = bodyObject(request.body);
     const content = reqString(body, 'content', { min: 1, max: MAX_MESSAGE_LENGTH });
 

@@ -67,6 +67,7 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
       revokeUserTokens(db, user.id, request.authTokenId ?? undefined);
       db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(user.id);
     })();
+    (ctx.realtime as Partial<RealtimeHub>).endRevoked?.(user.id);
     return { success: true, message: 'Password updated successfully' };
   });
 
