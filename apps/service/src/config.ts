@@ -6,6 +6,8 @@ export interface Config {
   /** SQLite file, or ":memory:" for tests. */
   databasePath: string;
   uploadDir: string;
+  /** Identity documents: a private folder the public upload route never reads. */
+  documentDir: string;
   /** Allowed web origins for CORS and the channel ("*" allows any). */
   corsOrigins: string[];
   /** Payment provider secret; when empty the service runs payments in demo mode. */
@@ -45,6 +47,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     databasePath: env.KELVORA_DB_PATH ?? path.join(dataDir, 'kelvora.sqlite'),
     uploadDir: env.KELVORA_UPLOAD_DIR ?? path.join(dataDir, 'uploads'),
+    documentDir: env.KELVORA_DOCUMENT_DIR ?? path.join(dataDir, 'documents'),
     corsOrigins: (env.KELVORA_CORS_ORIGIN || '*')
       .split(',')
       .map((s) => s.trim())

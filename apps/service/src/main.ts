@@ -31,3 +31,4 @@ const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost
 console.log(`Kelvora service listening on http://${shownHost}:${config.port}`);
 console.log(`  database: ${config.databasePath}`);
 console.log(`  uploads:  ${config.uploadDir}`);
+console.log(`  documents: ${config.documentDir}`);

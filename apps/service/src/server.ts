@@ -18,7 +18,12 @@ import { registerJsonBodyParser } from './http/jsonBody.ts';
 import { redactingLogger } from './http/logging.ts';
 import { registerOpenApi } from './http/openApi.ts';
 import { schemaValidatorCompiler } from './http/schemaValidator.ts';
-import { registerPrivateUploads, UPLOAD_CSP, UPLOAD_PREFIX } from './http/uploads.ts';
+import {
+  moveDocumentsOutOfPublicFolder,
+  registerPrivateUploads,
+  UPLOAD_CSP,
+  UPLOAD_PREFIX,
+} from './http/uploads.ts';
 import { attachChannel, closeEndedSessions } from './realtime/channel.ts';
 import { createRealtime } from './realtime/hub.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
@@ -86,6 +91,7 @@ export async function buildServer(
       parts: 40,
     },
   });
+  moveDocumentsOutOfPublicFolder(ctx);
   registerPrivateUploads(app, ctx);
   await app.register(fastifyStatic, {
     root: path.resolve(config.uploadDir),

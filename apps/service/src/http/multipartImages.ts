@@ -15,6 +15,8 @@ export interface ImagePartOptions {
   fileField: string;
   maxFiles: number;
   maxBytes?: number;
+  /** Identity documents go to the private document folder. */
+  private?: boolean;
 }
 
 /**
@@ -46,7 +48,9 @@ export async function readImageParts(
           opts.maxFiles === 1 ? 'Only one file can be uploaded' : `At most ${opts.maxFiles} files`,
         );
       }
-      files.push(await saveImageUpload(ctx, part, { maxBytes: opts.maxBytes }));
+      files.push(
+        await saveImageUpload(ctx, part, { maxBytes: opts.maxBytes, private: opts.private }),
+      );
     }
   } catch (error) {
     await discardUploads(ctx, files);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
@@ -9,7 +10,9 @@ import sharp from 'sharp';
 import { registerErrorHandling } from './errorHandler.ts';
 import { deleteUpload, detectImageType, saveImageUpload } from './uploads.ts';
 import { badRequest } from './errors.ts';
-import { PNG_BYTES, createTestApp, multipartPayload } from '../testing/harness.ts';
+import { loadConfig } from '../config.ts';
+import { buildServer } from '../server.ts';
+import { PNG_BYTES, createTestApp, createTestUser, multipartPayload } from '../testing/harness.ts';
 import type { TestApp } from '../testing/harness.ts';
 
 const SAMPLES: [string, Buffer, string | null][] = [
@@ -139,6 +142,59 @@ describe('image uploads', () => {
       assert.ok(fs.existsSync(outside));
     } finally {
       fs.rmSync(outside, { force: true });
+    }
+  });
+});
+
+describe('identity documents from older data', () => {
+  test('a document left in the public folder is moved to the private one at start', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-old-layout-'));
+    const config = {
+      ...loadConfig({}),
+      host: '127.0.0.1',
+      port: 0,
+      databasePath: path.join(root, 'kelvora.sqlite'),
+      uploadDir: path.join(root, 'uploads'),
+      documentDir: path.join(root, 'documents'),
+      outboxDir: path.join(root, 'outbox'),
+      seed: false,
+    };
+    const document = `${'a'.repeat(32)}.png`;
+    const photo = `${'b'.repeat(32)}.png`;
+    try {
+      const first = await buildServer(config);
+      const owner = await createTestUser(first.ctx, { role: 'companion' });
+      first.ctx.db
+        .prepare(
+          `INSERT INTO verification_submissions (user_id, documents, status, submitted_at)
+           VALUES (?, ?, 'pending', ?)`,
+        )
+        .run(owner.id, JSON.stringify([`/uploads/${document}`]), new Date().toISOString());
+      await first.app.close();
+      // The layout of before: every file in the public folder.
+      for (const name of [document, photo]) {
+        fs.writeFileSync(path.join(config.uploadDir, name), PNG_BYTES);
+      }
+
+      for (let start = 0; start < 2; start += 1) {
+        const { app } = await buildServer(config);
+        try {
+          assert.deepEqual(fs.readdirSync(config.uploadDir), [photo], `start ${start}`);
+          assert.deepEqual(fs.readdirSync(config.documentDir), [document], `start ${start}`);
+          const url = `/uploads/${document}`;
+          const own = await app.inject({ method: 'GET', url, headers: owner.headers });
+          assert.equal(own.statusCode, 200, `start ${start}`);
+          assert.deepEqual(own.rawPayload, PNG_BYTES);
+          assert.equal(own.headers['cache-control'], 'private, no-store');
+          assert.equal((await app.inject({ method: 'GET', url })).statusCode, 401);
+          const other = await app.inject({ method: 'GET', url: `/uploads/${photo}` });
+          assert.equal(other.statusCode, 200, 'other images stay public');
+        } finally {
+          await app.close();
+        }
+      }
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
     }
   });
 });

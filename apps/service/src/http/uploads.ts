@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import fsSync from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -94,14 +95,23 @@ async function readLimited(file: MultipartFile, maxBytes: number): Promise<Buffe
   return Buffer.concat(chunks);
 }
 
+const CONTENT_TYPES: Record<ImageType, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
 /**
- * Stores an uploaded image under a random name in the upload folder and returns
- * its public path ("/uploads/<name>"). Only JPEG, PNG, WebP and GIF are taken.
+ * Stores an uploaded image under a random name in the upload folder (or, for an identity
+ * document, the private document folder) and returns its path ("/uploads/<name>"): documents
+ * keep the same form of path so stored records and links need not know where the file is.
+ * Only JPEG, PNG, WebP and GIF are taken.
  */
 export async function saveImageUpload(
   ctx: AppContext,
   file: MultipartFile,
-  opts: { maxBytes?: number } = {},
+  opts: { maxBytes?: number; private?: boolean } = {},
 ): Promise<string> {
   const maxBytes = opts.maxBytes ?? DEFAULT_UPLOAD_BYTES;
   const data = await readLimited(file, maxBytes);
@@ -111,8 +121,9 @@ export async function saveImageUpload(
   const clean = await reencodeImage(data, type);
   if (!clean) throw badRequest('The image could not be read. Please choose another file.');
   const name = `${randomBytes(16).toString('hex')}.${type}`;
-  await fs.mkdir(ctx.config.uploadDir, { recursive: true });
-  await fs.writeFile(path.join(ctx.config.uploadDir, name), clean, { flag: 'wx' });
+  const dir = opts.private ? ctx.config.documentDir : ctx.config.uploadDir;
+  await fs.mkdir(dir, { recursive: true });
+  await fs.writeFile(path.join(dir, name), clean, { flag: 'wx' });
   return UPLOAD_PREFIX + name;
 }
 
@@ -124,21 +135,67 @@ export function uploadName(publicPath: string): string | null {
   return STORED_NAME.test(name) ? name : null;
 }
 
-/**
- * Removes a stored upload by its generated name. Anything that is not such a name
- * is ignored, so a caller's text can never point outside the upload folder.
- * Returns whether a file was removed.
- */
-export async function deleteUpload(ctx: AppContext, publicPath: string): Promise<boolean> {
-  const name = uploadName(publicPath);
-  if (!name) return false;
+async function unlinkIfThere(file: string): Promise<boolean> {
   try {
-    await fs.unlink(path.join(ctx.config.uploadDir, name));
+    await fs.unlink(file);
     return true;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
     throw error;
   }
+}
+
+/**
+ * Removes a stored upload by its generated name, from the upload folder and the document
+ * folder alike (the names are random, so they never clash). Anything that is not such a name
+ * is ignored, so a caller's text can never point outside those folders.
+ * Returns whether a file was removed.
+ */
+export async function deleteUpload(ctx: AppContext, publicPath: string): Promise<boolean> {
+  const name = uploadName(publicPath);
+  if (!name) return false;
+  const removed = await Promise.all([
+    unlinkIfThere(path.join(ctx.config.uploadDir, name)),
+    unlinkIfThere(path.join(ctx.config.documentDir, name)),
+  ]);
+  return removed.includes(true);
+}
+
+/**
+ * Moves identity documents that older data left in the public upload folder into the private
+ * document folder. Runs at start-up; a document already moved is skipped, so it can run on
+ * every start. Returns how many files were moved.
+ */
+export function moveDocumentsOutOfPublicFolder(ctx: AppContext): number {
+  const paths = ctx.db
+    .prepare('SELECT DISTINCT path FROM verification_documents')
+    .pluck()
+    .all() as string[];
+  let moved = 0;
+  for (const publicPath of paths) {
+    const name = uploadName(publicPath);
+    if (!name) continue;
+    const from = path.join(ctx.config.uploadDir, name);
+    if (!fsSync.existsSync(from)) continue;
+    const to = path.join(ctx.config.documentDir, name);
+    fsSync.mkdirSync(ctx.config.documentDir, { recursive: true });
+    if (fsSync.existsSync(to)) {
+      // Already there (a move cut short): the public copy only has to go.
+      fsSync.unlinkSync(from);
+    } else {
+      try {
+        fsSync.renameSync(from, to);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+        // Another file system: copy first, so a failure never loses the document.
+        fsSync.copyFileSync(from, `${to}.part`);
+        fsSync.renameSync(`${to}.part`, to);
+        fsSync.unlinkSync(from);
+      }
+    }
+    moved += 1;
+  }
+  return moved;
 }
 
 /** Whether a stored upload is an identity document (private to its owner and administrators). */
@@ -151,9 +208,10 @@ function documentOwners(ctx: AppContext, publicPath: string): number[] | null {
 }
 
 /**
- * Guards the upload folder: identity documents are answered only to a bearer token of their
- * owner or of an administrator, and never kept in shared caches; every other image stays
- * public. Register before the static files so the guard runs first.
+ * Guards the upload paths: identity documents are answered only to a bearer token of their
+ * owner or of an administrator, from the private document folder, and never kept in shared
+ * caches; every other image stays public. Register before the static files so the guard runs
+ * first.
  */
 export function registerPrivateUploads(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -178,15 +236,26 @@ export function registerPrivateUploads(app: FastifyInstance, ctx: AppContext): v
       // Someone else's document is not there as far as the caller can tell.
       return reply.code(404).send({ error: 'Not found' });
     }
-    reply.header('Cache-Control', 'private, no-store');
-  });
-  // The static handler marks its answers public; a document's answer must stay private.
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.url.startsWith(UPLOAD_PREFIX)) return;
-    if (reply.getHeader('Cache-Control') === 'private, no-store') return;
-    const publicPath = request.url.split('?')[0];
-    if (reply.statusCode < 300 && documentOwners(ctx, publicPath)) {
-      reply.header('Cache-Control', 'private, no-store');
+    // Documents live outside the static folder, so they are answered here and never reach it.
+    const name = uploadName(publicPath);
+    let data: Buffer;
+    try {
+      if (!name) throw Object.assign(new Error('not a stored name'), { code: 'ENOENT' });
+      data = await fs.readFile(path.join(ctx.config.documentDir, name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      return reply
+        .code(404)
+        .header('Cache-Control', 'private, no-store')
+        .send({ error: 'Not found' });
     }
+    const type = detectImageType(data);
+    return reply
+      .code(200)
+      .header('Content-Type', type ? CONTENT_TYPES[type] : 'application/octet-stream')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', UPLOAD_CSP)
+      .header('Cache-Control', 'private, no-store')
+      .send(data);
   });
 }

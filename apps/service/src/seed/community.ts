@@ -470,8 +470,9 @@ function seedPortfolios(ctx: AppContext, w: CommunityWriter, cast: Cast): void {
 /** One submission per companion that has a verification state, matching that state. */
 function seedVerifications(ctx: AppContext, w: CommunityWriter, cast: Cast): void {
   const { db } = ctx;
+  // Identity documents are kept out of the public upload folder; their paths stay /uploads/.
   const documents = [0, 1, 2].map((i) =>
-    writeImage(ctx, `seed-document-${i + 1}.png`, documentImage(i)),
+    writeSeedImage(ctx.config.documentDir, `seed-document-${i + 1}.png`, documentImage(i)),
   );
   const profiles = db
     .prepare(

@@ -35,12 +35,14 @@ export interface TestApp {
 export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-uploads-'));
   const outboxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-outbox-'));
+  const documentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-documents-'));
   const config: Config = {
     ...loadConfig({}),
     host: '127.0.0.1',
     port: 0,
     databasePath: ':memory:',
     uploadDir,
+    documentDir,
     corsOrigins: ['*'],
     stripeSecretKey: '',
     loginRateLimit: 1000,
@@ -65,6 +67,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
       await app.close();
       fs.rmSync(config.uploadDir, { recursive: true, force: true });
       fs.rmSync(outboxDir, { recursive: true, force: true });
+      fs.rmSync(documentDir, { recursive: true, force: true });
     },
   };
 }

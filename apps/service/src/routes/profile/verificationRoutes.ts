@@ -91,6 +91,7 @@ export function registerVerificationRoutes(app: RouteApp, ctx: AppContext): void
       fileField: 'documents',
       maxFiles: MAX_DOCUMENTS,
       maxBytes: DOCUMENT_BYTES,
+      private: true,
     });
     if (files.length === 0) {
       throw badRequest('Please upload at least one document');

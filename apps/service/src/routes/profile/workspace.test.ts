@@ -15,6 +15,7 @@ import {
   multipart,
   type FilePart,
 } from '../../testing/communityFixtures.ts';
+import { UPLOAD_CSP } from '../../http/uploads.ts';
 
 describe('companion workspace', () => {
   let t: TestApp;
@@ -23,7 +24,9 @@ describe('companion workspace', () => {
   let customer: TestUser;
   let admin: TestUser;
 
-  const storedFiles = () => fs.readdirSync(t.config.uploadDir).length;
+  const storedFiles = () =>
+    fs.readdirSync(t.config.uploadDir).length +
+    (fs.existsSync(t.config.documentDir) ? fs.readdirSync(t.config.documentDir).length : 0);
   const upload = (
     user: TestUser,
     url: string,
@@ -366,9 +369,19 @@ describe('companion workspace', () => {
         assert.equal(res.statusCode, code, name);
         if (code === 200) {
           assert.equal(res.headers['cache-control'], 'private, no-store', name);
+          assert.equal(res.headers['content-type'], 'image/png', name);
+          assert.equal(res.headers['x-content-type-options'], 'nosniff', name);
+          assert.equal(res.headers['content-security-policy'], UPLOAD_CSP, name);
           assert.deepEqual(res.rawPayload.subarray(0, 8), PNG_BYTES.subarray(0, 8), name);
+        } else {
+          const text = code === 401 ? 'Authentication required' : 'Not found';
+          assert.deepEqual(res.json(), { error: text }, name);
         }
       }
+      // The file is kept only in the private folder, which static serving never reads.
+      const name = path.split('/').pop() as string;
+      assert.equal(fs.existsSync(`${t.config.uploadDir}/${name}`), false);
+      assert.equal(fs.existsSync(`${t.config.documentDir}/${name}`), true);
       // Other uploads stay public.
       const photo = await upload(owner, '/profile/upload-photo', [
         { name: 'photo', filename: 'me.png', data: PNG_BYTES },
@@ -381,7 +394,7 @@ describe('companion workspace', () => {
     test('superseded documents and those of a closed account leave the disk', async () => {
       const owner = await createTestUser(t.ctx, { role: 'companion' });
       const onDisk = (url: string) =>
-        fs.existsSync(`${t.config.uploadDir}/${new URL(url).pathname.split('/').pop()}`);
+        fs.existsSync(`${t.config.documentDir}/${new URL(url).pathname.split('/').pop()}`);
       const sent: string[][] = [];
       for (let i = 0; i < 3; i += 1) {
         const res = await submit(owner, [doc(), doc()]);
