@@ -1,4 +1,4 @@
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLoad } from '../../hooks/useLoad';
@@ -6,6 +6,7 @@ import { DatePatterns, formatDate } from '../../lib/dates';
 import { adminDashboard, type ActivityItem } from '../../services/reads/adminReads';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { EmptyState } from '../../widgets/EmptyState';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
@@ -73,9 +74,7 @@ export function AdminDashboardScreen() {
     body = (
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={load.refreshing} onRefresh={() => void load.reload()} />
-        }
+        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
       >
         <View style={styles.grid}>
           <KpiCard

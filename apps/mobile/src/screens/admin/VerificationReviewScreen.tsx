@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLoad } from '../../hooks/useLoad';
@@ -12,6 +12,7 @@ import {
   type VerificationSubmission,
 } from '../../services/reads/adminReads';
 import { AppText } from '../../widgets/AppText';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
@@ -116,9 +117,7 @@ export function VerificationReviewScreen() {
         contentContainerStyle={styles.content}
         onEndReached={() => void loadMore()}
         onEndReachedThreshold={0.5}
-        refreshControl={
-          <RefreshControl refreshing={load.refreshing} onRefresh={() => void load.reload()} />
-        }
+        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
           <SubmissionCard

@@ -1,4 +1,4 @@
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLoad } from '../../hooks/useLoad';
@@ -9,6 +9,7 @@ import {
 } from '../../services/reads/adminReads';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -43,9 +44,7 @@ export function AgencyScreen() {
         data={data.roster}
         keyExtractor={(companion) => String(companion.id)}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={load.refreshing} onRefresh={() => void load.reload()} />
-        }
+        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
         ListHeaderComponent={<RosterHeader data={data} />}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (

@@ -2,7 +2,6 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -119,7 +118,7 @@ export function PaymentsScreen() {
     list = (
       <ScrollView
         contentContainerStyle={styles.grow}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />}
+        refreshControl={goldRefreshControl(pulling, () => void refresh())}
       >
         <EmptyState
           icon="receipt-long"

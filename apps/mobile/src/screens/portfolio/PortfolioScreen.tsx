@@ -1,12 +1,5 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -22,6 +15,7 @@ import {
 import { AppBottomSheet } from '../../widgets/AppBottomSheet';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
@@ -123,9 +117,7 @@ export function PortfolioScreen() {
         keyExtractor={(item) => item.id}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.row}
-        refreshControl={
-          <RefreshControl refreshing={load.refreshing} onRefresh={() => void load.reload()} />
-        }
+        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
         renderItem={({ item, index }) => (
           <PortfolioCell
             item={item}

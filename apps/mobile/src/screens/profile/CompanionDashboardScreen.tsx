@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -7,6 +7,7 @@ import { useLoad } from '../../hooks/useLoad';
 import { companionDashboard } from '../../services/reads/workspaceReads';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { BookingCard } from '../../widgets/BookingCard';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -57,9 +58,7 @@ export function CompanionDashboardScreen() {
     body = (
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={load.refreshing} onRefresh={() => void load.reload()} />
-        }
+        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
       >
         <View style={styles.grid}>
           <StatCard
