@@ -5,10 +5,44 @@
  *   npx tsx apps/mobile/scripts/bench-parse.ts [count]
  * With KELVORA_BENCH_SUMMARY naming a file, one JSON line per ratio is appended to it.
  */
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Booking } from '../src/models/Booking';
-import { CompanionProfile } from '../src/models/CompanionProfile';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { buildSync } from 'esbuild';
+import type * as Models from './benchParseModels';
+
+/**
+ * The models as the app ships them: one bundle. Loaded straight from source by tsx, every call
+ * into another module goes through two export getters, which would be measured instead of the
+ * readers (esbuild is what tsx itself compiles with).
+ */
+function loadBundledModels(): typeof Models {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kelvora-bench-parse-'));
+  try {
+    const outfile = path.join(dir, 'models.cjs');
+    buildSync({
+      entryPoints: [path.join(__dirname, 'benchParseModels.ts')],
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      outfile,
+      logLevel: 'warning',
+    });
+    return createRequire(__filename)(outfile) as typeof Models;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const { Booking, CompanionProfile } = loadBundledModels();
+
+// Each timed round starts on a collected heap, so none pays for the garbage of the one before.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 const COUNT = Number(process.argv[2] ?? 10_000);
 const ROUNDS = 5;
@@ -83,6 +117,7 @@ function measure(name: string, text: string, read: (body: unknown) => unknown[])
   const times: number[] = [];
   let parsed = 0;
   for (let round = 0; round < ROUNDS + 1; round++) {
+    collectGarbage();
     const start = performance.now();
     parsed = read(JSON.parse(text)).length;
     const elapsed = performance.now() - start;
@@ -116,10 +151,12 @@ function recordReadingRatio(text: string): { value: number; floor: number; ratio
   const parseOnly: number[] = [];
   let sink = 0;
   for (let round = 0; round < RATIO_ROUNDS + 1; round++) {
+    collectGarbage();
     let start = performance.now();
     const body = JSON.parse(text) as { companions: unknown[] };
     const floor = performance.now() - start;
     sink += body.companions.length;
+    collectGarbage();
     start = performance.now();
     sink += CompanionProfile.listFromSearchResponse(JSON.parse(text)).length;
     const value = performance.now() - start;
