@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { buildSync } from 'esbuild';
-import type * as Models from './benchParseModels';
+import type * as Models from './parseBenchModels';
 
 /**
  * The models as the app ships them: one bundle. Loaded straight from source by tsx, every call
@@ -25,7 +25,7 @@ function loadBundledModels(): typeof Models {
   try {
     const outfile = path.join(dir, 'models.cjs');
     buildSync({
-      entryPoints: [path.join(__dirname, 'benchParseModels.ts')],
+      entryPoints: [path.join(__dirname, 'parseBenchModels.ts')],
       bundle: true,
       platform: 'node',
       format: 'cjs',
