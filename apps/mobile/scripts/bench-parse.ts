@@ -1,14 +1,54 @@
 /**
  * Parsing figures: how long reading companion profiles and bookings from JSON
- * text takes per record. Run from the repository root:
+ * text takes per record, and what record building adds on top of `JSON.parse`
+ * (the floor, measured in the same run). Run from the repository root:
  *   npx tsx apps/mobile/scripts/bench-parse.ts [count]
+ * With KELVORA_BENCH_SUMMARY naming a file, one JSON line per ratio is appended to it.
  */
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Booking } from '../src/models/Booking';
-import { CompanionProfile } from '../src/models/CompanionProfile';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { buildSync } from 'esbuild';
+import type * as Models from './parseBenchModels';
+
+/**
+ * The models as the app ships them: one bundle. Loaded straight from source by tsx, every call
+ * into another module goes through two export getters, which would be measured instead of the
+ * readers (esbuild is what tsx itself compiles with).
+ */
+function loadBundledModels(): typeof Models {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kelvora-bench-parse-'));
+  try {
+    const outfile = path.join(dir, 'models.cjs');
+    buildSync({
+      entryPoints: [path.join(__dirname, 'parseBenchModels.ts')],
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      outfile,
+      logLevel: 'warning',
+    });
+    return createRequire(__filename)(outfile) as typeof Models;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const { Booking, CompanionProfile } = loadBundledModels();
+
+// Each timed round starts on a collected heap, so none pays for the garbage of the one before.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 const COUNT = Number(process.argv[2] ?? 10_000);
 const ROUNDS = 5;
+// The ratio is the figure that matters; more rounds keep its median steady on a busy machine.
+const RATIO_ROUNDS = 21;
+const RECORD_READING_GOAL = 1.5;
 
 function profileJson(i: number): object {
   return {
@@ -67,21 +107,27 @@ function bookingJson(i: number): object {
   };
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 function measure(name: string, text: string, read: (body: unknown) => unknown[]): void {
   const times: number[] = [];
   let parsed = 0;
   for (let round = 0; round < ROUNDS + 1; round++) {
+    collectGarbage();
     const start = performance.now();
     parsed = read(JSON.parse(text)).length;
     const elapsed = performance.now() - start;
     if (round > 0) times.push(elapsed); // the first round warms up the engine
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  const perRecordUs = (median * 1000) / parsed;
+  const middle = median(times);
+  const perRecordUs = (middle * 1000) / parsed;
   console.log(
     `${name.padEnd(18)} ${parsed} records, ${(text.length / 1024).toFixed(0)} KiB of JSON: ` +
-      `median ${median.toFixed(1)} ms, ${perRecordUs.toFixed(2)} µs per record ` +
+      `median ${middle.toFixed(1)} ms, ${perRecordUs.toFixed(2)} µs per record ` +
       `(JSON decoding and record building, ${ROUNDS} rounds)`,
   );
 }
@@ -95,3 +141,52 @@ const bookingsText = JSON.stringify({
 
 measure('CompanionProfile', profilesText, CompanionProfile.listFromSearchResponse);
 measure('Booking', bookingsText, (body) => Booking.listFromResponse(body));
+
+/**
+ * Decoding plus record building against decoding alone, in alternating rounds so both see the
+ * same machine load.
+ */
+function recordReadingRatio(text: string): { value: number; floor: number; ratio: number } {
+  const withRecords: number[] = [];
+  const parseOnly: number[] = [];
+  let sink = 0;
+  for (let round = 0; round < RATIO_ROUNDS + 1; round++) {
+    collectGarbage();
+    let start = performance.now();
+    const body = JSON.parse(text) as { companions: unknown[] };
+    const floor = performance.now() - start;
+    sink += body.companions.length;
+    collectGarbage();
+    start = performance.now();
+    sink += CompanionProfile.listFromSearchResponse(JSON.parse(text)).length;
+    const value = performance.now() - start;
+    if (round > 0) {
+      parseOnly.push(floor);
+      withRecords.push(value);
+    }
+  }
+  if (sink === 0) throw new Error('nothing was read');
+  const value = median(withRecords);
+  const floor = median(parseOnly);
+  return { value, floor, ratio: value / floor };
+}
+
+const reading = recordReadingRatio(profilesText);
+console.log(
+  `record reading     CompanionProfile.fromJson after JSON.parse ${reading.value.toFixed(1)} ms ` +
+    `vs JSON.parse alone ${reading.floor.toFixed(1)} ms: ratio ${reading.ratio.toFixed(2)} ` +
+    `(goal <= ${RECORD_READING_GOAL}, median of ${RATIO_ROUNDS} alternating rounds)`,
+);
+const summaryFile = process.env.KELVORA_BENCH_SUMMARY;
+if (summaryFile) {
+  appendFileSync(
+    summaryFile,
+    JSON.stringify({
+      what: 'record reading (CompanionProfile.fromJson after JSON.parse) vs JSON.parse alone',
+      value: Number(reading.value.toFixed(2)),
+      floor: Number(reading.floor.toFixed(2)),
+      ratio: Number(reading.ratio.toFixed(3)),
+      goal: `<= ${RECORD_READING_GOAL}`,
+    }) + '\n',
+  );
+}

@@ -4,13 +4,12 @@ import {
   JsonObject,
   listFromBody,
   objectFromBody,
-  readDecimal,
-  readFlag,
-  readInt,
+  decimalValue,
+  flagValue,
+  intValue,
   readRequiredDate,
-  readRequiredInt,
-  readText,
-  readValue,
+  requiredIntValue,
+  textValue,
 } from './json';
 import { shortName } from './names';
 
@@ -31,6 +30,20 @@ export function bookingStatusLabel(status: string): string {
     ? STATUS_LABELS[status]
     : status;
 }
+
+// Fallback key lists, built once rather than per record.
+const KEYS = {
+  bookingCode: ['booking_code', 'bookingCode'],
+  customerId: ['customer_id', 'customerId'],
+  companionId: ['companion_id', 'companionId'],
+  totalPrice: ['total_price', 'total_amount', 'totalPrice'],
+  companionEarnings: ['companion_earnings', 'companion_earning'],
+  companionFirstName: ['companion_first_name', 'first_name'],
+  companionLastName: ['companion_last_name', 'last_name'],
+  companionPhoto: ['companion_photo', 'profile_photo'],
+} as const;
+const BOOKING_BODY_KEYS = ['booking'] as const;
+const LIST_BODY_KEYS = ['bookings', 'data'] as const;
 
 /** One booking of a companion by a customer. */
 export class Booking {
@@ -63,30 +76,53 @@ export class Booking {
   readonly isReviewed: boolean;
 
   private constructor(json: JsonObject) {
-    this.id = readRequiredInt(json, 'id');
-    this.bookingCode = readText(json, ['booking_code', 'bookingCode']) ?? '';
-    this.customerId = readInt(json, ['customer_id', 'customerId']) ?? 0;
-    this.companionId = readInt(json, ['companion_id', 'companionId']) ?? 0;
-    this.status = readText(json, 'status') ?? 'pending';
+    // Booking lists are long: each field is loaded by name here (see intValue).
+    this.id = requiredIntValue(json.id, json, 'id');
+    this.bookingCode =
+      textValue(json.booking_code ?? json.bookingCode, json, KEYS.bookingCode) ?? '';
+    this.customerId = intValue(json.customer_id ?? json.customerId, json, KEYS.customerId) ?? 0;
+    this.companionId = intValue(json.companion_id ?? json.companionId, json, KEYS.companionId) ?? 0;
+    this.status = textValue(json.status, json, 'status') ?? 'pending';
     this.eventDate = readRequiredDate(json, 'event_date');
-    this.eventTime = readText(json, 'event_time');
-    this.duration = readInt(json, 'duration') ?? 1;
-    this.eventType = readText(json, 'event_type');
-    this.location = readText(json, 'location');
-    this.locationAddress = readText(json, 'location_address');
-    this.notes = readText(json, 'notes');
-    this.totalPrice = readDecimal(json, ['total_price', 'total_amount', 'totalPrice']) ?? 0;
-    this.platformFee = readDecimal(json, 'platform_fee');
-    this.companionEarnings = readDecimal(json, ['companion_earnings', 'companion_earning']);
-    this.cancellationReason = readText(json, 'cancellation_reason');
-    this.companionFirstName = readText(json, ['companion_first_name', 'first_name']);
-    this.companionLastName = readText(json, ['companion_last_name', 'last_name']);
-    this.companionPhoto = readText(json, ['companion_photo', 'profile_photo']);
-    this.customerFirstName = readText(json, 'customer_first_name');
-    this.customerLastName = readText(json, 'customer_last_name');
-    this.serviceType = readText(json, 'service_type');
-    this.isPaid = readFlag(json, 'is_paid') || readValue(json, 'payment_status') === 'paid';
-    this.isReviewed = readFlag(json, 'is_reviewed');
+    this.eventTime = textValue(json.event_time, json, 'event_time');
+    this.duration = intValue(json.duration, json, 'duration') ?? 1;
+    this.eventType = textValue(json.event_type, json, 'event_type');
+    this.location = textValue(json.location, json, 'location');
+    this.locationAddress = textValue(json.location_address, json, 'location_address');
+    this.notes = textValue(json.notes, json, 'notes');
+    this.totalPrice =
+      decimalValue(
+        json.total_price ?? json.total_amount ?? json.totalPrice,
+        json,
+        KEYS.totalPrice,
+      ) ?? 0;
+    this.platformFee = decimalValue(json.platform_fee, json, 'platform_fee');
+    this.companionEarnings = decimalValue(
+      json.companion_earnings ?? json.companion_earning,
+      json,
+      KEYS.companionEarnings,
+    );
+    this.cancellationReason = textValue(json.cancellation_reason, json, 'cancellation_reason');
+    this.companionFirstName = textValue(
+      json.companion_first_name ?? json.first_name,
+      json,
+      KEYS.companionFirstName,
+    );
+    this.companionLastName = textValue(
+      json.companion_last_name ?? json.last_name,
+      json,
+      KEYS.companionLastName,
+    );
+    this.companionPhoto = textValue(
+      json.companion_photo ?? json.profile_photo,
+      json,
+      KEYS.companionPhoto,
+    );
+    this.customerFirstName = textValue(json.customer_first_name, json, 'customer_first_name');
+    this.customerLastName = textValue(json.customer_last_name, json, 'customer_last_name');
+    this.serviceType = textValue(json.service_type, json, 'service_type');
+    this.isPaid = flagValue(json.is_paid) || json.payment_status === 'paid';
+    this.isReviewed = flagValue(json.is_reviewed);
     Object.freeze(this);
   }
 
@@ -96,7 +132,7 @@ export class Booking {
 
   /** One booking: the object under "booking", else the body itself. */
   static fromResponse(body: unknown): Booking {
-    return Booking.fromJson(objectFromBody(body, ['booking']));
+    return Booking.fromJson(objectFromBody(body, BOOKING_BODY_KEYS));
   }
 
   /**
@@ -105,7 +141,7 @@ export class Booking {
    */
   static listFromResponse(body: unknown, limit?: number): Booking[] {
     const head = (json: JsonObject[]) => (limit === undefined ? json : json.slice(0, limit));
-    const raw = listFromBody(body, ['bookings', 'data'], (json) => json);
+    const raw = listFromBody(body, LIST_BODY_KEYS, (json) => json);
     return head(raw).map((json) => Booking.fromJson(json));
   }
 

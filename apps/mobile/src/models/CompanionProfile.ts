@@ -1,17 +1,16 @@
 import {
   asJsonObject,
+  decimalValue,
+  flagValue,
+  intValue,
   JsonObject,
   JsonValue,
   listFromBody,
   objectFromBody,
-  readDecimal,
-  readFlag,
-  readInt,
   readObject,
-  readRequiredInt,
-  readText,
-  readValue,
+  requiredIntValue,
   textElements,
+  textValue,
 } from './json';
 import { shortName } from './names';
 
@@ -22,13 +21,32 @@ import { shortName } from './names';
 export function parseServiceTypes(value: JsonValue | undefined, key = 'service_types'): string[] {
   if (Array.isArray(value)) return textElements(value, key);
   if (typeof value === 'string') {
-    return value
-      .split(',')
-      .map((piece) => piece.trim())
-      .filter((piece) => piece !== '');
+    const types: string[] = [];
+    for (const piece of value.split(',')) {
+      const type = piece.trim();
+      if (type !== '') types.push(type);
+    }
+    return types;
   }
   return [];
 }
+
+// Fallback key lists, built once rather than per record.
+const KEYS = {
+  userId: ['user_id', 'userId'],
+  firstName: ['first_name', 'firstName'],
+  lastName: ['last_name', 'lastName'],
+  profilePhoto: ['profile_photo', 'profilePhoto'],
+  hourlyRate: ['hourly_rate', 'hourlyRate'],
+  dailyRate: ['daily_rate', 'dailyRate'],
+  locationCity: ['location_city', 'locationCity'],
+  locationCountry: ['location_country', 'locationCountry'],
+  ratingAvg: ['rating_avg', 'ratingAvg'],
+  totalReviews: ['total_reviews', 'totalReviews'],
+} as const;
+const PROFILE_BODY_KEYS = ['companion', 'profile'] as const;
+const SEARCH_BODY_KEYS = ['companions', 'results', 'data'] as const;
+const FEATURED_BODY_KEYS = ['companions', 'data'] as const;
 
 /** A companion's public profile. */
 export class CompanionProfile {
@@ -59,31 +77,38 @@ export class CompanionProfile {
   readonly surgePricing: Readonly<JsonObject> | undefined;
 
   private constructor(json: JsonObject) {
-    this.id = readRequiredInt(json, 'id');
-    this.userId = readInt(json, ['user_id', 'userId']) ?? 0;
-    this.firstName = readText(json, ['first_name', 'firstName']) ?? '';
-    this.lastName = readText(json, ['last_name', 'lastName']) ?? '';
-    this.bio = readText(json, 'bio');
-    this.profilePhoto = readText(json, ['profile_photo', 'profilePhoto']);
+    // Search answers carry many profiles: each field is loaded by name here (see intValue).
+    this.id = requiredIntValue(json.id, json, 'id');
+    this.userId = intValue(json.user_id ?? json.userId, json, KEYS.userId) ?? 0;
+    this.firstName = textValue(json.first_name ?? json.firstName, json, KEYS.firstName) ?? '';
+    this.lastName = textValue(json.last_name ?? json.lastName, json, KEYS.lastName) ?? '';
+    this.bio = textValue(json.bio, json, 'bio');
+    this.profilePhoto = textValue(json.profile_photo ?? json.profilePhoto, json, KEYS.profilePhoto);
     const photos = json.photos;
     this.photos = Object.freeze(Array.isArray(photos) ? textElements(photos, 'photos') : []);
     const serviceTypesKey = json.service_types == null ? 'serviceTypes' : 'service_types';
     this.serviceTypes = Object.freeze(
-      parseServiceTypes(readValue(json, ['service_types', 'serviceTypes']), serviceTypesKey),
+      parseServiceTypes(json.service_types ?? json.serviceTypes, serviceTypesKey),
     );
-    this.hourlyRate = readDecimal(json, ['hourly_rate', 'hourlyRate']) ?? 0;
-    this.dailyRate = readDecimal(json, ['daily_rate', 'dailyRate']);
-    this.locationCity = readText(json, ['location_city', 'locationCity']);
-    this.locationCountry = readText(json, ['location_country', 'locationCountry']);
-    this.latitude = readDecimal(json, 'latitude');
-    this.longitude = readDecimal(json, 'longitude');
-    this.ratingAvg = readDecimal(json, ['rating_avg', 'ratingAvg']) ?? 0;
-    this.totalReviews = readInt(json, ['total_reviews', 'totalReviews']) ?? 0;
-    this.verificationStatus = readText(json, 'verification_status') ?? 'pending';
-    this.tier = readText(json, 'tier') ?? 'standard';
-    this.instantBooking = readFlag(json, 'instant_booking');
-    this.videoIntroUrl = readText(json, 'video_intro_url');
-    this.completedBookings = readInt(json, 'completed_bookings') ?? 0;
+    this.hourlyRate = decimalValue(json.hourly_rate ?? json.hourlyRate, json, KEYS.hourlyRate) ?? 0;
+    this.dailyRate = decimalValue(json.daily_rate ?? json.dailyRate, json, KEYS.dailyRate);
+    this.locationCity = textValue(json.location_city ?? json.locationCity, json, KEYS.locationCity);
+    this.locationCountry = textValue(
+      json.location_country ?? json.locationCountry,
+      json,
+      KEYS.locationCountry,
+    );
+    this.latitude = decimalValue(json.latitude, json, 'latitude');
+    this.longitude = decimalValue(json.longitude, json, 'longitude');
+    this.ratingAvg = decimalValue(json.rating_avg ?? json.ratingAvg, json, KEYS.ratingAvg) ?? 0;
+    this.totalReviews =
+      intValue(json.total_reviews ?? json.totalReviews, json, KEYS.totalReviews) ?? 0;
+    this.verificationStatus =
+      textValue(json.verification_status, json, 'verification_status') ?? 'pending';
+    this.tier = textValue(json.tier, json, 'tier') ?? 'standard';
+    this.instantBooking = flagValue(json.instant_booking);
+    this.videoIntroUrl = textValue(json.video_intro_url, json, 'video_intro_url');
+    this.completedBookings = intValue(json.completed_bookings, json, 'completed_bookings') ?? 0;
     const surge = readObject(json, 'surge_pricing');
     this.surgePricing = surge === undefined ? undefined : Object.freeze({ ...surge });
     Object.freeze(this);
@@ -95,17 +120,17 @@ export class CompanionProfile {
 
   /** One profile: under "companion", else "profile", else the body itself. */
   static fromProfileResponse(body: unknown): CompanionProfile {
-    return CompanionProfile.fromJson(objectFromBody(body, ['companion', 'profile']));
+    return CompanionProfile.fromJson(objectFromBody(body, PROFILE_BODY_KEYS));
   }
 
   /** Search results: the array under "companions", else "results", else "data". */
   static listFromSearchResponse(body: unknown): CompanionProfile[] {
-    return listFromBody(body, ['companions', 'results', 'data'], CompanionProfile.fromJson);
+    return listFromBody(body, SEARCH_BODY_KEYS, CompanionProfile.fromJson);
   }
 
   /** The featured list: the array under "companions", else "data". */
   static listFromFeaturedResponse(body: unknown): CompanionProfile[] {
-    return listFromBody(body, ['companions', 'data'], CompanionProfile.fromJson);
+    return listFromBody(body, FEATURED_BODY_KEYS, CompanionProfile.fromJson);
   }
 
   /** "Maria L."; not trimmed, so an empty last name leaves a trailing blank. */

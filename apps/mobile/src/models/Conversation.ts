@@ -3,12 +3,15 @@ import {
   DateTimeValue,
   listFromBody,
   objectFromBody,
+  flagValue,
+  intValue,
   readDate,
-  readFlag,
   readInt,
   readRequiredDate,
   readRequiredInt,
   readText,
+  requiredIntValue,
+  textValue,
 } from './json';
 
 export interface ConversationFields {
@@ -115,14 +118,15 @@ export class Message implements MessageFields {
 
   static fromJson(json: unknown): Message {
     const o = asJsonObject(json, 'the message');
+    // Histories are long: each field is loaded by name here (see intValue).
     return new Message({
-      id: readRequiredInt(o, 'id'),
-      conversationId: readInt(o, 'conversation_id') ?? 0,
-      senderId: readInt(o, 'sender_id') ?? 0,
-      senderName: readText(o, 'sender_name') ?? '',
-      senderPhoto: readText(o, 'sender_photo'),
-      content: readText(o, 'content') ?? '',
-      isRead: readFlag(o, 'is_read'),
+      id: requiredIntValue(o.id, o, 'id'),
+      conversationId: intValue(o.conversation_id, o, 'conversation_id') ?? 0,
+      senderId: intValue(o.sender_id, o, 'sender_id') ?? 0,
+      senderName: textValue(o.sender_name, o, 'sender_name') ?? '',
+      senderPhoto: textValue(o.sender_photo, o, 'sender_photo'),
+      content: textValue(o.content, o, 'content') ?? '',
+      isRead: flagValue(o.is_read),
       createdAt: readRequiredDate(o, 'created_at'),
     });
   }

@@ -12,6 +12,13 @@ import {
 
 export type UserRole = 'customer' | 'companion' | 'agency' | 'admin';
 
+// Fallback key lists, built once rather than per record.
+const KEYS = {
+  firstName: ['first_name', 'firstName'],
+  lastName: ['last_name', 'lastName'],
+  profilePhoto: ['profile_photo', 'profilePhoto'],
+} as const;
+
 /** The signed-in account. Immutable: a change is read again from the service. */
 export class User {
   readonly id: number;
@@ -32,10 +39,10 @@ export class User {
   private constructor(json: JsonObject) {
     this.id = readRequiredInt(json, 'id');
     this.email = readRequiredText(json, 'email');
-    this.firstName = readText(json, ['first_name', 'firstName']) ?? '';
-    this.lastName = readText(json, ['last_name', 'lastName']) ?? '';
+    this.firstName = readText(json, KEYS.firstName) ?? '';
+    this.lastName = readText(json, KEYS.lastName) ?? '';
     this.role = readText(json, 'role') ?? 'customer';
-    this.profilePhoto = readText(json, ['profile_photo', 'profilePhoto']);
+    this.profilePhoto = readText(json, KEYS.profilePhoto);
     this.phone = readText(json, 'phone');
     this.emailVerified = readFlag(json, 'email_verified');
     this.twoFactorEnabled = readFlag(json, 'two_factor_enabled');

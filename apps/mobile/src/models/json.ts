@@ -38,28 +38,40 @@ export function asJsonObject(value: unknown, what = 'value'): JsonObject {
   return value;
 }
 
-interface Picked {
-  key: string;
-  value: JsonValue | undefined;
+/**
+ * The value under the first key that is present and not null, or `undefined`.
+ * A later key is looked at only when every earlier one is absent or null, so an
+ * empty text or a value of the wrong kind under the first key wins (and then
+ * fails). It allocates nothing: records read many fields.
+ */
+function lookup(json: JsonObject, keys: JsonKeys): JsonValue | undefined {
+  if (typeof keys === 'string') {
+    const value = json[keys];
+    return value === null ? undefined : value;
+  }
+  for (let i = 0; i < keys.length; i++) {
+    const value = json[keys[i]];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
 }
 
 /**
- * The value under the first key that is present and not null. A later key is
- * looked at only when every earlier one is absent or null, so an empty text
- * or a value of the wrong kind under the first key wins (and then fails).
+ * The key `lookup` took its value from (the first key when none has one). Worked
+ * out again only when an error needs to name it.
  */
-function pick(json: JsonObject, keys: JsonKeys): Picked {
-  const list: readonly string[] = typeof keys === 'string' ? [keys] : keys;
-  for (const key of list) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return { key, value };
+function foundKey(json: JsonObject, keys: JsonKeys): string {
+  if (typeof keys === 'string') return keys;
+  for (let i = 0; i < keys.length; i++) {
+    const value = json[keys[i]];
+    if (value !== undefined && value !== null) return keys[i];
   }
-  return { key: list[0] ?? '', value: undefined };
+  return keys[0] ?? '';
 }
 
 /** The value under the first present, non-null key, or `undefined`. */
 export function readValue(json: JsonObject, keys: JsonKeys): JsonValue | undefined {
-  return pick(json, keys).value;
+  return lookup(json, keys);
 }
 
 function kindError(key: string, expected: string): JsonTypeError {
@@ -76,27 +88,78 @@ function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
+/*
+ * The checks below take the value a record has already read, with the object and
+ * keys it came from only to name the key in an error. A record read in bulk
+ * loads each field as `json.first_name ?? json.firstName` (the same rule as
+ * `readValue`: a key counts when present and not null), which the engine turns
+ * into a fast property load at that line; a shared lookup by key name cannot be.
+ */
+
+/** An optional integer read under `keys`: only a JSON integer is accepted. */
+export function intValue(
+  value: JsonValue | undefined,
+  json: JsonObject,
+  keys: JsonKeys,
+): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isInteger(value)) throw kindError(foundKey(json, keys), 'an integer');
+  return value;
+}
+
+/** A required integer read under `keys`: missing, null or another kind throws. */
+export function requiredIntValue(
+  value: JsonValue | undefined,
+  json: JsonObject,
+  keys: JsonKeys,
+): number {
+  const int = intValue(value, json, keys);
+  if (int === undefined) throw missingError(firstKey(keys), 'an integer');
+  return int;
+}
+
+/** An optional text read under `keys`: only a JSON string is accepted. */
+export function textValue(
+  value: JsonValue | undefined,
+  json: JsonObject,
+  keys: JsonKeys,
+): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw kindError(foundKey(json, keys), 'a text');
+  return value;
+}
+
+/** An optional decimal read under `keys`: a JSON integer or decimal; a numeric text fails. */
+export function decimalValue(
+  value: JsonValue | undefined,
+  json: JsonObject,
+  keys: JsonKeys,
+): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw kindError(foundKey(json, keys), 'a number');
+  }
+  return value;
+}
+
+/** True only for JSON true or the integer 1; anything else, absent included, is false. */
+export function flagValue(value: JsonValue | undefined): boolean {
+  return value === true || value === 1;
+}
+
 /** An optional integer: only a JSON integer is accepted. */
 export function readInt(json: JsonObject, keys: JsonKeys): number | undefined {
-  const { key, value } = pick(json, keys);
-  if (value === undefined) return undefined;
-  if (!isInteger(value)) throw kindError(key, 'an integer');
-  return value;
+  return intValue(lookup(json, keys), json, keys);
 }
 
 /** A required integer: missing, null or another kind throws. */
 export function readRequiredInt(json: JsonObject, keys: JsonKeys): number {
-  const value = readInt(json, keys);
-  if (value === undefined) throw missingError(firstKey(keys), 'an integer');
-  return value;
+  return requiredIntValue(lookup(json, keys), json, keys);
 }
 
 /** An optional text: only a JSON string is accepted. */
 export function readText(json: JsonObject, keys: JsonKeys): string | undefined {
-  const { key, value } = pick(json, keys);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw kindError(key, 'a text');
-  return value;
+  return textValue(lookup(json, keys), json, keys);
 }
 
 /** A required text: missing, null or another kind throws. */
@@ -108,46 +171,43 @@ export function readRequiredText(json: JsonObject, keys: JsonKeys): string {
 
 /** An optional decimal: a JSON integer or decimal; a numeric text still fails. */
 export function readDecimal(json: JsonObject, keys: JsonKeys): number | undefined {
-  const { key, value } = pick(json, keys);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw kindError(key, 'a number');
-  return value;
+  return decimalValue(lookup(json, keys), json, keys);
 }
 
 /** True only for JSON true or the integer 1; anything else, absent included, is false. */
 export function readFlag(json: JsonObject, keys: JsonKeys): boolean {
-  const { value } = pick(json, keys);
-  return value === true || value === 1;
+  return flagValue(lookup(json, keys));
 }
 
 /**
  * A flag that defaults to true: false only for JSON false or the integer 0.
  */
 export function readFlagDefaultTrue(json: JsonObject, keys: JsonKeys): boolean {
-  const { value } = pick(json, keys);
+  const value = lookup(json, keys);
   return !(value === false || value === 0);
 }
 
 /** An optional JSON object; another kind throws. */
 export function readObject(json: JsonObject, keys: JsonKeys): JsonObject | undefined {
-  const { key, value } = pick(json, keys);
+  const value = lookup(json, keys);
   if (value === undefined) return undefined;
-  if (!isJsonObject(value)) throw kindError(key, 'an object');
+  if (!isJsonObject(value)) throw kindError(foundKey(json, keys), 'an object');
   return value;
 }
 
 /** Every element of `items` as text; a non-text element throws. */
 export function textElements(items: readonly JsonValue[], key: string): string[] {
-  return items.map((item) => {
-    if (typeof item !== 'string') throw kindError(key, 'a list of texts');
-    return item;
-  });
+  for (let i = 0; i < items.length; i++) {
+    if (typeof items[i] !== 'string') throw kindError(key, 'a list of texts');
+  }
+  return items.slice() as string[];
 }
 
 /** An optional list of texts; a non-array value or a non-text element throws. */
 export function readTextList(json: JsonObject, keys: JsonKeys): string[] | undefined {
-  const { key, value } = pick(json, keys);
+  const value = lookup(json, keys);
   if (value === undefined) return undefined;
+  const key = foundKey(json, keys);
   if (!Array.isArray(value)) throw kindError(key, 'a list of texts');
   return textElements(value, key);
 }
@@ -158,7 +218,14 @@ export function readTextList(json: JsonObject, keys: JsonKeys): string[] | undef
  */
 export function listOf<T>(items: unknown, fromJson: (json: JsonObject) => T, what = 'list'): T[] {
   if (!Array.isArray(items)) throw new JsonTypeError(`Invalid data: ${what} is not a list`);
-  return items.map((item) => fromJson(asJsonObject(item, `an element of ${what}`)));
+  const records: T[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const item: unknown = items[i];
+    // The element's description is built only when it is needed for the error.
+    if (!isJsonObject(item)) asJsonObject(item, `an element of ${what}`);
+    records.push(fromJson(item as JsonObject));
+  }
+  return records;
 }
 
 /** An optional list of records under a key; see `listOf`. */
@@ -167,8 +234,9 @@ export function readRecordList<T>(
   keys: JsonKeys,
   fromJson: (json: JsonObject) => T,
 ): T[] | undefined {
-  const { key, value } = pick(json, keys);
+  const value = lookup(json, keys);
   if (value === undefined) return undefined;
+  const key = foundKey(json, keys);
   if (!Array.isArray(value)) throw kindError(key, 'a list of objects');
   return listOf(value, fromJson, `"${key}"`);
 }
@@ -254,7 +322,7 @@ function daysInMonth(year: number, month: number): number {
 
 /** An optional date: any JSON kind is read as text; absent or unparseable gives `undefined`. */
 export function readDate(json: JsonObject, keys: JsonKeys): DateTimeValue | undefined {
-  const { value } = pick(json, keys);
+  const value = lookup(json, keys);
   if (value === undefined) return undefined;
   return parseIsoDateTime(jsonText(value));
 }

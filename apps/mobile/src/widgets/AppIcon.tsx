@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { AppTheme } from '../config/theme';
+import { AppIconSet } from './icons/appIconSet';
+import type { AppIconName } from './icons/usedIcons';
 
-export type AppIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { AppIconName };
 
 export interface AppIconProps {
   name: AppIconName;
@@ -14,7 +14,7 @@ export interface AppIconProps {
   accessibilityLabel?: string;
 }
 
-/** One glyph of the MaterialIcons font. */
+/** One glyph of the app's icon font (the MaterialIcons glyphs listed in icons/usedIcons.ts). */
 export function AppIcon({
   name,
   size = 24,
@@ -24,7 +24,7 @@ export function AppIcon({
 }: AppIconProps) {
   const labelled = accessibilityLabel !== undefined;
   return (
-    <MaterialIcons
+    <AppIconSet
       name={name}
       size={size}
       color={color}
