@@ -39,7 +39,11 @@ function useDevicePrepared(launch: AppLaunch | null): boolean {
 
 /** Each page mounts only once the redirect rule lets the person stay on it. */
 function gateScreen({ route, children }: { route: RouteLike; children: ReactElement }) {
-  return <ScreenGate location={routeLocation(route)}>{children}</ScreenGate>;
+  return (
+    <ScreenGate location={routeLocation(route)} shell={route.name === '(tabs)'}>
+      {children}
+    </ScreenGate>
+  );
 }
 
 /** The page stack, with the redirect rule applied to every location and session change. */

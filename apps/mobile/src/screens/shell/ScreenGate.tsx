@@ -12,6 +12,8 @@ import { SHELL_TABS } from './ShellScreen';
 interface ScreenGateProps {
   /** The location of the page this gate wraps. */
   location: string;
+  /** The page is the tab shell, which marks its own main part. */
+  shell?: boolean;
   children: ReactNode;
 }
 
@@ -25,7 +27,7 @@ const SIGNED_OUT: SessionState = { isLoading: false, requires2FA: false, hasUser
  * signed-out start needs at once) and every other page shows the splash look; after that a
  * page about to be left is a blank white page.
  */
-export function ScreenGate({ location, children }: ScreenGateProps) {
+export function ScreenGate({ location, shell = false, children }: ScreenGateProps) {
   const auth = useAuth();
   const restoring = useRestoring();
   if (restoring) {
@@ -37,7 +39,7 @@ export function ScreenGate({ location, children }: ScreenGateProps) {
   const session = sessionState(auth);
   // The splash page has no logic of its own and stays drawn while the rule moves on from it.
   if (location === '/splash' || redirect(location, session) === null) {
-    return isTabPage(location) ? <>{children}</> : <MainLandmark>{children}</MainLandmark>;
+    return shell || isTabPage(location) ? <>{children}</> : <MainLandmark>{children}</MainLandmark>;
   }
   return <View style={AppTheme.styles.page} />;
 }
