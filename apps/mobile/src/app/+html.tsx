@@ -9,7 +9,6 @@ export default function Root({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-        <title>Kelvora</title>
         {/* Full-height root, as React Native's own screens expect. */}
         <ScrollViewStyleReset />
       </head>

@@ -1,4 +1,5 @@
 import { Stack, ThemeProvider } from 'expo-router';
+import Head from 'expo-router/head';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
@@ -84,6 +85,10 @@ export default function RootLayout() {
 
   return (
     <ThemeProvider value={AppTheme.lightTheme}>
+      {/* The document's title on the web, written into every page at build time. */}
+      <Head>
+        <title>Kelvora</title>
+      </Head>
       {/* Edge to edge: the bar is transparent; dark icons on the white pages. */}
       <StatusBar style="dark" />
       <AppProviders holders={launch?.holders}>
