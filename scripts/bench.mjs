@@ -3,7 +3,7 @@
 //   button, bench/floor-app, exported for the web the same way) in one run: when "Log In" is
 //   visible and when React owns it, timed inside the page; the gzip JS each page loads. Then
 //   every further bench script, and at the end one table of every ratio they recorded.
-//   BENCH_RUNS: cold browser contexts per page (default 9). BENCH_WEB_PORT: first of the two
+//   BENCH_RUNS: cold browser contexts per page (default 9). BENCH_PAGES_PORT: first of the two
 //   ports the pages are served on (default 8199). BENCH_ONLY=pages: the page figures only.
 //   BENCH_REUSE=1: measure the previous run's builds again.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -20,7 +20,7 @@ import { figureTable, readFigures, recordFigure } from './benchSummary.mjs';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const floorDir = path.join(root, 'bench/floor-app');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
-const firstPort = Number(process.env.BENCH_WEB_PORT ?? 8199);
+const firstPort = Number(process.env.BENCH_PAGES_PORT ?? 8199);
 const pagesOnly = process.env.BENCH_ONLY === 'pages';
 
 // Every script this run starts appends its figures here; the table at the end reads them.
