@@ -177,13 +177,18 @@ function buildScripts(outDir) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-function printFigure({ what, value, floor, goal, unit }) {
+function printFigure({ what, value, floor, goal, unit, unitName }) {
   const ratio = value / floor;
   console.log(
     `  ${what.padEnd(34)} ${unit(value).padStart(10)}   floor ${unit(floor).padStart(10)}` +
       `   ratio ${ratio.toFixed(2)}${goal ? `  (goal ${goal})` : ''}`,
   );
-  recordFigure({ what, value: Number(value.toFixed(1)), floor: Number(floor.toFixed(1)), goal });
+  recordFigure({
+    what: `${what} (${unitName})`,
+    value: Number(value.toFixed(1)),
+    floor: Number(floor.toFixed(1)),
+    goal,
+  });
 }
 
 async function benchPages() {
@@ -229,12 +234,14 @@ async function benchPages() {
       floor: floorText,
       goal: '<= 1.3',
       unit: ms,
+      unitName: 'ms',
     });
     printFigure({
       what: 'sign-in "Log In" visible',
       value: median(app.map((m) => m.visible)),
       floor: floorText,
       unit: ms,
+      unitName: 'ms',
     });
     console.log(`  (floor button usable: ${ms(median(floor.map((m) => m.usable)))})`);
     console.log('\nJS the page loaded (gzip, every script response until the network is quiet):');
@@ -244,6 +251,7 @@ async function benchPages() {
       floor: floorJs.gzip,
       goal: '<= 1.5',
       unit: kb,
+      unitName: 'bytes',
     });
     for (const file of appJs.files) console.log(`    ${kb(file.gzip).padStart(9)}  ${file.url}`);
     const all = buildScripts(appOut);
