@@ -1,6 +1,11 @@
 // `npm run bench`: prints figures (never fails on time).
-//   web bundle size (gzipped) and time from opening the web app to a visible sign-in form,
-//   record parsing speed, and any further app benchmarks under apps/mobile/scripts.
+//   The sign-in page against a floor (a blank Expo + expo-router page with one text and one
+//   button, bench/floor-app, exported for the web the same way) in one run: when "Log In" is
+//   visible and when React owns it, timed inside the page; the gzip JS each page loads. Then
+//   every further bench script, and at the end one table of every ratio they recorded.
+//   BENCH_RUNS: cold browser contexts per page (default 9). BENCH_PAGES_PORT: first of the two
+//   ports the pages are served on (default 8199). BENCH_ONLY=pages: the page figures only.
+//   BENCH_REUSE=1: measure the previous run's builds again.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,9 +15,19 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { buildWeb } from './build-web.mjs';
 import { serveWeb } from './serve-web.mjs';
+import { figureTable, readFigures, recordFigure } from './benchSummary.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const floorDir = path.join(root, 'bench/floor-app');
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const firstPort = Number(process.env.BENCH_PAGES_PORT ?? 8199);
+const pagesOnly = process.env.BENCH_ONLY === 'pages';
+
+// Every script this run starts appends its figures here; the table at the end reads them.
+const summaryFile =
+  process.env.KELVORA_BENCH_SUMMARY ??
+  path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-')), 'summary.jsonl');
+process.env.KELVORA_BENCH_SUMMARY = summaryFile;
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -25,75 +40,254 @@ function findChromium() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-function bundleFigures(outDir) {
-  const jsDir = path.join(outDir, '_expo/static/js/web');
-  const files = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-  const rows = files.map((f) => {
-    const raw = fs.readFileSync(path.join(jsDir, f));
-    return { file: f, raw: raw.length, gzip: zlib.gzipSync(raw, { level: 9 }).length };
-  });
-  rows.sort((a, b) => b.raw - a.raw);
-  return rows;
+/**
+ * The floor is not a workspace: it gets a package.json only while it is exported, and
+ * resolves every package from the repository's node_modules.
+ */
+function buildFloor(outDir) {
+  const manifest = path.join(floorDir, 'package.json');
+  fs.writeFileSync(
+    manifest,
+    JSON.stringify({ name: 'kelvora-bench-floor', private: true, main: 'expo-router/entry' }),
+  );
+  try {
+    return buildWeb({ apiUrl: 'http://localhost:4999', outDir, projectDir: floorDir });
+  } finally {
+    fs.rmSync(manifest, { force: true });
+  }
 }
 
-async function timeToSignInForm(url) {
+/**
+ * Runs in the page before any of its own scripts. It records, in ms since navigation start:
+ * - `visible`: an element whose own text is `text` is in the document with a layout box
+ *   (drawn, possibly by the HTML the build wrote, before any script ran);
+ * - `usable`: the pressable (role="button") around the text `button` carries React's props with an event
+ *   handler. React attaches those when it creates or hydrates the node, so from then on a
+ *   press reaches the page's own handler rather than dead build-time markup.
+ * A MutationObserver sees every insertion and change; hydration attaches props without
+ * changing the document, so a check also runs once per task until the page is usable.
+ */
+// What each page is timed by: its first text and its button.
+const SIGN_IN = { text: 'Log In', button: 'Log In' };
+const FLOOR = { text: 'Floor', button: 'Press' };
+
+function markPage({ text, button: buttonText }) {
+  const marks = {};
+  window.__benchMarks = marks;
+  const hasBox = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  // The first element in the body with that text and a layout box (the document's title may
+  // carry the same words).
+  const find = (text) => {
+    if (!document.body) return null;
+    const hits = document.evaluate(
+      `.//*[text()=${JSON.stringify(text)}]`,
+      document.body,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
+    for (let i = 0; i < hits.snapshotLength; i += 1) {
+      const el = hits.snapshotItem(i);
+      if (hasBox(el)) return el;
+    }
+    return null;
+  };
+  const ownedByReact = (el) => {
+    const key = Object.keys(el).find((k) => k.startsWith('__reactProps$'));
+    if (!key) return false;
+    const props = el[key] ?? {};
+    return Object.keys(props).some((k) => /^on[A-Z]/.test(k) && typeof props[k] === 'function');
+  };
+  const check = () => {
+    if (marks.usable !== undefined) return true;
+    const now = performance.now();
+    if (marks.visible === undefined && find(text)) marks.visible = now;
+    const button = find(buttonText)?.closest('[role="button"]');
+    if (button && ownedByReact(button)) {
+      marks.usable = now;
+      return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (check()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const channel = new MessageChannel();
+  const deadline = performance.now() + 20_000;
+  channel.port1.onmessage = () => {
+    if (!check() && performance.now() < deadline) channel.port2.postMessage(null);
+    else observer.disconnect();
+  };
+  channel.port2.postMessage(null);
+}
+
+async function timePage(browser, url, target) {
+  const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+  try {
+    await context.addInitScript(markPage, target);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchMarks?.usable !== undefined, null, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => window.__benchMarks);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The gzip size of every script response the page fetched until the network went quiet. */
+async function pageScripts(browser, url, target) {
+  const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+  try {
+    await context.addInitScript(markPage, target);
+    const page = await context.newPage();
+    const bodies = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      bodies.push(
+        response.body().then(
+          (body) => ({ url: response.url(), gzip: zlib.gzipSync(body, { level: 9 }).length }),
+          () => ({ url: response.url(), gzip: 0 }),
+        ),
+      );
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__benchMarks?.usable !== undefined);
+    await page.waitForLoadState('networkidle');
+    const files = await Promise.all(bodies);
+    return { files, gzip: files.reduce((sum, f) => sum + f.gzip, 0) };
+  } finally {
+    await context.close();
+  }
+}
+
+function buildScripts(outDir) {
+  const jsDir = path.join(outDir, '_expo/static/js/web');
+  return fs
+    .readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => zlib.gzipSync(fs.readFileSync(path.join(jsDir, f)), { level: 9 }).length);
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+function printFigure({ what, value, floor, goal, unit, unitName }) {
+  const ratio = value / floor;
+  console.log(
+    `  ${what.padEnd(34)} ${unit(value).padStart(10)}   floor ${unit(floor).padStart(10)}` +
+      `   ratio ${ratio.toFixed(2)}${goal ? `  (goal ${goal})` : ''}`,
+  );
+  recordFigure({
+    what: `${what} (${unitName})`,
+    value: Number(value.toFixed(1)),
+    floor: Number(floor.toFixed(1)),
+    goal,
+  });
+}
+
+async function benchPages() {
+  const appOut = path.join(os.tmpdir(), 'kelvora-bench-web');
+  const floorOut = path.join(os.tmpdir(), 'kelvora-bench-floor');
+  console.log('Building the web app and the floor app ...');
+  // BENCH_REUSE=1 measures the builds of the previous run again.
+  const reuse = process.env.BENCH_REUSE === '1';
+  if (!reuse || !fs.existsSync(appOut))
+    buildWeb({ apiUrl: 'http://localhost:4999', outDir: appOut });
+  if (!reuse || !fs.existsSync(floorOut)) buildFloor(floorOut);
+
+  const appServer = await serveWeb({ root: appOut, port: firstPort, host: '127.0.0.1' });
+  const floorServer = await serveWeb({ root: floorOut, port: firstPort + 1, host: '127.0.0.1' });
+  const appUrl = `http://127.0.0.1:${firstPort}/auth/login`;
+  const floorUrl = `http://127.0.0.1:${firstPort + 1}/`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
-  const times = [];
   try {
+    // One warm-up each (disk cache of the server, Chromium's own start), then the two pages
+    // alternate so that drift in the machine's load reaches both alike.
+    await timePage(browser, appUrl, SIGN_IN);
+    await timePage(browser, floorUrl, FLOOR);
+    const app = [];
+    const floor = [];
     for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const started = performance.now();
-      await page.goto(`${url}/`);
-      await page.getByLabel('Email', { exact: true }).waitFor({ state: 'visible' });
-      times.push(performance.now() - started);
-      await context.close();
+      app.push(await timePage(browser, appUrl, SIGN_IN));
+      floor.push(await timePage(browser, floorUrl, FLOOR));
     }
+    const appJs = await pageScripts(browser, appUrl, SIGN_IN);
+    const floorJs = await pageScripts(browser, floorUrl, FLOOR);
+
+    const floorText = median(floor.map((m) => m.visible));
+    console.log(
+      `\nThe sign-in page (/auth/login) against the floor's first text, medians of ${runs} cold` +
+        ' browser contexts:',
+    );
+    printFigure({
+      what: 'sign-in "Log In" usable',
+      value: median(app.map((m) => m.usable)),
+      floor: floorText,
+      goal: '<= 1.3',
+      unit: ms,
+      unitName: 'ms',
+    });
+    printFigure({
+      what: 'sign-in "Log In" visible',
+      value: median(app.map((m) => m.visible)),
+      floor: floorText,
+      unit: ms,
+      unitName: 'ms',
+    });
+    console.log(`  (floor button usable: ${ms(median(floor.map((m) => m.usable)))})`);
+    console.log('\nJS the page loaded (gzip, every script response until the network is quiet):');
+    printFigure({
+      what: 'sign-in page JS (gzip)',
+      value: appJs.gzip,
+      floor: floorJs.gzip,
+      goal: '<= 1.5',
+      unit: kb,
+      unitName: 'bytes',
+    });
+    for (const file of appJs.files) console.log(`    ${kb(file.gzip).padStart(9)}  ${file.url}`);
+    const all = buildScripts(appOut);
+    console.log(
+      `  the whole web build: ${all.length} JS files, ${kb(all.reduce((a, b) => a + b, 0))} gzip`,
+    );
   } finally {
     await browser.close();
+    await appServer.close();
+    await floorServer.close();
   }
-  return times;
 }
 
-const outDir = path.join(os.tmpdir(), 'kelvora-bench-web');
-console.log('Building the web app ...');
-buildWeb({ apiUrl: 'http://localhost:4999', outDir });
-const rows = bundleFigures(outDir);
-const main = rows[0];
-console.log(`\nWeb bundle: main ${main.file}`);
-console.log(
-  `  raw ${(main.raw / 1024).toFixed(1)} KB, gzipped ${(main.gzip / 1024).toFixed(1)} KB`,
-);
-const total = rows.reduce((sum, r) => sum + r.gzip, 0);
-console.log(`  all ${rows.length} JS files gzipped: ${(total / 1024).toFixed(1)} KB`);
-
-const port = 8199;
-const server = await serveWeb({ root: outDir, port, host: '127.0.0.1' });
-try {
-  const times = await timeToSignInForm(`http://127.0.0.1:${port}`);
-  console.log(
-    `\nOpen to visible sign-in form (${runs} runs, cold browser context): median ${median(times).toFixed(0)} ms` +
-      ` (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-  );
-} finally {
-  await server.close();
+function runScript(file, cwd) {
+  console.log(`\n${path.relative(root, file)}:`);
+  spawnSync('npx', ['tsx', file], { stdio: 'inherit', cwd, env: process.env });
 }
 
-// Further benchmarks written as TypeScript scripts beside the app.
-const benchDir = path.join(root, 'apps/mobile/scripts');
-if (fs.existsSync(benchDir)) {
+await benchPages();
+
+if (!pagesOnly) {
+  // Further benchmarks written as TypeScript scripts beside the app and the service.
+  const benchDir = path.join(root, 'apps/mobile/scripts');
   for (const file of fs
     .readdirSync(benchDir)
     .filter((f) => /^bench.*\.ts$/.test(f))
     .sort()) {
-    console.log(`\n${file}:`);
-    spawnSync('npx', ['tsx', path.join(benchDir, file)], { stdio: 'inherit', cwd: root });
+    runScript(path.join(benchDir, file), root);
+  }
+  const serviceDir = path.join(root, 'apps/service');
+  for (const name of ['benchDashboards.ts', 'benchService.ts']) {
+    const file = path.join(serviceDir, 'scripts', name);
+    if (fs.existsSync(file)) runScript(file, serviceDir);
   }
 }
-spawnSync('npx', ['tsx', 'scripts/benchDashboards.ts'], {
-  stdio: 'inherit',
-  cwd: path.join(root, 'apps/service'),
-});
+
+const rows = readFigures(summaryFile);
+console.log(`\nEvery ratio of this run (${summaryFile}):\n`);
+console.log(rows.length > 0 ? figureTable(rows) : '(no figures were recorded)');

@@ -21,12 +21,17 @@ function privateTmpDir(outDir) {
   return dir;
 }
 
-export function buildWeb({ apiUrl, outDir = path.join(mobileDir, 'dist') }) {
+/** `projectDir`: the Expo app to export (the bench's floor app passes its own). */
+export function buildWeb({
+  apiUrl,
+  outDir = path.join(mobileDir, 'dist'),
+  projectDir = mobileDir,
+}) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
-      cwd: mobileDir,
+      cwd: projectDir,
       stdio: 'inherit',
       env: {
         ...process.env,

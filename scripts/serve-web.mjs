@@ -1,23 +1,23 @@
-// Serves the exported web build with a fallback to index.html, so deep links such as
-// "/booking/1" load the app and let its router decide.
+// Serves the exported web build: each route's own HTML page (drawn at build time, listing
+// its own scripts), dynamic routes such as "/booking/1" rewritten to their page, and the
+// app's not-found page for anything else.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
+import webPages from './webPages.cjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const { pageFile, readPageTree } = webPages;
 
 export async function serveWeb({ root, port, host = '0.0.0.0' }) {
   const app = Fastify({ logger: false });
+  // Only names found in the build folder's listing are ever served.
+  const tree = readPageTree(root);
   await app.register(fastifyStatic, { root, wildcard: false });
   app.get('/*', (request, reply) => {
-    const urlPath = decodeURIComponent(request.url.split('?')[0]);
-    const file = path.join(root, path.normalize(urlPath));
-    // Only hand out files that lie inside the build folder.
-    if (file.startsWith(root + path.sep) && path.extname(file)) {
-      return reply.sendFile(path.relative(root, file));
-    }
-    return reply.sendFile('index.html');
+    const { file, status } = pageFile(tree, request.url);
+    return reply.code(status).sendFile(file);
   });
   await app.listen({ port, host });
   return app;

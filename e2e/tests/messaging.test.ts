@@ -157,7 +157,10 @@ test('two people in one chat: every message once on both sides, typing, no badge
   await expect(row(companion, 'Olivia Bennett')).toBeVisible();
   await expect(row(companion, 'Olivia Bennett').getByTestId('unread_pill')).toHaveCount(0);
   await companion.goto('/notifications');
-  await expect(companion.getByText('New message from Olivia Bennett')).toHaveCount(0);
+  // The list is in once the seeded notifications show. An earlier test may have left one for
+  // this chat (written while the companion was away); none may carry what he read here.
+  await expect(companion.getByText('New message from Nadia Brooks')).toBeVisible();
+  for (const text of fromCustomer) await expect(companion.getByText(text)).toHaveCount(0);
 
   await customer.context().close();
   await companion.context().close();

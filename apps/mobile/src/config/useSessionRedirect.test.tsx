@@ -133,6 +133,7 @@ async function open(initialUrl: string) {
 }
 
 beforeEach(() => {
+  Object.values(mockApi).forEach((fn) => fn.mockClear());
   mockCalls.length = 0;
   mockMounts.length = 0;
   mockSession.token = null;
@@ -158,6 +159,52 @@ function signInStored() {
   mockSession.token = 'stored-token';
   mockSession.user = User.fromJson(alice);
 }
+
+describe('start-up', () => {
+  /** Every location the app replaced its stack with, in order. */
+  function replaced(): jest.SpyInstance {
+    return jest.spyOn(router, 'replace');
+  }
+
+  test('the page stack mounts only once the restore has settled', async () => {
+    signInStored();
+    let answer: (value: { status: number; data: unknown }) => void = () => undefined;
+    mockApi.getCurrentUser.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    app = renderRouter(APP_DIR, { initialUrl: '/booking/1' });
+    for (let i = 0; i < 3; i += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10);
+      });
+    }
+    expect(holders?.auth.isLoading).toBe(true);
+    expect(screen.getByText('Find the perfect staff for your event')).toBeTruthy();
+    expect(mockMounts).toEqual([]);
+    await act(async () => answer({ status: 200, data: { user: alice } }));
+    await settle();
+    // The deep link survives the wait, and its page mounts once.
+    expect(app.getPathname()).toBe('/booking/1');
+    expect(mockMounts).toEqual(['BookingDetailScreen']);
+  });
+
+  test.each<[string, string, boolean]>([
+    ['a signed-out start', '/auth/login', false],
+    ['a signed-in start', '/home', true],
+  ])('%s from the plain root goes straight to %s', async (_name, landing, stored) => {
+    if (stored) signInStored();
+    const replace = replaced();
+    await open('/');
+    expect(app.getPathname()).toBe(landing);
+    expect(replace.mock.calls.map(([href]) => href)).toEqual([landing]);
+  });
+
+  test('a signed-out start on the sign-in page stays there without a single redirect', async () => {
+    const replace = replaced();
+    await open('/auth/login');
+    expect(app.getPathname()).toBe('/auth/login');
+    expect(screen.getByLabelText('Email')).toBeTruthy();
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
 
 describe('the redirect rule in the running app', () => {
   test('a signed-out visit to a booking lands on the sign-in page', async () => {
@@ -207,26 +254,6 @@ describe('the redirect rule in the running app', () => {
     await open('/booking/1');
     expect(app.getPathname()).toBe('/booking/1');
     expect(screen.queryByRole('tab')).toBeNull(); // a full-screen page, above the shell
-  });
-
-  test('the plain root shows the splash page while restoring, then home', async () => {
-    signInStored();
-    let answer: (value: { status: number; data: unknown }) => void = () => undefined;
-    mockApi.getCurrentUser.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    app = renderRouter(APP_DIR, { initialUrl: '/' });
-    await act(async () => {
-      await Promise.resolve();
-    });
-    for (let i = 0; i < 3; i += 1) {
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(10);
-      });
-    }
-    expect(app.getPathname()).toBe('/splash');
-    expect(screen.getByText('Find the perfect staff for your event')).toBeTruthy();
-    await act(async () => answer({ status: 200, data: { user: alice } }));
-    await settle();
-    expect(app.getPathname()).toBe('/home');
   });
 
   test('a pending challenge holds the person on the two-factor page', async () => {

@@ -1,11 +1,23 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { API_BASE_URL } from '../config/env';
 import { EventStream } from './EventStream';
+import { loadSocketClient, type SocketClient } from './loadSocketClient';
 import { originOf } from './serviceOrigin';
 import { ReconnectBackoff, type BackoffTimes } from './reconnectBackoff';
 
 /** A pushed event's payload: a JSON object. */
 export type SocketPayload = Record<string, unknown>;
+
+let clientModule: Promise<SocketClient> | null = null;
+
+/** The client, fetched once on the first connection; a failed fetch is tried again. */
+function loadClient(): Promise<SocketClient> {
+  clientModule ??= loadSocketClient().catch((error: unknown) => {
+    clientModule = null;
+    throw error;
+  });
+  return clientModule;
+}
 
 /** The service's refusal of a token: retrying it cannot succeed. */
 const TOKEN_REFUSED = 'Authentication required';
@@ -41,6 +53,10 @@ export class SocketService {
 
   private socket: Socket | null = null;
   private backoff: ReconnectBackoff | null = null;
+  /** The connection asked for while the client is still being fetched, if any. */
+  private opening: { retry: ReconnectBackoff } | null = null;
+  /** Events sent while the client is fetched; the new connection sends them in order. */
+  private queued: [string, SocketPayload][] = [];
   private readonly address: string;
 
   /**
@@ -61,6 +77,27 @@ export class SocketService {
   /** Closes the current connection, if any, and opens a new one with `token`. */
   connect(token: string): void {
     this.disconnect();
+    const opening = {
+      retry: new ReconnectBackoff(() => attempt(), this.backoffTimes),
+    };
+    this.opening = opening;
+    const attempt = () => {
+      loadClient().then(
+        ({ io }) => {
+          if (this.opening !== opening) return;
+          this.opening = null;
+          this.open(io, token);
+        },
+        (error: unknown) => {
+          console.log(`Socket error: ${error instanceof Error ? error.message : String(error)}`);
+          if (this.opening === opening) opening.retry.schedule();
+        },
+      );
+    };
+    attempt();
+  }
+
+  private open(io: SocketClient['io'], token: string): void {
     const socket = io(this.address, {
       transports: ['websocket'],
       autoConnect: true,
@@ -98,10 +135,15 @@ export class SocketService {
     this.forward(socket, 'new-message', this.onMessage);
     this.forward(socket, 'user-typing', this.onTyping);
     this.forward(socket, 'notification', this.onNotification);
+    // The client holds these until the connection is up.
+    for (const [event, payload] of this.queued.splice(0)) socket.emit(event, payload);
   }
 
   /** Closes the current connection, if any. */
   disconnect(): void {
+    this.opening?.retry.cancel();
+    this.opening = null;
+    this.queued = [];
     const socket = this.socket;
     if (!socket) return;
     this.socket = null;
@@ -131,9 +173,10 @@ export class SocketService {
     this.emit('messages-read', { conversationId });
   }
 
-  /** Without a connection nothing is sent; while connecting the client holds the event. */
+  /** Without a connection nothing is sent; while connecting the event is held. */
   private emit(event: string, payload: SocketPayload): void {
-    this.socket?.emit(event, payload);
+    if (this.socket) this.socket.emit(event, payload);
+    else if (this.opening) this.queued.push([event, payload]);
   }
 
   private forward(socket: Socket, event: string, stream: EventStream<SocketPayload>): void {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useSubmit } from '../../hooks/useSubmit';
@@ -80,7 +80,12 @@ export function RegisterScreen({ role }: RegisterScreenProps) {
   const auth = useAuth();
   const navigation = useNavigation();
   // Taken once: a later change of the link does not switch a form being filled in.
-  const [selectedRole, setSelectedRole] = useState<RegisterRole>(() => registerRole(role));
+  // The web page is drawn at build time without its query: it hydrates as a customer's form,
+  // and the link's role is applied once the page is live.
+  const [selectedRole, setSelectedRole] = useState<RegisterRole>(() =>
+    Platform.OS === 'web' ? 'customer' : registerRole(role),
+  );
+  useEffect(() => setSelectedRole(registerRole(role)), [role]);
   const [fields, setFields] = useState<Fields>({
     firstName: '',
     lastName: '',

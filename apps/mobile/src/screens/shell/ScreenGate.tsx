@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { redirect } from '../../config/routes';
+import { useRestoring } from '../../config/RestorePhase';
+import { redirect, type SessionState } from '../../config/routes';
 import { sessionState } from '../../config/useSessionRedirect';
 import { AppTheme } from '../../config/theme';
 import { useAuth } from '../../providers/AppProviders';
@@ -11,23 +12,36 @@ import { SHELL_TABS } from './ShellScreen';
 interface ScreenGateProps {
   /** The location of the page this gate wraps. */
   location: string;
+  /** The page is the tab shell, which marks its own main part. */
+  shell?: boolean;
   children: ReactNode;
 }
+
+/** How the pages draw before the session is known: as the build drew them, signed out. */
+const SIGNED_OUT: SessionState = { isLoading: false, requires2FA: false, hasUser: false };
 
 /**
  * Mounts a page only while the redirect rule lets the person stay on it, so a page that is
  * about to be left (a deep link during the restore, a protected page while signed out) never
- * starts its loads. Until then it shows the splash look during the restore (where the rule is
- * heading) and a blank white page otherwise.
+ * starts its loads. Before the session is known the sign-in pages are drawn (they are what a
+ * signed-out start needs at once) and every other page shows the splash look; after that a
+ * page about to be left is a blank white page.
  */
-export function ScreenGate({ location, children }: ScreenGateProps) {
+export function ScreenGate({ location, shell = false, children }: ScreenGateProps) {
   const auth = useAuth();
+  const restoring = useRestoring();
+  if (restoring) {
+    if (location !== '/splash' && redirect(location, SIGNED_OUT) === null) {
+      return <MainLandmark>{children}</MainLandmark>;
+    }
+    return <SplashScreen />;
+  }
   const session = sessionState(auth);
   // The splash page has no logic of its own and stays drawn while the rule moves on from it.
   if (location === '/splash' || redirect(location, session) === null) {
-    return isTabPage(location) ? <>{children}</> : <MainLandmark>{children}</MainLandmark>;
+    return shell || isTabPage(location) ? <>{children}</> : <MainLandmark>{children}</MainLandmark>;
   }
-  return session.isLoading ? <SplashScreen /> : <View style={AppTheme.styles.page} />;
+  return <View style={AppTheme.styles.page} />;
 }
 
 /** Tab pages sit in the shell, which marks its own main part beside the navigation. */

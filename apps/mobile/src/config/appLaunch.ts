@@ -1,0 +1,34 @@
+import { AppHolders } from '../providers/AppHolders';
+import { prepareDevice } from './startUp';
+
+/** The work the bundle starts before React draws anything. */
+export interface AppLaunch {
+  /** The root's holders, their session restore already running. */
+  readonly holders: AppHolders;
+  /** Settles once the payment library has its key and the device stores are open. */
+  readonly prepared: Promise<void>;
+}
+
+let pending: AppLaunch | null = null;
+
+/**
+ * Starts device preparation and the session restore as soon as the bundle is evaluated, so
+ * both run while the router and the first page are still being built. Runs once.
+ */
+export function launchApp(): void {
+  if (pending) return;
+  const prepared = prepareDevice();
+  const holders = new AppHolders();
+  holders.start();
+  pending = { holders, prepared };
+}
+
+/**
+ * Hands the launch to the first root that asks; every later root (a test, the build-time
+ * render, a remount) gets null and builds holders of its own.
+ */
+export function takeLaunch(): AppLaunch | null {
+  const launch = pending;
+  pending = null;
+  return launch;
+}
