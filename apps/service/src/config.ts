@@ -3,8 +3,10 @@ import path from 'node:path';
 export interface Config {
   host: string;
   port: number;
-  /** SQLite file, or ":memory:" for tests. */
+  /** SQLite file, or ":memory:" for tests; used when `databaseUrl` is empty. */
   databasePath: string;
+  /** A PostgreSQL address ("postgres://user:pass@host/db"); empty keeps the SQLite file. */
+  databaseUrl: string;
   uploadDir: string;
   /** Identity documents: a private folder the public upload route never reads. */
   documentDir: string;
@@ -46,6 +48,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     port,
     databasePath: env.KELVORA_DB_PATH ?? path.join(dataDir, 'kelvora.sqlite'),
+    databaseUrl: env.KELVORA_DATABASE_URL ?? '',
     uploadDir: env.KELVORA_UPLOAD_DIR ?? path.join(dataDir, 'uploads'),
     documentDir: env.KELVORA_DOCUMENT_DIR ?? path.join(dataDir, 'documents'),
     corsOrigins: (env.KELVORA_CORS_ORIGIN || '*')

@@ -1,6 +1,7 @@
 import { loadConfig } from './config.ts';
 import { buildServer } from './server.ts';
 import { seedIfEmpty } from './seed/index.ts';
+import { describeDatabaseUrl } from './db/databaseUrl.ts';
 
 const config = loadConfig();
 const { app, ctx } = await buildServer(config, {
@@ -29,6 +30,7 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 await app.listen({ host: config.host, port: config.port });
 const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
 console.log(`Kelvora service listening on http://${shownHost}:${config.port}`);
-console.log(`  database: ${config.databasePath}`);
+// The address may carry a password: show only the engine and where it is.
+console.log(`  database: ${config.databaseUrl ? describeDatabaseUrl(config.databaseUrl) : config.databasePath}`);
 console.log(`  uploads:  ${config.uploadDir}`);
 console.log(`  documents: ${config.documentDir}`);

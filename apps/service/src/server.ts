@@ -6,11 +6,10 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Database } from 'better-sqlite3';
 import { Server as SocketServer } from 'socket.io';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, type Database } from './db/database.ts';
 import { sessionIdleMs } from './auth/tokens.ts';
 import { registerAuthHook } from './http/auth.ts';
 import { registerErrorHandling } from './http/errorHandler.ts';
@@ -56,7 +55,7 @@ export async function buildServer(
   config: Config,
   options: BuildOptions = {},
 ): Promise<BuiltServer> {
-  const db = options.db ?? openDatabase(config.databasePath);
+  const db = options.db ?? (await openDatabase(config.databaseUrl || config.databasePath));
   fs.mkdirSync(config.uploadDir, { recursive: true });
 
   const app = Fastify({
@@ -117,7 +116,7 @@ export async function buildServer(
     io.engine.close();
   });
   app.addHook('onClose', async () => {
-    if (!options.db) db.close();
+    if (!options.db) await db.destroy();
   });
 
   await app.ready();

@@ -14,6 +14,7 @@ import { buildServer } from '../server.ts';
 import { createAccount, type CompanionProfileFields } from '../domain/accounts.ts';
 import { DEMO_PASSWORD } from '../seed/accounts.ts';
 import { seedDatabase } from '../seed/index.ts';
+import { createTestDatabase, testServerUrl, type TestDatabase } from './testDatabase.ts';
 
 export interface TestAppOptions {
   /** Fill the database with the demo data first. */
@@ -31,8 +32,15 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A service on a fresh in-memory database and a temporary upload folder. */
+/**
+ * A service on a fresh database (in-memory SQLite, or a PostgreSQL database of its own when the
+ * suite runs on PostgreSQL) and a temporary upload folder.
+ */
 export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
+  const serverUrl = testServerUrl();
+  const database: TestDatabase | undefined = serverUrl
+    ? await createTestDatabase(serverUrl)
+    : undefined;
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-uploads-'));
   const outboxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-outbox-'));
   const documentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-documents-'));
@@ -41,6 +49,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     host: '127.0.0.1',
     port: 0,
     databasePath: ':memory:',
+    databaseUrl: database?.url ?? '',
     uploadDir,
     documentDir,
     corsOrigins: ['*'],
@@ -65,6 +74,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
       if (closed) return;
       closed = true;
       await app.close();
+      await database?.drop();
       fs.rmSync(config.uploadDir, { recursive: true, force: true });
       fs.rmSync(outboxDir, { recursive: true, force: true });
       fs.rmSync(documentDir, { recursive: true, force: true });
@@ -139,7 +149,7 @@ export async function createTestUser(
   const password = fields.password ?? 'test-password-1';
   if (!hashes.has(password)) hashes.set(password, hashPassword(password));
   const email = fields.email ?? `${role}${userCounter}@test.kelvora.app`;
-  const { userId, profileId } = createAccount(ctx.db, {
+  const { userId, profileId } = await createAccount(ctx.db, {
     email,
     passwordHash: await hashes.get(password)!,
     firstName: fields.firstName ?? 'Test',
@@ -149,7 +159,7 @@ export async function createTestUser(
     emailVerified: true,
     companion: fields.companion,
   });
-  const { token } = issueToken(ctx.db, userId);
+  const { token } = await issueToken(ctx.db, userId);
   return {
     id: userId,
     email,
