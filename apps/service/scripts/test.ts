@@ -52,6 +52,8 @@ if (postgresUrl) {
     await dropTestTemplate(postgresUrl).catch(() => undefined);
   }
 } else {
-  console.log('\nPostgreSQL pass skipped: set KELVORA_TEST_DATABASE_URL to run the suite on it too.');
+  console.log(
+    '\nPostgreSQL pass skipped: set KELVORA_TEST_DATABASE_URL to run the suite on it too.',
+  );
 }
 process.exit(status);

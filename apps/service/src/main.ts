@@ -31,6 +31,8 @@ await app.listen({ host: config.host, port: config.port });
 const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
 console.log(`Kelvora service listening on http://${shownHost}:${config.port}`);
 // The address may carry a password: show only the engine and where it is.
-console.log(`  database: ${config.databaseUrl ? describeDatabaseUrl(config.databaseUrl) : config.databasePath}`);
+console.log(
+  `  database: ${config.databaseUrl ? describeDatabaseUrl(config.databaseUrl) : config.databasePath}`,
+);
 console.log(`  uploads:  ${config.uploadDir}`);
 console.log(`  documents: ${config.documentDir}`);

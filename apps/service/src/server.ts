@@ -66,7 +66,11 @@ export async function buildServer(
     cors: { origin: corsOrigin(config) },
     serveClient: false,
   });
-  const hub = createRealtime(io, (userId) => closeEndedSessions(io, ctx, userId));
+  const hub = createRealtime(io, (userId) => {
+    closeEndedSessions(io, ctx, userId).catch((error: unknown) => {
+      app.log.error({ err: error }, 'closing ended sessions failed');
+    });
+  });
   const ctx: AppContext = {
     db,
     config,

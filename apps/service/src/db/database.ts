@@ -92,7 +92,10 @@ const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
 )`;
 
 /** Applies, in file-name order, every migration that has not been applied yet. */
-export function migrateSqlite(db: SqliteDatabase, migrationsDir: string = MIGRATIONS_DIR): string[] {
+export function migrateSqlite(
+  db: SqliteDatabase,
+  migrationsDir: string = MIGRATIONS_DIR,
+): string[] {
   db.exec(MIGRATIONS_TABLE);
   const applied = new Set(
     db

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database.ts';
 import type { AuthUser, Role } from '../context.ts';
 import { DEFAULT_SESSION_IDLE_MS, resolveToken } from '../auth/tokens.ts';
 import { HttpError } from './errors.ts';
@@ -31,7 +31,7 @@ export function registerAuthHook(
   app.addHook('onRequest', async (request) => {
     const token = bearerToken(request.headers.authorization);
     if (!token) return;
-    const resolved = resolveToken(db, token, idleMs);
+    const resolved = await resolveToken(db, token, idleMs);
     if (!resolved) return;
     request.authUser = resolved.user;
     request.authTokenId = resolved.tokenId;

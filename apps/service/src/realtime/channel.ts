@@ -53,9 +53,9 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
   const readLimit = new EventLimit(READS_PER_WINDOW, CHANNEL_WINDOW_MS);
   const maxSockets = ctx.config.maxSocketsPerToken > 0 ? ctx.config.maxSocketsPerToken : 10;
 
-  io.use((socket, next) => {
+  io.use(async (socket, next) => {
     const token = handshakeToken(socket);
-    const resolved = token ? resolveToken(db, token, idleMs()) : null;
+    const resolved = token ? await resolveToken(db, token, idleMs()) : null;
     if (!resolved) {
       next(new Error('Authentication required'));
       return;
@@ -65,10 +65,11 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
       next(new Error('Too many connections'));
       return;
     }
-    // Joined here rather than on "connection", so handshakes racing each other count too;
-    // a handshake that is dropped before it connects leaves the room again.
+    // Counted and joined in one step (nothing awaited between), and here rather than on
+    // "connection", so handshakes racing each other count too; a handshake that is dropped
+    // before it connects leaves the room again.
     void socket.join(sessionRoom(resolved.tokenId));
-    const row = findUserById(db, resolved.user.id);
+    const row = await findUserById(db, resolved.user.id);
     const session: SocketSession = {
       user: resolved.user,
       tokenId: resolved.tokenId,
@@ -85,35 +86,37 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
 
     // A token revoked after the socket opened ends the socket at its next event.
     socket.use((_packet, next) => {
-      if (isTokenActive(db, tokenId, idleMs())) next();
-      else socket.disconnect(true);
+      isTokenActive(db, tokenId, idleMs()).then(
+        (active) => (active ? next() : socket.disconnect(true)),
+        () => socket.disconnect(true),
+      );
     });
 
     // Handlers return whether they acted; a client that asks for an acknowledgement gets {ok}.
-    const on = (event: string, handler: (payload: unknown) => boolean) => {
-      socket.on(event, (...args: unknown[]) => {
+    const on = (event: string, handler: (payload: unknown) => boolean | Promise<boolean>) => {
+      socket.on(event, async (...args: unknown[]) => {
         const ack = typeof args[args.length - 1] === 'function' ? args.pop() : undefined;
         const payload = args[0];
         let ok = false;
         try {
-          ok = handler(payload);
+          ok = await handler(payload);
         } catch (error) {
           console.error(`Channel event "${event}" failed:`, error);
         }
         if (typeof ack === 'function') (ack as (reply: { ok: boolean }) => void)({ ok });
       });
     };
-    const memberConversation = (payload: unknown): number | null => {
+    const memberConversation = async (payload: unknown): Promise<number | null> => {
       const id = conversationIdOf(payload);
-      return id !== null && isConversationMember(db, id, user.id) ? id : null;
+      return id !== null && (await isConversationMember(db, id, user.id)) ? id : null;
     };
 
     on('join-user', () => {
       void socket.join(userRoom(user.id));
       return true;
     });
-    on('join-conversation', (payload) => {
-      const id = memberConversation(payload);
+    on('join-conversation', async (payload) => {
+      const id = await memberConversation(payload);
       if (id !== null) void socket.join(conversationRoom(id));
       return id !== null;
     });
@@ -122,18 +125,18 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
       if (id !== null) void socket.leave(conversationRoom(id));
       return id !== null;
     });
-    on('typing', (payload) => {
-      const id = memberConversation(payload);
+    on('typing', async (payload) => {
+      const id = await memberConversation(payload);
       if (id === null || !typingLimit.allow(userKey)) return false;
       io.to(conversationRoom(id))
         .except(userRoom(user.id))
         .emit('user-typing', { conversationId: id, userId: user.id, userName });
       return true;
     });
-    on('messages-read', (payload) => {
-      const id = memberConversation(payload);
+    on('messages-read', async (payload) => {
+      const id = await memberConversation(payload);
       if (id === null || !readLimit.allow(userKey)) return false;
-      markConversationRead(db, id, user.id);
+      await markConversationRead(db, id, user.id);
       return true;
     });
   });
@@ -141,7 +144,7 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
   // Sessions also end without a request (they lapse after idle days): a socket that only
   // listens would otherwise keep receiving for a session that no longer stands.
   const sweep = setInterval(() => {
-    closeEndedSessions(io, ctx);
+    void closeEndedSessions(io, ctx);
     typingLimit.prune();
     readLimit.prune();
   }, SESSION_SWEEP_MS);
@@ -150,11 +153,16 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
 }
 
 /** Disconnects every socket whose token no longer stands (revoked, lapsed, account gone). */
-export function closeEndedSessions(io: Server, ctx: AppContext, userId?: number): void {
-  const sockets = userId === undefined ? io.of('/').sockets.values() : socketsOfUser(io, userId);
+export async function closeEndedSessions(
+  io: Server,
+  ctx: AppContext,
+  userId?: number,
+): Promise<void> {
+  const sockets =
+    userId === undefined ? [...io.of('/').sockets.values()] : socketsOfUser(io, userId);
   for (const socket of sockets) {
     const session = socket.data.session as SocketSession | undefined;
-    if (session && !isTokenActive(ctx.db, session.tokenId, sessionIdleMs(ctx.config))) {
+    if (session && !(await isTokenActive(ctx.db, session.tokenId, sessionIdleMs(ctx.config)))) {
       socket.disconnect(true);
     }
   }
