@@ -94,7 +94,7 @@ export async function buildServer(
       parts: 40,
     },
   });
-  moveDocumentsOutOfPublicFolder(ctx);
+  await moveDocumentsOutOfPublicFolder(ctx);
   registerPrivateUploads(app, ctx);
   await app.register(fastifyStatic, {
     root: path.resolve(config.uploadDir),

@@ -208,3 +208,18 @@ export function multipartPayload(parts: MultipartPart[]): {
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
+
+/** A conversation between the given users, straight in the database; returns its id. */
+export async function insertConversation(ctx: AppContext, userIds: number[]): Promise<number> {
+  const now = new Date().toISOString();
+  const { id } = await ctx.db
+    .insertInto('conversations')
+    .values({ pair_key: [...userIds].sort((a, b) => a - b).join(':'), created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await ctx.db
+    .insertInto('conversation_members')
+    .values(userIds.map((userId) => ({ conversation_id: id, user_id: userId, joined_at: now })))
+    .execute();
+  return id;
+}
