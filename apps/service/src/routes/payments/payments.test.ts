@@ -24,6 +24,23 @@ function keep(fresh: TestApp, people: Cast): void {
   cast = people;
 }
 
+async function paymentStatus(id: number): Promise<string | undefined> {
+  const row = await app.ctx.db
+    .selectFrom('bookings')
+    .select('payment_status')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row?.payment_status;
+}
+
+async function count(test: TestApp, table: 'payouts' | 'tips' | 'payments'): Promise<number> {
+  const { n } = await test.ctx.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
 async function acceptedBooking(): Promise<number> {
   const id = await createBooking(app, cast.customer, cast.companion);
   await setStatus(app, cast.companion, id, 'accepted');
@@ -57,14 +74,17 @@ describe('demo payments', () => {
     };
     assert.equal(booking.is_paid, true);
     assert.equal(booking.payment_status, 'paid');
-    assert.deepEqual(ledgerOf(app, id), [
+    assert.deepEqual(await ledgerOf(app, id), [
       { user_id: cast.customer.id, type: 'payment', amount: 180, status: 'completed' },
       { user_id: cast.companion.id, type: 'earning', amount: 126, status: 'pending' },
       { user_id: cast.companion.id, type: 'fee', amount: 54, status: 'completed' },
     ]);
-    const note = app.ctx.db
-      .prepare(`SELECT type, link FROM notifications WHERE user_id = ? AND type = 'payment'`)
-      .get(cast.companion.id);
+    const note = await app.ctx.db
+      .selectFrom('notifications')
+      .select(['type', 'link'])
+      .where('user_id', '=', cast.companion.id)
+      .where('type', '=', 'payment')
+      .executeTakeFirst();
     assert.deepEqual(note, { type: 'payment', link: `/booking/${id}` });
 
     // The demo intent confirms as already recorded; an unknown one is refused.
@@ -90,13 +110,13 @@ describe('demo payments', () => {
       ['the companion paying', paid, cast.companion, 403],
     ];
     for (const [name, id, who, status] of cases) {
-      const before = bookingSnapshot(app, id);
+      const before = await bookingSnapshot(app, id);
       const response = await call(app, who, 'POST', '/payments/create-payment-intent', {
         bookingId: id,
       });
       assert.equal(response.statusCode, status, name);
       errorOf(response);
-      assert.deepEqual(bookingSnapshot(app, id), before, name);
+      assert.deepEqual(await bookingSnapshot(app, id), before, name);
     }
     for (const bookingId of ['12', 'abc', null, 0]) {
       const response = await call(app, cast.customer, 'POST', '/payments/create-payment-intent', {
@@ -136,7 +156,7 @@ describe('demo payments', () => {
     const again = await call(app, cast.companion, 'POST', '/payments/connect/request-payout');
     assert.equal(again.statusCode, 409);
     errorOf(again);
-    assert.equal(app.ctx.db.prepare('SELECT count(*) FROM payouts').pluck().get(), 1);
+    assert.equal(await count(app, 'payouts'), 1);
   });
 
   test('earnings and payouts are for companions only', async () => {
@@ -204,9 +224,12 @@ describe('tips', () => {
       totalEarnings: number;
     };
     assert.equal(earnings.totalEarnings, 133.5);
-    const note = app.ctx.db
-      .prepare(`SELECT title, link FROM notifications WHERE user_id = ? ORDER BY id DESC`)
-      .get(cast.companion.id);
+    const note = await app.ctx.db
+      .selectFrom('notifications')
+      .select(['title', 'link'])
+      .where('user_id', '=', cast.companion.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
     assert.deepEqual(note, { title: 'You received a tip', link: `/booking/${id}` });
   });
 
@@ -230,14 +253,14 @@ describe('tips', () => {
     ];
     for (const [name, fields, who, status] of cases) {
       const bookingId = (fields.bookingId as number | undefined) ?? completed;
-      const before = bookingSnapshot(app, bookingId);
+      const before = await bookingSnapshot(app, bookingId);
       const response = await call(app, who, 'POST', '/tips/send', {
         companionId: cast.companion.id,
         ...fields,
       });
       assert.equal(response.statusCode, status, `${name}: ${response.body}`);
       errorOf(response);
-      assert.deepEqual(bookingSnapshot(app, bookingId), before, name);
+      assert.deepEqual(await bookingSnapshot(app, bookingId), before, name);
     }
   });
 });
@@ -282,10 +305,7 @@ describe('provider payments', () => {
       paymentIntentId: body.paymentIntentId,
     });
     assert.equal(early.statusCode, 409, 'not paid at the provider yet');
-    assert.equal(
-      app.ctx.db.prepare('SELECT payment_status FROM bookings WHERE id = ?').pluck().get(id),
-      'unpaid',
-    );
+    assert.equal(await paymentStatus(id), 'unpaid');
 
     provider.intents.get(body.paymentIntentId)!.status = 'succeeded';
     const confirmed = await call(app, cast.customer, 'POST', '/payments/confirm', {
@@ -295,9 +315,12 @@ describe('provider payments', () => {
     assert.equal(confirmed.statusCode, 200, confirmed.body);
     const { booking } = confirmed.json() as { booking: { is_paid: boolean } };
     assert.equal(booking.is_paid, true);
-    const kinds = app.ctx.db
-      .prepare('SELECT user_id, type FROM transactions WHERE booking_id = ? ORDER BY id')
-      .all(id);
+    const kinds = await app.ctx.db
+      .selectFrom('transactions')
+      .select(['user_id', 'type'])
+      .where('booking_id', '=', id)
+      .orderBy('id')
+      .execute();
     assert.deepEqual(kinds, [
       { user_id: cast.customer.id, type: 'payment' },
       { user_id: cast.companion.id, type: 'earning' },
@@ -315,13 +338,13 @@ describe('provider payments', () => {
     ).json() as { paymentIntentId: string };
     provider.intents.get(issued.paymentIntentId)!.status = 'succeeded';
     for (const paymentIntentId of ['pi_made_up', issued.paymentIntentId]) {
-      const before = bookingSnapshot(app, id);
+      const before = await bookingSnapshot(app, id);
       const response = await call(app, cast.customer, 'POST', '/payments/confirm', {
         bookingId: id,
         paymentIntentId,
       });
       assert.equal(response.statusCode, 404, paymentIntentId);
-      assert.deepEqual(bookingSnapshot(app, id), before);
+      assert.deepEqual(await bookingSnapshot(app, id), before);
     }
   });
 
@@ -329,9 +352,11 @@ describe('provider payments', () => {
     await completedPaidBookingWithProvider();
     const refused = await call(app, cast.companion, 'POST', '/payments/connect/request-payout');
     assert.equal(refused.statusCode, 409);
-    app.ctx.db
-      .prepare('UPDATE users SET stripe_connect_id = ? WHERE id = ?')
-      .run('acct_test_1', cast.companion.id);
+    await app.ctx.db
+      .updateTable('users')
+      .set({ stripe_connect_id: 'acct_test_1' })
+      .where('id', '=', cast.companion.id)
+      .execute();
     const paid = await call(app, cast.companion, 'POST', '/payments/connect/request-payout');
     assert.equal(paid.statusCode, 200, paid.body);
     assert.equal((paid.json() as { payout: { status: string } }).payout.status, 'paid');
@@ -352,7 +377,11 @@ describe('provider payments', () => {
       paymentIntentId,
     });
     assert.equal(confirmed.statusCode, 200, confirmed.body);
-    app.ctx.db.prepare('UPDATE bookings SET event_date = ? WHERE id = ?').run(daysFromToday(0), id);
+    await app.ctx.db
+      .updateTable('bookings')
+      .set({ event_date: daysFromToday(0) })
+      .where('id', '=', id)
+      .execute();
     await setStatus(app, cast.companion, id, 'completed');
   }
 
@@ -373,26 +402,24 @@ describe('provider payments', () => {
     assert.equal(body.clientSecret, undefined);
     assert.equal(body.paymentIntentId, first.paymentIntentId);
     assert.equal(provider.intents.size, issued, 'no second intent');
-    assert.equal(
-      app.ctx.db.prepare('SELECT payment_status FROM bookings WHERE id = ?').pluck().get(id),
-      'paid',
-    );
+    assert.equal(await paymentStatus(id), 'paid');
     // The late report of the same intent is then taken without booking it twice.
     const late = await call(app, cast.customer, 'POST', '/payments/confirm', {
       bookingId: id,
       paymentIntentId: first.paymentIntentId,
     });
     assert.equal(late.statusCode, 200, late.body);
-    assert.equal(ledgerOf(app, id).length, 3);
+    assert.equal((await ledgerOf(app, id)).length, 3);
   });
 
   test('a tip is refused while the provider cannot collect it', async () => {
     await completedPaidBookingWithProvider();
-    const bookingId = app.ctx.db
-      .prepare(`SELECT id FROM bookings WHERE status = 'completed'`)
-      .pluck()
-      .get() as number;
-    const before = bookingSnapshot(app, bookingId);
+    const { id: bookingId } = await app.ctx.db
+      .selectFrom('bookings')
+      .select('id')
+      .where('status', '=', 'completed')
+      .executeTakeFirstOrThrow();
+    const before = await bookingSnapshot(app, bookingId);
     const response = await call(app, cast.customer, 'POST', '/tips/send', {
       bookingId,
       companionId: cast.companion.id,
@@ -400,6 +427,6 @@ describe('provider payments', () => {
     });
     assert.equal(response.statusCode, 409, response.body);
     errorOf(response);
-    assert.deepEqual(bookingSnapshot(app, bookingId), before);
+    assert.deepEqual(await bookingSnapshot(app, bookingId), before);
   });
 });

@@ -30,8 +30,18 @@ async function completedBooking(): Promise<number> {
 
 function profileFigures() {
   return app.ctx.db
-    .prepare('SELECT rating, review_count FROM companion_profiles WHERE user_id = ?')
-    .get(cast.companion.id);
+    .selectFrom('companion_profiles')
+    .select(['rating', 'review_count'])
+    .where('user_id', '=', cast.companion.id)
+    .executeTakeFirst();
+}
+
+async function reviewCount(): Promise<number> {
+  const { n } = await app.ctx.db
+    .selectFrom('reviews')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 describe('writing a review', () => {
@@ -55,15 +65,15 @@ describe('writing a review', () => {
     assert.equal(body.review.professionalism, 4);
     assert.equal(body.review.punctuality, null);
     assert.equal(body.review.comment, 'Kept the floor full all night.');
-    assert.deepEqual(profileFigures(), { rating: 5, review_count: 1 });
+    assert.deepEqual(await profileFigures(), { rating: 5, review_count: 1 });
 
     assert.equal((await review(second, { rating: 4 })).statusCode, 201);
-    assert.deepEqual(profileFigures(), { rating: 4.5, review_count: 2 });
+    assert.deepEqual(await profileFigures(), { rating: 4.5, review_count: 2 });
 
     const again = await review(first, { rating: 1 });
     assert.equal(again.statusCode, 409);
     errorOf(again);
-    assert.deepEqual(profileFigures(), { rating: 4.5, review_count: 2 });
+    assert.deepEqual(await profileFigures(), { rating: 4.5, review_count: 2 });
 
     const { booking } = (await call(app, cast.customer, 'GET', `/booking/${first}`)).json() as {
       booking: { is_reviewed: boolean };
@@ -87,14 +97,13 @@ describe('writing a review', () => {
       ['a long comment', completed, 'customer', { rating: 5, comment: 'x'.repeat(2001) }, 400],
     ];
     for (const [what, id, who, payload, expected] of cases) {
-      const before = [bookingSnapshot(app, id), profileFigures()];
+      const before = [await bookingSnapshot(app, id), await profileFigures()];
       const response = await call(app, cast[who], 'POST', `/reviews/booking/${id}`, payload);
       assert.equal(response.statusCode, expected, `${what}: ${response.body}`);
       errorOf(response);
-      assert.deepEqual([bookingSnapshot(app, id), profileFigures()], before, what);
+      assert.deepEqual([await bookingSnapshot(app, id), await profileFigures()], before, what);
     }
-    const count = app.ctx.db.prepare('SELECT count(*) FROM reviews').pluck().get();
-    assert.equal(count, 0);
+    assert.equal(await reviewCount(), 0);
   });
 });
 
