@@ -62,11 +62,14 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
     if (current === next) throw badRequest('New password must differ from the current one');
     const hash = await hashPassword(next);
     await inTransaction(db, async (trx) => {
-      await trx
+      // An account closed in the meantime keeps its cleared password.
+      const changed = await trx
         .updateTable('users')
         .set({ password_hash: hash })
         .where('id', '=', user.id)
-        .execute();
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(changed.numUpdatedRows) !== 1) throw notFound('User not found');
       // Other devices signed in with the old password have to sign in again, and a sign-in
       // that got past the old password cannot finish with a code.
       await revokeUserTokens(trx, user.id, request.authTokenId ?? undefined);
