@@ -15,6 +15,7 @@ import {
   setStatus,
   type Cast,
 } from '../../testing/marketplaceFixtures.ts';
+import { assertBookingLedger, statusCodes } from '../../testing/ledgerChecks.ts';
 
 let app: TestApp;
 let cast: Cast;
@@ -500,4 +501,62 @@ describe('a user who is not a party', () => {
       assert.equal((await call(app, null, 'GET', url)).statusCode, 401, url);
     }
   });
+});
+
+describe('two changes of one booking at once', () => {
+  type Actor = 'customer' | 'companion';
+  type Change = [Actor, 'status' | 'cancel', Record<string, unknown>];
+  const accept: Change = ['companion', 'status', { status: 'accepted' }];
+  const reject: Change = ['companion', 'status', { status: 'rejected' }];
+  const complete: Change = ['companion', 'status', { status: 'completed' }];
+  const cancel: Change = ['customer', 'cancel', { reason: 'Our plans have changed' }];
+  // [what, the booking before (pending, or accepted, paid and on its day), the two changes]
+  const races: [string, 'pending' | 'paid', Change, Change][] = [
+    ['two accepts', 'pending', accept, accept],
+    ['an accept and a reject', 'pending', accept, reject],
+    ['a reject and a cancel', 'pending', reject, cancel],
+    ['two completions', 'paid', complete, complete],
+    ['a completion and a cancel', 'paid', complete, cancel],
+    ['two cancels of a paid booking', 'paid', cancel, cancel],
+  ];
+  for (const [what, before, ...changes] of races) {
+    test(`${what}: one is made, the other refused, the money moves once`, async () => {
+      const id = await createBooking(app, cast.customer, cast.companion);
+      if (before === 'paid') {
+        await setStatus(app, cast.companion, id, 'accepted');
+        await makeCompletable(app, cast.customer, id);
+      }
+      const notices = () =>
+        app.ctx.db
+          .selectFrom('notifications')
+          .select('id')
+          .where('link', '=', `/booking/${id}`)
+          .execute();
+      const noticesBefore = (await notices()).length;
+
+      const answers = await Promise.all(
+        changes.map(([who, action, body]) =>
+          call(app, cast[who], 'POST', `/booking/${id}/${action}`, body),
+        ),
+      );
+      assert.deepEqual(statusCodes(answers), [200, 409], answers.map((a) => a.body).join('\n'));
+      const winner = answers.find((a) => a.statusCode === 200)!.json() as {
+        booking: { status: string };
+      };
+      const stored = await app.ctx.db
+        .selectFrom('bookings')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      assert.equal(stored.status, winner.booking.status);
+      assert.equal((await notices()).length, noticesBefore + 1, 'one notice of the change');
+      const profile = await app.ctx.db
+        .selectFrom('companion_profiles')
+        .select('completed_bookings')
+        .where('id', '=', cast.companion.profileId!)
+        .executeTakeFirstOrThrow();
+      assert.equal(profile.completed_bookings, stored.status === 'completed' ? 1 : 0);
+      await assertBookingLedger(app, id);
+    });
+  }
 });

@@ -15,6 +15,7 @@ import {
   type Cast,
 } from '../../testing/marketplaceFixtures.ts';
 import { startFakeProvider, type FakeProvider } from '../../testing/fakeProvider.ts';
+import { assertBookingLedger, statusCodes } from '../../testing/ledgerChecks.ts';
 
 let app: TestApp;
 let cast: Cast;
@@ -206,6 +207,82 @@ describe('demo payments', () => {
       (await call(app, cast.customer, 'GET', '/payments/history?type=bonus')).statusCode,
       400,
     );
+  });
+});
+
+describe('demo money requests at once', () => {
+  freshCastEachTest(keep);
+  const RACERS = 10;
+  const oneWins = (status: number) => [status, ...Array.from({ length: RACERS - 1 }, () => 409)];
+
+  const pay = (id: number) =>
+    call(app, cast.customer, 'POST', '/payments/create-payment-intent', { bookingId: id });
+
+  test('payments of one booking at once: one is taken, the others refused, one charge booked', async () => {
+    const id = await acceptedBooking();
+    const answers = await Promise.all(Array.from({ length: RACERS }, () => pay(id)));
+    assert.deepEqual(statusCodes(answers), oneWins(200), answers.map((a) => a.body).join('\n'));
+    assert.equal(await count(app, 'payments'), 1);
+    assert.equal((await ledgerOf(app, id)).length, 3);
+    const notes = await app.ctx.db
+      .selectFrom('notifications')
+      .select('id')
+      .where('user_id', '=', cast.companion.id)
+      .where('type', '=', 'payment')
+      .execute();
+    assert.equal(notes.length, 1);
+    await assertBookingLedger(app, id);
+  });
+
+  test('a payment and a cancel: the booking is never left cancelled with the money taken', async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const id = await acceptedBooking();
+      const answers = await Promise.all([
+        pay(id),
+        call(app, cast.customer, 'POST', `/booking/${id}/cancel`, {
+          reason: 'We booked someone else',
+        }),
+      ]);
+      // Either one is refused, or the payment came first and the cancel refunded it.
+      const [paid, cancelled] = answers.map((answer) => answer.statusCode);
+      assert.ok(paid === 200 || cancelled === 200, answers.map((a) => a.body).join('\n'));
+      for (const answer of answers) assert.ok([200, 409].includes(answer.statusCode), answer.body);
+      const stored = await app.ctx.db
+        .selectFrom('bookings')
+        .select(['status', 'payment_status'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      const expected = {
+        status: cancelled === 200 ? 'cancelled' : 'accepted',
+        payment_status: paid !== 200 ? 'unpaid' : cancelled === 200 ? 'refunded' : 'paid',
+      };
+      assert.deepEqual(stored, expected);
+      await assertBookingLedger(app, id);
+    }
+  });
+
+  test('payout requests at once: one pays out, the others find nothing left', async () => {
+    await completedPaidBooking();
+    const answers = await Promise.all(
+      Array.from({ length: RACERS }, () =>
+        call(app, cast.companion, 'POST', '/payments/connect/request-payout'),
+      ),
+    );
+    assert.deepEqual(statusCodes(answers), oneWins(200), answers.map((a) => a.body).join('\n'));
+    assert.equal(await count(app, 'payouts'), 1);
+    const entries = await app.ctx.db
+      .selectFrom('transactions')
+      .select('amount')
+      .where('user_id', '=', cast.companion.id)
+      .where('type', '=', 'payout')
+      .execute();
+    assert.deepEqual(entries, [{ amount: 126 }]);
+    const earnings = (await call(app, cast.companion, 'GET', '/payments/earnings')).json() as {
+      pendingPayout: number;
+      completedPayouts: number;
+    };
+    assert.equal(earnings.pendingPayout, 0);
+    assert.equal(earnings.completedPayouts, 126);
   });
 });
 
