@@ -26,7 +26,6 @@ async function count<DB, TB extends keyof DB>(
   return Number(row?.n ?? 0);
 }
 
-type Named = { first_name: string; last_name: string };
 const nameOf = (first: string, last: string) => shortName(first, last) || 'Someone';
 
 /** The latest things that happened on the platform, newest first. */
