@@ -11,6 +11,7 @@ import {
   setStatus,
   type Cast,
 } from '../../testing/marketplaceFixtures.ts';
+import { statusCodes } from '../../testing/ledgerChecks.ts';
 
 let app: TestApp;
 let cast: Cast;
@@ -133,5 +134,56 @@ describe('responding to a review', () => {
         .statusCode,
       404,
     );
+  });
+});
+
+describe('reviews sent at once', () => {
+  freshCastEachTest(keep);
+
+  test('two reviews of one booking: one is kept, the other refused', async () => {
+    const id = await completedBooking();
+    const answers = await Promise.all(
+      [5, 2].map((rating) =>
+        call(app, cast.customer, 'POST', `/reviews/booking/${id}`, { rating }),
+      ),
+    );
+    assert.deepEqual(statusCodes(answers), [201, 409], answers.map((a) => a.body).join('\n'));
+    const kept = (
+      answers.find((a) => a.statusCode === 201)!.json() as { review: { rating: number } }
+    ).review.rating;
+    assert.equal(await reviewCount(), 1);
+    assert.deepEqual(await profileFigures(), { rating: kept, review_count: 1 });
+  });
+
+  test('reviews of different bookings at once are all counted in the rating', async () => {
+    const ids = [await completedBooking(), await completedBooking(), await completedBooking()];
+    const answers = await Promise.all(
+      ids.map((id, i) =>
+        call(app, cast.customer, 'POST', `/reviews/booking/${id}`, { rating: [5, 4, 2][i] }),
+      ),
+    );
+    assert.deepEqual(statusCodes(answers), [201, 201, 201]);
+    assert.deepEqual(await profileFigures(), { rating: 3.67, review_count: 3 });
+  });
+
+  test('two answers to one review: the first is kept', async () => {
+    const id = await completedBooking();
+    const created = await call(app, cast.customer, 'POST', `/reviews/booking/${id}`, { rating: 4 });
+    const reviewId = (created.json() as { review: { id: number } }).review.id;
+    const answers = await Promise.all(
+      ['Thank you!', 'Thanks a lot!'].map((response) =>
+        call(app, cast.companion, 'POST', `/reviews/${reviewId}/respond`, { response }),
+      ),
+    );
+    assert.deepEqual(statusCodes(answers), [200, 409]);
+    const kept = (
+      answers.find((a) => a.statusCode === 200)!.json() as { review: { response: string } }
+    ).review.response;
+    const stored = await app.ctx.db
+      .selectFrom('reviews')
+      .select('response')
+      .where('id', '=', reviewId)
+      .executeTakeFirstOrThrow();
+    assert.equal(stored.response, kept);
   });
 });
