@@ -42,7 +42,7 @@ describe('real-time channel', () => {
     assert.deepEqual(await aliceSocket.emitWithAck('join-user', { userId: bob.id }), { ok: true });
     const aliceSees = collectEvents(aliceSocket, 'notification');
 
-    const id = t.ctx.notify(bob.id, {
+    const id = await t.ctx.notify(bob.id, {
       type: 'booking',
       title: 'New booking request',
       body: 'Alice requested a booking',
@@ -65,7 +65,7 @@ describe('real-time channel', () => {
       },
     );
     // Alice's own notification arrives after Bob's was sent; Bob's never reached her.
-    t.ctx.notify(alice.id, { type: 'system', title: 'Hello', body: 'Welcome' });
+    await t.ctx.notify(alice.id, { type: 'system', title: 'Hello', body: 'Welcome' });
     const own = await nextEvent(aliceSocket, 'notification');
     assert.equal(own.user_id, alice.id);
     assert.deepEqual(
