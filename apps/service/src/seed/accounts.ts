@@ -58,12 +58,20 @@ export const DEMO_ACCOUNTS = {
 
 export type DemoAccountKey = keyof typeof DEMO_ACCOUNTS;
 
+let demoHash: Promise<string> | undefined;
+
+/** The demo password's hash, computed once per process: hashing is slow by design. */
+export function demoPasswordHash(): Promise<string> {
+  demoHash ??= hashPassword(DEMO_PASSWORD);
+  return demoHash;
+}
+
 /** Creates the demo accounts; returns their user ids by key. */
 export async function seedAccounts(
   ctx: AppContext,
   db: Database = ctx.db,
 ): Promise<Record<DemoAccountKey, number>> {
-  const passwordHash = await hashPassword(DEMO_PASSWORD);
+  const passwordHash = await demoPasswordHash();
   const joined = '2025-01-15T10:00:00.000Z';
   return inTransaction(db, async (trx) => {
     const customer = await createAccount(trx, {

@@ -62,8 +62,28 @@ const PALETTES: [Rgb, Rgb][] = [
   ],
 ];
 
+// Drawn pictures are the same every time; keep them for later seeds in this process.
+const drawn = new Map<string, Buffer>();
+function cached(key: string, draw: () => Buffer): Buffer {
+  let data = drawn.get(key);
+  if (!data) {
+    data = draw();
+    drawn.set(key, data);
+  }
+  return data;
+}
+
 /** A stage-light picture: a diagonal gradient with a soft spotlight. */
 function portfolioImage(index: number): Buffer {
+  return cached(`portfolio-${index}`, () => drawPortfolioImage(index));
+}
+
+/** A pale identity card, as `drawDocumentImage` draws it. */
+function documentImage(index: number): Buffer {
+  return cached(`document-${index}`, () => drawDocumentImage(index));
+}
+
+function drawPortfolioImage(index: number): Buffer {
   const [from, to] = PALETTES[index % PALETTES.length];
   const size = 160;
   const cx = 40 + ((index * 37) % 80);
@@ -76,7 +96,7 @@ function portfolioImage(index: number): Buffer {
 }
 
 /** A pale identity card with a photo box and text lines. */
-function documentImage(index: number): Buffer {
+function drawDocumentImage(index: number): Buffer {
   const accent = PALETTES[index % PALETTES.length][1];
   return drawPng(200, 126, (x, y) => {
     if (x < 4 || y < 4 || x > 195 || y > 121) return accent;

@@ -9,11 +9,10 @@ import type {
   UsersTable,
 } from '../db/schema.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { hashPassword } from '../auth/passwords.ts';
 import { EVENT_TYPES, SERVICE_TYPES } from '../vocabulary.ts';
 import { priceBooking } from '../domain/pricing.ts';
 import { dollarsToCents, roundMoney } from '../domain/money.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './accounts.ts';
+import { DEMO_ACCOUNTS, demoPasswordHash } from './accounts.ts';
 import {
   BIO_CLOSERS,
   BIO_OPENERS,
@@ -200,7 +199,7 @@ export async function seedMarketplace(ctx: AppContext, db: Database = ctx.db): P
     const twoFactor = demoUser(DEMO_ACCOUNTS.twoFactor.email).id;
     // Every demo account shares one password: reuse its hash rather than computing another.
     const passwordHash =
-      demoUser(DEMO_ACCOUNTS.customer.email).password_hash || (await hashPassword(DEMO_PASSWORD));
+      demoUser(DEMO_ACCOUNTS.customer.email).password_hash || (await demoPasswordHash());
     const firstNames = new Map(demoRows.map((r) => [r.id, r.first_name]));
     const austin = SEED_CITIES[0];
 

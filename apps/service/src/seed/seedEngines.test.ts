@@ -5,7 +5,7 @@ import { createTestApp } from '../testing/harness.ts';
 import { testServerUrl } from '../testing/testDatabase.ts';
 import { seedDatabase } from './index.ts';
 
-// Salted per seed, so two seeds never share it; every other column must match.
+// A salted hash: equal only while one process reuses it. Every other column must match.
 const SALTED = new Set(['users.password_hash']);
 // Bookkeeping of the schema rather than seeded data.
 const SKIPPED = new Set(['schema_migrations']);
