@@ -1,6 +1,6 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
-import { badRequest, conflict } from '../../http/errors.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import {
   optEnum,
@@ -34,7 +34,7 @@ import { cancelBooking } from '../../domain/cancelBooking.ts';
 import { requireCompanion } from '../../domain/companionLookup.ts';
 import { toCompanionRecord } from '../../domain/companionRecord.ts';
 import { textList } from '../../db/jsonColumns.ts';
-import { inTransaction } from '../../db/transaction.ts';
+import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { releaseEarnings } from '../../domain/ledger.ts';
 import {
   MAX_BOOKING_HOURS,
@@ -110,6 +110,21 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     const price = priceBooking(companion.hourly_rate, hours);
     const now = new Date().toISOString();
     const id = await inTransaction(db, async (trx) => {
+      // Closing an account holds its row while it checks for open bookings. Holding both
+      // parties' rows here (in id order, so two requests never wait on each other) makes a
+      // request and the companion's closing take turns: a closed account takes no booking.
+      const parties = await forUpdate(
+        trx,
+        trx
+          .selectFrom('users')
+          .select('id')
+          .where('id', 'in', [user.id, companion.user_id])
+          .where('deleted_at', 'is', null)
+          .orderBy('id'),
+      ).execute();
+      if (!parties.some((party) => party.id === companion.user_id)) {
+        throw notFound('Companion not found');
+      }
       const row = await trx
         .insertInto('bookings')
         .values({

@@ -156,6 +156,22 @@ describe('booking requests', () => {
     assert.equal((await call(app, null, 'POST', '/booking/create', body)).statusCode, 401);
   });
 
+  test('a request racing the companion closing the account never leaves a booking with a closed account', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      const companion = await createTestUser(app.ctx, {
+        role: 'companion',
+        companion: { hourlyRate: 50, serviceTypes: ['dj'] },
+      });
+      const [booked, closed] = await Promise.all([
+        call(app, cast.customer, 'POST', '/booking/create', bookingBody(companion)),
+        call(app, companion, 'POST', '/profile/delete-account', { password: companion.password }),
+      ]);
+      // Either the booking came first and blocks the closing, or the closing came first.
+      const outcome = `${booked.statusCode}/${closed.statusCode}`;
+      assert.ok(['201/409', '404/200'].includes(outcome), `round ${round}: ${outcome}`);
+    }
+  });
+
   test('an inactive companion takes no bookings', async () => {
     await app.ctx.db
       .updateTable('companion_profiles')
