@@ -47,7 +47,8 @@ export async function benchService(opts: { seed: boolean }): Promise<BenchServic
   if (given) return { url: given.slice('--url='.length).replace(/\/$/, ''), stop: async () => {} };
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
-  const port = await freePort();
+  const fixed = Number(process.env.KELVORA_BENCH_PORT);
+  const port = Number.isInteger(fixed) && fixed > 0 ? fixed : await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serviceRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -104,4 +105,11 @@ export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[index];
+}
+
+// Run directly (`npm run bench` calls it), this prints the service's figures.
+const invokedAs = process.argv[1] ? path.resolve(process.argv[1]) : '';
+if (invokedAs === fileURLToPath(import.meta.url)) {
+  // Not awaited at the top level: the figures import this module, which must finish first.
+  void import('./serviceFigures.ts').then(({ serviceFigures }) => serviceFigures());
 }
