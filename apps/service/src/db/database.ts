@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase } from 'better-sqlite3';
+import { cachePreparedStatements } from './preparedStatements.ts';
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 const MIGRATION_FILE = /^\d{3}_[a-z0-9_]+\.sql$/;
@@ -27,7 +28,7 @@ export function openDatabase(
     db.close();
     throw error;
   }
-  return db;
+  return cachePreparedStatements(db);
 }
 
 /** Applies, in file-name order, every migration that has not been applied yet. */
