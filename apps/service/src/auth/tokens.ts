@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { AuthUser, Role } from '../context.ts';
+import { forgetCachedTokenId, forgetCachedUserTokens } from './tokenCache.ts';
 
 /** SHA-256 of a secret, hex; the only form in which tokens and codes are stored. */
 export function sha256(value: string): string {
@@ -22,7 +23,7 @@ export function sessionIdleMs(config: { sessionIdleDays: number }): number {
 }
 
 /** A token's last use is written at most this often, not on every request. */
-const TOUCH_INTERVAL_MS = 60 * 1000;
+export const TOUCH_INTERVAL_MS = 60 * 1000;
 
 /** Removes every token unused for longer than `idleMs` (lapsed and long-revoked alike). */
 export function purgeExpiredTokens(db: Database, idleMs: number, now = Date.now()): number {
@@ -109,6 +110,7 @@ export function isTokenActive(
 }
 
 export function revokeToken(db: Database, tokenId: number): void {
+  forgetCachedTokenId(tokenId);
   db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
     new Date().toISOString(),
     tokenId,
@@ -117,6 +119,7 @@ export function revokeToken(db: Database, tokenId: number): void {
 
 /** Revokes every session of a user (password change, account deletion). */
 export function revokeUserTokens(db: Database, userId: number, exceptTokenId?: number): void {
+  forgetCachedUserTokens(userId, exceptTokenId);
   db.prepare(
     'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?',
   ).run(new Date().toISOString(), userId, exceptTokenId ?? null);
