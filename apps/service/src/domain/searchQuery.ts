@@ -1,4 +1,13 @@
-import { COMPANION_COLUMNS, COMPANION_FROM } from './companionRecord.ts';
+import { COMPANION_FROM } from './companionRecord.ts';
+
+/** What a search result shows: a public profile, without the counters only its owner sees. */
+export const SEARCH_COLUMNS = `
+  cp.id, cp.user_id, u.first_name, u.last_name, u.profile_photo, u.agency_id,
+  cp.bio, cp.photos, cp.service_types, cp.hourly_rate, cp.daily_rate,
+  cp.location_city, cp.location_country, cp.latitude, cp.longitude,
+  cp.rating, cp.review_count, cp.verification_status, cp.tier,
+  cp.instant_booking, cp.video_intro_url, cp.completed_bookings, cp.surge_pricing,
+  cp.payment_mode, cp.is_active, cp.created_at`;
 
 export const SORT_KEYS = ['rating', 'price_low', 'price_high', 'reviews', 'nearby'] as const;
 export type SortKey = (typeof SORT_KEYS)[number];
@@ -145,7 +154,7 @@ export function searchSql(filters: SearchFilters, origin: Origin | null) {
       params: where.params,
     },
     page: {
-      sql: `SELECT ${COMPANION_COLUMNS} FROM ${COMPANION_FROM} WHERE ${where.where}
+      sql: `SELECT ${SEARCH_COLUMNS} FROM ${COMPANION_FROM} WHERE ${where.where}
             ORDER BY ${order.where} LIMIT ? OFFSET ?`,
       params: [...where.params, ...order.params],
     },

@@ -13,7 +13,10 @@ import {
   type Origin,
   type SearchFilters,
 } from '../../domain/searchQuery.ts';
+import { cachedSearch, keepSearch, searchGeneration } from '../../domain/searchCache.ts';
 import { searchSchema } from './searchSchemas.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const SERVICE_CODE = /^[a-z][a-z0-9_]{0,39}$/;
 
@@ -94,11 +97,16 @@ export function nearbyOrigin(
 
 /** Companion search and the featured list (the same endpoint with sortBy=rating&limit=8). */
 export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
-  app.get('/api', { schema: searchSchema }, async (request) => {
+  app.get('/api', { schema: searchSchema }, async (request, reply) => {
     const filters = readFilters(request.query);
     const { page, limit, offset } = pageParams(request.query);
     const origin =
       filters.sortBy === 'nearby' ? nearbyOrigin(ctx.db, request.authUser, filters.location) : null;
+    // The caller only matters through the origin, so the answer is shared under this key.
+    const key = JSON.stringify([filters, page, limit, origin]);
+    const kept = cachedSearch(ctx.db, key);
+    if (kept !== undefined) return reply.type(JSON_TYPE).send(kept);
+    const startedAt = searchGeneration(ctx.db);
     const sql = searchSql(filters, origin);
     const total = ctx.db
       .prepare(sql.count.sql)
@@ -113,6 +121,15 @@ export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
       if (origin && here) record.distance_km = Math.round(distanceKm(origin, here) * 10) / 10;
       return record;
     });
-    return { companions, total, page, limit, hasMore: offset + rows.length < total };
+    // Serialised by the route's response schema, once, also for the answers reused later.
+    const body = reply.serialize({
+      companions,
+      total,
+      page,
+      limit,
+      hasMore: offset + rows.length < total,
+    }) as string;
+    keepSearch(ctx.db, key, body, ctx.config.searchCacheMs, startedAt);
+    return reply.type(JSON_TYPE).send(body);
   });
 }
