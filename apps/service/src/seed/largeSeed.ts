@@ -80,11 +80,13 @@ export function seedLarge(db: Database, size: LargeSeedSize): number {
   const customerCount = size.customers ?? Math.max(1, Math.ceil(size.companions / 2));
   const demoCustomer = demoId(db, DEMO_ACCOUNTS.customer.email);
   const demoCompanion = demoId(db, DEMO_ACCOUNTS.companion.email);
+  const demoAgency = demoId(db, DEMO_ACCOUNTS.agency.email);
 
   const insertUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, role, email_verified, created_at)
      VALUES (?, ?, ?, ?, ?, 1, ?)`,
   );
+  const joinAgency = db.prepare('UPDATE users SET agency_id = ? WHERE id = ?');
   const insertProfile = db.prepare(
     `INSERT INTO companion_profiles (id, user_id, bio, service_types, hourly_rate, daily_rate,
        location_city, location_country, latitude, longitude, tier, verification_status, is_verified,
@@ -158,6 +160,26 @@ export function seedLarge(db: Database, size: LargeSeedSize): number {
         stamp(created),
       );
       companions.push(id);
+    }
+
+    // About one companion in three works through an agency of thirty or so.
+    const agencies: number[] = demoAgency === null ? [] : [demoAgency];
+    for (let i = 0; i < Math.ceil(size.companions / 100); i += 1) {
+      agencies.push(
+        Number(
+          insertUser.run(
+            `agency-${run}-${i}@seed.kelvora.invalid`,
+            NO_PASSWORD,
+            `${pick(LAST)} Events ${i}`,
+            'Agency',
+            'agency',
+            stamp(now - 800 * DAY),
+          ).lastInsertRowid,
+        ),
+      );
+    }
+    for (const companion of companions) {
+      if (random() < 0.33) joinAgency.run(pick(agencies), companion);
     }
 
     const customers: number[] = [];
