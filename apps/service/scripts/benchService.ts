@@ -26,7 +26,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 60_000) {
+async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 180_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
@@ -42,7 +42,11 @@ async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 60_00
 }
 
 /** The service at `--url=<address>` when given, else a fresh one started here. */
-export async function benchService(opts: { seed: boolean }): Promise<BenchService> {
+export async function benchService(opts: {
+  seed: boolean;
+  /** Further settings for the service started here. */
+  env?: Record<string, string>;
+}): Promise<BenchService> {
   const given = process.argv.find((arg) => arg.startsWith('--url='));
   if (given) return { url: given.slice('--url='.length).replace(/\/$/, ''), stop: async () => {} };
 
@@ -61,6 +65,7 @@ export async function benchService(opts: { seed: boolean }): Promise<BenchServic
       KELVORA_LOG_LEVEL: 'warn',
       KELVORA_LOGIN_RATE_LIMIT: '100000',
       KELVORA_MESSAGE_RATE_LIMIT: '0',
+      ...opts.env,
     },
   });
   const url = `http://127.0.0.1:${port}`;
@@ -111,5 +116,10 @@ export function percentile(sorted: number[], p: number): number {
 const invokedAs = process.argv[1] ? path.resolve(process.argv[1]) : '';
 if (invokedAs === fileURLToPath(import.meta.url)) {
   // Not awaited at the top level: the figures import this module, which must finish first.
-  void import('./serviceFigures.ts').then(({ serviceFigures }) => serviceFigures());
+  void (async () => {
+    const { serviceFigures } = await import('./serviceFigures.ts');
+    const { largeSeedFigures } = await import('./largeSeedFigures.ts');
+    await serviceFigures();
+    await largeSeedFigures();
+  })();
 }
