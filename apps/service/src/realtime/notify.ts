@@ -56,14 +56,22 @@ export function createNotifier(db: Database, realtime: Realtime) {
                    ORDER BY id DESC LIMIT 1)
       RETURNING *`,
   );
+  // Lists order by time, so two notifications written within one millisecond would tie and a
+  // replaced one could sort below an older one: each gets a time later than the last.
+  let lastStamp = 0;
+  const nextStamp = () => {
+    lastStamp = Math.max(Date.now(), lastStamp + 1);
+    return new Date(lastStamp).toISOString();
+  };
   return (userId: number, notification: NewNotification): number => {
+    const stamp = nextStamp();
     const replaced =
       notification.replaceUnread && notification.link
         ? (replace.get(
             notification.title,
             notification.body,
             notification.data ? JSON.stringify(notification.data) : null,
-            new Date().toISOString(),
+            stamp,
             userId,
             notification.type || 'general',
             notification.link,
@@ -78,7 +86,7 @@ export function createNotifier(db: Database, realtime: Realtime) {
         notification.body,
         notification.link || null,
         notification.data ? JSON.stringify(notification.data) : null,
-        new Date().toISOString(),
+        stamp,
       ) as NotificationRow);
     realtime.toUser(userId, 'notification', { ...toNotificationRecord(row) });
     return row.id;
