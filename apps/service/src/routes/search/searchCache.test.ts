@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import type { Statement } from 'better-sqlite3';
 import { CompanionSearchResult } from '@kelvora/contract';
 import {
   createTestApp,
@@ -20,6 +21,11 @@ interface Card {
   verification_status: string;
   location_city: string | null;
   distance_km?: number;
+}
+
+/** better-sqlite3's own prepare, past the service's wrapper, so no write listener hears it. */
+function rawPrepare(db: Database.Database, sql: string): Statement {
+  return (Database.prototype.prepare as (this: unknown, sql: string) => Statement).call(db, sql);
 }
 
 describe('search answers kept for a short time', () => {
@@ -54,7 +60,7 @@ describe('search answers kept for a short time', () => {
   };
   // Changed behind the service's back (not through its prepare): only expiry would show it.
   const writeUnseen = (sql: string, ...params: unknown[]) =>
-    Database.prototype.prepare.call(t.ctx.db, sql).run(...params);
+    rawPrepare(t.ctx.db, sql).run(...params);
 
   test('the same query is answered from memory, byte for byte, in the declared shape', async () => {
     const before = searches();
@@ -92,9 +98,10 @@ describe('search answers kept for a short time', () => {
           ).json().companions as Card[]
         ).map((c) => c.first_name);
       assert.deepEqual(await names(), ['Brisk']);
-      Database.prototype.prepare
-        .call(short.ctx.db, 'UPDATE users SET first_name = ? WHERE id = ?')
-        .run('Briskly', user.id);
+      rawPrepare(short.ctx.db, 'UPDATE users SET first_name = ? WHERE id = ?').run(
+        'Briskly',
+        user.id,
+      );
       assert.deepEqual(await names(), ['Brisk']);
       await new Promise((resolve) => setTimeout(resolve, 60));
       assert.deepEqual(await names(), ['Briskly']);

@@ -1,4 +1,5 @@
 import type { CompanionSearchResult } from '@kelvora/contract';
+import type { FastifyReply } from 'fastify';
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { Database } from 'better-sqlite3';
 import type { AppContext, AuthUser } from '../../context.ts';
@@ -16,7 +17,10 @@ import {
 import { cachedSearch, keepSearch, searchGeneration } from '../../domain/searchCache.ts';
 import { searchSchema } from './searchSchemas.ts';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+/** Sends a body the route's response schema already serialised, as it stands. */
+function sendSerialised(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
 
 const SERVICE_CODE = /^[a-z][a-z0-9_]{0,39}$/;
 
@@ -105,7 +109,7 @@ export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
     // The caller only matters through the origin, so the answer is shared under this key.
     const key = JSON.stringify([filters, page, limit, origin]);
     const kept = cachedSearch(ctx.db, key);
-    if (kept !== undefined) return reply.type(JSON_TYPE).send(kept);
+    if (kept !== undefined) return sendSerialised(reply as FastifyReply, kept);
     const startedAt = searchGeneration(ctx.db);
     const sql = searchSql(filters, origin);
     const total = ctx.db
@@ -130,6 +134,6 @@ export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
       hasMore: offset + rows.length < total,
     }) as string;
     keepSearch(ctx.db, key, body, ctx.config.searchCacheMs, startedAt);
-    return reply.type(JSON_TYPE).send(body);
+    return sendSerialised(reply as FastifyReply, body);
   });
 }
