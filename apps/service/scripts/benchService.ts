@@ -26,7 +26,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 60_000) {
+async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 180_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
@@ -42,12 +42,17 @@ async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 60_00
 }
 
 /** The service at `--url=<address>` when given, else a fresh one started here. */
-export async function benchService(opts: { seed: boolean }): Promise<BenchService> {
+export async function benchService(opts: {
+  seed: boolean;
+  /** Further settings for the service started here. */
+  env?: Record<string, string>;
+}): Promise<BenchService> {
   const given = process.argv.find((arg) => arg.startsWith('--url='));
   if (given) return { url: given.slice('--url='.length).replace(/\/$/, ''), stop: async () => {} };
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
-  const port = await freePort();
+  const fixed = Number(process.env.KELVORA_BENCH_PORT);
+  const port = Number.isInteger(fixed) && fixed > 0 ? fixed : await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serviceRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -60,6 +65,7 @@ export async function benchService(opts: { seed: boolean }): Promise<BenchServic
       KELVORA_LOG_LEVEL: 'warn',
       KELVORA_LOGIN_RATE_LIMIT: '100000',
       KELVORA_MESSAGE_RATE_LIMIT: '0',
+      ...opts.env,
     },
   });
   const url = `http://127.0.0.1:${port}`;
@@ -104,4 +110,16 @@ export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[index];
+}
+
+// Run directly (`npm run bench` calls it), this prints the service's figures.
+const invokedAs = process.argv[1] ? path.resolve(process.argv[1]) : '';
+if (invokedAs === fileURLToPath(import.meta.url)) {
+  // Not awaited at the top level: the figures import this module, which must finish first.
+  void (async () => {
+    const { serviceFigures } = await import('./serviceFigures.ts');
+    const { largeSeedFigures } = await import('./largeSeedFigures.ts');
+    await serviceFigures();
+    await largeSeedFigures();
+  })();
 }

@@ -2,6 +2,7 @@ import { loadConfig } from './config.ts';
 import { buildServer } from './server.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { describeDatabaseUrl } from './db/databaseUrl.ts';
+import { largeSeedSize, seedLarge } from './seed/largeSeed.ts';
 
 const config = loadConfig();
 const { app, ctx } = await buildServer(config, {
@@ -10,7 +11,16 @@ const { app, ctx } = await buildServer(config, {
 
 if (config.seed) {
   const started = Date.now();
-  if (await seedIfEmpty(ctx)) console.log(`Seeded the demo data in ${Date.now() - started} ms`);
+  if (await seedIfEmpty(ctx)) {
+    console.log(`Seeded the demo data in ${Date.now() - started} ms`);
+    const size = largeSeedSize(config.seedScale);
+    if (size) {
+      const ms = seedLarge(ctx.db, size);
+      console.log(
+        `Added ${size.companions} companions, ${size.bookings} bookings and ${size.messages} messages in ${Math.round(ms)} ms`,
+      );
+    }
+  }
 }
 
 let stopping = false;

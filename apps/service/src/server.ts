@@ -108,7 +108,7 @@ export async function buildServer(
       res.header('Cache-Control', 'public, max-age=86400');
     },
   });
-  registerAuthHook(app, db, sessionIdleMs(config));
+  registerAuthHook(app, db, sessionIdleMs(config), config.tokenCacheMs);
   await registerOpenApi(app);
   await registerRoutes(app, ctx, hub);
   const channel = attachChannel(io, ctx);

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/database.ts';
 import type { AuthUser, Role } from '../context.ts';
+import { forgetCachedTokenId, forgetCachedUserTokens } from './tokenCache.ts';
 
 /** SHA-256 of a secret, hex; the only form in which tokens and codes are stored. */
 export function sha256(value: string): string {
@@ -22,7 +23,7 @@ export function sessionIdleMs(config: { sessionIdleDays: number }): number {
 }
 
 /** A token's last use is written at most this often, not on every request. */
-const TOUCH_INTERVAL_MS = 60 * 1000;
+export const TOUCH_INTERVAL_MS = 60 * 1000;
 
 /** Removes every token unused for longer than `idleMs` (lapsed and long-revoked alike). */
 export async function purgeExpiredTokens(
@@ -125,6 +126,8 @@ export async function revokeToken(db: Database, tokenId: number): Promise<void> 
     .where('id', '=', tokenId)
     .where('revoked_at', 'is', null)
     .execute();
+  // After the write: a lookup that overlapped it is then not kept either.
+  forgetCachedTokenId(tokenId);
 }
 
 /** Revokes every session of a user (password change, account deletion). */
@@ -140,4 +143,5 @@ export async function revokeUserTokens(
     .where('revoked_at', 'is', null);
   if (exceptTokenId !== undefined) query = query.where('id', '!=', exceptTokenId);
   await query.execute();
+  forgetCachedUserTokens(userId, exceptTokenId);
 }

@@ -5,8 +5,10 @@ import BetterSqlite from 'better-sqlite3';
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { cachePreparedStatements } from './preparedStatements.ts';
 import type { Schema } from './schema.ts';
 import { migrationSql, type Dialect } from './sqlDialect.ts';
+import { WriteWatch, type WriteListener } from './writeWatch.ts';
 
 /** The service's database, SQLite or PostgreSQL alike. A transaction is one too. */
 export type Database = Kysely<Schema>;
@@ -22,6 +24,24 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
 const sqliteHandles = new WeakMap<Database, SqliteDatabase>();
+const writeWatches = new WeakMap<Database, WriteWatch>();
+
+/**
+ * Calls `listener` after every successful write through this database (its transactions
+ * included) with the tables written; returns a function that stops it.
+ */
+export function watchWrites(db: Database, listener: WriteListener): () => void {
+  const watch = writeWatches.get(db);
+  if (!watch) throw new Error('Not a database opened by openDatabase');
+  return watch.listen(listener);
+}
+
+function kysely(dialect: SqliteDialect | PostgresDialect): Database {
+  const watch = new WriteWatch();
+  const db = new Kysely<Schema>({ dialect, plugins: [watch] });
+  writeWatches.set(db, watch);
+  return db;
+}
 
 export function isPostgresUrl(location: string): boolean {
   return /^postgres(ql)?:\/\//i.test(location);
@@ -63,7 +83,9 @@ function openSqlite(databasePath: string, migrationsDir: string): Database {
     sqlite.close();
     throw error;
   }
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // The query builder asks for a statement per query; the same SQL text gets the same one.
+  cachePreparedStatements(sqlite);
+  const db = kysely(new SqliteDialect({ database: sqlite }));
   sqliteHandles.set(db, sqlite);
   return db;
 }
@@ -76,7 +98,7 @@ async function openPostgres(url: string, migrationsDir: string): Promise<Databas
     await pool.end();
     throw error;
   }
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return kysely(new PostgresDialect({ pool }));
 }
 
 function pendingMigrations(migrationsDir: string, applied: Set<string>): string[] {

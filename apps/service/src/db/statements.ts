@@ -1,18 +1,10 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { cachePreparedStatements } from './preparedStatements.ts';
 
-const cache = new WeakMap<Database, Map<string, Statement>>();
-
-/** A prepared statement, compiled once per database and reused (hot write paths, seeding). */
+/**
+ * A prepared statement, compiled once per database and reused. Every database opened by
+ * `openDatabase` already caches `db.prepare`; this also covers one opened elsewhere.
+ */
 export function statement(db: Database, sql: string): Statement {
-  let statements = cache.get(db);
-  if (!statements) {
-    statements = new Map();
-    cache.set(db, statements);
-  }
-  let prepared = statements.get(sql);
-  if (!prepared) {
-    prepared = db.prepare(sql);
-    statements.set(sql, prepared);
-  }
-  return prepared;
+  return cachePreparedStatements(db).prepare(sql);
 }

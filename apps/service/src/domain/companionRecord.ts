@@ -82,7 +82,9 @@ export interface CompanionRow {
 }
 
 /** A companion profile as the app reads it (snake_case keys). */
-export function toCompanionRecord(row: CompanionRow): CompanionProfile {
+export function toCompanionRecord(
+  row: Omit<CompanionRow, 'is_verified' | 'profile_views'>,
+): CompanionProfile {
   return {
     id: row.id,
     user_id: row.user_id,

@@ -1,6 +1,11 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Database } from '../db/database.ts';
-import { companionQuery } from './companionRecord.ts';
+import { COMPANION_SELECTION, companionQuery } from './companionRecord.ts';
+
+/** What a search result shows: a public profile, without the counters only its owner sees. */
+export const SEARCH_SELECTION = COMPANION_SELECTION.filter(
+  (column) => column !== 'cp.profile_views' && column !== 'cp.is_verified',
+);
 
 export const SORT_KEYS = ['rating', 'price_low', 'price_high', 'reviews', 'nearby'] as const;
 export type SortKey = (typeof SORT_KEYS)[number];
@@ -184,7 +189,7 @@ export async function searchCompanions(
       .clearSelect()
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow(),
-    ordered.limit(limit).offset(offset).execute(),
+    ordered.clearSelect().select(SEARCH_SELECTION).limit(limit).offset(offset).execute(),
   ]);
   return { total: Number(counted.n), rows };
 }

@@ -44,6 +44,13 @@ export function toNotificationRecord(row: NotificationRow): NotificationRecord {
 
 /** Builds `ctx.notify`: stores the notification, then pushes the stored record to the user. */
 export function createNotifier(ctxDb: Database, realtime: Realtime) {
+  // Lists order by time, so two notifications written within one millisecond would tie and a
+  // replaced one could sort below an older one: each gets a time later than the last.
+  let lastStamp = 0;
+  const nextStamp = () => {
+    lastStamp = Math.max(Date.now(), lastStamp + 1);
+    return new Date(lastStamp).toISOString();
+  };
   return async (
     userId: number,
     notification: NewNotification,
@@ -51,7 +58,7 @@ export function createNotifier(ctxDb: Database, realtime: Realtime) {
   ): Promise<number> => {
     const type = notification.type || 'general';
     const data = notification.data ? JSON.stringify(notification.data) : null;
-    const now = new Date().toISOString();
+    const now = nextStamp();
     let row: NotificationRow | undefined;
     if (notification.replaceUnread && notification.link) {
       // The newest unread one of the same kind and link takes the new text and time.

@@ -1,4 +1,5 @@
 import type { CompanionSearchResult } from '@kelvora/contract';
+import type { FastifyReply } from 'fastify';
 import type { RouteApp } from '../../http/routeApp.ts';
 import { sql } from 'kysely';
 import type { Database } from '../../db/database.ts';
@@ -14,7 +15,13 @@ import {
   type Origin,
   type SearchFilters,
 } from '../../domain/searchQuery.ts';
+import { cachedSearch, keepSearch, searchGeneration } from '../../domain/searchCache.ts';
 import { searchSchema } from './searchSchemas.ts';
+
+/** Sends a body the route's response schema already serialised, as it stands. */
+function sendSerialised(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
 
 const SERVICE_CODE = /^[a-z][a-z0-9_]{0,39}$/;
 
@@ -108,13 +115,18 @@ export async function nearbyOrigin(
 
 /** Companion search and the featured list (the same endpoint with sortBy=rating&limit=8). */
 export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
-  app.get('/api', { schema: searchSchema }, async (request) => {
+  app.get('/api', { schema: searchSchema }, async (request, reply) => {
     const filters = readFilters(request.query);
     const { page, limit, offset } = pageParams(request.query);
     const origin =
       filters.sortBy === 'nearby'
         ? await nearbyOrigin(ctx.db, request.authUser, filters.location)
         : null;
+    // The caller only matters through the origin, so the answer is shared under this key.
+    const key = JSON.stringify([filters, page, limit, origin]);
+    const kept = cachedSearch(ctx.db, key);
+    if (kept !== undefined) return sendSerialised(reply as FastifyReply, kept);
+    const startedAt = searchGeneration(ctx.db);
     const { total, rows } = await searchCompanions(ctx.db, filters, origin, limit, offset);
     const companions = rows.map((row) => {
       const record: CompanionSearchResult = toCompanionRecord(row);
@@ -122,6 +134,15 @@ export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
       if (origin && here) record.distance_km = Math.round(distanceKm(origin, here) * 10) / 10;
       return record;
     });
-    return { companions, total, page, limit, hasMore: offset + rows.length < total };
+    // Serialised by the route's response schema, once, also for the answers reused later.
+    const body = reply.serialize({
+      companions,
+      total,
+      page,
+      limit,
+      hasMore: offset + rows.length < total,
+    }) as string;
+    keepSearch(ctx.db, key, body, ctx.config.searchCacheMs, startedAt);
+    return sendSerialised(reply as FastifyReply, body);
   });
 }
