@@ -24,11 +24,12 @@ import {
   UPLOAD_CSP,
   UPLOAD_PREFIX,
 } from './http/uploads.ts';
-import { attachChannel, closeEndedSessions } from './realtime/channel.ts';
+import { attachChannel, closeRevokedSockets } from './realtime/channel.ts';
 import { createRealtime } from './realtime/hub.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
 import { createNotifier } from './realtime/notify.ts';
 import { registerRoutes } from './routes/index.ts';
+import { createSharedState } from './shared/sharedState.ts';
 
 /** Largest single file any upload route may take; each route sets its own lower limit. */
 const MAX_UPLOAD_FILE_BYTES = 20 * 1024 * 1024;
@@ -56,6 +57,7 @@ export async function buildServer(
   config: Config,
   options: BuildOptions = {},
 ): Promise<BuiltServer> {
+  const shared = await createSharedState(config);
   const db = options.db ?? openDatabase(config.databasePath);
   fs.mkdirSync(config.uploadDir, { recursive: true });
 
@@ -67,11 +69,17 @@ export async function buildServer(
     cors: { origin: corsOrigin(config) },
     serveClient: false,
   });
-  const hub = createRealtime(io, (userId) => closeEndedSessions(io, ctx, userId));
+  shared.attachChannel(io);
+  const hub = createRealtime(io, {
+    endRevoked: (userId) => closeRevokedSockets(io, ctx, userId),
+    revocations: shared.revocations,
+    clustered: shared.clustered,
+  });
   const ctx: AppContext = {
     db,
     config,
     realtime: hub,
+    shared,
     notify: createNotifier(db, hub),
   };
 
@@ -117,6 +125,7 @@ export async function buildServer(
     io.engine.close();
   });
   app.addHook('onClose', async () => {
+    await shared.close();
     if (!options.db) db.close();
   });
 

@@ -42,7 +42,11 @@ function memberConversation(ctx: AppContext, conversationId: number, userId: num
 }
 
 /** Pushes a stored message to its members and tells the recipients about it. */
-function deliverMessage(ctx: AppContext, message: MessageRecord, members: number[]): void {
+async function deliverMessage(
+  ctx: AppContext,
+  message: MessageRecord,
+  members: number[],
+): Promise<void> {
   // Every socket sits in its own user's room from the moment it connects, and only members
   // can join a conversation's room, so the members' user rooms already hold every socket of
   // the conversation room. Emitting to each member's room once therefore reaches the
@@ -55,7 +59,7 @@ function deliverMessage(ctx: AppContext, message: MessageRecord, members: number
     if (userId === message.sender_id) continue;
     // Someone with the chat open sees the message arrive; a notification would only make
     // their bell climb during the conversation.
-    if (hub.hasUserInConversation?.(userId, message.conversation_id)) continue;
+    if (await hub.hasUserInConversation?.(userId, message.conversation_id)) continue;
     ctx.notify(userId, {
       type: 'message',
       title: `New message from ${message.sender_name || 'a user'}`,
@@ -124,7 +128,7 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
     }
 
     const message = insertMessage(db, ctx.config, conversationId, user.id, content);
-    deliverMessage(ctx, message, conversationMembers(db, conversationId));
+    await deliverMessage(ctx, message, conversationMembers(db, conversationId));
     reply.code(201);
     return { success: true, conversationId, message };
   });

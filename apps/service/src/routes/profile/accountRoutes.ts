@@ -24,7 +24,7 @@ const MAX_PASSWORD = 128;
 export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
   // Their own scope, for the limiter's store the password checks count in.
   app.register(async (scope) => {
-    await registerRateLimit(scope);
+    await registerRateLimit(scope, ctx.shared);
     accountRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx);
   });
 }
