@@ -95,6 +95,8 @@ export interface ClusterOptions {
   databaseUrl?: string;
   /** More settings for every process. */
   env?: NodeJS.ProcessEnv;
+  /** Listen on this port and the ones after it; free ones are picked otherwise. */
+  basePort?: number;
 }
 
 export interface ServiceCluster {
@@ -127,10 +129,11 @@ export async function startServiceCluster(options: ClusterOptions): Promise<Serv
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    processes.push(await startServiceProcess({ ...shared, KELVORA_SEED: '1' }));
+    const port = (i: number) => (options.basePort ? options.basePort + i : undefined);
+    processes.push(await startServiceProcess({ ...shared, KELVORA_SEED: '1' }, port(0)));
     const rest = await Promise.all(
-      Array.from({ length: options.processes - 1 }, () =>
-        startServiceProcess({ ...shared, KELVORA_SEED: '0' }),
+      Array.from({ length: options.processes - 1 }, (_, i) =>
+        startServiceProcess({ ...shared, KELVORA_SEED: '0' }, port(i + 1)),
       ),
     );
     processes.push(...rest);
