@@ -4,20 +4,26 @@ import type { Revocation, RevocationChannel } from '../auth/revocations.ts';
 import { localRevocations } from '../auth/revocations.ts';
 import { conversationRoom, sessionRoom, userRoom } from './rooms.ts';
 
-/** Pushes events to rooms of the channel; also closes the sockets of ended sessions. */
+/**
+ * Pushes events to rooms of the channel; also closes the sockets of ended sessions. The
+ * `end...` calls resolve once the other processes were told (they never reject), so a route
+ * that awaits them answers only after its revocation is on its way to every process.
+ */
 export interface RealtimeHub extends Realtime {
   /**
    * Disconnects every socket that was opened with the given token, on every process, and
    * tells the other processes it was revoked (`tokenHash`: its SHA-256, when known).
    */
-  endSession(tokenId: number, tokenHash?: string): void;
+  endSession(tokenId: number, tokenHash?: string): Promise<void>;
   /** Disconnects every socket of a user (account deleted, all sessions revoked). */
-  endUser(userId: number): void;
+  endUser(userId: number): Promise<void>;
   /** Disconnects the user's sockets whose tokens were revoked (the other sessions end). */
-  endRevoked(userId: number): void;
+  endRevoked(userId: number): Promise<void>;
   /** Whether one of the user's sockets, on any process, has the conversation open. */
   hasUserInConversation(userId: number, conversationId: number): Promise<boolean>;
 }
+
+const ANNOUNCE_TIMEOUT_MS = 1000;
 
 export interface RealtimeOptions {
   /** Closes the user's sockets whose tokens no longer stand; it needs the database. */
@@ -29,18 +35,27 @@ export interface RealtimeOptions {
 
 export function createRealtime(io: Server, options: RealtimeOptions = {}): RealtimeHub {
   const revocations = options.revocations ?? localRevocations;
-  const announce = (revocation: Revocation) => {
-    revocations.publish(revocation).catch((error: unknown) => {
-      console.error('Could not announce a revocation to the other processes:', error);
-    });
-  };
+  // A Redis that went away must not hold up the sign-out it was meant to spread.
+  const announce = (revocation: Revocation) =>
+    Promise.race([
+      revocations.publish(revocation),
+      new Promise((_, reject) => {
+        setTimeout(() => reject(new Error('no answer from Redis')), ANNOUNCE_TIMEOUT_MS).unref();
+      }),
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        console.error('Could not announce a revocation to the other processes:', error);
+      },
+    );
   const endRevoked = options.endRevoked ?? (() => {});
   return {
-    endRevoked(userId) {
-      announce({ userId });
+    async endRevoked(userId) {
+      const told = announce({ userId });
       Promise.resolve(endRevoked(userId)).catch((error: unknown) => {
         console.error('Could not close the sockets of ended sessions:', error);
       });
+      await told;
     },
     toUser(userId, event, payload) {
       io.to(userRoom(userId)).emit(event, payload);
@@ -53,13 +68,15 @@ export function createRealtime(io: Server, options: RealtimeOptions = {}): Realt
       );
     },
     // With the Redis adapter both reach the sockets of every process.
-    endSession(tokenId, tokenHash) {
-      announce(tokenHash ? { tokenId, tokenHash } : { tokenId });
+    async endSession(tokenId, tokenHash) {
+      const told = announce(tokenHash ? { tokenId, tokenHash } : { tokenId });
       io.in(sessionRoom(tokenId)).disconnectSockets(true);
+      await told;
     },
-    endUser(userId) {
-      announce({ userId });
+    async endUser(userId) {
+      const told = announce({ userId });
       io.in(userRoom(userId)).disconnectSockets(true);
+      await told;
     },
     async hasUserInConversation(userId, conversationId) {
       const room = conversationRoom(conversationId);

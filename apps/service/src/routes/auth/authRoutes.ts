@@ -307,7 +307,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       return open.userId;
     })();
     if (userId === null) throw badRequest(RESET_LINK_INVALID);
-    hub.endUser(userId);
+    await hub.endUser(userId);
   };
 
   // The pages opened from the mails, and the reset form's plain form post.
@@ -374,7 +374,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     if (request.authTokenId !== null) {
       revokeToken(db, request.authTokenId);
       const token = bearerToken(request.headers.authorization);
-      hub.endSession(request.authTokenId, token ? sha256(token) : undefined);
+      await hub.endSession(request.authTokenId, token ? sha256(token) : undefined);
     }
     return { message: 'Signed out' };
   });

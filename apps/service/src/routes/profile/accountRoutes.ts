@@ -67,7 +67,7 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
       revokeUserTokens(db, user.id, request.authTokenId ?? undefined);
       db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(user.id);
     })();
-    (ctx.realtime as Partial<RealtimeHub>).endRevoked?.(user.id);
+    await (ctx.realtime as Partial<RealtimeHub>).endRevoked?.(user.id);
     return { success: true, message: 'Password updated successfully' };
   });
 
@@ -151,7 +151,7 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
       revokeUserTokens(db, user.id);
       return [account.profile_photo, ...gallery, ...portfolio, ...documents];
     })();
-    (ctx.realtime as Partial<RealtimeHub>).endUser?.(user.id);
+    await (ctx.realtime as Partial<RealtimeHub>).endUser?.(user.id);
     for (const photo of new Set(photos)) await releaseUpload(ctx, photo);
     return { success: true, message: 'Your account has been deleted' };
   });
