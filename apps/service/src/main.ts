@@ -1,6 +1,7 @@
 import { loadConfig } from './config.ts';
 import { buildServer } from './server.ts';
 import { seedIfEmpty } from './seed/index.ts';
+import { describeRedisUrl } from './shared/redisClient.ts';
 
 const config = loadConfig();
 const { app, ctx } = await buildServer(config, {
@@ -32,3 +33,6 @@ console.log(`Kelvora service listening on http://${shownHost}:${config.port}`);
 console.log(`  database: ${config.databasePath}`);
 console.log(`  uploads:  ${config.uploadDir}`);
 console.log(`  documents: ${config.documentDir}`);
+console.log(
+  `  shared:   ${config.redisUrl ? `Redis ${describeRedisUrl(config.redisUrl)}` : 'in this process (no Redis)'}`,
+);

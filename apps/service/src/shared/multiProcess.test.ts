@@ -113,20 +113,39 @@ describe('two service processes on one database and one Redis', { skip: NEEDS_RE
     assert.equal(notified.length, 1, 'no notification while the conversation is open');
   });
 
-  test('a booking paid through one process shows as paid through the other', async () => {
-    const list = await call(a, 'GET', '/booking/my/list?status=accepted&limit=50', customer.token);
-    const bookings = list.body.bookings as { id: number; is_paid: boolean }[];
-    const unpaid = bookings.find((booking) => !booking.is_paid);
-    assert.ok(unpaid, 'the demo data has an accepted booking waiting for payment');
+  test('a booking accepted and paid through one process shows so through the other', async () => {
+    // A booking of its own, so the case also holds on a database that earlier runs used.
+    const list = await call(a, 'GET', '/booking/my/list?limit=50', customer.token);
+    const earlier = (list.body.bookings as Record<string, unknown>[]).find(
+      (booking) => booking.companion_id === companion.user.id,
+    );
+    assert.ok(earlier, 'the demo customer has booked the demo companion before');
+    const day = new Date(Date.now() + (30 + Math.floor(Math.random() * 300)) * 86_400_000);
+    const created = await call(a, 'POST', '/booking/create', customer.token, {
+      companionId: earlier.companion_profile_id,
+      eventDate: day.toISOString().slice(0, 10),
+      startTime: '18:00',
+      durationHours: 3,
+      eventType: 'corporate',
+      serviceType: earlier.service_type,
+      location: 'Lakeside Pavilion',
+    });
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    const id = (created.body.booking as { id: number }).id;
+    const accepted = await call(b, 'POST', `/booking/${id}/status`, companion.token, {
+      status: 'accepted',
+    });
+    assert.equal(accepted.status, 200, JSON.stringify(accepted.body));
+
     const paid = await call(a, 'POST', '/payments/create-payment-intent', customer.token, {
-      bookingId: unpaid.id,
+      bookingId: id,
     });
     assert.equal(paid.status, 200, JSON.stringify(paid.body));
     assert.equal(paid.body.demo, true);
-    const seen = await call(b, 'GET', `/booking/${unpaid.id}`, customer.token);
+    const seen = await call(b, 'GET', `/booking/${id}`, customer.token);
     assert.equal((seen.body.booking as { is_paid: boolean }).is_paid, true);
     const again = await call(b, 'POST', '/payments/create-payment-intent', customer.token, {
-      bookingId: unpaid.id,
+      bookingId: id,
     });
     assert.ok(again.status >= 400 && again.status < 500, 'paying twice is refused on B too');
   });
