@@ -39,8 +39,10 @@ export async function duplicateRedis(client: Redis, url: string): Promise<Redis>
 
 async function connectOrFail(client: Redis, url: string): Promise<void> {
   let reported = false;
+  let lastError: Error | null = null;
   // Reported once per outage: ioredis keeps reconnecting and would repeat it on every try.
   client.on('error', (error: Error) => {
+    lastError = error;
     if (reported) return;
     reported = true;
     console.error(`Redis at ${describeRedisUrl(url)}: ${error.message}`);
@@ -53,7 +55,7 @@ async function connectOrFail(client: Redis, url: string): Promise<void> {
   } catch (error) {
     client.disconnect();
     throw new Error(
-      `Cannot reach Redis at ${describeRedisUrl(url)} (KELVORA_REDIS_URL): ${(error as Error).message}`,
+      `Cannot reach Redis at ${describeRedisUrl(url)} (KELVORA_REDIS_URL): ${(lastError ?? (error as Error)).message}`,
     );
   }
 }
