@@ -34,6 +34,13 @@ export interface Config {
   outboxDir: string;
   /** The sender of every mail. */
   mailFrom: string;
+  /**
+   * Redis address ("redis://user:pass@host:6379/0"); when set, the channel, the limits and the
+   * socket counts are shared with every other service process on it. Empty: all in memory.
+   */
+  redisUrl: string;
+  /** Prefix of every Redis key and channel, so several deployments can share one Redis. */
+  redisPrefix: string;
   seed: boolean;
   /** A large marketplace added to a first seed: 1 is 10,000 companions, 100,000 bookings and
    *  1,000,000 messages, 0.1 a tenth of that; 0 adds nothing. */
@@ -73,6 +80,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: env.KELVORA_SMTP_URL ?? '',
     outboxDir: env.KELVORA_OUTBOX_DIR ?? path.join(dataDir, 'outbox'),
     mailFrom: env.KELVORA_MAIL_FROM || 'Kelvora <no-reply@kelvora.app>',
+    redisUrl: env.KELVORA_REDIS_URL ?? '',
+    redisPrefix: env.KELVORA_REDIS_PREFIX || 'kelvora:',
     seed: env.KELVORA_SEED !== '0',
     seedScale: numberSetting(env.KELVORA_SEED_SCALE, 0),
   };

@@ -3,6 +3,7 @@ import { buildServer } from './server.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { describeDatabaseUrl } from './db/databaseUrl.ts';
 import { largeSeedSize, seedLarge } from './seed/largeSeed.ts';
+import { describeRedisUrl } from './shared/redisClient.ts';
 
 const config = loadConfig();
 const { app, ctx } = await buildServer(config, {
@@ -46,3 +47,6 @@ console.log(
 );
 console.log(`  uploads:  ${config.uploadDir}`);
 console.log(`  documents: ${config.documentDir}`);
+console.log(
+  `  shared:   ${config.redisUrl ? `Redis ${describeRedisUrl(config.redisUrl)}` : 'in this process (no Redis)'}`,
+);

@@ -12,6 +12,12 @@ import type { AppContext } from './context.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { sessionIdleMs } from './auth/tokens.ts';
 import { registerAuthHook } from './http/auth.ts';
+import { onRemoteRevocation } from './auth/revocations.ts';
+import {
+  forgetCachedToken,
+  forgetCachedTokenId,
+  forgetCachedUserTokens,
+} from './auth/tokenCache.ts';
 import { registerErrorHandling } from './http/errorHandler.ts';
 import { registerJsonBodyParser } from './http/jsonBody.ts';
 import { redactingLogger } from './http/logging.ts';
@@ -23,11 +29,12 @@ import {
   UPLOAD_CSP,
   UPLOAD_PREFIX,
 } from './http/uploads.ts';
-import { attachChannel, closeEndedSessions } from './realtime/channel.ts';
+import { attachChannel, closeRevokedSockets } from './realtime/channel.ts';
 import { createRealtime } from './realtime/hub.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
 import { createNotifier } from './realtime/notify.ts';
 import { registerRoutes } from './routes/index.ts';
+import { createSharedState } from './shared/sharedState.ts';
 
 /** Largest single file any upload route may take; each route sets its own lower limit. */
 const MAX_UPLOAD_FILE_BYTES = 20 * 1024 * 1024;
@@ -55,6 +62,7 @@ export async function buildServer(
   config: Config,
   options: BuildOptions = {},
 ): Promise<BuiltServer> {
+  const shared = await createSharedState(config);
   const db = options.db ?? (await openDatabase(config.databaseUrl || config.databasePath));
   fs.mkdirSync(config.uploadDir, { recursive: true });
 
@@ -66,15 +74,17 @@ export async function buildServer(
     cors: { origin: corsOrigin(config) },
     serveClient: false,
   });
-  const hub = createRealtime(io, (userId) => {
-    closeEndedSessions(io, ctx, userId).catch((error: unknown) => {
-      app.log.error({ err: error }, 'closing ended sessions failed');
-    });
+  shared.attachChannel(io);
+  const hub = createRealtime(io, {
+    endRevoked: (userId) => closeRevokedSockets(io, ctx, userId),
+    revocations: shared.revocations,
+    clustered: shared.clustered,
   });
   const ctx: AppContext = {
     db,
     config,
     realtime: hub,
+    shared,
     notify: createNotifier(db, hub),
   };
 
@@ -109,6 +119,13 @@ export async function buildServer(
     },
   });
   registerAuthHook(app, db, sessionIdleMs(config), config.tokenCacheMs);
+  // Another process ended a session: this one forgets its verification of it at once.
+  const stopForgetting = onRemoteRevocation(({ tokenHash, tokenId, userId }) => {
+    if (tokenHash) forgetCachedToken(tokenHash);
+    if (tokenId) forgetCachedTokenId(tokenId);
+    if (userId) forgetCachedUserTokens(userId);
+  });
+  app.addHook('onClose', async () => stopForgetting());
   await registerOpenApi(app);
   await registerRoutes(app, ctx, hub);
   const channel = attachChannel(io, ctx);
@@ -120,6 +137,7 @@ export async function buildServer(
     io.engine.close();
   });
   app.addHook('onClose', async () => {
+    await shared.close();
     if (!options.db) await db.destroy();
   });
 

@@ -127,6 +127,17 @@ export async function saveImageUpload(
   return UPLOAD_PREFIX + name;
 }
 
+/**
+ * Writes a file of the demo data under its fixed name into `folder` (the upload or the
+ * document folder) and returns its public path. Every file the service keeps goes through
+ * this module, so another storage (a shared folder, an object store) replaces it here alone.
+ */
+export function storeSeedFile(folder: string, name: string, data: Buffer): string {
+  fsSync.mkdirSync(folder, { recursive: true });
+  fsSync.writeFileSync(path.join(folder, name), data);
+  return UPLOAD_PREFIX + name;
+}
+
 /** The stored file name of a public upload path, or null when it is not one of ours. */
 export function uploadName(publicPath: string): string | null {
   const name = publicPath.startsWith(UPLOAD_PREFIX)

@@ -4,7 +4,6 @@ import { isTokenActive, resolveToken, sessionIdleMs } from '../auth/tokens.ts';
 import { findUserById } from '../auth/users.ts';
 import { bearerToken } from '../http/auth.ts';
 import { isConversationMember, markConversationRead } from '../domain/membership.ts';
-import { EventLimit } from './eventLimit.ts';
 import { conversationRoom, sessionRoom, userRoom } from './rooms.ts';
 
 /** Typing signals one user may send in `CHANNEL_WINDOW_MS`; more are dropped, not relayed. */
@@ -49,8 +48,9 @@ function handshakeToken(socket: Socket): string | null {
 export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
   const { db } = ctx;
   const idleMs = () => sessionIdleMs(ctx.config);
-  const typingLimit = new EventLimit(TYPING_PER_WINDOW, CHANNEL_WINDOW_MS);
-  const readLimit = new EventLimit(READS_PER_WINDOW, CHANNEL_WINDOW_MS);
+  const { socketSlots } = ctx.shared;
+  const typingLimit = ctx.shared.eventLimit('typing', TYPING_PER_WINDOW, CHANNEL_WINDOW_MS);
+  const readLimit = ctx.shared.eventLimit('reads', READS_PER_WINDOW, CHANNEL_WINDOW_MS);
   const maxSockets = ctx.config.maxSocketsPerToken > 0 ? ctx.config.maxSocketsPerToken : 10;
 
   io.use(async (socket, next) => {
@@ -60,14 +60,30 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
       next(new Error('Authentication required'));
       return;
     }
-    const open = io.of('/').adapter.rooms.get(sessionRoom(resolved.tokenId))?.size ?? 0;
-    if (open >= maxSockets) {
+    // Taken here rather than on "connection", so handshakes racing each other count too
+    // (on every process). The slot goes back when the socket ends, and also when the
+    // handshake is dropped before it connects, which fires no "disconnect".
+    let taken: boolean;
+    try {
+      taken = await socketSlots.acquire(resolved.tokenId, socket.id, maxSockets);
+    } catch (error) {
+      console.error('Could not count the sockets of a session:', error);
+      next(new Error('Service unavailable'));
+      return;
+    }
+    if (!taken) {
       next(new Error('Too many connections'));
       return;
     }
-    // Counted and joined in one step (nothing awaited between), and here rather than on
-    // "connection", so handshakes racing each other count too; a handshake that is dropped
-    // before it connects leaves the room again.
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      socketSlots.release(resolved.tokenId, socket.id).catch(() => undefined);
+    };
+    socket.once('disconnect', release);
+    socket.conn.once('close', release);
+    if (socket.conn.readyState !== 'open') release();
     void socket.join(sessionRoom(resolved.tokenId));
     const row = await findUserById(db, resolved.user.id);
     const session: SocketSession = {
@@ -127,7 +143,7 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
     });
     on('typing', async (payload) => {
       const id = await memberConversation(payload);
-      if (id === null || !typingLimit.allow(userKey)) return false;
+      if (id === null || !(await typingLimit.allow(userKey))) return false;
       io.to(conversationRoom(id))
         .except(userRoom(user.id))
         .emit('user-typing', { conversationId: id, userId: user.id, userName });
@@ -135,7 +151,7 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
     });
     on('messages-read', async (payload) => {
       const id = await memberConversation(payload);
-      if (id === null || !readLimit.allow(userKey)) return false;
+      if (id === null || !(await readLimit.allow(userKey))) return false;
       await markConversationRead(db, id, user.id);
       return true;
     });
@@ -147,6 +163,9 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
     void closeEndedSessions(io, ctx);
     typingLimit.prune();
     readLimit.prune();
+    socketSlots.refresh().catch((error: unknown) => {
+      console.error('Could not renew the socket counts:', error);
+    });
   }, SESSION_SWEEP_MS);
   sweep.unref();
   return { close: () => clearInterval(sweep) };
@@ -161,6 +180,27 @@ export async function closeEndedSessions(
   const sockets =
     userId === undefined ? [...io.of('/').sockets.values()] : socketsOfUser(io, userId);
   for (const socket of sockets) {
+    const session = socket.data.session as SocketSession | undefined;
+    if (session && !(await isTokenActive(ctx.db, session.tokenId, sessionIdleMs(ctx.config)))) {
+      socket.disconnect(true);
+    }
+  }
+}
+
+/**
+ * Disconnects the user's sockets, on every process, whose token no longer stands (the
+ * other sessions after a password change).
+ */
+export async function closeRevokedSockets(
+  io: Server,
+  ctx: AppContext,
+  userId: number,
+): Promise<void> {
+  if (!ctx.shared.clustered) {
+    await closeEndedSessions(io, ctx, userId);
+    return;
+  }
+  for (const socket of await io.in(userRoom(userId)).fetchSockets()) {
     const session = socket.data.session as SocketSession | undefined;
     if (session && !(await isTokenActive(ctx.db, session.tokenId, sessionIdleMs(ctx.config)))) {
       socket.disconnect(true);

@@ -15,6 +15,13 @@ import { createAccount, type CompanionProfileFields } from '../domain/accounts.t
 import { DEMO_PASSWORD } from '../seed/accounts.ts';
 import { seedDatabase } from '../seed/index.ts';
 import { createTestDatabase, testServerUrl, type TestDatabase } from './testDatabase.ts';
+import { TEST_REDIS_URL, testRedisPrefix } from './redis.ts';
+
+/**
+ * KELVORA_TEST_SHARED_STATE=redis (with KELVORA_TEST_REDIS_URL) runs every test service on
+ * Redis, each under a prefix of its own, to try the whole suite on the shared implementations.
+ */
+const sharedRedisUrl = process.env.KELVORA_TEST_SHARED_STATE === 'redis' ? TEST_REDIS_URL : '';
 
 export interface TestAppOptions {
   /** Fill the database with the demo data first. */
@@ -59,6 +66,8 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     smtpUrl: '',
     outboxDir,
     seed: false,
+    redisUrl: sharedRedisUrl,
+    redisPrefix: testRedisPrefix(),
     ...opts.config,
   };
   const { app, ctx, io } = await buildServer(config);

@@ -11,7 +11,13 @@ import {
 } from '../../auth/accountLinks.ts';
 import { PAGE_HEADERS, messagePage, resetPasswordPage } from '../../auth/pages.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../../auth/passwords.ts';
-import { issueToken, revokeToken, revokeUserTokens, sessionIdleMs } from '../../auth/tokens.ts';
+import {
+  issueToken,
+  revokeToken,
+  revokeUserTokens,
+  sessionIdleMs,
+  sha256,
+} from '../../auth/tokens.ts';
 import {
   confirmTwoFactorSetup,
   consumeChallenge,
@@ -28,7 +34,7 @@ import {
 } from '../../auth/twoFactor.ts';
 import { findUserByEmail, findUserById, toUserRecord } from '../../auth/users.ts';
 import type { UserRow } from '../../auth/users.ts';
-import { requireUser } from '../../http/auth.ts';
+import { bearerToken, requireUser } from '../../http/auth.ts';
 import { HttpError, badRequest, conflict } from '../../http/errors.ts';
 import { attemptLimit, TooManyAttempts } from '../../http/rateLimit.ts';
 import { reqString } from '../../http/validate.ts';
@@ -314,7 +320,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       return open.userId;
     });
     if (userId === null) throw badRequest(RESET_LINK_INVALID);
-    hub.endUser(userId);
+    await hub.endUser(userId);
   };
 
   // The pages opened from the mails, and the reset form's plain form post.
@@ -380,7 +386,8 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   app.post('/logout', { schema: signOutSchema }, async (request) => {
     if (request.authTokenId !== null) {
       await revokeToken(db, request.authTokenId);
-      hub.endSession(request.authTokenId);
+      const token = bearerToken(request.headers.authorization);
+      await hub.endSession(request.authTokenId, token ? sha256(token) : undefined);
     }
     return { message: 'Signed out' };
   });

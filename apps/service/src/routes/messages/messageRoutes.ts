@@ -63,7 +63,7 @@ async function deliverMessage(
     if (userId === message.sender_id) continue;
     // Someone with the chat open sees the message arrive; a notification would only make
     // their bell climb during the conversation.
-    if (hub.hasUserInConversation?.(userId, message.conversation_id)) continue;
+    if (await hub.hasUserInConversation?.(userId, message.conversation_id)) continue;
     await ctx.notify(userId, {
       type: 'message',
       title: `New message from ${message.sender_name || 'a user'}`,

@@ -25,7 +25,7 @@ const MAX_PASSWORD = 128;
 export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
   // Their own scope, for the limiter's store the password checks count in.
   app.register(async (scope) => {
-    await registerRateLimit(scope);
+    await registerRateLimit(scope, ctx.shared);
     accountRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx);
   });
 }
@@ -75,7 +75,7 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
       await revokeUserTokens(trx, user.id, request.authTokenId ?? undefined);
       await trx.deleteFrom('two_factor_challenges').where('user_id', '=', user.id).execute();
     });
-    (ctx.realtime as Partial<RealtimeHub>).endRevoked?.(user.id);
+    await (ctx.realtime as Partial<RealtimeHub>).endRevoked?.(user.id);
     return { success: true, message: 'Password updated successfully' };
   });
 
@@ -184,7 +184,7 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
       await revokeUserTokens(trx, user.id);
       return [account.profile_photo, ...gallery, ...portfolio, ...documents];
     });
-    (ctx.realtime as Partial<RealtimeHub>).endUser?.(user.id);
+    await (ctx.realtime as Partial<RealtimeHub>).endUser?.(user.id);
     for (const photo of new Set(photos)) await releaseUpload(ctx, photo);
     return { success: true, message: 'Your account has been deleted' };
   });
