@@ -16,7 +16,7 @@ if (config.seed) {
     console.log(`Seeded the demo data in ${Date.now() - started} ms`);
     const size = largeSeedSize(config.seedScale);
     if (size) {
-      const ms = seedLarge(ctx.db, size);
+      const ms = await seedLarge(ctx.db, size);
       console.log(
         `Added ${size.companions} companions, ${size.bookings} bookings and ${size.messages} messages in ${Math.round(ms)} ms`,
       );
