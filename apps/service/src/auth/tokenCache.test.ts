@@ -20,25 +20,42 @@ describe('verified token cache', () => {
   // Revoked behind the service's back, as another process would: only the cache still knows it.
   const revokeInStore = (tokenHash: string) =>
     t.ctx.db
-      .prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?')
-      .run(new Date().toISOString(), tokenHash);
+      .updateTable('auth_tokens')
+      .set({ revoked_at: new Date().toISOString() })
+      .where('token_hash', '=', tokenHash)
+      .execute();
   const me = (token: string) =>
     t.inject({ method: 'GET', url: '/auth/me', headers: { authorization: `Bearer ${token}` } });
 
-  test('a verified token is answered from memory, keyed by its hash, until it expires', () => {
+  test('a verified token is answered from memory, keyed by its hash, until it expires', async () => {
     const { db } = t.ctx;
-    return createTestUser(t.ctx).then((user) => {
-      const now = Date.now();
-      const first = resolveTokenCached(db, user.token, IDLE_MS, 2000, now);
-      assert.equal(first?.user.id, user.id);
-      assert.ok(cachedToken(db, sha256(user.token), now), 'kept under the hash');
-      assert.equal(cachedToken(db, user.token, now), undefined, 'never under the token');
-      assert.equal(cachedToken({}, sha256(user.token), now), undefined, 'only for its own store');
+    const user = await createTestUser(t.ctx);
+    const now = Date.now();
+    const first = await resolveTokenCached(db, user.token, IDLE_MS, 2000, now);
+    assert.equal(first?.user.id, user.id);
+    assert.ok(cachedToken(db, sha256(user.token), now), 'kept under the hash');
+    assert.equal(cachedToken(db, user.token, now), undefined, 'never under the token');
+    assert.equal(cachedToken({}, sha256(user.token), now), undefined, 'only for its own store');
 
-      revokeInStore(sha256(user.token));
-      assert.equal(resolveTokenCached(db, user.token, IDLE_MS, 2000, now + 1999)?.user.id, user.id);
-      assert.equal(resolveTokenCached(db, user.token, IDLE_MS, 2000, now + 2000), null, 'expired');
-    });
+    await revokeInStore(sha256(user.token));
+    const cached = await resolveTokenCached(db, user.token, IDLE_MS, 2000, now + 1999);
+    assert.equal(cached?.user.id, user.id);
+    assert.equal(
+      await resolveTokenCached(db, user.token, IDLE_MS, 2000, now + 2000),
+      null,
+      'expired',
+    );
+  });
+
+  test('a lookup that overlaps a revocation is not kept', async () => {
+    const { db } = t.ctx;
+    const user = await createTestUser(t.ctx);
+    const now = Date.now();
+    // The store answers while the revocation runs: what it read may already be undone.
+    const lookup = resolveTokenCached(db, user.token, IDLE_MS, 60_000, now);
+    forgetCachedToken(sha256(user.token));
+    assert.equal((await lookup)?.user.id, user.id);
+    assert.equal(cachedToken(db, sha256(user.token), now), undefined);
   });
 
   test('a cached token never outlives its session, and no cache means the store every time', async () => {
@@ -46,12 +63,12 @@ describe('verified token cache', () => {
     const user = await createTestUser(t.ctx);
     const now = Date.now();
     const idleMs = TOUCH_INTERVAL_MS + 500;
-    assert.ok(resolveTokenCached(db, user.token, idleMs, 60_000, now));
+    assert.ok(await resolveTokenCached(db, user.token, idleMs, 60_000, now));
     assert.ok(cachedToken(db, sha256(user.token), now + 499));
     assert.equal(cachedToken(db, sha256(user.token), now + 500), undefined);
 
     const other = await createTestUser(t.ctx);
-    assert.ok(resolveTokenCached(db, other.token, IDLE_MS, 0, now));
+    assert.ok(await resolveTokenCached(db, other.token, IDLE_MS, 0, now));
     assert.equal(cachedToken(db, sha256(other.token), now), undefined);
   });
 
@@ -60,7 +77,7 @@ describe('verified token cache', () => {
     const two = await createTestUser(t.ctx);
     for (const user of [one, two]) {
       assert.equal((await me(user.token)).statusCode, 200);
-      revokeInStore(sha256(user.token));
+      await revokeInStore(sha256(user.token));
       assert.equal((await me(user.token)).statusCode, 200, 'still cached');
     }
     forgetCachedToken(sha256(one.token));
@@ -103,12 +120,15 @@ describe('verified token cache', () => {
       },
       {
         name: 'password reset',
-        end: (user) =>
+        end: async (user) =>
           t
             .inject({
               method: 'POST',
               url: '/auth/reset-password',
-              payload: { token: issueResetToken(t.ctx.db, user.id), password: 'reset-password-1' },
+              payload: {
+                token: await issueResetToken(t.ctx.db, user.id),
+                password: 'reset-password-1',
+              },
             })
             .then((r) => assert.equal(r.statusCode, 200, r.body)),
         ownKept: false,

@@ -7,8 +7,7 @@ import {
   cachedStatementCount,
   watchPreparedStatements,
 } from './preparedStatements.ts';
-import { openDatabase } from './database.ts';
-import { statement } from './statements.ts';
+import { openDatabase, sqliteHandle } from './database.ts';
 
 function numbers() {
   const db = cachePreparedStatements(new Database(':memory:'));
@@ -19,19 +18,35 @@ function numbers() {
 }
 
 describe('prepared statement cache', () => {
-  test('the same SQL text gives the same statement; the service database caches too', () => {
+  test('the same SQL text gives the same statement', () => {
     const db = numbers();
     const sql = 'SELECT label FROM n WHERE id = ?';
     assert.equal(db.prepare(sql), db.prepare(sql));
     assert.notEqual(db.prepare(sql), db.prepare(`${sql} `));
-    assert.equal(statement(db, sql), db.prepare(sql));
     assert.equal(cachedStatementCount(db), 3);
     assert.equal(cachePreparedStatements(db), db, 'wrapping twice changes nothing');
-
-    const service = openDatabase(':memory:');
-    assert.equal(service.prepare('SELECT 1'), service.prepare('SELECT 1'));
-    service.close();
     db.close();
+  });
+
+  test('the query builder on a service database compiles each query text once', async () => {
+    const service = await openDatabase(':memory:');
+    try {
+      const handle = sqliteHandle(service)!;
+      const prepared: string[] = [];
+      const stop = watchPreparedStatements(handle, (sql) => prepared.push(sql));
+      const before = cachedStatementCount(handle);
+      const user = (id: number) =>
+        service.selectFrom('users').select(['id', 'email']).where('id', '=', id).execute();
+      assert.deepEqual(await user(1), []);
+      assert.deepEqual(await user(2), []);
+      stop();
+      assert.equal(prepared.length, 2, 'asked for on every query');
+      assert.equal(prepared[0], prepared[1]);
+      assert.equal(cachedStatementCount(handle), before + 1, 'compiled once');
+      assert.equal(handle.prepare(prepared[0]), handle.prepare(prepared[0]));
+    } finally {
+      await service.destroy();
+    }
   });
 
   test('a mode one caller switched on does not carry over to the next', () => {

@@ -5,45 +5,11 @@ export const MAX_CACHED_STATEMENTS = 1000;
 
 type Prepare = (sql: string) => Statement;
 type PrepareListener = (sql: string) => void;
-/** Told the tables a statement wrote to, after it ran. */
-export type WriteListener = (tables: readonly string[], sql: string) => void;
 
 interface PrepareCache {
   original: Prepare;
   statements: Map<string, Statement>;
   listeners: Set<PrepareListener>;
-  writeListeners: Set<WriteListener>;
-}
-
-const WRITE_TARGET =
-  /\b(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+(?:["`[]?main["`\]]?\.)?["`[]?(\w+)/gi;
-
-/** The tables a SQL text inserts into, updates or deletes from (lower case). */
-export function writtenTables(sql: string): string[] {
-  const tables = new Set<string>();
-  for (const match of sql.matchAll(WRITE_TARGET)) tables.add(match[1].toLowerCase());
-  return [...tables];
-}
-
-/** Makes a writing statement tell the write listeners each time it has run. */
-function announceWrites(cache: PrepareCache, statement: Statement, sql: string): Statement {
-  const tables = writtenTables(sql);
-  if (tables.length === 0) return statement;
-  const announce = () => {
-    for (const listener of cache.writeListeners) listener(tables, sql);
-  };
-  const target = statement as unknown as Record<string, (...args: unknown[]) => unknown>;
-  for (const method of ['run', 'get', 'all', 'iterate'] as const) {
-    const original = target[method];
-    target[method] = function (this: unknown, ...args: unknown[]) {
-      try {
-        return original.apply(this, args);
-      } finally {
-        announce();
-      }
-    };
-  }
-  return statement;
 }
 
 const caches = new WeakMap<Database, PrepareCache>();
@@ -70,21 +36,19 @@ export function cachePreparedStatements(db: Database): Database {
     original: db.prepare.bind(db) as Prepare,
     statements: new Map(),
     listeners: new Set(),
-    writeListeners: new Set(),
   };
   caches.set(db, cache);
-  const compile = (sql: string) => announceWrites(cache, cache.original(sql), sql);
   const prepare = (sql: string): Statement => {
     for (const listener of cache.listeners) listener(sql);
     const cached = cache.statements.get(sql);
     if (cached) {
-      if (cached.busy) return compile(sql);
+      if (cached.busy) return cache.original(sql);
       // Moved to the back, so the least recently used text is the first one dropped.
       cache.statements.delete(sql);
       cache.statements.set(sql, cached);
       return fresh(cached);
     }
-    const statement = compile(sql);
+    const statement = cache.original(sql);
     cache.statements.set(sql, statement);
     if (cache.statements.size > MAX_CACHED_STATEMENTS) {
       const oldest = cache.statements.keys().next().value;
@@ -93,16 +57,6 @@ export function cachePreparedStatements(db: Database): Database {
     return statement;
   };
   Object.defineProperty(db, 'prepare', { value: prepare, configurable: true, writable: true });
-  const exec = db.exec.bind(db);
-  const execAndAnnounce = (sql: string) => {
-    try {
-      return exec(sql);
-    } finally {
-      const tables = writtenTables(sql);
-      if (tables.length > 0) for (const listener of cache.writeListeners) listener(tables, sql);
-    }
-  };
-  Object.defineProperty(db, 'exec', { value: execAndAnnounce, configurable: true, writable: true });
   return db;
 }
 
@@ -120,16 +74,4 @@ export function watchPreparedStatements(db: Database, listener: PrepareListener)
   const cache = caches.get(db)!;
   cache.listeners.add(listener);
   return () => cache.listeners.delete(listener);
-}
-
-/**
- * Calls `listener` after every statement that inserts, updates or deletes rows (prepared or
- * run through `db.exec`), with the tables it names, so caches of what those tables hold can
- * be dropped. Triggers are not followed. Returns the function that stops it.
- */
-export function watchTableWrites(db: Database, listener: WriteListener): () => void {
-  cachePreparedStatements(db);
-  const cache = caches.get(db)!;
-  cache.writeListeners.add(listener);
-  return () => cache.writeListeners.delete(listener);
 }
