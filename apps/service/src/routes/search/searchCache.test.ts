@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
-import type { Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
 import { CompanionSearchResult } from '@kelvora/contract';
 import {
   createTestApp,
@@ -10,7 +9,9 @@ import {
   type TestUser,
 } from '../../testing/harness.ts';
 import { createBooking, makeCompletable, setStatus } from '../../testing/marketplaceFixtures.ts';
-import { watchPreparedStatements, writtenTables } from '../../db/preparedStatements.ts';
+import { openDatabase, type Database } from '../../db/database.ts';
+import { writesOf, type TableWrite } from '../../db/writeWatch.ts';
+import { changesSearch } from '../../domain/searchCache.ts';
 
 interface Card {
   id: number;
@@ -23,9 +24,17 @@ interface Card {
   distance_km?: number;
 }
 
-/** better-sqlite3's own prepare, past the service's wrapper, so no write listener hears it. */
-function rawPrepare(db: Database.Database, sql: string): Statement {
-  return (Database.prototype.prepare as (this: unknown, sql: string) => Statement).call(db, sql);
+/**
+ * Renames an account past the service's write watch, as another process writing to the same
+ * store would: only expiry can show the change.
+ */
+function renameUnseen(db: Database, userId: number, firstName: string) {
+  return db
+    .withoutPlugins()
+    .updateTable('users')
+    .set({ first_name: firstName })
+    .where('id', '=', userId)
+    .execute();
 }
 
 describe('search answers kept for a short time', () => {
@@ -33,7 +42,7 @@ describe('search answers kept for a short time', () => {
   let companion: TestUser;
   let customer: TestUser;
   let admin: TestUser;
-  const seen: string[] = [];
+  let namesake: TestUser;
 
   before(async () => {
     // Long enough that only an invalidation can make an answer change within a test.
@@ -46,11 +55,14 @@ describe('search answers kept for a short time', () => {
     });
     customer = await createTestUser(t.ctx);
     admin = await createTestUser(t.ctx, { role: 'admin' });
-    watchPreparedStatements(t.ctx.db, (sql) => seen.push(sql));
+    namesake = await createTestUser(t.ctx, {
+      role: 'companion',
+      firstName: 'Quillon',
+      companion: { serviceTypes: ['mc'], hourlyRate: 45, locationCity: 'Dallas' },
+    });
   });
   after(() => t.close());
 
-  const searches = () => seen.filter((sql) => sql.includes('SELECT count(*)')).length;
   const get = (query: string, user: TestUser = customer) =>
     t.inject({ method: 'GET', url: `/search/api?${query}`, headers: user.headers });
   const find = async (query: string): Promise<Card | undefined> => {
@@ -58,33 +70,33 @@ describe('search answers kept for a short time', () => {
     assert.equal(res.statusCode, 200, res.body);
     return (res.json().companions as Card[]).find((c) => c.user_id === companion.id);
   };
-  // Changed behind the service's back (not through its prepare): only expiry would show it.
-  const writeUnseen = (sql: string, ...params: unknown[]) =>
-    rawPrepare(t.ctx.db, sql).run(...params);
+  const ids = async (query: string) =>
+    ((await get(query)).json().companions as Card[]).map((c) => c.user_id).sort();
 
   test('the same query is answered from memory, byte for byte, in the declared shape', async () => {
-    const before = searches();
     const first = await get('q=quillon');
-    const again = await get('q=quillon', admin);
-    assert.equal(again.body, first.body, 'shared between callers');
-    assert.equal(searches(), before + 1, 'read once');
-    assert.match(String(first.headers['content-type']), /^application\/json/);
-    const [card] = first.json().companions as Record<string, unknown>[];
-    assert.deepEqual(
-      Object.keys(card).sort(),
-      Object.keys(CompanionSearchResult.properties)
-        .filter((key) => key !== 'distance_km')
-        .sort(),
-      'only declared keys, every one of them',
-    );
+    const firstPage = await get('q=quillon&limit=1&page=1');
+    assert.equal(firstPage.json().companions.length, 1);
+    await renameUnseen(t.ctx.db, companion.id, 'Quillan');
+    try {
+      const again = await get('q=quillon', admin);
+      assert.equal(again.body, first.body, 'kept, and shared between callers');
+      assert.match(String(first.headers['content-type']), /^application\/json/);
+      const [card] = first.json().companions as Record<string, unknown>[];
+      assert.deepEqual(
+        Object.keys(card).sort(),
+        Object.keys(CompanionSearchResult.properties)
+          .filter((key) => key !== 'distance_km')
+          .sort(),
+        'only declared keys, every one of them',
+      );
 
-    await get('q=quillon&page=2');
-    await get('q=quillon&limit=5');
-    assert.equal(searches(), before + 3, 'another page or size is another answer');
-
-    writeUnseen('UPDATE users SET first_name = ? WHERE id = ?', 'Quillan', companion.id);
-    assert.ok(await find('q=quillon'), 'still the kept answer');
-    writeUnseen('UPDATE users SET first_name = ? WHERE id = ?', 'Quillon', companion.id);
+      // Read afresh, so they no longer find the renamed companion.
+      assert.deepEqual(await ids('q=quillon&limit=5'), [namesake.id], 'another size');
+      assert.deepEqual(await ids('q=quillon&limit=1&page=2'), [], 'another page');
+    } finally {
+      await renameUnseen(t.ctx.db, companion.id, 'Quillon');
+    }
   });
 
   test('an answer expires after the setting', async () => {
@@ -98,10 +110,7 @@ describe('search answers kept for a short time', () => {
           ).json().companions as Card[]
         ).map((c) => c.first_name);
       assert.deepEqual(await names(), ['Brisk']);
-      rawPrepare(short.ctx.db, 'UPDATE users SET first_name = ? WHERE id = ?').run(
-        'Briskly',
-        user.id,
-      );
+      await renameUnseen(short.ctx.db, user.id, 'Briskly');
       assert.deepEqual(await names(), ['Brisk']);
       await new Promise((resolve) => setTimeout(resolve, 60));
       assert.deepEqual(await names(), ['Briskly']);
@@ -151,21 +160,35 @@ describe('search answers kept for a short time', () => {
       [
         'a verification decision',
         async () => {
-          const submission = t.ctx.db
-            .prepare(
-              `INSERT INTO verification_submissions (user_id, documents, status, submitted_at)
-               VALUES (?, '[]', 'pending', ?)`,
-            )
-            .run(companion.id, new Date().toISOString()).lastInsertRowid;
+          const submission = await t.ctx.db
+            .insertInto('verification_submissions')
+            .values({
+              user_id: companion.id,
+              documents: '[]',
+              status: 'pending',
+              submitted_at: new Date().toISOString(),
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
           const res = await t.inject({
             method: 'POST',
-            url: `/admin/verifications/${submission}/decision`,
+            url: `/admin/verifications/${submission.id}/decision`,
             headers: admin.headers,
             payload: { status: 'verified' },
           });
           assert.equal(res.statusCode, 200, res.body);
         },
         (card) => card?.verification_status === 'verified',
+      ],
+      [
+        'a write in plain SQL',
+        async () => {
+          await renameUnseen(t.ctx.db, companion.id, 'Quillum');
+          await sql`UPDATE users SET last_name = ${'Plainer'} WHERE id = ${companion.id}`.execute(
+            t.ctx.db,
+          );
+        },
+        (card) => card?.first_name === 'Quillum',
       ],
       [
         'account removal',
@@ -195,10 +218,12 @@ describe('search answers kept for a short time', () => {
         role: 'companion',
         firstName: `Near ${name}`,
         companion: { serviceTypes: ['mc'], hourlyRate: 40, locationCity: name },
-      }).then((user) => {
-        t.ctx.db
-          .prepare('UPDATE companion_profiles SET latitude = ?, longitude = ? WHERE user_id = ?')
-          .run(latitude, longitude, user.id);
+      }).then(async (user) => {
+        await t.ctx.db
+          .updateTable('companion_profiles')
+          .set({ latitude, longitude })
+          .where('user_id', '=', user.id)
+          .execute();
         return user;
       });
     const boston = await city('Boston', 42.36, -71.06);
@@ -219,16 +244,108 @@ describe('search answers kept for a short time', () => {
     }
   });
 
-  test('the tables a statement writes are read from its text, quoted or not', () => {
-    const cases: [string, string[]][] = [
-      ['SELECT * FROM users WHERE updated_at > ?', []],
-      ['UPDATE companion_profiles SET rating = ? WHERE id = ?', ['companion_profiles']],
-      ['update "companion_profiles" set "rating" = ?', ['companion_profiles']],
-      ['INSERT OR IGNORE INTO favorites (user_id) VALUES (?)', ['favorites']],
-      ['insert into "users" ("email") values (?) returning "id"', ['users']],
-      ['DELETE FROM main.users WHERE id = ?', ['users']],
-      ['REPLACE INTO availability_days VALUES (?, ?, ?)', ['availability_days']],
+  test('counting a profile view leaves the kept answers alone', async () => {
+    const before = await get('q=quillon');
+    await renameUnseen(t.ctx.db, namesake.id, 'Quillo');
+    try {
+      const view = await t.inject({
+        method: 'GET',
+        url: `/profile/view/${namesake.id}`,
+        headers: customer.headers,
+      });
+      assert.equal(view.statusCode, 200, view.body);
+      assert.equal((await get('q=quillon')).body, before.body);
+    } finally {
+      await renameUnseen(t.ctx.db, namesake.id, 'Quillon');
+    }
+  });
+});
+
+describe('which writes may change a search answer', () => {
+  let db: Database;
+  before(async () => {
+    db = await openDatabase(':memory:');
+  });
+  after(() => db.destroy());
+
+  test('each query-builder or plain SQL write is read for the tables and columns it sets', () => {
+    const cases: [string, { toOperationNode(): unknown }, TableWrite[], boolean][] = [
+      ['a read', db.selectFrom('users').selectAll(), [], false],
+      ['a read in plain SQL', sql`SELECT first_name FROM users`, [], false],
+      [
+        'a profile view counted',
+        db
+          .updateTable('companion_profiles')
+          .set((eb) => ({ profile_views: eb('profile_views', '+', 1) }))
+          .where('id', '=', 1),
+        [{ table: 'companion_profiles', columns: ['profile_views'] }],
+        false,
+      ],
+      [
+        'a profile view counted with another column',
+        db
+          .updateTable('companion_profiles as cp')
+          .set((eb) => ({ profile_views: eb('profile_views', '+', 1), bio: 'New' })),
+        [{ table: 'companion_profiles', columns: ['profile_views', 'bio'] }],
+        true,
+      ],
+      [
+        'a two-factor step',
+        db.updateTable('users').set({ two_factor_last_step: 7 }).where('id', '=', 1),
+        [{ table: 'users', columns: ['two_factor_last_step'] }],
+        false,
+      ],
+      [
+        'a rename',
+        db.updateTable('users').set({ first_name: 'Ava' }),
+        [{ table: 'users', columns: ['first_name'] }],
+        true,
+      ],
+      [
+        'a new profile',
+        db.insertInto('companion_profiles').values({ user_id: 1, created_at: '' }),
+        [{ table: 'companion_profiles' }],
+        true,
+      ],
+      [
+        'an upsert',
+        db
+          .insertInto('users')
+          .values({ email: 'a@b.c', password_hash: '!', role: 'customer', created_at: '' })
+          .onConflict((oc) => oc.column('email').doUpdateSet({ first_name: 'A' })),
+        [{ table: 'users' }],
+        true,
+      ],
+      [
+        'an account removed',
+        db.deleteFrom('users').where('id', '=', 1),
+        [{ table: 'users' }],
+        true,
+      ],
+      [
+        'a favourite',
+        db.insertInto('favorites').values({ user_id: 1, companion_profile_id: 2, created_at: '' }),
+        [{ table: 'favorites' }],
+        false,
+      ],
+      [
+        'an availability day removed',
+        db.deleteFrom('availability_days'),
+        [{ table: 'availability_days' }],
+        false,
+      ],
+      [
+        'a write in plain SQL',
+        sql`update companion_profiles set profile_views = 0`,
+        [{ table: '*' }],
+        true,
+      ],
+      ['a removal in plain SQL', sql`  DELETE FROM favorites`, [{ table: '*' }], true],
     ];
-    for (const [sql, tables] of cases) assert.deepEqual(writtenTables(sql), tables, sql);
+    for (const [name, query, writes, changes] of cases) {
+      const found = writesOf(query.toOperationNode() as Parameters<typeof writesOf>[0]);
+      assert.deepEqual(found, writes, name);
+      assert.equal(found.some(changesSearch), changes, `${name}: changes search`);
+    }
   });
 });
