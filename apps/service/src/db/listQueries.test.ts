@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Database } from 'better-sqlite3';
+import type { Database as SqliteDatabase } from 'better-sqlite3';
+import { CompiledQuery, sql } from 'kysely';
+import pg from 'pg';
 import { createTestApp, signIn, authHeader, type TestApp } from '../testing/harness.ts';
 import { DEMO_ACCOUNTS } from '../seed/accounts.ts';
 import { largeSeedSize, seedLarge } from '../seed/largeSeed.ts';
+import { dialectOf, sqliteHandle, type Database } from './database.ts';
 import { watchPreparedStatements } from './preparedStatements.ts';
+import { inTransaction } from './transaction.ts';
 
 /** A table with at least this many rows must be read through an index. */
 const LARGE_TABLE_ROWS = 1000;
@@ -48,28 +52,101 @@ function tablesByName(sql: string): Map<string, Set<string>> {
  * b-tree index answers "LIKE '%word%'" or an entry of a JSON list. Its answers are kept for
  * a short time instead; the page itself is still read in index order.
  */
-function isFilteredSearchCount(sql: string): boolean {
+function isFilteredSearchCount(text: string): boolean {
   return (
-    /^\s*SELECT count\(\*\) FROM\s+companion_profiles cp\b/.test(sql) &&
-    /LIKE \?|json_each/.test(sql)
+    /^\s*select count\(\*\) as "n" from "companion_profiles" as "cp"/i.test(text) &&
+    /\blike\b/i.test(text)
   );
 }
 
-/** The plan lines of a SELECT that read a large table row by row without any index. */
-function unindexedScans(db: Database, sql: string, large: Set<string>): string[] {
-  const names = tablesByName(sql);
+/** The plan lines of a SELECT that read a large SQLite table row by row without any index. */
+function unindexedScans(db: SqliteDatabase, text: string, large: Set<string>): string[] {
+  const names = tablesByName(text);
   const plan = db
-    .prepare(`EXPLAIN QUERY PLAN ${sql}`)
-    .all(...Array.from({ length: parameterCount(sql) }, () => null)) as { detail: string }[];
+    .prepare(`EXPLAIN QUERY PLAN ${text}`)
+    .all(...Array.from({ length: parameterCount(text) }, () => null)) as { detail: string }[];
   return plan
     .map((row) => row.detail)
     .filter((detail) => {
       const scan = /^SCAN (\w+)/.exec(detail);
       if (scan === null || /USING (COVERING )?INDEX/.test(detail)) return false;
-      if (isFilteredSearchCount(sql) && /^SCAN cp\b/.test(detail)) return false;
+      if (isFilteredSearchCount(text) && /^SCAN cp\b/.test(detail)) return false;
       const tables = names.get(scan[1].toLowerCase()) ?? new Set([scan[1].toLowerCase()]);
       return [...tables].some((table) => large.has(table));
     });
+}
+
+interface PostgresPlan {
+  'Node Type': string;
+  'Relation Name'?: string;
+  Alias?: string;
+  Plans?: PostgresPlan[];
+}
+
+function* planNodes(plan: PostgresPlan): Generator<PostgresPlan> {
+  yield plan;
+  for (const child of plan.Plans ?? []) yield* planNodes(child);
+}
+
+/**
+ * The sequential scans of large PostgreSQL tables in a SELECT's plan, planned with sequential
+ * scans priced out (`enable_seqscan` off, set by the caller): one that is left means no index
+ * could serve the read. Planned with the parameters the service sent.
+ */
+async function sequentialScans(
+  trx: Database,
+  text: string,
+  parameters: readonly unknown[],
+  large: Set<string>,
+): Promise<string[]> {
+  const { rows } = await trx.executeQuery<{ 'QUERY PLAN': [{ Plan: PostgresPlan }] }>(
+    CompiledQuery.raw(`EXPLAIN (FORMAT JSON) ${text}`, [...parameters]),
+  );
+  const [{ Plan }] = rows[0]['QUERY PLAN'];
+  return [...planNodes(Plan)]
+    .filter((node) => node['Node Type'] === 'Seq Scan' && large.has(node['Relation Name'] ?? ''))
+    .filter(
+      (node) => !(isFilteredSearchCount(text) && node['Relation Name'] === 'companion_profiles'),
+    )
+    .map((node) => `Seq Scan on ${node['Relation Name']} ${node.Alias ?? ''}`.trim());
+}
+
+/**
+ * Calls `listener` with every query text and its parameters that any PostgreSQL client of
+ * this process sends from now on; returns the function that stops it.
+ */
+function watchPostgresQueries(
+  listener: (text: string, parameters: readonly unknown[]) => void,
+): () => void {
+  const prototype = pg.Client.prototype as unknown as { query: (...args: unknown[]) => unknown };
+  const original = prototype.query;
+  prototype.query = function (this: unknown, ...args: unknown[]) {
+    const [first, values] = args;
+    if (typeof first === 'string') listener(first, Array.isArray(values) ? values : []);
+    return original.apply(this, args);
+  };
+  return () => {
+    prototype.query = original;
+  };
+}
+
+/** Every table of the database with at least LARGE_TABLE_ROWS rows. */
+async function largeTables(db: Database): Promise<Set<string>> {
+  const listed =
+    dialectOf(db) === 'postgres'
+      ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+          WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`
+      : sql<{ name: string }>`SELECT name FROM sqlite_master
+          WHERE type = 'table' AND substr(name, 1, 7) <> 'sqlite_'`;
+  const { rows: names } = await listed.execute(db);
+  const large = new Set<string>();
+  for (const { name } of names) {
+    const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(name)}`.execute(
+      db,
+    );
+    if (Number(rows[0].n) >= LARGE_TABLE_ROWS) large.add(name);
+  }
+  return large;
 }
 
 describe('list and figure queries on a large marketplace', () => {
@@ -80,7 +157,7 @@ describe('list and figure queries on a large marketplace', () => {
 
   before(async () => {
     t = await createTestApp({ seed: true });
-    seedLarge(t.ctx.db, largeSeedSize(0.1)!);
+    await seedLarge(t.ctx.db, largeSeedSize(0.1)!);
     for (const key of ['customer', 'companion', 'agency', 'admin'] as const) {
       headers[key] = authHeader(await signIn(t.app, DEMO_ACCOUNTS[key].email));
     }
@@ -90,10 +167,12 @@ describe('list and figure queries on a large marketplace', () => {
       headers: headers.customer,
     });
     chatId = inbox.json().conversations[0].id;
-    companionId = t.ctx.db
-      .prepare('SELECT id FROM users WHERE email = ?')
-      .pluck()
-      .get(DEMO_ACCOUNTS.companion.email) as number;
+    const companion = await t.ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', DEMO_ACCOUNTS.companion.email)
+      .executeTakeFirstOrThrow();
+    companionId = companion.id;
   });
   after(() => t.close());
 
@@ -130,11 +209,18 @@ describe('list and figure queries on a large marketplace', () => {
       ['admin', '/admin/verifications'],
     ];
     const { db } = t.ctx;
-    const selects = new Map<string, string>();
+    const sqlite = sqliteHandle(db);
+    // Each distinct SELECT, with where it was first sent from and its parameters.
+    const selects = new Map<string, { where: string; parameters: readonly unknown[] }>();
     let current = '';
-    const stop = watchPreparedStatements(db, (sql) => {
-      if (/^\s*(WITH|SELECT)\b/i.test(sql) && !selects.has(sql)) selects.set(sql, current);
-    });
+    const record = (text: string, parameters: readonly unknown[] = []) => {
+      if (/^\s*(WITH|SELECT)\b/i.test(text) && !selects.has(text)) {
+        selects.set(text, { where: current, parameters });
+      }
+    };
+    const stop = sqlite
+      ? watchPreparedStatements(sqlite, (text) => record(text))
+      : watchPostgresQueries(record);
     try {
       for (const [who, url] of requests) {
         current = `${who} GET ${url}`;
@@ -145,25 +231,27 @@ describe('list and figure queries on a large marketplace', () => {
       stop();
     }
 
-    const large = new Set<string>();
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .pluck()
-      .all() as string[];
-    for (const name of tables) {
-      if (
-        (db.prepare(`SELECT count(*) FROM "${name}"`).pluck().get() as number) >= LARGE_TABLE_ROWS
-      ) {
-        large.add(name);
-      }
-    }
+    const large = await largeTables(db);
     assert.ok(large.has('messages') && large.has('bookings') && large.has('companion_profiles'));
 
-    const found = [...selects].flatMap(([sql, where]) =>
-      unindexedScans(db, sql, large).map(
-        (scan) => `${where}: ${scan}\n  ${sql.replace(/\s+/g, ' ').slice(0, 300)}`,
-      ),
-    );
+    const found: string[] = [];
+    const report = (text: string, where: string, scans: string[]) => {
+      for (const scan of scans) {
+        found.push(`${where}: ${scan}\n  ${text.replace(/\s+/g, ' ').slice(0, 300)}`);
+      }
+    };
+    if (sqlite) {
+      for (const [text, { where }] of selects)
+        report(text, where, unindexedScans(sqlite, text, large));
+    } else {
+      await inTransaction(db, async (trx) => {
+        await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+        for (const [text, { where, parameters }] of selects) {
+          report(text, where, await sequentialScans(trx, text, parameters, large));
+        }
+      });
+    }
+    assert.ok(selects.size > 20, `the requests' queries were seen (${selects.size})`);
     assert.deepEqual(found, []);
   });
 });
