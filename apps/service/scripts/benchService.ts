@@ -1,5 +1,7 @@
 // A service of its own for the benchmarks: a child process on a free loopback port
-// with a database in a temporary folder, so figures never touch real data.
+// with a database in a temporary folder, so figures never touch real data. With
+// KELVORA_BENCH_DATABASE_URL naming a PostgreSQL server the benchmark may create databases on,
+// each service runs on a fresh database of its own there instead, dropped when it stops.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -7,6 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -41,6 +44,32 @@ async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 180_0
   throw new Error(`the service did not answer within ${timeoutMs} ms`);
 }
 
+let benchDatabases = 0;
+
+/** Runs one statement on the PostgreSQL server the benchmark's databases live on. */
+async function onServer(serverUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new empty PostgreSQL database for one service, and how to drop it. */
+async function benchDatabase(serverUrl: string) {
+  benchDatabases += 1;
+  const name = `kelvora_bench_${process.pid}_${benchDatabases}`;
+  await onServer(serverUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => onServer(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
 /** The service at `--url=<address>` when given, else a fresh one started here. */
 export async function benchService(opts: {
   seed: boolean;
@@ -51,6 +80,8 @@ export async function benchService(opts: {
   if (given) return { url: given.slice('--url='.length).replace(/\/$/, ''), stop: async () => {} };
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
+  const serverUrl = process.env.KELVORA_BENCH_DATABASE_URL;
+  const database = serverUrl ? await benchDatabase(serverUrl) : undefined;
   const fixed = Number(process.env.KELVORA_BENCH_PORT);
   const port = Number.isInteger(fixed) && fixed > 0 ? fixed : await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -65,6 +96,7 @@ export async function benchService(opts: {
       KELVORA_LOG_LEVEL: 'warn',
       KELVORA_LOGIN_RATE_LIMIT: '100000',
       KELVORA_MESSAGE_RATE_LIMIT: '0',
+      ...(database ? { KELVORA_DATABASE_URL: database.url } : {}),
       ...opts.env,
     },
   });
@@ -76,6 +108,7 @@ export async function benchService(opts: {
       await exited;
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
+    await database?.drop();
   };
   try {
     await waitForHealth(url, child);
