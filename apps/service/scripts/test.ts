@@ -40,15 +40,10 @@ function run(label: string, env: NodeJS.ProcessEnv): number {
 const postgresUrl = process.env.KELVORA_TEST_DATABASE_URL ?? '';
 let status = run('SQLite', { KELVORA_TEST_DATABASE_URL: '' });
 if (postgresUrl) {
-  const runId = `${process.pid}_${Date.now()}`;
   try {
-    const onPostgres = run('PostgreSQL', {
-      KELVORA_TEST_DATABASE_URL: postgresUrl,
-      KELVORA_TEST_RUN: runId,
-    });
+    const onPostgres = run('PostgreSQL', { KELVORA_TEST_DATABASE_URL: postgresUrl });
     status = status || onPostgres;
   } finally {
-    process.env.KELVORA_TEST_RUN = runId;
     await dropTestTemplate(postgresUrl).catch(() => undefined);
   }
 } else {

@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { migratePostgres } from '../db/database.ts';
 
@@ -11,6 +15,7 @@ export function testServerUrl(): string {
 }
 
 const LOCK = 727_002;
+const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../db/migrations');
 let counter = 0;
 let templateReady: Promise<string> | undefined;
 
@@ -20,10 +25,16 @@ function withDatabase(url: string, name: string): string {
   return parsed.toString();
 }
 
-/** One template per test run (the runner names the run), migrated once. */
+/**
+ * The template is named after the migrations it holds, so every run and every test file of
+ * the same code shares one, and a changed migration gets a new one.
+ */
 function templateName(): string {
-  const run = (process.env.KELVORA_TEST_RUN ?? String(process.pid)).replace(/\W/g, '');
-  return `kelvora_template_${run}`;
+  const hash = createHash('sha256');
+  for (const name of fs.readdirSync(MIGRATIONS_DIR).sort()) {
+    hash.update(name).update(fs.readFileSync(path.join(MIGRATIONS_DIR, name)));
+  }
+  return `kelvora_template_${hash.digest('hex').slice(0, 12)}`;
 }
 
 async function ensureTemplate(serverUrl: string): Promise<string> {
@@ -83,7 +94,7 @@ export async function createTestDatabase(serverUrl: string): Promise<TestDatabas
   };
 }
 
-/** Drops the run's template (the runner calls it once every file has run). */
+/** Drops the template (the runner calls it once every file has run). */
 export async function dropTestTemplate(serverUrl: string): Promise<void> {
   const client = new pg.Client({ connectionString: serverUrl });
   await client.connect();
