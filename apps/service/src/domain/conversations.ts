@@ -157,6 +157,16 @@ export function insertMessage(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    const row = await selectMessages(trx).where('m.id', '=', id).executeTakeFirstOrThrow();
+    // The sender has seen everything up to their own message. The two updates come last, just
+    // before the commit: every send of the conversation waits for their rows' locks.
+    await trx
+      .updateTable('conversation_members')
+      .set({ last_read_at: createdAt })
+      .where('conversation_id', '=', conversationId)
+      .where('user_id', '=', senderId)
+      .where((eb) => eb.or([eb('last_read_at', 'is', null), eb('last_read_at', '<', createdAt)]))
+      .execute();
     // Times only move forward, so a send that commits after a later one does not roll them back.
     await trx
       .updateTable('conversations')
@@ -166,15 +176,6 @@ export function insertMessage(
         eb.or([eb('last_message_at', 'is', null), eb('last_message_at', '<', createdAt)]),
       )
       .execute();
-    // The sender has seen everything up to their own message.
-    await trx
-      .updateTable('conversation_members')
-      .set({ last_read_at: createdAt })
-      .where('conversation_id', '=', conversationId)
-      .where('user_id', '=', senderId)
-      .where((eb) => eb.or([eb('last_read_at', 'is', null), eb('last_read_at', '<', createdAt)]))
-      .execute();
-    const row = await selectMessages(trx).where('m.id', '=', id).executeTakeFirstOrThrow();
     return toMessage(config, row);
   });
 }
