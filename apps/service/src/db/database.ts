@@ -8,7 +8,7 @@ import pg from 'pg';
 import { cachePreparedStatements } from './preparedStatements.ts';
 import type { Schema } from './schema.ts';
 import { migrationSql, type Dialect } from './sqlDialect.ts';
-import { WriteWatch, type WriteListener } from './writeWatch.ts';
+import { WriteWatch, type TableWrite, type WriteListener } from './writeWatch.ts';
 
 /** The service's database, SQLite or PostgreSQL alike. A transaction is one too. */
 export type Database = Kysely<Schema>;
@@ -34,6 +34,11 @@ export function watchWrites(db: Database, listener: WriteListener): () => void {
   const watch = writeWatches.get(db);
   if (!watch) throw new Error('Not a database opened by openDatabase');
   return watch.listen(listener);
+}
+
+/** Tells the database's write listeners about writes they could not see commit. */
+export function announceWrites(db: Database, writes: readonly TableWrite[]): void {
+  writeWatches.get(db)?.announce(writes);
 }
 
 function kysely(dialect: SqliteDialect | PostgresDialect): Database {

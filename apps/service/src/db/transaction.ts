@@ -1,5 +1,6 @@
 import type { SelectQueryBuilder } from 'kysely';
-import { dialectOf, type Database } from './database.ts';
+import { announceWrites, dialectOf, type Database } from './database.ts';
+import { WriteCollector } from './writeWatch.ts';
 
 /**
  * Runs `work` in one transaction and hands it the transaction to query through. Inside one
@@ -7,9 +8,15 @@ import { dialectOf, type Database } from './database.ts';
  * write. Every query of the work must go through the handle it is given: on SQLite the
  * connection is held by the transaction until it ends.
  */
-export function inTransaction<T>(db: Database, work: (trx: Database) => Promise<T>): Promise<T> {
+export async function inTransaction<T>(
+  db: Database,
+  work: (trx: Database) => Promise<T>,
+): Promise<T> {
   if (db.isTransaction) return work(db);
-  return db.transaction().execute(work);
+  const collector = new WriteCollector();
+  const result = await db.transaction().execute((trx) => work(trx.withPlugin(collector)));
+  if (collector.writes.length > 0) announceWrites(db, collector.writes);
+  return result;
 }
 
 /**

@@ -68,6 +68,11 @@ export class WriteWatch implements KyselyPlugin {
   readonly #pending = new WeakMap<object, TableWrite[]>();
   readonly #listeners = new Set<WriteListener>();
 
+  /** Tells the listeners about writes seen elsewhere (a transaction's, once it committed). */
+  announce(writes: readonly TableWrite[]): void {
+    for (const listener of this.#listeners) listener(writes);
+  }
+
   listen(listener: WriteListener): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -85,8 +90,26 @@ export class WriteWatch implements KyselyPlugin {
     const writes = this.#pending.get(args.queryId);
     if (writes) {
       this.#pending.delete(args.queryId);
-      for (const listener of this.#listeners) listener(writes);
+      this.announce(writes);
     }
+    return args.result;
+  }
+}
+
+/**
+ * Gathers the writes of one transaction. A write inside a transaction is announced when it
+ * runs, but other connections see it only after the commit, so a read that began in between
+ * could keep what it read: the gathered writes are announced again once committed.
+ */
+export class WriteCollector implements KyselyPlugin {
+  readonly writes: TableWrite[] = [];
+
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    this.writes.push(...writesOf(args.node));
+    return args.node;
+  }
+
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
     return args.result;
   }
 }
