@@ -9,7 +9,7 @@ declare module 'autocannon' {
     p90: number;
     p99: number;
   }
-  interface Result {
+  export interface Result {
     requests: Percentiles & { total: number };
     latency: Percentiles;
     errors: number;
@@ -18,7 +18,7 @@ declare module 'autocannon' {
     '2xx': number;
     duration: number;
   }
-  interface Options {
+  export interface Options {
     url: string;
     connections?: number;
     duration?: number;
@@ -26,7 +26,13 @@ declare module 'autocannon' {
     method?: string;
     headers?: Record<string, string>;
     body?: string;
+    /** Leaves the result raw, for `aggregateResult` over several instances. */
+    skipAggregateResult?: boolean;
   }
   function autocannon(options: Options): Promise<Result>;
+  namespace autocannon {
+    /** One result of several instances run with `skipAggregateResult`. */
+    function aggregateResult(results: unknown[], options: Options): Result;
+  }
   export default autocannon;
 }

@@ -1,6 +1,8 @@
 // Prints how long "/admin" and "/agencies/dashboard" take on a large database
 // (10,000 accounts, 100,000 bookings), with the dashboard indexes and without them.
-// Figures only: nothing here fails on time.
+// Figures only: nothing here fails on time. On PostgreSQL with KELVORA_TEST_DATABASE_URL set.
+import { sql } from 'kysely';
+import { inTransaction } from '../src/db/transaction.ts';
 import { createTestApp, createTestUser } from '../src/testing/harness.ts';
 
 const USERS = Number(process.env.BENCH_USERS ?? 10_000);
@@ -25,59 +27,82 @@ const { db } = t.ctx;
 const admin = await createTestUser(t.ctx, { role: 'admin' });
 const agency = await createTestUser(t.ctx, { role: 'agency' });
 
-const fill = db.transaction(() => {
+const BATCH = 500;
+
+/** Writes the accounts and bookings in statements of BATCH rows each, in one transaction. */
+async function fill(): Promise<void> {
   const now = Date.now();
   const at = (i: number) => new Date(now - i * 60_000).toISOString();
-  const user = db.prepare(
-    `INSERT INTO users (email, password_hash, first_name, last_name, role, agency_id, created_at)
-     VALUES (?, 'x', ?, ?, ?, ?, ?)`,
-  );
-  const profile = db.prepare(
-    `INSERT INTO companion_profiles (user_id, hourly_rate, is_active, created_at) VALUES (?, 40, 1, ?)`,
-  );
   const companions: number[] = [];
   const customers: number[] = [];
-  for (let i = 0; i < USERS; i++) {
-    const isCompanion = i % 5 === 0;
-    const id = Number(
-      user.run(
-        `bench${i}@kelvora.test`,
-        `First${i}`,
-        `Last${i}`,
-        isCompanion ? 'companion' : 'customer',
-        isCompanion && i % 50 === 0 ? agency.id : null,
-        at(i),
-      ).lastInsertRowid,
-    );
-    if (isCompanion) {
-      profile.run(id, at(i));
-      companions.push(id);
-    } else customers.push(id);
-  }
-  const booking = db.prepare(
-    `INSERT INTO bookings (booking_code, customer_id, companion_id, companion_profile_id, event_date,
-       start_time, duration_hours, location, status, hourly_rate, total_amount, platform_fee,
-       companion_earnings, payment_status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, '2026-01-01', '18:00', 4, 'Austin', ?, 40, 160, 16, 144, ?, ?, ?)`,
-  );
-  const statuses = ['pending', 'accepted', 'completed', 'cancelled', 'rejected'];
-  for (let i = 0; i < BOOKINGS; i++) {
-    const companion = companions[i % companions.length];
-    const status = statuses[i % statuses.length];
-    booking.run(
-      `B${i}`,
-      customers[i % customers.length],
-      companion,
-      companion,
-      status,
-      status === 'completed' ? 'paid' : 'unpaid',
-      at(i),
-      at(i),
-    );
-  }
-});
+  await inTransaction(db, async (trx) => {
+    for (let from = 0; from < USERS; from += BATCH) {
+      const rows = [];
+      for (let i = from; i < Math.min(USERS, from + BATCH); i++) {
+        const isCompanion = i % 5 === 0;
+        rows.push({
+          email: `bench${i}@kelvora.test`,
+          password_hash: 'x',
+          first_name: `First${i}`,
+          last_name: `Last${i}`,
+          role: isCompanion ? 'companion' : 'customer',
+          agency_id: isCompanion && i % 50 === 0 ? agency.id : null,
+          created_at: at(i),
+        });
+      }
+      const written = await trx
+        .insertInto('users')
+        .values(rows)
+        .returning(['id', 'role', 'created_at'])
+        .execute();
+      const profiles = [];
+      for (const row of written) {
+        if (row.role === 'companion') {
+          companions.push(row.id);
+          profiles.push({
+            user_id: row.id,
+            hourly_rate: 40,
+            is_active: 1,
+            created_at: row.created_at,
+          });
+        } else customers.push(row.id);
+      }
+      if (profiles.length > 0)
+        await trx.insertInto('companion_profiles').values(profiles).execute();
+    }
+    companions.sort((a, b) => a - b);
+    customers.sort((a, b) => a - b);
+    const statuses = ['pending', 'accepted', 'completed', 'cancelled', 'rejected'];
+    for (let from = 0; from < BOOKINGS; from += BATCH) {
+      const rows = [];
+      for (let i = from; i < Math.min(BOOKINGS, from + BATCH); i++) {
+        const companion = companions[i % companions.length];
+        const status = statuses[i % statuses.length];
+        rows.push({
+          booking_code: `B${i}`,
+          customer_id: customers[i % customers.length],
+          companion_id: companion,
+          companion_profile_id: companion,
+          event_date: '2026-01-01',
+          start_time: '18:00',
+          duration_hours: 4,
+          location: 'Austin',
+          status,
+          hourly_rate: 40,
+          total_amount: 160,
+          platform_fee: 16,
+          companion_earnings: 144,
+          payment_status: status === 'completed' ? 'paid' : 'unpaid',
+          created_at: at(i),
+          updated_at: at(i),
+        });
+      }
+      await trx.insertInto('bookings').values(rows).execute();
+    }
+  });
+}
 const started = performance.now();
-fill();
+await fill();
 console.log(
   `dashboards: ${USERS} accounts and ${BOOKINGS} bookings written in ${Math.round(performance.now() - started)} ms`,
 );
@@ -102,9 +127,10 @@ async function report(label: string) {
   );
 }
 
-db.exec('ANALYZE');
+await sql`ANALYZE`.execute(db);
 await report('with the dashboard indexes');
-for (const name of DASHBOARD_INDEXES) db.exec(`DROP INDEX IF EXISTS ${name}`);
-db.exec('ANALYZE');
+// Constant names of our own indexes, not outside input.
+for (const name of DASHBOARD_INDEXES) await sql`DROP INDEX IF EXISTS ${sql.ref(name)}`.execute(db);
+await sql`ANALYZE`.execute(db);
 await report('without them');
 await t.close();

@@ -1,5 +1,7 @@
 // A service of its own for the benchmarks: a child process on a free loopback port
-// with a database in a temporary folder, so figures never touch real data.
+// with a database in a temporary folder, so figures never touch real data. With
+// KELVORA_BENCH_DATABASE_URL naming a PostgreSQL server the benchmark may create databases on,
+// each service runs on a fresh database of its own there instead, dropped when it stops.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -7,6 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,7 +29,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 60_000) {
+async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 180_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
@@ -41,13 +44,46 @@ async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 60_00
   throw new Error(`the service did not answer within ${timeoutMs} ms`);
 }
 
+let benchDatabases = 0;
+
+/** Runs one statement on the PostgreSQL server the benchmark's databases live on. */
+async function onServer(serverUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new empty PostgreSQL database for one service, and how to drop it. */
+async function benchDatabase(serverUrl: string) {
+  benchDatabases += 1;
+  const name = `kelvora_bench_${process.pid}_${benchDatabases}`;
+  await onServer(serverUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => onServer(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
 /** The service at `--url=<address>` when given, else a fresh one started here. */
-export async function benchService(opts: { seed: boolean }): Promise<BenchService> {
+export async function benchService(opts: {
+  seed: boolean;
+  /** Further settings for the service started here. */
+  env?: Record<string, string>;
+}): Promise<BenchService> {
   const given = process.argv.find((arg) => arg.startsWith('--url='));
   if (given) return { url: given.slice('--url='.length).replace(/\/$/, ''), stop: async () => {} };
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
-  const port = await freePort();
+  const serverUrl = process.env.KELVORA_BENCH_DATABASE_URL;
+  const database = serverUrl ? await benchDatabase(serverUrl) : undefined;
+  const fixed = Number(process.env.KELVORA_BENCH_PORT);
+  const port = Number.isInteger(fixed) && fixed > 0 ? fixed : await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serviceRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -60,6 +96,8 @@ export async function benchService(opts: { seed: boolean }): Promise<BenchServic
       KELVORA_LOG_LEVEL: 'warn',
       KELVORA_LOGIN_RATE_LIMIT: '100000',
       KELVORA_MESSAGE_RATE_LIMIT: '0',
+      ...(database ? { KELVORA_DATABASE_URL: database.url } : {}),
+      ...opts.env,
     },
   });
   const url = `http://127.0.0.1:${port}`;
@@ -70,6 +108,7 @@ export async function benchService(opts: { seed: boolean }): Promise<BenchServic
       await exited;
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
+    await database?.drop();
   };
   try {
     await waitForHealth(url, child);
@@ -104,4 +143,16 @@ export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[index];
+}
+
+// Run directly (`npm run bench` calls it), this prints the service's figures.
+const invokedAs = process.argv[1] ? path.resolve(process.argv[1]) : '';
+if (invokedAs === fileURLToPath(import.meta.url)) {
+  // Not awaited at the top level: the figures import this module, which must finish first.
+  void (async () => {
+    const { serviceFigures } = await import('./serviceFigures.ts');
+    const { largeSeedFigures } = await import('./largeSeedFigures.ts');
+    await serviceFigures();
+    await largeSeedFigures();
+  })();
 }

@@ -14,6 +14,9 @@ test('settings come from the environment, with defaults for what is unset or unr
   assert.equal(defaults.maxSocketsPerToken, 10);
   assert.equal(defaults.messageRateLimit, 60);
   assert.equal(defaults.seed, true);
+  // Without Redis everything stays in this process, as on a fresh machine.
+  assert.equal(defaults.redisUrl, '');
+  assert.equal(defaults.redisPrefix, 'kelvora:');
   // Mail goes to an outbox in the data folder unless an SMTP server is named.
   assert.equal(defaults.smtpUrl, '');
   assert.equal(defaults.outboxDir, path.join('/srv/kelvora', 'outbox'));
@@ -26,6 +29,8 @@ test('settings come from the environment, with defaults for what is unset or unr
     KELVORA_MAX_SOCKETS_PER_TOKEN: '4',
     KELVORA_MESSAGE_RATE_LIMIT: '200',
     KELVORA_SEED: '0',
+    KELVORA_REDIS_URL: 'redis://127.0.0.1:6379/2',
+    KELVORA_REDIS_PREFIX: 'staging:',
   });
   assert.equal(set.port, 4100);
   assert.equal(set.publicUrl, 'http://localhost:4100');
@@ -35,6 +40,8 @@ test('settings come from the environment, with defaults for what is unset or unr
   assert.equal(set.maxSocketsPerToken, 4);
   assert.equal(set.messageRateLimit, 200);
   assert.equal(set.seed, false);
+  assert.equal(set.redisUrl, 'redis://127.0.0.1:6379/2');
+  assert.equal(set.redisPrefix, 'staging:');
 
   // A typo must not silently switch the sign-in limit off.
   for (const value of ['', 'ten', ' ']) {

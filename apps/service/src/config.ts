@@ -3,8 +3,10 @@ import path from 'node:path';
 export interface Config {
   host: string;
   port: number;
-  /** SQLite file, or ":memory:" for tests. */
+  /** SQLite file, or ":memory:" for tests; used when `databaseUrl` is empty. */
   databasePath: string;
+  /** A PostgreSQL address ("postgres://user:pass@host/db"); empty keeps the SQLite file. */
+  databaseUrl: string;
   uploadDir: string;
   /** Identity documents: a private folder the public upload route never reads. */
   documentDir: string;
@@ -16,6 +18,10 @@ export interface Config {
   loginRateLimit: number;
   /** Days a session may go unused before it has to sign in again (each use restarts it). */
   sessionIdleDays: number;
+  /** How long a verified bearer token is trusted without asking the store again (0: never). */
+  tokenCacheMs: number;
+  /** How long a search answer is reused for the same query (0: never). */
+  searchCacheMs: number;
   /** Messages one user may send per minute (0 or less: no limit). */
   messageRateLimit: number;
   /** Channel sockets one bearer token may hold open at once. */
@@ -28,7 +34,17 @@ export interface Config {
   outboxDir: string;
   /** The sender of every mail. */
   mailFrom: string;
+  /**
+   * Redis address ("redis://user:pass@host:6379/0"); when set, the channel, the limits and the
+   * socket counts are shared with every other service process on it. Empty: all in memory.
+   */
+  redisUrl: string;
+  /** Prefix of every Redis key and channel, so several deployments can share one Redis. */
+  redisPrefix: string;
   seed: boolean;
+  /** A large marketplace added to a first seed: 1 is 10,000 companions, 100,000 bookings and
+   *  1,000,000 messages, 0.1 a tenth of that; 0 adds nothing. */
+  seedScale: number;
 }
 
 /** A numeric setting; an empty or unreadable value falls back to the default. */
@@ -46,6 +62,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     port,
     databasePath: env.KELVORA_DB_PATH ?? path.join(dataDir, 'kelvora.sqlite'),
+    databaseUrl: env.KELVORA_DATABASE_URL ?? '',
     uploadDir: env.KELVORA_UPLOAD_DIR ?? path.join(dataDir, 'uploads'),
     documentDir: env.KELVORA_DOCUMENT_DIR ?? path.join(dataDir, 'documents'),
     corsOrigins: (env.KELVORA_CORS_ORIGIN || '*')
@@ -56,11 +73,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginRateLimit: numberSetting(env.KELVORA_LOGIN_RATE_LIMIT, 10),
     sessionIdleDays: numberSetting(env.KELVORA_SESSION_IDLE_DAYS, 30),
     messageRateLimit: numberSetting(env.KELVORA_MESSAGE_RATE_LIMIT, 60),
+    tokenCacheMs: numberSetting(env.KELVORA_TOKEN_CACHE_MS, 3000),
+    searchCacheMs: numberSetting(env.KELVORA_SEARCH_CACHE_MS, 2000),
     maxSocketsPerToken: numberSetting(env.KELVORA_MAX_SOCKETS_PER_TOKEN, 10),
     publicUrl: env.KELVORA_PUBLIC_URL ?? `http://localhost:${port}`,
     smtpUrl: env.KELVORA_SMTP_URL ?? '',
     outboxDir: env.KELVORA_OUTBOX_DIR ?? path.join(dataDir, 'outbox'),
     mailFrom: env.KELVORA_MAIL_FROM || 'Kelvora <no-reply@kelvora.app>',
+    redisUrl: env.KELVORA_REDIS_URL ?? '',
+    redisPrefix: env.KELVORA_REDIS_PREFIX || 'kelvora:',
     seed: env.KELVORA_SEED !== '0',
+    seedScale: numberSetting(env.KELVORA_SEED_SCALE, 0),
   };
 }

@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from './db/database.ts';
 import type { Config } from './config.ts';
+import type { SharedState } from './shared/sharedState.ts';
 
 export type Role = 'customer' | 'companion' | 'agency' | 'admin';
 
@@ -42,6 +43,11 @@ export interface AppContext {
   db: Database;
   config: Config;
   realtime: Realtime;
-  /** Stores a notification for a user and pushes it as "notification". Returns its id. */
-  notify(userId: number, notification: NewNotification): number;
+  /** Limits, socket counts and revocations shared with the other service processes. */
+  shared: SharedState;
+  /**
+   * Stores a notification for a user and pushes it as "notification". Returns its id. Inside
+   * a transaction, pass it: the notification is then part of that write.
+   */
+  notify(userId: number, notification: NewNotification, db?: Database): Promise<number>;
 }

@@ -1,6 +1,9 @@
 import { loadConfig } from './config.ts';
 import { buildServer } from './server.ts';
 import { seedIfEmpty } from './seed/index.ts';
+import { describeDatabaseUrl } from './db/databaseUrl.ts';
+import { largeSeedSize, seedLarge } from './seed/largeSeed.ts';
+import { describeRedisUrl } from './shared/redisClient.ts';
 
 const config = loadConfig();
 const { app, ctx } = await buildServer(config, {
@@ -9,7 +12,16 @@ const { app, ctx } = await buildServer(config, {
 
 if (config.seed) {
   const started = Date.now();
-  if (await seedIfEmpty(ctx)) console.log(`Seeded the demo data in ${Date.now() - started} ms`);
+  if (await seedIfEmpty(ctx)) {
+    console.log(`Seeded the demo data in ${Date.now() - started} ms`);
+    const size = largeSeedSize(config.seedScale);
+    if (size) {
+      const ms = await seedLarge(ctx.db, size);
+      console.log(
+        `Added ${size.companions} companions, ${size.bookings} bookings and ${size.messages} messages in ${Math.round(ms)} ms`,
+      );
+    }
+  }
 }
 
 let stopping = false;
@@ -29,6 +41,12 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 await app.listen({ host: config.host, port: config.port });
 const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
 console.log(`Kelvora service listening on http://${shownHost}:${config.port}`);
-console.log(`  database: ${config.databasePath}`);
+// The address may carry a password: show only the engine and where it is.
+console.log(
+  `  database: ${config.databaseUrl ? describeDatabaseUrl(config.databaseUrl) : config.databasePath}`,
+);
 console.log(`  uploads:  ${config.uploadDir}`);
 console.log(`  documents: ${config.documentDir}`);
+console.log(
+  `  shared:   ${config.redisUrl ? `Redis ${describeRedisUrl(config.redisUrl)}` : 'in this process (no Redis)'}`,
+);

@@ -6,13 +6,18 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Database } from 'better-sqlite3';
 import { Server as SocketServer } from 'socket.io';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, type Database } from './db/database.ts';
 import { sessionIdleMs } from './auth/tokens.ts';
 import { registerAuthHook } from './http/auth.ts';
+import { onRemoteRevocation } from './auth/revocations.ts';
+import {
+  forgetCachedToken,
+  forgetCachedTokenId,
+  forgetCachedUserTokens,
+} from './auth/tokenCache.ts';
 import { registerErrorHandling } from './http/errorHandler.ts';
 import { registerJsonBodyParser } from './http/jsonBody.ts';
 import { redactingLogger } from './http/logging.ts';
@@ -24,11 +29,12 @@ import {
   UPLOAD_CSP,
   UPLOAD_PREFIX,
 } from './http/uploads.ts';
-import { attachChannel, closeEndedSessions } from './realtime/channel.ts';
+import { attachChannel, closeRevokedSockets } from './realtime/channel.ts';
 import { createRealtime } from './realtime/hub.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
 import { createNotifier } from './realtime/notify.ts';
 import { registerRoutes } from './routes/index.ts';
+import { createSharedState } from './shared/sharedState.ts';
 
 /** Largest single file any upload route may take; each route sets its own lower limit. */
 const MAX_UPLOAD_FILE_BYTES = 20 * 1024 * 1024;
@@ -56,7 +62,8 @@ export async function buildServer(
   config: Config,
   options: BuildOptions = {},
 ): Promise<BuiltServer> {
-  const db = options.db ?? openDatabase(config.databasePath);
+  const shared = await createSharedState(config);
+  const db = options.db ?? (await openDatabase(config.databaseUrl || config.databasePath));
   fs.mkdirSync(config.uploadDir, { recursive: true });
 
   const app = Fastify({
@@ -67,11 +74,17 @@ export async function buildServer(
     cors: { origin: corsOrigin(config) },
     serveClient: false,
   });
-  const hub = createRealtime(io, (userId) => closeEndedSessions(io, ctx, userId));
+  shared.attachChannel(io);
+  const hub = createRealtime(io, {
+    endRevoked: (userId) => closeRevokedSockets(io, ctx, userId),
+    revocations: shared.revocations,
+    clustered: shared.clustered,
+  });
   const ctx: AppContext = {
     db,
     config,
     realtime: hub,
+    shared,
     notify: createNotifier(db, hub),
   };
 
@@ -91,7 +104,7 @@ export async function buildServer(
       parts: 40,
     },
   });
-  moveDocumentsOutOfPublicFolder(ctx);
+  await moveDocumentsOutOfPublicFolder(ctx);
   registerPrivateUploads(app, ctx);
   await app.register(fastifyStatic, {
     root: path.resolve(config.uploadDir),
@@ -105,7 +118,14 @@ export async function buildServer(
       res.header('Cache-Control', 'public, max-age=86400');
     },
   });
-  registerAuthHook(app, db, sessionIdleMs(config));
+  registerAuthHook(app, db, sessionIdleMs(config), config.tokenCacheMs);
+  // Another process ended a session: this one forgets its verification of it at once.
+  const stopForgetting = onRemoteRevocation(({ tokenHash, tokenId, userId }) => {
+    if (tokenHash) forgetCachedToken(tokenHash);
+    if (tokenId) forgetCachedTokenId(tokenId);
+    if (userId) forgetCachedUserTokens(userId);
+  });
+  app.addHook('onClose', async () => stopForgetting());
   await registerOpenApi(app);
   await registerRoutes(app, ctx, hub);
   const channel = attachChannel(io, ctx);
@@ -117,7 +137,8 @@ export async function buildServer(
     io.engine.close();
   });
   app.addHook('onClose', async () => {
-    if (!options.db) db.close();
+    await shared.close();
+    if (!options.db) await db.destroy();
   });
 
   await app.ready();

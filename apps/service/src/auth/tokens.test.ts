@@ -16,13 +16,20 @@ describe('session lifetime', () => {
   });
   after(() => t.close());
 
-  const lastUsed = (tokenId: number) =>
-    t.ctx.db.prepare('SELECT last_used_at FROM auth_tokens WHERE id = ?').pluck().get(tokenId) as
-      string | undefined;
+  const lastUsed = async (tokenId: number) =>
+    (
+      await t.ctx.db
+        .selectFrom('auth_tokens')
+        .select('last_used_at')
+        .where('id', '=', tokenId)
+        .executeTakeFirst()
+    )?.last_used_at;
   const setLastUsed = (tokenId: number, daysAgo: number) =>
     t.ctx.db
-      .prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?')
-      .run(new Date(Date.now() - daysAgo * DAY_MS).toISOString(), tokenId);
+      .updateTable('auth_tokens')
+      .set({ last_used_at: new Date(Date.now() - daysAgo * DAY_MS).toISOString() })
+      .where('id', '=', tokenId)
+      .execute();
   const me = (token: string) =>
     t.inject({ method: 'GET', url: '/auth/me', headers: authHeader(token) });
 
@@ -35,14 +42,17 @@ describe('session lifetime', () => {
       ['unused for a year', 365, 401],
     ];
     for (const [name, daysAgo, status] of cases) {
-      const { token, tokenId } = issueToken(t.ctx.db, user.id);
-      setLastUsed(tokenId, daysAgo);
-      const before = lastUsed(tokenId)!;
+      const { token, tokenId } = await issueToken(t.ctx.db, user.id);
+      await setLastUsed(tokenId, daysAgo);
+      const before = (await lastUsed(tokenId))!;
       assert.equal((await me(token)).statusCode, status, name);
       if (status === 200) {
-        assert.ok(Date.parse(lastUsed(tokenId)!) > Date.parse(before), `${name}: slides on`);
+        assert.ok(
+          Date.parse((await lastUsed(tokenId))!) > Date.parse(before),
+          `${name}: slides on`,
+        );
       } else {
-        assert.equal(lastUsed(tokenId), undefined, `${name}: removed from the store`);
+        assert.equal(await lastUsed(tokenId), undefined, `${name}: removed from the store`);
         assert.equal((await me(token)).statusCode, 401, `${name}: stays refused`);
       }
     }
@@ -52,10 +62,12 @@ describe('session lifetime', () => {
     const short = await createTestApp({ config: { sessionIdleDays: 1 } });
     try {
       const user = await createTestUser(short.ctx);
-      const { token, tokenId } = issueToken(short.ctx.db, user.id);
-      short.ctx.db
-        .prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?')
-        .run(new Date(Date.now() - 2 * DAY_MS).toISOString(), tokenId);
+      const { token, tokenId } = await issueToken(short.ctx.db, user.id);
+      await short.ctx.db
+        .updateTable('auth_tokens')
+        .set({ last_used_at: new Date(Date.now() - 2 * DAY_MS).toISOString() })
+        .where('id', '=', tokenId)
+        .execute();
       const res = await short.inject({
         method: 'GET',
         url: '/auth/me',
@@ -69,8 +81,8 @@ describe('session lifetime', () => {
 
   test('signing in clears lapsed tokens of every account from the store', async () => {
     const idle = await createTestUser(t.ctx);
-    const { tokenId } = issueToken(t.ctx.db, idle.id);
-    setLastUsed(tokenId, 40);
+    const { tokenId } = await issueToken(t.ctx.db, idle.id);
+    await setLastUsed(tokenId, 40);
     const active = await createTestUser(t.ctx);
     const signIn = await t.inject({
       method: 'POST',
@@ -78,12 +90,12 @@ describe('session lifetime', () => {
       payload: { email: active.email, password: active.password },
     });
     assert.equal(signIn.statusCode, 200);
-    assert.equal(lastUsed(tokenId), undefined);
+    assert.equal(await lastUsed(tokenId), undefined);
   });
 
   test('a password change voids a sign-in that is waiting for its code', async () => {
     const user = await createTestUser(t.ctx, { password: 'before-change-1' });
-    enableTwoFactor(t.ctx.db, user.id, SECRET, ['a1b2c3d4']);
+    await enableTwoFactor(t.ctx.db, user.id, SECRET, ['a1b2c3d4']);
     const started = await t.inject({
       method: 'POST',
       url: '/auth/token',

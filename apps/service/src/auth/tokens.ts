@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database.ts';
 import type { AuthUser, Role } from '../context.ts';
+import { forgetCachedTokenId, forgetCachedUserTokens } from './tokenCache.ts';
 
 /** SHA-256 of a secret, hex; the only form in which tokens and codes are stored. */
 export function sha256(value: string): string {
@@ -22,31 +23,37 @@ export function sessionIdleMs(config: { sessionIdleDays: number }): number {
 }
 
 /** A token's last use is written at most this often, not on every request. */
-const TOUCH_INTERVAL_MS = 60 * 1000;
+export const TOUCH_INTERVAL_MS = 60 * 1000;
 
 /** Removes every token unused for longer than `idleMs` (lapsed and long-revoked alike). */
-export function purgeExpiredTokens(db: Database, idleMs: number, now = Date.now()): number {
-  return db
-    .prepare('DELETE FROM auth_tokens WHERE last_used_at < ?')
-    .run(new Date(now - idleMs).toISOString()).changes;
+export async function purgeExpiredTokens(
+  db: Database,
+  idleMs: number,
+  now = Date.now(),
+): Promise<number> {
+  const result = await db
+    .deleteFrom('auth_tokens')
+    .where('last_used_at', '<', new Date(now - idleMs).toISOString())
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 /** Issues a bearer token for a user and stores its hash; lapsed tokens are cleared on the way. */
-export function issueToken(
+export async function issueToken(
   db: Database,
   userId: number,
   idleMs = DEFAULT_SESSION_IDLE_MS,
   now = Date.now(),
-): { token: string; tokenId: number } {
+): Promise<{ token: string; tokenId: number }> {
   const token = randomToken();
   const stamp = new Date(now).toISOString();
-  purgeExpiredTokens(db, idleMs, now);
-  const result = db
-    .prepare(
-      'INSERT INTO auth_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(sha256(token), userId, stamp, stamp);
-  return { token, tokenId: Number(result.lastInsertRowid) };
+  await purgeExpiredTokens(db, idleMs, now);
+  const row = await db
+    .insertInto('auth_tokens')
+    .values({ token_hash: sha256(token), user_id: userId, created_at: stamp, last_used_at: stamp })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { token, tokenId: row.id };
 }
 
 export interface ResolvedToken {
@@ -59,65 +66,82 @@ export interface ResolvedToken {
  * unused for longer than `idleMs`. Each use moves the token's lapse forward (sliding); a lapsed
  * token is removed from the store when it is presented.
  */
-export function resolveToken(
+export async function resolveToken(
   db: Database,
   token: string,
   idleMs = DEFAULT_SESSION_IDLE_MS,
   now = Date.now(),
-): ResolvedToken | null {
+): Promise<ResolvedToken | null> {
   if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT t.id AS token_id, t.last_used_at, u.id, u.email, u.role
-         FROM auth_tokens t JOIN users u ON u.id = t.user_id
-        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.deleted_at IS NULL`,
-    )
-    .get(sha256(token)) as
-    | { token_id: number; last_used_at: string | null; id: number; email: string; role: Role }
-    | undefined;
+  const row = await db
+    .selectFrom('auth_tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['t.id as token_id', 't.last_used_at', 'u.id', 'u.email', 'u.role'])
+    .where('t.token_hash', '=', sha256(token))
+    .where('t.revoked_at', 'is', null)
+    .where('u.deleted_at', 'is', null)
+    .executeTakeFirst();
   if (!row) return null;
   const lastUsed = row.last_used_at ? Date.parse(row.last_used_at) : 0;
   if (!(now - lastUsed <= idleMs)) {
-    db.prepare('DELETE FROM auth_tokens WHERE id = ?').run(row.token_id);
+    await db.deleteFrom('auth_tokens').where('id', '=', row.token_id).execute();
     return null;
   }
   if (now - lastUsed >= TOUCH_INTERVAL_MS) {
-    db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?').run(
-      new Date(now).toISOString(),
-      row.token_id,
-    );
+    await db
+      .updateTable('auth_tokens')
+      .set({ last_used_at: new Date(now).toISOString() })
+      .where('id', '=', row.token_id)
+      .execute();
   }
-  return { tokenId: row.token_id, user: { id: row.id, email: row.email, role: row.role } };
+  return {
+    tokenId: row.token_id,
+    user: { id: row.id, email: row.email, role: row.role as Role },
+  };
 }
 
 /** Whether a token id still stands (not revoked, not lapsed, account not deleted). */
-export function isTokenActive(
+export async function isTokenActive(
   db: Database,
   tokenId: number,
   idleMs = DEFAULT_SESSION_IDLE_MS,
   now = Date.now(),
-): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM auth_tokens t JOIN users u ON u.id = t.user_id
-          WHERE t.id = ? AND t.revoked_at IS NULL AND u.deleted_at IS NULL
-            AND t.last_used_at >= ?`,
-      )
-      .get(tokenId, new Date(now - idleMs).toISOString()) !== undefined
-  );
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('auth_tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select('t.id')
+    .where('t.id', '=', tokenId)
+    .where('t.revoked_at', 'is', null)
+    .where('u.deleted_at', 'is', null)
+    .where('t.last_used_at', '>=', new Date(now - idleMs).toISOString())
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-export function revokeToken(db: Database, tokenId: number): void {
-  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
-    new Date().toISOString(),
-    tokenId,
-  );
+export async function revokeToken(db: Database, tokenId: number): Promise<void> {
+  await db
+    .updateTable('auth_tokens')
+    .set({ revoked_at: new Date().toISOString() })
+    .where('id', '=', tokenId)
+    .where('revoked_at', 'is', null)
+    .execute();
+  // After the write: a lookup that overlapped it is then not kept either.
+  forgetCachedTokenId(tokenId);
 }
 
 /** Revokes every session of a user (password change, account deletion). */
-export function revokeUserTokens(db: Database, userId: number, exceptTokenId?: number): void {
-  db.prepare(
-    'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?',
-  ).run(new Date().toISOString(), userId, exceptTokenId ?? null);
+export async function revokeUserTokens(
+  db: Database,
+  userId: number,
+  exceptTokenId?: number,
+): Promise<void> {
+  let query = db
+    .updateTable('auth_tokens')
+    .set({ revoked_at: new Date().toISOString() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null);
+  if (exceptTokenId !== undefined) query = query.where('id', '!=', exceptTokenId);
+  await query.execute();
+  forgetCachedUserTokens(userId, exceptTokenId);
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { Secret, TOTP } from 'otpauth';
 import { randomToken, sha256 } from './tokens.ts';
 
@@ -30,20 +31,28 @@ export function totpFor(secret: string, label: string): TOTP {
  * A code that was already accepted (or an older one) is refused, so a code seen
  * over someone's shoulder cannot be used again.
  */
-export function verifyTotp(db: Database, userId: number, code: string): boolean {
-  const row = db
-    .prepare('SELECT two_factor_secret, two_factor_last_step FROM users WHERE id = ?')
-    .get(userId) as
-    { two_factor_secret: string | null; two_factor_last_step: number | null } | undefined;
+export async function verifyTotp(db: Database, userId: number, code: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select(['two_factor_secret', 'two_factor_last_step'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
   if (!row?.two_factor_secret || !/^\d{6}$/.test(code)) return false;
   const totp = totpFor(row.two_factor_secret, '');
   const delta = totp.validate({ token: code, window: 1, afterCounter: row.two_factor_last_step });
   if (delta === null) return false;
-  db.prepare('UPDATE users SET two_factor_last_step = ? WHERE id = ?').run(
-    totp.counter() + delta,
-    userId,
-  );
-  return true;
+  const step = totp.counter() + delta;
+  // Only a step later than the last accepted one is written, so of two requests racing with
+  // the same code exactly one is accepted.
+  const result = await db
+    .updateTable('users')
+    .set({ two_factor_last_step: step })
+    .where('id', '=', userId)
+    .where((eb) =>
+      eb.or([eb('two_factor_last_step', 'is', null), eb('two_factor_last_step', '<', step)]),
+    )
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** Backup codes look like "a1b2c3d4"; blanks, dashes and capitals are forgiven. */
@@ -59,27 +68,40 @@ export function generateBackupCodes(count = BACKUP_CODE_COUNT): string[] {
 }
 
 /** Replaces a user's backup codes; only their hashes are kept. */
-export function storeBackupCodes(db: Database, userId: number, codes: readonly string[]): void {
+export function storeBackupCodes(
+  db: Database,
+  userId: number,
+  codes: readonly string[],
+): Promise<void> {
   const now = new Date().toISOString();
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO two_factor_backup_codes (user_id, code_hash, created_at) VALUES (?, ?, ?)',
-  );
-  db.transaction(() => {
-    db.prepare('DELETE FROM two_factor_backup_codes WHERE user_id = ?').run(userId);
-    for (const code of codes) insert.run(userId, backupHash(userId, code), now);
-  })();
+  return inTransaction(db, async (trx) => {
+    await trx.deleteFrom('two_factor_backup_codes').where('user_id', '=', userId).execute();
+    if (codes.length === 0) return;
+    await trx
+      .insertInto('two_factor_backup_codes')
+      .values(
+        codes.map((code) => ({
+          user_id: userId,
+          code_hash: backupHash(userId, code),
+          created_at: now,
+        })),
+      )
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  });
 }
 
 /** Spends an unused backup code; true when it was one. */
-export function useBackupCode(db: Database, userId: number, code: string): boolean {
+export async function useBackupCode(db: Database, userId: number, code: string): Promise<boolean> {
   if (!/^[0-9a-f]{8}$/.test(normaliseBackupCode(code))) return false;
-  const result = db
-    .prepare(
-      `UPDATE two_factor_backup_codes SET used_at = ?
-        WHERE user_id = ? AND code_hash = ? AND used_at IS NULL`,
-    )
-    .run(new Date().toISOString(), userId, backupHash(userId, code));
-  return result.changes === 1;
+  const result = await db
+    .updateTable('two_factor_backup_codes')
+    .set({ used_at: new Date().toISOString() })
+    .where('user_id', '=', userId)
+    .where('code_hash', '=', backupHash(userId, code))
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** Turns two-factor on with the given secret and backup codes. */
@@ -88,14 +110,15 @@ export function enableTwoFactor(
   userId: number,
   secret: string,
   backupCodes: readonly string[],
-): void {
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE users SET two_factor_enabled = 1, two_factor_secret = ?, two_factor_last_step = NULL
-        WHERE id = ?`,
-    ).run(secret, userId);
-    storeBackupCodes(db, userId, backupCodes);
-  })();
+): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ two_factor_enabled: 1, two_factor_secret: secret, two_factor_last_step: null })
+      .where('id', '=', userId)
+      .execute();
+    await storeBackupCodes(trx, userId, backupCodes);
+  });
 }
 
 /**
@@ -108,69 +131,94 @@ export function startTwoFactorSetup(
   userId: number,
   secret: string,
   backupCodes: readonly string[],
-): void {
-  db.transaction(() => {
-    db.prepare('UPDATE users SET two_factor_pending_secret = ? WHERE id = ?').run(secret, userId);
-    storeBackupCodes(db, userId, backupCodes);
-  })();
+): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ two_factor_pending_secret: secret })
+      .where('id', '=', userId)
+      .execute();
+    await storeBackupCodes(trx, userId, backupCodes);
+  });
 }
 
 /**
  * Turns two-factor on when `code` is a current code of the waiting secret; false (and nothing
  * changed) otherwise. The accepted code cannot sign in again.
  */
-export function confirmTwoFactorSetup(db: Database, userId: number, code: string): boolean {
-  const row = db
-    .prepare('SELECT two_factor_pending_secret, two_factor_enabled FROM users WHERE id = ?')
-    .get(userId) as
-    { two_factor_pending_secret: string | null; two_factor_enabled: number } | undefined;
+export async function confirmTwoFactorSetup(
+  db: Database,
+  userId: number,
+  code: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select(['two_factor_pending_secret', 'two_factor_enabled'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
   if (!row?.two_factor_pending_secret || row.two_factor_enabled === 1) return false;
   if (!/^\d{6}$/.test(code)) return false;
   const totp = totpFor(row.two_factor_pending_secret, '');
   const delta = totp.validate({ token: code, window: 1 });
   if (delta === null) return false;
-  return (
-    db
-      .prepare(
-        `UPDATE users SET two_factor_enabled = 1, two_factor_secret = two_factor_pending_secret,
-           two_factor_pending_secret = NULL, two_factor_last_step = ?
-         WHERE id = ? AND two_factor_enabled = 0 AND two_factor_pending_secret = ?`,
-      )
-      .run(totp.counter() + delta, userId, row.two_factor_pending_secret).changes === 1
-  );
+  const result = await db
+    .updateTable('users')
+    .set((eb) => ({
+      two_factor_enabled: 1,
+      two_factor_secret: eb.ref('two_factor_pending_secret'),
+      two_factor_pending_secret: null,
+      two_factor_last_step: totp.counter() + delta,
+    }))
+    .where('id', '=', userId)
+    .where('two_factor_enabled', '=', 0)
+    .where('two_factor_pending_secret', '=', row.two_factor_pending_secret)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** Turns two-factor off and forgets the secret, the backup codes and open challenges. */
-export function disableTwoFactor(db: Database, userId: number): void {
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE users SET two_factor_enabled = 0, two_factor_secret = NULL, two_factor_last_step = NULL,
-         two_factor_pending_secret = NULL
-        WHERE id = ?`,
-    ).run(userId);
-    db.prepare('DELETE FROM two_factor_backup_codes WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(userId);
-  })();
+export function disableTwoFactor(db: Database, userId: number): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({
+        two_factor_enabled: 0,
+        two_factor_secret: null,
+        two_factor_last_step: null,
+        two_factor_pending_secret: null,
+      })
+      .where('id', '=', userId)
+      .execute();
+    await trx.deleteFrom('two_factor_backup_codes').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('two_factor_challenges').where('user_id', '=', userId).execute();
+  });
 }
 
 /** Opens a sign-in challenge after a correct password; returns the token the client sends back. */
-export function createChallenge(db: Database, userId: number, now = Date.now()): string {
+export async function createChallenge(
+  db: Database,
+  userId: number,
+  now = Date.now(),
+): Promise<string> {
   const token = randomToken();
-  db.transaction(() => {
+  await inTransaction(db, async (trx) => {
     // Expired and spent challenges are no longer needed.
-    db.prepare(
-      'DELETE FROM two_factor_challenges WHERE expires_at <= ? OR used_at IS NOT NULL',
-    ).run(new Date(now).toISOString());
-    db.prepare(
-      `INSERT INTO two_factor_challenges (token_hash, user_id, created_at, expires_at)
-       VALUES (?, ?, ?, ?)`,
-    ).run(
-      sha256(token),
-      userId,
-      new Date(now).toISOString(),
-      new Date(now + CHALLENGE_TTL_MS).toISOString(),
-    );
-  })();
+    await trx
+      .deleteFrom('two_factor_challenges')
+      .where((eb) =>
+        eb.or([eb('expires_at', '<=', new Date(now).toISOString()), eb('used_at', 'is not', null)]),
+      )
+      .execute();
+    await trx
+      .insertInto('two_factor_challenges')
+      .values({
+        token_hash: sha256(token),
+        user_id: userId,
+        created_at: new Date(now).toISOString(),
+        expires_at: new Date(now + CHALLENGE_TTL_MS).toISOString(),
+      })
+      .execute();
+  });
   return token;
 }
 
@@ -180,32 +228,37 @@ export interface OpenChallenge {
 }
 
 /** A challenge that can still be answered: unused, unexpired and not worn out by wrong codes. */
-export function findOpenChallenge(
+export async function findOpenChallenge(
   db: Database,
   token: string,
   now = Date.now(),
-): OpenChallenge | null {
-  const row = db
-    .prepare(
-      `SELECT id, user_id FROM two_factor_challenges
-        WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? AND failed_attempts < ?`,
-    )
-    .get(sha256(token), new Date(now).toISOString(), CHALLENGE_MAX_FAILURES) as
-    { id: number; user_id: number } | undefined;
+): Promise<OpenChallenge | null> {
+  const row = await db
+    .selectFrom('two_factor_challenges')
+    .select(['id', 'user_id'])
+    .where('token_hash', '=', sha256(token))
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', new Date(now).toISOString())
+    .where('failed_attempts', '<', CHALLENGE_MAX_FAILURES)
+    .executeTakeFirst();
   return row ? { id: row.id, userId: row.user_id } : null;
 }
 
-export function recordChallengeFailure(db: Database, challengeId: number): void {
-  db.prepare(
-    'UPDATE two_factor_challenges SET failed_attempts = failed_attempts + 1 WHERE id = ?',
-  ).run(challengeId);
+export async function recordChallengeFailure(db: Database, challengeId: number): Promise<void> {
+  await db
+    .updateTable('two_factor_challenges')
+    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+    .where('id', '=', challengeId)
+    .execute();
 }
 
 /** Marks a challenge answered; false when it already was. */
-export function consumeChallenge(db: Database, challengeId: number): boolean {
-  return (
-    db
-      .prepare('UPDATE two_factor_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL')
-      .run(new Date().toISOString(), challengeId).changes === 1
-  );
+export async function consumeChallenge(db: Database, challengeId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('two_factor_challenges')
+    .set({ used_at: new Date().toISOString() })
+    .where('id', '=', challengeId)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

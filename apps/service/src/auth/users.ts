@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database.ts';
 import type { Role } from '../context.ts';
 
 /** A `users` row as stored. */
@@ -77,13 +77,21 @@ export function toUserRecord(row: UserFields): UserRecord {
 }
 
 /** A live (not deleted) account by id. */
-export function findUserById(db: Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
-    UserRow | undefined;
+export async function findUserById(db: Database, id: number): Promise<UserRow | undefined> {
+  return (await db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst()) as UserRow | undefined;
 }
 
-/** A live account by e-mail address (case-insensitive). */
-export function findUserByEmail(db: Database, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(email) as
-    UserRow | undefined;
+/** A live account by e-mail address (case-insensitive on both engines). */
+export async function findUserByEmail(db: Database, email: string): Promise<UserRow | undefined> {
+  return (await db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', email)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst()) as UserRow | undefined;
 }

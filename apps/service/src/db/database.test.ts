@@ -2,57 +2,173 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
-import { openDatabase } from './database.ts';
+import { describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { dialectOf, openDatabase, sqliteHandle } from './database.ts';
+import { migrationSql } from './sqlDialect.ts';
+import { createTestDatabase, testServerUrl } from '../testing/testDatabase.ts';
 
 function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-db-test-'));
 }
 
-test('a file database is created with every migration applied once, WAL and foreign keys on', () => {
-  const dir = tempDir();
-  try {
-    const file = path.join(dir, 'nested', 'kelvora.sqlite');
-    const first = openDatabase(file);
-    const applied = first.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all();
-    assert.ok(applied.length >= 1);
-    assert.equal(applied[0], '001_accounts.sql');
-    assert.equal(first.pragma('journal_mode', { simple: true }), 'wal');
-    assert.equal(first.pragma('foreign_keys', { simple: true }), 1);
-    first.close();
+describe('SQLite file databases', () => {
+  test('a file database is created with every migration applied once, WAL and foreign keys on', async () => {
+    const dir = tempDir();
+    try {
+      const file = path.join(dir, 'nested', 'kelvora.sqlite');
+      const first = await openDatabase(file);
+      assert.equal(dialectOf(first), 'sqlite');
+      const names = async (db: typeof first) =>
+        (await db.selectFrom('schema_migrations').select('name').orderBy('name').execute()).map(
+          (row) => row.name,
+        );
+      const applied = await names(first);
+      assert.ok(applied.length >= 1);
+      assert.equal(applied[0], '001_accounts.sql');
+      const raw = sqliteHandle(first)!;
+      assert.equal(raw.pragma('journal_mode', { simple: true }), 'wal');
+      assert.equal(raw.pragma('foreign_keys', { simple: true }), 1);
+      await first.destroy();
 
-    const again = openDatabase(file);
-    assert.deepEqual(
-      again.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all(),
-      applied,
-    );
-    again.close();
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+      const again = await openDatabase(file);
+      assert.deepEqual(await names(again), applied);
+      await again.destroy();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a failing migration leaves nothing of itself behind and can be retried', async () => {
+    const dir = tempDir();
+    try {
+      const migrations = path.join(dir, 'migrations');
+      fs.mkdirSync(migrations);
+      fs.writeFileSync(path.join(migrations, '001_one.sql'), 'CREATE TABLE one (id INTEGER);');
+      fs.writeFileSync(
+        path.join(migrations, '002_two.sql'),
+        'CREATE TABLE two (id INTEGER); INSERT INTO missing VALUES (1);',
+      );
+      const file = path.join(dir, 'db.sqlite');
+      await assert.rejects(openDatabase(file, migrations), /no such table: missing/);
+
+      fs.writeFileSync(path.join(migrations, '002_two.sql'), 'CREATE TABLE two (id INTEGER);');
+      const db = await openDatabase(file, migrations);
+      const rows = await sql<{
+        name: string;
+      }>`SELECT name FROM schema_migrations ORDER BY name`.execute(db);
+      assert.deepEqual(
+        rows.rows.map((row) => row.name),
+        ['001_one.sql', '002_two.sql'],
+      );
+      await db.destroy();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
-test('a failing migration leaves nothing of itself behind and can be retried', () => {
-  const dir = tempDir();
-  try {
-    const migrations = path.join(dir, 'migrations');
-    fs.mkdirSync(migrations);
-    fs.writeFileSync(path.join(migrations, '001_one.sql'), 'CREATE TABLE one (id INTEGER);');
-    fs.writeFileSync(
-      path.join(migrations, '002_two.sql'),
-      'CREATE TABLE two (id INTEGER); INSERT INTO missing VALUES (1);',
-    );
-    const file = path.join(dir, 'db.sqlite');
-    assert.throws(() => openDatabase(file, migrations), /no such table: missing/);
+describe('one set of migrations for both engines', () => {
+  test('PostgreSQL gets identities, doubles, case-blind e-mail and only its own blocks', () => {
+    const source = [
+      'CREATE TABLE a (',
+      '  id INTEGER PRIMARY KEY,',
+      '  n INTEGER PRIMARY KEY AUTOINCREMENT,',
+      '  price REAL NOT NULL,',
+      '  email TEXT NOT NULL UNIQUE COLLATE NOCASE,',
+      '  other TEXT NOT NULL COLLATE NOCASE',
+      ') WITHOUT ROWID;',
+      '-- sqlite only',
+      'CREATE TRIGGER lite;',
+      '-- end',
+      '-- postgres only',
+      'CREATE FUNCTION big();',
+      '-- end',
+    ].join('\n');
+    const pg = migrationSql(source, 'postgres');
+    assert.match(pg, /id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,/);
+    assert.match(pg, /n INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,/);
+    assert.match(pg, /price DOUBLE PRECISION NOT NULL/);
+    assert.match(pg, /email CITEXT NOT NULL UNIQUE,/);
+    assert.match(pg, /other CITEXT NOT NULL\n/);
+    assert.doesNotMatch(pg, /WITHOUT ROWID|TRIGGER lite|REAL\b/);
+    assert.match(pg, /CREATE FUNCTION big/);
+    const lite = migrationSql(source, 'sqlite');
+    assert.match(lite, /CREATE TRIGGER lite/);
+    assert.doesNotMatch(lite, /CREATE FUNCTION big/);
+    assert.match(lite, /id INTEGER PRIMARY KEY,/);
+  });
 
-    fs.writeFileSync(path.join(migrations, '002_two.sql'), 'CREATE TABLE two (id INTEGER);');
-    const db = openDatabase(file, migrations);
-    assert.deepEqual(db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all(), [
-      '001_one.sql',
-      '002_two.sql',
-    ]);
-    db.close();
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  const serverUrl = testServerUrl();
+  test(
+    'both engines end with the same tables and columns',
+    { skip: serverUrl ? false : 'set KELVORA_TEST_DATABASE_URL to compare with PostgreSQL' },
+    async () => {
+      const lite = await openDatabase(':memory:');
+      const target = await createTestDatabase(serverUrl);
+      const pg = await openDatabase(target.url);
+      try {
+        const liteTables = await lite.introspection.getTables();
+        const pgTables = await pg.introspection.getTables();
+        const shape = (tables: typeof liteTables) =>
+          Object.fromEntries(
+            tables
+              .filter((table) => !table.isView)
+              .map((table) => [table.name, table.columns.map((column) => column.name).sort()])
+              .sort(([a], [b]) => String(a).localeCompare(String(b))),
+          );
+        assert.deepEqual(shape(pgTables), shape(liteTables));
+      } finally {
+        await lite.destroy();
+        await pg.destroy();
+        await target.drop();
+      }
+    },
+  );
+
+  test(
+    'PostgreSQL keeps e-mail case-blind, money as doubles and counts as numbers',
+    {
+      skip: serverUrl ? false : 'set KELVORA_TEST_DATABASE_URL to run on PostgreSQL',
+    },
+    async () => {
+      const target = await createTestDatabase(serverUrl);
+      const pg = await openDatabase(target.url);
+      try {
+        assert.equal(dialectOf(pg), 'postgres');
+        await pg
+          .insertInto('users')
+          .values({
+            email: 'Mixed@Case.test',
+            password_hash: 'x',
+            created_at: '2026-01-01T00:00:00.000Z',
+          })
+          .execute();
+        const found = await pg
+          .selectFrom('users')
+          .select(['id'])
+          .where('email', '=', 'mixed@case.TEST')
+          .executeTakeFirst();
+        assert.ok(found, 'found whatever the case');
+        const count = await pg
+          .selectFrom('users')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow();
+        assert.equal(count.n, 1);
+        await pg
+          .insertInto('companion_profiles')
+          .values({ user_id: found.id, hourly_rate: 10.05, created_at: '2026-01-01T00:00:00.000Z' })
+          .execute();
+        const profile = await pg
+          .selectFrom('companion_profiles')
+          .select(['id', 'hourly_rate'])
+          .executeTakeFirstOrThrow();
+        assert.equal(profile.hourly_rate, 10.05);
+        assert.equal(profile.id, found.id, 'a profile takes its user id');
+      } finally {
+        await pg.destroy();
+        await target.drop();
+      }
+    },
+  );
 });

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
 import type { Role } from '../context.ts';
 
 /** Companion profile fields; anything left out takes the column's default. */
@@ -43,60 +44,56 @@ export interface CreatedAccount {
 }
 
 /** Creates a user (and, for a companion, its profile) in one transaction. */
-export function createAccount(db: Database, fields: AccountFields): CreatedAccount {
+export function createAccount(db: Database, fields: AccountFields): Promise<CreatedAccount> {
   const createdAt = fields.createdAt ?? new Date().toISOString();
-  return db.transaction((): CreatedAccount => {
-    const user = db
-      .prepare(
-        `INSERT INTO users (email, password_hash, first_name, last_name, role, phone, profile_photo,
-                            email_verified, agency_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        fields.email.trim().toLowerCase(),
-        fields.passwordHash,
-        fields.firstName,
-        fields.lastName,
-        fields.role,
-        fields.phone ?? null,
-        fields.profilePhoto ?? null,
-        fields.emailVerified ? 1 : 0,
-        fields.agencyId ?? null,
-        createdAt,
-      );
-    const userId = Number(user.lastInsertRowid);
+  return inTransaction(db, async (trx): Promise<CreatedAccount> => {
+    const user = await trx
+      .insertInto('users')
+      .values({
+        email: fields.email.trim().toLowerCase(),
+        password_hash: fields.passwordHash,
+        first_name: fields.firstName,
+        last_name: fields.lastName,
+        role: fields.role,
+        phone: fields.phone ?? null,
+        profile_photo: fields.profilePhoto ?? null,
+        email_verified: fields.emailVerified ? 1 : 0,
+        agency_id: fields.agencyId ?? null,
+        created_at: createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const userId = user.id;
     if (fields.role !== 'companion') return { userId, profileId: null };
     const p = fields.companion ?? {};
-    db.prepare(
-      `INSERT INTO companion_profiles (user_id, bio, service_types, hourly_rate, daily_rate,
-           location_city, location_country, tier, verification_status, is_verified,
-           instant_booking, payment_mode, photos, rating, review_count, completed_bookings,
-           created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      userId,
-      p.bio ?? null,
-      JSON.stringify(p.serviceTypes ?? []),
-      p.hourlyRate ?? null,
-      p.dailyRate ?? null,
-      p.locationCity ?? null,
-      p.locationCountry ?? null,
-      p.tier ?? 'standard',
-      p.verificationStatus ?? (p.isVerified ? 'verified' : 'unverified'),
-      p.isVerified ? 1 : 0,
-      p.instantBooking ? 1 : 0,
-      p.paymentMode ?? 'escrow',
-      JSON.stringify(p.photos ?? []),
-      p.rating ?? 0,
-      p.reviewCount ?? 0,
-      p.completedBookings ?? 0,
-      createdAt,
-    );
-    // Read the id back: the schema may renumber a profile on insert.
-    const profileId = db
-      .prepare('SELECT id FROM companion_profiles WHERE user_id = ?')
-      .pluck()
-      .get(userId) as number;
-    return { userId, profileId };
-  })();
+    await trx
+      .insertInto('companion_profiles')
+      .values({
+        user_id: userId,
+        bio: p.bio ?? null,
+        service_types: JSON.stringify(p.serviceTypes ?? []),
+        hourly_rate: p.hourlyRate ?? null,
+        daily_rate: p.dailyRate ?? null,
+        location_city: p.locationCity ?? null,
+        location_country: p.locationCountry ?? null,
+        tier: p.tier ?? 'standard',
+        verification_status: p.verificationStatus ?? (p.isVerified ? 'verified' : 'unverified'),
+        is_verified: p.isVerified ? 1 : 0,
+        instant_booking: p.instantBooking ? 1 : 0,
+        payment_mode: p.paymentMode ?? 'escrow',
+        photos: JSON.stringify(p.photos ?? []),
+        rating: p.rating ?? 0,
+        review_count: p.reviewCount ?? 0,
+        completed_bookings: p.completedBookings ?? 0,
+        created_at: createdAt,
+      })
+      .execute();
+    // Read the id back: the schema renumbers a profile on insert.
+    const profile = await trx
+      .selectFrom('companion_profiles')
+      .select('id')
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return { userId, profileId: profile.id };
+  });
 }

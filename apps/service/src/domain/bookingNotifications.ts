@@ -6,13 +6,13 @@ import { shortName } from './reviewRecord.ts';
 export type BookingEvent =
   'requested' | 'accepted' | 'rejected' | 'cancelled' | 'completed' | 'paid' | 'tip';
 
-/** Tells the other party of a booking what just happened to it. */
-export function notifyBookingEvent(
+/** Tells the other party of a booking what just happened to it (stored before it resolves). */
+export async function notifyBookingEvent(
   ctx: AppContext,
   event: BookingEvent,
   booking: BookingRow,
   extra: { amount?: number } = {},
-): void {
+): Promise<void> {
   const customer =
     shortName(booking.customer_first_name, booking.customer_last_name) || 'A customer';
   const companion =
@@ -28,41 +28,49 @@ export function notifyBookingEvent(
 
   switch (event) {
     case 'requested':
-      toCompanion('booking', 'New booking request', `${customer} requested ${service} on ${when}.`);
+      await toCompanion(
+        'booking',
+        'New booking request',
+        `${customer} requested ${service} on ${when}.`,
+      );
       break;
     case 'accepted':
-      toCustomer(
+      await toCustomer(
         'booking_confirmed',
         'Booking accepted',
         `${companion} accepted your booking for ${when}. You can pay for it now.`,
       );
       break;
     case 'rejected':
-      toCustomer('booking', 'Booking declined', `${companion} declined your booking for ${when}.`);
+      await toCustomer(
+        'booking',
+        'Booking declined',
+        `${companion} declined your booking for ${when}.`,
+      );
       break;
     case 'cancelled':
-      toCompanion(
+      await toCompanion(
         'booking_cancelled',
         'Booking cancelled',
         `${customer} cancelled the booking for ${when}.`,
       );
       break;
     case 'completed':
-      toCustomer(
+      await toCustomer(
         'booking',
         'Booking completed',
         `Your booking with ${companion} on ${when} is complete. Leave a review or send a tip.`,
       );
       break;
     case 'paid':
-      toCompanion(
+      await toCompanion(
         'payment',
         'Payment received',
         `${customer} paid ${dollars(booking.total_amount)} for booking #${booking.booking_code}.`,
       );
       break;
     case 'tip':
-      toCompanion(
+      await toCompanion(
         'payment',
         'You received a tip',
         `${customer} sent you a ${dollars(extra.amount ?? 0)} tip for booking #${booking.booking_code}.`,

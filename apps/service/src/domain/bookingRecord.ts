@@ -1,19 +1,6 @@
 import type { Booking } from '@kelvora/contract';
 import type { BookingStatus } from './bookingRules.ts';
 
-/** Columns of a booking with both parties' names: `bookings b`, `users c` (customer), `users m` (companion). */
-export const BOOKING_COLUMNS = `
-  b.*, c.first_name AS customer_first_name, c.last_name AS customer_last_name,
-  m.first_name AS companion_first_name, m.last_name AS companion_last_name,
-  m.profile_photo AS companion_photo, cp.payment_mode,
-  EXISTS (SELECT 1 FROM reviews r WHERE r.booking_id = b.id) AS is_reviewed`;
-
-export const BOOKING_FROM = `
-  bookings b
-  JOIN users c ON c.id = b.customer_id
-  JOIN users m ON m.id = b.companion_id
-  LEFT JOIN companion_profiles cp ON cp.id = b.companion_profile_id`;
-
 export interface BookingRow {
   id: number;
   booking_code: string;

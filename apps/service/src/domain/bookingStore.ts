@@ -1,14 +1,58 @@
 import { randomInt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { AuthUser } from '../context.ts';
-import { statement } from '../db/statements.ts';
+import type { Database } from '../db/database.ts';
+import { forUpdate } from '../db/transaction.ts';
 import { notFound } from '../http/errors.ts';
-import { BOOKING_COLUMNS, BOOKING_FROM, type BookingRow } from './bookingRecord.ts';
+import type { BookingRow } from './bookingRecord.ts';
 import type { BookingParty } from './bookingRules.ts';
 
-export function loadBooking(db: Database, id: number): BookingRow | undefined {
-  return db.prepare(`SELECT ${BOOKING_COLUMNS} FROM ${BOOKING_FROM} WHERE b.id = ?`).get(id) as
-    BookingRow | undefined;
+/** Bookings with both parties' names, the companion's payment mode and whether it was reviewed. */
+export function bookingQuery(db: Database) {
+  return db
+    .selectFrom('bookings as b')
+    .innerJoin('users as c', 'c.id', 'b.customer_id')
+    .innerJoin('users as m', 'm.id', 'b.companion_id')
+    .leftJoin('companion_profiles as cp', 'cp.id', 'b.companion_profile_id')
+    .selectAll('b')
+    .select((eb) => [
+      'c.first_name as customer_first_name',
+      'c.last_name as customer_last_name',
+      'm.first_name as companion_first_name',
+      'm.last_name as companion_last_name',
+      'm.profile_photo as companion_photo',
+      'cp.payment_mode',
+      // 1 or 0 on both engines (PostgreSQL's EXISTS alone is a boolean).
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb.selectFrom('reviews as r').select('r.id').whereRef('r.booking_id', '=', 'b.id'),
+          ),
+        )
+        .then(1)
+        .else(0)
+        .end()
+        .as('is_reviewed'),
+    ]);
+}
+
+export async function loadBooking(db: Database, id: number): Promise<BookingRow | undefined> {
+  const row = await bookingQuery(db).where('b.id', '=', id).executeTakeFirst();
+  return row as BookingRow | undefined;
+}
+
+/**
+ * The booking as stored now, its row locked until the transaction ends (on PostgreSQL; SQLite's
+ * single writer already keeps transactions apart). Money paths read the state they act on here,
+ * so two requests at once cannot both act on the same state.
+ */
+export async function lockBooking(trx: Database, id: number): Promise<BookingRow | undefined> {
+  // The lock is taken on the bookings row alone: PostgreSQL cannot lock the outer-joined side.
+  const locked = await forUpdate(
+    trx,
+    trx.selectFrom('bookings').select('id').where('id', '=', id),
+  ).executeTakeFirst();
+  return locked ? loadBooking(trx, id) : undefined;
 }
 
 /** The caller's side of a booking, or null when they are not a party. */
@@ -19,8 +63,12 @@ export function partyOf(booking: BookingRow, user: AuthUser): BookingParty | nul
 }
 
 /** A booking the caller may read: its parties, and administrators. Others get 404. */
-export function readableBooking(db: Database, id: number, user: AuthUser): BookingRow {
-  const booking = loadBooking(db, id);
+export async function readableBooking(
+  db: Database,
+  id: number,
+  user: AuthUser,
+): Promise<BookingRow> {
+  const booking = await loadBooking(db, id);
   if (!booking || (!partyOf(booking, user) && user.role !== 'admin')) {
     throw notFound('Booking not found');
   }
@@ -28,12 +76,12 @@ export function readableBooking(db: Database, id: number, user: AuthUser): Booki
 }
 
 /** A booking the caller is a party of, with their side. Others get 404. */
-export function partyBooking(
+export async function partyBooking(
   db: Database,
   id: number,
   user: AuthUser,
-): { booking: BookingRow; party: BookingParty } {
-  const booking = loadBooking(db, id);
+): Promise<{ booking: BookingRow; party: BookingParty }> {
+  const booking = await loadBooking(db, id);
   const party = booking ? partyOf(booking, user) : null;
   if (!booking || !party) throw notFound('Booking not found');
   return { booking, party };
@@ -45,18 +93,21 @@ const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
  * A short booking reference people can read out: "KV" and eight unambiguous characters.
  * `pick(n)` draws a whole number below n: a secure one by default, a seeded one for demo data.
  */
-export function newBookingCode(
+export async function newBookingCode(
   db: Database,
   pick: (n: number) => number = (n) => randomInt(n),
-): string {
-  const exists = statement(db, 'SELECT 1 FROM bookings WHERE booking_code = ?');
+): Promise<string> {
   for (;;) {
     let code = 'KV';
     for (let i = 0; i < 8; i += 1) code += CODE_ALPHABET[pick(CODE_ALPHABET.length)];
-    if (!exists.get(code)) return code;
+    const taken = await db
+      .selectFrom('bookings')
+      .select('id')
+      .where('booking_code', '=', code)
+      .executeTakeFirst();
+    if (!taken) return code;
   }
 }
-
 /** The earliest calendar date that is still today somewhere on Earth (UTC−12). */
 export function earliestToday(now: Date = new Date()): string {
   return new Date(now.getTime() - 12 * 3600_000).toISOString().slice(0, 10);

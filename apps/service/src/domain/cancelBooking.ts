@@ -1,4 +1,6 @@
 import type { AppContext } from '../context.ts';
+import type { Database } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { conflict } from '../http/errors.ts';
 import type { BookingRow } from './bookingRecord.ts';
 import { notifyBookingEvent } from './bookingNotifications.ts';
@@ -37,63 +39,68 @@ export async function cancelBooking(
   const provider = paymentProviderFor(ctx.config);
   const intentId =
     provider && refundAmount > 0
-      ? (db
-          .prepare(
-            `SELECT payment_intent_id FROM payments
-              WHERE booking_id = ? AND provider = 'stripe' AND status = 'succeeded'
-              ORDER BY id DESC LIMIT 1`,
-          )
-          .pluck()
-          .get(booking.id) as string | undefined)
+      ? (
+          await db
+            .selectFrom('payments')
+            .select('payment_intent_id')
+            .where('booking_id', '=', booking.id)
+            .where('provider', '=', 'stripe')
+            .where('status', '=', 'succeeded')
+            .orderBy('id', 'desc')
+            .limit(1)
+            .executeTakeFirst()
+        )?.payment_intent_id
       : undefined;
 
   const now = new Date().toISOString();
-  // The booking must still be as the caller saw it, paid or not: a confirm or a completion
-  // that got there first wins and this cancel is refused.
-  const markCancelled = () => {
-    const changed = db
-      .prepare(
-        `UPDATE bookings SET status = 'cancelled', cancellation_reason = ?, updated_at = ?
-          WHERE id = ? AND status = ? AND payment_status = ?`,
-      )
-      .run(reason, now, booking.id, booking.status, booking.payment_status).changes;
-    if (changed !== 1) {
+  // The booking must still be as the caller saw it, paid or not: a confirm, a payment or a
+  // completion that got there first wins and this cancel is refused. The update is
+  // conditional, so of two cancels at once only one changes the row.
+  const markCancelled = async (trx: Database) => {
+    const changed = await trx
+      .updateTable('bookings')
+      .set({ status: 'cancelled', cancellation_reason: reason, updated_at: now })
+      .where('id', '=', booking.id)
+      .where('status', '=', booking.status)
+      .where('payment_status', '=', booking.payment_status)
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) {
       throw conflict('This booking was changed meanwhile; reload it and try again');
     }
   };
-  const bookRefund = (pendingRefundId?: number) => {
-    recordCancellationRefund(db, booking, refundAmount, now, pendingRefundId);
+  const bookRefund = async (trx: Database, pendingRefundId?: number) => {
+    await recordCancellationRefund(trx, booking, refundAmount, now, pendingRefundId);
     if (refundAmount >= booking.total_amount) {
-      db.prepare(
-        `UPDATE payments SET status = 'refunded', updated_at = ?
-          WHERE booking_id = ? AND status = 'succeeded'`,
-      ).run(now, booking.id);
+      await trx
+        .updateTable('payments')
+        .set({ status: 'refunded', updated_at: now })
+        .where('booking_id', '=', booking.id)
+        .where('status', '=', 'succeeded')
+        .execute();
     }
   };
 
   if (!provider || !intentId) {
-    db.transaction(() => {
-      markCancelled();
-      if (paid) bookRefund();
-    }).immediate();
+    await inTransaction(db, async (trx) => {
+      await markCancelled(trx);
+      if (paid) await bookRefund(trx);
+    });
   } else {
     // The cancellation is stored, with its refund pending, before the provider is asked:
     // from then on a completion finds the booking cancelled, and a second cancel finds
     // nothing to cancel, so the money is refunded once and the earnings never released.
-    const pendingRefundId = db
-      .transaction(() => {
-        markCancelled();
-        return addTransaction(db, {
-          userId: booking.customer_id,
-          bookingId: booking.id,
-          type: 'refund',
-          amount: refundAmount,
-          status: 'pending',
-          description: `Refund for booking #${booking.booking_code}`,
-          createdAt: now,
-        });
-      })
-      .immediate();
+    const pendingRefundId = await inTransaction(db, async (trx) => {
+      await markCancelled(trx);
+      return addTransaction(trx, {
+        userId: booking.customer_id,
+        bookingId: booking.id,
+        type: 'refund',
+        amount: refundAmount,
+        status: 'pending',
+        description: `Refund for booking #${booking.booking_code}`,
+        createdAt: now,
+      });
+    });
     const refundCents = toCents(refundAmount);
     try {
       await provider.refund(
@@ -104,19 +111,29 @@ export async function cancelBooking(
     } catch (error) {
       // Nothing was refunded: the booking goes back as it was, so that cancelling can be
       // tried again (with the same key, which the provider answers once).
-      db.transaction(() => {
-        db.prepare(`UPDATE transactions SET status = 'failed' WHERE id = ?`).run(pendingRefundId);
-        db.prepare(
-          `UPDATE bookings SET status = ?, cancellation_reason = ?, updated_at = ?
-            WHERE id = ? AND status = 'cancelled'`,
-        ).run(booking.status, booking.cancellation_reason, booking.updated_at, booking.id);
-      })();
+      await inTransaction(db, async (trx) => {
+        await trx
+          .updateTable('transactions')
+          .set({ status: 'failed' })
+          .where('id', '=', pendingRefundId)
+          .execute();
+        await trx
+          .updateTable('bookings')
+          .set({
+            status: booking.status,
+            cancellation_reason: booking.cancellation_reason,
+            updated_at: booking.updated_at,
+          })
+          .where('id', '=', booking.id)
+          .where('status', '=', 'cancelled')
+          .execute();
+      });
       throw error;
     }
-    db.transaction(() => bookRefund(pendingRefundId)).immediate();
+    await inTransaction(db, (trx) => bookRefund(trx, pendingRefundId));
   }
 
-  const updated = loadBooking(ctx.db, booking.id) as BookingRow;
-  notifyBookingEvent(ctx, 'cancelled', updated);
+  const updated = (await loadBooking(db, booking.id)) as BookingRow;
+  await notifyBookingEvent(ctx, 'cancelled', updated);
   return { booking: updated, refundAmount };
 }

@@ -1,24 +1,21 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database.ts';
 import { notFound } from '../http/errors.ts';
-import { COMPANION_COLUMNS, COMPANION_FROM, type CompanionRow } from './companionRecord.ts';
+import { companionQuery, type CompanionRow } from './companionRecord.ts';
 
 /**
  * A live companion's profile by its id. Profile ids equal their companions' user ids
  * (see the marketplace migration), so a user id names the same profile; the user-id
  * lookup only matters for rows stored before that rule.
  */
-export function findCompanion(db: Database, id: number): CompanionRow | undefined {
-  const byId = db
-    .prepare(`SELECT ${COMPANION_COLUMNS} FROM ${COMPANION_FROM} WHERE cp.id = ?`)
-    .get(id) as CompanionRow | undefined;
-  if (byId) return byId;
-  return db
-    .prepare(`SELECT ${COMPANION_COLUMNS} FROM ${COMPANION_FROM} WHERE cp.user_id = ?`)
-    .get(id) as CompanionRow | undefined;
+export async function findCompanion(db: Database, id: number): Promise<CompanionRow | undefined> {
+  const byId = await companionQuery(db).where('cp.id', '=', id).executeTakeFirst();
+  if (byId) return byId as CompanionRow;
+  return (await companionQuery(db).where('cp.user_id', '=', id).executeTakeFirst()) as
+    CompanionRow | undefined;
 }
 
-export function requireCompanion(db: Database, id: number): CompanionRow {
-  const row = findCompanion(db, id);
+export async function requireCompanion(db: Database, id: number): Promise<CompanionRow> {
+  const row = await findCompanion(db, id);
   if (!row) throw notFound('Companion not found');
   return row;
 }

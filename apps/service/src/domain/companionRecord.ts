@@ -1,19 +1,54 @@
 import type { CompanionProfile } from '@kelvora/contract';
+import type { Database } from '../db/database.ts';
 import { jsonObject, textList } from '../db/jsonColumns.ts';
 
 /** Columns of a companion's public profile: `companion_profiles cp` joined with `users u`. */
-export const COMPANION_COLUMNS = `
-  cp.id, cp.user_id, u.first_name, u.last_name, u.profile_photo, u.agency_id,
-  cp.bio, cp.photos, cp.service_types, cp.hourly_rate, cp.daily_rate,
-  cp.location_city, cp.location_country, cp.latitude, cp.longitude,
-  cp.rating, cp.review_count, cp.verification_status, cp.is_verified, cp.tier,
-  cp.instant_booking, cp.video_intro_url, cp.completed_bookings, cp.surge_pricing,
-  cp.payment_mode, cp.is_active, cp.profile_views, cp.created_at`;
+export const COMPANION_SELECTION = [
+  'cp.id',
+  'cp.user_id',
+  'u.first_name',
+  'u.last_name',
+  'u.profile_photo',
+  'u.agency_id',
+  'cp.bio',
+  'cp.photos',
+  'cp.service_types',
+  'cp.hourly_rate',
+  'cp.daily_rate',
+  'cp.location_city',
+  'cp.location_country',
+  'cp.latitude',
+  'cp.longitude',
+  'cp.rating',
+  'cp.review_count',
+  'cp.verification_status',
+  'cp.is_verified',
+  'cp.tier',
+  'cp.instant_booking',
+  'cp.video_intro_url',
+  'cp.completed_bookings',
+  'cp.surge_pricing',
+  'cp.payment_mode',
+  'cp.is_active',
+  'cp.profile_views',
+  'cp.created_at',
+] as const;
 
-/** Joins a profile to its account, leaving out deleted accounts. */
-export const COMPANION_FROM = `
-  companion_profiles cp JOIN users u ON u.id = cp.user_id
-  AND u.deleted_at IS NULL AND u.role = 'companion'`;
+/**
+ * Live companions' profiles (`cp`) joined with their accounts (`u`), selecting
+ * `COMPANION_SELECTION`; add conditions, joins and columns to it.
+ */
+export function companionQuery(db: Database) {
+  return db
+    .selectFrom('companion_profiles as cp')
+    .innerJoin('users as u', (join) =>
+      join
+        .onRef('u.id', '=', 'cp.user_id')
+        .on('u.deleted_at', 'is', null)
+        .on('u.role', '=', 'companion'),
+    )
+    .select(COMPANION_SELECTION);
+}
 
 export interface CompanionRow {
   id: number;
@@ -47,7 +82,9 @@ export interface CompanionRow {
 }
 
 /** A companion profile as the app reads it (snake_case keys). */
-export function toCompanionRecord(row: CompanionRow): CompanionProfile {
+export function toCompanionRecord(
+  row: Omit<CompanionRow, 'is_verified' | 'profile_views'>,
+): CompanionProfile {
   return {
     id: row.id,
     user_id: row.user_id,

@@ -1,5 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { Config } from '../config.ts';
+import type { Database } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { absoluteUrl } from './publicUrl.ts';
 
 /** One inbox row as the app reads it. */
@@ -64,45 +66,75 @@ function toMessage(config: Config, row: MessageRow): MessageRecord {
   };
 }
 
-const MESSAGE_SELECT = `
-  SELECT m.id, m.conversation_id, m.sender_id, u.first_name, u.last_name, u.profile_photo,
-         m.content, m.is_read, m.is_flagged, m.created_at
-  FROM messages m JOIN users u ON u.id = m.sender_id`;
+function selectMessages(db: Database) {
+  return db
+    .selectFrom('messages as m')
+    .innerJoin('users as u', 'u.id', 'm.sender_id')
+    .select([
+      'm.id',
+      'm.conversation_id',
+      'm.sender_id',
+      'u.first_name',
+      'u.last_name',
+      'u.profile_photo',
+      'm.content',
+      'm.is_read',
+      'm.is_flagged',
+      'm.created_at',
+    ]);
+}
 
 export function pairKey(a: number, b: number): string {
   return a < b ? `${a}:${b}` : `${b}:${a}`;
 }
 
-/** The conversation between two users, created (with both members) when there is none yet. */
-export function findOrCreateConversation(db: Database, userA: number, userB: number): number {
+/**
+ * The conversation between two users, created (with both members) when there is none yet.
+ * Two first messages sent at once both land in one conversation: the second insert meets the
+ * pair's unique key, waits for the first to commit, and then reads the conversation it made.
+ */
+export function findOrCreateConversation(
+  db: Database,
+  userA: number,
+  userB: number,
+): Promise<number> {
   const key = pairKey(userA, userB);
-  return db.transaction(() => {
-    const existing = db.prepare('SELECT id FROM conversations WHERE pair_key = ?').get(key) as
-      { id: number } | undefined;
-    if (existing) return existing.id;
+  return inTransaction(db, async (trx) => {
     const now = new Date().toISOString();
-    const id = Number(
-      db.prepare('INSERT INTO conversations (pair_key, created_at) VALUES (?, ?)').run(key, now)
-        .lastInsertRowid,
-    );
-    const member = db.prepare(
-      'INSERT INTO conversation_members (conversation_id, user_id, joined_at) VALUES (?, ?, ?)',
-    );
-    member.run(id, userA, now);
-    member.run(id, userB, now);
-    return id;
-  })();
+    const created = await trx
+      .insertInto('conversations')
+      .values({ pair_key: key, created_at: now })
+      .onConflict((oc) => oc.column('pair_key').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!created) {
+      const existing = await trx
+        .selectFrom('conversations')
+        .select('id')
+        .where('pair_key', '=', key)
+        .executeTakeFirstOrThrow();
+      return existing.id;
+    }
+    await trx
+      .insertInto('conversation_members')
+      .values([
+        { conversation_id: created.id, user_id: userA, joined_at: now },
+        { conversation_id: created.id, user_id: userB, joined_at: now },
+      ])
+      .execute();
+    return created.id;
+  });
 }
 
 /** The user ids of a conversation's members. */
-export function conversationMembers(db: Database, conversationId: number): number[] {
-  return (
-    db
-      .prepare(
-        'SELECT user_id FROM conversation_members WHERE conversation_id = ? ORDER BY user_id',
-      )
-      .all(conversationId) as { user_id: number }[]
-  ).map((r) => r.user_id);
+export async function conversationMembers(db: Database, conversationId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('conversation_members')
+    .select('user_id')
+    .where('conversation_id', '=', conversationId)
+    .orderBy('user_id')
+    .execute();
+  return rows.map((r) => r.user_id);
 }
 
 /** Stores a message and moves the conversation's last-message time; returns the stored record. */
@@ -113,81 +145,105 @@ export function insertMessage(
   senderId: number,
   content: string,
   createdAt = new Date().toISOString(),
-): MessageRecord {
-  return db.transaction(() => {
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO messages (conversation_id, sender_id, content, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(conversationId, senderId, content, createdAt).lastInsertRowid,
-    );
-    db.prepare('UPDATE conversations SET last_message_at = ? WHERE id = ?').run(
-      createdAt,
-      conversationId,
-    );
-    // The sender has seen everything up to their own message.
-    db.prepare(
-      'UPDATE conversation_members SET last_read_at = ? WHERE conversation_id = ? AND user_id = ?',
-    ).run(createdAt, conversationId, senderId);
-    return toMessage(config, db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id) as MessageRow);
-  })();
+): Promise<MessageRecord> {
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx
+      .insertInto('messages')
+      .values({
+        conversation_id: conversationId,
+        sender_id: senderId,
+        content,
+        created_at: createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const row = await selectMessages(trx).where('m.id', '=', id).executeTakeFirstOrThrow();
+    // The sender has seen everything up to their own message. The two updates come last, just
+    // before the commit: every send of the conversation waits for their rows' locks.
+    await trx
+      .updateTable('conversation_members')
+      .set({ last_read_at: createdAt })
+      .where('conversation_id', '=', conversationId)
+      .where('user_id', '=', senderId)
+      .where((eb) => eb.or([eb('last_read_at', 'is', null), eb('last_read_at', '<', createdAt)]))
+      .execute();
+    // Times only move forward, so a send that commits after a later one does not roll them back.
+    await trx
+      .updateTable('conversations')
+      .set({ last_message_at: createdAt })
+      .where('id', '=', conversationId)
+      .where((eb) =>
+        eb.or([eb('last_message_at', 'is', null), eb('last_message_at', '<', createdAt)]),
+      )
+      .execute();
+    return toMessage(config, row);
+  });
 }
 
 /** A page of a conversation's messages, newest first. */
-export function conversationHistory(
+export async function conversationHistory(
   db: Database,
   config: Config,
   conversationId: number,
   limit: number,
   offset: number,
-): MessageRecord[] {
-  const rows = db
-    .prepare(
-      `${MESSAGE_SELECT} WHERE m.conversation_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(conversationId, limit, offset) as MessageRow[];
+): Promise<MessageRecord[]> {
+  const rows = await selectMessages(db)
+    .where('m.conversation_id', '=', conversationId)
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
   return rows.map((row) => toMessage(config, row));
 }
 
-interface InboxRow {
-  id: number;
-  is_blocked: number;
-  created_at: string;
-  last_message_at: string | null;
-  other_user_id: number;
-  first_name: string | null;
-  last_name: string | null;
-  profile_photo: string | null;
-  last_message: string | null;
-  unread_count: number;
-}
-
 /** The user's conversations, the most recently active first. */
-export function listConversations(
+export async function listConversations(
   db: Database,
   config: Config,
   userId: number,
   limit: number,
   offset: number,
-): ConversationRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.is_blocked, c.created_at, c.last_message_at,
-              o.user_id AS other_user_id, u.first_name, u.last_name, u.profile_photo,
-              (SELECT content FROM messages WHERE conversation_id = c.id
-                 ORDER BY created_at DESC, id DESC LIMIT 1) AS last_message,
-              (SELECT COUNT(*) FROM messages WHERE conversation_id = c.id
-                 AND sender_id != me.user_id AND is_read = 0) AS unread_count
-       FROM conversation_members me
-       JOIN conversations c ON c.id = me.conversation_id
-       JOIN conversation_members o ON o.conversation_id = c.id AND o.user_id != me.user_id
-       JOIN users u ON u.id = o.user_id
-       WHERE me.user_id = ?
-       ORDER BY COALESCE(c.last_message_at, c.created_at) DESC, c.id DESC
-       LIMIT ? OFFSET ?`,
+): Promise<ConversationRecord[]> {
+  const rows = await db
+    .selectFrom('conversation_members as me')
+    .innerJoin('conversations as c', 'c.id', 'me.conversation_id')
+    .innerJoin('conversation_members as o', (join) =>
+      join.onRef('o.conversation_id', '=', 'c.id').onRef('o.user_id', '!=', 'me.user_id'),
     )
-    .all(userId, limit, offset) as InboxRow[];
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .select((eb) => [
+      'c.id',
+      'c.is_blocked',
+      'c.created_at',
+      'c.last_message_at',
+      'o.user_id as other_user_id',
+      'u.first_name',
+      'u.last_name',
+      'u.profile_photo',
+      eb
+        .selectFrom('messages as lm')
+        .select('lm.content')
+        .whereRef('lm.conversation_id', '=', 'c.id')
+        .orderBy('lm.created_at', 'desc')
+        .orderBy('lm.id', 'desc')
+        .limit(1)
+        .as('last_message'),
+      eb
+        .selectFrom('messages as um')
+        .select((sub) => sub.fn.countAll<number>().as('n'))
+        .whereRef('um.conversation_id', '=', 'c.id')
+        .whereRef('um.sender_id', '!=', 'me.user_id')
+        .where('um.is_read', '=', 0)
+        .as('unread_count'),
+    ])
+    .where('me.user_id', '=', userId)
+    .orderBy(sql`coalesce(c.last_message_at, c.created_at)`, 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
   return rows.map((r) => ({
     id: r.id,
     other_user_id: r.other_user_id,
@@ -195,20 +251,21 @@ export function listConversations(
     other_user_photo: absoluteUrl(config, r.profile_photo),
     last_message: r.last_message,
     last_message_at: r.last_message_at,
-    unread_count: r.unread_count,
+    unread_count: Number(r.unread_count ?? 0),
     is_blocked: r.is_blocked === 1,
     created_at: r.created_at,
   }));
 }
 
 /** Messages other members sent to the user that the user has not read yet. */
-export function unreadMessageCount(db: Database, userId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM conversation_members me
-       JOIN messages m ON m.conversation_id = me.conversation_id
-       WHERE me.user_id = ? AND m.sender_id != ? AND m.is_read = 0`,
-    )
-    .get(userId, userId) as { n: number };
-  return row.n;
+export async function unreadMessageCount(db: Database, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('conversation_members as me')
+    .innerJoin('messages as m', 'm.conversation_id', 'me.conversation_id')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('me.user_id', '=', userId)
+    .where('m.sender_id', '!=', userId)
+    .where('m.is_read', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database.ts';
 import type { Config } from '../config.ts';
 import { absoluteUrl } from './publicUrl.ts';
 import type { AuthUser } from '../context.ts';
@@ -28,26 +28,44 @@ export interface DisputeRow {
   resolved_at: string | null;
 }
 
-export const DISPUTE_SELECT = `
-  SELECT d.*, u.first_name, u.last_name
-  FROM disputes d JOIN users u ON u.id = d.filed_by`;
+/** Disputes (`d`) with the name of the party that filed them (`u`). */
+export function selectDisputes(db: Database) {
+  return db
+    .selectFrom('disputes as d')
+    .innerJoin('users as u', 'u.id', 'd.filed_by')
+    .selectAll('d')
+    .select(['u.first_name', 'u.last_name']);
+}
 
-function attachmentsOf(db: Database, ids: number[]): Map<number, string[]> {
+type SelectedDispute = Awaited<
+  ReturnType<ReturnType<typeof selectDisputes>['executeTakeFirstOrThrow']>
+>;
+
+/** A selected row with its category and status read as the shared vocabulary. */
+export function disputeRow(row: SelectedDispute): DisputeRow {
+  return {
+    ...row,
+    category: row.category as DisputeCategory,
+    status: row.status as DisputeStatus,
+  };
+}
+
+async function attachmentsOf(db: Database, ids: number[]): Promise<Map<number, string[]>> {
   const byDispute = new Map<number, string[]>(ids.map((id) => [id, []]));
   if (ids.length === 0) return byDispute;
-  const rows = db
-    .prepare(
-      `SELECT dispute_id, url FROM dispute_attachments
-       WHERE dispute_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-    )
-    .all(JSON.stringify(ids)) as { dispute_id: number; url: string }[];
+  const rows = await db
+    .selectFrom('dispute_attachments')
+    .select(['dispute_id', 'url'])
+    .where('dispute_id', 'in', ids)
+    .orderBy('id')
+    .execute();
   for (const row of rows) byDispute.get(row.dispute_id)?.push(row.url);
   return byDispute;
 }
 
 /** Disputes as the app reads them, each with its evidence addresses. */
-export function toDisputeRecords(db: Database, config: Config, rows: DisputeRow[]) {
-  const attachments = attachmentsOf(
+export async function toDisputeRecords(db: Database, config: Config, rows: DisputeRow[]) {
+  const attachments = await attachmentsOf(
     db,
     rows.map((r) => r.id),
   );
@@ -69,24 +87,16 @@ export function toDisputeRecords(db: Database, config: Config, rows: DisputeRow[
   }));
 }
 
-interface DisputeMessageRow {
-  id: number;
-  dispute_id: number;
-  sender_id: number;
-  first_name: string | null;
-  last_name: string | null;
-  message: string;
-  is_admin: number;
-  created_at: string;
-}
-
-export function disputeMessages(db: Database, disputeId: number) {
-  const rows = db
-    .prepare(
-      `SELECT m.*, u.first_name, u.last_name FROM dispute_messages m
-       JOIN users u ON u.id = m.sender_id WHERE m.dispute_id = ? ORDER BY m.created_at, m.id`,
-    )
-    .all(disputeId) as DisputeMessageRow[];
+export async function disputeMessages(db: Database, disputeId: number) {
+  const rows = await db
+    .selectFrom('dispute_messages as m')
+    .innerJoin('users as u', 'u.id', 'm.sender_id')
+    .selectAll('m')
+    .select(['u.first_name', 'u.last_name'])
+    .where('m.dispute_id', '=', disputeId)
+    .orderBy('m.created_at')
+    .orderBy('m.id')
+    .execute();
   return rows.map((m) => ({
     id: m.id,
     dispute_id: m.dispute_id,
@@ -102,8 +112,13 @@ export function disputeMessages(db: Database, disputeId: number) {
  * A dispute the caller may see: one of its two parties, or an administrator.
  * Anyone else gets the same 404 as for a dispute that does not exist.
  */
-export function visibleDispute(db: Database, id: number, user: AuthUser): DisputeRow {
-  const row = db.prepare(`${DISPUTE_SELECT} WHERE d.id = ?`).get(id) as DisputeRow | undefined;
+export async function visibleDispute(
+  db: Database,
+  id: number,
+  user: AuthUser,
+): Promise<DisputeRow> {
+  const found = await selectDisputes(db).where('d.id', '=', id).executeTakeFirst();
+  const row = found ? disputeRow(found) : undefined;
   const allowed =
     row && (user.role === 'admin' || row.filed_by === user.id || row.against_user_id === user.id);
   if (!row || !allowed) throw notFound('Dispute not found');

@@ -1,6 +1,6 @@
 import type { ApplicationStatus, EventStatus, EventType, ServiceType } from '@kelvora/contract';
-import type { Database } from 'better-sqlite3';
 import type { Config } from '../config.ts';
+import type { Database } from '../db/database.ts';
 import { absoluteUrl } from './publicUrl.ts';
 import { fullName } from './conversations.ts';
 
@@ -25,11 +25,37 @@ export interface EventRow {
   created_at: string;
 }
 
-/** Selects an event with its author's name and its number of applications. */
-export const EVENT_SELECT = `
-  SELECT e.*, u.first_name, u.last_name,
-         (SELECT COUNT(*) FROM event_applications a WHERE a.event_id = e.id) AS application_count
-  FROM event_posts e JOIN users u ON u.id = e.customer_id`;
+/** Events (`e`) with their author's name (`u`) and their number of applications. */
+export function selectEvents(db: Database) {
+  return db
+    .selectFrom('event_posts as e')
+    .innerJoin('users as u', 'u.id', 'e.customer_id')
+    .selectAll('e')
+    .select((eb) => [
+      'u.first_name',
+      'u.last_name',
+      eb
+        .selectFrom('event_applications as a')
+        .select((sub) => sub.fn.countAll<number>().as('n'))
+        .whereRef('a.event_id', '=', 'e.id')
+        .as('application_count'),
+    ]);
+}
+
+type SelectedEvent = Awaited<
+  ReturnType<ReturnType<typeof selectEvents>['executeTakeFirstOrThrow']>
+>;
+
+/** A selected row in the shape the records are built from. */
+export function eventRow(row: SelectedEvent): EventRow {
+  return {
+    ...row,
+    event_type: row.event_type as EventType,
+    service_type: row.service_type as ServiceType | null,
+    status: row.status as EventStatus,
+    application_count: Number(row.application_count ?? 0),
+  };
+}
 
 export function toEventRecord(row: EventRow) {
   return {
@@ -62,7 +88,7 @@ interface ApplicationRow {
   profile_photo: string | null;
   message: string | null;
   proposed_rate: number | null;
-  status: ApplicationStatus;
+  status: string;
   created_at: string;
 }
 
@@ -75,34 +101,42 @@ export function toApplicationRecord(config: Config, row: ApplicationRow) {
     companion_photo: absoluteUrl(config, row.profile_photo),
     proposed_rate: row.proposed_rate,
     message: row.message,
-    status: row.status,
+    status: row.status as ApplicationStatus,
     created_at: row.created_at,
   };
 }
 
-const APPLICATION_SELECT = `
-  SELECT a.*, u.first_name, u.last_name, u.profile_photo
-  FROM event_applications a JOIN users u ON u.id = a.companion_id`;
-
-export function findEvent(db: Database, id: number): EventRow | undefined {
-  return db.prepare(`${EVENT_SELECT} WHERE e.id = ?`).get(id) as EventRow | undefined;
+function selectApplications(db: Database) {
+  return db
+    .selectFrom('event_applications as a')
+    .innerJoin('users as u', 'u.id', 'a.companion_id')
+    .selectAll('a')
+    .select(['u.first_name', 'u.last_name', 'u.profile_photo']);
 }
 
-export function eventApplications(db: Database, config: Config, eventId: number) {
-  const rows = db
-    .prepare(`${APPLICATION_SELECT} WHERE a.event_id = ? ORDER BY a.created_at, a.id`)
-    .all(eventId) as ApplicationRow[];
+export async function findEvent(db: Database, id: number): Promise<EventRow | undefined> {
+  const row = await selectEvents(db).where('e.id', '=', id).executeTakeFirst();
+  return row ? eventRow(row) : undefined;
+}
+
+export async function eventApplications(db: Database, config: Config, eventId: number) {
+  const rows = await selectApplications(db)
+    .where('a.event_id', '=', eventId)
+    .orderBy('a.created_at')
+    .orderBy('a.id')
+    .execute();
   return rows.map((row) => toApplicationRecord(config, row));
 }
 
-export function companionApplication(
+export async function companionApplication(
   db: Database,
   config: Config,
   eventId: number,
   companionId: number,
 ) {
-  const row = db
-    .prepare(`${APPLICATION_SELECT} WHERE a.event_id = ? AND a.companion_id = ?`)
-    .get(eventId, companionId) as ApplicationRow | undefined;
+  const row = await selectApplications(db)
+    .where('a.event_id', '=', eventId)
+    .where('a.companion_id', '=', companionId)
+    .executeTakeFirst();
   return row ? toApplicationRecord(config, row) : null;
 }

@@ -1,7 +1,7 @@
 import type { Transaction, TransactionStatus, TransactionType } from '@kelvora/contract';
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Database } from '../db/database.ts';
 import { centsToDollars, dollarsToCents, roundMoney, shareOfCents } from './money.ts';
-import { statement } from '../db/statements.ts';
 import { toTransactionRecord, type TransactionRow } from './transactionRecord.ts';
 
 // "earning" is a companion's share of a booking; "payment" only ever a customer's.
@@ -19,24 +19,23 @@ export interface NewTransaction {
   createdAt?: string;
 }
 
-export function addTransaction(db: Database, entry: NewTransaction): number {
-  const result = statement(
-    db,
-    `INSERT INTO transactions (user_id, booking_id, payout_id, type, amount, status,
-         stripe_payment_intent_id, description, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    entry.userId,
-    entry.bookingId ?? null,
-    entry.payoutId ?? null,
-    entry.type,
-    roundMoney(entry.amount),
-    entry.status,
-    entry.paymentIntentId ?? null,
-    entry.description,
-    entry.createdAt ?? new Date().toISOString(),
-  );
-  return Number(result.lastInsertRowid);
+export async function addTransaction(db: Database, entry: NewTransaction): Promise<number> {
+  const row = await db
+    .insertInto('transactions')
+    .values({
+      user_id: entry.userId,
+      booking_id: entry.bookingId ?? null,
+      payout_id: entry.payoutId ?? null,
+      type: entry.type,
+      amount: roundMoney(entry.amount),
+      status: entry.status,
+      stripe_payment_intent_id: entry.paymentIntentId ?? null,
+      description: entry.description,
+      created_at: entry.createdAt ?? new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** What a booking's money movements need to know about it. */
@@ -54,22 +53,26 @@ export interface PaidBooking {
 /**
  * Books a captured card payment: the customer's payment, and on the companion's side
  * the earnings (held until the booking is completed) and the platform's fee.
- * Call inside a transaction; the booking must be unpaid.
+ * Call inside a transaction; the booking must be unpaid and still in the status given.
  */
-export function recordBookingPayment(
+export async function recordBookingPayment(
   db: Database,
   booking: PaidBooking,
   paymentIntentId: string,
   at: string,
-): void {
-  const changed = statement(
-    db,
-    `UPDATE bookings SET payment_status = 'paid', paid_at = ?, updated_at = ?
-        WHERE id = ? AND payment_status = 'unpaid'`,
-  ).run(at, at, booking.id).changes;
-  if (changed !== 1) throw new Error(`booking ${booking.id} is not unpaid`);
+): Promise<void> {
+  const changed = await db
+    .updateTable('bookings')
+    .set({ payment_status: 'paid', paid_at: at, updated_at: at })
+    .where('id', '=', booking.id)
+    .where('payment_status', '=', 'unpaid')
+    .where('status', '=', booking.status)
+    .executeTakeFirst();
+  if (Number(changed.numUpdatedRows) !== 1) {
+    throw new Error(`booking ${booking.id} is not unpaid and ${booking.status}`);
+  }
   const code = booking.booking_code;
-  addTransaction(db, {
+  await addTransaction(db, {
     userId: booking.customer_id,
     bookingId: booking.id,
     type: 'payment',
@@ -79,7 +82,7 @@ export function recordBookingPayment(
     description: `Payment for booking #${code}`,
     createdAt: at,
   });
-  addTransaction(db, {
+  await addTransaction(db, {
     userId: booking.companion_id,
     bookingId: booking.id,
     type: 'earning',
@@ -89,7 +92,7 @@ export function recordBookingPayment(
     description: `Earnings for booking #${code}`,
     createdAt: at,
   });
-  addTransaction(db, {
+  await addTransaction(db, {
     userId: booking.companion_id,
     bookingId: booking.id,
     type: 'fee',
@@ -102,12 +105,15 @@ export function recordBookingPayment(
 }
 
 /** A completed booking releases the companion's held earnings. */
-export function releaseEarnings(db: Database, booking: PaidBooking): void {
-  statement(
-    db,
-    `UPDATE transactions SET status = 'completed'
-      WHERE booking_id = ? AND user_id = ? AND type = 'earning' AND status = 'pending'`,
-  ).run(booking.id, booking.companion_id);
+export async function releaseEarnings(db: Database, booking: PaidBooking): Promise<void> {
+  await db
+    .updateTable('transactions')
+    .set({ status: 'completed' })
+    .where('booking_id', '=', booking.id)
+    .where('user_id', '=', booking.companion_id)
+    .where('type', '=', 'earning')
+    .where('status', '=', 'pending')
+    .execute();
 }
 
 /** Share of the price returned when the customer cancels, by notice before the start. */
@@ -124,41 +130,53 @@ export function refundShare(hoursBeforeStart: number): number {
  * written (as pending) before the provider was asked; it is completed instead of a new one.
  * Call inside a transaction.
  */
-export function recordCancellationRefund(
+export async function recordCancellationRefund(
   db: Database,
   booking: PaidBooking,
   refund: number,
   at: string,
   pendingRefundId?: number,
-): void {
+): Promise<void> {
   const code = booking.booking_code;
   const totalCents = dollarsToCents(booking.total_amount);
   const keptCents = totalCents - dollarsToCents(refund);
   const kept = centsToDollars(keptCents);
-  statement(
-    db,
-    `UPDATE transactions SET status = 'refunded'
-      WHERE booking_id = ? AND user_id = ? AND type IN ('earning', 'fee') AND status != 'refunded'`,
-  ).run(booking.id, booking.companion_id);
-  if (refund > 0 && pendingRefundId !== undefined) {
-    statement(db, `UPDATE transactions SET status = 'completed' WHERE id = ?`).run(pendingRefundId);
-    statement(db, `UPDATE bookings SET payment_status = 'refunded' WHERE id = ?`).run(booking.id);
-  } else if (refund > 0) {
-    addTransaction(db, {
-      userId: booking.customer_id,
-      bookingId: booking.id,
-      type: 'refund',
-      amount: refund,
-      status: 'completed',
-      description: `Refund for booking #${code}`,
-      createdAt: at,
-    });
-    statement(db, `UPDATE bookings SET payment_status = 'refunded' WHERE id = ?`).run(booking.id);
+  await db
+    .updateTable('transactions')
+    .set({ status: 'refunded' })
+    .where('booking_id', '=', booking.id)
+    .where('user_id', '=', booking.companion_id)
+    .where('type', 'in', ['earning', 'fee'])
+    .where('status', '!=', 'refunded')
+    .execute();
+  if (refund > 0) {
+    if (pendingRefundId !== undefined) {
+      await db
+        .updateTable('transactions')
+        .set({ status: 'completed' })
+        .where('id', '=', pendingRefundId)
+        .execute();
+    } else {
+      await addTransaction(db, {
+        userId: booking.customer_id,
+        bookingId: booking.id,
+        type: 'refund',
+        amount: refund,
+        status: 'completed',
+        description: `Refund for booking #${code}`,
+        createdAt: at,
+      });
+    }
+    await db
+      .updateTable('bookings')
+      .set({ payment_status: 'refunded' })
+      .where('id', '=', booking.id)
+      .execute();
   }
   if (kept > 0) {
     const feeCents = shareOfCents(keptCents, dollarsToCents(booking.platform_fee), totalCents);
     const fee = centsToDollars(feeCents);
-    addTransaction(db, {
+    await addTransaction(db, {
       userId: booking.companion_id,
       bookingId: booking.id,
       type: 'earning',
@@ -167,7 +185,7 @@ export function recordCancellationRefund(
       description: `Late cancellation of booking #${code}`,
       createdAt: at,
     });
-    addTransaction(db, {
+    await addTransaction(db, {
       userId: booking.companion_id,
       bookingId: booking.id,
       type: 'fee',
@@ -208,15 +226,10 @@ const MONTHS = [
   'December',
 ];
 
-function sum(db: Database, sql: string, ...params: unknown[]): number {
-  return roundMoney(
-    Number(
-      db
-        .prepare(sql)
-        .pluck()
-        .get(...params) ?? 0,
-    ),
-  );
+/** A sum of money column values, in dollars rounded to whole cents (0 when there are none). */
+async function total(query: Promise<{ total: number | string | bigint | null } | undefined>) {
+  const row = await query;
+  return roundMoney(Number(row?.total ?? 0));
 }
 
 /**
@@ -224,28 +237,25 @@ function sum(db: Database, sql: string, ...params: unknown[]): number {
  * (minus every payout that has not failed), payouts already made, and earnings still
  * held for bookings that are paid but not completed.
  */
-export function earningsSummary(db: Database, companionId: number): EarningsSummary {
-  const totalEarnings = sum(
-    db,
-    `SELECT sum(amount) FROM transactions
-      WHERE user_id = ? AND type IN ('earning', 'tip') AND status = 'completed'`,
-    companionId,
+export async function earningsSummary(db: Database, companionId: number): Promise<EarningsSummary> {
+  const ledger = db
+    .selectFrom('transactions')
+    .select((eb) => eb.fn.sum<number>('amount').as('total'))
+    .where('user_id', '=', companionId);
+  const payouts = db
+    .selectFrom('payouts')
+    .select((eb) => eb.fn.sum<number>('amount').as('total'))
+    .where('companion_id', '=', companionId);
+  const totalEarnings = await total(
+    ledger
+      .where('type', 'in', ['earning', 'tip'])
+      .where('status', '=', 'completed')
+      .executeTakeFirst(),
   );
-  const requested = sum(
-    db,
-    `SELECT sum(amount) FROM payouts WHERE companion_id = ? AND status != 'failed'`,
-    companionId,
-  );
-  const completedPayouts = sum(
-    db,
-    `SELECT sum(amount) FROM payouts WHERE companion_id = ? AND status = 'paid'`,
-    companionId,
-  );
-  const heldEarnings = sum(
-    db,
-    `SELECT sum(amount) FROM transactions
-      WHERE user_id = ? AND type = 'earning' AND status = 'pending'`,
-    companionId,
+  const requested = await total(payouts.where('status', '!=', 'failed').executeTakeFirst());
+  const completedPayouts = await total(payouts.where('status', '=', 'paid').executeTakeFirst());
+  const heldEarnings = await total(
+    ledger.where('type', '=', 'earning').where('status', '=', 'pending').executeTakeFirst(),
   );
   return {
     totalEarnings,
@@ -259,37 +269,49 @@ export function earningsSummary(db: Database, companionId: number): EarningsSumm
 }
 
 /** Released earnings and tips per calendar month (UTC), the last `months` months, oldest first. */
-export function monthlyEarnings(
+export async function monthlyEarnings(
   db: Database,
   companionId: number,
   now: Date = new Date(),
   months = 6,
-): MonthlyEarning[] {
-  const rows = statement(
-    db,
-    `SELECT substr(created_at, 1, 7) AS period, sum(amount) AS amount FROM transactions
-        WHERE user_id = ? AND type IN ('earning', 'tip') AND status = 'completed'
-        GROUP BY period`,
-  ).all(companionId) as { period: string; amount: number }[];
-  const byPeriod = new Map(rows.map((row) => [row.period, row.amount]));
+): Promise<MonthlyEarning[]> {
+  // Dates are stored as ISO text in UTC, so the first seven characters name the month.
+  const period = sql<string>`substr(created_at, 1, 7)`;
+  const rows = await db
+    .selectFrom('transactions')
+    .select((eb) => [period.as('period'), eb.fn.sum<number>('amount').as('amount')])
+    .where('user_id', '=', companionId)
+    .where('type', 'in', ['earning', 'tip'])
+    .where('status', '=', 'completed')
+    .groupBy(period)
+    .execute();
+  const byPeriod = new Map(rows.map((row) => [row.period, Number(row.amount)]));
   const result: MonthlyEarning[] = [];
   for (let back = months - 1; back >= 0; back -= 1) {
     const date = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
-    const period = date.toISOString().slice(0, 7);
+    const key = date.toISOString().slice(0, 7);
     result.push({
       month: MONTHS[date.getUTCMonth()],
       year: date.getUTCFullYear(),
-      period,
-      amount: roundMoney(byPeriod.get(period) ?? 0),
+      period: key,
+      amount: roundMoney(byPeriod.get(key) ?? 0),
     });
   }
   return result;
 }
 
-export function recentTransactions(db: Database, userId: number, limit = 10): Transaction[] {
-  const rows = statement(
-    db,
-    `SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-  ).all(userId, limit) as TransactionRow[];
-  return rows.map(toTransactionRecord);
+export async function recentTransactions(
+  db: Database,
+  userId: number,
+  limit = 10,
+): Promise<Transaction[]> {
+  const rows = await db
+    .selectFrom('transactions')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return (rows as TransactionRow[]).map(toTransactionRecord);
 }

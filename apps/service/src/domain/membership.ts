@@ -1,30 +1,46 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
 
 /** True when the user is one of the conversation's members. */
-export function isConversationMember(
+export async function isConversationMember(
   db: Database,
   conversationId: number,
   userId: number,
-): boolean {
-  const row = db
-    .prepare('SELECT 1 FROM conversation_members WHERE conversation_id = ? AND user_id = ?')
-    .get(conversationId, userId);
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('conversation_members')
+    .select('user_id')
+    .where('conversation_id', '=', conversationId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
 /**
- * Marks every message the other member sent as read for this user and records when.
- * Does nothing for a user who is not a member.
+ * Marks every message the other member sent as read for this user and records when, in one
+ * transaction, so the unread count never sees one half. Does nothing for a user who is not a
+ * member.
  */
-export function markConversationRead(db: Database, conversationId: number, userId: number): void {
-  if (!isConversationMember(db, conversationId, userId)) return;
+export function markConversationRead(
+  db: Database,
+  conversationId: number,
+  userId: number,
+): Promise<void> {
   const now = new Date().toISOString();
-  db.transaction(() => {
-    db.prepare(
-      'UPDATE messages SET is_read = 1 WHERE conversation_id = ? AND sender_id != ? AND is_read = 0',
-    ).run(conversationId, userId);
-    db.prepare(
-      'UPDATE conversation_members SET last_read_at = ? WHERE conversation_id = ? AND user_id = ?',
-    ).run(now, conversationId, userId);
-  })();
+  return inTransaction(db, async (trx) => {
+    if (!(await isConversationMember(trx, conversationId, userId))) return;
+    await trx
+      .updateTable('messages')
+      .set({ is_read: 1 })
+      .where('conversation_id', '=', conversationId)
+      .where('sender_id', '!=', userId)
+      .where('is_read', '=', 0)
+      .execute();
+    await trx
+      .updateTable('conversation_members')
+      .set({ last_read_at: now })
+      .where('conversation_id', '=', conversationId)
+      .where('user_id', '=', userId)
+      .execute();
+  });
 }

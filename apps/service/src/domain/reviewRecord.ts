@@ -2,12 +2,6 @@ import type { Review } from '@kelvora/contract';
 import type { Config } from '../config.ts';
 import { absoluteUrl } from './publicUrl.ts';
 
-export const REVIEW_COLUMNS = `
-  r.*, u.first_name AS reviewer_first_name, u.last_name AS reviewer_last_name,
-  u.profile_photo AS reviewer_profile_photo`;
-
-export const REVIEW_FROM = 'reviews r JOIN users u ON u.id = r.reviewer_id';
-
 export interface ReviewRow {
   id: number;
   booking_id: number | null;

@@ -1,4 +1,11 @@
-import { COMPANION_COLUMNS, COMPANION_FROM } from './companionRecord.ts';
+import { sql, type Expression, type SqlBool } from 'kysely';
+import type { Database } from '../db/database.ts';
+import { COMPANION_SELECTION, companionQuery } from './companionRecord.ts';
+
+/** What a search result shows: a public profile, without the counters only its owner sees. */
+export const SEARCH_SELECTION = COMPANION_SELECTION.filter(
+  (column) => column !== 'cp.profile_views' && column !== 'cp.is_verified',
+);
 
 export const SORT_KEYS = ['rating', 'price_low', 'price_high', 'reviews', 'nearby'] as const;
 export type SortKey = (typeof SORT_KEYS)[number];
@@ -19,38 +26,66 @@ export interface Origin {
   longitude: number;
 }
 
-export interface SearchSql {
-  where: string;
-  params: unknown[];
-}
+type Condition = Expression<SqlBool>;
 
-// The stored service list, read as an empty list should it ever not be valid JSON.
-const SERVICE_LIST = `CASE WHEN json_valid(cp.service_types) THEN cp.service_types ELSE '[]' END`;
+/** One ORDER BY term: an expression over `cp` and `u` and its direction. */
+export interface OrderTerm {
+  by: Expression<unknown>;
+  direction: 'asc' | 'desc';
+}
 
 /** Escapes LIKE wildcards so typed text matches literally. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** The WHERE clause of a search: only live, active companions matching every filter. */
-export function searchWhere(filters: SearchFilters): SearchSql {
-  const clauses = ['cp.is_active = 1'];
-  const params: unknown[] = [];
+// lower() on both sides: PostgreSQL's LIKE is case-sensitive, SQLite's is not.
+function contains(column: Expression<unknown>, text: string): Condition {
+  return sql<SqlBool>`lower(coalesce(${column}, '')) like ${likePattern(text.toLowerCase())} escape '\\'`;
+}
+
+const any = (conditions: Condition[]): Condition =>
+  sql<SqlBool>`(${sql.join(conditions, sql` or `)})`;
+
+const col = (name: string) => sql.ref(name);
+
+/**
+ * The stored service list is the JSON text of an array of service codes (lower-case letters,
+ * digits and "_"). A word made only of such characters is part of one code exactly when it
+ * is part of the text, and a code is in the list exactly when it appears quoted, so both are
+ * plain LIKE matches on either engine. A word with any other character is in no code.
+ */
+const CODE_TEXT = /^[a-z0-9_]+$/;
+
+function servicesContain(word: string): Condition | null {
+  return CODE_TEXT.test(word) ? contains(col('cp.service_types'), word) : null;
+}
+
+function offersService(code: string): Condition {
+  const quoted = `%"${code.replace(/[\\%_]/g, (c) => `\\${c}`)}"%`;
+  return sql<SqlBool>`cp.service_types like ${quoted} escape '\\'`;
+}
+
+/** The conditions of a search: only live, active companions matching every filter. */
+export function searchWhere(filters: SearchFilters): Condition[] {
+  const conditions: Condition[] = [sql<SqlBool>`cp.is_active = 1`];
 
   // Each word must appear somewhere: name, bio, a service (typed with blanks or
   // underscores, "brand ambassador" finds brand_ambassador), city or country.
   const words = (filters.q ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8);
-  for (const word of words) {
-    const pattern = likePattern(word.toLowerCase());
-    clauses.push(`(
-      lower(u.first_name) LIKE ? ESCAPE '\\' OR lower(u.last_name) LIKE ? ESCAPE '\\'
-      OR lower(coalesce(cp.bio, '')) LIKE ? ESCAPE '\\'
-      OR EXISTS (SELECT 1 FROM json_each(${SERVICE_LIST}) s
-                  WHERE lower(s.value) LIKE ? ESCAPE '\\'
-                     OR replace(lower(s.value), '_', ' ') LIKE ? ESCAPE '\\')
-      OR lower(coalesce(cp.location_city, '')) LIKE ? ESCAPE '\\'
-      OR lower(coalesce(cp.location_country, '')) LIKE ? ESCAPE '\\')`);
-    params.push(pattern, pattern, pattern, pattern, pattern, pattern, pattern);
+  for (const raw of words) {
+    const word = raw.toLowerCase();
+    const services = servicesContain(word);
+    conditions.push(
+      any([
+        contains(col('u.first_name'), word),
+        contains(col('u.last_name'), word),
+        contains(col('cp.bio'), word),
+        ...(services ? [services] : []),
+        contains(col('cp.location_city'), word),
+        contains(col('cp.location_country'), word),
+      ]),
+    );
   }
 
   // "City" matches the city or the country; "City, Country" matches both parts.
@@ -59,69 +94,68 @@ export function searchWhere(filters: SearchFilters): SearchSql {
     const [city, ...rest] = location.split(',').map((part) => part.trim());
     const country = rest.join(',').trim();
     if (country) {
-      clauses.push(
-        `lower(coalesce(cp.location_city, '')) LIKE ? ESCAPE '\\'
-         AND lower(coalesce(cp.location_country, '')) LIKE ? ESCAPE '\\'`,
-      );
-      params.push(likePattern(city.toLowerCase()), likePattern(country.toLowerCase()));
+      conditions.push(contains(col('cp.location_city'), city));
+      conditions.push(contains(col('cp.location_country'), country));
     } else {
-      clauses.push(
-        `(lower(coalesce(cp.location_city, '')) LIKE ? ESCAPE '\\'
-          OR lower(coalesce(cp.location_country, '')) LIKE ? ESCAPE '\\')`,
+      conditions.push(
+        any([contains(col('cp.location_city'), city), contains(col('cp.location_country'), city)]),
       );
-      params.push(likePattern(city.toLowerCase()), likePattern(city.toLowerCase()));
     }
   }
 
-  if (filters.serviceType) {
-    clauses.push(`EXISTS (SELECT 1 FROM json_each(${SERVICE_LIST}) WHERE value = ?)`);
-    params.push(filters.serviceType);
-  }
+  if (filters.serviceType) conditions.push(offersService(filters.serviceType));
   if (filters.minPrice !== undefined) {
-    clauses.push('coalesce(cp.hourly_rate, 0) >= ?');
-    params.push(filters.minPrice);
+    conditions.push(sql<SqlBool>`coalesce(cp.hourly_rate, 0) >= ${filters.minPrice}`);
   }
   if (filters.maxPrice !== undefined) {
-    clauses.push('coalesce(cp.hourly_rate, 0) <= ?');
-    params.push(filters.maxPrice);
+    conditions.push(sql<SqlBool>`coalesce(cp.hourly_rate, 0) <= ${filters.maxPrice}`);
   }
   if (filters.minRating !== undefined) {
-    clauses.push('cp.rating >= ?');
-    params.push(filters.minRating);
+    conditions.push(sql<SqlBool>`cp.rating >= ${filters.minRating}`);
   }
-  return { where: clauses.join(' AND '), params };
+  return conditions;
 }
+
+const asc = (by: Expression<unknown>): OrderTerm => ({ by, direction: 'asc' });
+const desc = (by: Expression<unknown>): OrderTerm => ({ by, direction: 'desc' });
 
 /**
  * The ORDER BY of a search. Ties always fall back to rating, then id, so pages are
  * stable. "nearby" orders by distance from the origin; without an origin it reads like
- * "rating". With no sort key, verified companions come first, then by rating.
+ * "rating". With no sort key, verified companions come first, then by rating. No term
+ * sorts a column that can be NULL, where the engines would place NULLs differently.
  */
-export function searchOrder(sortBy: SortKey | undefined, origin: Origin | null): SearchSql {
-  const byRating = 'cp.rating DESC, cp.review_count DESC, cp.id ASC';
+export function searchOrder(sortBy: SortKey | undefined, origin: Origin | null): OrderTerm[] {
+  const byRating = [desc(col('cp.rating')), desc(col('cp.review_count')), asc(col('cp.id'))];
+  const price = sql`coalesce(cp.hourly_rate, 0)`;
   switch (sortBy) {
     case 'rating':
-      return { where: byRating, params: [] };
+      return byRating;
     case 'price_low':
-      return { where: `coalesce(cp.hourly_rate, 0) ASC, ${byRating}`, params: [] };
+      return [asc(price), ...byRating];
     case 'price_high':
-      return { where: `coalesce(cp.hourly_rate, 0) DESC, ${byRating}`, params: [] };
+      return [desc(price), ...byRating];
     case 'reviews':
-      return { where: 'cp.review_count DESC, cp.rating DESC, cp.id ASC', params: [] };
+      return [desc(col('cp.review_count')), desc(col('cp.rating')), asc(col('cp.id'))];
     case 'nearby': {
-      if (!origin) return { where: byRating, params: [] };
-      // Great-circle distance (spherical law of cosines); rows without a position last.
-      return {
-        where: `(cp.latitude IS NULL OR cp.longitude IS NULL) ASC,
-          acos(min(1, max(-1,
-            sin(radians(?)) * sin(radians(cp.latitude))
-            + cos(radians(?)) * cos(radians(cp.latitude)) * cos(radians(cp.longitude - ?))))) ASC,
-          ${byRating}`,
-        params: [origin.latitude, origin.latitude, origin.longitude],
-      };
+      if (!origin) return byRating;
+      // The cosine of the great-circle angle to the origin (spherical law of cosines): the
+      // larger, the nearer. Rows without a position come last and are not measured.
+      const closeness = sql`case when cp.latitude is null or cp.longitude is null then 0 else
+        sin(radians(${origin.latitude})) * sin(radians(cp.latitude))
+        + cos(radians(${origin.latitude})) * cos(radians(cp.latitude))
+          * cos(radians(cp.longitude - ${origin.longitude})) end`;
+      return [
+        asc(sql`case when cp.latitude is null or cp.longitude is null then 1 else 0 end`),
+        desc(closeness),
+        ...byRating,
+      ];
     }
     default:
-      return { where: `(cp.verification_status = 'verified') DESC, ${byRating}`, params: [] };
+      return [
+        desc(sql`case when cp.verification_status = 'verified' then 1 else 0 end`),
+        ...byRating,
+      ];
   }
 }
 
@@ -136,18 +170,26 @@ export function distanceKm(a: Origin, b: Origin): number {
   return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-export function searchSql(filters: SearchFilters, origin: Origin | null) {
+/** One page of matching companions, in order, and how many match in all. */
+export async function searchCompanions(
+  db: Database,
+  filters: SearchFilters,
+  origin: Origin | null,
+  limit: number,
+  offset: number,
+) {
   const where = searchWhere(filters);
-  const order = searchOrder(filters.sortBy, origin);
-  return {
-    count: {
-      sql: `SELECT count(*) FROM ${COMPANION_FROM} WHERE ${where.where}`,
-      params: where.params,
-    },
-    page: {
-      sql: `SELECT ${COMPANION_COLUMNS} FROM ${COMPANION_FROM} WHERE ${where.where}
-            ORDER BY ${order.where} LIMIT ? OFFSET ?`,
-      params: [...where.params, ...order.params],
-    },
-  };
+  const matching = where.reduce((query, condition) => query.where(condition), companionQuery(db));
+  const ordered = searchOrder(filters.sortBy, origin).reduce(
+    (query, term) => query.orderBy(term.by, term.direction),
+    matching,
+  );
+  const [counted, rows] = await Promise.all([
+    matching
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+    ordered.clearSelect().select(SEARCH_SELECTION).limit(limit).offset(offset).execute(),
+  ]);
+  return { total: Number(counted.n), rows };
 }

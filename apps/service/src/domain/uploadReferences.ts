@@ -1,26 +1,55 @@
+import { sql } from 'kysely';
 import type { AppContext } from '../context.ts';
+import type { Database } from '../db/database.ts';
+import { textList } from '../db/jsonColumns.ts';
 import { deleteUpload } from '../http/uploads.ts';
 
+/** A LIKE pattern matching `text` literally anywhere (with `ESCAPE '\'`). */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * Whether a JSON list column of any row holds the path. The lists are written with
+ * JSON.stringify, so the quoted path narrows the rows down on either engine; parsing each
+ * candidate keeps the answer exact.
+ */
+async function inAnyList(
+  db: Database,
+  table: 'users' | 'companion_profiles' | 'verification_submissions',
+  column: 'photos' | 'documents',
+  publicPath: string,
+): Promise<boolean> {
+  const pattern = containsPattern(JSON.stringify(publicPath));
+  const rows = await db
+    .selectFrom(table)
+    .select(column)
+    .where(sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`)
+    .execute();
+  return rows.some((row) =>
+    textList((row as Record<string, unknown>)[column]).includes(publicPath),
+  );
+}
+
 /** Whether any stored record still points at an uploaded file. */
-export function isUploadReferenced(ctx: AppContext, publicPath: string): boolean {
-  const row = ctx.db
-    .prepare(
-      `SELECT 1 WHERE
-         EXISTS (SELECT 1 FROM portfolio_items WHERE url = @path)
-      OR EXISTS (SELECT 1 FROM users WHERE profile_photo = @path)
-      OR EXISTS (SELECT 1 FROM users u,
-                   json_each(CASE WHEN json_valid(u.photos) THEN u.photos ELSE '[]' END) p
-                 WHERE p.value = @path)
-      OR EXISTS (SELECT 1 FROM companion_profiles cp,
-                   json_each(CASE WHEN json_valid(cp.photos) THEN cp.photos ELSE '[]' END) p
-                 WHERE p.value = @path)
-      OR EXISTS (SELECT 1 FROM dispute_attachments WHERE url = @path)
-      OR EXISTS (SELECT 1 FROM verification_submissions vs,
-                   json_each(CASE WHEN json_valid(vs.documents) THEN vs.documents ELSE '[]' END) d
-                 WHERE d.value = @path)`,
-    )
-    .get({ path: publicPath });
-  return row !== undefined;
+export async function isUploadReferenced(ctx: AppContext, publicPath: string): Promise<boolean> {
+  const { db } = ctx;
+  const direct = await Promise.all([
+    db.selectFrom('portfolio_items').select('id').where('url', '=', publicPath).executeTakeFirst(),
+    db.selectFrom('users').select('id').where('profile_photo', '=', publicPath).executeTakeFirst(),
+    db
+      .selectFrom('dispute_attachments')
+      .select('id')
+      .where('url', '=', publicPath)
+      .executeTakeFirst(),
+  ]);
+  if (direct.some((row) => row !== undefined)) return true;
+  const lists = await Promise.all([
+    inAnyList(db, 'users', 'photos', publicPath),
+    inAnyList(db, 'companion_profiles', 'photos', publicPath),
+    inAnyList(db, 'verification_submissions', 'documents', publicPath),
+  ]);
+  return lists.includes(true);
 }
 
 /**
@@ -28,6 +57,6 @@ export function isUploadReferenced(ctx: AppContext, publicPath: string): boolean
  * shared between records, so a file is never removed while another still shows it.
  */
 export async function releaseUpload(ctx: AppContext, publicPath: string | null): Promise<void> {
-  if (!publicPath || isUploadReferenced(ctx, publicPath)) return;
+  if (!publicPath || (await isUploadReferenced(ctx, publicPath))) return;
   await deleteUpload(ctx, publicPath);
 }

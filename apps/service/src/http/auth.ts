@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database.ts';
 import type { AuthUser, Role } from '../context.ts';
-import { DEFAULT_SESSION_IDLE_MS, resolveToken } from '../auth/tokens.ts';
+import {
+  DEFAULT_SESSION_IDLE_MS,
+  TOUCH_INTERVAL_MS,
+  resolveToken,
+  sha256,
+  type ResolvedToken,
+} from '../auth/tokens.ts';
+import { cachedToken, rememberToken, tokenCacheGeneration } from '../auth/tokenCache.ts';
 import { HttpError } from './errors.ts';
 
 declare module 'fastify' {
@@ -20,18 +27,41 @@ export function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
+/**
+ * `resolveToken` through the short-lived cache of verified tokens (`cacheMs` 0 or less: none).
+ * A cached token is kept no longer than its session could last without the use it skips.
+ */
+export async function resolveTokenCached(
+  db: Database,
+  token: string,
+  idleMs: number,
+  cacheMs: number,
+  now = Date.now(),
+): Promise<ResolvedToken | null> {
+  if (cacheMs <= 0 || !token) return resolveToken(db, token, idleMs, now);
+  const hash = sha256(token);
+  const hit = cachedToken(db, hash, now);
+  if (hit) return hit;
+  const startedAt = tokenCacheGeneration();
+  const resolved = await resolveToken(db, token, idleMs, now);
+  const keepMs = Math.min(cacheMs, idleMs - TOUCH_INTERVAL_MS);
+  if (resolved && keepMs > 0) rememberToken(db, hash, resolved, now + keepMs, startedAt);
+  return resolved;
+}
+
 /** Resolves the bearer token of every request before its handler runs. */
 export function registerAuthHook(
   app: FastifyInstance,
   db: Database,
   idleMs = DEFAULT_SESSION_IDLE_MS,
+  cacheMs = 0,
 ): void {
   app.decorateRequest('authUser', null);
   app.decorateRequest('authTokenId', null);
   app.addHook('onRequest', async (request) => {
     const token = bearerToken(request.headers.authorization);
     if (!token) return;
-    const resolved = resolveToken(db, token, idleMs);
+    const resolved = await resolveTokenCached(db, token, idleMs, cacheMs);
     if (!resolved) return;
     request.authUser = resolved.user;
     request.authTokenId = resolved.tokenId;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import type { SharedState } from '../shared/sharedState.ts';
 import { HttpError } from './errors.ts';
 
 /** Thrown for an attempt over the limit; carries the wait for a "Retry-After" header. */
@@ -20,8 +21,9 @@ export type AttemptLimit = (
 ) => Promise<void>;
 
 /**
- * Attempts per key in fixed windows, counted by @fastify/rate-limit's store (in memory: the
- * service runs as one process, and a restart forgetting the counts is harmless). Keys are
+ * Attempts per key in fixed windows, counted by @fastify/rate-limit's store: in memory for
+ * one process (a restart forgetting the counts is harmless), in Redis when the processes
+ * share one, so an attempt counts whichever process takes it. Keys are
  * built by the caller from what it has read (an address, an account), so the check runs in
  * the handler after the body is parsed rather than as a route hook.
  *
@@ -38,7 +40,9 @@ export function attemptLimit(
   const check = app.createRateLimit({
     max: limit,
     timeWindow: windowMs,
-    keyGenerator: (request) => keys.get(request) ?? `ip|${request.ip}`,
+    // The Redis store keeps every limiter in one name space: the limit and window in the key
+    // keep two limiters apart that happen to build the same key.
+    keyGenerator: (request) => `${limit}/${windowMs}|${keys.get(request) ?? `ip|${request.ip}`}`,
   });
   return async (request, key, message) => {
     keys.set(request, key);
@@ -50,6 +54,14 @@ export function attemptLimit(
 }
 
 /** Adds the limiter's store to a plugin scope, with no limit of its own on any route. */
-export async function registerRateLimit(scope: FastifyInstance): Promise<void> {
-  await scope.register(rateLimit, { global: false });
+export async function registerRateLimit(
+  scope: FastifyInstance,
+  shared?: Pick<SharedState, 'redis' | 'prefix'>,
+): Promise<void> {
+  await scope.register(
+    rateLimit,
+    shared?.redis
+      ? { global: false, redis: shared.redis, nameSpace: `${shared.prefix}attempts:` }
+      : { global: false },
+  );
 }

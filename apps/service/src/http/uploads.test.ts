@@ -14,6 +14,7 @@ import { loadConfig } from '../config.ts';
 import { buildServer } from '../server.ts';
 import { PNG_BYTES, createTestApp, createTestUser, multipartPayload } from '../testing/harness.ts';
 import type { TestApp } from '../testing/harness.ts';
+import { createTestDatabase, testServerUrl } from '../testing/testDatabase.ts';
 
 const SAMPLES: [string, Buffer, string | null][] = [
   ['png', PNG_BYTES, 'png'],
@@ -149,11 +150,14 @@ describe('image uploads', () => {
 describe('identity documents from older data', () => {
   test('a document left in the public folder is moved to the private one at start', async () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-old-layout-'));
+    // A database that outlives one start: a file, or a PostgreSQL database of the test's own.
+    const database = testServerUrl() ? await createTestDatabase(testServerUrl()) : undefined;
     const config = {
       ...loadConfig({}),
       host: '127.0.0.1',
       port: 0,
       databasePath: path.join(root, 'kelvora.sqlite'),
+      databaseUrl: database?.url ?? '',
       uploadDir: path.join(root, 'uploads'),
       documentDir: path.join(root, 'documents'),
       outboxDir: path.join(root, 'outbox'),
@@ -164,12 +168,15 @@ describe('identity documents from older data', () => {
     try {
       const first = await buildServer(config);
       const owner = await createTestUser(first.ctx, { role: 'companion' });
-      first.ctx.db
-        .prepare(
-          `INSERT INTO verification_submissions (user_id, documents, status, submitted_at)
-           VALUES (?, ?, 'pending', ?)`,
-        )
-        .run(owner.id, JSON.stringify([`/uploads/${document}`]), new Date().toISOString());
+      await first.ctx.db
+        .insertInto('verification_submissions')
+        .values({
+          user_id: owner.id,
+          documents: JSON.stringify([`/uploads/${document}`]),
+          status: 'pending',
+          submitted_at: new Date().toISOString(),
+        })
+        .execute();
       await first.app.close();
       // The layout of before: every file in the public folder.
       for (const name of [document, photo]) {
@@ -194,6 +201,7 @@ describe('identity documents from older data', () => {
         }
       }
     } finally {
+      await database?.drop();
       fs.rmSync(root, { recursive: true, force: true });
     }
   });

@@ -127,6 +127,17 @@ export async function saveImageUpload(
   return UPLOAD_PREFIX + name;
 }
 
+/**
+ * Writes a file of the demo data under its fixed name into `folder` (the upload or the
+ * document folder) and returns its public path. Every file the service keeps goes through
+ * this module, so another storage (a shared folder, an object store) replaces it here alone.
+ */
+export function storeSeedFile(folder: string, name: string, data: Buffer): string {
+  fsSync.mkdirSync(folder, { recursive: true });
+  fsSync.writeFileSync(path.join(folder, name), data);
+  return UPLOAD_PREFIX + name;
+}
+
 /** The stored file name of a public upload path, or null when it is not one of ours. */
 export function uploadName(publicPath: string): string | null {
   const name = publicPath.startsWith(UPLOAD_PREFIX)
@@ -166,11 +177,10 @@ export async function deleteUpload(ctx: AppContext, publicPath: string): Promise
  * document folder. Runs at start-up; a document already moved is skipped, so it can run on
  * every start. Returns how many files were moved.
  */
-export function moveDocumentsOutOfPublicFolder(ctx: AppContext): number {
-  const paths = ctx.db
-    .prepare('SELECT DISTINCT path FROM verification_documents')
-    .pluck()
-    .all() as string[];
+export async function moveDocumentsOutOfPublicFolder(ctx: AppContext): Promise<number> {
+  const paths = (
+    await ctx.db.selectFrom('verification_documents').select('path').distinct().execute()
+  ).map((row) => row.path);
   let moved = 0;
   for (const publicPath of paths) {
     const name = uploadName(publicPath);
@@ -199,12 +209,13 @@ export function moveDocumentsOutOfPublicFolder(ctx: AppContext): number {
 }
 
 /** Whether a stored upload is an identity document (private to its owner and administrators). */
-function documentOwners(ctx: AppContext, publicPath: string): number[] | null {
-  const rows = ctx.db
-    .prepare('SELECT user_id FROM verification_documents WHERE path = ?')
-    .pluck()
-    .all(publicPath) as number[];
-  return rows.length > 0 ? rows : null;
+async function documentOwners(ctx: AppContext, publicPath: string): Promise<number[] | null> {
+  const rows = await ctx.db
+    .selectFrom('verification_documents')
+    .select('user_id')
+    .where('path', '=', publicPath)
+    .execute();
+  return rows.length > 0 ? rows.map((row) => row.user_id) : null;
 }
 
 /**
@@ -225,10 +236,12 @@ export function registerPrivateUploads(app: FastifyInstance, ctx: AppContext): v
     } catch {
       return;
     }
-    const owners = documentOwners(ctx, publicPath);
+    const owners = await documentOwners(ctx, publicPath);
     if (!owners) return;
     const token = bearerToken(request.headers.authorization);
-    const caller = token ? resolveToken(ctx.db, token, sessionIdleMs(ctx.config))?.user : undefined;
+    const caller = token
+      ? (await resolveToken(ctx.db, token, sessionIdleMs(ctx.config)))?.user
+      : undefined;
     if (!caller) {
       return reply.code(401).send({ error: 'Authentication required' });
     }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { authHeader, createTestUser } from '../testing/harness.ts';
+import { authHeader, createTestUser, insertConversation } from '../testing/harness.ts';
 import type { TestUser } from '../testing/harness.ts';
 import {
   collectEvents,
@@ -23,17 +23,7 @@ describe('real-time channel', () => {
     alice = await createTestUser(t.ctx, { firstName: 'Alice', lastName: 'Stone' });
     bob = await createTestUser(t.ctx, { role: 'companion' });
     carol = await createTestUser(t.ctx);
-    const now = new Date().toISOString();
-    conversationId = Number(
-      t.ctx.db
-        .prepare('INSERT INTO conversations (pair_key, created_at) VALUES (?, ?)')
-        .run(`${alice.id}:${bob.id}`, now).lastInsertRowid,
-    );
-    const member = t.ctx.db.prepare(
-      'INSERT INTO conversation_members (conversation_id, user_id, joined_at) VALUES (?, ?, ?)',
-    );
-    member.run(conversationId, alice.id, now);
-    member.run(conversationId, bob.id, now);
+    conversationId = await insertConversation(t.ctx, [alice.id, bob.id]);
   });
   after(() => t.close());
 
@@ -52,7 +42,7 @@ describe('real-time channel', () => {
     assert.deepEqual(await aliceSocket.emitWithAck('join-user', { userId: bob.id }), { ok: true });
     const aliceSees = collectEvents(aliceSocket, 'notification');
 
-    const id = t.ctx.notify(bob.id, {
+    const id = await t.ctx.notify(bob.id, {
       type: 'booking',
       title: 'New booking request',
       body: 'Alice requested a booking',
@@ -75,7 +65,7 @@ describe('real-time channel', () => {
       },
     );
     // Alice's own notification arrives after Bob's was sent; Bob's never reached her.
-    t.ctx.notify(alice.id, { type: 'system', title: 'Hello', body: 'Welcome' });
+    await t.ctx.notify(alice.id, { type: 'system', title: 'Hello', body: 'Welcome' });
     const own = await nextEvent(aliceSocket, 'notification');
     assert.equal(own.user_id, alice.id);
     assert.deepEqual(
@@ -121,13 +111,15 @@ describe('real-time channel', () => {
   });
 
   test('"messages-read" records the read for members only', async () => {
-    const lastRead = (userId: number) =>
-      t.ctx.db
-        .prepare(
-          'SELECT last_read_at FROM conversation_members WHERE conversation_id = ? AND user_id = ?',
-        )
-        .pluck()
-        .get(conversationId, userId);
+    const lastRead = async (userId: number) =>
+      (
+        await t.ctx.db
+          .selectFrom('conversation_members')
+          .select('last_read_at')
+          .where('conversation_id', '=', conversationId)
+          .where('user_id', '=', userId)
+          .executeTakeFirst()
+      )?.last_read_at;
     const bobSocket = await open(bob);
     const carolSocket = await open(carol);
     assert.deepEqual(await carolSocket.emitWithAck('messages-read', { conversationId }), {
@@ -136,7 +128,7 @@ describe('real-time channel', () => {
     assert.deepEqual(await bobSocket.emitWithAck('messages-read', { conversationId }), {
       ok: true,
     });
-    assert.match(String(lastRead(bob.id)), /Z$/);
+    assert.match(String(await lastRead(bob.id)), /Z$/);
     for (const bad of [null, 'text', [conversationId], { conversationId: -1 }]) {
       assert.deepEqual(await bobSocket.emitWithAck('messages-read', bad), { ok: false });
     }

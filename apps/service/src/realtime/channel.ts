@@ -4,7 +4,6 @@ import { isTokenActive, resolveToken, sessionIdleMs } from '../auth/tokens.ts';
 import { findUserById } from '../auth/users.ts';
 import { bearerToken } from '../http/auth.ts';
 import { isConversationMember, markConversationRead } from '../domain/membership.ts';
-import { EventLimit } from './eventLimit.ts';
 import { conversationRoom, sessionRoom, userRoom } from './rooms.ts';
 
 /** Typing signals one user may send in `CHANNEL_WINDOW_MS`; more are dropped, not relayed. */
@@ -49,26 +48,44 @@ function handshakeToken(socket: Socket): string | null {
 export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
   const { db } = ctx;
   const idleMs = () => sessionIdleMs(ctx.config);
-  const typingLimit = new EventLimit(TYPING_PER_WINDOW, CHANNEL_WINDOW_MS);
-  const readLimit = new EventLimit(READS_PER_WINDOW, CHANNEL_WINDOW_MS);
+  const { socketSlots } = ctx.shared;
+  const typingLimit = ctx.shared.eventLimit('typing', TYPING_PER_WINDOW, CHANNEL_WINDOW_MS);
+  const readLimit = ctx.shared.eventLimit('reads', READS_PER_WINDOW, CHANNEL_WINDOW_MS);
   const maxSockets = ctx.config.maxSocketsPerToken > 0 ? ctx.config.maxSocketsPerToken : 10;
 
-  io.use((socket, next) => {
+  io.use(async (socket, next) => {
     const token = handshakeToken(socket);
-    const resolved = token ? resolveToken(db, token, idleMs()) : null;
+    const resolved = token ? await resolveToken(db, token, idleMs()) : null;
     if (!resolved) {
       next(new Error('Authentication required'));
       return;
     }
-    const open = io.of('/').adapter.rooms.get(sessionRoom(resolved.tokenId))?.size ?? 0;
-    if (open >= maxSockets) {
+    // Taken here rather than on "connection", so handshakes racing each other count too
+    // (on every process). The slot goes back when the socket ends, and also when the
+    // handshake is dropped before it connects, which fires no "disconnect".
+    let taken: boolean;
+    try {
+      taken = await socketSlots.acquire(resolved.tokenId, socket.id, maxSockets);
+    } catch (error) {
+      console.error('Could not count the sockets of a session:', error);
+      next(new Error('Service unavailable'));
+      return;
+    }
+    if (!taken) {
       next(new Error('Too many connections'));
       return;
     }
-    // Joined here rather than on "connection", so handshakes racing each other count too;
-    // a handshake that is dropped before it connects leaves the room again.
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      socketSlots.release(resolved.tokenId, socket.id).catch(() => undefined);
+    };
+    socket.once('disconnect', release);
+    socket.conn.once('close', release);
+    if (socket.conn.readyState !== 'open') release();
     void socket.join(sessionRoom(resolved.tokenId));
-    const row = findUserById(db, resolved.user.id);
+    const row = await findUserById(db, resolved.user.id);
     const session: SocketSession = {
       user: resolved.user,
       tokenId: resolved.tokenId,
@@ -85,35 +102,37 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
 
     // A token revoked after the socket opened ends the socket at its next event.
     socket.use((_packet, next) => {
-      if (isTokenActive(db, tokenId, idleMs())) next();
-      else socket.disconnect(true);
+      isTokenActive(db, tokenId, idleMs()).then(
+        (active) => (active ? next() : socket.disconnect(true)),
+        () => socket.disconnect(true),
+      );
     });
 
     // Handlers return whether they acted; a client that asks for an acknowledgement gets {ok}.
-    const on = (event: string, handler: (payload: unknown) => boolean) => {
-      socket.on(event, (...args: unknown[]) => {
+    const on = (event: string, handler: (payload: unknown) => boolean | Promise<boolean>) => {
+      socket.on(event, async (...args: unknown[]) => {
         const ack = typeof args[args.length - 1] === 'function' ? args.pop() : undefined;
         const payload = args[0];
         let ok = false;
         try {
-          ok = handler(payload);
+          ok = await handler(payload);
         } catch (error) {
           console.error(`Channel event "${event}" failed:`, error);
         }
         if (typeof ack === 'function') (ack as (reply: { ok: boolean }) => void)({ ok });
       });
     };
-    const memberConversation = (payload: unknown): number | null => {
+    const memberConversation = async (payload: unknown): Promise<number | null> => {
       const id = conversationIdOf(payload);
-      return id !== null && isConversationMember(db, id, user.id) ? id : null;
+      return id !== null && (await isConversationMember(db, id, user.id)) ? id : null;
     };
 
     on('join-user', () => {
       void socket.join(userRoom(user.id));
       return true;
     });
-    on('join-conversation', (payload) => {
-      const id = memberConversation(payload);
+    on('join-conversation', async (payload) => {
+      const id = await memberConversation(payload);
       if (id !== null) void socket.join(conversationRoom(id));
       return id !== null;
     });
@@ -122,18 +141,18 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
       if (id !== null) void socket.leave(conversationRoom(id));
       return id !== null;
     });
-    on('typing', (payload) => {
-      const id = memberConversation(payload);
-      if (id === null || !typingLimit.allow(userKey)) return false;
+    on('typing', async (payload) => {
+      const id = await memberConversation(payload);
+      if (id === null || !(await typingLimit.allow(userKey))) return false;
       io.to(conversationRoom(id))
         .except(userRoom(user.id))
         .emit('user-typing', { conversationId: id, userId: user.id, userName });
       return true;
     });
-    on('messages-read', (payload) => {
-      const id = memberConversation(payload);
-      if (id === null || !readLimit.allow(userKey)) return false;
-      markConversationRead(db, id, user.id);
+    on('messages-read', async (payload) => {
+      const id = await memberConversation(payload);
+      if (id === null || !(await readLimit.allow(userKey))) return false;
+      await markConversationRead(db, id, user.id);
       return true;
     });
   });
@@ -141,20 +160,49 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
   // Sessions also end without a request (they lapse after idle days): a socket that only
   // listens would otherwise keep receiving for a session that no longer stands.
   const sweep = setInterval(() => {
-    closeEndedSessions(io, ctx);
+    void closeEndedSessions(io, ctx);
     typingLimit.prune();
     readLimit.prune();
+    socketSlots.refresh().catch((error: unknown) => {
+      console.error('Could not renew the socket counts:', error);
+    });
   }, SESSION_SWEEP_MS);
   sweep.unref();
   return { close: () => clearInterval(sweep) };
 }
 
 /** Disconnects every socket whose token no longer stands (revoked, lapsed, account gone). */
-export function closeEndedSessions(io: Server, ctx: AppContext, userId?: number): void {
-  const sockets = userId === undefined ? io.of('/').sockets.values() : socketsOfUser(io, userId);
+export async function closeEndedSessions(
+  io: Server,
+  ctx: AppContext,
+  userId?: number,
+): Promise<void> {
+  const sockets =
+    userId === undefined ? [...io.of('/').sockets.values()] : socketsOfUser(io, userId);
   for (const socket of sockets) {
     const session = socket.data.session as SocketSession | undefined;
-    if (session && !isTokenActive(ctx.db, session.tokenId, sessionIdleMs(ctx.config))) {
+    if (session && !(await isTokenActive(ctx.db, session.tokenId, sessionIdleMs(ctx.config)))) {
+      socket.disconnect(true);
+    }
+  }
+}
+
+/**
+ * Disconnects the user's sockets, on every process, whose token no longer stands (the
+ * other sessions after a password change).
+ */
+export async function closeRevokedSockets(
+  io: Server,
+  ctx: AppContext,
+  userId: number,
+): Promise<void> {
+  if (!ctx.shared.clustered) {
+    await closeEndedSessions(io, ctx, userId);
+    return;
+  }
+  for (const socket of await io.in(userRoom(userId)).fetchSockets()) {
+    const session = socket.data.session as SocketSession | undefined;
+    if (session && !(await isTokenActive(ctx.db, session.tokenId, sessionIdleMs(ctx.config)))) {
       socket.disconnect(true);
     }
   }

@@ -1,25 +1,62 @@
 import type { Server } from 'socket.io';
 import type { Realtime } from '../context.ts';
+import type { Revocation, RevocationChannel } from '../auth/revocations.ts';
+import { localRevocations } from '../auth/revocations.ts';
 import { conversationRoom, sessionRoom, userRoom } from './rooms.ts';
 
-/** `endRevoked` needs the database; the channel passes its check in. */
-type RevokedCheck = (userId: number) => void;
-
-/** Pushes events to rooms of the channel; also closes the sockets of ended sessions. */
+/**
+ * Pushes events to rooms of the channel; also closes the sockets of ended sessions. The
+ * `end...` calls resolve once the other processes were told (they never reject), so a route
+ * that awaits them answers only after its revocation is on its way to every process.
+ */
 export interface RealtimeHub extends Realtime {
-  /** Disconnects every socket that was opened with the given token. */
-  endSession(tokenId: number): void;
+  /**
+   * Disconnects every socket that was opened with the given token, on every process, and
+   * tells the other processes it was revoked (`tokenHash`: its SHA-256, when known).
+   */
+  endSession(tokenId: number, tokenHash?: string): Promise<void>;
   /** Disconnects every socket of a user (account deleted, all sessions revoked). */
-  endUser(userId: number): void;
+  endUser(userId: number): Promise<void>;
   /** Disconnects the user's sockets whose tokens were revoked (the other sessions end). */
-  endRevoked(userId: number): void;
-  /** Whether one of the user's sockets has the conversation open (sits in its room). */
-  hasUserInConversation(userId: number, conversationId: number): boolean;
+  endRevoked(userId: number): Promise<void>;
+  /** Whether one of the user's sockets, on any process, has the conversation open. */
+  hasUserInConversation(userId: number, conversationId: number): Promise<boolean>;
 }
 
-export function createRealtime(io: Server, endRevoked: RevokedCheck = () => {}): RealtimeHub {
+const ANNOUNCE_TIMEOUT_MS = 1000;
+
+export interface RealtimeOptions {
+  /** Closes the user's sockets whose tokens no longer stand; it needs the database. */
+  endRevoked?: (userId: number) => void | Promise<void>;
+  revocations?: RevocationChannel;
+  /** Other processes hold sockets too, so room lookups must ask them. */
+  clustered?: boolean;
+}
+
+export function createRealtime(io: Server, options: RealtimeOptions = {}): RealtimeHub {
+  const revocations = options.revocations ?? localRevocations;
+  // A Redis that went away must not hold up the sign-out it was meant to spread.
+  const announce = (revocation: Revocation) =>
+    Promise.race([
+      revocations.publish(revocation),
+      new Promise((_, reject) => {
+        setTimeout(() => reject(new Error('no answer from Redis')), ANNOUNCE_TIMEOUT_MS).unref();
+      }),
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        console.error('Could not announce a revocation to the other processes:', error);
+      },
+    );
+  const endRevoked = options.endRevoked ?? (() => {});
   return {
-    endRevoked,
+    async endRevoked(userId) {
+      const told = announce({ userId });
+      Promise.resolve(endRevoked(userId)).catch((error: unknown) => {
+        console.error('Could not close the sockets of ended sessions:', error);
+      });
+      await told;
+    },
     toUser(userId, event, payload) {
       io.to(userRoom(userId)).emit(event, payload);
     },
@@ -30,15 +67,32 @@ export function createRealtime(io: Server, endRevoked: RevokedCheck = () => {}):
         payload,
       );
     },
-    endSession(tokenId) {
+    // With the Redis adapter both reach the sockets of every process.
+    async endSession(tokenId, tokenHash) {
+      const told = announce(tokenHash ? { tokenId, tokenHash } : { tokenId });
       io.in(sessionRoom(tokenId)).disconnectSockets(true);
+      await told;
     },
-    endUser(userId) {
+    async endUser(userId) {
+      const told = announce({ userId });
       io.in(userRoom(userId)).disconnectSockets(true);
+      await told;
     },
-    hasUserInConversation(userId, conversationId) {
+    async hasUserInConversation(userId, conversationId) {
+      const room = conversationRoom(conversationId);
+      if (options.clustered) {
+        // The user's own sockets are few; each process answers with those it holds.
+        try {
+          const sockets = await io.in(userRoom(userId)).fetchSockets();
+          return sockets.some((socket) => socket.rooms.has(room));
+        } catch (error) {
+          // Not knowing means a notification too many, never a message lost.
+          console.error('Could not ask the other processes for open conversations:', error);
+          return false;
+        }
+      }
       const rooms = io.of('/').adapter.rooms;
-      const inConversation = rooms.get(conversationRoom(conversationId));
+      const inConversation = rooms.get(room);
       const ofUser = rooms.get(userRoom(userId));
       if (!inConversation || !ofUser) return false;
       for (const socketId of inConversation) if (ofUser.has(socketId)) return true;

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { NewNotification, Realtime } from '../context.ts';
+import type { Database } from '../db/database.ts';
 import { jsonObject } from '../db/jsonColumns.ts';
 
 /** A `notifications` row as stored. */
@@ -43,43 +43,58 @@ export function toNotificationRecord(row: NotificationRow): NotificationRecord {
 }
 
 /** Builds `ctx.notify`: stores the notification, then pushes the stored record to the user. */
-export function createNotifier(db: Database, realtime: Realtime) {
-  const insert = db.prepare(
-    `INSERT INTO notifications (user_id, type, title, body, link, data, is_read, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 0, ?) RETURNING *`,
-  );
-  // The newest unread one of the same kind and link takes the new text and time.
-  const replace = db.prepare(
-    `UPDATE notifications SET title = ?, body = ?, data = ?, created_at = ?
-      WHERE id = (SELECT id FROM notifications
-                   WHERE user_id = ? AND type = ? AND link IS ? AND is_read = 0
-                   ORDER BY id DESC LIMIT 1)
-      RETURNING *`,
-  );
-  return (userId: number, notification: NewNotification): number => {
-    const replaced =
-      notification.replaceUnread && notification.link
-        ? (replace.get(
-            notification.title,
-            notification.body,
-            notification.data ? JSON.stringify(notification.data) : null,
-            new Date().toISOString(),
-            userId,
-            notification.type || 'general',
-            notification.link,
-          ) as NotificationRow | undefined)
-        : undefined;
-    const row =
-      replaced ??
-      (insert.get(
-        userId,
-        notification.type || 'general',
-        notification.title,
-        notification.body,
-        notification.link || null,
-        notification.data ? JSON.stringify(notification.data) : null,
-        new Date().toISOString(),
-      ) as NotificationRow);
+export function createNotifier(ctxDb: Database, realtime: Realtime) {
+  // Lists order by time, so two notifications written within one millisecond would tie and a
+  // replaced one could sort below an older one: each gets a time later than the last.
+  let lastStamp = 0;
+  const nextStamp = () => {
+    lastStamp = Math.max(Date.now(), lastStamp + 1);
+    return new Date(lastStamp).toISOString();
+  };
+  return async (
+    userId: number,
+    notification: NewNotification,
+    db: Database = ctxDb,
+  ): Promise<number> => {
+    const type = notification.type || 'general';
+    const data = notification.data ? JSON.stringify(notification.data) : null;
+    const now = nextStamp();
+    let row: NotificationRow | undefined;
+    if (notification.replaceUnread && notification.link) {
+      // The newest unread one of the same kind and link takes the new text and time.
+      row = await db
+        .updateTable('notifications')
+        .set({ title: notification.title, body: notification.body, data, created_at: now })
+        .where(
+          'id',
+          '=',
+          db
+            .selectFrom('notifications')
+            .select('id')
+            .where('user_id', '=', userId)
+            .where('type', '=', type)
+            .where('link', '=', notification.link)
+            .where('is_read', '=', 0)
+            .orderBy('id', 'desc')
+            .limit(1),
+        )
+        .returningAll()
+        .executeTakeFirst();
+    }
+    row ??= await db
+      .insertInto('notifications')
+      .values({
+        user_id: userId,
+        type,
+        title: notification.title,
+        body: notification.body,
+        link: notification.link || null,
+        data,
+        is_read: 0,
+        created_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
     realtime.toUser(userId, 'notification', { ...toNotificationRecord(row) });
     return row.id;
   };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { io as connectClient } from 'socket.io-client';
 import { issueToken } from '../auth/tokens.ts';
-import { createTestUser, listenTestApp } from '../testing/harness.ts';
+import { createTestUser, insertConversation, listenTestApp } from '../testing/harness.ts';
 import type { TestUser } from '../testing/harness.ts';
 import {
   collectEvents,
@@ -47,7 +47,7 @@ describe('channel connections', () => {
 
     test('changing the password closes the sockets of the other sessions only', async () => {
       const user = await createTestUser(t.ctx, { password: 'before-change-1' });
-      const other = issueToken(t.ctx.db, user.id).token;
+      const other = (await issueToken(t.ctx.db, user.id)).token;
       const own = await t.open(user);
       const elsewhere = await t.open({ token: other });
       const ended = closedWith(elsewhere);
@@ -61,7 +61,7 @@ describe('channel connections', () => {
       assert.equal(await ended, 'io server disconnect');
 
       // The revoked session hears nothing more; the one that made the change still does.
-      t.ctx.notify(user.id, { type: 'system', title: 'After', body: 'the change' });
+      await t.ctx.notify(user.id, { type: 'system', title: 'After', body: 'the change' });
       assert.equal((await nextEvent(own, 'notification')).title, 'After');
       assert.equal(own.connected, true);
     });
@@ -71,10 +71,12 @@ describe('channel connections', () => {
       const socket = await t.open(user);
       const ended = closedWith(socket);
       const long = new Date(Date.now() - 40 * 24 * 60 * 60 * 1000).toISOString();
-      t.ctx.db
-        .prepare('UPDATE auth_tokens SET last_used_at = ? WHERE user_id = ?')
-        .run(long, user.id);
-      closeEndedSessions(t.io, t.ctx);
+      await t.ctx.db
+        .updateTable('auth_tokens')
+        .set({ last_used_at: long })
+        .where('user_id', '=', user.id)
+        .execute();
+      await closeEndedSessions(t.io, t.ctx);
       assert.equal(await ended, 'io server disconnect');
     });
 
@@ -83,7 +85,7 @@ describe('channel connections', () => {
       const sockets = await Promise.all([1, 2, 3].map(() => t.open(user)));
       await assert.rejects(connectSocket(t.url, user.token), /Too many connections/);
       // Another token of the same user has its own allowance.
-      const second = issueToken(t.ctx.db, user.id).token;
+      const second = (await issueToken(t.ctx.db, user.id)).token;
       (await connectSocket(t.url, second)).close();
 
       const gone = closedWith(sockets[0]);
@@ -96,19 +98,7 @@ describe('channel connections', () => {
     test('typing signals over the limit are dropped, not relayed', async () => {
       const alice: TestUser = await createTestUser(t.ctx);
       const bob: TestUser = await createTestUser(t.ctx);
-      const now = new Date().toISOString();
-      const conversationId = Number(
-        t.ctx.db
-          .prepare('INSERT INTO conversations (pair_key, created_at) VALUES (?, ?)')
-          .run(`${alice.id}:${bob.id}`, now).lastInsertRowid,
-      );
-      for (const id of [alice.id, bob.id]) {
-        t.ctx.db
-          .prepare(
-            'INSERT INTO conversation_members (conversation_id, user_id, joined_at) VALUES (?, ?, ?)',
-          )
-          .run(conversationId, id, now);
-      }
+      const conversationId = await insertConversation(t.ctx, [alice.id, bob.id]);
       const aliceSocket = await t.open(alice);
       const bobSocket = await t.open(bob);
       assert.deepEqual(await bobSocket.emitWithAck('join-conversation', { conversationId }), {

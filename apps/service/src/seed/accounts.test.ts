@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { sql } from 'kysely';
+import { dialectOf } from '../db/database.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './accounts.ts';
 import { isDatabaseEmpty, seedDatabase } from './index.ts';
 import { createTestApp } from '../testing/harness.ts';
@@ -25,12 +27,12 @@ test('every demo account signs in with the demo password; the two-factor one is 
         );
       }
     }
-    const companion = t.ctx.db
-      .prepare(
-        `SELECT p.location_city, p.service_types FROM companion_profiles p
-           JOIN users u ON u.id = p.user_id WHERE u.email = ?`,
-      )
-      .get(DEMO_ACCOUNTS.companion.email) as { location_city: string; service_types: string };
+    const companion = await t.ctx.db
+      .selectFrom('companion_profiles as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select(['p.location_city', 'p.service_types'])
+      .where('u.email', '=', DEMO_ACCOUNTS.companion.email)
+      .executeTakeFirstOrThrow();
     assert.equal(companion.location_city, 'Austin');
     assert.deepEqual(JSON.parse(companion.service_types).sort(), ['dj', 'mc']);
   } finally {
@@ -40,17 +42,33 @@ test('every demo account signs in with the demo password; the two-factor one is 
 
 test('a seed that fails part-way leaves the database empty, so the next start retries', async () => {
   const t = await createTestApp();
+  const { db } = t.ctx;
   try {
-    t.ctx.db.exec(`CREATE TRIGGER fail_seed BEFORE INSERT ON users
-      WHEN NEW.email = '${DEMO_ACCOUNTS.twoFactor.email}'
-      BEGIN SELECT RAISE(ABORT, 'seed failure for the test'); END`);
+    // The last table the seed writes refuses rows, so everything before it must be undone.
+    if (dialectOf(db) === 'postgres') {
+      await sql`CREATE FUNCTION fail_seed() RETURNS trigger AS $$
+        BEGIN RAISE EXCEPTION 'seed failure for the test'; END; $$ LANGUAGE plpgsql`.execute(db);
+      await sql`CREATE TRIGGER fail_seed BEFORE INSERT ON verification_submissions
+        FOR EACH ROW EXECUTE FUNCTION fail_seed()`.execute(db);
+    } else {
+      await sql`CREATE TRIGGER fail_seed BEFORE INSERT ON verification_submissions
+        BEGIN SELECT RAISE(ABORT, 'seed failure for the test'); END`.execute(db);
+    }
     await assert.rejects(seedDatabase(t.ctx), /seed failure for the test/);
-    assert.equal(isDatabaseEmpty(t.ctx), true);
-    assert.equal(t.ctx.db.inTransaction, false);
+    assert.equal(await isDatabaseEmpty(t.ctx), true);
+    const bookings = await db
+      .selectFrom('bookings')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(bookings.n), 0);
 
-    t.ctx.db.exec('DROP TRIGGER fail_seed');
+    if (dialectOf(db) === 'postgres') {
+      await sql`DROP TRIGGER fail_seed ON verification_submissions`.execute(db);
+    } else {
+      await sql`DROP TRIGGER fail_seed`.execute(db);
+    }
     await seedDatabase(t.ctx);
-    assert.equal(isDatabaseEmpty(t.ctx), false);
+    assert.equal(await isDatabaseEmpty(t.ctx), false);
   } finally {
     await t.close();
   }

@@ -1,4 +1,6 @@
 import type { AppContext, Role } from '../context.ts';
+import type { Database } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { createAccount } from '../domain/accounts.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { enableTwoFactor } from '../auth/twoFactor.ts';
@@ -56,20 +58,30 @@ export const DEMO_ACCOUNTS = {
 
 export type DemoAccountKey = keyof typeof DEMO_ACCOUNTS;
 
+let demoHash: Promise<string> | undefined;
+
+/** The demo password's hash, computed once per process: hashing is slow by design. */
+export function demoPasswordHash(): Promise<string> {
+  demoHash ??= hashPassword(DEMO_PASSWORD);
+  return demoHash;
+}
+
 /** Creates the demo accounts; returns their user ids by key. */
-export async function seedAccounts(ctx: AppContext): Promise<Record<DemoAccountKey, number>> {
-  const passwordHash = await hashPassword(DEMO_PASSWORD);
+export async function seedAccounts(
+  ctx: AppContext,
+  db: Database = ctx.db,
+): Promise<Record<DemoAccountKey, number>> {
+  const passwordHash = await demoPasswordHash();
   const joined = '2025-01-15T10:00:00.000Z';
-  const { db } = ctx;
-  return db.transaction(() => {
-    const customer = createAccount(db, {
+  return inTransaction(db, async (trx) => {
+    const customer = await createAccount(trx, {
       ...DEMO_ACCOUNTS.customer,
       passwordHash,
       phone: '+1 512 555 0142',
       emailVerified: true,
       createdAt: joined,
     });
-    const companion = createAccount(db, {
+    const companion = await createAccount(trx, {
       ...DEMO_ACCOUNTS.companion,
       passwordHash,
       phone: '+1 512 555 0178',
@@ -91,26 +103,26 @@ export async function seedAccounts(ctx: AppContext): Promise<Record<DemoAccountK
         paymentMode: 'escrow',
       },
     });
-    const agency = createAccount(db, {
+    const agency = await createAccount(trx, {
       ...DEMO_ACCOUNTS.agency,
       passwordHash,
       phone: '+1 512 555 0100',
       emailVerified: true,
       createdAt: joined,
     });
-    const admin = createAccount(db, {
+    const admin = await createAccount(trx, {
       ...DEMO_ACCOUNTS.admin,
       passwordHash,
       emailVerified: true,
       createdAt: joined,
     });
-    const twoFactor = createAccount(db, {
+    const twoFactor = await createAccount(trx, {
       ...DEMO_ACCOUNTS.twoFactor,
       passwordHash,
       emailVerified: true,
       createdAt: joined,
     });
-    enableTwoFactor(db, twoFactor.userId, DEMO_TOTP_SECRET, DEMO_BACKUP_CODES);
+    await enableTwoFactor(trx, twoFactor.userId, DEMO_TOTP_SECRET, DEMO_BACKUP_CODES);
     return {
       customer: customer.userId,
       companion: companion.userId,
@@ -118,5 +130,5 @@ export async function seedAccounts(ctx: AppContext): Promise<Record<DemoAccountK
       admin: admin.userId,
       twoFactor: twoFactor.userId,
     };
-  })();
+  });
 }

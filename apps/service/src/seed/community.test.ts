@@ -8,7 +8,7 @@ import {
   signIn,
   type TestApp,
 } from '../testing/harness.ts';
-import { insertBooking } from '../testing/communityFixtures.ts';
+import { countRows, insertBooking } from '../testing/communityFixtures.ts';
 import { DEMO_ACCOUNTS, seedAccounts } from './accounts.ts';
 import { seedCommunity } from './community.ts';
 
@@ -30,7 +30,7 @@ describe('community demo data', () => {
     for (let i = 0; i < 6; i += 1) await createTestUser(t.ctx, { role: 'companion' });
     // Bookings of the demo pair, standing in for the marketplace's.
     for (const status of ['completed', 'completed', 'cancelled', 'accepted', 'pending']) {
-      insertBooking(t.ctx.db, ids.customer, ids.companion, status);
+      await insertBooking(t.ctx.db, ids.customer, ids.companion, status);
     }
     await seedCommunity(t.ctx);
     customer = authHeader(await signIn(t.app, DEMO_ACCOUNTS.customer.email));
@@ -131,11 +131,8 @@ describe('community demo data on top of the full seed', () => {
       assert.ok(res.json().conversations.length >= 1);
       const disputes = (await t.inject({ method: 'GET', url: '/disputes', headers })).json()
         .disputes;
-      const bookings = t.ctx.db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as {
-        n: number;
-      };
       // With the marketplace's bookings the demo customer sees a dispute in every status.
-      if (bookings.n >= 4) {
+      if ((await countRows(t.ctx.db, 'bookings')) >= 4) {
         assert.deepEqual(disputes.map((d: { status: string }) => d.status).sort(), [
           'closed',
           'open',

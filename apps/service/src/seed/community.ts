@@ -1,5 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { AppContext } from '../context.ts';
+import type { Database } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { pairKey } from '../domain/conversations.ts';
 import { drawPng, mix, writeSeedImage, type Rgb } from './images.ts';
 import {
@@ -60,8 +62,28 @@ const PALETTES: [Rgb, Rgb][] = [
   ],
 ];
 
+// Drawn pictures are the same every time; keep them for later seeds in this process.
+const drawn = new Map<string, Buffer>();
+function cached(key: string, draw: () => Buffer): Buffer {
+  let data = drawn.get(key);
+  if (!data) {
+    data = draw();
+    drawn.set(key, data);
+  }
+  return data;
+}
+
 /** A stage-light picture: a diagonal gradient with a soft spotlight. */
 function portfolioImage(index: number): Buffer {
+  return cached(`portfolio-${index}`, () => drawPortfolioImage(index));
+}
+
+/** A pale identity card, as `drawDocumentImage` draws it. */
+function documentImage(index: number): Buffer {
+  return cached(`document-${index}`, () => drawDocumentImage(index));
+}
+
+function drawPortfolioImage(index: number): Buffer {
   const [from, to] = PALETTES[index % PALETTES.length];
   const size = 160;
   const cx = 40 + ((index * 37) % 80);
@@ -74,7 +96,7 @@ function portfolioImage(index: number): Buffer {
 }
 
 /** A pale identity card with a photo box and text lines. */
-function documentImage(index: number): Buffer {
+function drawDocumentImage(index: number): Buffer {
   const accent = PALETTES[index % PALETTES.length][1];
   return drawPng(200, 126, (x, y) => {
     if (x < 4 || y < 4 || x > 195 || y > 121) return accent;
@@ -96,22 +118,27 @@ interface Person {
   name: string;
 }
 
-function personByEmail(db: Database, email: string): Person | undefined {
-  return db
-    .prepare(
-      `SELECT id, trim(first_name || ' ' || last_name) AS name FROM users
-       WHERE email = ? AND deleted_at IS NULL`,
-    )
-    .get(email) as Person | undefined;
+async function personByEmail(db: Database, email: string): Promise<Person | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select(['id', 'first_name', 'last_name'])
+    .where('email', '=', email)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return row && { id: row.id, name: `${row.first_name} ${row.last_name}`.trim() };
 }
 
-function otherCompanions(db: Database, exceptId: number, limit: number): Person[] {
-  return db
-    .prepare(
-      `SELECT id, trim(first_name || ' ' || last_name) AS name FROM users
-       WHERE role = 'companion' AND deleted_at IS NULL AND id != ? ORDER BY id LIMIT ?`,
-    )
-    .all(exceptId, limit) as Person[];
+async function otherCompanions(db: Database, exceptId: number, limit: number): Promise<Person[]> {
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'first_name', 'last_name'])
+    .where('role', '=', 'companion')
+    .where('deleted_at', 'is', null)
+    .where('id', '!=', exceptId)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => ({ id: row.id, name: `${row.first_name} ${row.last_name}`.trim() }));
 }
 
 /** The seeded people by their keys in the tables. */
@@ -146,33 +173,32 @@ class CommunityWriter {
   }
 
   /** A conversation with its messages; `unreadFor` marks the last messages to that user unread. */
-  conversation(
+  async conversation(
     a: Person,
     b: Person,
     messages: { from: Person; text: string; ago: number }[],
     unreadFor?: { user: Person; count: number },
-  ): number {
+  ): Promise<number> {
     const { db } = this;
     const key = pairKey(a.id, b.id);
     const started = this.at(messages[0].ago + 5 * MINUTE);
     const last = this.at(messages[messages.length - 1].ago);
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO conversations (pair_key, last_message_at, created_at) VALUES (?, ?, ?)',
-        )
-        .run(key, last, started).lastInsertRowid,
-    );
-    const member = db.prepare(
-      `INSERT INTO conversation_members (conversation_id, user_id, last_read_at, joined_at)
-       VALUES (?, ?, ?, ?)`,
-    );
-    member.run(id, a.id, last, started);
-    member.run(id, b.id, last, started);
-    const insert = db.prepare(
-      `INSERT INTO messages (conversation_id, sender_id, content, is_read, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
+    const { id } = await db
+      .insertInto('conversations')
+      .values({ pair_key: key, last_message_at: last, created_at: started })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('conversation_members')
+      .values(
+        [a, b].map((p) => ({
+          conversation_id: id,
+          user_id: p.id,
+          last_read_at: last,
+          joined_at: started,
+        })),
+      )
+      .execute();
     let unreadLeft = unreadFor?.count ?? 0;
     const readFlags = [...messages].reverse().map((m) => {
       const unread = unreadFor !== undefined && m.from.id !== unreadFor.user.id && unreadLeft > 0;
@@ -180,75 +206,92 @@ class CommunityWriter {
       return unread ? 0 : 1;
     });
     readFlags.reverse();
-    messages.forEach((m, i) => insert.run(id, m.from.id, m.text, readFlags[i], this.at(m.ago)));
+    await db
+      .insertInto('messages')
+      .values(
+        messages.map((m, i) => ({
+          conversation_id: id,
+          sender_id: m.from.id,
+          content: m.text,
+          is_read: readFlags[i],
+          created_at: this.at(m.ago),
+        })),
+      )
+      .execute();
     return id;
   }
 
-  notification(
-    user: Person,
-    n: {
+  async notifications(
+    rows: {
+      user: Person;
       type: string;
       title: string;
       body: string;
       link: string | null;
       read: boolean;
       ago: number;
-    },
-  ): void {
-    this.db
-      .prepare(
-        `INSERT INTO notifications (user_id, type, title, body, link, data, is_read, created_at)
-         VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`,
+    }[],
+  ): Promise<void> {
+    if (rows.length === 0) return;
+    await this.db
+      .insertInto('notifications')
+      .values(
+        rows.map((n) => ({
+          user_id: n.user.id,
+          type: n.type,
+          title: n.title,
+          body: n.body,
+          link: n.link,
+          data: null,
+          is_read: n.read ? 1 : 0,
+          created_at: this.at(n.ago),
+        })),
       )
-      .run(user.id, n.type, n.title, n.body, n.link, n.read ? 1 : 0, this.at(n.ago));
+      .execute();
   }
 
-  event(
+  async event(
     author: Person,
     e: SeedEvent,
     applications: { by: Person; a: SeedApplicationRow }[],
-  ): number {
+  ): Promise<number> {
     const { db } = this;
     const posted = this.at(e.postedDaysAgo * DAY);
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO event_posts (customer_id, title, description, event_type, event_date,
-             event_time, duration, location, location_address, companions_needed, budget,
-             service_type, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    const { id } = await db
+      .insertInto('event_posts')
+      .values({
+        customer_id: author.id,
+        title: e.title,
+        description: e.description,
+        event_type: e.type,
+        event_date: this.date(e.inDays),
+        event_time: e.time,
+        duration: e.duration,
+        location: e.location,
+        location_address: e.address ?? null,
+        companions_needed: e.needed,
+        budget: e.budget,
+        service_type: e.service,
+        status: e.status,
+        created_at: posted,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (applications.length > 0) {
+      await db
+        .insertInto('event_applications')
+        .values(
+          applications.map(({ by, a }, i) => ({
+            event_id: id,
+            companion_id: by.id,
+            message: a.message,
+            proposed_rate: a.rate,
+            status: a.status,
+            created_at: this.at(e.postedDaysAgo * DAY - (i + 1) * 3 * HOUR),
+          })),
         )
-        .run(
-          author.id,
-          e.title,
-          e.description,
-          e.type,
-          this.date(e.inDays),
-          e.time,
-          e.duration,
-          e.location,
-          e.address ?? null,
-          e.needed,
-          e.budget,
-          e.service,
-          e.status,
-          posted,
-        ).lastInsertRowid,
-    );
-    const insert = db.prepare(
-      `INSERT INTO event_applications (event_id, companion_id, message, proposed_rate, status,
-         created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    applications.forEach(({ by, a }, i) =>
-      insert.run(
-        id,
-        by.id,
-        a.message,
-        a.rate,
-        a.status,
-        this.at(e.postedDaysAgo * DAY - (i + 1) * 3 * HOUR),
-      ),
-    );
+        .execute();
+    }
     return id;
   }
 }
@@ -258,7 +301,7 @@ type SeedApplicationRow = NonNullable<SeedEvent['applications']>[number];
 // ---------------------------------------------------------------------------------------
 // The demo content
 
-function seedConversations(w: CommunityWriter, cast: Cast): Record<string, number> {
+async function seedConversations(w: CommunityWriter, cast: Cast): Promise<Record<string, number>> {
   const ids: Record<string, number> = {};
   const resolve = (c: SeedConversation) => {
     const [a, b] = c.between.map((key) => cast.find(key));
@@ -274,12 +317,12 @@ function seedConversations(w: CommunityWriter, cast: Cast): Record<string, numbe
   };
   for (const c of SEED_CONVERSATIONS) {
     const r = resolve(c);
-    if (r) ids[c.key] = w.conversation(r.a, r.b, r.messages, r.unreadFor);
+    if (r) ids[c.key] = await w.conversation(r.a, r.b, r.messages, r.unreadFor);
   }
   return ids;
 }
 
-function seedEvents(w: CommunityWriter, cast: Cast): Record<string, number> {
+async function seedEvents(w: CommunityWriter, cast: Cast): Promise<Record<string, number>> {
   const ids: Record<string, number> = {};
   for (const e of SEED_EVENTS) {
     const author = cast.find(e.author);
@@ -289,7 +332,7 @@ function seedEvents(w: CommunityWriter, cast: Cast): Record<string, number> {
       const by = cast.find(a.by);
       return by ? [{ by, a }] : [];
     });
-    ids[e.key] = w.event(author, e, applications);
+    ids[e.key] = await w.event(author, e, applications);
   }
   return ids;
 }
@@ -300,81 +343,85 @@ interface BookingRef {
   companion_id: number;
 }
 
-function seedDisputes(
-  ctx: AppContext,
+async function seedDisputes(
+  db: Database,
   w: CommunityWriter,
   cast: Cast,
   evidence: string[],
-): number[] {
-  const { db } = ctx;
+): Promise<number[]> {
+  const customer = cast.named.olivia.id;
+  const companion = cast.named.marcus.id;
   // Bookings between the demo customer and companion first (both see the disputes), then
   // either one's; the finished ones before the rest.
-  const bookings = db
-    .prepare(
-      `SELECT id, customer_id, companion_id FROM bookings
-       WHERE customer_id = @customer OR companion_id = @companion
-       ORDER BY (customer_id = @customer) + (companion_id = @companion) DESC,
-                CASE status WHEN 'completed' THEN 0 WHEN 'cancelled' THEN 1
-                WHEN 'accepted' THEN 2 WHEN 'rejected' THEN 3 ELSE 4 END, id
-       LIMIT @limit`,
+  const bookings: BookingRef[] = await db
+    .selectFrom('bookings')
+    .select(['id', 'customer_id', 'companion_id'])
+    .where((eb) => eb.or([eb('customer_id', '=', customer), eb('companion_id', '=', companion)]))
+    .orderBy(
+      sql`(CASE WHEN customer_id = ${customer} THEN 1 ELSE 0 END) +
+          (CASE WHEN companion_id = ${companion} THEN 1 ELSE 0 END)`,
+      'desc',
     )
-    .all({
-      customer: cast.named.olivia.id,
-      companion: cast.named.marcus.id,
-      limit: SEED_DISPUTES.length,
-    }) as BookingRef[];
+    .orderBy(
+      sql`CASE status WHEN 'completed' THEN 0 WHEN 'cancelled' THEN 1
+          WHEN 'accepted' THEN 2 WHEN 'rejected' THEN 3 ELSE 4 END`,
+    )
+    .orderBy('id')
+    .limit(SEED_DISPUTES.length)
+    .execute();
 
   const ids: number[] = [];
-  bookings.forEach((booking, i) => {
+  for (const [i, booking] of bookings.entries()) {
     const plan = SEED_DISPUTES[i];
     const filer = plan.byCompanion ? booking.companion_id : booking.customer_id;
     const against = plan.byCompanion ? booking.customer_id : booking.companion_id;
     const created = w.at(plan.daysAgo * DAY);
     const finished = plan.status === 'resolved' || plan.status === 'closed';
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO disputes (booking_id, filed_by, against_user_id, category, description,
-             status, resolution, refund_amount, created_at, resolved_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    const { id } = await db
+      .insertInto('disputes')
+      .values({
+        booking_id: booking.id,
+        filed_by: filer,
+        against_user_id: against,
+        category: plan.category,
+        description: plan.description,
+        status: plan.status,
+        resolution: plan.resolution,
+        refund_amount: plan.refund,
+        created_at: created,
+        resolved_at: finished ? w.at((plan.daysAgo - 3) * DAY) : null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (plan.thread.length > 0) {
+      await db
+        .insertInto('dispute_messages')
+        .values(
+          plan.thread.map((entry, j) => ({
+            dispute_id: id,
+            sender_id:
+              entry.party === 'admin'
+                ? cast.named.admin.id
+                : entry.party === 'filer'
+                  ? filer
+                  : against,
+            message: entry.text,
+            is_admin: entry.party === 'admin' ? 1 : 0,
+            created_at: w.at(plan.daysAgo * DAY - (j + 1) * 5 * HOUR),
+          })),
         )
-        .run(
-          booking.id,
-          filer,
-          against,
-          plan.category,
-          plan.description,
-          plan.status,
-          plan.resolution,
-          plan.refund,
-          created,
-          finished ? w.at((plan.daysAgo - 3) * DAY) : null,
-        ).lastInsertRowid,
-    );
-    const insert = db.prepare(
-      `INSERT INTO dispute_messages (dispute_id, sender_id, message, is_admin, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    plan.thread.forEach((entry, j) => {
-      const sender =
-        entry.party === 'admin' ? cast.named.admin.id : entry.party === 'filer' ? filer : against;
-      insert.run(
-        id,
-        sender,
-        entry.text,
-        entry.party === 'admin' ? 1 : 0,
-        w.at(plan.daysAgo * DAY - (j + 1) * 5 * HOUR),
-      );
-    });
-    if (plan.status === 'open') {
-      const attach = db.prepare(
-        `INSERT INTO dispute_attachments (dispute_id, uploaded_by, url, created_at)
-         VALUES (?, ?, ?, ?)`,
-      );
-      for (const url of evidence) attach.run(id, filer, url, created);
+        .execute();
+    }
+    if (plan.status === 'open' && evidence.length > 0) {
+      await db
+        .insertInto('dispute_attachments')
+        .values(
+          evidence.map((url) => ({ dispute_id: id, uploaded_by: filer, url, created_at: created })),
+        )
+        .execute();
     }
     ids.push(id);
-  });
+  }
   return ids;
 }
 
@@ -409,43 +456,63 @@ function fillIn(text: string, id: number | undefined, cast: Cast): string {
     .replace(/\{name:(\w+)\}/g, (_, key: string) => cast.find(key as CastKey)?.name ?? '');
 }
 
-function seedNotifications(w: CommunityWriter, cast: Cast, seeded: Seeded): void {
-  SEED_NOTIFICATIONS.forEach((n: SeedNotification) => {
-    const user = cast.find(n.to);
-    const link = resolveLink(n.link, seeded);
-    if (!user || !link || (n.about && !cast.find(n.about))) return;
-    w.notification(user, {
-      type: n.type,
-      title: fillIn(n.title, link.id, cast),
-      body: fillIn(n.body, link.id, cast),
-      link: link.path,
-      read: n.read,
-      ago: n.ago,
-    });
-  });
+function seedNotifications(w: CommunityWriter, cast: Cast, seeded: Seeded): Promise<void> {
+  return w.notifications(
+    SEED_NOTIFICATIONS.flatMap((n: SeedNotification) => {
+      const user = cast.find(n.to);
+      const link = resolveLink(n.link, seeded);
+      if (!user || !link || (n.about && !cast.find(n.about))) return [];
+      return [
+        {
+          user,
+          type: n.type,
+          title: fillIn(n.title, link.id, cast),
+          body: fillIn(n.body, link.id, cast),
+          link: link.path,
+          read: n.read,
+          ago: n.ago,
+        },
+      ];
+    }),
+  );
 }
 
-function seedAvailability(w: CommunityWriter, db: Database, cast: Cast): void {
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO availability_days (user_id, date, created_at) VALUES (?, ?, ?)',
-  );
+async function seedAvailability(w: CommunityWriter, db: Database, cast: Cast): Promise<void> {
   const created = w.at(AVAILABILITY_MARKED_AGO);
+  const rows: { user_id: number; date: string; created_at: string }[] = [];
   // Every third day off for Marcus; the others get a pattern shifted per person.
   for (let d = MARCUS_AVAILABILITY.fromDay; d <= MARCUS_AVAILABILITY.toDay; d += 1) {
-    if ((d + 70) % 3 !== 1) insert.run(cast.named.marcus.id, w.date(d), created);
+    if ((d + 70) % 3 !== 1)
+      rows.push({ user_id: cast.named.marcus.id, date: w.date(d), created_at: created });
   }
   cast.others.forEach((p, i) => {
     for (let d = OTHERS_AVAILABILITY.fromDay; d <= OTHERS_AVAILABILITY.toDay; d += 1) {
-      if ((d + i) % 4 === 0 || (d + i) % 7 === 5) insert.run(p.id, w.date(d), created);
+      if ((d + i) % 4 === 0 || (d + i) % 7 === 5) {
+        rows.push({ user_id: p.id, date: w.date(d), created_at: created });
+      }
     }
   });
+  if (rows.length === 0) return;
+  await db
+    .insertInto('availability_days')
+    .values(rows)
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
-function seedPortfolios(ctx: AppContext, w: CommunityWriter, cast: Cast): void {
-  const insert = ctx.db.prepare(
-    `INSERT INTO portfolio_items (user_id, url, type, description, created_at)
-     VALUES (?, ?, 'photo', ?, ?)`,
-  );
+async function seedPortfolios(
+  ctx: AppContext,
+  db: Database,
+  w: CommunityWriter,
+  cast: Cast,
+): Promise<void> {
+  const rows: {
+    user_id: number;
+    url: string;
+    type: string;
+    description: string;
+    created_at: string;
+  }[] = [];
   let image = 0;
   for (const { who, count } of PORTFOLIO_COUNTS) {
     const person = cast.find(who);
@@ -457,77 +524,89 @@ function seedPortfolios(ctx: AppContext, w: CommunityWriter, cast: Cast): void {
         portfolioImage(image),
       );
       image += 1;
-      insert.run(
-        person.id,
+      rows.push({
+        user_id: person.id,
         url,
-        PORTFOLIO_CAPTIONS[i % PORTFOLIO_CAPTIONS.length],
-        w.at((40 - i) * DAY),
-      );
+        type: 'photo',
+        description: PORTFOLIO_CAPTIONS[i % PORTFOLIO_CAPTIONS.length],
+        created_at: w.at((40 - i) * DAY),
+      });
     }
   }
+  if (rows.length > 0) await db.insertInto('portfolio_items').values(rows).execute();
 }
 
 /** One submission per companion that has a verification state, matching that state. */
-function seedVerifications(ctx: AppContext, w: CommunityWriter, cast: Cast): void {
-  const { db } = ctx;
+async function seedVerifications(
+  ctx: AppContext,
+  db: Database,
+  w: CommunityWriter,
+  cast: Cast,
+): Promise<void> {
   // Identity documents are kept out of the public upload folder; their paths stay /uploads/.
   const documents = [0, 1, 2].map((i) =>
     writeSeedImage(ctx.config.documentDir, `seed-document-${i + 1}.png`, documentImage(i)),
   );
-  const profiles = db
-    .prepare(
-      `SELECT user_id, verification_status FROM companion_profiles
-       WHERE verification_status IN ('pending', 'verified', 'rejected') ORDER BY user_id`,
+  const profiles = (await db
+    .selectFrom('companion_profiles')
+    .select(['user_id', 'verification_status'])
+    .where('verification_status', 'in', ['pending', 'verified', 'rejected'])
+    .orderBy('user_id')
+    .execute()) as { user_id: number; verification_status: 'pending' | 'verified' | 'rejected' }[];
+  if (profiles.length === 0) return;
+  const rejected: number[] = [];
+  await db
+    .insertInto('verification_submissions')
+    .values(
+      profiles.map((p, i) => {
+        const submitted = w.at((p.verification_status === 'pending' ? 1 + (i % 3) : 60 + i) * DAY);
+        const decided = p.verification_status !== 'pending';
+        const reason = p.verification_status === 'rejected' ? VERIFICATION_REJECTION_REASON : null;
+        if (reason) rejected.push(p.user_id);
+        return {
+          user_id: p.user_id,
+          documents: JSON.stringify(documents.slice(0, 2 + (i % 2))),
+          status: p.verification_status,
+          rejection_reason: reason,
+          reviewed_by: decided ? cast.named.admin.id : null,
+          submitted_at: submitted,
+          reviewed_at: decided ? w.at((58 + i) * DAY) : null,
+        };
+      }),
     )
-    .all() as { user_id: number; verification_status: 'pending' | 'verified' | 'rejected' }[];
-  const insert = db.prepare(
-    `INSERT INTO verification_submissions (user_id, documents, status, rejection_reason,
-       reviewed_by, submitted_at, reviewed_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  profiles.forEach((p, i) => {
-    const submitted = w.at((p.verification_status === 'pending' ? 1 + (i % 3) : 60 + i) * DAY);
-    const decided = p.verification_status !== 'pending';
-    const reason = p.verification_status === 'rejected' ? VERIFICATION_REJECTION_REASON : null;
-    insert.run(
-      p.user_id,
-      JSON.stringify(documents.slice(0, 2 + (i % 2))),
-      p.verification_status,
-      reason,
-      decided ? cast.named.admin.id : null,
-      submitted,
-      decided ? w.at((58 + i) * DAY) : null,
-    );
-    if (reason) {
-      db.prepare('UPDATE companion_profiles SET rejection_reason = ? WHERE user_id = ?').run(
-        reason,
-        p.user_id,
-      );
-    }
-  });
+    .execute();
+  if (rejected.length > 0) {
+    await db
+      .updateTable('companion_profiles')
+      .set({ rejection_reason: VERIFICATION_REJECTION_REASON })
+      .where('user_id', 'in', rejected)
+      .execute();
+  }
 }
 
 /** Fills the community tables for the demo accounts; runs after the marketplace seed. */
-export async function seedCommunity(ctx: AppContext): Promise<void> {
-  const { db } = ctx;
-  const named = {} as Record<keyof typeof CAST_EMAILS, Person>;
-  for (const [key, email] of Object.entries(CAST_EMAILS)) {
-    const person = personByEmail(db, email);
-    if (!person) return;
-    named[key as keyof typeof CAST_EMAILS] = person;
-  }
-  const cast = new Cast(named, otherCompanions(db, named.marcus.id, OTHER_COMPANION_COUNT));
-  const w = new CommunityWriter(db, Date.now());
-  const evidence = [0, 1].map((i) =>
-    writeImage(ctx, `seed-evidence-${i + 1}.png`, portfolioImage(10 + i)),
-  );
-
-  db.transaction(() => {
-    const chats = seedConversations(w, cast);
-    const events = seedEvents(w, cast);
-    const disputes = seedDisputes(ctx, w, cast, evidence);
-    seedNotifications(w, cast, { chats, events, disputes });
-    seedAvailability(w, db, cast);
-    seedPortfolios(ctx, w, cast);
-    seedVerifications(ctx, w, cast);
-  })();
+export async function seedCommunity(ctx: AppContext, db: Database = ctx.db): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    const named = {} as Record<keyof typeof CAST_EMAILS, Person>;
+    for (const [key, email] of Object.entries(CAST_EMAILS)) {
+      const person = await personByEmail(trx, email);
+      if (!person) return;
+      named[key as keyof typeof CAST_EMAILS] = person;
+    }
+    const cast = new Cast(
+      named,
+      await otherCompanions(trx, named.marcus.id, OTHER_COMPANION_COUNT),
+    );
+    const w = new CommunityWriter(trx, Date.now());
+    const evidence = [0, 1].map((i) =>
+      writeImage(ctx, `seed-evidence-${i + 1}.png`, portfolioImage(10 + i)),
+    );
+    const chats = await seedConversations(w, cast);
+    const events = await seedEvents(w, cast);
+    const disputes = await seedDisputes(trx, w, cast, evidence);
+    await seedNotifications(w, cast, { chats, events, disputes });
+    await seedAvailability(w, trx, cast);
+    await seedPortfolios(ctx, trx, w, cast);
+    await seedVerifications(ctx, trx, w, cast);
+  });
 }

@@ -1,6 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { storeSeedFile } from '../http/uploads.ts';
 
 // Small PNGs drawn in code, so the service ships no binary files.
 
@@ -80,7 +79,5 @@ export const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
 
 /** Stores a generated image in the upload folder and answers its public path. */
 export function writeSeedImage(uploadDir: string, name: string, data: Buffer): string {
-  fs.mkdirSync(uploadDir, { recursive: true });
-  fs.writeFileSync(path.join(uploadDir, name), data);
-  return `/uploads/${name}`;
+  return storeSeedFile(uploadDir, name, data);
 }

@@ -1,19 +1,18 @@
-import type { Database } from 'better-sqlite3';
+import type { Insertable } from 'kysely';
 import type { AppContext } from '../context.ts';
-import { hashPassword } from '../auth/passwords.ts';
+import type { Database } from '../db/database.ts';
+import type {
+  BookingsTable,
+  CompanionProfilesTable,
+  NotificationsTable,
+  ReviewsTable,
+  UsersTable,
+} from '../db/schema.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { EVENT_TYPES, SERVICE_TYPES } from '../vocabulary.ts';
 import { priceBooking } from '../domain/pricing.ts';
-import {
-  addTransaction,
-  recordBookingPayment,
-  recordCancellationRefund,
-  releaseEarnings,
-  type PaidBooking,
-} from '../domain/ledger.ts';
-import { statement } from '../db/statements.ts';
-import { createAccount } from '../domain/accounts.ts';
-import { newBookingCode } from '../domain/bookingStore.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './accounts.ts';
+import { dollarsToCents, roundMoney } from '../domain/money.ts';
+import { DEMO_ACCOUNTS, demoPasswordHash } from './accounts.ts';
 import {
   BIO_CLOSERS,
   BIO_OPENERS,
@@ -151,16 +150,18 @@ interface Companion {
   quality: number;
 }
 
+/** Rows per INSERT: well inside either engine's limit on bound parameters. */
+const BATCH = 400;
+
+function chunks<T>(rows: readonly T[]): T[][] {
+  const parts: T[][] = [];
+  for (let i = 0; i < rows.length; i += BATCH) parts.push(rows.slice(i, i + BATCH));
+  return parts;
+}
+
 /** Demo companions, bookings in every state, reviews, favourites and the money trail. */
-export async function seedMarketplace(ctx: AppContext): Promise<void> {
-  const { db, config } = ctx;
-  // Every demo account shares one password: reuse its hash rather than computing another.
-  const passwordHash =
-    (db
-      .prepare('SELECT password_hash FROM users WHERE email = ?')
-      .pluck()
-      .get(DEMO_ACCOUNTS.customer.email) as string | undefined) ??
-    (await hashPassword(DEMO_PASSWORD));
+export async function seedMarketplace(ctx: AppContext, db: Database = ctx.db): Promise<void> {
+  const { config } = ctx;
   const random = seededRandom(20250115);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const between = (low: number, high: number) => low + random() * (high - low);
@@ -172,25 +173,34 @@ export async function seedMarketplace(ctx: AppContext): Promise<void> {
   const at = (days: number, hour = 10) =>
     new Date(Math.min(today + days * DAY + hour * 3600_000, now.getTime() - 60_000)).toISOString();
 
-  const demoId = (email: string): number => {
-    const id = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as
-      number | undefined;
-    if (id === undefined) throw new Error(`seed the demo accounts first (${email} is missing)`);
-    return id;
-  };
-
   const writeImage = (name: string, data: Buffer): string =>
     writeSeedImage(config.uploadDir, name, data);
 
-  const hasRejectionReason = (
-    db.prepare('PRAGMA table_info(companion_profiles)').all() as { name: string }[]
-  ).some((column) => column.name === 'rejection_reason');
-
-  db.transaction(() => {
-    const demoCustomer = demoId(DEMO_ACCOUNTS.customer.email);
-    const demoCompanion = demoId(DEMO_ACCOUNTS.companion.email);
-    const agency = demoId(DEMO_ACCOUNTS.agency.email);
-    const twoFactor = demoId(DEMO_ACCOUNTS.twoFactor.email);
+  await inTransaction(db, async (trx) => {
+    const demoEmails = [
+      DEMO_ACCOUNTS.customer.email,
+      DEMO_ACCOUNTS.companion.email,
+      DEMO_ACCOUNTS.agency.email,
+      DEMO_ACCOUNTS.twoFactor.email,
+    ];
+    const demoRows = await trx
+      .selectFrom('users')
+      .select(['id', 'email', 'first_name', 'password_hash'])
+      .where('email', 'in', demoEmails)
+      .execute();
+    const demoUser = (email: string) => {
+      const row = demoRows.find((r) => r.email === email);
+      if (!row) throw new Error(`seed the demo accounts first (${email} is missing)`);
+      return row;
+    };
+    const demoCustomer = demoUser(DEMO_ACCOUNTS.customer.email).id;
+    const demoCompanion = demoUser(DEMO_ACCOUNTS.companion.email).id;
+    const agency = demoUser(DEMO_ACCOUNTS.agency.email).id;
+    const twoFactor = demoUser(DEMO_ACCOUNTS.twoFactor.email).id;
+    // Every demo account shares one password: reuse its hash rather than computing another.
+    const passwordHash =
+      demoUser(DEMO_ACCOUNTS.customer.email).password_hash || (await demoPasswordHash());
+    const firstNames = new Map(demoRows.map((r) => [r.id, r.first_name]));
     const austin = SEED_CITIES[0];
 
     // The demo companion: photos, map position, a place on the demo agency's roster.
@@ -200,53 +210,45 @@ export async function seedMarketplace(ctx: AppContext): Promise<void> {
       writeImage('seed-marcus-reed-2.png', scene(0)),
       writeImage('seed-marcus-reed-3.png', scene(4)),
     ];
-    db.prepare('UPDATE users SET profile_photo = ?, agency_id = ? WHERE id = ?').run(
-      marcusPhoto,
-      agency,
-      demoCompanion,
-    );
-    db.prepare(
-      `UPDATE companion_profiles SET photos = ?, latitude = ?, longitude = ?, profile_views = 312,
-         surge_pricing = ? WHERE user_id = ?`,
-    ).run(
-      JSON.stringify(marcusPhotos),
-      austin.latitude,
-      austin.longitude,
-      JSON.stringify({ weekend_multiplier: 1.2, peak_months: ['December'] }),
-      demoCompanion,
-    );
+    await trx
+      .updateTable('users')
+      .set({ profile_photo: marcusPhoto, agency_id: agency })
+      .where('id', '=', demoCompanion)
+      .execute();
     const marcus: Companion = {
       userId: demoCompanion,
-      profileId: db
-        .prepare('SELECT id FROM companion_profiles WHERE user_id = ?')
-        .pluck()
-        .get(demoCompanion) as number,
+      // A profile's id is its user's id.
+      profileId: demoCompanion,
       city: 'Austin',
       services: ['dj', 'mc'],
       hourlyRate: 95,
       quality: 4.8,
     };
-    db.prepare('UPDATE users SET profile_photo = ? WHERE id = ?').run(
-      writeImage('seed-olivia-bennett.png', portrait(11)),
-      demoCustomer,
-    );
+    await trx
+      .updateTable('users')
+      .set({ profile_photo: writeImage('seed-olivia-bennett.png', portrait(11)) })
+      .where('id', '=', demoCustomer)
+      .execute();
 
     // Customers who book and review.
-    const customers = CUSTOMER_NAMES.map(([first, last], i) =>
-      createAccount(db, {
-        email: `${first}.${last}@kelvora.app`.toLowerCase(),
-        passwordHash,
-        firstName: first,
-        lastName: last,
-        role: 'customer',
-        emailVerified: true,
-        profilePhoto: writeImage(`seed-customer-${i + 1}.png`, portrait(60 + i)),
-        createdAt: at(-380 + i * 9),
-      }),
-    ).map((account) => account.userId);
+    const customerRows: Insertable<UsersTable>[] = CUSTOMER_NAMES.map(([first, last], i) => ({
+      email: `${first}.${last}@kelvora.app`.toLowerCase(),
+      password_hash: passwordHash,
+      first_name: first,
+      last_name: last,
+      role: 'customer',
+      email_verified: 1,
+      profile_photo: writeImage(`seed-customer-${i + 1}.png`, portrait(60 + i)),
+      created_at: at(-380 + i * 9),
+    }));
+    const customers = await insertUsers(trx, customerRows);
+    customerRows.forEach((row, i) => firstNames.set(customers[i], row.first_name ?? ''));
 
-    // Companions: every service, twelve cities in seven countries.
-    const companions: Companion[] = COMPANION_NAMES.map(([first, last], i) => {
+    // Companions: every service, twelve cities in seven countries. Their profiles are written
+    // once their reviews are known, with the summaries those give.
+    const companionRows: Insertable<UsersTable>[] = [];
+    const profileRows: Omit<Insertable<CompanionProfilesTable>, 'user_id'>[] = [];
+    const drafts = COMPANION_NAMES.map(([first, last], i) => {
       const place = SEED_CITIES[i % SEED_CITIES.length];
       const primary = SERVICE_TYPES[i % SERVICE_TYPES.length];
       const services =
@@ -265,59 +267,58 @@ export async function seedMarketplace(ctx: AppContext): Promise<void> {
       for (let k = 0; k < extra; k += 1) {
         photos.push(writeImage(`seed-${slug}-${k + 2}.png`, scene(i + k)));
       }
-      const account = createAccount(db, {
+      const createdAt = at(-420 + i * 6);
+      companionRows.push({
         email: `${first}.${last}@kelvora.app`.toLowerCase().replace(/[^a-z.@]/g, ''),
-        passwordHash,
-        firstName: first,
-        lastName: last,
+        password_hash: passwordHash,
+        first_name: first,
+        last_name: last,
         role: 'companion',
-        emailVerified: true,
+        email_verified: 1,
         phone: `+1 555 01${String(i).padStart(2, '0')}`,
-        profilePhoto: photos[0],
-        agencyId: i % 6 === 0 ? agency : null,
-        createdAt: at(-420 + i * 6),
-        companion: {
-          bio: `${BIO_OPENERS[primary]} ${BIO_CLOSERS[i % BIO_CLOSERS.length]}`,
-          serviceTypes: services,
-          hourlyRate,
-          dailyRate: i % 5 < 2 ? Math.round((hourlyRate * 7) / 10) * 10 : null,
-          locationCity: place.city,
-          locationCountry: place.country,
-          verificationStatus: verification,
-          isVerified: verification === 'verified',
-          instantBooking: i % 3 === 0,
-          paymentMode: i % 4 === 1 ? 'commission' : 'escrow',
-          photos,
-        },
+        profile_photo: photos[0],
+        agency_id: i % 6 === 0 ? agency : null,
+        created_at: createdAt,
       });
-      db.prepare(
-        `UPDATE companion_profiles SET latitude = ?, longitude = ?, profile_views = ?,
-           is_active = ?, surge_pricing = ? WHERE id = ?`,
-      ).run(
-        Math.round((place.latitude + between(-0.05, 0.05)) * 1e4) / 1e4,
-        Math.round((place.longitude + between(-0.05, 0.05)) * 1e4) / 1e4,
-        20 + Math.floor(random() * 900),
-        i === 29 || i === 42 ? 0 : 1,
-        i % 8 === 2 ? JSON.stringify({ weekend_multiplier: 1.25 }) : null,
-        account.profileId,
-      );
-      if (verification === 'rejected' && hasRejectionReason) {
-        db.prepare('UPDATE companion_profiles SET rejection_reason = ? WHERE id = ?').run(
-          'The photo on the identity document could not be read. Please upload a sharper image.',
-          account.profileId,
-        );
-      }
+      profileRows.push({
+        bio: `${BIO_OPENERS[primary]} ${BIO_CLOSERS[i % BIO_CLOSERS.length]}`,
+        service_types: JSON.stringify(services),
+        hourly_rate: hourlyRate,
+        daily_rate: i % 5 < 2 ? Math.round((hourlyRate * 7) / 10) * 10 : null,
+        location_city: place.city,
+        location_country: place.country,
+        tier: 'standard',
+        verification_status: verification,
+        is_verified: verification === 'verified' ? 1 : 0,
+        instant_booking: i % 3 === 0 ? 1 : 0,
+        payment_mode: i % 4 === 1 ? 'commission' : 'escrow',
+        photos: JSON.stringify(photos),
+        created_at: createdAt,
+        latitude: Math.round((place.latitude + between(-0.05, 0.05)) * 1e4) / 1e4,
+        longitude: Math.round((place.longitude + between(-0.05, 0.05)) * 1e4) / 1e4,
+        profile_views: 20 + Math.floor(random() * 900),
+        is_active: i === 29 || i === 42 ? 0 : 1,
+        surge_pricing: i % 8 === 2 ? JSON.stringify({ weekend_multiplier: 1.25 }) : null,
+        rejection_reason:
+          verification === 'rejected'
+            ? 'The photo on the identity document could not be read. Please upload a sharper image.'
+            : null,
+      });
       return {
-        userId: account.userId,
-        profileId: account.profileId as number,
         city: place.city,
         services,
         hourlyRate,
         quality: i % 13 === 12 ? between(2.6, 3.6) : between(3.9, 5),
       };
     });
+    const companionIds = await insertUsers(trx, companionRows);
+    const companions: Companion[] = drafts.map((draft, i) => ({
+      ...draft,
+      userId: companionIds[i],
+      profileId: companionIds[i],
+    }));
 
-    const bookings = new BookingWriter(db, random, date, at);
+    const bookings = new BookingWriter(random, date, at, firstNames);
 
     // Past work with reviews for every companion except a few newcomers.
     for (const [i, companion] of [marcus, ...companions].entries()) {
@@ -325,15 +326,15 @@ export async function seedMarketplace(ctx: AppContext): Promise<void> {
       const unreviewed = companion === marcus ? 2 : Math.floor(random() * 3);
       for (let n = 0; n < reviewed + unreviewed; n += 1) {
         const daysAgo = 5 + Math.floor(random() * 175);
-        const id = bookings.completed(pick(customers), companion, -daysAgo);
+        const booking = bookings.completed(pick(customers), companion, -daysAgo);
         if (n < reviewed) {
           const rating = Math.max(
             1,
             Math.min(5, Math.round(companion.quality + between(-0.9, 0.6))),
           );
-          bookings.review(id, rating, -daysAgo + 1, i === 6 && n === 0);
+          bookings.review(booking, rating, -daysAgo + 1, i === 6 && n === 0);
         }
-        if (random() < 0.15) bookings.tip(id, pick([5, 10, 15, 20]), -daysAgo + 1);
+        if (random() < 0.15) bookings.tip(booking, pick([5, 10, 15, 20]), -daysAgo + 1);
       }
     }
 
@@ -403,10 +404,12 @@ export async function seedMarketplace(ctx: AppContext): Promise<void> {
     // Open work across the platform, for agency and admin figures.
     for (const [i, companion] of companions.entries()) {
       if (i % 4 !== 0) continue;
-      const id = bookings.create(pick(customers), companion, 3 + (i % 20), { hours: 2 + (i % 5) });
+      const booking = bookings.create(pick(customers), companion, 3 + (i % 20), {
+        hours: 2 + (i % 5),
+      });
       if (i % 8 === 0) {
-        bookings.accept(id, -1);
-        bookings.pay(id, -1);
+        bookings.accept(booking, -1);
+        bookings.pay(booking, -1);
       }
     }
     bookings.create(twoFactor, sofia, 11, { eventType: 'private', hours: 3 });
@@ -421,14 +424,17 @@ export async function seedMarketplace(ctx: AppContext): Promise<void> {
     bookings.payout(chloe.userId, -1, 'processing');
 
     // Favourites.
+    const favorites: { user_id: number; companion_profile_id: number; created_at: string }[] = [];
     for (const [user, favourites] of [
       [demoCustomer, [marcus, sofia, emma, chloe, companions[8]]],
       [twoFactor, [marcus]],
     ] as const) {
       for (const [n, companion] of favourites.entries()) {
-        db.prepare(
-          'INSERT INTO favorites (user_id, companion_profile_id, created_at) VALUES (?, ?, ?)',
-        ).run(user, companion.profileId, at(-30 + n * 3));
+        favorites.push({
+          user_id: user,
+          companion_profile_id: companion.profileId,
+          created_at: at(-30 + n * 3),
+        });
       }
     }
 
@@ -445,24 +451,57 @@ export async function seedMarketplace(ctx: AppContext): Promise<void> {
     bookings.notifyDemo(demoCustomer, demoCompanion, { toPay, reviewedWork, declined });
 
     // Summaries kept on the profiles: ratings, reviews, completed work, tiers.
-    db.prepare(
-      `UPDATE companion_profiles SET
-         rating = coalesce((SELECT round(avg(rating), 2) FROM reviews
-                             WHERE reviewee_id = companion_profiles.user_id AND is_visible = 1), 0),
-         review_count = (SELECT count(*) FROM reviews
-                          WHERE reviewee_id = companion_profiles.user_id AND is_visible = 1),
-         completed_bookings = (SELECT count(*) FROM bookings
-                                WHERE companion_id = companion_profiles.user_id
-                                  AND status = 'completed')`,
-    ).run();
-    db.prepare(
-      `UPDATE companion_profiles SET tier = CASE
-         WHEN rating >= 4.7 AND review_count >= 8 THEN 'super_host'
-         WHEN rating >= 4.4 AND review_count >= 4 THEN 'top_rated'
-         ELSE 'standard' END
-       WHERE user_id != ?`,
-    ).run(demoCompanion);
-  })();
+    const summary = (userId: number) => {
+      const ratings = bookings.reviews
+        .filter((r) => r.row.reviewee_id === userId && r.row.is_visible === 1)
+        .map((r) => r.row.rating);
+      const rating = ratings.length
+        ? Math.round((ratings.reduce((a, b) => a + b, 0) / ratings.length) * 100) / 100
+        : 0;
+      const completed = bookings.rows.filter(
+        (b) => b.companion_id === userId && b.status === 'completed',
+      ).length;
+      return { rating, review_count: ratings.length, completed_bookings: completed };
+    };
+    const tier = ({ rating, review_count }: { rating: number; review_count: number }) =>
+      rating >= 4.7 && review_count >= 8
+        ? 'super_host'
+        : rating >= 4.4 && review_count >= 4
+          ? 'top_rated'
+          : 'standard';
+    const profiles = profileRows.map((row, i) => {
+      const figures = summary(companionIds[i]);
+      return { ...row, ...figures, tier: tier(figures), user_id: companionIds[i] };
+    });
+    for (const part of chunks(profiles)) {
+      await trx.insertInto('companion_profiles').values(part).execute();
+    }
+    await trx
+      .updateTable('companion_profiles')
+      .set({
+        photos: JSON.stringify(marcusPhotos),
+        latitude: austin.latitude,
+        longitude: austin.longitude,
+        profile_views: 312,
+        surge_pricing: JSON.stringify({ weekend_multiplier: 1.2, peak_months: ['December'] }),
+        ...summary(demoCompanion),
+      })
+      .where('user_id', '=', demoCompanion)
+      .execute();
+
+    await bookings.write(trx);
+    for (const part of chunks(favorites)) await trx.insertInto('favorites').values(part).execute();
+  });
+}
+
+/** Creates users in one statement; answers their ids in the order of the rows. */
+async function insertUsers(trx: Database, rows: Insertable<UsersTable>[]): Promise<number[]> {
+  const ids = new Map<string, number>();
+  for (const part of chunks(rows)) {
+    const written = await trx.insertInto('users').values(part).returning(['id', 'email']).execute();
+    for (const row of written) ids.set(row.email, row.id);
+  }
+  return rows.map((row) => ids.get(row.email)!);
 }
 
 interface BookingOptions {
@@ -472,29 +511,107 @@ interface BookingOptions {
   notes?: string | null;
 }
 
-/** Writes bookings and everything that follows from them, the way the service would. */
+/** A booking as the seed builds it up; its id is known once it is written. */
+type SeedBooking = Omit<Insertable<BookingsTable>, 'id'> & {
+  id: number;
+  status: string;
+  payment_status: string;
+};
+
+interface SeedTransaction {
+  user_id: number;
+  booking: SeedBooking | null;
+  payout: SeedPayout | null;
+  type: string;
+  amount: number;
+  status: string;
+  /** The booking whose demo card payment this entry belongs to. */
+  intentOf: SeedBooking | null;
+  description: string;
+  created_at: string;
+}
+
+interface SeedPayout {
+  id: number;
+  companion_id: number;
+  amount: number;
+  status: string;
+  created_at: string;
+  completed_at: string | null;
+}
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const intentId = (booking: SeedBooking) => `demo_pi_seed_${booking.id}`;
+
+/**
+ * Builds bookings and everything that follows from them, with the entries the service's
+ * ledger writes for the same steps, in memory; `write` then stores them in a few large
+ * inserts, in the order they were made, so both engines number them alike.
+ */
 class BookingWriter {
-  private readonly companionOf = new Map<number, Companion>();
+  readonly rows: SeedBooking[] = [];
+  readonly reviews: { booking: SeedBooking; row: Omit<Insertable<ReviewsTable>, 'booking_id'> }[] =
+    [];
+  private readonly codes = new Set<string>();
+  private readonly payments: {
+    booking: SeedBooking;
+    status: string;
+    created_at: string;
+  }[] = [];
+  private readonly transactions: SeedTransaction[] = [];
+  private readonly tips: { booking: SeedBooking; amount: number; created_at: string }[] = [];
+  private readonly payouts: SeedPayout[] = [];
+  private readonly notes: {
+    user_id: number;
+    type: string;
+    title: string;
+    body: string;
+    booking: SeedBooking;
+    is_read: number;
+    created_at: string;
+  }[] = [];
 
   constructor(
-    private readonly db: Database,
     private readonly random: () => number,
     private readonly date: (days: number) => string,
     private readonly at: (days: number, hour?: number) => string,
+    private readonly firstNames: Map<number, string>,
   ) {}
 
+  /** A booking code as the service draws them, from the seeded random. */
   private code(): string {
-    return newBookingCode(this.db, (n) => Math.floor(this.random() * n));
+    for (;;) {
+      let code = 'KV';
+      for (let i = 0; i < 8; i += 1) {
+        code += CODE_ALPHABET[Math.floor(this.random() * CODE_ALPHABET.length)];
+      }
+      if (!this.codes.has(code)) {
+        this.codes.add(code);
+        return code;
+      }
+    }
   }
 
-  private row(id: number): PaidBooking & { payment_status: string } {
-    return statement(this.db, 'SELECT * FROM bookings WHERE id = ?').get(id) as PaidBooking & {
-      payment_status: string;
-    };
+  private entry(
+    fields: Omit<SeedTransaction, 'booking' | 'payout' | 'intentOf'> &
+      Partial<Pick<SeedTransaction, 'booking' | 'payout' | 'intentOf'>>,
+  ) {
+    this.transactions.push({
+      booking: null,
+      payout: null,
+      intentOf: null,
+      ...fields,
+      amount: roundMoney(fields.amount),
+    });
   }
 
   /** A request made some days before the event (and never after today). */
-  create(customerId: number, companion: Companion, eventDay: number, opts: BookingOptions = {}) {
+  create(
+    customerId: number,
+    companion: Companion,
+    eventDay: number,
+    opts: BookingOptions = {},
+  ): SeedBooking {
     const hours = opts.hours ?? 2 + Math.floor(this.random() * 6);
     const service =
       opts.service ??
@@ -506,182 +623,244 @@ class BookingWriter {
     const createdDay = Math.min(eventDay - 3 - Math.floor(this.random() * 20), -1);
     const created = this.at(createdDay, 9 + Math.floor(this.random() * 9));
     const start = `${String(10 + Math.floor(this.random() * 10)).padStart(2, '0')}:${this.random() < 0.5 ? '00' : '30'}`;
-    const result = statement(
-      this.db,
-      `INSERT INTO bookings (booking_code, customer_id, companion_id, companion_profile_id,
-           event_date, start_time, duration_hours, event_type, service_type, location,
-           special_requests, status, hourly_rate, total_amount, platform_fee, companion_earnings,
-           payment_status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, 'unpaid', ?, ?)`,
-    ).run(
-      this.code(),
-      customerId,
-      companion.userId,
-      companion.profileId,
-      this.date(eventDay),
-      start,
-      hours,
-      opts.eventType ?? EVENT_TYPES[Math.floor(this.random() * EVENT_TYPES.length)],
-      service,
-      `${venues[Math.floor(this.random() * venues.length)]}, ${companion.city}`,
-      opts.notes ?? null,
-      price.hourlyRate,
-      price.totalAmount,
-      price.platformFee,
-      price.companionEarnings,
-      created,
-      created,
-    );
-    const id = Number(result.lastInsertRowid);
-    this.companionOf.set(id, companion);
-    return id;
+    const booking: SeedBooking = {
+      id: 0,
+      booking_code: this.code(),
+      customer_id: customerId,
+      companion_id: companion.userId,
+      companion_profile_id: companion.profileId,
+      event_date: this.date(eventDay),
+      start_time: start,
+      duration_hours: hours,
+      event_type: opts.eventType ?? EVENT_TYPES[Math.floor(this.random() * EVENT_TYPES.length)],
+      service_type: service,
+      location: `${venues[Math.floor(this.random() * venues.length)]}, ${companion.city}`,
+      special_requests: opts.notes ?? null,
+      status: 'pending',
+      cancellation_reason: null,
+      hourly_rate: price.hourlyRate,
+      total_amount: price.totalAmount,
+      platform_fee: price.platformFee,
+      companion_earnings: price.companionEarnings,
+      payment_status: 'unpaid',
+      paid_at: null,
+      created_at: created,
+      updated_at: created,
+    };
+    this.rows.push(booking);
+    return booking;
   }
 
-  private setStatus(id: number, status: string, day: number, reason: string | null = null) {
-    statement(
-      this.db,
-      'UPDATE bookings SET status = ?, cancellation_reason = ?, updated_at = ? WHERE id = ?',
-    ).run(status, reason, this.at(day, 12), id);
+  private setStatus(
+    booking: SeedBooking,
+    status: string,
+    day: number,
+    reason: string | null = null,
+  ) {
+    booking.status = status;
+    booking.cancellation_reason = reason;
+    booking.updated_at = this.at(day, 12);
   }
 
-  accept(id: number, day: number) {
-    this.setStatus(id, 'accepted', day);
+  accept(booking: SeedBooking, day: number) {
+    this.setStatus(booking, 'accepted', day);
   }
 
-  reject(id: number, day: number) {
-    this.setStatus(id, 'rejected', day);
+  reject(booking: SeedBooking, day: number) {
+    this.setStatus(booking, 'rejected', day);
   }
 
-  pay(id: number, day: number) {
+  /** A demo card payment: the customer's payment, the held earnings and the platform's fee. */
+  pay(booking: SeedBooking, day: number) {
     const paidAt = this.at(day, 14);
-    const booking = this.row(id);
-    const intent = `demo_pi_seed_${id}`;
-    statement(
-      this.db,
-      `INSERT INTO payments (booking_id, customer_id, provider, payment_intent_id, amount,
-           currency, status, created_at, updated_at)
-         VALUES (?, ?, 'demo', ?, ?, 'usd', 'succeeded', ?, ?)`,
-    ).run(id, booking.customer_id, intent, booking.total_amount, paidAt, paidAt);
-    recordBookingPayment(this.db, booking, intent, paidAt);
+    if (booking.payment_status !== 'unpaid') throw new Error('the seed paid a booking twice');
+    this.payments.push({ booking, status: 'succeeded', created_at: paidAt });
+    booking.payment_status = 'paid';
+    booking.paid_at = paidAt;
+    booking.updated_at = paidAt;
+    const code = booking.booking_code;
+    const common = { booking, intentOf: booking, created_at: paidAt };
+    this.entry({
+      ...common,
+      user_id: booking.customer_id,
+      type: 'payment',
+      amount: booking.total_amount,
+      status: 'completed',
+      description: `Payment for booking #${code}`,
+    });
+    this.entry({
+      ...common,
+      user_id: booking.companion_id,
+      type: 'earning',
+      amount: booking.companion_earnings,
+      status: booking.status === 'completed' ? 'completed' : 'pending',
+      description: `Earnings for booking #${code}`,
+    });
+    this.entry({
+      ...common,
+      user_id: booking.companion_id,
+      type: 'fee',
+      amount: booking.platform_fee,
+      status: 'completed',
+      description: `Platform fee for booking #${code}`,
+    });
   }
 
   /** Requested, accepted, paid and carried out on `eventDay` (in the past). */
-  completed(customerId: number, companion: Companion, eventDay: number, opts: BookingOptions = {}) {
-    const id = this.create(customerId, companion, eventDay, opts);
-    this.accept(id, eventDay - 2);
-    this.pay(id, eventDay - 1);
-    this.setStatus(id, 'completed', eventDay + 1 > 0 ? 0 : eventDay + 1);
-    releaseEarnings(this.db, this.row(id));
-    return id;
-  }
-
-  cancel(id: number, day: number, reason: string) {
-    const booking = this.row(id);
-    this.setStatus(id, 'cancelled', day, reason);
-    if (booking.payment_status === 'paid') {
-      // Cancelled well ahead of the event: refunded in full.
-      recordCancellationRefund(this.db, booking, booking.total_amount, this.at(day, 12));
-      statement(this.db, `UPDATE payments SET status = 'refunded' WHERE booking_id = ?`).run(id);
+  completed(
+    customerId: number,
+    companion: Companion,
+    eventDay: number,
+    opts: BookingOptions = {},
+  ): SeedBooking {
+    const booking = this.create(customerId, companion, eventDay, opts);
+    this.accept(booking, eventDay - 2);
+    this.pay(booking, eventDay - 1);
+    this.setStatus(booking, 'completed', eventDay + 1 > 0 ? 0 : eventDay + 1);
+    // Completing it releases the held earnings.
+    for (const t of this.transactions) {
+      if (
+        t.booking === booking &&
+        t.user_id === booking.companion_id &&
+        t.type === 'earning' &&
+        t.status === 'pending'
+      ) {
+        t.status = 'completed';
+      }
     }
+    return booking;
   }
 
-  review(id: number, rating: number, day: number, hidden = false, withResponse?: boolean) {
-    const booking = this.row(id);
+  /** Cancelled well ahead of the event: a paid booking is refunded in full. */
+  cancel(booking: SeedBooking, day: number, reason: string) {
+    const wasPaid = booking.payment_status === 'paid';
+    this.setStatus(booking, 'cancelled', day, reason);
+    if (!wasPaid) return;
+    for (const t of this.transactions) {
+      if (
+        t.booking === booking &&
+        t.user_id === booking.companion_id &&
+        (t.type === 'earning' || t.type === 'fee') &&
+        t.status !== 'refunded'
+      ) {
+        t.status = 'refunded';
+      }
+    }
+    this.entry({
+      user_id: booking.customer_id,
+      booking,
+      type: 'refund',
+      amount: booking.total_amount,
+      status: 'completed',
+      description: `Refund for booking #${booking.booking_code}`,
+      created_at: this.at(day, 12),
+    });
+    booking.payment_status = 'refunded';
+    for (const p of this.payments) if (p.booking === booking) p.status = 'refunded';
+  }
+
+  review(
+    booking: SeedBooking,
+    rating: number,
+    day: number,
+    hidden = false,
+    withResponse?: boolean,
+  ) {
     const has = () => this.random() < 0.7;
     const near = () => Math.max(1, Math.min(5, rating + Math.round(this.random() * 2 - 1)));
     const respond = withResponse ?? this.random() < 0.35;
     const comments = REVIEW_COMMENTS[rating];
-    statement(
-      this.db,
-      `INSERT INTO reviews (booking_id, reviewer_id, reviewee_id, rating, comment,
-           professionalism, punctuality, friendliness, appearance, communication,
-           response, response_at, is_visible, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      booking.customer_id,
-      booking.companion_id,
-      rating,
-      this.random() < 0.9 ? comments[Math.floor(this.random() * comments.length)] : null,
-      has() ? near() : null,
-      has() ? near() : null,
-      has() ? near() : null,
-      has() ? near() : null,
-      has() ? near() : null,
-      respond
-        ? REVIEW_RESPONSES[rating >= 4 ? Math.floor(this.random() * 2) : 2 + (rating % 2)]
-        : null,
-      respond ? this.at(day + 1, 16) : null,
-      hidden ? 0 : 1,
-      this.at(day, 11),
-    );
+    // Drawn in this order: the comment, the five category scores, then the response.
+    const comment =
+      this.random() < 0.9 ? comments[Math.floor(this.random() * comments.length)] : null;
+    const professionalism = has() ? near() : null;
+    const punctuality = has() ? near() : null;
+    const friendliness = has() ? near() : null;
+    const appearance = has() ? near() : null;
+    const communication = has() ? near() : null;
+    const response = respond
+      ? REVIEW_RESPONSES[rating >= 4 ? Math.floor(this.random() * 2) : 2 + (rating % 2)]
+      : null;
+    this.reviews.push({
+      booking,
+      row: {
+        reviewer_id: booking.customer_id,
+        reviewee_id: booking.companion_id,
+        rating,
+        is_visible: hidden ? 0 : 1,
+        comment,
+        professionalism,
+        punctuality,
+        friendliness,
+        appearance,
+        communication,
+        response,
+        response_at: respond ? this.at(day + 1, 16) : null,
+        created_at: this.at(day, 11),
+      },
+    });
   }
 
-  tip(id: number, amount: number, day: number) {
-    const booking = this.row(id);
+  tip(booking: SeedBooking, amount: number, day: number) {
     const when = this.at(day, 18);
-    statement(
-      this.db,
-      `INSERT INTO tips (booking_id, customer_id, companion_id, amount, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-    ).run(id, booking.customer_id, booking.companion_id, amount, when);
-    const from = statement(this.db, 'SELECT first_name FROM users WHERE id = ?')
-      .pluck()
-      .get(booking.customer_id) as string;
-    addTransaction(this.db, {
-      userId: booking.customer_id,
-      bookingId: id,
+    this.tips.push({ booking, amount, created_at: when });
+    this.entry({
+      user_id: booking.customer_id,
+      booking,
       type: 'tip',
       amount,
       status: 'completed',
       description: `Tip for booking #${booking.booking_code}`,
-      createdAt: when,
+      created_at: when,
     });
-    addTransaction(this.db, {
-      userId: booking.companion_id,
-      bookingId: id,
+    this.entry({
+      user_id: booking.companion_id,
+      booking,
       type: 'tip',
       amount,
       status: 'completed',
-      description: `Tip from ${from}`,
-      createdAt: when,
+      description: `Tip from ${this.firstNames.get(booking.customer_id) ?? ''}`,
+      created_at: when,
     });
   }
 
   /** Pays out everything released to the companion up to `day`. */
   payout(companionId: number, day: number, status: 'paid' | 'processing') {
     const when = this.at(day, 9);
-    const earned = statement(
-      this.db,
-      `SELECT coalesce(sum(amount), 0) FROM transactions WHERE user_id = ?
-           AND type IN ('earning', 'tip') AND status = 'completed' AND created_at <= ?`,
-    )
-      .pluck()
-      .get(companionId, when) as number;
-    const paid = statement(
-      this.db,
-      `SELECT coalesce(sum(amount), 0) FROM payouts WHERE companion_id = ?`,
-    )
-      .pluck()
-      .get(companionId) as number;
-    const amount = Math.round((earned - paid) * 100) / 100;
+    // Summed in cents, as the ledger's figures are.
+    let earned = 0;
+    for (const t of this.transactions) {
+      if (
+        t.user_id === companionId &&
+        (t.type === 'earning' || t.type === 'tip') &&
+        t.status === 'completed' &&
+        t.created_at <= when
+      ) {
+        earned += dollarsToCents(t.amount);
+      }
+    }
+    let paid = 0;
+    for (const p of this.payouts)
+      if (p.companion_id === companionId) paid += dollarsToCents(p.amount);
+    const amount = (earned - paid) / 100;
     if (amount <= 0) return;
-    const payoutId = Number(
-      this.db
-        .prepare(
-          `INSERT INTO payouts (companion_id, amount, status, created_at, completed_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(companionId, amount, status, when, status === 'paid' ? when : null).lastInsertRowid,
-    );
-    addTransaction(this.db, {
-      userId: companionId,
-      payoutId,
+    const payout: SeedPayout = {
+      id: 0,
+      companion_id: companionId,
+      amount,
+      status,
+      created_at: when,
+      completed_at: status === 'paid' ? when : null,
+    };
+    this.payouts.push(payout);
+    this.entry({
+      user_id: companionId,
+      payout,
       type: 'payout',
       amount,
       status: status === 'paid' ? 'completed' : 'pending',
       description: 'Payout to your account',
-      createdAt: when,
+      created_at: when,
     });
   }
 
@@ -689,32 +868,26 @@ class BookingWriter {
   notifyDemo(
     customer: number,
     companion: number,
-    ids: { toPay: number; reviewedWork: number; declined: number },
+    ids: { toPay: SeedBooking; reviewedWork: SeedBooking; declined: SeedBooking },
   ) {
-    const insert = statement(
-      this.db,
-      `INSERT INTO notifications (user_id, type, title, body, link, data, is_read, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const note = (
       user: number,
       type: string,
       title: string,
       body: string,
-      bookingId: number,
+      booking: SeedBooking,
       read: boolean,
       day: number,
     ) =>
-      insert.run(
-        user,
+      this.notes.push({
+        user_id: user,
         type,
         title,
         body,
-        `/booking/${bookingId}`,
-        JSON.stringify({ bookingId }),
-        read ? 1 : 0,
-        this.at(day, 15),
-      );
+        booking,
+        is_read: read ? 1 : 0,
+        created_at: this.at(day, 15),
+      });
     note(
       customer,
       'booking_confirmed',
@@ -769,5 +942,87 @@ class BookingWriter {
       false,
       -9,
     );
+  }
+
+  /** Stores everything built, table by table, each in the order it was made. */
+  async write(trx: Database): Promise<void> {
+    for (const part of chunks(this.rows)) {
+      const written = await trx
+        .insertInto('bookings')
+        .values(part.map(({ id: _id, ...row }) => row))
+        .returning(['id', 'booking_code'])
+        .execute();
+      const byCode = new Map(written.map((row) => [row.booking_code, row.id]));
+      for (const booking of part) booking.id = byCode.get(booking.booking_code)!;
+    }
+    for (const part of chunks(this.payments)) {
+      await trx
+        .insertInto('payments')
+        .values(
+          part.map((p) => ({
+            booking_id: p.booking.id,
+            customer_id: p.booking.customer_id,
+            provider: 'demo',
+            payment_intent_id: intentId(p.booking),
+            amount: p.booking.total_amount,
+            currency: 'usd',
+            status: p.status,
+            created_at: p.created_at,
+            updated_at: p.created_at,
+          })),
+        )
+        .execute();
+    }
+    // Few enough to write one by one, which keeps each id with its payout on either engine.
+    for (const payout of this.payouts) {
+      const { id: _id, ...row } = payout;
+      payout.id = (
+        await trx.insertInto('payouts').values(row).returning('id').executeTakeFirstOrThrow()
+      ).id;
+    }
+    for (const part of chunks(this.transactions)) {
+      await trx
+        .insertInto('transactions')
+        .values(
+          part.map((t) => ({
+            user_id: t.user_id,
+            booking_id: t.booking?.id ?? null,
+            payout_id: t.payout?.id ?? null,
+            type: t.type,
+            amount: t.amount,
+            status: t.status,
+            stripe_payment_intent_id: t.intentOf ? intentId(t.intentOf) : null,
+            description: t.description,
+            created_at: t.created_at,
+          })),
+        )
+        .execute();
+    }
+    for (const part of chunks(this.reviews)) {
+      await trx
+        .insertInto('reviews')
+        .values(part.map((r) => ({ ...r.row, booking_id: r.booking.id })))
+        .execute();
+    }
+    for (const part of chunks(this.tips)) {
+      await trx
+        .insertInto('tips')
+        .values(
+          part.map((t) => ({
+            booking_id: t.booking.id,
+            customer_id: t.booking.customer_id,
+            companion_id: t.booking.companion_id,
+            amount: t.amount,
+            created_at: t.created_at,
+          })),
+        )
+        .execute();
+    }
+    const notifications: Insertable<NotificationsTable>[] = this.notes.map(({ booking, ...n }) => ({
+      ...n,
+      link: `/booking/${booking.id}`,
+      data: JSON.stringify({ bookingId: booking.id }),
+    }));
+    await trx.insertInto('notifications').values(notifications).execute();
   }
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { createTestApp, type TestApp } from '../testing/harness.ts';
 import { startDateProblem } from '../domain/bookingStore.ts';
+import { dollarsToCents } from '../domain/money.ts';
 
 let t: TestApp;
 before(async () => {
@@ -9,10 +10,12 @@ before(async () => {
 });
 after(() => t.close());
 
-test('every seeded request could still be accepted by the start rules', () => {
-  const pending = t.ctx.db
-    .prepare(`SELECT booking_code, event_date, start_time FROM bookings WHERE status = 'pending'`)
-    .all() as { booking_code: string; event_date: string; start_time: string }[];
+test('every seeded request could still be accepted by the start rules', async () => {
+  const pending = await t.ctx.db
+    .selectFrom('bookings')
+    .select(['booking_code', 'event_date', 'start_time'])
+    .where('status', '=', 'pending')
+    .execute();
   assert.ok(pending.length > 0);
   for (const booking of pending) {
     assert.equal(
@@ -23,30 +26,24 @@ test('every seeded request could still be accepted by the start rules', () => {
   }
 });
 
-test("every seeded booking's money adds up", () => {
-  const { db } = t.ctx;
-  const rows = db
-    .prepare(
-      `SELECT booking_id,
-          sum(CASE WHEN type = 'payment' AND status = 'completed' THEN round(amount * 100) END) AS charged,
-          sum(CASE WHEN type = 'refund' AND status = 'completed' THEN round(amount * 100) END) AS refunded,
-          sum(CASE WHEN type = 'earning' AND status IN ('pending', 'completed') THEN round(amount * 100) END) AS earnings,
-          sum(CASE WHEN type = 'fee' AND status = 'completed' THEN round(amount * 100) END) AS fee
-         FROM transactions WHERE booking_id IS NOT NULL GROUP BY booking_id`,
-    )
-    .all() as {
-    booking_id: number;
-    charged: number | null;
-    refunded: number | null;
-    earnings: number | null;
-    fee: number | null;
-  }[];
-  assert.ok(rows.length > 0);
-  for (const row of rows) {
-    assert.equal(
-      row.charged ?? 0,
-      (row.refunded ?? 0) + (row.earnings ?? 0) + (row.fee ?? 0),
-      `booking ${row.booking_id}`,
-    );
+test("every seeded booking's money adds up", async () => {
+  const entries = await t.ctx.db
+    .selectFrom('transactions')
+    .select(['booking_id', 'type', 'status', 'amount'])
+    .where('booking_id', 'is not', null)
+    .execute();
+  // Per booking, in cents: what was charged = what was refunded + earnings + fee.
+  const balance = new Map<number, number>();
+  for (const e of entries) {
+    const cents = dollarsToCents(e.amount);
+    const charged = e.type === 'payment' && e.status === 'completed';
+    const paidOut =
+      (e.type === 'refund' && e.status === 'completed') ||
+      (e.type === 'earning' && (e.status === 'pending' || e.status === 'completed')) ||
+      (e.type === 'fee' && e.status === 'completed');
+    const delta = charged ? cents : paidOut ? -cents : 0;
+    balance.set(e.booking_id!, (balance.get(e.booking_id!) ?? 0) + delta);
   }
+  assert.ok(balance.size > 0);
+  for (const [bookingId, left] of balance) assert.equal(left, 0, `booking ${bookingId}`);
 });

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database.ts';
+import type { Schema } from '../db/schema.ts';
 import { multipartPayload, PNG_BYTES } from './harness.ts';
 
 export { PNG_BYTES };
@@ -33,28 +34,43 @@ export function multipart(
 let bookingCounter = 0;
 
 /** A booking between two accounts, written straight to the table. */
-export function insertBooking(
+export async function insertBooking(
   db: Database,
   customerId: number,
   companionId: number,
   status = 'completed',
-): number {
+): Promise<number> {
   bookingCounter += 1;
   const now = new Date().toISOString();
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO bookings (booking_code, customer_id, companion_id, companion_profile_id,
-           event_date, start_time, duration_hours, location, status, hourly_rate, total_amount,
-           platform_fee, companion_earnings, created_at, updated_at)
-         VALUES (?, ?, ?, ?, '2026-01-10', '18:00', 4, 'Austin', ?, 50, 200, 60, 140, ?, ?)`,
-      )
-      .run(`KVTEST${bookingCounter}`, customerId, companionId, companionId, status, now, now)
-      .lastInsertRowid,
-  );
+  const row = await db
+    .insertInto('bookings')
+    .values({
+      booking_code: `KVTEST${bookingCounter}`,
+      customer_id: customerId,
+      companion_id: companionId,
+      companion_profile_id: companionId,
+      event_date: '2026-01-10',
+      start_time: '18:00',
+      duration_hours: 4,
+      location: 'Austin',
+      status,
+      hourly_rate: 50,
+      total_amount: 200,
+      platform_fee: 60,
+      companion_earnings: 140,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Number of rows in a table, to show that a refused request wrote nothing. */
-export function countRows(db: Database, table: string): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+export async function countRows(db: Database, table: keyof Schema): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

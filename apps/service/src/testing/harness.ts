@@ -14,6 +14,14 @@ import { buildServer } from '../server.ts';
 import { createAccount, type CompanionProfileFields } from '../domain/accounts.ts';
 import { DEMO_PASSWORD } from '../seed/accounts.ts';
 import { seedDatabase } from '../seed/index.ts';
+import { createTestDatabase, testServerUrl, type TestDatabase } from './testDatabase.ts';
+import { TEST_REDIS_URL, testRedisPrefix } from './redis.ts';
+
+/**
+ * KELVORA_TEST_SHARED_STATE=redis (with KELVORA_TEST_REDIS_URL) runs every test service on
+ * Redis, each under a prefix of its own, to try the whole suite on the shared implementations.
+ */
+const sharedRedisUrl = process.env.KELVORA_TEST_SHARED_STATE === 'redis' ? TEST_REDIS_URL : '';
 
 export interface TestAppOptions {
   /** Fill the database with the demo data first. */
@@ -31,8 +39,15 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A service on a fresh in-memory database and a temporary upload folder. */
+/**
+ * A service on a fresh database (in-memory SQLite, or a PostgreSQL database of its own when the
+ * suite runs on PostgreSQL) and a temporary upload folder.
+ */
 export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
+  const serverUrl = testServerUrl();
+  const database: TestDatabase | undefined = serverUrl
+    ? await createTestDatabase(serverUrl)
+    : undefined;
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-uploads-'));
   const outboxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-outbox-'));
   const documentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-documents-'));
@@ -41,6 +56,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     host: '127.0.0.1',
     port: 0,
     databasePath: ':memory:',
+    databaseUrl: database?.url ?? '',
     uploadDir,
     documentDir,
     corsOrigins: ['*'],
@@ -50,6 +66,8 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     smtpUrl: '',
     outboxDir,
     seed: false,
+    redisUrl: sharedRedisUrl,
+    redisPrefix: testRedisPrefix(),
     ...opts.config,
   };
   const { app, ctx, io } = await buildServer(config);
@@ -65,6 +83,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
       if (closed) return;
       closed = true;
       await app.close();
+      await database?.drop();
       fs.rmSync(config.uploadDir, { recursive: true, force: true });
       fs.rmSync(outboxDir, { recursive: true, force: true });
       fs.rmSync(documentDir, { recursive: true, force: true });
@@ -139,7 +158,7 @@ export async function createTestUser(
   const password = fields.password ?? 'test-password-1';
   if (!hashes.has(password)) hashes.set(password, hashPassword(password));
   const email = fields.email ?? `${role}${userCounter}@test.kelvora.app`;
-  const { userId, profileId } = createAccount(ctx.db, {
+  const { userId, profileId } = await createAccount(ctx.db, {
     email,
     passwordHash: await hashes.get(password)!,
     firstName: fields.firstName ?? 'Test',
@@ -149,7 +168,7 @@ export async function createTestUser(
     emailVerified: true,
     companion: fields.companion,
   });
-  const { token } = issueToken(ctx.db, userId);
+  const { token } = await issueToken(ctx.db, userId);
   return {
     id: userId,
     email,
@@ -197,4 +216,19 @@ export function multipartPayload(parts: MultipartPart[]): {
     payload: Buffer.concat(chunks),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** A conversation between the given users, straight in the database; returns its id. */
+export async function insertConversation(ctx: AppContext, userIds: number[]): Promise<number> {
+  const now = new Date().toISOString();
+  const { id } = await ctx.db
+    .insertInto('conversations')
+    .values({ pair_key: [...userIds].sort((a, b) => a - b).join(':'), created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await ctx.db
+    .insertInto('conversation_members')
+    .values(userIds.map((userId) => ({ conversation_id: id, user_id: userId, joined_at: now })))
+    .execute();
+  return id;
 }

@@ -146,29 +146,51 @@ export async function makeCompletable(
   bookingId: number,
 ): Promise<void> {
   await payDemo(test, customer, bookingId);
-  test.ctx.db
-    .prepare('UPDATE bookings SET event_date = ? WHERE id = ?')
-    .run(daysFromToday(0), bookingId);
+  await test.ctx.db
+    .updateTable('bookings')
+    .set({ event_date: daysFromToday(0) })
+    .where('id', '=', bookingId)
+    .execute();
 }
 
 /** Everything stored about one booking, to prove a refused request changed nothing. */
-export function bookingSnapshot(test: TestApp, bookingId: number): unknown {
+export async function bookingSnapshot(test: TestApp, bookingId: number): Promise<unknown> {
   const { db } = test.ctx;
   return {
-    booking: db.prepare('SELECT * FROM bookings WHERE id = ?').get(bookingId),
-    transactions: db.prepare('SELECT * FROM transactions WHERE booking_id = ?').all(bookingId),
-    payments: db.prepare('SELECT * FROM payments WHERE booking_id = ?').all(bookingId),
-    tips: db.prepare('SELECT * FROM tips WHERE booking_id = ?').all(bookingId),
+    booking: await db
+      .selectFrom('bookings')
+      .selectAll()
+      .where('id', '=', bookingId)
+      .executeTakeFirst(),
+    transactions: await db
+      .selectFrom('transactions')
+      .selectAll()
+      .where('booking_id', '=', bookingId)
+      .orderBy('id')
+      .execute(),
+    payments: await db
+      .selectFrom('payments')
+      .selectAll()
+      .where('booking_id', '=', bookingId)
+      .orderBy('id')
+      .execute(),
+    tips: await db
+      .selectFrom('tips')
+      .selectAll()
+      .where('booking_id', '=', bookingId)
+      .orderBy('id')
+      .execute(),
   };
 }
 
 /** A booking's ledger lines, in the order they were written. */
-export function ledgerOf(test: TestApp, bookingId: number): unknown[] {
+export function ledgerOf(test: TestApp, bookingId: number): Promise<unknown[]> {
   return test.ctx.db
-    .prepare(
-      'SELECT user_id, type, amount, status FROM transactions WHERE booking_id = ? ORDER BY id',
-    )
-    .all(bookingId);
+    .selectFrom('transactions')
+    .select(['user_id', 'type', 'amount', 'status'])
+    .where('booking_id', '=', bookingId)
+    .orderBy('id')
+    .execute();
 }
 
 export function errorOf(response: LightMyRequestResponse): string {

@@ -1,5 +1,9 @@
 -- Accounts, sessions, two-factor state, notifications and companion profiles.
 
+-- postgres only
+CREATE EXTENSION IF NOT EXISTS citext;
+-- end
+
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,

@@ -14,12 +14,24 @@ ALTER TABLE companion_profiles ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
 -- A companion's profile id is its user id. The app carries both ids to the same
 -- places (profile links, reviews, booking parties), so keeping them equal makes
 -- every lookup name the same companion. Rows inserted with another id are moved.
+-- sqlite only
 CREATE TRIGGER companion_profiles_id_is_user_id
 AFTER INSERT ON companion_profiles
 WHEN NEW.id <> NEW.user_id
 BEGIN
   UPDATE companion_profiles SET id = NEW.user_id WHERE id = NEW.id;
 END;
+-- end
+-- postgres only
+CREATE FUNCTION companion_profiles_id_is_user_id() RETURNS trigger AS $$
+BEGIN
+  NEW.id := NEW.user_id;
+  RETURN NEW;
+END;
+$$ LANGUAGE plpgsql;
+CREATE TRIGGER companion_profiles_id_is_user_id BEFORE INSERT ON companion_profiles
+  FOR EACH ROW EXECUTE FUNCTION companion_profiles_id_is_user_id();
+-- end
 
 CREATE TABLE bookings (
   id INTEGER PRIMARY KEY,

@@ -1,5 +1,7 @@
+import type { SelectQueryBuilder } from 'kysely';
 import type { RouteApp } from '../../http/routeApp.ts';
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../../db/database.ts';
+import type { Schema } from '../../db/schema.ts';
 import type { AppContext } from '../../context.ts';
 import { requireRole } from '../../http/auth.ts';
 import { codeLabel, dollars } from '../../domain/labels.ts';
@@ -16,34 +18,27 @@ interface Activity {
   link: string | null;
 }
 
-function hasTable(db: Database, name: string): boolean {
-  return (
-    db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !==
-    undefined
-  );
+async function count<DB, TB extends keyof DB>(
+  query: SelectQueryBuilder<DB, TB, object>,
+): Promise<number> {
+  const row = (await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()) as
+    { n?: number } | undefined;
+  return Number(row?.n ?? 0);
 }
 
-function count(db: Database, sql: string, ...params: unknown[]): number {
-  return Number(
-    db
-      .prepare(sql)
-      .pluck()
-      .get(...params) ?? 0,
-  );
-}
-
-type Named = { first_name: string; last_name: string };
 const nameOf = (first: string, last: string) => shortName(first, last) || 'Someone';
 
 /** The latest things that happened on the platform, newest first. */
-function recentActivity(db: Database): Activity[] {
+async function recentActivity(db: Database): Promise<Activity[]> {
   const items: Activity[] = [];
-  const users = db
-    .prepare(
-      `SELECT first_name, last_name, role, created_at FROM users
-        WHERE deleted_at IS NULL ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(FEED_LENGTH) as (Named & { role: string; created_at: string })[];
+  const users = await db
+    .selectFrom('users')
+    .select(['first_name', 'last_name', 'role', 'created_at'])
+    .where('deleted_at', 'is', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(FEED_LENGTH)
+    .execute();
   for (const u of users) {
     items.push({
       type: 'registration',
@@ -52,23 +47,24 @@ function recentActivity(db: Database): Activity[] {
       link: null,
     });
   }
-  const bookings = db
-    .prepare(
-      `SELECT b.id, b.booking_code, b.service_type, b.created_at,
-              c.first_name AS cf, c.last_name AS cl, m.first_name AS mf, m.last_name AS ml
-         FROM bookings b JOIN users c ON c.id = b.customer_id JOIN users m ON m.id = b.companion_id
-        ORDER BY b.created_at DESC, b.id DESC LIMIT ?`,
-    )
-    .all(FEED_LENGTH) as {
-    id: number;
-    booking_code: string;
-    service_type: string | null;
-    created_at: string;
-    cf: string;
-    cl: string;
-    mf: string;
-    ml: string;
-  }[];
+  const bookings = await db
+    .selectFrom('bookings as b')
+    .innerJoin('users as c', 'c.id', 'b.customer_id')
+    .innerJoin('users as m', 'm.id', 'b.companion_id')
+    .select([
+      'b.id',
+      'b.booking_code',
+      'b.service_type',
+      'b.created_at',
+      'c.first_name as cf',
+      'c.last_name as cl',
+      'm.first_name as mf',
+      'm.last_name as ml',
+    ])
+    .orderBy('b.created_at', 'desc')
+    .orderBy('b.id', 'desc')
+    .limit(FEED_LENGTH)
+    .execute();
   for (const b of bookings) {
     const what = b.service_type ? ` as ${codeLabel(b.service_type)}` : '';
     items.push({
@@ -78,13 +74,15 @@ function recentActivity(db: Database): Activity[] {
       link: `/booking/${b.id}`,
     });
   }
-  const payments = db
-    .prepare(
-      `SELECT p.amount, p.updated_at, b.id, b.booking_code FROM payments p
-         JOIN bookings b ON b.id = p.booking_id
-        WHERE p.status = 'succeeded' ORDER BY p.updated_at DESC, p.id DESC LIMIT ?`,
-    )
-    .all(FEED_LENGTH) as { amount: number; updated_at: string; id: number; booking_code: string }[];
+  const payments = await db
+    .selectFrom('payments as p')
+    .innerJoin('bookings as b', 'b.id', 'p.booking_id')
+    .select(['p.amount', 'p.updated_at', 'b.id', 'b.booking_code'])
+    .where('p.status', '=', 'succeeded')
+    .orderBy('p.updated_at', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(FEED_LENGTH)
+    .execute();
   for (const p of payments) {
     items.push({
       type: 'payment',
@@ -93,21 +91,22 @@ function recentActivity(db: Database): Activity[] {
       link: `/booking/${p.id}`,
     });
   }
-  const reviews = db
-    .prepare(
-      `SELECT r.rating, r.created_at, a.first_name AS af, a.last_name AS al,
-              t.first_name AS tf, t.last_name AS tl
-         FROM reviews r JOIN users a ON a.id = r.reviewer_id JOIN users t ON t.id = r.reviewee_id
-        ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
-    )
-    .all(FEED_LENGTH) as {
-    rating: number;
-    created_at: string;
-    af: string;
-    al: string;
-    tf: string;
-    tl: string;
-  }[];
+  const reviews = await db
+    .selectFrom('reviews as r')
+    .innerJoin('users as a', 'a.id', 'r.reviewer_id')
+    .innerJoin('users as t', 't.id', 'r.reviewee_id')
+    .select([
+      'r.rating',
+      'r.created_at',
+      'a.first_name as af',
+      'a.last_name as al',
+      't.first_name as tf',
+      't.last_name as tl',
+    ])
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(FEED_LENGTH)
+    .execute();
   for (const r of reviews) {
     items.push({
       type: 'review',
@@ -116,107 +115,108 @@ function recentActivity(db: Database): Activity[] {
       link: null,
     });
   }
-  if (hasTable(db, 'disputes')) {
-    const disputes = db
-      .prepare(
-        `SELECT d.id, d.category, d.created_at, b.booking_code FROM disputes d
-           JOIN bookings b ON b.id = d.booking_id
-          ORDER BY d.created_at DESC, d.id DESC LIMIT ?`,
-      )
-      .all(FEED_LENGTH) as {
-      id: number;
-      category: string;
-      created_at: string;
-      booking_code: string;
-    }[];
-    for (const d of disputes) {
-      items.push({
-        type: 'dispute',
-        message: `Dispute opened on booking #${d.booking_code}: ${codeLabel(d.category)}`,
-        created_at: d.created_at,
-        link: `/disputes/${d.id}`,
-      });
-    }
+  const disputes = await db
+    .selectFrom('disputes as d')
+    .innerJoin('bookings as b', 'b.id', 'd.booking_id')
+    .select(['d.id', 'd.category', 'd.created_at', 'b.booking_code'])
+    .orderBy('d.created_at', 'desc')
+    .orderBy('d.id', 'desc')
+    .limit(FEED_LENGTH)
+    .execute();
+  for (const d of disputes) {
+    items.push({
+      type: 'dispute',
+      message: `Dispute opened on booking #${d.booking_code}: ${codeLabel(d.category)}`,
+      created_at: d.created_at,
+      link: `/disputes/${d.id}`,
+    });
   }
-  if (hasTable(db, 'verification_submissions')) {
-    const submissions = db
-      .prepare(
-        `SELECT v.submitted_at, u.first_name, u.last_name FROM verification_submissions v
-           JOIN users u ON u.id = v.user_id
-          ORDER BY v.submitted_at DESC, v.id DESC LIMIT ?`,
-      )
-      .all(FEED_LENGTH) as (Named & { submitted_at: string })[];
-    for (const v of submissions) {
-      items.push({
-        type: 'verification',
-        message: `${nameOf(v.first_name, v.last_name)} submitted documents for verification`,
-        created_at: v.submitted_at,
-        link: null,
-      });
-    }
+  const submissions = await db
+    .selectFrom('verification_submissions as v')
+    .innerJoin('users as u', 'u.id', 'v.user_id')
+    .select(['v.submitted_at', 'u.first_name', 'u.last_name'])
+    .orderBy('v.submitted_at', 'desc')
+    .orderBy('v.id', 'desc')
+    .limit(FEED_LENGTH)
+    .execute();
+  for (const v of submissions) {
+    items.push({
+      type: 'verification',
+      message: `${nameOf(v.first_name, v.last_name)} submitted documents for verification`,
+      created_at: v.submitted_at,
+      link: null,
+    });
   }
   return items
     .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
     .slice(0, FEED_LENGTH);
 }
 
+async function sumOf(
+  query: SelectQueryBuilder<Schema, keyof Schema, object>,
+  column: 'amount' | 'total_amount',
+): Promise<number> {
+  const row = await query
+    .select((eb) => eb.fn.sum<number | null>(eb.ref(column)).as('total'))
+    .executeTakeFirst();
+  return roundMoney(Number(row?.total ?? 0));
+}
+
 /** Platform figures and activity, for administrators only. */
 export function registerAdminRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
+  const liveUsers = () => db.selectFrom('users').where('deleted_at', 'is', null);
+  const liveProfiles = () =>
+    db
+      .selectFrom('companion_profiles as cp')
+      .innerJoin('users as u', 'u.id', 'cp.user_id')
+      .where('u.deleted_at', 'is', null);
 
   app.get('/', { schema: adminDashboardSchema }, async (request) => {
     requireRole(request, 'admin');
-    const disputes = hasTable(db, 'disputes')
-      ? count(db, `SELECT count(*) FROM disputes WHERE status IN ('open', 'under_review')`)
-      : 0;
-    const stats = {
-      totalUsers: count(db, 'SELECT count(*) FROM users WHERE deleted_at IS NULL'),
-      totalCustomers: count(
-        db,
-        `SELECT count(*) FROM users WHERE deleted_at IS NULL AND role = 'customer'`,
-      ),
-      totalCompanions: count(
-        db,
-        `SELECT count(*) FROM users WHERE deleted_at IS NULL AND role = 'companion'`,
-      ),
-      totalBookings: count(db, 'SELECT count(*) FROM bookings'),
-      pendingBookings: count(db, `SELECT count(*) FROM bookings WHERE status = 'pending'`),
+    const [
+      totalUsers,
+      totalCustomers,
+      totalCompanions,
+      totalBookings,
+      pendingBookings,
+      totalRevenue,
+      grossBookingValue,
+      activeCompanions,
+      pendingVerifications,
+      openDisputes,
+      pendingPayouts,
+    ] = await Promise.all([
+      count(liveUsers()),
+      count(liveUsers().where('role', '=', 'customer')),
+      count(liveUsers().where('role', '=', 'companion')),
+      count(db.selectFrom('bookings')),
+      count(db.selectFrom('bookings').where('status', '=', 'pending')),
       // The platform's own income: its fee entries as they settle, so the fee kept on a
       // part-refunded booking counts and a reversed one does not.
-      totalRevenue: roundMoney(
-        Number(
-          db
-            .prepare(
-              `SELECT sum(amount) FROM transactions WHERE type = 'fee' AND status = 'completed'`,
-            )
-            .pluck()
-            .get() ?? 0,
-        ),
+      sumOf(
+        db.selectFrom('transactions').where('type', '=', 'fee').where('status', '=', 'completed'),
+        'amount',
       ),
-      grossBookingValue: roundMoney(
-        Number(
-          db
-            .prepare(`SELECT sum(total_amount) FROM bookings WHERE payment_status = 'paid'`)
-            .pluck()
-            .get() ?? 0,
-        ),
-      ),
-      activeCompanions: count(
-        db,
-        `SELECT count(*) FROM companion_profiles cp JOIN users u ON u.id = cp.user_id
-          WHERE u.deleted_at IS NULL AND u.role = 'companion' AND cp.is_active = 1`,
-      ),
-      pendingVerifications: count(
-        db,
-        `SELECT count(*) FROM companion_profiles cp JOIN users u ON u.id = cp.user_id
-          WHERE u.deleted_at IS NULL AND cp.verification_status = 'pending'`,
-      ),
-      openDisputes: disputes,
-      pendingPayouts: count(
-        db,
-        `SELECT count(*) FROM payouts WHERE status IN ('pending', 'processing')`,
-      ),
+      sumOf(db.selectFrom('bookings').where('payment_status', '=', 'paid'), 'total_amount'),
+      count(liveProfiles().where('u.role', '=', 'companion').where('cp.is_active', '=', 1)),
+      count(liveProfiles().where('cp.verification_status', '=', 'pending')),
+      count(db.selectFrom('disputes').where('status', 'in', ['open', 'under_review'])),
+      count(db.selectFrom('payouts').where('status', 'in', ['pending', 'processing'])),
+    ]);
+    const stats = {
+      totalUsers,
+      totalCustomers,
+      totalCompanions,
+      totalBookings,
+      pendingBookings,
+      totalRevenue,
+      grossBookingValue,
+      activeCompanions,
+      pendingVerifications,
+      openDisputes,
+      pendingPayouts,
     };
-    return { stats, recentActivity: recentActivity(db) };
+    return { stats, recentActivity: await recentActivity(db) };
   });
 }

@@ -8,6 +8,7 @@ import {
   type TestApp,
 } from '../../testing/harness.ts';
 import { DEMO_ACCOUNTS } from '../../seed/accounts.ts';
+import { countRows } from '../../testing/communityFixtures.ts';
 
 let app: TestApp;
 const tokens: Record<string, string> = {};
@@ -42,14 +43,21 @@ describe('agency dashboard', () => {
       stats: Record<string, number>;
     };
     assert.equal(body.agency.name, 'Prime Events Agency');
-    const agencyId = app.ctx.db
-      .prepare('SELECT id FROM users WHERE email = ?')
-      .pluck()
-      .get(DEMO_ACCOUNTS.agency.email);
-    const roster = app.ctx.db
-      .prepare(`SELECT id FROM users WHERE agency_id = ? AND role = 'companion' ORDER BY id`)
-      .pluck()
-      .all(agencyId);
+    const { db } = app.ctx;
+    const agency = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', DEMO_ACCOUNTS.agency.email)
+      .executeTakeFirstOrThrow();
+    const roster = (
+      await db
+        .selectFrom('users')
+        .select('id')
+        .where('agency_id', '=', agency.id)
+        .where('role', '=', 'companion')
+        .orderBy('id')
+        .execute()
+    ).map((row) => row.id);
     assert.deepEqual(
       body.companions.map((c) => c.id).sort((a, b) => a - b),
       roster,
@@ -98,12 +106,13 @@ describe('admin dashboard', () => {
       recentActivity: { type: string; message: string; created_at: string }[];
     };
     const { db } = app.ctx;
-    const count = (sql: string) => db.prepare(sql).pluck().get() as number;
-    assert.equal(
-      body.stats.totalUsers,
-      count('SELECT count(*) FROM users WHERE deleted_at IS NULL'),
-    );
-    assert.equal(body.stats.totalBookings, count('SELECT count(*) FROM bookings'));
+    const liveUsers = await db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('deleted_at', 'is', null)
+      .executeTakeFirstOrThrow();
+    assert.equal(body.stats.totalUsers, Number(liveUsers.n));
+    assert.equal(body.stats.totalBookings, await countRows(db, 'bookings'));
     assert.equal(body.stats.pendingPayouts, 1);
     assert.ok(body.stats.activeCompanions >= 45);
     assert.ok(body.stats.pendingVerifications > 0);
@@ -157,10 +166,14 @@ describe('seeded demo data', () => {
     assert.ok(earnings.pendingPayout > 0);
     assert.ok(earnings.completedPayouts > 0);
     assert.ok(earnings.monthly.filter((m) => m.amount > 0).length >= 3);
-    const types = app.ctx.db
-      .prepare('SELECT DISTINCT type FROM transactions ORDER BY type')
-      .pluck()
-      .all();
+    const types = (
+      await app.ctx.db
+        .selectFrom('transactions')
+        .select('type')
+        .distinct()
+        .orderBy('type')
+        .execute()
+    ).map((row) => row.type);
     assert.deepEqual(types, ['earning', 'fee', 'payment', 'payout', 'refund', 'tip']);
     // Work of today, paid for, that the companion can mark completed.
     const today = new Date().toISOString().slice(0, 10);
@@ -186,10 +199,12 @@ describe('seeded demo data', () => {
   });
 
   test('seeded photos are real PNG files in the upload folder, served back', async () => {
-    const photo = app.ctx.db
-      .prepare(`SELECT profile_photo FROM users WHERE email = ?`)
-      .pluck()
-      .get(DEMO_ACCOUNTS.companion.email) as string;
+    const { profile_photo: photo } = await app.ctx.db
+      .selectFrom('users')
+      .select('profile_photo')
+      .where('email', '=', DEMO_ACCOUNTS.companion.email)
+      .executeTakeFirstOrThrow();
+    assert.ok(photo);
     const response = await get(photo);
     assert.equal(response.statusCode, 200);
     assert.deepEqual(response.rawPayload.subarray(0, 4), Buffer.from([0x89, 0x50, 0x4e, 0x47]));

@@ -1,5 +1,6 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
+import { inTransaction } from '../../db/transaction.ts';
 import { requireRole } from '../../http/auth.ts';
 import { conflict, notFound } from '../../http/errors.ts';
 import { optEnum, optString, pageParams, parseId, reqEnum } from '../../http/validate.ts';
@@ -16,13 +17,17 @@ export function registerVerificationDecisionRoutes(app: RouteApp, ctx: AppContex
     const query = request.query;
     const { limit, offset } = pageParams(query);
     const status = optEnum(query, 'status', ['pending', 'verified', 'rejected']) ?? 'pending';
-    const rows = db
-      .prepare(
-        `SELECT vs.*, u.first_name, u.last_name, u.email FROM verification_submissions vs
-         JOIN users u ON u.id = vs.user_id
-         WHERE vs.status = ? ORDER BY vs.submitted_at, vs.id LIMIT ? OFFSET ?`,
-      )
-      .all(status, limit, offset) as SubmissionRow[];
+    const rows: SubmissionRow[] = await db
+      .selectFrom('verification_submissions as vs')
+      .innerJoin('users as u', 'u.id', 'vs.user_id')
+      .selectAll('vs')
+      .select(['u.first_name', 'u.last_name', 'u.email'])
+      .where('vs.status', '=', status)
+      .orderBy('vs.submitted_at')
+      .orderBy('vs.id')
+      .limit(limit)
+      .offset(offset)
+      .execute();
     return { verifications: rows.map((r) => toSubmissionRecord(ctx.config, r)) };
   });
 
@@ -36,27 +41,48 @@ export function registerVerificationDecisionRoutes(app: RouteApp, ctx: AppContex
       const decision = reqEnum(body, 'status', ['verified', 'rejected'] as const);
       const reason = optString(body, 'reason', { max: 500 }) ?? null;
 
-      const submission = db.transaction(() => {
-        const row = db.prepare('SELECT * FROM verification_submissions WHERE id = ?').get(id) as
-          SubmissionRow | undefined;
+      const submission = await inTransaction(db, async (trx): Promise<SubmissionRow> => {
+        const row = await trx
+          .selectFrom('verification_submissions')
+          .selectAll()
+          .where('id', '=', id)
+          .executeTakeFirst();
         if (!row) throw notFound('Verification submission not found');
         if (row.status !== 'pending') throw conflict('This submission has already been decided');
         const now = new Date().toISOString();
         const rejection = decision === 'rejected' ? reason : null;
-        db.prepare(
-          `UPDATE verification_submissions
-         SET status = ?, rejection_reason = ?, reviewed_by = ?, reviewed_at = ? WHERE id = ?`,
-        ).run(decision, rejection, admin.id, now, id);
-        db.prepare(
-          `UPDATE companion_profiles SET verification_status = ?, is_verified = ?, rejection_reason = ?
-         WHERE user_id = ?`,
-        ).run(decision, decision === 'verified' ? 1 : 0, rejection, row.user_id);
-        return db
-          .prepare('SELECT * FROM verification_submissions WHERE id = ?')
-          .get(id) as SubmissionRow;
-      })();
+        // Only a pending submission is decided: of two decisions sent at once, one wins.
+        const decided = await trx
+          .updateTable('verification_submissions')
+          .set({
+            status: decision,
+            rejection_reason: rejection,
+            reviewed_by: admin.id,
+            reviewed_at: now,
+          })
+          .where('id', '=', id)
+          .where('status', '=', 'pending')
+          .executeTakeFirst();
+        if (Number(decided.numUpdatedRows) !== 1) {
+          throw conflict('This submission has already been decided');
+        }
+        await trx
+          .updateTable('companion_profiles')
+          .set({
+            verification_status: decision,
+            is_verified: decision === 'verified' ? 1 : 0,
+            rejection_reason: rejection,
+          })
+          .where('user_id', '=', row.user_id)
+          .execute();
+        return trx
+          .selectFrom('verification_submissions')
+          .selectAll()
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow();
+      });
 
-      ctx.notify(submission.user_id, {
+      await ctx.notify(submission.user_id, {
         type: 'verification',
         title: decision === 'verified' ? 'You are verified' : 'Verification rejected',
         body:

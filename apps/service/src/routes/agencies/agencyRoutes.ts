@@ -21,12 +21,20 @@ interface RosterRow {
   location_city: string | null;
   location_country: string | null;
   verification_status: string;
-  bookings: number;
+  bookings: number | null;
   revenue: number | null;
 }
 
 // Bookings that went ahead or will: requests still open, declined or withdrawn don't count.
-const COUNTED = "b.status IN ('accepted', 'completed')";
+const COUNTED = ['accepted', 'completed'];
+
+/** Active companions first, then the best rated; by first name (as stored) and id. */
+function rosterOrder(a: RosterRow, b: RosterRow): number {
+  if (a.is_active !== b.is_active) return b.is_active - a.is_active;
+  if (a.rating !== b.rating) return b.rating - a.rating;
+  if (a.first_name !== b.first_name) return a.first_name < b.first_name ? -1 : 1;
+  return a.id - b.id;
+}
 
 /** An agency's own roster and figures. */
 export function registerAgencyRoutes(app: RouteApp, ctx: AppContext): void {
@@ -34,33 +42,52 @@ export function registerAgencyRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.get('/dashboard', { schema: agencyDashboardSchema }, async (request) => {
     const user = requireRole(request, 'agency');
-    const agency = db
-      .prepare(
-        `SELECT id, first_name, last_name, email, profile_photo, phone, created_at
-           FROM users WHERE id = ?`,
-      )
-      .get(user.id) as {
-      id: number;
-      first_name: string;
-      last_name: string;
-      email: string;
-      profile_photo: string | null;
-      phone: string | null;
-      created_at: string;
-    };
-    const roster = db
-      .prepare(
-        `SELECT cp.id, u.id AS user_id, u.first_name, u.last_name, u.email, u.profile_photo,
-                cp.is_active, cp.rating, cp.review_count, cp.service_types, cp.hourly_rate,
-                cp.location_city, cp.location_country, cp.verification_status,
-                (SELECT count(*) FROM bookings b WHERE b.companion_id = u.id AND ${COUNTED}) AS bookings,
-                (SELECT sum(b.total_amount) FROM bookings b
-                  WHERE b.companion_id = u.id AND b.payment_status = 'paid') AS revenue
-           FROM users u JOIN companion_profiles cp ON cp.user_id = u.id
-          WHERE u.agency_id = ? AND u.role = 'companion' AND u.deleted_at IS NULL
-          ORDER BY cp.is_active DESC, cp.rating DESC, u.first_name, u.id`,
-      )
-      .all(user.id) as RosterRow[];
+    const agency = await db
+      .selectFrom('users')
+      .select(['id', 'first_name', 'last_name', 'email', 'profile_photo', 'phone', 'created_at'])
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    const rows: RosterRow[] = await db
+      .selectFrom('users as u')
+      .innerJoin('companion_profiles as cp', 'cp.user_id', 'u.id')
+      .select((eb) => [
+        'cp.id',
+        'u.id as user_id',
+        'u.first_name',
+        'u.last_name',
+        'u.email',
+        'u.profile_photo',
+        'cp.is_active',
+        'cp.rating',
+        'cp.review_count',
+        'cp.service_types',
+        'cp.hourly_rate',
+        'cp.location_city',
+        'cp.location_country',
+        'cp.verification_status',
+        eb
+          .selectFrom('bookings as b')
+          .select((sub) => sub.fn.countAll<number>().as('n'))
+          .whereRef('b.companion_id', '=', 'u.id')
+          .where('b.status', 'in', COUNTED)
+          .$asScalar()
+          .as('bookings'),
+        eb
+          .selectFrom('bookings as b')
+          .select((sub) => sub.fn.sum<number | null>('b.total_amount').as('total'))
+          .whereRef('b.companion_id', '=', 'u.id')
+          .where('b.payment_status', '=', 'paid')
+          .$asScalar()
+          .as('revenue'),
+      ])
+      .where('u.agency_id', '=', user.id)
+      .where('u.role', '=', 'companion')
+      .where('u.deleted_at', 'is', null)
+      .execute();
+    // Sorted here rather than in SQL: the two engines order text by different collations.
+    const roster = rows
+      .map((row) => ({ ...row, bookings: Number(row.bookings ?? 0) }))
+      .sort(rosterOrder);
 
     const companions = roster.map((row) => ({
       id: row.id,
@@ -82,13 +109,13 @@ export function registerAgencyRoutes(app: RouteApp, ctx: AppContext): void {
       verification_status: row.verification_status,
     }));
     const rated = companions.filter((c) => c.total_reviews > 0);
-    const pending = db
-      .prepare(
-        `SELECT count(*) FROM bookings b JOIN users u ON u.id = b.companion_id
-          WHERE u.agency_id = ? AND b.status = 'pending'`,
-      )
-      .pluck()
-      .get(user.id) as number;
+    const pending = await db
+      .selectFrom('bookings as b')
+      .innerJoin('users as u', 'u.id', 'b.companion_id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('u.agency_id', '=', user.id)
+      .where('b.status', '=', 'pending')
+      .executeTakeFirstOrThrow();
 
     return {
       agency: {
@@ -105,7 +132,7 @@ export function registerAgencyRoutes(app: RouteApp, ctx: AppContext): void {
         totalRevenue: roundMoney(companions.reduce((n, c) => n + c.revenue, 0)),
         activeCompanions: companions.filter((c) => c.is_active).length,
         totalCompanions: companions.length,
-        pendingBookings: pending,
+        pendingBookings: Number(pending.n),
         averageRating: rated.length
           ? Math.round((rated.reduce((n, c) => n + c.rating, 0) / rated.length) * 100) / 100
           : 0,

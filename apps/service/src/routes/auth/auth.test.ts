@@ -140,9 +140,11 @@ describe('sign-in and the current user', () => {
 
   test("a deleted account's token and password stop working", async () => {
     const user = await createTestUser(t.ctx);
-    t.ctx.db
-      .prepare('UPDATE users SET deleted_at = ? WHERE id = ?')
-      .run(new Date().toISOString(), user.id);
+    await t.ctx.db
+      .updateTable('users')
+      .set({ deleted_at: new Date().toISOString() })
+      .where('id', '=', user.id)
+      .execute();
     const me = await t.inject({ method: 'GET', url: '/auth/me', headers: user.headers });
     assert.equal(me.statusCode, 401);
     const again = await post(t, '/auth/token', { email: user.email, password: user.password });
@@ -178,11 +180,12 @@ describe('registration', () => {
       assert.equal(user.first_name, 'Jamie');
       const me = await t.inject({ method: 'GET', url: '/auth/me', headers: authHeader(token) });
       assert.equal(me.json().user.id, user.id);
-      const profiles = t.ctx.db
-        .prepare('SELECT COUNT(*) FROM companion_profiles WHERE user_id = ?')
-        .pluck()
-        .get(user.id);
-      assert.equal(profiles, role === 'companion' ? 1 : 0);
+      const profiles = await t.ctx.db
+        .selectFrom('companion_profiles')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .execute();
+      assert.equal(profiles.length, role === 'companion' ? 1 : 0);
     }
   });
 
@@ -201,8 +204,12 @@ describe('registration', () => {
       assert.equal(response.statusCode, 400, JSON.stringify(change));
       assert.deepEqual(response.json(), { error });
     }
-    const count = t.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck();
-    assert.equal(count.get(valid.email), 0);
+    const made = await t.ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', valid.email)
+      .execute();
+    assert.equal(made.length, 0);
   });
 
   test('an address already in use, in any letter case, is a conflict', async () => {
@@ -267,8 +274,11 @@ describe('password reset by mail', () => {
     assert.match(mine[0].links[0], /^http:\/\/localhost\/auth\/reset-password\?token=[\w-]{43}$/);
     // Only the hash is stored.
     const token = new URL(mine[0].links[0]).searchParams.get('token')!;
-    const stored = t.ctx.db.prepare('SELECT token_hash FROM password_reset_tokens').pluck().all();
-    assert.ok(!stored.includes(token));
+    const stored = await t.ctx.db
+      .selectFrom('password_reset_tokens')
+      .select('token_hash')
+      .execute();
+    assert.ok(!stored.some((row) => row.token_hash === token));
 
     assert.equal((await requestReset('nope')).statusCode, 400);
   });
@@ -324,13 +334,17 @@ describe('password reset by mail', () => {
     assert.notEqual(first, second);
     assert.equal((await reset(first, 'new-password-1')).statusCode, 400);
 
-    const expires = t.ctx.db
-      .prepare('SELECT created_at, expires_at FROM password_reset_tokens WHERE user_id = ?')
-      .get(user.id) as { created_at: string; expires_at: string };
+    const expires = await t.ctx.db
+      .selectFrom('password_reset_tokens')
+      .select(['created_at', 'expires_at'])
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
     assert.equal(Date.parse(expires.expires_at) - Date.parse(expires.created_at), 30 * 60_000);
-    t.ctx.db
-      .prepare('UPDATE password_reset_tokens SET expires_at = ? WHERE user_id = ?')
-      .run(new Date(Date.now() - 1000).toISOString(), user.id);
+    await t.ctx.db
+      .updateTable('password_reset_tokens')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('user_id', '=', user.id)
+      .execute();
     assert.equal((await reset(second, 'new-password-1')).statusCode, 400);
     for (const token of ['made-up', null, 42]) {
       assert.equal((await reset(token, 'new-password-1')).statusCode, 400, String(token));
@@ -495,9 +509,10 @@ describe('two-factor sign-in', () => {
 
   test('an expired, unknown or missing challenge is refused', async () => {
     const challenge = await startChallenge(t);
-    t.ctx.db
-      .prepare('UPDATE two_factor_challenges SET expires_at = ?')
-      .run(new Date(Date.now() - 1000).toISOString());
+    await t.ctx.db
+      .updateTable('two_factor_challenges')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .execute();
     for (const token of [challenge, 'made-up', null]) {
       const response = await verify(DEMO_BACKUP_CODES[3], token);
       assert.equal(response.statusCode, 401);
@@ -631,8 +646,12 @@ describe('registration rate limit', () => {
         error: 'Too many sign-up attempts. Please wait a minute and try again.',
       });
       assert.ok(Number(limited.headers['retry-after']) > 0);
-      const made = t.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE 'burst%'");
-      assert.equal(made.pluck().get(), 3);
+      const made = await t.ctx.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', 'like', 'burst%')
+        .execute();
+      assert.equal(made.length, 3);
     } finally {
       await t.close();
     }

@@ -11,7 +11,13 @@ import {
 } from '../../auth/accountLinks.ts';
 import { PAGE_HEADERS, messagePage, resetPasswordPage } from '../../auth/pages.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../../auth/passwords.ts';
-import { issueToken, revokeToken, revokeUserTokens, sessionIdleMs } from '../../auth/tokens.ts';
+import {
+  issueToken,
+  revokeToken,
+  revokeUserTokens,
+  sessionIdleMs,
+  sha256,
+} from '../../auth/tokens.ts';
 import {
   confirmTwoFactorSetup,
   consumeChallenge,
@@ -28,7 +34,7 @@ import {
 } from '../../auth/twoFactor.ts';
 import { findUserByEmail, findUserById, toUserRecord } from '../../auth/users.ts';
 import type { UserRow } from '../../auth/users.ts';
-import { requireUser } from '../../http/auth.ts';
+import { bearerToken, requireUser } from '../../http/auth.ts';
 import { HttpError, badRequest, conflict } from '../../http/errors.ts';
 import { attemptLimit, TooManyAttempts } from '../../http/rateLimit.ts';
 import { reqString } from '../../http/validate.ts';
@@ -36,6 +42,9 @@ import { mailerFor } from '../../mail/mailer.ts';
 import { passwordResetMail, serviceLink, verificationMail } from '../../mail/messages.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
 import { createAccount } from '../../domain/accounts.ts';
+import type { Database } from '../../db/database.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
+import { inTransaction } from '../../db/transaction.ts';
 import {
   confirmTwoFactorSchema,
   currentUserSchema,
@@ -156,12 +165,12 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       throw badRequest(WRONG_PASSWORD);
     }
   };
-  const session = (user: UserRow) => ({
-    token: issueToken(db, user.id, sessionIdleMs(config)).token,
+  const session = async (user: UserRow, on: Database = db) => ({
+    token: (await issueToken(on, user.id, sessionIdleMs(config))).token,
     user: toUserRecord(user),
   });
-  const currentRow = (request: FastifyRequest): UserRow => {
-    const row = findUserById(db, requireUser(request).id);
+  const currentRow = async (request: FastifyRequest): Promise<UserRow> => {
+    const row = await findUserById(db, requireUser(request).id);
     if (!row) throw unauthorized('Authentication required');
     return row;
   };
@@ -179,14 +188,14 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       `sign-in-address|${request.ip}`,
       'Too many sign-in attempts from this network. Please wait a few minutes and try again.',
     );
-    const user = findUserByEmail(db, email);
+    const user = await findUserByEmail(db, email);
     const ok = user
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstDummy(password);
     if (!user || !ok) throw unauthorized(INVALID_CREDENTIALS);
     noStore(reply);
     if (user.two_factor_enabled === 1) {
-      return { requires2FA: true, twoFactorToken: createChallenge(db, user.id) };
+      return { requires2FA: true, twoFactorToken: await createChallenge(db, user.id) };
     }
     return session(user);
   });
@@ -197,18 +206,18 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     if (typeof challengeToken !== 'string' || !challengeToken)
       throw unauthorized(CHALLENGE_EXPIRED);
     const code = readCode(body, 'token');
-    const challenge = findOpenChallenge(db, challengeToken);
-    const user = challenge ? findUserById(db, challenge.userId) : undefined;
+    const challenge = await findOpenChallenge(db, challengeToken);
+    const user = challenge ? await findUserById(db, challenge.userId) : undefined;
     if (!challenge || !user || user.two_factor_enabled !== 1) throw unauthorized(CHALLENGE_EXPIRED);
-    const result = db.transaction(() => {
+    const result = await inTransaction(db, async (trx) => {
       const valid = /^\d{6}$/.test(code)
-        ? verifyTotp(db, user.id, code)
-        : useBackupCode(db, user.id, code);
+        ? await verifyTotp(trx, user.id, code)
+        : await useBackupCode(trx, user.id, code);
       if (!valid) return null;
-      return consumeChallenge(db, challenge.id) ? session(user) : null;
-    })();
+      return (await consumeChallenge(trx, challenge.id)) ? session(user, trx) : null;
+    });
     if (!result) {
-      recordChallengeFailure(db, challenge.id);
+      await recordChallengeFailure(db, challenge.id);
       throw unauthorized(INVALID_CODE);
     }
     noStore(reply);
@@ -233,23 +242,29 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       throw badRequest('Role must be customer or companion');
     }
     const taken = () => conflict('An account with this email already exists');
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
+    const existing = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (existing) throw taken();
     const passwordHash = await hashPassword(password);
     let userId: number;
     try {
-      userId = createAccount(db, {
+      ({ userId } = await createAccount(db, {
         email,
         passwordHash,
         firstName,
         lastName,
         role: role as (typeof SELF_SERVICE_ROLES)[number],
-      }).userId;
+      }));
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw taken();
+      // Two sign-ups with one address at once: the second meets the unique key.
+      if (isUniqueViolation(error)) throw taken();
       throw error;
     }
-    const created = findUserById(db, userId)!;
-    const verifyToken = issueVerificationToken(db, userId, created.email);
+    const created = (await findUserById(db, userId))!;
+    const verifyToken = await issueVerificationToken(db, userId, created.email);
     mailer.sendLater(
       () =>
         verificationMail(
@@ -260,7 +275,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       'verification',
     );
     noStore(reply);
-    return reply.status(201).send(session(created));
+    return reply.status(201).send(await session(created));
   });
 
   app.post('/forgot-password', { schema: forgotPasswordSchema }, async (request) => {
@@ -268,10 +283,10 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     await limit(request, `reset|${email}|${request.ip}`);
     // Known and unknown addresses answer alike, in body and in time: the lookup, the token
     // and the mail all happen after the answer went out.
-    mailer.sendLater(() => {
-      const user = findUserByEmail(db, email);
+    mailer.sendLater(async () => {
+      const user = await findUserByEmail(db, email);
       if (!user) return null;
-      const token = issueResetToken(db, user.id);
+      const token = await issueResetToken(db, user.id);
       return passwordResetMail(
         user.email,
         user.first_name,
@@ -284,7 +299,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   /** Sets the new password of an open reset token; throws the reason it cannot. */
   const resetPassword = async (body: Record<string, unknown>): Promise<void> => {
     const token = typeof body.token === 'string' ? body.token : '';
-    if (!findResetToken(db, token)) throw badRequest(RESET_LINK_INVALID);
+    if (!(await findResetToken(db, token))) throw badRequest(RESET_LINK_INVALID);
     const password = readPassword(body);
     checkNewPassword(password);
     if (body.confirm !== undefined && body.confirm !== password) {
@@ -292,16 +307,20 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     }
     const hash = await hashPassword(password);
     // Looked up again after the hash: another request may have used the link meanwhile.
-    const userId = db.transaction(() => {
-      const open = findResetToken(db, token);
-      if (!open || !consumeResetToken(db, open.id)) return null;
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, open.userId);
-      revokeUserTokens(db, open.userId);
-      db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(open.userId);
+    const userId = await inTransaction(db, async (trx) => {
+      const open = await findResetToken(trx, token);
+      if (!open || !(await consumeResetToken(trx, open.id))) return null;
+      await trx
+        .updateTable('users')
+        .set({ password_hash: hash })
+        .where('id', '=', open.userId)
+        .execute();
+      await revokeUserTokens(trx, open.userId);
+      await trx.deleteFrom('two_factor_challenges').where('user_id', '=', open.userId).execute();
       return open.userId;
-    })();
+    });
     if (userId === null) throw badRequest(RESET_LINK_INVALID);
-    hub.endUser(userId);
+    await hub.endUser(userId);
   };
 
   // The pages opened from the mails, and the reset form's plain form post.
@@ -318,7 +337,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       { schema: resetPasswordPageSchema, logSerializers: withoutQuery },
       async (request, reply) => {
         const token = request.query.token ?? '';
-        if (!findResetToken(db, token)) {
+        if (!(await findResetToken(db, token))) {
           return sendPage(reply, 400, messagePage('Link expired', RESET_LINK_INVALID, true));
         }
         return sendPage(reply, 200, resetPasswordPage({ token }));
@@ -356,7 +375,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       { schema: verifyEmailPageSchema, logSerializers: withoutQuery },
       async (request, reply) => {
         const token = request.query.token ?? '';
-        if (!confirmEmail(db, token)) {
+        if (!(await confirmEmail(db, token))) {
           return sendPage(reply, 400, messagePage('Link expired', VERIFY_LINK_INVALID, true));
         }
         return sendPage(reply, 200, messagePage('Email confirmed', EMAIL_CONFIRMED));
@@ -366,27 +385,28 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
 
   app.post('/logout', { schema: signOutSchema }, async (request) => {
     if (request.authTokenId !== null) {
-      revokeToken(db, request.authTokenId);
-      hub.endSession(request.authTokenId);
+      await revokeToken(db, request.authTokenId);
+      const token = bearerToken(request.headers.authorization);
+      await hub.endSession(request.authTokenId, token ? sha256(token) : undefined);
     }
     return { message: 'Signed out' };
   });
 
   app.get('/me', { schema: currentUserSchema }, async (request) => ({
-    user: toUserRecord(currentRow(request)),
+    user: toUserRecord(await currentRow(request)),
   }));
 
   // Two steps, so a stolen token alone cannot lock the owner out: the password starts the
   // setup, and only a first code from the new secret (POST /auth/2fa/confirm) turns it on.
   app.post('/2fa/enable', { schema: enableTwoFactorSchema }, async (request, reply) => {
-    const user = currentRow(request);
+    const user = await currentRow(request);
     if (user.two_factor_enabled === 1) {
       throw conflict('Two-factor authentication is already enabled');
     }
     await checkCurrentPassword(request, user);
     const secret = generateTotpSecret();
     const backupCodes = generateBackupCodes();
-    startTwoFactorSetup(db, user.id, secret, backupCodes);
+    await startTwoFactorSetup(db, user.id, secret, backupCodes);
     noStore(reply);
     return {
       message: 'Enter a code from your authenticator app to turn two-factor authentication on',
@@ -397,7 +417,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   });
 
   app.post('/2fa/confirm', { schema: confirmTwoFactorSchema }, async (request) => {
-    const user = currentRow(request);
+    const user = await currentRow(request);
     if (user.two_factor_enabled === 1) {
       throw conflict('Two-factor authentication is already enabled');
     }
@@ -406,24 +426,24 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     }
     const code = readCode(request.body, 'code');
     await passwordChecks(request, `password|${user.id}`);
-    if (!confirmTwoFactorSetup(db, user.id, code)) throw badRequest(INVALID_CODE);
+    if (!(await confirmTwoFactorSetup(db, user.id, code))) throw badRequest(INVALID_CODE);
     return {
       message: 'Two-factor authentication enabled',
-      user: toUserRecord(findUserById(db, user.id)!),
+      user: toUserRecord((await findUserById(db, user.id))!),
     };
   });
 
   app.post('/2fa/disable', { schema: disableTwoFactorSchema }, async (request) => {
-    const user = currentRow(request);
+    const user = await currentRow(request);
     if (user.two_factor_enabled !== 1) throw badRequest('Two-factor authentication is not enabled');
     const code = readCode(request.body, 'code');
     await checkCurrentPassword(request, user);
     // 400 rather than 401: the caller is signed in, only the code is wrong.
-    if (!verifyTotp(db, user.id, code)) throw badRequest(INVALID_CODE);
-    disableTwoFactor(db, user.id);
+    if (!(await verifyTotp(db, user.id, code))) throw badRequest(INVALID_CODE);
+    await disableTwoFactor(db, user.id);
     return {
       message: 'Two-factor authentication disabled',
-      user: toUserRecord(findUserById(db, user.id)!),
+      user: toUserRecord((await findUserById(db, user.id))!),
     };
   });
 }

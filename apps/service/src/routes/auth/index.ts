@@ -5,6 +5,6 @@ import { registerAuthRoutes } from './authRoutes.ts';
 /** "/auth": sign-in, registration, two-factor, sign-out and the mailed links' pages. */
 export const authRoutes: RoutePlugin = async (app, { ctx, hub }) => {
   // The attempt counters live in this prefix's scope only; no route gets a limit of its own.
-  await registerRateLimit(app);
+  await registerRateLimit(app, ctx.shared);
   registerAuthRoutes(app, ctx, hub);
 };

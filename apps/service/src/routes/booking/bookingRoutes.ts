@@ -1,6 +1,6 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
-import { badRequest, conflict } from '../../http/errors.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import {
   optEnum,
@@ -13,12 +13,7 @@ import {
   reqString,
   reqTime,
 } from '../../http/validate.ts';
-import {
-  toBookingRecord,
-  BOOKING_COLUMNS,
-  BOOKING_FROM,
-  type BookingRow,
-} from '../../domain/bookingRecord.ts';
+import { toBookingRecord, type BookingRow } from '../../domain/bookingRecord.ts';
 import { notifyBookingEvent } from '../../domain/bookingNotifications.ts';
 import {
   BOOKING_STATUSES,
@@ -27,6 +22,7 @@ import {
   type BookingStatus,
 } from '../../domain/bookingRules.ts';
 import {
+  bookingQuery,
   latestToday,
   loadBooking,
   newBookingCode,
@@ -38,6 +34,7 @@ import { cancelBooking } from '../../domain/cancelBooking.ts';
 import { requireCompanion } from '../../domain/companionLookup.ts';
 import { toCompanionRecord } from '../../domain/companionRecord.ts';
 import { textList } from '../../db/jsonColumns.ts';
+import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { releaseEarnings } from '../../domain/ledger.ts';
 import {
   MAX_BOOKING_HOURS,
@@ -70,7 +67,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
   app.get('/create/:companionId', { schema: bookingFormSchema }, async (request) => {
     requireUser(request);
     const id = parseId(request.params.companionId);
-    const companion = requireCompanion(db, id);
+    const companion = await requireCompanion(db, id);
     return {
       paymentMode: companion.payment_mode,
       companion: toCompanionRecord(companion),
@@ -100,7 +97,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     const startProblem = startDateProblem(eventDate, startTime);
     if (startProblem) throw badRequest(startProblem);
 
-    const companion = requireCompanion(db, companionId);
+    const companion = await requireCompanion(db, companionId);
     const offered = textList(companion.service_types);
     if (offered.length ? !offered.includes(serviceType) : !isServiceType(serviceType)) {
       throw badRequest('This companion does not offer that service');
@@ -112,38 +109,51 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
 
     const price = priceBooking(companion.hourly_rate, hours);
     const now = new Date().toISOString();
-    const id = db.transaction(() => {
-      const result = db
-        .prepare(
-          `INSERT INTO bookings (booking_code, customer_id, companion_id, companion_profile_id,
-             event_date, start_time, duration_hours, event_type, service_type, location,
-             special_requests, status, hourly_rate, total_amount, platform_fee,
-             companion_earnings, payment_status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, 'unpaid', ?, ?)`,
-        )
-        .run(
-          newBookingCode(db),
-          user.id,
-          companion.user_id,
-          companion.id,
-          eventDate,
-          startTime,
-          hours,
-          eventType ?? null,
-          serviceType,
+    const id = await inTransaction(db, async (trx) => {
+      // Closing an account holds its row while it checks for open bookings. Holding both
+      // parties' rows here (in id order, so two requests never wait on each other) makes a
+      // request and the companion's closing take turns: a closed account takes no booking.
+      const parties = await forUpdate(
+        trx,
+        trx
+          .selectFrom('users')
+          .select('id')
+          .where('id', 'in', [user.id, companion.user_id])
+          .where('deleted_at', 'is', null)
+          .orderBy('id'),
+      ).execute();
+      if (!parties.some((party) => party.id === companion.user_id)) {
+        throw notFound('Companion not found');
+      }
+      const row = await trx
+        .insertInto('bookings')
+        .values({
+          booking_code: await newBookingCode(trx),
+          customer_id: user.id,
+          companion_id: companion.user_id,
+          companion_profile_id: companion.id,
+          event_date: eventDate,
+          start_time: startTime,
+          duration_hours: hours,
+          event_type: eventType ?? null,
+          service_type: serviceType,
           location,
-          specialRequests,
-          price.hourlyRate,
-          price.totalAmount,
-          price.platformFee,
-          price.companionEarnings,
-          now,
-          now,
-        );
-      return Number(result.lastInsertRowid);
-    })();
-    const booking = loadBooking(db, id) as BookingRow;
-    notifyBookingEvent(ctx, 'requested', booking);
+          special_requests: specialRequests,
+          status: 'pending',
+          hourly_rate: price.hourlyRate,
+          total_amount: price.totalAmount,
+          platform_fee: price.platformFee,
+          companion_earnings: price.companionEarnings,
+          payment_status: 'unpaid',
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
+    const booking = (await loadBooking(db, id)) as BookingRow;
+    await notifyBookingEvent(ctx, 'requested', booking);
     reply.code(201);
     return { success: true, booking: toBookingRecord(booking) };
   });
@@ -155,42 +165,41 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     const query = request.query;
     const { page, limit, offset } = pageParams(query);
     const status = optEnum(query, 'status', BOOKING_STATUSES);
-    const side =
+    let mine = bookingQuery(db).where((eb) =>
       user.role === 'customer'
-        ? 'b.customer_id = ?'
+        ? eb('b.customer_id', '=', user.id)
         : user.role === 'companion'
-          ? 'b.companion_id = ?'
-          : '(b.customer_id = ? OR b.companion_id = ?)';
-    const sideParams = side.includes('OR') ? [user.id, user.id] : [user.id];
-    const where = status ? `${side} AND b.status = ?` : side;
-    const params = status ? [...sideParams, status] : sideParams;
-    const total = db
-      .prepare(`SELECT count(*) FROM bookings b WHERE ${where}`)
-      .pluck()
-      .get(...params) as number;
-    const rows = db
-      .prepare(
-        `SELECT ${BOOKING_COLUMNS} FROM ${BOOKING_FROM} WHERE ${where}
-          ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset) as BookingRow[];
+          ? eb('b.companion_id', '=', user.id)
+          : eb.or([eb('b.customer_id', '=', user.id), eb('b.companion_id', '=', user.id)]),
+    );
+    if (status) mine = mine.where('b.status', '=', status);
+    const { total } = await mine
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow();
+    const rows = (await mine
+      .orderBy('b.created_at', 'desc')
+      .orderBy('b.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()) as BookingRow[];
     return {
       bookings: rows.map(toBookingRecord),
-      total,
+      total: Number(total),
       page,
       limit,
-      hasMore: offset + rows.length < total,
+      hasMore: offset + rows.length < Number(total),
     };
   });
 
   app.get('/:id', { schema: bookingSchema }, async (request) => {
     const user = requireUser(request);
-    return { booking: toBookingRecord(readableBooking(db, idParam(request), user)) };
+    return { booking: toBookingRecord(await readableBooking(db, idParam(request), user)) };
   });
 
   app.post('/:id/cancel', { schema: cancelBookingSchema }, async (request) => {
     const user = requireUser(request);
-    const { booking, party } = partyBooking(db, idParam(request), user);
+    const { booking, party } = await partyBooking(db, idParam(request), user);
     const reason = readReason(request.body);
     const result = await cancelBooking(ctx, booking, party, reason);
     return {
@@ -202,7 +211,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.post('/:id/status', { schema: bookingStatusSchema }, async (request) => {
     const user = requireUser(request);
-    const { booking, party } = partyBooking(db, idParam(request), user);
+    const { booking, party } = await partyBooking(db, idParam(request), user);
     const next = reqEnum(request.body, 'status', BOOKING_STATUSES) as BookingStatus;
 
     if (next === 'cancelled') {
@@ -230,26 +239,31 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     }
 
     const now = new Date().toISOString();
-    db.transaction(() => {
-      const changed = db
-        .prepare(
-          `UPDATE bookings SET status = ?, updated_at = ?
-            WHERE id = ? AND status = ? AND payment_status = ?`,
-        )
-        .run(next, now, booking.id, booking.status, booking.payment_status).changes;
-      if (changed !== 1) {
+    // Conditional on the state checked above, so of two changes at once (accept and reject,
+    // two completions, a completion and a cancel) exactly one is made.
+    const updated = await inTransaction(db, async (trx) => {
+      const changed = await trx
+        .updateTable('bookings')
+        .set({ status: next, updated_at: now })
+        .where('id', '=', booking.id)
+        .where('status', '=', booking.status)
+        .where('payment_status', '=', booking.payment_status)
+        .executeTakeFirst();
+      if (Number(changed.numUpdatedRows) !== 1) {
         throw conflict('This booking was changed meanwhile; reload it and try again');
       }
       if (next === 'completed') {
-        db.prepare(
-          'UPDATE companion_profiles SET completed_bookings = completed_bookings + 1 WHERE id = ?',
-        ).run(booking.companion_profile_id);
-        releaseEarnings(db, booking);
+        await trx
+          .updateTable('companion_profiles')
+          .set((eb) => ({ completed_bookings: eb('completed_bookings', '+', 1) }))
+          .where('id', '=', booking.companion_profile_id)
+          .execute();
+        await releaseEarnings(trx, booking);
       }
-    })();
+      return (await loadBooking(trx, booking.id)) as BookingRow;
+    });
 
-    const updated = loadBooking(db, booking.id) as BookingRow;
-    notifyBookingEvent(ctx, next, updated);
+    await notifyBookingEvent(ctx, next, updated);
     return { success: true, booking: toBookingRecord(updated) };
   });
 }

@@ -15,9 +15,22 @@ import {
   setStatus,
   type Cast,
 } from '../../testing/marketplaceFixtures.ts';
+import { assertBookingLedger, statusCodes } from '../../testing/ledgerChecks.ts';
 
 let app: TestApp;
 let cast: Cast;
+
+async function bookingCount(): Promise<number> {
+  const { n } = await app.ctx.db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+function moveEvent(id: number, fields: { event_date: string; start_time?: string }) {
+  return app.ctx.db.updateTable('bookings').set(fields).where('id', '=', id).execute();
+}
 
 freshCastEachTest((fresh, people) => {
   app = fresh;
@@ -45,9 +58,11 @@ describe('booking requests', () => {
     assert.equal(booking.is_paid, false);
     assert.match(String(booking.booking_code), /^KV[A-Z0-9]{8}$/);
 
-    const note = app.ctx.db
-      .prepare('SELECT * FROM notifications WHERE user_id = ?')
-      .get(cast.companion.id) as Record<string, unknown>;
+    const note = await app.ctx.db
+      .selectFrom('notifications')
+      .selectAll()
+      .where('user_id', '=', cast.companion.id)
+      .executeTakeFirstOrThrow();
     assert.equal(note.link, `/booking/${booking.id}`);
     assert.equal(note.type, 'booking');
   });
@@ -128,7 +143,7 @@ describe('booking requests', () => {
       );
       assert.equal(response.statusCode, status, response.body);
       errorOf(response);
-      assert.equal(app.ctx.db.prepare('SELECT count(*) FROM bookings').pluck().get(), 0);
+      assert.equal(await bookingCount(), 0);
     });
   }
 
@@ -141,10 +156,28 @@ describe('booking requests', () => {
     assert.equal((await call(app, null, 'POST', '/booking/create', body)).statusCode, 401);
   });
 
+  test('a request racing the companion closing the account never leaves a booking with a closed account', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      const companion = await createTestUser(app.ctx, {
+        role: 'companion',
+        companion: { hourlyRate: 50, serviceTypes: ['dj'] },
+      });
+      const [booked, closed] = await Promise.all([
+        call(app, cast.customer, 'POST', '/booking/create', bookingBody(companion)),
+        call(app, companion, 'POST', '/profile/delete-account', { password: companion.password }),
+      ]);
+      // Either the booking came first and blocks the closing, or the closing came first.
+      const outcome = `${booked.statusCode}/${closed.statusCode}`;
+      assert.ok(['201/409', '404/200'].includes(outcome), `round ${round}: ${outcome}`);
+    }
+  });
+
   test('an inactive companion takes no bookings', async () => {
-    app.ctx.db
-      .prepare('UPDATE companion_profiles SET is_active = 0 WHERE id = ?')
-      .run(cast.companion.profileId);
+    await app.ctx.db
+      .updateTable('companion_profiles')
+      .set({ is_active: 0 })
+      .where('id', '=', cast.companion.profileId!)
+      .execute();
     const response = await call(
       app,
       cast.customer,
@@ -256,30 +289,36 @@ describe('booking status rules', () => {
   for (const [from, to, by, expected] of rules) {
     test(`${by} moving a ${from} booking to ${to} answers ${expected}`, async () => {
       const id = await bookingIn(from);
-      const before = bookingSnapshot(app, id);
+      const before = await bookingSnapshot(app, id);
       const response = await call(app, cast[by], 'POST', `/booking/${id}/status`, { status: to });
       assert.equal(response.statusCode, expected, response.body);
       if (expected === 200) {
         assert.equal((response.json() as { booking: { status: string } }).booking.status, to);
       } else {
         errorOf(response);
-        assert.deepEqual(bookingSnapshot(app, id), before);
+        assert.deepEqual(await bookingSnapshot(app, id), before);
       }
     });
   }
 
   test('completing counts the booking on the profile and tells the customer', async () => {
     await bookingIn('completed');
-    const profile = app.ctx.db
-      .prepare('SELECT completed_bookings FROM companion_profiles WHERE id = ?')
-      .pluck()
-      .get(cast.companion.profileId);
-    assert.equal(profile, 1);
-    const titles = app.ctx.db
-      .prepare('SELECT title FROM notifications WHERE user_id = ? ORDER BY id')
-      .pluck()
-      .all(cast.customer.id);
-    assert.deepEqual(titles, ['Booking accepted', 'Booking completed']);
+    const profile = await app.ctx.db
+      .selectFrom('companion_profiles')
+      .select('completed_bookings')
+      .where('id', '=', cast.companion.profileId!)
+      .executeTakeFirstOrThrow();
+    assert.equal(profile.completed_bookings, 1);
+    const titles = await app.ctx.db
+      .selectFrom('notifications')
+      .select('title')
+      .where('user_id', '=', cast.customer.id)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      titles.map((row) => row.title),
+      ['Booking accepted', 'Booking completed'],
+    );
   });
 
   // [what, paid, event day from today, expected]
@@ -294,10 +333,8 @@ describe('booking status rules', () => {
       const id = await bookingIn('pending');
       await setStatus(app, cast.companion, id, 'accepted');
       if (paid) await payDemo(app, cast.customer, id);
-      app.ctx.db
-        .prepare('UPDATE bookings SET event_date = ? WHERE id = ?')
-        .run(daysFromToday(day), id);
-      const before = bookingSnapshot(app, id);
+      await moveEvent(id, { event_date: daysFromToday(day) });
+      const before = await bookingSnapshot(app, id);
       const response = await call(app, cast.companion, 'POST', `/booking/${id}/status`, {
         status: 'completed',
       });
@@ -305,7 +342,7 @@ describe('booking status rules', () => {
       if (expected !== 200) {
         errorOf(response);
         // Nothing released early: the held earnings stay held.
-        assert.deepEqual(bookingSnapshot(app, id), before);
+        assert.deepEqual(await bookingSnapshot(app, id), before);
       }
     });
   }
@@ -317,7 +354,7 @@ describe('booking status rules', () => {
   ]) {
     test(`a request ${name} can no longer be accepted`, async () => {
       const id = await bookingIn('pending');
-      app.ctx.db.prepare('UPDATE bookings SET event_date = ? WHERE id = ?').run(eventDate, id);
+      await moveEvent(id, { event_date: eventDate });
       const response = await call(app, cast.companion, 'POST', `/booking/${id}/status`, {
         status: 'accepted',
       });
@@ -348,10 +385,11 @@ describe('cancelling', () => {
       const id = await createBooking(app, cast.customer, cast.companion);
       const response = await call(app, cast.customer, 'POST', `/booking/${id}/cancel`, { reason });
       assert.equal(response.statusCode, expected, response.body);
-      const stored = app.ctx.db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as Record<
-        string,
-        unknown
-      >;
+      const stored = await app.ctx.db
+        .selectFrom('bookings')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
       assert.equal(stored.status, expected === 200 ? 'cancelled' : 'pending');
       if (expected === 200) assert.equal(stored.cancellation_reason, 'Ten chars!');
     });
@@ -384,7 +422,7 @@ describe('cancelling', () => {
     assert.equal(body.refundAmount, 180);
     assert.equal(body.booking.payment_status, 'refunded');
     assert.equal(body.booking.is_paid, false);
-    assert.deepEqual(ledgerOf(app, id), [
+    assert.deepEqual(await ledgerOf(app, id), [
       { user_id: cast.customer.id, type: 'payment', amount: 180, status: 'completed' },
       { user_id: cast.companion.id, type: 'earning', amount: 126, status: 'refunded' },
       { user_id: cast.companion.id, type: 'fee', amount: 54, status: 'refunded' },
@@ -398,19 +436,19 @@ describe('cancelling', () => {
     await payDemo(app, cast.customer, id);
     // Move the event to 30 hours from now.
     const start = new Date(Date.now() + 30 * 3600_000).toISOString();
-    app.ctx.db
-      .prepare('UPDATE bookings SET event_date = ?, start_time = ? WHERE id = ?')
-      .run(start.slice(0, 10), start.slice(11, 16), id);
+    await moveEvent(id, { event_date: start.slice(0, 10), start_time: start.slice(11, 16) });
     const response = await call(app, cast.customer, 'POST', `/booking/${id}/cancel`, {
       reason: 'Something came up last minute',
     });
     assert.equal((response.json() as { refundAmount: number }).refundAmount, 90);
-    const kept = app.ctx.db
-      .prepare(
-        `SELECT type, amount FROM transactions
-          WHERE booking_id = ? AND user_id = ? AND status = 'completed' ORDER BY id`,
-      )
-      .all(id, cast.companion.id);
+    const kept = await app.ctx.db
+      .selectFrom('transactions')
+      .select(['type', 'amount'])
+      .where('booking_id', '=', id)
+      .where('user_id', '=', cast.companion.id)
+      .where('status', '=', 'completed')
+      .orderBy('id')
+      .execute();
     assert.deepEqual(kept, [
       { type: 'earning', amount: 63 },
       { type: 'fee', amount: 27 },
@@ -457,11 +495,11 @@ describe('a user who is not a party', () => {
   for (const [name, method, url, body] of requests) {
     for (const who of ['stranger', 'otherCompanion'] as const) {
       test(`(${who}) ${name}: 404 and nothing changes`, async () => {
-        const before = bookingSnapshot(app, bookingId);
+        const before = await bookingSnapshot(app, bookingId);
         const response = await call(app, cast[who], method, url(bookingId), body(cast, bookingId));
         assert.equal(response.statusCode, 404, response.body);
         errorOf(response);
-        assert.deepEqual(bookingSnapshot(app, bookingId), before);
+        assert.deepEqual(await bookingSnapshot(app, bookingId), before);
       });
     }
   }
@@ -479,4 +517,62 @@ describe('a user who is not a party', () => {
       assert.equal((await call(app, null, 'GET', url)).statusCode, 401, url);
     }
   });
+});
+
+describe('two changes of one booking at once', () => {
+  type Actor = 'customer' | 'companion';
+  type Change = [Actor, 'status' | 'cancel', Record<string, unknown>];
+  const accept: Change = ['companion', 'status', { status: 'accepted' }];
+  const reject: Change = ['companion', 'status', { status: 'rejected' }];
+  const complete: Change = ['companion', 'status', { status: 'completed' }];
+  const cancel: Change = ['customer', 'cancel', { reason: 'Our plans have changed' }];
+  // [what, the booking before (pending, or accepted, paid and on its day), the two changes]
+  const races: [string, 'pending' | 'paid', Change, Change][] = [
+    ['two accepts', 'pending', accept, accept],
+    ['an accept and a reject', 'pending', accept, reject],
+    ['a reject and a cancel', 'pending', reject, cancel],
+    ['two completions', 'paid', complete, complete],
+    ['a completion and a cancel', 'paid', complete, cancel],
+    ['two cancels of a paid booking', 'paid', cancel, cancel],
+  ];
+  for (const [what, before, ...changes] of races) {
+    test(`${what}: one is made, the other refused, the money moves once`, async () => {
+      const id = await createBooking(app, cast.customer, cast.companion);
+      if (before === 'paid') {
+        await setStatus(app, cast.companion, id, 'accepted');
+        await makeCompletable(app, cast.customer, id);
+      }
+      const notices = () =>
+        app.ctx.db
+          .selectFrom('notifications')
+          .select('id')
+          .where('link', '=', `/booking/${id}`)
+          .execute();
+      const noticesBefore = (await notices()).length;
+
+      const answers = await Promise.all(
+        changes.map(([who, action, body]) =>
+          call(app, cast[who], 'POST', `/booking/${id}/${action}`, body),
+        ),
+      );
+      assert.deepEqual(statusCodes(answers), [200, 409], answers.map((a) => a.body).join('\n'));
+      const winner = answers.find((a) => a.statusCode === 200)!.json() as {
+        booking: { status: string };
+      };
+      const stored = await app.ctx.db
+        .selectFrom('bookings')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      assert.equal(stored.status, winner.booking.status);
+      assert.equal((await notices()).length, noticesBefore + 1, 'one notice of the change');
+      const profile = await app.ctx.db
+        .selectFrom('companion_profiles')
+        .select('completed_bookings')
+        .where('id', '=', cast.companion.profileId!)
+        .executeTakeFirstOrThrow();
+      assert.equal(profile.completed_bookings, stored.status === 'completed' ? 1 : 0);
+      await assertBookingLedger(app, id);
+    });
+  }
 });

@@ -4,11 +4,14 @@ import { requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { pageParams, parseId, reqEnum, reqString } from '../../http/validate.ts';
 import { bodyObject, readIdField } from '../../http/bodyFields.ts';
+import type { Database } from '../../db/database.ts';
+import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import {
   DISPUTE_CATEGORIES,
-  DISPUTE_SELECT,
   OPEN_DISPUTE_STATUSES,
   disputeMessages,
+  disputeRow,
+  selectDisputes,
   toDisputeRecords,
   visibleDispute,
   type DisputeRow,
@@ -25,14 +28,29 @@ import {
 const MAX_ATTACHMENTS = 3;
 const ATTACHMENT_BYTES = 10 * 1024 * 1024;
 
-function disputeDetail(ctx: AppContext, row: DisputeRow) {
-  const [dispute] = toDisputeRecords(ctx.db, ctx.config, [row]);
-  return { ...dispute, messages: disputeMessages(ctx.db, row.id) };
+async function disputeDetail(ctx: AppContext, row: DisputeRow) {
+  const [[dispute], messages] = await Promise.all([
+    toDisputeRecords(ctx.db, ctx.config, [row]),
+    disputeMessages(ctx.db, row.id),
+  ]);
+  return { ...dispute, messages };
 }
 
 /** Everyone who should hear about a new entry in a dispute, except its writer. */
 function otherParties(row: DisputeRow, writer: AuthUser): number[] {
   return [row.filed_by, row.against_user_id].filter((id) => id !== writer.id);
+}
+
+/**
+ * The dispute's status, its row locked until the transaction ends: additions to the thread
+ * and a change of status wait for each other, so nothing is added to a dispute just closed.
+ */
+async function lockedStatus(trx: Database, disputeId: number): Promise<string> {
+  const row = await forUpdate(
+    trx,
+    trx.selectFrom('disputes').select('status').where('id', '=', disputeId),
+  ).executeTakeFirstOrThrow();
+  return row.status;
 }
 
 export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
@@ -43,25 +61,25 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
     const query = request.query;
     const { limit, offset } = pageParams(query);
     // Support sees every dispute; a party sees those it filed or that were filed against it.
-    const rows = (
-      user.role === 'admin'
-        ? db
-            .prepare(`${DISPUTE_SELECT} ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`)
-            .all(limit, offset)
-        : db
-            .prepare(
-              `${DISPUTE_SELECT} WHERE d.filed_by = ? OR d.against_user_id = ?
-               ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
-            )
-            .all(user.id, user.id, limit, offset)
-    ) as DisputeRow[];
-    return { disputes: toDisputeRecords(db, ctx.config, rows) };
+    let select = selectDisputes(db);
+    if (user.role !== 'admin') {
+      select = select.where((eb) =>
+        eb.or([eb('d.filed_by', '=', user.id), eb('d.against_user_id', '=', user.id)]),
+      );
+    }
+    const rows = await select
+      .orderBy('d.created_at', 'desc')
+      .orderBy('d.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return { disputes: await toDisputeRecords(db, ctx.config, rows.map(disputeRow)) };
   });
 
   app.get('/:id', { schema: disputeDetailSchema }, async (request) => {
     const user = requireUser(request);
-    const row = visibleDispute(db, parseId(request.params.id), user);
-    return { dispute: disputeDetail(ctx, row) };
+    const row = await visibleDispute(db, parseId(request.params.id), user);
+    return { dispute: await disputeDetail(ctx, row) };
   });
 
   app.post('/create', { schema: createDisputeSchema }, async (request, reply) => {
@@ -74,34 +92,46 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
     const category = reqEnum(body, 'category', DISPUTE_CATEGORIES);
     const description = reqString(body, 'description', { min: 20, max: 2000 });
 
-    const id = db.transaction(() => {
-      const booking = db
-        .prepare('SELECT id, customer_id, companion_id FROM bookings WHERE id = ?')
-        .get(bookingId) as { id: number; customer_id: number; companion_id: number } | undefined;
+    const id = await inTransaction(db, async (trx) => {
+      // The booking stays locked until the dispute is stored, so two filings sent at once
+      // cannot both find no open dispute.
+      const booking = await forUpdate(
+        trx,
+        trx
+          .selectFrom('bookings')
+          .select(['id', 'customer_id', 'companion_id'])
+          .where('id', '=', bookingId),
+      ).executeTakeFirst();
       // A booking the caller is not a party of is reported like one that does not exist.
       if (!booking || (booking.customer_id !== user.id && booking.companion_id !== user.id)) {
         throw notFound('Booking not found');
       }
-      const open = db
-        .prepare(
-          `SELECT 1 FROM disputes WHERE booking_id = ? AND status IN ('open', 'under_review')`,
-        )
-        .get(bookingId);
+      const open = await trx
+        .selectFrom('disputes')
+        .select('id')
+        .where('booking_id', '=', bookingId)
+        .where('status', 'in', OPEN_DISPUTE_STATUSES)
+        .executeTakeFirst();
       if (open) throw conflict('A dispute about this booking is already open');
       const against = booking.customer_id === user.id ? booking.companion_id : booking.customer_id;
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO disputes (booking_id, filed_by, against_user_id, category, description,
-               status, created_at) VALUES (?, ?, ?, ?, ?, 'open', ?)`,
-          )
-          .run(bookingId, user.id, against, category, description, new Date().toISOString())
-          .lastInsertRowid,
-      );
-    })();
+      const inserted = await trx
+        .insertInto('disputes')
+        .values({
+          booking_id: bookingId,
+          filed_by: user.id,
+          against_user_id: against,
+          category,
+          description,
+          status: 'open',
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return inserted.id;
+    });
 
-    const row = visibleDispute(db, id, user);
-    ctx.notify(row.against_user_id, {
+    const row = await visibleDispute(db, id, user);
+    await ctx.notify(row.against_user_id, {
       type: 'dispute',
       title: 'A dispute was filed',
       body: `A dispute about booking #${bookingId} was filed. Our team will review it.`,
@@ -109,27 +139,32 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
       data: { disputeId: id, bookingId },
     });
     reply.code(201);
-    return { success: true, dispute: disputeDetail(ctx, row) };
+    return { success: true, dispute: await disputeDetail(ctx, row) };
   });
 
   app.post('/:id/messages', { schema: disputeMessageSchema }, async (request, reply) => {
     const user = requireUser(request);
-    const row = visibleDispute(db, parseId(request.params.id), user);
+    const row = await visibleDispute(db, parseId(request.params.id), user);
     const message = reqString(bodyObject(request.body), 'message', { max: 2000 });
-    if (!OPEN_DISPUTE_STATUSES.includes(row.status)) {
-      throw conflict('This dispute is closed to new messages');
-    }
-    const now = new Date().toISOString();
-    const messageId = Number(
-      db
-        .prepare(
-          `INSERT INTO dispute_messages (dispute_id, sender_id, message, is_admin, created_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(row.id, user.id, message, user.role === 'admin' ? 1 : 0, now).lastInsertRowid,
-    );
+    const messageId = await inTransaction(db, async (trx) => {
+      if (!OPEN_DISPUTE_STATUSES.includes(await lockedStatus(trx, row.id))) {
+        throw conflict('This dispute is closed to new messages');
+      }
+      const inserted = await trx
+        .insertInto('dispute_messages')
+        .values({
+          dispute_id: row.id,
+          sender_id: user.id,
+          message,
+          is_admin: user.role === 'admin' ? 1 : 0,
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return inserted.id;
+    });
     for (const userId of otherParties(row, user)) {
-      ctx.notify(userId, {
+      await ctx.notify(userId, {
         type: 'dispute',
         title: `New message on dispute #${row.id}`,
         body: message.length > 120 ? `${message.slice(0, 119)}…` : message,
@@ -138,24 +173,26 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
       });
     }
     reply.code(201);
-    const sent = disputeMessages(db, row.id).find((m) => m.id === messageId);
+    const sent = (await disputeMessages(db, row.id)).find((m) => m.id === messageId);
     return { success: true, message: sent };
   });
 
   // Evidence photos: multipart part "attachments", at most three per dispute.
   app.post('/:id/attachments', { schema: disputeAttachmentsSchema }, async (request, reply) => {
     const user = requireUser(request);
-    const row = visibleDispute(db, parseId(request.params.id), user);
+    const row = await visibleDispute(db, parseId(request.params.id), user);
     if (!OPEN_DISPUTE_STATUSES.includes(row.status)) {
       throw conflict('This dispute is closed to new evidence');
     }
-    const countRow = () =>
-      db
-        .prepare('SELECT COUNT(*) AS n FROM dispute_attachments WHERE dispute_id = ?')
-        .get(row.id) as {
-        n: number;
-      };
-    const room = MAX_ATTACHMENTS - countRow().n;
+    const attachmentCount = async (from: Database) => {
+      const counted = await from
+        .selectFrom('dispute_attachments')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('dispute_id', '=', row.id)
+        .executeTakeFirstOrThrow();
+      return Number(counted.n);
+    };
+    const room = MAX_ATTACHMENTS - (await attachmentCount(db));
     if (room <= 0) throw conflict(`A dispute holds at most ${MAX_ATTACHMENTS} attachments`);
     const { files } = await readImageParts(ctx, request, {
       fileField: 'attachments',
@@ -164,22 +201,33 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
     });
     if (files.length === 0) throw badRequest('Attach at least one image');
     try {
-      db.transaction(() => {
-        // Another upload may have finished meanwhile.
-        if (countRow().n + files.length > MAX_ATTACHMENTS) {
+      await inTransaction(db, async (trx) => {
+        // Another upload, or a change of status, may have finished meanwhile; the lock makes
+        // uploads to one dispute count one after the other.
+        if (!OPEN_DISPUTE_STATUSES.includes(await lockedStatus(trx, row.id))) {
+          throw conflict('This dispute is closed to new evidence');
+        }
+        if ((await attachmentCount(trx)) + files.length > MAX_ATTACHMENTS) {
           throw conflict(`A dispute holds at most ${MAX_ATTACHMENTS} attachments`);
         }
-        const insert = db.prepare(
-          'INSERT INTO dispute_attachments (dispute_id, uploaded_by, url, created_at) VALUES (?, ?, ?, ?)',
-        );
         const now = new Date().toISOString();
-        for (const url of files) insert.run(row.id, user.id, url, now);
-      })();
+        await trx
+          .insertInto('dispute_attachments')
+          .values(
+            files.map((url) => ({
+              dispute_id: row.id,
+              uploaded_by: user.id,
+              url,
+              created_at: now,
+            })),
+          )
+          .execute();
+      });
     } catch (error) {
       await discardUploads(ctx, files);
       throw error;
     }
     reply.code(201);
-    return { success: true, dispute: disputeDetail(ctx, row) };
+    return { success: true, dispute: await disputeDetail(ctx, row) };
   });
 }

@@ -39,7 +39,7 @@ describe('disputes', () => {
     });
     stranger = await createTestUser(t.ctx);
     admin = await createTestUser(t.ctx, { role: 'admin' });
-    bookingId = insertBooking(t.ctx.db, customer.id, companion.id);
+    bookingId = await insertBooking(t.ctx.db, customer.id, companion.id);
   });
   after(() => t.close());
 
@@ -72,9 +72,9 @@ describe('disputes', () => {
   });
 
   test('bad filings are refused and store nothing', async () => {
-    const other = insertBooking(t.ctx.db, customer.id, companion.id);
-    const unrelated = insertBooking(t.ctx.db, stranger.id, companion.id);
-    const before = countRows(t.ctx.db, 'disputes');
+    const other = await insertBooking(t.ctx.db, customer.id, companion.id);
+    const unrelated = await insertBooking(t.ctx.db, stranger.id, companion.id);
+    const before = await countRows(t.ctx.db, 'disputes');
     const valid = { category: 'other', description: DESCRIPTION, bookingId: String(other) };
     const cases: [string, Record<string, unknown>, number][] = [
       ['no booking id', { ...valid, bookingId: undefined }, 400],
@@ -92,7 +92,7 @@ describe('disputes', () => {
       assert.equal(res.statusCode, status, name);
       assert.equal(typeof res.json().error, 'string', name);
     }
-    assert.equal(countRows(t.ctx.db, 'disputes'), before);
+    assert.equal(await countRows(t.ctx.db, 'disputes'), before);
     // Twenty characters are enough.
     const ok = await file(customer, { ...valid, description: 'y'.repeat(20) });
     assert.equal(ok.statusCode, 201);
@@ -140,17 +140,19 @@ describe('disputes', () => {
       assert.equal((await say(customer, disputeId, message)).statusCode, 400, name);
     }
 
-    t.ctx.db.prepare("UPDATE disputes SET status = 'under_review' WHERE id = ?").run(disputeId);
+    const setStatus = (status: string) =>
+      t.ctx.db.updateTable('disputes').set({ status }).where('id', '=', disputeId).execute();
+    await setStatus('under_review');
     assert.equal((await say(customer, disputeId, 'Any news?')).statusCode, 201);
     for (const status of ['resolved', 'closed']) {
-      t.ctx.db.prepare('UPDATE disputes SET status = ? WHERE id = ?').run(status, disputeId);
+      await setStatus(status);
       const refused = await say(customer, disputeId, 'Hello?');
       assert.equal(refused.statusCode, 409, status);
     }
   });
 
   test('only the parties and support see a dispute; strangers change nothing', async () => {
-    const before = countRows(t.ctx.db, 'dispute_messages');
+    const before = await countRows(t.ctx.db, 'dispute_messages');
     const requests = [
       { method: 'GET' as const, url: `/disputes/${disputeId}` },
       {
@@ -171,8 +173,8 @@ describe('disputes', () => {
       });
       assert.equal(res.statusCode, 404, `${request.method} ${request.url}`);
     }
-    assert.equal(countRows(t.ctx.db, 'dispute_messages'), before);
-    assert.equal(countRows(t.ctx.db, 'dispute_attachments'), 0);
+    assert.equal(await countRows(t.ctx.db, 'dispute_messages'), before);
+    assert.equal(await countRows(t.ctx.db, 'dispute_attachments'), 0);
 
     const list = async (user: TestUser) =>
       (await t.inject({ method: 'GET', url: '/disputes?page=1', headers: user.headers }))
@@ -191,7 +193,7 @@ describe('disputes', () => {
   });
 
   test('evidence photos: images only, at most three per dispute, while open', async () => {
-    const booking = insertBooking(t.ctx.db, customer.id, companion.id);
+    const booking = await insertBooking(t.ctx.db, customer.id, companion.id);
     const id = (
       await file(customer, {
         category: 'quality_issue',
@@ -229,7 +231,7 @@ describe('disputes', () => {
       { name: 'attachments', data: PNG_BYTES },
     ]);
     assert.equal(tooMany.statusCode, 400);
-    assert.equal(countRows(t.ctx.db, 'dispute_attachments'), 2);
+    assert.equal(await countRows(t.ctx.db, 'dispute_attachments'), 2);
     const third = await upload([{ name: 'attachments', data: PNG_BYTES }]);
     assert.equal(third.statusCode, 201);
     const fourth = await upload([{ name: 'attachments', data: PNG_BYTES }]);
@@ -241,5 +243,41 @@ describe('disputes', () => {
       headers: companion.headers,
     });
     assert.equal(detail.json().dispute.attachments.length, 3);
+  });
+  test('requests sent at once: one open dispute per booking, three photos per dispute', async () => {
+    const booking = await insertBooking(t.ctx.db, customer.id, companion.id);
+    const filings = await Promise.all(
+      [customer, companion, customer, companion].map((party) =>
+        file(party, { category: 'other', description: DESCRIPTION, bookingId: booking }),
+      ),
+    );
+    assert.deepEqual(filings.map((res) => res.statusCode).sort(), [201, 409, 409, 409]);
+    const open = await t.ctx.db
+      .selectFrom('disputes')
+      .select('id')
+      .where('booking_id', '=', booking)
+      .execute();
+    assert.equal(open.length, 1);
+
+    const upload = () => {
+      const body = multipart([
+        { name: 'attachments', filename: 'a.png', data: PNG_BYTES },
+        { name: 'attachments', filename: 'b.png', data: PNG_BYTES },
+      ]);
+      return t.inject({
+        method: 'POST',
+        url: `/disputes/${open[0].id}/attachments`,
+        payload: body.payload,
+        headers: { ...body.headers, ...customer.headers },
+      });
+    };
+    const uploads = await Promise.all([upload(), upload(), upload()]);
+    assert.deepEqual(uploads.map((res) => res.statusCode).sort(), [201, 409, 409]);
+    const stored = await t.ctx.db
+      .selectFrom('dispute_attachments')
+      .select('id')
+      .where('dispute_id', '=', open[0].id)
+      .execute();
+    assert.equal(stored.length, 2);
   });
 });

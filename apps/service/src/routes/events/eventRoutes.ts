@@ -1,4 +1,5 @@
 import type { RouteApp } from '../../http/routeApp.ts';
+import { sql } from 'kysely';
 import type { AppContext } from '../../context.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
@@ -15,15 +16,16 @@ import {
   reqTime,
 } from '../../http/validate.ts';
 import { bodyObject } from '../../http/bodyFields.ts';
+import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { addDays, earliestCurrentEventDate, todayUtc } from '../../domain/dates.ts';
 import { EVENT_TYPES, SERVICE_TYPES } from '../../vocabulary.ts';
 import {
-  EVENT_SELECT,
   companionApplication,
   eventApplications,
+  eventRow,
   findEvent,
+  selectEvents,
   toEventRecord,
-  type EventRow,
 } from '../../domain/eventRecords.ts';
 import {
   applySchema,
@@ -75,20 +77,25 @@ function readNewEvent(raw: unknown) {
 export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  // Open events still ahead, soonest first.
+  // Open events still ahead, soonest first (an event without a time first on its day).
   app.get('/browse', { schema: browseEventsSchema }, async (request) => {
     requireUser(request);
     const query = request.query;
     const { limit, offset } = pageParams(query);
     const eventType = optEnum(query, 'eventType', EVENT_TYPES) ?? null;
-    const rows = db
-      .prepare(
-        `${EVENT_SELECT}
-         WHERE e.status = 'open' AND e.event_date >= ? AND (? IS NULL OR e.event_type = ?)
-         ORDER BY e.event_date, e.event_time, e.id LIMIT ? OFFSET ?`,
-      )
-      .all(earliestCurrentEventDate(), eventType, eventType, limit, offset) as EventRow[];
-    return { events: rows.map(toEventRecord) };
+    let select = selectEvents(db)
+      .where('e.status', '=', 'open')
+      .where('e.event_date', '>=', earliestCurrentEventDate());
+    if (eventType !== null) select = select.where('e.event_type', '=', eventType);
+    const rows = await select
+      .orderBy('e.event_date')
+      .orderBy(sql`(e.event_time is null)`, 'desc')
+      .orderBy('e.event_time')
+      .orderBy('e.id')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return { events: rows.map((row) => toEventRecord(eventRow(row))) };
   });
 
   // A companion's applications (each event with the application's state); everyone else's posts.
@@ -96,73 +103,70 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
     const user = requireUser(request);
     const { limit, offset } = pageParams(request.query);
     if (user.role === 'companion') {
-      const rows = db
-        .prepare(
-          `SELECT ev.*, ap.status AS application_status, ap.id AS application_id
-           FROM (${EVENT_SELECT}) ev
-           JOIN event_applications ap ON ap.event_id = ev.id AND ap.companion_id = ?
-           ORDER BY ap.created_at DESC, ap.id DESC LIMIT ? OFFSET ?`,
+      const rows = await selectEvents(db)
+        .innerJoin('event_applications as ap', (join) =>
+          join.onRef('ap.event_id', '=', 'e.id').on('ap.companion_id', '=', user.id),
         )
-        .all(user.id, limit, offset) as (EventRow & {
-        application_status: string;
-        application_id: number;
-      })[];
+        .select(['ap.status as application_status', 'ap.id as application_id'])
+        .orderBy('ap.created_at', 'desc')
+        .orderBy('ap.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
       return {
         events: rows.map((r) => ({
-          ...toEventRecord(r),
+          ...toEventRecord(eventRow(r)),
           application_id: r.application_id,
           application_status: r.application_status,
         })),
       };
     }
-    const rows = db
-      .prepare(
-        `${EVENT_SELECT} WHERE e.customer_id = ?
-         ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, limit, offset) as EventRow[];
-    return { events: rows.map(toEventRecord) };
+    const rows = await selectEvents(db)
+      .where('e.customer_id', '=', user.id)
+      .orderBy('e.created_at', 'desc')
+      .orderBy('e.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return { events: rows.map((row) => toEventRecord(eventRow(row))) };
   });
 
   app.post('/create', { schema: createEventSchema }, async (request, reply) => {
     const user = requireRole(request, 'customer');
     const e = readNewEvent(request.body);
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO event_posts (customer_id, title, description, event_type, event_date,
-             event_time, duration, location, companions_needed, budget, service_type, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'open', ?)`,
-        )
-        .run(
-          user.id,
-          e.title,
-          e.description,
-          e.eventType,
-          e.eventDate,
-          e.eventTime,
-          e.duration,
-          e.location,
-          e.companionsNeeded,
-          e.budget,
-          e.serviceType,
-          new Date().toISOString(),
-        ).lastInsertRowid,
-    );
+    const { id } = await db
+      .insertInto('event_posts')
+      .values({
+        customer_id: user.id,
+        title: e.title,
+        description: e.description,
+        event_type: e.eventType,
+        event_date: e.eventDate,
+        event_time: e.eventTime,
+        duration: e.duration,
+        location: e.location,
+        companions_needed: e.companionsNeeded,
+        budget: e.budget,
+        service_type: e.serviceType,
+        status: 'open',
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     reply.code(201);
-    return { success: true, event: toEventRecord(findEvent(db, id)!) };
+    return { success: true, event: toEventRecord((await findEvent(db, id))!) };
   });
 
   app.get('/:id', { schema: eventDetailSchema }, async (request) => {
     const user = requireUser(request);
-    const row = findEvent(db, parseId(request.params.id));
+    const row = await findEvent(db, parseId(request.params.id));
     if (!row) throw notFound('Event not found');
     const event = toEventRecord(row);
     if (row.customer_id === user.id) {
-      return { event, applications: eventApplications(db, ctx.config, row.id) };
+      return { event, applications: await eventApplications(db, ctx.config, row.id) };
     }
     if (user.role === 'companion') {
-      const mine = companionApplication(db, ctx.config, row.id, user.id);
+      const mine = await companionApplication(db, ctx.config, row.id, user.id);
       return { event, has_applied: mine !== null, my_application: mine };
     }
     return { event };
@@ -176,29 +180,40 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
     const rate = optNumber(body, 'proposed_rate', { min: 1, max: MAX_RATE });
     const proposedRate = rate === undefined ? null : Math.round(rate * 100) / 100;
 
-    const applicationId = db.transaction(() => {
-      const event = findEvent(db, eventId);
+    const applicationId = await inTransaction(db, async (trx) => {
+      // Held until the application is stored, so the event cannot close in between.
+      const event = await forUpdate(
+        trx,
+        trx
+          .selectFrom('event_posts')
+          .select(['customer_id', 'status', 'event_date'])
+          .where('id', '=', eventId),
+      ).executeTakeFirst();
       if (!event) throw notFound('Event not found');
       if (event.customer_id === user.id) throw badRequest('You cannot apply to your own event');
       if (event.status !== 'open' || event.event_date < earliestCurrentEventDate()) {
         throw conflict('This event is no longer accepting applications');
       }
-      if (companionApplication(db, ctx.config, eventId, user.id)) {
-        throw conflict('You have already applied to this event');
-      }
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO event_applications (event_id, companion_id, message, proposed_rate, created_at)
-             VALUES (?, ?, ?, ?, ?)`,
-          )
-          .run(eventId, user.id, message, proposedRate, new Date().toISOString()).lastInsertRowid,
-      );
-    })();
+      // The unique key on (event, companion) settles two applications sent at once.
+      const inserted = await trx
+        .insertInto('event_applications')
+        .values({
+          event_id: eventId,
+          companion_id: user.id,
+          message,
+          proposed_rate: proposedRate,
+          created_at: new Date().toISOString(),
+        })
+        .onConflict((oc) => oc.columns(['event_id', 'companion_id']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (!inserted) throw conflict('You have already applied to this event');
+      return inserted.id;
+    });
 
-    const event = findEvent(db, eventId)!;
-    const application = companionApplication(db, ctx.config, eventId, user.id)!;
-    ctx.notify(event.customer_id, {
+    const event = (await findEvent(db, eventId))!;
+    const application = (await companionApplication(db, ctx.config, eventId, user.id))!;
+    await ctx.notify(event.customer_id, {
       type: 'event_application',
       title: 'New application',
       body: `${application.companion_name || 'A companion'} applied to "${event.title}"`,

@@ -76,7 +76,7 @@ describe('events', () => {
   });
 
   test('invalid posts are refused with a readable error and nothing is stored', async () => {
-    const before = countRows(t.ctx.db, 'event_posts');
+    const before = await countRows(t.ctx.db, 'event_posts');
     const cases: [string, Record<string, unknown>][] = [
       ['blank title', { title: '   ' }],
       ['unknown event type', { event_type: 'wedding' }],
@@ -102,7 +102,7 @@ describe('events', () => {
     for (const user of [companion, agency]) {
       assert.equal((await create(user)).statusCode, 403);
     }
-    assert.equal(countRows(t.ctx.db, 'event_posts'), before);
+    assert.equal(await countRows(t.ctx.db, 'event_posts'), before);
   });
 
   test('browsing lists open, upcoming events, filters by type and pages by 20', async () => {
@@ -110,9 +110,17 @@ describe('events', () => {
     const festival = (await create(otherCustomer, { event_type: 'festival', title: 'Fest' })).json()
       .event.id;
     const closed = (await create(otherCustomer, { title: 'Closed one' })).json().event.id;
-    db.prepare("UPDATE event_posts SET status = 'closed' WHERE id = ?").run(closed);
+    await db
+      .updateTable('event_posts')
+      .set({ status: 'closed' })
+      .where('id', '=', closed)
+      .execute();
     const past = (await create(otherCustomer, { title: 'Past one' })).json().event.id;
-    db.prepare('UPDATE event_posts SET event_date = ? WHERE id = ?').run(inDays(-3), past);
+    await db
+      .updateTable('event_posts')
+      .set({ event_date: inDays(-3) })
+      .where('id', '=', past)
+      .execute();
 
     const all = await t.inject({
       method: 'GET',
@@ -177,8 +185,12 @@ describe('events', () => {
     assert.equal(note?.type, 'event_application');
 
     const closed = (await create(customer, { title: 'Closed' })).json().event.id;
-    t.ctx.db.prepare("UPDATE event_posts SET status = 'closed' WHERE id = ?").run(closed);
-    const before = countRows(t.ctx.db, 'event_applications');
+    await t.ctx.db
+      .updateTable('event_posts')
+      .set({ status: 'closed' })
+      .where('id', '=', closed)
+      .execute();
+    const before = await countRows(t.ctx.db, 'event_applications');
     const cases: [string, TestUser, number, Record<string, unknown>, number][] = [
       ['a second application', companion, id, {}, 409],
       ['a closed event', companion, closed, {}, 409],
@@ -194,7 +206,31 @@ describe('events', () => {
       assert.equal(refused.statusCode, status, name);
       assert.equal(typeof refused.json().error, 'string', name);
     }
-    assert.equal(countRows(t.ctx.db, 'event_applications'), before);
+    assert.equal(await countRows(t.ctx.db, 'event_applications'), before);
+  });
+
+  test('applications sent at once: one per companion, every companion once', async () => {
+    const id = (await create(customer, { title: 'Busy night' })).json().event.id;
+    const others = await Promise.all(
+      [1, 2, 3].map(() => createTestUser(t.ctx, { role: 'companion' })),
+    );
+    const answers = await Promise.all(
+      [companion, companion, companion, ...others].map((user) => apply(user, id)),
+    );
+    const codes = answers.map((res) => res.statusCode);
+    assert.deepEqual(
+      codes.slice(0, 3).sort(),
+      [201, 409, 409],
+      'the same companion three times at once',
+    );
+    assert.deepEqual(codes.slice(3), [201, 201, 201], 'three other companions at once');
+    const stored = await t.ctx.db
+      .selectFrom('event_applications')
+      .select('companion_id')
+      .where('event_id', '=', id)
+      .execute();
+    assert.equal(stored.length, 4);
+    assert.equal(new Set(stored.map((row) => row.companion_id)).size, 4);
   });
 
   test('one event shows its applications to its author only', async () => {

@@ -4,6 +4,6 @@ import { registerMessageRoutes } from './messageRoutes.ts';
 
 /** "/messages": conversations and their messages. */
 export const messageRoutes: RoutePlugin = async (app, { ctx }) => {
-  await registerRateLimit(app);
+  await registerRateLimit(app, ctx.shared);
   registerMessageRoutes(app, ctx);
 };

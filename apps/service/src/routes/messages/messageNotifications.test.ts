@@ -51,11 +51,13 @@ describe('message floods', () => {
         ['Sam 1', false],
       ],
     );
-    const stored = t.ctx.db
-      .prepare("SELECT data FROM notifications WHERE user_id = ? AND body = 'Olivia last'")
-      .pluck()
-      .get(marcus.id) as string;
-    assert.equal(JSON.parse(stored).messageId, last.message.id);
+    const stored = await t.ctx.db
+      .selectFrom('notifications')
+      .select('data')
+      .where('user_id', '=', marcus.id)
+      .where('body', '=', 'Olivia last')
+      .executeTakeFirstOrThrow();
+    assert.equal(JSON.parse(stored.data ?? '{}').messageId, last.message.id);
 
     // Once read, the next message brings a new notification instead of reviving the old one.
     const read = await t.inject({
@@ -91,11 +93,12 @@ describe('message floods', () => {
     assert.equal(refused.statusCode, 429);
     assert.match(refused.json().error, /too quickly/);
     assert.ok(Number(refused.headers['retry-after']) > 0);
-    const stored = t.ctx.db
-      .prepare("SELECT COUNT(*) FROM messages WHERE content = 'one too many'")
-      .pluck()
-      .get();
-    assert.equal(stored, 0);
+    const stored = await t.ctx.db
+      .selectFrom('messages')
+      .select('id')
+      .where('content', '=', 'one too many')
+      .execute();
+    assert.equal(stored.length, 0);
     assert.equal((await post(sam, 'Sam is not limited')).statusCode, 201);
   });
 });

@@ -34,15 +34,23 @@ function preview(text: string): string {
 }
 
 /** A conversation the caller belongs to; anyone else gets the same 404 as a missing one. */
-function memberConversation(ctx: AppContext, conversationId: number, userId: number): number {
-  if (!isConversationMember(ctx.db, conversationId, userId)) {
+async function memberConversation(
+  ctx: AppContext,
+  conversationId: number,
+  userId: number,
+): Promise<number> {
+  if (!(await isConversationMember(ctx.db, conversationId, userId))) {
     throw notFound('Conversation not found');
   }
   return conversationId;
 }
 
 /** Pushes a stored message to its members and tells the recipients about it. */
-function deliverMessage(ctx: AppContext, message: MessageRecord, members: number[]): void {
+async function deliverMessage(
+  ctx: AppContext,
+  message: MessageRecord,
+  members: number[],
+): Promise<void> {
   // Every socket sits in its own user's room from the moment it connects, and only members
   // can join a conversation's room, so the members' user rooms already hold every socket of
   // the conversation room. Emitting to each member's room once therefore reaches the
@@ -55,8 +63,8 @@ function deliverMessage(ctx: AppContext, message: MessageRecord, members: number
     if (userId === message.sender_id) continue;
     // Someone with the chat open sees the message arrive; a notification would only make
     // their bell climb during the conversation.
-    if (hub.hasUserInConversation?.(userId, message.conversation_id)) continue;
-    ctx.notify(userId, {
+    if (await hub.hasUserInConversation?.(userId, message.conversation_id)) continue;
+    await ctx.notify(userId, {
       type: 'message',
       title: `New message from ${message.sender_name || 'a user'}`,
       body: preview(message.content),
@@ -76,23 +84,29 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
   app.get('/', { schema: inboxSchema }, async (request) => {
     const user = requireUser(request);
     const { limit, offset } = pageParams(request.query);
-    return { conversations: listConversations(db, ctx.config, user.id, limit, offset) };
+    return { conversations: await listConversations(db, ctx.config, user.id, limit, offset) };
   });
 
   app.get('/unread-count', { schema: unreadCountSchema }, async (request) => {
     const user = requireUser(request);
-    return { count: unreadMessageCount(db, user.id) };
+    return { count: await unreadMessageCount(db, user.id) };
   });
 
   app.get('/conversation/:id', { schema: conversationSchema }, async (request) => {
     const user = requireUser(request);
-    const conversationId = memberConversation(ctx, parseId(request.params.id), user.id);
+    const conversationId = await memberConversation(ctx, parseId(request.params.id), user.id);
     const query = request.query;
     const { page, limit } = pageParams(query);
     const size = query.limit === undefined ? HISTORY_PAGE_SIZE : limit;
-    const messages = conversationHistory(db, ctx.config, conversationId, size, (page - 1) * size);
+    const messages = await conversationHistory(
+      db,
+      ctx.config,
+      conversationId,
+      size,
+      (page - 1) * size,
+    );
     // Opening the newest page is reading the conversation, even when the channel is down.
-    if (page === 1) markConversationRead(db, conversationId, user.id);
+    if (page === 1) await markConversationRead(db, conversationId, user.id);
     return { messages };
   });
 
@@ -109,22 +123,23 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
     let conversationId: number;
     if (body.conversationId !== undefined && body.conversationId !== null) {
       const id = readIdField(body, 'conversationId');
-      conversationId = memberConversation(ctx, id, user.id);
-      const others = conversationMembers(db, conversationId).filter((m) => m !== user.id);
-      if (others.some((m) => !findUserById(db, m))) {
+      conversationId = await memberConversation(ctx, id, user.id);
+      const others = (await conversationMembers(db, conversationId)).filter((m) => m !== user.id);
+      const accounts = await Promise.all(others.map((m) => findUserById(db, m)));
+      if (accounts.some((account) => !account)) {
         throw conflict('This account is no longer available');
       }
     } else if (body.recipientId !== undefined && body.recipientId !== null) {
       const recipientId = readIdField(body, 'recipientId');
       if (recipientId === user.id) throw badRequest('You cannot send a message to yourself');
-      if (!findUserById(db, recipientId)) throw notFound('Recipient not found');
-      conversationId = findOrCreateConversation(db, user.id, recipientId);
+      if (!(await findUserById(db, recipientId))) throw notFound('Recipient not found');
+      conversationId = await findOrCreateConversation(db, user.id, recipientId);
     } else {
       throw badRequest('conversationId or recipientId is required');
     }
 
-    const message = insertMessage(db, ctx.config, conversationId, user.id, content);
-    deliverMessage(ctx, message, conversationMembers(db, conversationId));
+    const message = await insertMessage(db, ctx.config, conversationId, user.id, content);
+    await deliverMessage(ctx, message, await conversationMembers(db, conversationId));
     reply.code(201);
     return { success: true, conversationId, message };
   });

@@ -23,9 +23,11 @@ describe('messages', () => {
       lastName: 'Reed',
     });
     stranger = await createTestUser(t.ctx, { firstName: 'Sam', lastName: 'Stranger' });
-    t.ctx.db
-      .prepare('UPDATE users SET profile_photo = ? WHERE id = ?')
-      .run('/uploads/m.png', marcus.id);
+    await t.ctx.db
+      .updateTable('users')
+      .set({ profile_photo: '/uploads/m.png' })
+      .where('id', '=', marcus.id)
+      .execute();
   });
   after(() => t.close());
 
@@ -54,7 +56,7 @@ describe('messages', () => {
     });
     assert.equal(third.statusCode, 201);
     assert.equal(third.json().conversationId, body.conversationId);
-    assert.equal(countRows(t.ctx.db, 'conversations'), 1);
+    assert.equal(await countRows(t.ctx.db, 'conversations'), 1);
   });
 
   test('the inbox shows the other party, the last message and the unread count', async () => {
@@ -127,7 +129,7 @@ describe('messages', () => {
   });
 
   test('bad inputs answer 4xx with an error and store nothing', async () => {
-    const before = countRows(t.ctx.db, 'messages');
+    const before = await countRows(t.ctx.db, 'messages');
     const cases: [string, Record<string, unknown>, number][] = [
       ['no content', { recipientId: marcus.id }, 400],
       ['blank content', { recipientId: marcus.id, content: '   ' }, 400],
@@ -157,7 +159,7 @@ describe('messages', () => {
       headers: olivia.headers,
     });
     assert.equal(badPage.statusCode, 400);
-    assert.equal(countRows(t.ctx.db, 'messages'), before);
+    assert.equal(await countRows(t.ctx.db, 'messages'), before);
   });
 
   test('a closed account can no longer be written to', async () => {
@@ -170,18 +172,18 @@ describe('messages', () => {
       headers: leaving.headers,
       payload: { password: leaving.password },
     });
-    const before = countRows(t.ctx.db, 'messages');
+    const before = await countRows(t.ctx.db, 'messages');
     const byConversation = await send(olivia, { conversationId, content: 'Still there?' });
     assert.equal(byConversation.statusCode, 409);
     const byRecipient = await send(olivia, { recipientId: leaving.id, content: 'Hello?' });
     assert.equal(byRecipient.statusCode, 404);
-    assert.equal(countRows(t.ctx.db, 'messages'), before);
+    assert.equal(await countRows(t.ctx.db, 'messages'), before);
   });
 
   test('someone outside a conversation can neither read nor write it', async () => {
     const id = (await t.inject({ method: 'GET', url: '/messages', headers: olivia.headers })).json()
       .conversations[0].id;
-    const before = countRows(t.ctx.db, 'messages');
+    const before = await countRows(t.ctx.db, 'messages');
     const unreadBefore = (
       await t.inject({ method: 'GET', url: '/messages/unread-count', headers: olivia.headers })
     ).json().count;
@@ -200,10 +202,38 @@ describe('messages', () => {
     }
     const inbox = await t.inject({ method: 'GET', url: '/messages', headers: stranger.headers });
     assert.deepEqual(inbox.json().conversations, []);
-    assert.equal(countRows(t.ctx.db, 'messages'), before);
+    assert.equal(await countRows(t.ctx.db, 'messages'), before);
     const unreadAfter = (
       await t.inject({ method: 'GET', url: '/messages/unread-count', headers: olivia.headers })
     ).json().count;
     assert.equal(unreadAfter, unreadBefore);
+  });
+  test('two first messages sent at once share one conversation', async () => {
+    const [ana, ben] = await Promise.all([createTestUser(t.ctx), createTestUser(t.ctx)]);
+    const sent = await Promise.all([
+      send(ana, { recipientId: ben.id, content: 'Hi Ben' }),
+      send(ben, { recipientId: ana.id, content: 'Hi Ana' }),
+      send(ana, { recipientId: ben.id, content: 'Are you there?' }),
+    ]);
+    assert.deepEqual(
+      sent.map((res) => res.statusCode),
+      [201, 201, 201],
+    );
+    const ids = new Set(sent.map((res) => res.json().conversationId as number));
+    assert.equal(ids.size, 1);
+    const [conversationId] = ids;
+    const members = await t.ctx.db
+      .selectFrom('conversation_members')
+      .select('user_id')
+      .where('conversation_id', '=', conversationId)
+      .orderBy('user_id')
+      .execute();
+    assert.deepEqual(
+      members.map((m) => m.user_id),
+      [ana.id, ben.id].sort((a, b) => a - b),
+    );
+    const inbox = await t.inject({ method: 'GET', url: '/messages', headers: ben.headers });
+    assert.equal(inbox.json().conversations.length, 1);
+    assert.equal(inbox.json().conversations[0].unread_count, 2);
   });
 });

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
 import { notFound } from '../../http/errors.ts';
 import { pageParams, parseId } from '../../http/validate.ts';
-import { toNotificationRecord, type NotificationRow } from '../../realtime/notify.ts';
+import { toNotificationRecord } from '../../realtime/notify.ts';
 import { notificationListSchema, readAllSchema, readOneSchema } from './notificationSchemas.ts';
 
 export function registerNotificationRoutes(app: RouteApp, ctx: AppContext): void {
@@ -12,34 +12,49 @@ export function registerNotificationRoutes(app: RouteApp, ctx: AppContext): void
   app.get('/', { schema: notificationListSchema }, async (request) => {
     const user = requireUser(request);
     const { limit, offset } = pageParams(request.query);
-    const rows = db
-      .prepare(
-        `SELECT * FROM notifications WHERE user_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, limit, offset) as NotificationRow[];
-    const unread = db
-      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0')
-      .get(user.id) as { n: number };
-    return { notifications: rows.map(toNotificationRecord), unread_count: unread.n };
+    const [rows, unread] = await Promise.all([
+      db
+        .selectFrom('notifications')
+        .selectAll()
+        .where('user_id', '=', user.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
+      db
+        .selectFrom('notifications')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', user.id)
+        .where('is_read', '=', 0)
+        .executeTakeFirstOrThrow(),
+    ]);
+    return { notifications: rows.map(toNotificationRecord), unread_count: Number(unread.n) };
   });
 
   app.post('/read-all', { schema: readAllSchema }, async (request) => {
     const user = requireUser(request);
-    const result = db
-      .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
-      .run(user.id);
-    return { success: true, updated: result.changes };
+    const result = await db
+      .updateTable('notifications')
+      .set({ is_read: 1 })
+      .where('user_id', '=', user.id)
+      .where('is_read', '=', 0)
+      .executeTakeFirst();
+    return { success: true, updated: Number(result.numUpdatedRows) };
   });
 
   app.post('/:id/read', { schema: readOneSchema }, async (request) => {
     const user = requireUser(request);
     const id = parseId(request.params.id);
-    const row = db
-      .prepare('SELECT id FROM notifications WHERE id = ? AND user_id = ?')
-      .get(id, user.id);
+    // One statement: the owner check and the change cannot drift apart.
+    const row = await db
+      .updateTable('notifications')
+      .set({ is_read: 1 })
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .returning('id')
+      .executeTakeFirst();
     if (!row) throw notFound('Notification not found');
-    db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ?').run(id);
     return { success: true };
   });
 }

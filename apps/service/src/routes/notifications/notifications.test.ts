@@ -14,27 +14,33 @@ describe('notifications', () => {
   let ownIds: number[];
   let othersId: number;
 
-  const isRead = (id: number) =>
+  const isRead = async (id: number) =>
     (
-      t.ctx.db.prepare('SELECT is_read FROM notifications WHERE id = ?').get(id) as {
-        is_read: number;
-      }
+      await t.ctx.db
+        .selectFrom('notifications')
+        .select('is_read')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow()
     ).is_read;
 
   before(async () => {
     t = await createTestApp();
     owner = await createTestUser(t.ctx);
     other = await createTestUser(t.ctx);
-    ownIds = [1, 2, 3].map((n) =>
-      t.ctx.notify(owner.id, {
-        type: 'event_application',
-        title: `Title ${n}`,
-        body: `Body ${n}`,
-        link: `/events/${n}`,
-        data: { n },
-      }),
-    );
-    othersId = t.ctx.notify(other.id, { type: 'system', title: 'Theirs', body: 'Not yours' });
+    ownIds = [];
+    // One after another, so "newest first" has an order to show.
+    for (const n of [1, 2, 3]) {
+      ownIds.push(
+        await t.ctx.notify(owner.id, {
+          type: 'event_application',
+          title: `Title ${n}`,
+          body: `Body ${n}`,
+          link: `/events/${n}`,
+          data: { n },
+        }),
+      );
+    }
+    othersId = await t.ctx.notify(other.id, { type: 'system', title: 'Theirs', body: 'Not yours' });
   });
   after(() => t.close());
 
@@ -76,8 +82,10 @@ describe('notifications', () => {
 
   test('"unread_count" counts every unread notification, also those past the first page', async () => {
     const busy = await createTestUser(t.ctx);
-    const ids = Array.from({ length: 25 }, (_, n) =>
-      t.ctx.notify(busy.id, { type: 'system', title: `Notice ${n}`, body: '' }),
+    const ids = await Promise.all(
+      Array.from({ length: 25 }, (_, n) =>
+        t.ctx.notify(busy.id, { type: 'system', title: `Notice ${n}`, body: '' }),
+      ),
     );
     const total = async () => {
       const res = await t.inject({
@@ -103,8 +111,8 @@ describe('notifications', () => {
       headers: owner.headers,
     });
     assert.equal(res.statusCode, 200);
-    assert.equal(isRead(ownIds[0]), 1);
-    assert.equal(isRead(ownIds[1]), 0);
+    assert.equal(await isRead(ownIds[0]), 1);
+    assert.equal(await isRead(ownIds[1]), 0);
 
     for (const url of [
       `/notifications/${othersId}/read`,
@@ -115,7 +123,7 @@ describe('notifications', () => {
       assert.equal(refused.statusCode, 404, url);
       assert.equal(typeof refused.json().error, 'string');
     }
-    assert.equal(isRead(othersId), 0);
+    assert.equal(await isRead(othersId), 0);
   });
 
   test('"read all" reads every one of the caller\'s and nobody else\'s', async () => {
@@ -125,8 +133,8 @@ describe('notifications', () => {
       headers: owner.headers,
     });
     assert.equal(res.statusCode, 200);
-    assert.ok(ownIds.every((id) => isRead(id) === 1));
-    assert.equal(isRead(othersId), 0);
+    for (const id of ownIds) assert.equal(await isRead(id), 1);
+    assert.equal(await isRead(othersId), 0);
   });
 
   test('signed-out calls are refused', async () => {

@@ -2,13 +2,15 @@ import { randomBytes } from 'node:crypto';
 import { TRANSACTION_TYPES, type Payout } from '@kelvora/contract';
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
+import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { HttpError, conflict, forbidden, notFound } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { optEnum, pageParams, reqInt, reqString } from '../../http/validate.ts';
 import { toBookingRecord, type BookingRow } from '../../domain/bookingRecord.ts';
 import { notifyBookingEvent } from '../../domain/bookingNotifications.ts';
-import { loadBooking, partyBooking } from '../../domain/bookingStore.ts';
+import { loadBooking, lockBooking, partyBooking } from '../../domain/bookingStore.ts';
 import { dollars } from '../../domain/labels.ts';
+import { roundMoney } from '../../domain/money.ts';
 import {
   addTransaction,
   earningsSummary,
@@ -44,8 +46,8 @@ interface PaymentRow {
 }
 
 /** The booking the caller pays for: theirs as customer, accepted and not yet paid. */
-function payableBooking(ctx: AppContext, bookingId: number, user: AuthUser) {
-  const { booking, party } = partyBooking(ctx.db, bookingId, user);
+async function payableBooking(ctx: AppContext, bookingId: number, user: AuthUser) {
+  const { booking, party } = await partyBooking(ctx.db, bookingId, user);
   if (party !== 'customer') throw forbidden('Only the customer of a booking can pay for it');
   return booking;
 }
@@ -55,59 +57,78 @@ function assertPayable(booking: BookingRow): void {
   if (booking.status !== 'accepted') throw conflict('Only accepted bookings can be paid');
 }
 
-/** Books a demo payment against the booking and tells the companion. */
-function settle(ctx: AppContext, booking: BookingRow, intentId: string) {
+/**
+ * Books a demo payment against the booking and tells the companion. The booking is read
+ * again under its row lock, so of two payments at once (or a payment and a cancel) the one
+ * that comes second finds it changed and is refused.
+ */
+async function settle(ctx: AppContext, bookingId: number, intentId: string) {
   const now = new Date().toISOString();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO payments (booking_id, customer_id, provider, payment_intent_id, amount,
-           currency, status, created_at, updated_at)
-         VALUES (?, ?, 'demo', ?, ?, ?, 'succeeded', ?, ?)`,
-      )
-      .run(booking.id, booking.customer_id, intentId, booking.total_amount, CURRENCY, now, now);
-    recordBookingPayment(ctx.db, booking, intentId, now);
-  })();
-  const updated = loadBooking(ctx.db, booking.id) as BookingRow;
-  notifyBookingEvent(ctx, 'paid', updated);
+  const updated = await inTransaction(ctx.db, async (trx) => {
+    const booking = await lockBooking(trx, bookingId);
+    if (!booking) throw notFound('Booking not found');
+    assertPayable(booking);
+    await trx
+      .insertInto('payments')
+      .values({
+        booking_id: booking.id,
+        customer_id: booking.customer_id,
+        provider: 'demo',
+        payment_intent_id: intentId,
+        amount: booking.total_amount,
+        currency: CURRENCY,
+        status: 'succeeded',
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    await recordBookingPayment(trx, booking, intentId, now);
+    return (await loadBooking(trx, booking.id)) as BookingRow;
+  });
+  await notifyBookingEvent(ctx, 'paid', updated);
   return updated;
 }
 
 /**
- * Books a charge the provider reports as succeeded, exactly once. The payment row leaves
- * 'requires_confirmation' by a conditional update in the same transaction that books the
- * money, so a second confirm of the same charge finds it settled and books nothing. A charge
- * for a booking that can no longer take it is claimed for a refund the same way.
+ * Books a charge the provider reports as succeeded, exactly once. The booking and the payment
+ * row are locked and read again in the transaction that books the money, and the payment
+ * leaves 'requires_confirmation' by a conditional update, so a second confirm of the same
+ * charge finds it settled and books nothing. A charge for a booking that can no longer take
+ * it is claimed for a refund the same way.
  */
-function settleOnce(
+async function settleOnce(
   ctx: AppContext,
   payment: PaymentRow,
   intentId: string,
-): { outcome: 'settled' | 'already'; booking: BookingRow } | { outcome: 'refund' } {
-  const { db } = ctx;
+): Promise<{ outcome: 'settled' | 'already'; booking: BookingRow } | { outcome: 'refund' }> {
   const now = new Date().toISOString();
-  const result = db
-    .transaction(() => {
-      const booking = loadBooking(db, payment.booking_id) as BookingRow;
-      const status = db
-        .prepare('SELECT status FROM payments WHERE id = ?')
-        .pluck()
-        .get(payment.id) as string;
-      if (status === 'succeeded') return { outcome: 'already' as const, booking };
-      if (status !== 'requires_confirmation') {
-        throw conflict('This payment cannot be confirmed');
-      }
-      const payable = booking.payment_status === 'unpaid' && booking.status === 'accepted';
-      db.prepare(
-        `UPDATE payments SET status = ?, updated_at = ?
-          WHERE id = ? AND status = 'requires_confirmation'`,
-      ).run(payable ? 'succeeded' : 'refunded', now, payment.id);
-      if (!payable) return { outcome: 'refund' as const };
-      recordBookingPayment(db, booking, intentId, now);
-      return { outcome: 'settled' as const, booking: loadBooking(db, booking.id) as BookingRow };
-    })
-    .immediate();
-  if (result.outcome === 'settled') notifyBookingEvent(ctx, 'paid', result.booking);
+  const result = await inTransaction(ctx.db, async (trx) => {
+    // Booking first, then payment: every money path takes its locks in this order.
+    const booking = (await lockBooking(trx, payment.booking_id)) as BookingRow;
+    const current = await forUpdate(
+      trx,
+      trx.selectFrom('payments').select('status').where('id', '=', payment.id),
+    ).executeTakeFirstOrThrow();
+    if (current.status === 'succeeded') return { outcome: 'already' as const, booking };
+    if (current.status !== 'requires_confirmation') {
+      throw conflict('This payment cannot be confirmed');
+    }
+    const payable = booking.payment_status === 'unpaid' && booking.status === 'accepted';
+    const claimed = await trx
+      .updateTable('payments')
+      .set({ status: payable ? 'succeeded' : 'refunded', updated_at: now })
+      .where('id', '=', payment.id)
+      .where('status', '=', 'requires_confirmation')
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) throw conflict('This payment cannot be confirmed');
+    if (!payable) return { outcome: 'refund' as const };
+    await recordBookingPayment(trx, booking, intentId, now);
+    return {
+      outcome: 'settled' as const,
+      booking: (await loadBooking(trx, booking.id)) as BookingRow,
+    };
+  });
+  if (result.outcome === 'settled') await notifyBookingEvent(ctx, 'paid', result.booking);
   return result;
 }
 
@@ -124,12 +145,12 @@ async function refundClaimed(
   try {
     await provider.refund(intent.id, intent.amount, `refund-payment-${payment.id}`);
   } catch (error) {
-    ctx.db
-      .prepare(
-        `UPDATE payments SET status = 'requires_confirmation', updated_at = ?
-          WHERE id = ? AND status = 'refunded'`,
-      )
-      .run(new Date().toISOString(), payment.id);
+    await ctx.db
+      .updateTable('payments')
+      .set({ status: 'requires_confirmation', updated_at: new Date().toISOString() })
+      .where('id', '=', payment.id)
+      .where('status', '=', 'refunded')
+      .execute();
     throw error;
   }
   throw conflict('This booking can no longer be paid; the payment was refunded');
@@ -139,33 +160,41 @@ function matchesPayment(intent: ProviderIntent, payment: PaymentRow): boolean {
   return intent.amount === toCents(payment.amount) && intent.currency === CURRENCY;
 }
 
+/** An intent the provider reports cancelled can no longer be paid with. */
+async function markIntentFailed(ctx: AppContext, payment: PaymentRow): Promise<void> {
+  await ctx.db
+    .updateTable('payments')
+    .set({ status: 'failed', updated_at: new Date().toISOString() })
+    .where('id', '=', payment.id)
+    .where('status', '=', 'requires_confirmation')
+    .execute();
+}
+
 async function startProviderPayment(
   ctx: AppContext,
   provider: PaymentProvider,
   booking: BookingRow,
 ) {
-  const open = ctx.db
-    .prepare(
-      `SELECT * FROM payments WHERE booking_id = ? AND provider = 'stripe'
-         AND status = 'requires_confirmation' ORDER BY id DESC LIMIT 5`,
-    )
-    .all(booking.id) as PaymentRow[];
+  const open = (await ctx.db
+    .selectFrom('payments')
+    .selectAll()
+    .where('booking_id', '=', booking.id)
+    .where('provider', '=', 'stripe')
+    .where('status', '=', 'requires_confirmation')
+    .orderBy('id', 'desc')
+    .limit(5)
+    .execute()) as PaymentRow[];
   for (const [index, payment] of open.entries()) {
     const intent = await provider.retrieveIntent(payment.payment_intent_id);
     // The card was already charged (the app's report of it never arrived): book that
     // charge instead of asking for a second one.
     if (intent.status === 'succeeded' && matchesPayment(intent, payment)) {
-      const settled = settleOnce(ctx, payment, intent.id);
+      const settled = await settleOnce(ctx, payment, intent.id);
       if (settled.outcome === 'refund') return refundClaimed(ctx, provider, payment, intent);
       return { paid: true as const, paymentIntentId: intent.id, booking: settled.booking };
     }
     if (intent.status === 'canceled') {
-      ctx.db
-        .prepare(
-          `UPDATE payments SET status = 'failed', updated_at = ?
-            WHERE id = ? AND status = 'requires_confirmation'`,
-        )
-        .run(new Date().toISOString(), payment.id);
+      await markIntentFailed(ctx, payment);
       continue;
     }
     if (index !== 0) continue;
@@ -185,31 +214,38 @@ async function startProviderPayment(
   // The key names the booking, the amount and how many of its intents are closed: payment
   // starts at the same time send the same key, get the same intent back from the provider
   // and so share one payment row.
-  const closed = ctx.db
-    .prepare(
-      `SELECT count(*) FROM payments WHERE booking_id = ? AND status != 'requires_confirmation'`,
-    )
-    .pluck()
-    .get(booking.id) as number;
+  const { closed } = await ctx.db
+    .selectFrom('payments')
+    .select((eb) => eb.fn.countAll<number>().as('closed'))
+    .where('booking_id', '=', booking.id)
+    .where('status', '!=', 'requires_confirmation')
+    .executeTakeFirstOrThrow();
   const amountCents = toCents(booking.total_amount);
   const intent = await provider.createIntent({
     amountCents,
     currency: CURRENCY,
     metadata: { booking_id: String(booking.id), booking_code: booking.booking_code },
-    idempotencyKey: `booking-${booking.id}-payment-${closed + 1}-${amountCents}`,
+    idempotencyKey: `booking-${booking.id}-payment-${Number(closed) + 1}-${amountCents}`,
   });
   if (!intent.clientSecret) {
     throw new HttpError(502, 'The payment provider could not be reached. Please try again.');
   }
   const now = new Date().toISOString();
-  ctx.db
-    .prepare(
-      `INSERT INTO payments (booking_id, customer_id, provider, payment_intent_id, amount, currency,
-         status, created_at, updated_at)
-       VALUES (?, ?, 'stripe', ?, ?, ?, 'requires_confirmation', ?, ?)
-       ON CONFLICT (payment_intent_id) DO NOTHING`,
-    )
-    .run(booking.id, booking.customer_id, intent.id, booking.total_amount, CURRENCY, now, now);
+  await ctx.db
+    .insertInto('payments')
+    .values({
+      booking_id: booking.id,
+      customer_id: booking.customer_id,
+      provider: 'stripe',
+      payment_intent_id: intent.id,
+      amount: booking.total_amount,
+      currency: CURRENCY,
+      status: 'requires_confirmation',
+      created_at: now,
+      updated_at: now,
+    })
+    .onConflict((oc) => oc.column('payment_intent_id').doNothing())
+    .execute();
   return { clientSecret: intent.clientSecret, paymentIntentId: intent.id };
 }
 
@@ -220,13 +256,13 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
   app.post('/create-payment-intent', { schema: paymentIntentSchema }, async (request) => {
     const user = requireUser(request);
     const bookingId = reqInt(request.body, 'bookingId', { min: 1 });
-    const booking = payableBooking(ctx, bookingId, user);
+    const booking = await payableBooking(ctx, bookingId, user);
     assertPayable(booking);
 
     const provider = paymentProviderFor(ctx.config);
     if (!provider) {
       const intentId = `demo_pi_${randomBytes(12).toString('hex')}`;
-      const updated = settle(ctx, booking, intentId);
+      const updated = await settle(ctx, booking.id, intentId);
       return {
         success: true,
         demo: true,
@@ -251,12 +287,14 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
     const user = requireUser(request);
     const bookingId = reqInt(request.body, 'bookingId', { min: 1 });
     const intentId = reqString(request.body, 'paymentIntentId', { max: 255 });
-    const booking = payableBooking(ctx, bookingId, user);
-    const payment = db
-      .prepare(
-        'SELECT * FROM payments WHERE payment_intent_id = ? AND booking_id = ? AND customer_id = ?',
-      )
-      .get(intentId, booking.id, user.id) as PaymentRow | undefined;
+    const booking = await payableBooking(ctx, bookingId, user);
+    const payment = (await db
+      .selectFrom('payments')
+      .selectAll()
+      .where('payment_intent_id', '=', intentId)
+      .where('booking_id', '=', booking.id)
+      .where('customer_id', '=', user.id)
+      .executeTakeFirst()) as PaymentRow | undefined;
     if (!payment) throw notFound('Unknown payment');
     if (payment.status === 'succeeded') {
       return { success: true, booking: toBookingRecord(booking) };
@@ -268,18 +306,13 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
 
     const intent = await provider.retrieveIntent(payment.payment_intent_id);
     if (intent.status !== 'succeeded') {
-      if (intent.status === 'canceled') {
-        db.prepare(
-          `UPDATE payments SET status = 'failed', updated_at = ?
-            WHERE id = ? AND status = 'requires_confirmation'`,
-        ).run(new Date().toISOString(), payment.id);
-      }
+      if (intent.status === 'canceled') await markIntentFailed(ctx, payment);
       throw conflict('The payment has not gone through');
     }
     if (!matchesPayment(intent, payment)) {
       throw conflict('The payment does not match this booking');
     }
-    const settled = settleOnce(ctx, payment, intent.id);
+    const settled = await settleOnce(ctx, payment, intent.id);
     if (settled.outcome === 'refund') return refundClaimed(ctx, provider, payment, intent);
     return { success: true, booking: toBookingRecord(settled.booking) };
   });
@@ -289,31 +322,34 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
     const query = request.query;
     const { page, limit, offset } = pageParams(query);
     const type = optEnum(query, 'type', TRANSACTION_TYPES);
-    const where = type ? 'user_id = ? AND type = ?' : 'user_id = ?';
-    const params = type ? [user.id, type] : [user.id];
-    const total = db
-      .prepare(`SELECT count(*) FROM transactions WHERE ${where}`)
-      .pluck()
-      .get(...params) as number;
-    const rows = db
-      .prepare(
-        `SELECT * FROM transactions WHERE ${where}
-          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset) as TransactionRow[];
-    const totals = db
-      .prepare(
-        `SELECT type, round(sum(amount), 2) AS amount FROM transactions
-          WHERE user_id = ? AND status != 'failed' GROUP BY type`,
-      )
-      .all(user.id) as { type: string; amount: number }[];
-    const byType = Object.fromEntries(totals.map((row) => [row.type, row.amount]));
+    let own = db.selectFrom('transactions').where('user_id', '=', user.id);
+    if (type) own = own.where('type', '=', type);
+    const { total } = await own
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow();
+    const rows = (await own
+      .selectAll()
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()) as TransactionRow[];
+    const totals = await db
+      .selectFrom('transactions')
+      .select((eb) => ['type', eb.fn.sum<number>('amount').as('amount')])
+      .where('user_id', '=', user.id)
+      .where('status', '!=', 'failed')
+      .groupBy('type')
+      .execute();
+    const byType = Object.fromEntries(
+      totals.map((row) => [row.type, roundMoney(Number(row.amount))]),
+    );
     return {
       transactions: rows.map(toTransactionRecord),
-      total,
+      total: Number(total),
       page,
       limit,
-      hasMore: offset + rows.length < total,
+      hasMore: offset + rows.length < Number(total),
       summary: {
         total_paid: byType.payment ?? 0,
         total_refunded: byType.refund ?? 0,
@@ -324,17 +360,19 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.get('/earnings', { schema: earningsSchema }, async (request) => {
     const user = requireRole(request, 'companion');
-    const summary = earningsSummary(db, user.id);
-    const payouts = db
-      .prepare(
-        `SELECT id, amount, status, created_at, completed_at FROM payouts
-          WHERE companion_id = ? ORDER BY created_at DESC, id DESC LIMIT 10`,
-      )
-      .all(user.id) as Payout[];
+    const summary = await earningsSummary(db, user.id);
+    const payouts = (await db
+      .selectFrom('payouts')
+      .select(['id', 'amount', 'status', 'created_at', 'completed_at'])
+      .where('companion_id', '=', user.id)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(10)
+      .execute()) as Payout[];
     return {
       ...summary,
-      monthly: monthlyEarnings(db, user.id),
-      recentTransactions: recentTransactions(db, user.id),
+      monthly: await monthlyEarnings(db, user.id),
+      recentTransactions: await recentTransactions(db, user.id),
       payouts,
     };
   });
@@ -342,29 +380,39 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
   app.post('/connect/request-payout', { schema: requestPayoutSchema }, async (request) => {
     const user = requireRole(request, 'companion');
     const provider = paymentProviderFor(ctx.config);
-    const destination = db
-      .prepare('SELECT stripe_connect_id FROM users WHERE id = ?')
-      .pluck()
-      .get(user.id) as string | null;
+    const account = await db
+      .selectFrom('users')
+      .select('stripe_connect_id')
+      .where('id', '=', user.id)
+      .executeTakeFirst();
+    const destination = account?.stripe_connect_id ?? null;
     if (provider && !destination) {
       throw conflict('Connect a payout account before requesting a payout');
     }
 
-    // Reserve the amount first, so two requests at once cannot pay the same money twice.
+    // Reserve the amount first, so two requests at once cannot pay the same money twice: the
+    // companion's row is locked while the amount is worked out and reserved.
     const now = new Date().toISOString();
-    const payout = db.transaction(() => {
-      const { pendingPayout } = earningsSummary(db, user.id);
+    const payout = await inTransaction(db, async (trx) => {
+      await forUpdate(
+        trx,
+        trx.selectFrom('users').select('id').where('id', '=', user.id),
+      ).executeTakeFirst();
+      const { pendingPayout } = await earningsSummary(trx, user.id);
       if (pendingPayout <= 0) throw conflict('There is nothing to pay out yet');
       const status = provider ? 'processing' : 'paid';
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO payouts (companion_id, amount, status, created_at, completed_at)
-             VALUES (?, ?, ?, ?, ?)`,
-          )
-          .run(user.id, pendingPayout, status, now, provider ? null : now).lastInsertRowid,
-      );
-      addTransaction(db, {
+      const { id } = await trx
+        .insertInto('payouts')
+        .values({
+          companion_id: user.id,
+          amount: pendingPayout,
+          status,
+          created_at: now,
+          completed_at: provider ? null : now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await addTransaction(trx, {
         userId: user.id,
         payoutId: id,
         type: 'payout',
@@ -374,9 +422,26 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
         createdAt: now,
       });
       return { id, amount: pendingPayout, status };
-    })();
+    });
 
     if (provider && destination) {
+      const settlePayout = (payoutStatus: 'paid' | 'failed', entryStatus: 'completed' | 'failed') =>
+        inTransaction(db, async (trx) => {
+          await trx
+            .updateTable('payouts')
+            .set(
+              payoutStatus === 'paid'
+                ? { status: payoutStatus, completed_at: new Date().toISOString() }
+                : { status: payoutStatus },
+            )
+            .where('id', '=', payout.id)
+            .execute();
+          await trx
+            .updateTable('transactions')
+            .set({ status: entryStatus })
+            .where('payout_id', '=', payout.id)
+            .execute();
+        });
       try {
         await provider.transfer({
           amountCents: toCents(payout.amount),
@@ -385,28 +450,14 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
           idempotencyKey: `payout-${payout.id}`,
         });
       } catch (error) {
-        db.transaction(() => {
-          db.prepare(`UPDATE payouts SET status = 'failed' WHERE id = ?`).run(payout.id);
-          db.prepare(`UPDATE transactions SET status = 'failed' WHERE payout_id = ?`).run(
-            payout.id,
-          );
-        })();
+        await settlePayout('failed', 'failed');
         throw error;
       }
-      const done = new Date().toISOString();
-      db.transaction(() => {
-        db.prepare(`UPDATE payouts SET status = 'paid', completed_at = ? WHERE id = ?`).run(
-          done,
-          payout.id,
-        );
-        db.prepare(`UPDATE transactions SET status = 'completed' WHERE payout_id = ?`).run(
-          payout.id,
-        );
-      })();
+      await settlePayout('paid', 'completed');
       payout.status = 'paid';
     }
 
-    ctx.notify(user.id, {
+    await ctx.notify(user.id, {
       type: 'payout',
       title: 'Payout sent',
       body: `${dollars(payout.amount)} is on its way to your account.`,

@@ -15,6 +15,7 @@ import {
   type Cast,
 } from '../../testing/marketplaceFixtures.ts';
 import { startFakeProvider, type FakeProvider } from '../../testing/fakeProvider.ts';
+import { assertBookingLedger, statusCodes } from '../../testing/ledgerChecks.ts';
 
 let app: TestApp;
 let cast: Cast;
@@ -22,6 +23,23 @@ let cast: Cast;
 function keep(fresh: TestApp, people: Cast): void {
   app = fresh;
   cast = people;
+}
+
+async function paymentStatus(id: number): Promise<string | undefined> {
+  const row = await app.ctx.db
+    .selectFrom('bookings')
+    .select('payment_status')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row?.payment_status;
+}
+
+async function count(test: TestApp, table: 'payouts' | 'tips' | 'payments'): Promise<number> {
+  const { n } = await test.ctx.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 async function acceptedBooking(): Promise<number> {
@@ -57,14 +75,17 @@ describe('demo payments', () => {
     };
     assert.equal(booking.is_paid, true);
     assert.equal(booking.payment_status, 'paid');
-    assert.deepEqual(ledgerOf(app, id), [
+    assert.deepEqual(await ledgerOf(app, id), [
       { user_id: cast.customer.id, type: 'payment', amount: 180, status: 'completed' },
       { user_id: cast.companion.id, type: 'earning', amount: 126, status: 'pending' },
       { user_id: cast.companion.id, type: 'fee', amount: 54, status: 'completed' },
     ]);
-    const note = app.ctx.db
-      .prepare(`SELECT type, link FROM notifications WHERE user_id = ? AND type = 'payment'`)
-      .get(cast.companion.id);
+    const note = await app.ctx.db
+      .selectFrom('notifications')
+      .select(['type', 'link'])
+      .where('user_id', '=', cast.companion.id)
+      .where('type', '=', 'payment')
+      .executeTakeFirst();
     assert.deepEqual(note, { type: 'payment', link: `/booking/${id}` });
 
     // The demo intent confirms as already recorded; an unknown one is refused.
@@ -90,13 +111,13 @@ describe('demo payments', () => {
       ['the companion paying', paid, cast.companion, 403],
     ];
     for (const [name, id, who, status] of cases) {
-      const before = bookingSnapshot(app, id);
+      const before = await bookingSnapshot(app, id);
       const response = await call(app, who, 'POST', '/payments/create-payment-intent', {
         bookingId: id,
       });
       assert.equal(response.statusCode, status, name);
       errorOf(response);
-      assert.deepEqual(bookingSnapshot(app, id), before, name);
+      assert.deepEqual(await bookingSnapshot(app, id), before, name);
     }
     for (const bookingId of ['12', 'abc', null, 0]) {
       const response = await call(app, cast.customer, 'POST', '/payments/create-payment-intent', {
@@ -136,7 +157,7 @@ describe('demo payments', () => {
     const again = await call(app, cast.companion, 'POST', '/payments/connect/request-payout');
     assert.equal(again.statusCode, 409);
     errorOf(again);
-    assert.equal(app.ctx.db.prepare('SELECT count(*) FROM payouts').pluck().get(), 1);
+    assert.equal(await count(app, 'payouts'), 1);
   });
 
   test('earnings and payouts are for companions only', async () => {
@@ -189,6 +210,82 @@ describe('demo payments', () => {
   });
 });
 
+describe('demo money requests at once', () => {
+  freshCastEachTest(keep);
+  const RACERS = 10;
+  const oneWins = (status: number) => [status, ...Array.from({ length: RACERS - 1 }, () => 409)];
+
+  const pay = (id: number) =>
+    call(app, cast.customer, 'POST', '/payments/create-payment-intent', { bookingId: id });
+
+  test('payments of one booking at once: one is taken, the others refused, one charge booked', async () => {
+    const id = await acceptedBooking();
+    const answers = await Promise.all(Array.from({ length: RACERS }, () => pay(id)));
+    assert.deepEqual(statusCodes(answers), oneWins(200), answers.map((a) => a.body).join('\n'));
+    assert.equal(await count(app, 'payments'), 1);
+    assert.equal((await ledgerOf(app, id)).length, 3);
+    const notes = await app.ctx.db
+      .selectFrom('notifications')
+      .select('id')
+      .where('user_id', '=', cast.companion.id)
+      .where('type', '=', 'payment')
+      .execute();
+    assert.equal(notes.length, 1);
+    await assertBookingLedger(app, id);
+  });
+
+  test('a payment and a cancel: the booking is never left cancelled with the money taken', async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const id = await acceptedBooking();
+      const answers = await Promise.all([
+        pay(id),
+        call(app, cast.customer, 'POST', `/booking/${id}/cancel`, {
+          reason: 'We booked someone else',
+        }),
+      ]);
+      // Either one is refused, or the payment came first and the cancel refunded it.
+      const [paid, cancelled] = answers.map((answer) => answer.statusCode);
+      assert.ok(paid === 200 || cancelled === 200, answers.map((a) => a.body).join('\n'));
+      for (const answer of answers) assert.ok([200, 409].includes(answer.statusCode), answer.body);
+      const stored = await app.ctx.db
+        .selectFrom('bookings')
+        .select(['status', 'payment_status'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      const expected = {
+        status: cancelled === 200 ? 'cancelled' : 'accepted',
+        payment_status: paid !== 200 ? 'unpaid' : cancelled === 200 ? 'refunded' : 'paid',
+      };
+      assert.deepEqual(stored, expected);
+      await assertBookingLedger(app, id);
+    }
+  });
+
+  test('payout requests at once: one pays out, the others find nothing left', async () => {
+    await completedPaidBooking();
+    const answers = await Promise.all(
+      Array.from({ length: RACERS }, () =>
+        call(app, cast.companion, 'POST', '/payments/connect/request-payout'),
+      ),
+    );
+    assert.deepEqual(statusCodes(answers), oneWins(200), answers.map((a) => a.body).join('\n'));
+    assert.equal(await count(app, 'payouts'), 1);
+    const entries = await app.ctx.db
+      .selectFrom('transactions')
+      .select('amount')
+      .where('user_id', '=', cast.companion.id)
+      .where('type', '=', 'payout')
+      .execute();
+    assert.deepEqual(entries, [{ amount: 126 }]);
+    const earnings = (await call(app, cast.companion, 'GET', '/payments/earnings')).json() as {
+      pendingPayout: number;
+      completedPayouts: number;
+    };
+    assert.equal(earnings.pendingPayout, 0);
+    assert.equal(earnings.completedPayouts, 126);
+  });
+});
+
 describe('tips', () => {
   freshCastEachTest(keep);
 
@@ -204,9 +301,12 @@ describe('tips', () => {
       totalEarnings: number;
     };
     assert.equal(earnings.totalEarnings, 133.5);
-    const note = app.ctx.db
-      .prepare(`SELECT title, link FROM notifications WHERE user_id = ? ORDER BY id DESC`)
-      .get(cast.companion.id);
+    const note = await app.ctx.db
+      .selectFrom('notifications')
+      .select(['title', 'link'])
+      .where('user_id', '=', cast.companion.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
     assert.deepEqual(note, { title: 'You received a tip', link: `/booking/${id}` });
   });
 
@@ -230,14 +330,14 @@ describe('tips', () => {
     ];
     for (const [name, fields, who, status] of cases) {
       const bookingId = (fields.bookingId as number | undefined) ?? completed;
-      const before = bookingSnapshot(app, bookingId);
+      const before = await bookingSnapshot(app, bookingId);
       const response = await call(app, who, 'POST', '/tips/send', {
         companionId: cast.companion.id,
         ...fields,
       });
       assert.equal(response.statusCode, status, `${name}: ${response.body}`);
       errorOf(response);
-      assert.deepEqual(bookingSnapshot(app, bookingId), before, name);
+      assert.deepEqual(await bookingSnapshot(app, bookingId), before, name);
     }
   });
 });
@@ -282,10 +382,7 @@ describe('provider payments', () => {
       paymentIntentId: body.paymentIntentId,
     });
     assert.equal(early.statusCode, 409, 'not paid at the provider yet');
-    assert.equal(
-      app.ctx.db.prepare('SELECT payment_status FROM bookings WHERE id = ?').pluck().get(id),
-      'unpaid',
-    );
+    assert.equal(await paymentStatus(id), 'unpaid');
 
     provider.intents.get(body.paymentIntentId)!.status = 'succeeded';
     const confirmed = await call(app, cast.customer, 'POST', '/payments/confirm', {
@@ -295,9 +392,12 @@ describe('provider payments', () => {
     assert.equal(confirmed.statusCode, 200, confirmed.body);
     const { booking } = confirmed.json() as { booking: { is_paid: boolean } };
     assert.equal(booking.is_paid, true);
-    const kinds = app.ctx.db
-      .prepare('SELECT user_id, type FROM transactions WHERE booking_id = ? ORDER BY id')
-      .all(id);
+    const kinds = await app.ctx.db
+      .selectFrom('transactions')
+      .select(['user_id', 'type'])
+      .where('booking_id', '=', id)
+      .orderBy('id')
+      .execute();
     assert.deepEqual(kinds, [
       { user_id: cast.customer.id, type: 'payment' },
       { user_id: cast.companion.id, type: 'earning' },
@@ -315,13 +415,13 @@ describe('provider payments', () => {
     ).json() as { paymentIntentId: string };
     provider.intents.get(issued.paymentIntentId)!.status = 'succeeded';
     for (const paymentIntentId of ['pi_made_up', issued.paymentIntentId]) {
-      const before = bookingSnapshot(app, id);
+      const before = await bookingSnapshot(app, id);
       const response = await call(app, cast.customer, 'POST', '/payments/confirm', {
         bookingId: id,
         paymentIntentId,
       });
       assert.equal(response.statusCode, 404, paymentIntentId);
-      assert.deepEqual(bookingSnapshot(app, id), before);
+      assert.deepEqual(await bookingSnapshot(app, id), before);
     }
   });
 
@@ -329,9 +429,11 @@ describe('provider payments', () => {
     await completedPaidBookingWithProvider();
     const refused = await call(app, cast.companion, 'POST', '/payments/connect/request-payout');
     assert.equal(refused.statusCode, 409);
-    app.ctx.db
-      .prepare('UPDATE users SET stripe_connect_id = ? WHERE id = ?')
-      .run('acct_test_1', cast.companion.id);
+    await app.ctx.db
+      .updateTable('users')
+      .set({ stripe_connect_id: 'acct_test_1' })
+      .where('id', '=', cast.companion.id)
+      .execute();
     const paid = await call(app, cast.companion, 'POST', '/payments/connect/request-payout');
     assert.equal(paid.statusCode, 200, paid.body);
     assert.equal((paid.json() as { payout: { status: string } }).payout.status, 'paid');
@@ -352,7 +454,11 @@ describe('provider payments', () => {
       paymentIntentId,
     });
     assert.equal(confirmed.statusCode, 200, confirmed.body);
-    app.ctx.db.prepare('UPDATE bookings SET event_date = ? WHERE id = ?').run(daysFromToday(0), id);
+    await app.ctx.db
+      .updateTable('bookings')
+      .set({ event_date: daysFromToday(0) })
+      .where('id', '=', id)
+      .execute();
     await setStatus(app, cast.companion, id, 'completed');
   }
 
@@ -373,26 +479,24 @@ describe('provider payments', () => {
     assert.equal(body.clientSecret, undefined);
     assert.equal(body.paymentIntentId, first.paymentIntentId);
     assert.equal(provider.intents.size, issued, 'no second intent');
-    assert.equal(
-      app.ctx.db.prepare('SELECT payment_status FROM bookings WHERE id = ?').pluck().get(id),
-      'paid',
-    );
+    assert.equal(await paymentStatus(id), 'paid');
     // The late report of the same intent is then taken without booking it twice.
     const late = await call(app, cast.customer, 'POST', '/payments/confirm', {
       bookingId: id,
       paymentIntentId: first.paymentIntentId,
     });
     assert.equal(late.statusCode, 200, late.body);
-    assert.equal(ledgerOf(app, id).length, 3);
+    assert.equal((await ledgerOf(app, id)).length, 3);
   });
 
   test('a tip is refused while the provider cannot collect it', async () => {
     await completedPaidBookingWithProvider();
-    const bookingId = app.ctx.db
-      .prepare(`SELECT id FROM bookings WHERE status = 'completed'`)
-      .pluck()
-      .get() as number;
-    const before = bookingSnapshot(app, bookingId);
+    const { id: bookingId } = await app.ctx.db
+      .selectFrom('bookings')
+      .select('id')
+      .where('status', '=', 'completed')
+      .executeTakeFirstOrThrow();
+    const before = await bookingSnapshot(app, bookingId);
     const response = await call(app, cast.customer, 'POST', '/tips/send', {
       bookingId,
       companionId: cast.companion.id,
@@ -400,6 +504,6 @@ describe('provider payments', () => {
     });
     assert.equal(response.statusCode, 409, response.body);
     errorOf(response);
-    assert.deepEqual(bookingSnapshot(app, bookingId), before);
+    assert.deepEqual(await bookingSnapshot(app, bookingId), before);
   });
 });

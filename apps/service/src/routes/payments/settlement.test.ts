@@ -38,17 +38,15 @@ after(async () => {
  * Every booking's money adds up (charged = refunded + earnings + fee), nothing is charged,
  * refunded or released twice, and the provider refunded what the ledger says.
  */
-function assertLedgerBalanced(): void {
+async function assertLedgerBalanced(): Promise<void> {
   const { db } = app.ctx;
-  const bookings = db.prepare('SELECT id, customer_id, companion_id FROM bookings').all() as {
-    id: number;
-    customer_id: number;
-    companion_id: number;
-  }[];
+  const bookings = await db.selectFrom('bookings').select(['id', 'status']).execute();
   for (const booking of bookings) {
-    const rows = db
-      .prepare('SELECT user_id, type, amount, status FROM transactions WHERE booking_id = ?')
-      .all(booking.id) as { user_id: number; type: string; amount: number; status: string }[];
+    const rows = await db
+      .selectFrom('transactions')
+      .select(['user_id', 'type', 'amount', 'status'])
+      .where('booking_id', '=', booking.id)
+      .execute();
     const total = (type: string, statuses: string[]) =>
       rows
         .filter((row) => row.type === type && statuses.includes(row.status))
@@ -63,23 +61,23 @@ function assertLedgerBalanced(): void {
     const fee = total('fee', ['completed']);
     assert.equal(charged, refunded + earnings + fee, `booking ${booking.id} does not add up`);
     const released = rows.filter((row) => row.type === 'earning' && row.status === 'completed');
-    const status = db.prepare('SELECT status FROM bookings WHERE id = ?').pluck().get(booking.id);
-    if (status !== 'cancelled') {
+    if (booking.status !== 'cancelled') {
       assert.ok(released.length <= 1, `booking ${booking.id} released twice`);
     }
-    const intents = db
-      .prepare(
-        `SELECT payment_intent_id FROM payments WHERE booking_id = ? AND provider = 'stripe'`,
-      )
-      .pluck()
-      .all(booking.id) as string[];
+    const charges = await db
+      .selectFrom('payments')
+      .select(['payment_intent_id', 'provider', 'amount', 'status'])
+      .where('booking_id', '=', booking.id)
+      .execute();
+    const intents = charges
+      .filter((charge) => charge.provider === 'stripe')
+      .map((charge) => charge.payment_intent_id);
     const atProvider = provider.refunds
       .filter((refund) => intents.includes(refund.intentId))
       .reduce((sum, refund) => sum + refund.amount, 0);
-    const refundedCharges = db
-      .prepare(`SELECT amount FROM payments WHERE booking_id = ? AND status = 'refunded'`)
-      .pluck()
-      .all(booking.id) as number[];
+    const refundedCharges = charges
+      .filter((charge) => charge.status === 'refunded')
+      .map((charge) => charge.amount);
     // A charge the booking never took is refunded outside its ledger, whole.
     const unbooked = charged === 0 ? refundedCharges.reduce((sum, a) => sum + cents(a), 0) : 0;
     if (intents.length > 0) {
@@ -122,7 +120,33 @@ async function untilProviderAsked(path: string): Promise<void> {
 }
 
 const bookingRow = (id: number) =>
-  app.ctx.db.prepare('SELECT status, payment_status FROM bookings WHERE id = ?').get(id);
+  app.ctx.db
+    .selectFrom('bookings')
+    .select(['status', 'payment_status'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+
+async function countOf(
+  query: Promise<{ n: number | string | bigint } | undefined>,
+): Promise<number> {
+  return Number((await query)?.n ?? 0);
+}
+
+const paymentRows = (id: number) =>
+  countOf(
+    app.ctx.db
+      .selectFrom('payments')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('booking_id', '=', id)
+      .executeTakeFirst(),
+  );
+
+const moveEventDate = (id: number, eventDate: string, startTime?: string) =>
+  app.ctx.db
+    .updateTable('bookings')
+    .set(startTime ? { event_date: eventDate, start_time: startTime } : { event_date: eventDate })
+    .where('id', '=', id)
+    .execute();
 
 describe('settling card payments once', () => {
   freshCastEachTest(keep, { config: { stripeSecretKey: 'sk_test_settlement' } });
@@ -136,14 +160,18 @@ describe('settling card payments once', () => {
       assert.equal(answer.statusCode, 200, answer.body);
       assert.equal((answer.json() as { booking: { is_paid: boolean } }).booking.is_paid, true);
     }
-    assert.deepEqual(bookingRow(id), { status: 'accepted', payment_status: 'paid' });
+    assert.deepEqual(await bookingRow(id), { status: 'accepted', payment_status: 'paid' });
     assert.deepEqual(provider.refunds, []);
-    const paidNotes = app.ctx.db
-      .prepare(`SELECT count(*) FROM notifications WHERE user_id = ? AND type = 'payment'`)
-      .pluck()
-      .get(cast.companion.id);
+    const paidNotes = await countOf(
+      app.ctx.db
+        .selectFrom('notifications')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', cast.companion.id)
+        .where('type', '=', 'payment')
+        .executeTakeFirst(),
+    );
     assert.equal(paidNotes, 1);
-    assertLedgerBalanced();
+    await assertLedgerBalanced();
   });
 
   test('a confirm racing a start that finds the charge succeeded books it once', async () => {
@@ -156,9 +184,9 @@ describe('settling card payments once', () => {
     );
     // A start that arrives once the booking is paid is told so; nothing fails otherwise.
     for (const answer of answers) assert.ok([200, 409].includes(answer.statusCode), answer.body);
-    assert.deepEqual(bookingRow(id), { status: 'accepted', payment_status: 'paid' });
+    assert.deepEqual(await bookingRow(id), { status: 'accepted', payment_status: 'paid' });
     assert.deepEqual(provider.refunds, []);
-    assertLedgerBalanced();
+    await assertLedgerBalanced();
   });
 
   test('a charge for a booking cancelled meanwhile is refunded once', async () => {
@@ -172,8 +200,8 @@ describe('settling card payments once', () => {
     for (const answer of answers) assert.equal(answer.statusCode, 409, answer.body);
     assert.equal(provider.refunds.length, 1);
     assert.equal(provider.refunds[0].amount, 18000);
-    assert.deepEqual(bookingRow(id), { status: 'cancelled', payment_status: 'unpaid' });
-    assertLedgerBalanced();
+    assert.deepEqual(await bookingRow(id), { status: 'cancelled', payment_status: 'unpaid' });
+    await assertLedgerBalanced();
   });
 
   test('concurrent payment starts share one intent and client secret', async () => {
@@ -189,8 +217,7 @@ describe('settling card payments once', () => {
       seen.add(`${body.paymentIntentId} ${body.clientSecret}`);
     }
     assert.equal(seen.size, 1, [...seen].join(', '));
-    const rows = app.ctx.db.prepare('SELECT count(*) FROM payments WHERE booking_id = ?').pluck();
-    assert.equal(rows.get(id), 1);
+    assert.equal(await paymentRows(id), 1);
     assert.equal(provider.intents.size, 1);
 
     // Once that intent is cancelled at the provider, the next start gets a new one.
@@ -202,7 +229,7 @@ describe('settling card payments once', () => {
     });
     assert.equal(next.statusCode, 200, next.body);
     assert.notEqual((next.json() as { paymentIntentId: string }).paymentIntentId, first);
-    assert.equal(rows.get(id), 2);
+    assert.equal(await paymentRows(id), 2);
   });
 });
 
@@ -232,25 +259,27 @@ describe('cancelling a card-paid booking', () => {
     const cancelling = cancel(id);
     await untilProviderAsked('/v1/refunds');
     // Only the cancellation now stands between the companion and completing it.
-    app.ctx.db.prepare('UPDATE bookings SET event_date = ? WHERE id = ?').run(daysFromToday(0), id);
+    await moveEventDate(id, daysFromToday(0));
     const racing = await together(RACERS, (i) => (i % 2 ? complete(id) : cancel(id)));
     for (const answer of racing) assert.equal(answer.statusCode, 409, answer.body);
     const cancelled = await cancelling;
     assert.equal(cancelled.statusCode, 200, cancelled.body);
     assert.equal((cancelled.json() as { refundAmount: number }).refundAmount, 180);
 
-    assert.deepEqual(bookingRow(id), { status: 'cancelled', payment_status: 'refunded' });
+    assert.deepEqual(await bookingRow(id), { status: 'cancelled', payment_status: 'refunded' });
     assert.equal(provider.refunds.length, 1);
     assert.match(provider.refunds[0].idempotencyKey ?? '', new RegExp(`^booking-${id}-`));
-    const released = app.ctx.db
-      .prepare(
-        `SELECT count(*) FROM transactions
-          WHERE booking_id = ? AND type = 'earning' AND status = 'completed'`,
-      )
-      .pluck()
-      .get(id);
+    const released = await countOf(
+      app.ctx.db
+        .selectFrom('transactions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('booking_id', '=', id)
+        .where('type', '=', 'earning')
+        .where('status', '=', 'completed')
+        .executeTakeFirst(),
+    );
     assert.equal(released, 0);
-    assertLedgerBalanced();
+    await assertLedgerBalanced();
   });
 
   test('a refund the provider fails leaves the booking as it was, and a retry refunds once', async () => {
@@ -258,9 +287,9 @@ describe('cancelling a card-paid booking', () => {
     provider.failing.add('/v1/refunds');
     const failed = await cancel(id);
     assert.equal(failed.statusCode, 502, failed.body);
-    assert.deepEqual(bookingRow(id), { status: 'accepted', payment_status: 'paid' });
+    assert.deepEqual(await bookingRow(id), { status: 'accepted', payment_status: 'paid' });
     assert.equal(provider.refunds.length, 0);
-    assertLedgerBalanced();
+    await assertLedgerBalanced();
 
     provider.failing.clear();
     provider.delayMs = 40;
@@ -268,8 +297,8 @@ describe('cancelling a card-paid booking', () => {
     assert.equal(answers.filter((a) => a.statusCode === 200).length, 1);
     assert.ok(answers.every((a) => [200, 409].includes(a.statusCode)));
     assert.equal(provider.refunds.length, 1);
-    assert.deepEqual(bookingRow(id), { status: 'cancelled', payment_status: 'refunded' });
-    assertLedgerBalanced();
+    assert.deepEqual(await bookingRow(id), { status: 'cancelled', payment_status: 'refunded' });
+    await assertLedgerBalanced();
   });
 
   test('a half refund keeps half the fee, and the revenue counts it', async () => {
@@ -277,15 +306,13 @@ describe('cancelling a card-paid booking', () => {
     const half = await paidBooking();
     await paidBooking(); // stays paid
     const in36Hours = new Date(Date.now() + 36 * 3600_000).toISOString();
-    app.ctx.db
-      .prepare('UPDATE bookings SET event_date = ?, start_time = ? WHERE id = ?')
-      .run(in36Hours.slice(0, 10), in36Hours.slice(11, 16), half);
+    await moveEventDate(half, in36Hours.slice(0, 10), in36Hours.slice(11, 16));
     assert.equal((await cancel(full)).statusCode, 200);
     const halved = await cancel(half);
     assert.equal(halved.statusCode, 200, halved.body);
     assert.equal((halved.json() as { refundAmount: number }).refundAmount, 90);
     assert.equal(provider.refunds.at(-1)!.amount, 9000);
-    assertLedgerBalanced();
+    await assertLedgerBalanced();
 
     const admin = await call(app, cast.admin, 'GET', '/admin');
     assert.equal(admin.statusCode, 200, admin.body);

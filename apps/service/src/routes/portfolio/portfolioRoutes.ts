@@ -7,6 +7,8 @@ import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { optInt, parseId } from '../../http/validate.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
 import { releaseUpload } from '../../domain/uploadReferences.ts';
+import type { Database } from '../../db/database.ts';
+import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import {
   addPortfolioItemSchema,
   portfolioSchema,
@@ -39,20 +41,28 @@ function toPortfolioRecord(config: Config, row: PortfolioRow) {
 
 export function registerPortfolioRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
-  const countItems = (userId: number) =>
-    (
-      db.prepare('SELECT COUNT(*) AS n FROM portfolio_items WHERE user_id = ?').get(userId) as {
-        n: number;
-      }
-    ).n;
+  const countItems = async (on: Database, userId: number) =>
+    Number(
+      (
+        await on
+          .selectFrom('portfolio_items')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   // The caller's own portfolio, or a companion's given by "userId" (profiles show it too).
   app.get('/', { schema: portfolioSchema }, async (request) => {
     const user = requireUser(request);
     const userId = optInt(request.query, 'userId', { min: 1 }) ?? user.id;
-    const rows = db
-      .prepare('SELECT * FROM portfolio_items WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(userId) as PortfolioRow[];
+    const rows = await db
+      .selectFrom('portfolio_items')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
     return {
       items: rows.map((row) => toPortfolioRecord(ctx.config, row)),
       count: rows.length,
@@ -63,12 +73,12 @@ export function registerPortfolioRoutes(app: RouteApp, ctx: AppContext): void {
   app.post('/add', { schema: addPortfolioItemSchema }, async (request, reply) => {
     const user = requireRole(request, 'companion');
     // Refuse before reading the file when the portfolio is already full.
-    if (countItems(user.id) >= MAX_PORTFOLIO_ITEMS) throw conflict(LIMIT_MESSAGE);
+    if ((await countItems(db, user.id)) >= MAX_PORTFOLIO_ITEMS) throw conflict(LIMIT_MESSAGE);
     const { files, fields } = await readImageParts(ctx, request, {
       fileField: 'file',
       maxFiles: 1,
     });
-    let id: number;
+    let row: PortfolioRow;
     try {
       if (files.length === 0) throw badRequest('Choose an image to upload');
       const type = (fields.type ?? 'photo').trim() || 'photo';
@@ -78,22 +88,29 @@ export function registerPortfolioRoutes(app: RouteApp, ctx: AppContext): void {
       if (description && description.length > 500) {
         throw badRequest('Description must be at most 500 characters');
       }
-      id = db.transaction(() => {
-        if (countItems(user.id) >= MAX_PORTFOLIO_ITEMS) throw conflict(LIMIT_MESSAGE);
-        return Number(
-          db
-            .prepare(
-              `INSERT INTO portfolio_items (user_id, url, type, description, created_at)
-               VALUES (?, ?, 'photo', ?, ?)`,
-            )
-            .run(user.id, files[0], description, new Date().toISOString()).lastInsertRowid,
-        );
-      })();
+      row = await inTransaction(db, async (trx) => {
+        // Adds of one companion take turns, so two at once cannot both take the last place.
+        await forUpdate(
+          trx,
+          trx.selectFrom('users').select('id').where('id', '=', user.id),
+        ).executeTakeFirst();
+        if ((await countItems(trx, user.id)) >= MAX_PORTFOLIO_ITEMS) throw conflict(LIMIT_MESSAGE);
+        return trx
+          .insertInto('portfolio_items')
+          .values({
+            user_id: user.id,
+            url: files[0],
+            type: 'photo',
+            description,
+            created_at: new Date().toISOString(),
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
     } catch (error) {
       await discardUploads(ctx, files);
       throw error;
     }
-    const row = db.prepare('SELECT * FROM portfolio_items WHERE id = ?').get(id) as PortfolioRow;
     reply.code(201);
     return { success: true, item: toPortfolioRecord(ctx.config, row) };
   });
@@ -101,11 +118,13 @@ export function registerPortfolioRoutes(app: RouteApp, ctx: AppContext): void {
   app.delete('/:itemId', { schema: removePortfolioItemSchema }, async (request) => {
     const user = requireUser(request);
     const id = parseId(request.params.itemId);
-    const row = db
-      .prepare('SELECT * FROM portfolio_items WHERE id = ? AND user_id = ?')
-      .get(id, user.id) as PortfolioRow | undefined;
+    const row = await db
+      .deleteFrom('portfolio_items')
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .returning('url')
+      .executeTakeFirst();
     if (!row) throw notFound('Portfolio item not found');
-    db.prepare('DELETE FROM portfolio_items WHERE id = ?').run(id);
     await releaseUpload(ctx, row.url);
     return { success: true };
   });

@@ -18,14 +18,25 @@ describe('profile and account', () => {
   let companion: TestUser;
   let customer: TestUser;
 
-  const profile = (userId: number) =>
-    t.ctx.db
-      .prepare(
-        `SELECT u.first_name, u.last_name, u.phone, u.profile_photo, cp.bio, cp.service_types,
-                cp.hourly_rate, cp.daily_rate, cp.location_city, cp.location_country, cp.photos
-         FROM users u LEFT JOIN companion_profiles cp ON cp.user_id = u.id WHERE u.id = ?`,
-      )
-      .get(userId) as Record<string, unknown>;
+  const profile = async (userId: number) =>
+    (await t.ctx.db
+      .selectFrom('users as u')
+      .leftJoin('companion_profiles as cp', 'cp.user_id', 'u.id')
+      .select([
+        'u.first_name',
+        'u.last_name',
+        'u.phone',
+        'u.profile_photo',
+        'cp.bio',
+        'cp.service_types',
+        'cp.hourly_rate',
+        'cp.daily_rate',
+        'cp.location_city',
+        'cp.location_country',
+        'cp.photos',
+      ])
+      .where('u.id', '=', userId)
+      .executeTakeFirstOrThrow()) as Record<string, unknown>;
   const edit = (user: TestUser, payload: Record<string, unknown>) =>
     t.inject({ method: 'POST', url: '/profile/edit', headers: user.headers, payload });
   const uploadPhoto = (user: TestUser, data: Buffer = PNG_BYTES) => {
@@ -60,7 +71,7 @@ describe('profile and account', () => {
       });
       assert.equal(res.statusCode, 200);
       assert.equal(res.json().user.first_name, 'Marcus');
-      assert.deepEqual(profile(companion.id), {
+      assert.deepEqual(await profile(companion.id), {
         first_name: 'Marcus',
         last_name: 'Reed',
         phone: '+1 512 555 0100',
@@ -75,8 +86,8 @@ describe('profile and account', () => {
       });
       // An omitted rate keeps its value.
       await edit(companion, { first_name: 'Marcus', last_name: 'Reed', phone: '', bio: '' });
-      assert.equal(profile(companion.id).daily_rate, 280.5);
-      assert.equal(profile(companion.id).phone, null);
+      assert.equal((await profile(companion.id)).daily_rate, 280.5);
+      assert.equal((await profile(companion.id)).phone, null);
     });
 
     test("a customer's companion keys are ignored", async () => {
@@ -88,12 +99,12 @@ describe('profile and account', () => {
         hourly_rate: 99,
       });
       assert.equal(res.statusCode, 200);
-      assert.equal(profile(customer.id).first_name, 'Olivia');
-      assert.equal(profile(customer.id).hourly_rate, null);
+      assert.equal((await profile(customer.id)).first_name, 'Olivia');
+      assert.equal((await profile(customer.id)).hourly_rate, null);
     });
 
     test('bad fields are refused and nothing changes', async () => {
-      const before = profile(companion.id);
+      const before = await profile(companion.id);
       const valid = { first_name: 'M', last_name: 'R', phone: '', bio: '' };
       const cases: [string, Record<string, unknown>][] = [
         ['blank first name', { ...valid, first_name: '  ' }],
@@ -110,7 +121,7 @@ describe('profile and account', () => {
         assert.equal(res.statusCode, 400, name);
         assert.equal(typeof res.json().error, 'string', name);
       }
-      assert.deepEqual(profile(companion.id), before);
+      assert.deepEqual(await profile(companion.id), before);
     });
   });
 
@@ -121,16 +132,29 @@ describe('profile and account', () => {
       const { url } = res.json();
       assert.match(url, /^\/uploads\/[0-9a-f]{32}\.png$/);
       assert.equal(res.json().photo, url);
-      assert.equal(profile(companion.id).profile_photo, url);
-      assert.deepEqual(JSON.parse(profile(companion.id).photos as string), [url]);
+      assert.equal((await profile(companion.id)).profile_photo, url);
+      assert.deepEqual(JSON.parse((await profile(companion.id)).photos as string), [url]);
 
       const wrong = await uploadPhoto(companion, Buffer.from('GIF? no, plain text'));
       assert.equal(wrong.statusCode, 400);
     });
 
+    test('uploads sent together each join the list', async () => {
+      const person = await createTestUser(t.ctx, { role: 'companion' });
+      const answers = await Promise.all([1, 2, 3].map(() => uploadPhoto(person)));
+      assert.deepEqual(
+        answers.map((res) => res.statusCode),
+        [200, 200, 200],
+      );
+      const urls = answers.map((res) => res.json().url as string);
+      const stored = await profile(person.id);
+      assert.deepEqual(JSON.parse(stored.photos as string).sort(), [...urls].sort());
+      assert.ok(urls.includes(stored.profile_photo as string));
+    });
+
     test("a photo is deleted by its file name, only from the caller's own photos", async () => {
       const second = (await uploadPhoto(companion)).json().url as string;
-      const first = JSON.parse(profile(companion.id).photos as string)[0] as string;
+      const first = JSON.parse((await profile(companion.id)).photos as string)[0] as string;
       const name = second.split('/').pop()!;
 
       for (const [user, photo] of [
@@ -153,9 +177,9 @@ describe('profile and account', () => {
         headers: companion.headers,
       });
       assert.equal(res.statusCode, 200);
-      assert.deepEqual(JSON.parse(profile(companion.id).photos as string), [first]);
+      assert.deepEqual(JSON.parse((await profile(companion.id)).photos as string), [first]);
       // The account photo falls back to the remaining primary photo.
-      assert.equal(profile(companion.id).profile_photo, first);
+      assert.equal((await profile(companion.id)).profile_photo, first);
       assert.ok(!fs.existsSync(`${t.config.uploadDir}/${name}`));
     });
   });
@@ -211,7 +235,7 @@ describe('profile and account', () => {
     });
 
     test("the export holds the user's data and no secrets", async () => {
-      insertBooking(t.ctx.db, customer.id, companion.id);
+      await insertBooking(t.ctx.db, customer.id, companion.id);
       await t.inject({
         method: 'POST',
         url: '/messages/send',
@@ -242,71 +266,85 @@ describe('profile and account', () => {
 
     test('deletion is refused while a booking or dispute is still open', async () => {
       const now = new Date().toISOString();
-      const book = (customerId: number, companion: TestUser, status: string) =>
-        Number(
-          t.ctx.db
-            .prepare(
-              `INSERT INTO bookings (booking_code, customer_id, companion_id, companion_profile_id,
-                 event_date, start_time, duration_hours, location, status, hourly_rate,
-                 total_amount, platform_fee, companion_earnings, created_at, updated_at)
-               VALUES (?, ?, ?, ?, '2026-01-10', '18:00', 4, 'Austin', ?, 50, 200, 60, 140, ?, ?)`,
-            )
-            .run(
-              `KVDEL${Math.random()}`,
-              customerId,
-              companion.id,
-              companion.profileId,
+      const book = async (customerId: number, companion: TestUser, status: string) =>
+        (
+          await t.ctx.db
+            .insertInto('bookings')
+            .values({
+              booking_code: `KVDEL${Math.random()}`,
+              customer_id: customerId,
+              companion_id: companion.id,
+              companion_profile_id: companion.profileId!,
+              event_date: '2026-01-10',
+              start_time: '18:00',
+              duration_hours: 4,
+              location: 'Austin',
               status,
-              now,
-              now,
-            ).lastInsertRowid,
-        );
+              hourly_rate: 50,
+              total_amount: 200,
+              platform_fee: 60,
+              companion_earnings: 140,
+              created_at: now,
+              updated_at: now,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
       const dispute = (bookingId: number, by: number, against: number, status: string) =>
         t.ctx.db
-          .prepare(
-            `INSERT INTO disputes (booking_id, filed_by, against_user_id, category, description,
-               status, created_at) VALUES (?, ?, ?, 'no_show', 'Did not come', ?, ?)`,
-          )
-          .run(bookingId, by, against, status, now);
+          .insertInto('disputes')
+          .values({
+            booking_id: bookingId,
+            filed_by: by,
+            against_user_id: against,
+            category: 'no_show',
+            description: 'Did not come',
+            status,
+            created_at: now,
+          })
+          .execute();
 
       // Each case: the role of the account being deleted, what ties it, the answer.
       const cases: [
         string,
         'customer' | 'companion',
-        (me: TestUser, other: TestUser) => void,
+        (me: TestUser, other: TestUser) => Promise<unknown>,
         number,
       ][] = [
         [
           'a pending booking it made',
           'customer',
-          (me, other) => void book(me.id, other, 'pending'),
+          (me, other) => book(me.id, other, 'pending'),
           409,
         ],
         [
           'an accepted booking it takes',
           'companion',
-          (me, other) => void book(other.id, me, 'accepted'),
+          (me, other) => book(other.id, me, 'accepted'),
           409,
         ],
         [
           'a dispute under review filed against it',
           'companion',
-          (me, other) =>
-            void dispute(book(other.id, me, 'completed'), other.id, me.id, 'under_review'),
+          async (me, other) =>
+            dispute(await book(other.id, me, 'completed'), other.id, me.id, 'under_review'),
           409,
         ],
         [
           'an open dispute it filed',
           'customer',
-          (me, other) => void dispute(book(me.id, other, 'completed'), me.id, other.id, 'open'),
+          async (me, other) =>
+            dispute(await book(me.id, other, 'completed'), me.id, other.id, 'open'),
           409,
         ],
         [
           'only finished bookings and a resolved dispute',
           'companion',
-          (me, other) => {
-            for (const status of ['completed', 'cancelled', 'rejected']) book(other.id, me, status);
-            dispute(book(other.id, me, 'completed'), other.id, me.id, 'resolved');
+          async (me, other) => {
+            for (const status of ['completed', 'cancelled', 'rejected']) {
+              await book(other.id, me, status);
+            }
+            await dispute(await book(other.id, me, 'completed'), other.id, me.id, 'resolved');
           },
           200,
         ],
@@ -316,7 +354,7 @@ describe('profile and account', () => {
         const other = await createTestUser(t.ctx, {
           role: role === 'customer' ? 'companion' : 'customer',
         });
-        arrange(me, other);
+        await arrange(me, other);
         const res = await t.inject({
           method: 'POST',
           url: '/profile/delete-account',
@@ -376,13 +414,11 @@ describe('profile and account', () => {
       });
       assert.equal(login.statusCode, 401);
       assert.ok(!fs.existsSync(`${t.config.uploadDir}/${photo.split('/').pop()}`));
-      const row = t.ctx.db
-        .prepare('SELECT email, first_name, deleted_at FROM users WHERE id = ?')
-        .get(user.id) as {
-        email: string;
-        first_name: string;
-        deleted_at: string | null;
-      };
+      const row = await t.ctx.db
+        .selectFrom('users')
+        .select(['email', 'first_name', 'deleted_at'])
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
       assert.notEqual(row.email, user.email);
       assert.equal(row.first_name, 'Deleted');
       assert.ok(row.deleted_at);

@@ -15,6 +15,7 @@ import type { RealtimeHub } from '../../realtime/hub.ts';
 import { bodyObject } from '../../http/bodyFields.ts';
 import { collectUserData, openCommitments } from '../../domain/dataExport.ts';
 import { releaseUpload } from '../../domain/uploadReferences.ts';
+import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { changePasswordSchema, dataExportSchema, deleteAccountSchema } from './accountSchemas.ts';
 
 const MIN_PASSWORD = 8;
@@ -24,7 +25,7 @@ const MAX_PASSWORD = 128;
 export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
   // Their own scope, for the limiter's store the password checks count in.
   app.register(async (scope) => {
-    await registerRateLimit(scope);
+    await registerRateLimit(scope, ctx.shared);
     accountRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx);
   });
 }
@@ -52,7 +53,7 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
     if (next.length > MAX_PASSWORD) {
       throw badRequest(`New password must be at most ${MAX_PASSWORD} characters`);
     }
-    const row = findUserById(db, user.id);
+    const row = await findUserById(db, user.id);
     if (!row) throw notFound('User not found');
     await passwordChecks(request, `password|${user.id}`);
     if (!(await verifyPassword(current, row.password_hash))) {
@@ -60,22 +61,29 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
     }
     if (current === next) throw badRequest('New password must differ from the current one');
     const hash = await hashPassword(next);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    await inTransaction(db, async (trx) => {
+      // An account closed in the meantime keeps its cleared password.
+      const changed = await trx
+        .updateTable('users')
+        .set({ password_hash: hash })
+        .where('id', '=', user.id)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(changed.numUpdatedRows) !== 1) throw notFound('User not found');
       // Other devices signed in with the old password have to sign in again, and a sign-in
       // that got past the old password cannot finish with a code.
-      revokeUserTokens(db, user.id, request.authTokenId ?? undefined);
-      db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(user.id);
-    })();
-    (ctx.realtime as Partial<RealtimeHub>).endRevoked?.(user.id);
+      await revokeUserTokens(trx, user.id, request.authTokenId ?? undefined);
+      await trx.deleteFrom('two_factor_challenges').where('user_id', '=', user.id).execute();
+    });
+    await (ctx.realtime as Partial<RealtimeHub>).endRevoked?.(user.id);
     return { success: true, message: 'Password updated successfully' };
   });
 
   app.get('/data-export', { schema: dataExportSchema }, async (request) => {
     const user = requireUser(request);
-    const row = findUserById(db, user.id);
+    const row = await findUserById(db, user.id);
     if (!row) throw notFound('User not found');
-    const data = collectUserData(db, toUserRecord(row));
+    const data = await collectUserData(db, toUserRecord(row));
     // The app tells the person the data arrives by mail; the answer keeps its copy too.
     mailer.sendLater(() => dataExportMail(row.email, row.first_name, data), 'data export');
     return {
@@ -95,15 +103,22 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
     if (typeof password !== 'string' || password === '') {
       throw badRequest('Current password is required');
     }
-    const row = findUserById(db, user.id);
+    const row = await findUserById(db, user.id);
     if (!row) throw notFound('User not found');
     await passwordChecks(request, `password|${user.id}`);
     if (!(await verifyPassword(password, row.password_hash))) {
       throw badRequest('Current password is incorrect');
     }
-    const photos = db.transaction(() => {
+    const photos = await inTransaction(db, async (trx) => {
+      // Holding the account's row keeps a second closing (or a password change) waiting
+      // until this one is done, and lets it see that the account is gone.
+      const account = await forUpdate(
+        trx,
+        trx.selectFrom('users').select(['profile_photo', 'deleted_at']).where('id', '=', user.id),
+      ).executeTakeFirst();
+      if (!account || account.deleted_at !== null) throw notFound('User not found');
       // The other party of an open booking or dispute still needs someone to deal with.
-      const open = openCommitments(db, user.id);
+      const open = await openCommitments(trx, user.id);
       if (open.bookings > 0 || open.disputes > 0) {
         throw conflict(
           'Your account has open bookings or disputes. Cancel or complete your pending and ' +
@@ -111,47 +126,65 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
         );
       }
       const now = new Date().toISOString();
-      const account = db.prepare('SELECT profile_photo FROM users WHERE id = ?').get(user.id) as {
-        profile_photo: string | null;
-      };
-      const profile = db
-        .prepare('SELECT photos FROM companion_profiles WHERE user_id = ?')
-        .get(user.id) as { photos: string } | undefined;
+      const profile = await trx
+        .selectFrom('companion_profiles')
+        .select('photos')
+        .where('user_id', '=', user.id)
+        .executeTakeFirst();
       const portfolio = (
-        db.prepare('SELECT url FROM portfolio_items WHERE user_id = ?').all(user.id) as {
-          url: string;
-        }[]
+        await trx
+          .selectFrom('portfolio_items')
+          .select('url')
+          .where('user_id', '=', user.id)
+          .execute()
       ).map((r) => r.url);
       const gallery = textList(profile?.photos);
       // Identity documents go with the account; the submissions stay as a record of decisions.
       const documents = (
-        db
-          .prepare('SELECT documents FROM verification_submissions WHERE user_id = ?')
-          .all(user.id) as { documents: string }[]
+        await trx
+          .selectFrom('verification_submissions')
+          .select('documents')
+          .where('user_id', '=', user.id)
+          .execute()
       ).flatMap((r) => textList(r.documents));
-      db.prepare(`UPDATE verification_submissions SET documents = '[]' WHERE user_id = ?`).run(
-        user.id,
-      );
+      await trx
+        .updateTable('verification_submissions')
+        .set({ documents: '[]' })
+        .where('user_id', '=', user.id)
+        .execute();
 
-      db.prepare(
-        `UPDATE users SET email = ?, password_hash = '!', first_name = 'Deleted', last_name = 'User',
-           phone = NULL, profile_photo = NULL, two_factor_enabled = 0, two_factor_secret = NULL,
-           two_factor_pending_secret = NULL, deleted_at = ? WHERE id = ?`,
-      ).run(`deleted-${user.id}@accounts.kelvora.invalid`, now, user.id);
-      db.prepare('DELETE FROM two_factor_backup_codes WHERE user_id = ?').run(user.id);
-      db.prepare('DELETE FROM two_factor_challenges WHERE user_id = ?').run(user.id);
-      db.prepare(
-        `UPDATE companion_profiles SET bio = NULL, photos = '[]', is_active = 0 WHERE user_id = ?`,
-      ).run(user.id);
-      db.prepare('DELETE FROM portfolio_items WHERE user_id = ?').run(user.id);
-      db.prepare('DELETE FROM availability_days WHERE user_id = ?').run(user.id);
-      db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
-      db.prepare('DELETE FROM favorites WHERE user_id = ?').run(user.id);
-      dropAccountLinks(db, user.id);
-      revokeUserTokens(db, user.id);
+      await trx
+        .updateTable('users')
+        .set({
+          email: `deleted-${user.id}@accounts.kelvora.invalid`,
+          password_hash: '!',
+          first_name: 'Deleted',
+          last_name: 'User',
+          phone: null,
+          profile_photo: null,
+          two_factor_enabled: 0,
+          two_factor_secret: null,
+          two_factor_pending_secret: null,
+          deleted_at: now,
+        })
+        .where('id', '=', user.id)
+        .execute();
+      await trx.deleteFrom('two_factor_backup_codes').where('user_id', '=', user.id).execute();
+      await trx.deleteFrom('two_factor_challenges').where('user_id', '=', user.id).execute();
+      await trx
+        .updateTable('companion_profiles')
+        .set({ bio: null, photos: '[]', is_active: 0 })
+        .where('user_id', '=', user.id)
+        .execute();
+      await trx.deleteFrom('portfolio_items').where('user_id', '=', user.id).execute();
+      await trx.deleteFrom('availability_days').where('user_id', '=', user.id).execute();
+      await trx.deleteFrom('notifications').where('user_id', '=', user.id).execute();
+      await trx.deleteFrom('favorites').where('user_id', '=', user.id).execute();
+      await dropAccountLinks(trx, user.id);
+      await revokeUserTokens(trx, user.id);
       return [account.profile_photo, ...gallery, ...portfolio, ...documents];
-    })();
-    (ctx.realtime as Partial<RealtimeHub>).endUser?.(user.id);
+    });
+    await (ctx.realtime as Partial<RealtimeHub>).endUser?.(user.id);
     for (const photo of new Set(photos)) await releaseUpload(ctx, photo);
     return { success: true, message: 'Your account has been deleted' };
   });

@@ -6,6 +6,7 @@ import { optInt, reqDate } from '../../http/validate.ts';
 import { findUserById } from '../../auth/users.ts';
 import { bodyObject } from '../../http/bodyFields.ts';
 import { addDays, todayUtc } from '../../domain/dates.ts';
+import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { availabilitySchema, toggleAvailabilitySchema } from './availabilitySchemas.ts';
 
 /** The calendar's range: a month back (days can still be corrected) to a year ahead. */
@@ -19,15 +20,17 @@ export function registerAvailabilityRoutes(app: RouteApp, ctx: AppContext): void
   app.get('/availability', { schema: availabilitySchema }, async (request) => {
     const user = requireUser(request);
     const userId = optInt(request.query, 'userId', { min: 1 }) ?? user.id;
-    if (!findUserById(db, userId)) throw notFound('User not found');
+    if (!(await findUserById(db, userId))) throw notFound('User not found');
     const today = todayUtc();
     const dates = (
-      db
-        .prepare(
-          `SELECT date FROM availability_days WHERE user_id = ? AND date BETWEEN ? AND ?
-           ORDER BY date`,
-        )
-        .all(userId, addDays(today, -DAYS_BACK), addDays(today, DAYS_AHEAD)) as { date: string }[]
+      await db
+        .selectFrom('availability_days')
+        .select('date')
+        .where('user_id', '=', userId)
+        .where('date', '>=', addDays(today, -DAYS_BACK))
+        .where('date', '<=', addDays(today, DAYS_AHEAD))
+        .orderBy('date')
+        .execute()
     ).map((r) => r.date);
     return { availability: dates };
   });
@@ -42,16 +45,24 @@ export function registerAvailabilityRoutes(app: RouteApp, ctx: AppContext): void
       if (date < addDays(today, -DAYS_BACK) || date > addDays(today, DAYS_AHEAD)) {
         throw badRequest('Date is outside the calendar (a month back to a year ahead)');
       }
-      const available = db.transaction(() => {
-        const removed = db
-          .prepare('DELETE FROM availability_days WHERE user_id = ? AND date = ?')
-          .run(user.id, date).changes;
-        if (removed > 0) return false;
-        db.prepare(
-          'INSERT INTO availability_days (user_id, date, created_at) VALUES (?, ?, ?)',
-        ).run(user.id, date, new Date().toISOString());
+      const available = await inTransaction(db, async (trx) => {
+        // Taps on the same calendar take turns, so two quick taps flip the day twice.
+        await forUpdate(
+          trx,
+          trx.selectFrom('users').select('id').where('id', '=', user.id),
+        ).executeTakeFirst();
+        const removed = await trx
+          .deleteFrom('availability_days')
+          .where('user_id', '=', user.id)
+          .where('date', '=', date)
+          .executeTakeFirst();
+        if (Number(removed.numDeletedRows) > 0) return false;
+        await trx
+          .insertInto('availability_days')
+          .values({ user_id: user.id, date, created_at: new Date().toISOString() })
+          .execute();
         return true;
-      })();
+      });
       return { success: true, date, available };
     },
   );

@@ -9,6 +9,8 @@ import { bodyObject } from '../../http/bodyFields.ts';
 import { isServiceType, SERVICE_TYPES } from '../../vocabulary.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
 import { releaseUpload } from '../../domain/uploadReferences.ts';
+import type { Database } from '../../db/database.ts';
+import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { deletePhotoSchema, editProfileSchema, uploadPhotoSchema } from './profileEditSchemas.ts';
 
 export const MAX_PROFILE_PHOTOS = 10;
@@ -36,24 +38,49 @@ function readServiceTypes(value: unknown): string[] {
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+// A companion's photos are their public gallery; every other account keeps its own list.
+function photoStore(db: Database, userId: number, role: string) {
+  const companion = role === 'companion';
+  return {
+    read: async () => {
+      const row = companion
+        ? await db
+            .selectFrom('companion_profiles')
+            .select('photos')
+            .where('user_id', '=', userId)
+            .executeTakeFirst()
+        : await db.selectFrom('users').select('photos').where('id', '=', userId).executeTakeFirst();
+      return textList(row?.photos);
+    },
+    write: async (photos: string[]) => {
+      const value = JSON.stringify(photos);
+      if (companion) {
+        await db
+          .updateTable('companion_profiles')
+          .set({ photos: value })
+          .where('user_id', '=', userId)
+          .execute();
+      } else {
+        await db.updateTable('users').set({ photos: value }).where('id', '=', userId).execute();
+      }
+    },
+  };
+}
+
+/**
+ * Locks the account's row for the rest of the transaction: photo changes read the list and
+ * write it back, so two at once must take turns or one would be lost.
+ */
+async function lockAccount(trx: Database, userId: number) {
+  return forUpdate(
+    trx,
+    trx.selectFrom('users').select('profile_photo').where('id', '=', userId),
+  ).executeTakeFirst();
+}
+
 /** Profile editing and profile photos. */
 export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
-
-  // A companion's photos are their public gallery; every other account keeps its own list.
-  const photoStore = (userId: number, role: string) => {
-    const companion = role === 'companion';
-    const select = companion
-      ? db.prepare('SELECT photos FROM companion_profiles WHERE user_id = ?')
-      : db.prepare('SELECT photos FROM users WHERE id = ?');
-    const update = companion
-      ? db.prepare('UPDATE companion_profiles SET photos = ? WHERE user_id = ?')
-      : db.prepare('UPDATE users SET photos = ? WHERE id = ?');
-    return {
-      read: () => textList((select.get(userId) as { photos: string } | undefined)?.photos),
-      write: (photos: string[]) => update.run(JSON.stringify(photos), userId),
-    };
-  };
 
   app.post('/edit', { schema: editProfileSchema }, async (request) => {
     const user = requireUser(request);
@@ -61,7 +88,12 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
     const has = (key: string) => body[key] !== undefined;
 
     // Only the keys sent change; names, when sent, may not be blank.
-    const userChanges: Record<string, string | null> = {};
+    const userChanges: {
+      first_name?: string;
+      last_name?: string;
+      phone?: string | null;
+      bio?: string | null;
+    } = {};
     if (has('first_name')) userChanges.first_name = reqString(body, 'first_name', { max: 50 });
     if (has('last_name')) userChanges.last_name = reqString(body, 'last_name', { max: 50 });
     if (has('phone')) {
@@ -72,7 +104,14 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
       userChanges.phone = phone;
     }
 
-    const profileChanges: Record<string, string | number | null> = {};
+    const profileChanges: {
+      bio?: string | null;
+      service_types?: string;
+      hourly_rate?: number;
+      daily_rate?: number;
+      location_city?: string | null;
+      location_country?: string | null;
+    } = {};
     if (has('bio')) profileChanges.bio = optString(body, 'bio', { max: 500 }) ?? null;
     if (user.role === 'companion') {
       if (has('service_types') && body.service_types !== null) {
@@ -92,50 +131,51 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
 
     // A companion's bio lives on the public profile; every other account keeps its own.
     if (user.role !== 'companion' && profileChanges.bio !== undefined) {
-      userChanges.bio = profileChanges.bio as string | null;
+      userChanges.bio = profileChanges.bio;
       delete profileChanges.bio;
     }
 
-    db.transaction(() => {
-      const userKeys = Object.keys(userChanges);
-      if (userKeys.length > 0) {
-        db.prepare(
-          `UPDATE users SET ${userKeys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`,
-        ).run(...userKeys.map((k) => userChanges[k]), user.id);
+    await inTransaction(db, async (trx) => {
+      if (Object.keys(userChanges).length > 0) {
+        await trx.updateTable('users').set(userChanges).where('id', '=', user.id).execute();
       }
-      const profileKeys = Object.keys(profileChanges);
-      if (profileKeys.length > 0 && user.role === 'companion') {
-        db.prepare(
-          `UPDATE companion_profiles SET ${profileKeys.map((k) => `${k} = ?`).join(', ')}
-           WHERE user_id = ?`,
-        ).run(...profileKeys.map((k) => profileChanges[k]), user.id);
+      if (Object.keys(profileChanges).length > 0 && user.role === 'companion') {
+        await trx
+          .updateTable('companion_profiles')
+          .set(profileChanges)
+          .where('user_id', '=', user.id)
+          .execute();
       }
-    })();
+    });
 
-    const row = findUserById(db, user.id);
+    const row = await findUserById(db, user.id);
     if (!row) throw notFound('User not found');
     return { success: true, message: 'Profile updated', user: toUserRecord(row) };
   });
 
   app.post('/upload-photo', { schema: uploadPhotoSchema }, async (request) => {
     const user = requireUser(request);
-    const store = photoStore(user.id, user.role);
     // Refuse before reading the file when the list is already full.
-    if (store.read().length >= MAX_PROFILE_PHOTOS) throw conflict(PHOTO_LIMIT_MESSAGE);
+    if ((await photoStore(db, user.id, user.role).read()).length >= MAX_PROFILE_PHOTOS) {
+      throw conflict(PHOTO_LIMIT_MESSAGE);
+    }
     const { files } = await readImageParts(ctx, request, { fileField: 'photo', maxFiles: 1 });
     if (files.length === 0) throw badRequest('Choose a photo to upload');
     const url = files[0];
     try {
-      db.transaction(() => {
-        const photos = store.read();
+      await inTransaction(db, async (trx) => {
+        await lockAccount(trx, user.id);
+        const store = photoStore(trx, user.id, user.role);
+        const photos = await store.read();
         if (photos.length >= MAX_PROFILE_PHOTOS) throw conflict(PHOTO_LIMIT_MESSAGE);
-        store.write([...photos, url]);
+        await store.write([...photos, url]);
         // The first photo is the account photo; later uploads join the list behind it.
-        db.prepare('UPDATE users SET profile_photo = COALESCE(profile_photo, ?) WHERE id = ?').run(
-          url,
-          user.id,
-        );
-      })();
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ profile_photo: eb.fn.coalesce('profile_photo', eb.val(url)) }))
+          .where('id', '=', user.id)
+          .execute();
+      });
     } catch (error) {
       await discardUploads(ctx, files);
       throw error;
@@ -146,29 +186,27 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   app.delete('/photo/:photo', { schema: deletePhotoSchema }, async (request) => {
     const user = requireUser(request);
     const name = request.params.photo;
-    const store = photoStore(user.id, user.role);
-    const removed = db.transaction(() => {
-      const account = db.prepare('SELECT profile_photo FROM users WHERE id = ?').get(user.id) as {
-        profile_photo: string | null;
-      };
-      const photos = store.read();
+    const removed = await inTransaction(db, async (trx) => {
+      const account = await lockAccount(trx, user.id);
+      const store = photoStore(trx, user.id, user.role);
+      const photos = await store.read();
+      const current = account?.profile_photo ?? null;
       const target =
         photos.find((p) => photoName(p) === name) ??
-        (account.profile_photo && photoName(account.profile_photo) === name
-          ? account.profile_photo
-          : undefined);
+        (current && photoName(current) === name ? current : undefined);
       // Only the caller's own photos can be named; anything else is simply not found.
       if (!target) throw notFound('Photo not found');
       const remaining = photos.filter((p) => p !== target);
-      store.write(remaining);
-      if (account.profile_photo === target) {
-        db.prepare('UPDATE users SET profile_photo = ? WHERE id = ?').run(
-          remaining[0] ?? null,
-          user.id,
-        );
+      await store.write(remaining);
+      if (current === target) {
+        await trx
+          .updateTable('users')
+          .set({ profile_photo: remaining[0] ?? null })
+          .where('id', '=', user.id)
+          .execute();
       }
       return target;
-    })();
+    });
     await releaseUpload(ctx, removed);
     return { success: true };
   });

@@ -5,8 +5,7 @@ import { badRequest } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { parseId, reqInt } from '../../http/validate.ts';
 import {
-  COMPANION_COLUMNS,
-  COMPANION_FROM,
+  companionQuery,
   toCompanionRecord,
   type CompanionRow,
 } from '../../domain/companionRecord.ts';
@@ -48,26 +47,33 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   app.get('/view/:id', { schema: profileViewSchema }, async (request) => {
     const id = parseId(request.params.id);
     const viewer = request.authUser;
-    const row = findCompanion(db, id);
+    const row = await findCompanion(db, id);
     if (!row) {
       // An account without a companion profile is shown only to itself and administrators.
       const account =
-        viewer && (viewer.id === id || viewer.role === 'admin') ? findUserById(db, id) : undefined;
+        viewer && (viewer.id === id || viewer.role === 'admin')
+          ? await findUserById(db, id)
+          : undefined;
       if (!account) throw notFound('Companion not found');
       return accountProfile(account);
     }
     const isOwner = viewer?.id === row.user_id;
     if (!isOwner) {
-      db.prepare(
-        'UPDATE companion_profiles SET profile_views = profile_views + 1 WHERE id = ?',
-      ).run(row.id);
+      // One statement, so views at the same moment each count.
+      await db
+        .updateTable('companion_profiles')
+        .set((eb) => ({ profile_views: eb('profile_views', '+', 1) }))
+        .where('id', '=', row.id)
+        .execute();
     }
     const record: CompanionProfileView = toCompanionRecord(row);
     if (isOwner) {
-      const extra = db
-        .prepare('SELECT * FROM companion_profiles WHERE id = ?')
-        .get(row.id) as Record<string, unknown>;
-      record.rejection_reason = (extra.rejection_reason as string | null | undefined) ?? null;
+      const extra = await db
+        .selectFrom('companion_profiles')
+        .select('rejection_reason')
+        .where('id', '=', row.id)
+        .executeTakeFirst();
+      record.rejection_reason = extra?.rejection_reason ?? null;
       record.profile_views = row.profile_views;
     }
     return { ...record, companion: record };
@@ -75,13 +81,14 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.get('/favorites', { schema: favoritesSchema }, async (request) => {
     const user = requireUser(request);
-    const rows = db
-      .prepare(
-        `SELECT ${COMPANION_COLUMNS}, f.created_at AS favorited_at
-           FROM favorites f JOIN ${COMPANION_FROM}
-          WHERE cp.id = f.companion_profile_id AND f.user_id = ? ORDER BY f.created_at DESC, f.companion_profile_id DESC LIMIT ?`,
-      )
-      .all(user.id, MAX_FAVORITES) as (CompanionRow & { favorited_at: string })[];
+    const rows = (await companionQuery(db)
+      .innerJoin('favorites as f', 'f.companion_profile_id', 'cp.id')
+      .select('f.created_at as favorited_at')
+      .where('f.user_id', '=', user.id)
+      .orderBy('f.created_at', 'desc')
+      .orderBy('f.companion_profile_id', 'desc')
+      .limit(MAX_FAVORITES)
+      .execute()) as (CompanionRow & { favorited_at: string })[];
     return {
       favorites: rows.map((row) => ({
         ...toCompanionRecord(row),
@@ -94,53 +101,70 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   app.post('/favorites/add', { schema: favoriteChangeSchema }, async (request) => {
     const user = requireUser(request);
     const companionId = reqInt(request.body, 'companionId', { min: 1 });
-    const companion = requireCompanion(db, companionId);
+    const companion = await requireCompanion(db, companionId);
     if (companion.user_id === user.id) throw badRequest('You cannot add yourself to favorites');
-    db.prepare(
-      `INSERT OR IGNORE INTO favorites (user_id, companion_profile_id, created_at) VALUES (?, ?, ?)`,
-    ).run(user.id, companion.id, new Date().toISOString());
+    await db
+      .insertInto('favorites')
+      .values({
+        user_id: user.id,
+        companion_profile_id: companion.id,
+        created_at: new Date().toISOString(),
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'companion_profile_id']).doNothing())
+      .execute();
     return { success: true, companionId: companion.id, isFavorite: true };
   });
 
   app.post('/favorites/remove', { schema: favoriteChangeSchema }, async (request) => {
     const user = requireUser(request);
     const companionId = reqInt(request.body, 'companionId', { min: 1 });
-    db.prepare('DELETE FROM favorites WHERE user_id = ? AND companion_profile_id = ?').run(
-      user.id,
-      companionId,
-    );
+    await db
+      .deleteFrom('favorites')
+      .where('user_id', '=', user.id)
+      .where('companion_profile_id', '=', companionId)
+      .execute();
     return { success: true, companionId, isFavorite: false };
   });
 
   app.get('/dashboard', { schema: dashboardSchema }, async (request) => {
     const user = requireRole(request, 'companion');
-    const profile = db
-      .prepare('SELECT id, profile_views FROM companion_profiles WHERE user_id = ?')
-      .get(user.id) as { id: number; profile_views: number } | undefined;
-    const ratings = db
-      .prepare(
-        `SELECT rating, count(*) AS n FROM reviews WHERE reviewee_id = ? AND is_visible = 1
-          GROUP BY rating`,
-      )
-      .all(user.id) as { rating: number; n: number }[];
+    const profile = await db
+      .selectFrom('companion_profiles')
+      .select(['id', 'profile_views'])
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    const ratings = await db
+      .selectFrom('reviews')
+      .select((eb) => ['rating', eb.fn.countAll<number>().as('n')])
+      .where('reviewee_id', '=', user.id)
+      .where('is_visible', '=', 1)
+      .groupBy('rating')
+      .execute();
     const breakdown: Record<string, number> = { '5': 0, '4': 0, '3': 0, '2': 0, '1': 0 };
     let totalReviews = 0;
     let ratingSum = 0;
     for (const { rating, n } of ratings) {
-      breakdown[String(rating)] = n;
-      totalReviews += n;
-      ratingSum += rating * n;
+      breakdown[String(rating)] = Number(n);
+      totalReviews += Number(n);
+      ratingSum += rating * Number(n);
     }
-    const counts = db
-      .prepare(
-        `SELECT
-           sum(status = 'completed') AS completed,
-           sum(status = 'pending') AS pending,
-           sum(status = 'accepted' AND event_date >= ?) AS upcoming
-         FROM bookings WHERE companion_id = ?`,
-      )
-      .get(new Date().toISOString().slice(0, 10), user.id) as Record<string, number | null>;
-    const money = earningsSummary(db, user.id);
+    const today = new Date().toISOString().slice(0, 10);
+    const counts = await db
+      .selectFrom('bookings')
+      .select((eb) => {
+        const tally = (condition: ReturnType<typeof eb.and>) =>
+          eb.fn.sum<number | null>(eb.case().when(condition).then(1).else(0).end());
+        return [
+          tally(eb.and([eb('status', '=', 'completed')])).as('completed'),
+          tally(eb.and([eb('status', '=', 'pending')])).as('pending'),
+          tally(eb.and([eb('status', '=', 'accepted'), eb('event_date', '>=', today)])).as(
+            'upcoming',
+          ),
+        ];
+      })
+      .where('companion_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    const money = await earningsSummary(db, user.id);
     return {
       total_earnings: money.totalEarnings,
       completed_bookings: counts.completed ?? 0,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { createTestUser, type TestApp, type TestUser } from '../../testing/harness.ts';
+import { countRows } from '../../testing/communityFixtures.ts';
 import {
   call,
   createBooking,
@@ -19,39 +20,28 @@ freshCastEachTest((fresh, people) => {
   cast = people;
 });
 
-function addReview(
+async function addReview(
   reviewer: TestUser,
   reviewee: TestUser,
   fields: Record<string, unknown> = {},
-): number {
-  const row = {
-    rating: 5,
-    comment: 'Great night',
-    punctuality: null,
-    response: null,
-    response_at: null,
-    is_visible: 1,
-    created_at: new Date().toISOString(),
-    ...fields,
-  };
-  return Number(
-    app.ctx.db
-      .prepare(
-        `INSERT INTO reviews (reviewer_id, reviewee_id, rating, comment, punctuality, response,
-           response_at, is_visible, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        reviewer.id,
-        reviewee.id,
-        row.rating,
-        row.comment,
-        row.punctuality,
-        row.response,
-        row.response_at,
-        row.is_visible,
-        row.created_at,
-      ).lastInsertRowid,
-  );
+): Promise<number> {
+  const row = await app.ctx.db
+    .insertInto('reviews')
+    .values({
+      rating: 5,
+      comment: 'Great night',
+      punctuality: null,
+      response: null,
+      response_at: null,
+      is_visible: 1,
+      created_at: new Date().toISOString(),
+      ...fields,
+      reviewer_id: reviewer.id,
+      reviewee_id: reviewee.id,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 describe('companion profiles', () => {
@@ -94,6 +84,11 @@ describe('companion profiles', () => {
     const own = (await call(app, cast.companion, 'GET', url)).json() as Record<string, unknown>;
     assert.equal(own.profile_views, 2);
     assert.equal(own.rejection_reason, null);
+
+    // Views arriving together are each counted.
+    await Promise.all(Array.from({ length: 6 }, () => call(app, cast.customer, 'GET', url)));
+    const after = (await call(app, cast.companion, 'GET', url)).json() as Record<string, unknown>;
+    assert.equal(after.profile_views, 8);
   });
 
   test('ids that are not a live companion answer 404', async () => {
@@ -101,9 +96,11 @@ describe('companion profiles', () => {
       role: 'companion',
       companion: { hourlyRate: 20 },
     });
-    app.ctx.db
-      .prepare('UPDATE users SET deleted_at = ? WHERE id = ?')
-      .run(new Date().toISOString(), deleted.id);
+    await app.ctx.db
+      .updateTable('users')
+      .set({ deleted_at: new Date().toISOString() })
+      .where('id', '=', deleted.id)
+      .execute();
     for (const id of [
       // Another account without a companion profile is not shown to a customer.
       String(cast.stranger.id),
@@ -121,9 +118,11 @@ describe('companion profiles', () => {
 
   test('an account without a companion profile sees its own bio and photos; admins see it too', async () => {
     await call(app, cast.customer, 'POST', '/profile/edit', { bio: 'I plan weddings' });
-    app.ctx.db
-      .prepare('UPDATE users SET photos = ? WHERE id = ?')
-      .run(JSON.stringify(['/uploads/a.jpg', '/uploads/b.jpg']), cast.customer.id);
+    await app.ctx.db
+      .updateTable('users')
+      .set({ photos: JSON.stringify(['/uploads/a.jpg', '/uploads/b.jpg']) })
+      .where('id', '=', cast.customer.id)
+      .execute();
     for (const viewer of [cast.customer, cast.admin]) {
       const response = await call(app, viewer, 'GET', `/profile/view/${cast.customer.id}`);
       assert.equal(response.statusCode, 200);
@@ -137,18 +136,23 @@ describe('companion profiles', () => {
 
 describe('reviews of a user', () => {
   test('lists reviews newest first with names, photos, sub-ratings and responses', async () => {
-    addReview(cast.customer, cast.companion, { rating: 4, created_at: '2025-01-01T10:00:00.000Z' });
-    addReview(cast.stranger, cast.companion, {
+    await addReview(cast.customer, cast.companion, {
+      rating: 4,
+      created_at: '2025-01-01T10:00:00.000Z',
+    });
+    await addReview(cast.stranger, cast.companion, {
       rating: 5,
       punctuality: 4,
       response: 'Thank you!',
       response_at: '2025-02-03T10:00:00.000Z',
       created_at: '2025-02-02T10:00:00.000Z',
     });
-    addReview(cast.customer, cast.otherCompanion);
-    app.ctx.db
-      .prepare('UPDATE users SET profile_photo = ? WHERE id = ?')
-      .run('/uploads/a.png', cast.stranger.id);
+    await addReview(cast.customer, cast.otherCompanion);
+    await app.ctx.db
+      .updateTable('users')
+      .set({ profile_photo: '/uploads/a.png' })
+      .where('id', '=', cast.stranger.id)
+      .execute();
 
     const response = await call(app, null, 'GET', `/reviews/user/${cast.companion.id}`);
     assert.equal(response.statusCode, 200);
@@ -168,7 +172,7 @@ describe('reviews of a user', () => {
   });
 
   test('hidden reviews are shown only to the person reviewed', async () => {
-    addReview(cast.customer, cast.companion, { is_visible: 0 });
+    await addReview(cast.customer, cast.companion, { is_visible: 0 });
     const url = `/reviews/user/${cast.companion.id}`;
     assert.equal(
       ((await call(app, cast.customer, 'GET', url)).json() as { total: number }).total,
@@ -233,7 +237,7 @@ describe('favourites', () => {
       });
       assert.equal(response.statusCode, status);
       errorOf(response);
-      assert.equal(app.ctx.db.prepare('SELECT count(*) FROM favorites').pluck().get(), 0);
+      assert.equal(await countRows(app.ctx.db, 'favorites'), 0);
     });
   }
 
@@ -254,9 +258,9 @@ describe('companion dashboard', () => {
     await setStatus(app, cast.companion, done, 'completed');
     await createBooking(app, cast.customer, cast.companion);
     await createBooking(app, cast.customer, cast.otherCompanion);
-    addReview(cast.customer, cast.companion, { rating: 5 });
-    addReview(cast.stranger, cast.companion, { rating: 4 });
-    addReview(cast.stranger, cast.companion, { rating: 4 });
+    await addReview(cast.customer, cast.companion, { rating: 5 });
+    await addReview(cast.stranger, cast.companion, { rating: 4 });
+    await addReview(cast.stranger, cast.companion, { rating: 4 });
     await call(app, cast.customer, 'GET', `/profile/view/${cast.companion.profileId}`);
 
     const response = await call(app, cast.companion, 'GET', '/profile/dashboard');

@@ -8,6 +8,8 @@ import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { fullName } from '../../domain/conversations.ts';
 import { releaseUpload } from '../../domain/uploadReferences.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
+import type { Database } from '../../db/database.ts';
+import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { submitVerificationSchema, verificationStatusSchema } from './verificationSchemas.ts';
 
 const MAX_DOCUMENTS = 3;
@@ -45,13 +47,15 @@ export function toSubmissionRecord(config: Config, row: SubmissionRow) {
   };
 }
 
-function latestSubmission(ctx: AppContext, userId: number): SubmissionRow | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT * FROM verification_submissions WHERE user_id = ? AND status != 'superseded'
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(userId) as SubmissionRow | undefined;
+async function latestSubmission(db: Database, userId: number): Promise<SubmissionRow | undefined> {
+  return db
+    .selectFrom('verification_submissions')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('status', '!=', 'superseded')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /**
@@ -64,13 +68,13 @@ export function registerVerificationRoutes(app: RouteApp, ctx: AppContext): void
 
   app.get('/verification', { schema: verificationStatusSchema }, async (request) => {
     const user = requireRole(request, 'companion');
-    const profile = db
-      .prepare(
-        'SELECT verification_status, rejection_reason FROM companion_profiles WHERE user_id = ?',
-      )
-      .get(user.id) as { verification_status: string; rejection_reason: string | null } | undefined;
+    const profile = await db
+      .selectFrom('companion_profiles')
+      .select(['verification_status', 'rejection_reason'])
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
     if (!profile) throw notFound('Companion profile not found');
-    const submission = latestSubmission(ctx, user.id);
+    const submission = await latestSubmission(db, user.id);
     return {
       verification_status: profile.verification_status,
       rejection_reason: profile.rejection_reason,
@@ -80,9 +84,11 @@ export function registerVerificationRoutes(app: RouteApp, ctx: AppContext): void
 
   app.post('/verification/submit', { schema: submitVerificationSchema }, async (request) => {
     const user = requireRole(request, 'companion');
-    const status = db
-      .prepare('SELECT verification_status FROM companion_profiles WHERE user_id = ?')
-      .get(user.id) as { verification_status: string } | undefined;
+    const status = await db
+      .selectFrom('companion_profiles')
+      .select('verification_status')
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
     if (!status) throw notFound('Companion profile not found');
     if (status.verification_status === 'verified') {
       throw conflict('Your identity is already verified');
@@ -96,45 +102,69 @@ export function registerVerificationRoutes(app: RouteApp, ctx: AppContext): void
     if (files.length === 0) {
       throw badRequest('Please upload at least one document');
     }
-    let id: number;
+    let row: SubmissionRow;
     let superseded: string[] = [];
     try {
-      id = db.transaction(() => {
+      row = await inTransaction(db, async (trx) => {
+        // Submissions of one companion, and a decision on their profile, take turns: two at
+        // once would otherwise both find nothing waiting and leave two pending.
+        const profile = await forUpdate(
+          trx,
+          trx
+            .selectFrom('companion_profiles')
+            .select('verification_status')
+            .where('user_id', '=', user.id),
+        ).executeTakeFirst();
+        if (!profile) throw notFound('Companion profile not found');
+        // An approval may have landed while the files were being read.
+        if (profile.verification_status === 'verified') {
+          throw conflict('Your identity is already verified');
+        }
         const now = new Date().toISOString();
         // A newer submission replaces the waiting one: its documents are no longer kept.
-        superseded = (
-          db
-            .prepare(
-              `SELECT documents FROM verification_submissions
-               WHERE user_id = ? AND status = 'pending'`,
+        const waiting = await forUpdate(
+          trx,
+          trx
+            .selectFrom('verification_submissions')
+            .select(['id', 'documents'])
+            .where('user_id', '=', user.id)
+            .where('status', '=', 'pending'),
+        ).execute();
+        superseded = waiting.flatMap((r) => textList(r.documents));
+        if (waiting.length > 0) {
+          await trx
+            .updateTable('verification_submissions')
+            .set({ status: 'superseded', documents: '[]' })
+            .where(
+              'id',
+              'in',
+              waiting.map((r) => r.id),
             )
-            .all(user.id) as { documents: string }[]
-        ).flatMap((r) => textList(r.documents));
-        db.prepare(
-          `UPDATE verification_submissions SET status = 'superseded', documents = '[]'
-           WHERE user_id = ? AND status = 'pending'`,
-        ).run(user.id);
-        const inserted = db
-          .prepare(
-            `INSERT INTO verification_submissions (user_id, documents, status, submitted_at)
-             VALUES (?, ?, 'pending', ?)`,
-          )
-          .run(user.id, JSON.stringify(files), now);
-        db.prepare(
-          `UPDATE companion_profiles
-           SET verification_status = 'pending', is_verified = 0, rejection_reason = NULL
-           WHERE user_id = ?`,
-        ).run(user.id);
-        return Number(inserted.lastInsertRowid);
-      })();
+            .where('status', '=', 'pending')
+            .execute();
+        }
+        const inserted = await trx
+          .insertInto('verification_submissions')
+          .values({
+            user_id: user.id,
+            documents: JSON.stringify(files),
+            status: 'pending',
+            submitted_at: now,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await trx
+          .updateTable('companion_profiles')
+          .set({ verification_status: 'pending', is_verified: 0, rejection_reason: null })
+          .where('user_id', '=', user.id)
+          .execute();
+        return inserted;
+      });
     } catch (error) {
       await discardUploads(ctx, files);
       throw error;
     }
     for (const document of new Set(superseded)) await releaseUpload(ctx, document);
-    const row = db
-      .prepare('SELECT * FROM verification_submissions WHERE id = ?')
-      .get(id) as SubmissionRow;
     return {
       success: true,
       verification_status: 'pending',

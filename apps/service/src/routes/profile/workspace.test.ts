@@ -84,8 +84,22 @@ describe('companion workspace', () => {
       assert.deepEqual(await read(companion, otherCompanion.id), []);
     });
 
+    test('taps on the same day sent together each flip it once', async () => {
+      const day = addDays(todayUtc(), 9);
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () => toggle(otherCompanion, day)),
+      );
+      assert.deepEqual(
+        answers.map((res) => res.statusCode),
+        [200, 200, 200, 200, 200, 200],
+      );
+      const available = answers.map((res) => res.json().available as boolean);
+      assert.equal(available.filter(Boolean).length, 3, 'on and off by turns');
+      assert.deepEqual(await read(otherCompanion, otherCompanion.id), []);
+    });
+
     test('bad dates, other roles and unknown users are refused', async () => {
-      const before = countRows(t.ctx.db, 'availability_days');
+      const before = await countRows(t.ctx.db, 'availability_days');
       for (const [name, date] of [
         ['missing', undefined],
         ['not a date', 'tomorrow'],
@@ -98,7 +112,7 @@ describe('companion workspace', () => {
         assert.equal(typeof res.json().error, 'string');
       }
       assert.equal((await toggle(customer, addDays(todayUtc(), 2))).statusCode, 403);
-      assert.equal(countRows(t.ctx.db, 'availability_days'), before);
+      assert.equal(await countRows(t.ctx.db, 'availability_days'), before);
       const unknown = await t.inject({
         method: 'GET',
         url: '/profile/availability?userId=99999',
@@ -158,7 +172,7 @@ describe('companion workspace', () => {
         headers: companion.headers,
       });
       assert.equal(removed.statusCode, 200);
-      assert.equal(countRows(t.ctx.db, 'portfolio_items'), 0);
+      assert.equal(await countRows(t.ctx.db, 'portfolio_items'), 0);
       assert.equal(storedFiles(), files - 1, 'the image file goes with it');
     });
 
@@ -197,16 +211,22 @@ describe('companion workspace', () => {
         payload: { type: 'photo' },
       });
       assert.equal(json.statusCode, 400);
-      assert.equal(countRows(t.ctx.db, 'portfolio_items'), 0);
+      assert.equal(await countRows(t.ctx.db, 'portfolio_items'), 0);
       assert.equal(storedFiles(), files);
     });
 
     test('the 51st item is refused', async () => {
-      const insert = t.ctx.db.prepare(
-        `INSERT INTO portfolio_items (user_id, url, type, created_at) VALUES (?, ?, 'photo', ?)`,
-      );
-      for (let i = 0; i < 49; i += 1)
-        insert.run(otherCompanion.id, `/uploads/seed${i}.png`, new Date().toISOString());
+      await t.ctx.db
+        .insertInto('portfolio_items')
+        .values(
+          Array.from({ length: 49 }, (_, i) => ({
+            user_id: otherCompanion.id,
+            url: `/uploads/seed${i}.png`,
+            type: 'photo',
+            created_at: new Date().toISOString(),
+          })),
+        )
+        .execute();
       assert.equal((await add(otherCompanion, PNG_BYTES)).statusCode, 201, 'the 50th fits');
       const files = storedFiles();
       const refused = await add(otherCompanion, PNG_BYTES);
@@ -220,6 +240,26 @@ describe('companion workspace', () => {
       assert.equal(list.json().items.length, 50);
       assert.equal(storedFiles(), files);
     });
+    test('adds sent together cannot both take the last place', async () => {
+      const owner = await createTestUser(t.ctx, { role: 'companion' });
+      await t.ctx.db
+        .insertInto('portfolio_items')
+        .values(
+          Array.from({ length: 49 }, (_, i) => ({
+            user_id: owner.id,
+            url: `/uploads/seed${i}.png`,
+            type: 'photo',
+            created_at: new Date().toISOString(),
+          })),
+        )
+        .execute();
+      const files = storedFiles();
+      const answers = await Promise.all(Array.from({ length: 4 }, () => add(owner, PNG_BYTES)));
+      assert.deepEqual(answers.map((res) => res.statusCode).sort(), [201, 409, 409, 409]);
+      const list = await t.inject({ method: 'GET', url: '/portfolio', headers: owner.headers });
+      assert.equal(list.json().items.length, 50);
+      assert.equal(storedFiles(), files + 1, 'the refused image is not kept');
+    });
   });
 
   describe('verification', () => {
@@ -232,14 +272,10 @@ describe('companion workspace', () => {
     });
     const status = (userId: number) =>
       t.ctx.db
-        .prepare(
-          'SELECT verification_status, rejection_reason, is_verified FROM companion_profiles WHERE user_id = ?',
-        )
-        .get(userId) as {
-        verification_status: string;
-        rejection_reason: string | null;
-        is_verified: number;
-      };
+        .selectFrom('companion_profiles')
+        .select(['verification_status', 'rejection_reason', 'is_verified'])
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
     const decide = (id: number, payload: Record<string, unknown>, user = admin) =>
       t.inject({
         method: 'POST',
@@ -268,8 +304,8 @@ describe('companion workspace', () => {
         assert.equal(res.statusCode, code, name);
         assert.equal(typeof res.json().error, 'string', name);
       }
-      assert.equal(status(companion.id).verification_status, 'unverified');
-      assert.equal(countRows(t.ctx.db, 'verification_submissions'), 0);
+      assert.equal((await status(companion.id)).verification_status, 'unverified');
+      assert.equal(await countRows(t.ctx.db, 'verification_submissions'), 0);
       assert.equal(storedFiles(), files);
     });
 
@@ -278,7 +314,7 @@ describe('companion workspace', () => {
       assert.equal(res.statusCode, 200);
       assert.equal(res.json().verification_status, 'pending');
       assert.equal(res.json().submission.documents.length, 3);
-      assert.equal(status(companion.id).verification_status, 'pending');
+      assert.equal((await status(companion.id)).verification_status, 'pending');
 
       const queue = await t.inject({
         method: 'GET',
@@ -301,7 +337,7 @@ describe('companion workspace', () => {
         reason: 'The photo ID is blurred.',
       });
       assert.equal(rejected.statusCode, 200);
-      assert.deepEqual(status(companion.id), {
+      assert.deepEqual(await status(companion.id), {
         verification_status: 'rejected',
         rejection_reason: 'The photo ID is blurred.',
         is_verified: 0,
@@ -324,7 +360,7 @@ describe('companion workspace', () => {
       // A new submission clears the old reason and an approval verifies the companion.
       const again = await submit(companion, [doc()]);
       assert.equal(again.statusCode, 200);
-      assert.equal(status(companion.id).rejection_reason, null);
+      assert.equal((await status(companion.id)).rejection_reason, null);
       const own = await t.inject({
         method: 'GET',
         url: '/profile/verification',
@@ -336,7 +372,7 @@ describe('companion workspace', () => {
         (await decide(again.json().submission.id, { status: 'verified' })).statusCode,
         200,
       );
-      assert.deepEqual(status(companion.id), {
+      assert.deepEqual(await status(companion.id), {
         verification_status: 'verified',
         rejection_reason: null,
         is_verified: 1,
@@ -349,6 +385,26 @@ describe('companion workspace', () => {
       const second = (await submit(otherCompanion, [doc(), doc()])).json().submission.id;
       assert.equal((await decide(first, { status: 'verified' })).statusCode, 409);
       assert.equal((await decide(second, { status: 'verified' })).statusCode, 200);
+    });
+
+    test('two submissions sent together leave one waiting', async () => {
+      const owner = await createTestUser(t.ctx, { role: 'companion' });
+      const sent = await Promise.all([submit(owner, [doc()]), submit(owner, [doc(), doc()])]);
+      assert.deepEqual(
+        sent.map((res) => res.statusCode),
+        [200, 200],
+      );
+      const submissions = await t.ctx.db
+        .selectFrom('verification_submissions')
+        .select(['id', 'status'])
+        .where('user_id', '=', owner.id)
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(
+        submissions.map((row) => row.status),
+        ['superseded', 'pending'],
+        'the later one replaces the earlier',
+      );
     });
 
     test('documents are served only to their owner and administrators, never cached publicly', async () => {

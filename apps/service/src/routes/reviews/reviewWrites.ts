@@ -3,14 +3,11 @@ import type { AppContext } from '../../context.ts';
 import { conflict, forbidden, notFound } from '../../http/errors.ts';
 import { requireUser } from '../../http/auth.ts';
 import { optInt, optString, parseId, reqInt, reqString } from '../../http/validate.ts';
-import { partyBooking } from '../../domain/bookingStore.ts';
-import {
-  REVIEW_COLUMNS,
-  REVIEW_FROM,
-  shortName,
-  toReviewRecord,
-  type ReviewRow,
-} from '../../domain/reviewRecord.ts';
+import type { Database } from '../../db/database.ts';
+import { forUpdate, inTransaction } from '../../db/transaction.ts';
+import { lockBooking, partyBooking } from '../../domain/bookingStore.ts';
+import { shortName, toReviewRecord, type ReviewRow } from '../../domain/reviewRecord.ts';
+import { reviewQuery } from './reviewQuery.ts';
 import { respondToReviewSchema, writeReviewSchema } from './reviewSchemas.ts';
 
 export const MAX_REVIEW_COMMENT = 2000;
@@ -23,20 +20,41 @@ const SUB_RATINGS = [
   'communication',
 ] as const;
 
-const isUniqueViolation = (error: unknown) =>
-  error instanceof Error && /UNIQUE constraint failed: reviews\.booking_id/.test(error.message);
+// A booking's one review is kept by a unique index: PostgreSQL's and SQLite's codes for it.
+const isUniqueViolation = (error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+};
+
+/** A companion's rating and review count, from the visible reviews they have received. */
+async function refreshFigures(trx: Database, companionId: number): Promise<void> {
+  const figures = await trx
+    .selectFrom('reviews')
+    .select((eb) => [
+      eb.fn.avg<number | null>('rating').as('average'),
+      eb.fn.countAll<number>().as('count'),
+    ])
+    .where('reviewee_id', '=', companionId)
+    .where('is_visible', '=', 1)
+    .executeTakeFirstOrThrow();
+  const average = figures.average === null ? 0 : Math.round(Number(figures.average) * 100) / 100;
+  await trx
+    .updateTable('companion_profiles')
+    .set({ rating: average, review_count: Number(figures.count) })
+    .where('user_id', '=', companionId)
+    .execute();
+}
 
 /** A customer's review of a completed booking, and the reviewed companion's one answer. */
 export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
-  const loadReview = (id: number) =>
-    db.prepare(`SELECT ${REVIEW_COLUMNS} FROM ${REVIEW_FROM} WHERE r.id = ?`).get(id) as
-      ReviewRow | undefined;
+  const loadReview = async (id: number) =>
+    (await reviewQuery(db).where('r.id', '=', id).executeTakeFirst()) as ReviewRow | undefined;
 
   app.post('/booking/:bookingId', { schema: writeReviewSchema }, async (request, reply) => {
     const user = requireUser(request);
     const bookingId = parseId(request.params.bookingId);
-    const { booking, party } = partyBooking(db, bookingId, user);
+    const { booking, party } = await partyBooking(db, bookingId, user);
     if (party !== 'customer') throw forbidden('Only the customer of a booking can review it');
     if (booking.status !== 'completed') {
       throw conflict('Only a completed booking can be reviewed');
@@ -49,31 +67,44 @@ export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
     const comment = optString(body, 'comment', { max: MAX_REVIEW_COMMENT }) || null;
     const now = new Date().toISOString();
 
-    // The review and the companion's figures change together, or not at all.
+    // The review and the companion's figures change together, or not at all. The booking is
+    // locked so two submissions at once meet one review, and the profile so that reviews of
+    // the companion's other bookings, written at the same time, are all counted.
     let reviewId: number;
     try {
-      reviewId = db.transaction(() => {
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO reviews (booking_id, reviewer_id, reviewee_id, rating, comment,
-                 professionalism, punctuality, friendliness, appearance, communication,
-                 is_visible, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-            )
-            .run(booking.id, user.id, booking.companion_id, rating, comment, ...subRatings, now)
-            .lastInsertRowid,
-        );
-        db.prepare(
-          `UPDATE companion_profiles SET
-             rating = coalesce((SELECT round(avg(rating), 2) FROM reviews
-                                 WHERE reviewee_id = ? AND is_visible = 1), 0),
-             review_count = (SELECT count(*) FROM reviews
-                              WHERE reviewee_id = ? AND is_visible = 1)
-           WHERE user_id = ?`,
-        ).run(booking.companion_id, booking.companion_id, booking.companion_id);
+      reviewId = await inTransaction(db, async (trx) => {
+        const current = await lockBooking(trx, booking.id);
+        if (!current || current.is_reviewed === 1) {
+          throw conflict('This booking has already been reviewed');
+        }
+        await forUpdate(
+          trx,
+          trx
+            .selectFrom('companion_profiles')
+            .select('id')
+            .where('user_id', '=', booking.companion_id),
+        ).execute();
+        const { id } = await trx
+          .insertInto('reviews')
+          .values({
+            booking_id: booking.id,
+            reviewer_id: user.id,
+            reviewee_id: booking.companion_id,
+            rating,
+            comment,
+            professionalism: subRatings[0],
+            punctuality: subRatings[1],
+            friendliness: subRatings[2],
+            appearance: subRatings[3],
+            communication: subRatings[4],
+            is_visible: 1,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await refreshFigures(trx, booking.companion_id);
         return id;
-      })();
+      });
     } catch (error) {
       // Two submissions at once: the second meets the booking's one review.
       if (isUniqueViolation(error)) throw conflict('This booking has already been reviewed');
@@ -81,7 +112,7 @@ export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
     }
 
     const customer = shortName(booking.customer_first_name, booking.customer_last_name);
-    ctx.notify(booking.companion_id, {
+    await ctx.notify(booking.companion_id, {
       type: 'review',
       title: 'Review received',
       body: `${customer || 'A customer'} left you a ${rating}-star review.`,
@@ -89,22 +120,30 @@ export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
       data: { bookingId: booking.id, reviewId },
     });
     reply.code(201);
-    return { success: true, review: toReviewRecord(ctx.config, loadReview(reviewId) as ReviewRow) };
+    const review = (await loadReview(reviewId)) as ReviewRow;
+    return { success: true, review: toReviewRecord(ctx.config, review) };
   });
 
   app.post('/:id/respond', { schema: respondToReviewSchema }, async (request) => {
     const user = requireUser(request);
     const id = parseId(request.params.id);
-    const review = loadReview(id);
+    const review = await loadReview(id);
     if (!review) throw notFound('Review not found');
     if (review.reviewee_id !== user.id) {
       throw forbidden('Only the person reviewed can respond to a review');
     }
     const response = reqString(request.body, 'response', { max: MAX_REVIEW_RESPONSE });
-    const changed = db
-      .prepare(`UPDATE reviews SET response = ?, response_at = ? WHERE id = ? AND response IS NULL`)
-      .run(response, new Date().toISOString(), id).changes;
-    if (changed !== 1) throw conflict('This review already has a response');
-    return { success: true, review: toReviewRecord(ctx.config, loadReview(id) as ReviewRow) };
+    // Conditional, so of two answers at once only the first is kept.
+    const changed = await db
+      .updateTable('reviews')
+      .set({ response, response_at: new Date().toISOString() })
+      .where('id', '=', id)
+      .where('response', 'is', null)
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) {
+      throw conflict('This review already has a response');
+    }
+    const answered = (await loadReview(id)) as ReviewRow;
+    return { success: true, review: toReviewRecord(ctx.config, answered) };
   });
 }

@@ -11,6 +11,7 @@ import {
   setStatus,
   type Cast,
 } from '../../testing/marketplaceFixtures.ts';
+import { statusCodes } from '../../testing/ledgerChecks.ts';
 
 let app: TestApp;
 let cast: Cast;
@@ -30,8 +31,18 @@ async function completedBooking(): Promise<number> {
 
 function profileFigures() {
   return app.ctx.db
-    .prepare('SELECT rating, review_count FROM companion_profiles WHERE user_id = ?')
-    .get(cast.companion.id);
+    .selectFrom('companion_profiles')
+    .select(['rating', 'review_count'])
+    .where('user_id', '=', cast.companion.id)
+    .executeTakeFirst();
+}
+
+async function reviewCount(): Promise<number> {
+  const { n } = await app.ctx.db
+    .selectFrom('reviews')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 describe('writing a review', () => {
@@ -55,15 +66,15 @@ describe('writing a review', () => {
     assert.equal(body.review.professionalism, 4);
     assert.equal(body.review.punctuality, null);
     assert.equal(body.review.comment, 'Kept the floor full all night.');
-    assert.deepEqual(profileFigures(), { rating: 5, review_count: 1 });
+    assert.deepEqual(await profileFigures(), { rating: 5, review_count: 1 });
 
     assert.equal((await review(second, { rating: 4 })).statusCode, 201);
-    assert.deepEqual(profileFigures(), { rating: 4.5, review_count: 2 });
+    assert.deepEqual(await profileFigures(), { rating: 4.5, review_count: 2 });
 
     const again = await review(first, { rating: 1 });
     assert.equal(again.statusCode, 409);
     errorOf(again);
-    assert.deepEqual(profileFigures(), { rating: 4.5, review_count: 2 });
+    assert.deepEqual(await profileFigures(), { rating: 4.5, review_count: 2 });
 
     const { booking } = (await call(app, cast.customer, 'GET', `/booking/${first}`)).json() as {
       booking: { is_reviewed: boolean };
@@ -87,14 +98,13 @@ describe('writing a review', () => {
       ['a long comment', completed, 'customer', { rating: 5, comment: 'x'.repeat(2001) }, 400],
     ];
     for (const [what, id, who, payload, expected] of cases) {
-      const before = [bookingSnapshot(app, id), profileFigures()];
+      const before = [await bookingSnapshot(app, id), await profileFigures()];
       const response = await call(app, cast[who], 'POST', `/reviews/booking/${id}`, payload);
       assert.equal(response.statusCode, expected, `${what}: ${response.body}`);
       errorOf(response);
-      assert.deepEqual([bookingSnapshot(app, id), profileFigures()], before, what);
+      assert.deepEqual([await bookingSnapshot(app, id), await profileFigures()], before, what);
     }
-    const count = app.ctx.db.prepare('SELECT count(*) FROM reviews').pluck().get();
-    assert.equal(count, 0);
+    assert.equal(await reviewCount(), 0);
   });
 });
 
@@ -124,5 +134,56 @@ describe('responding to a review', () => {
         .statusCode,
       404,
     );
+  });
+});
+
+describe('reviews sent at once', () => {
+  freshCastEachTest(keep);
+
+  test('two reviews of one booking: one is kept, the other refused', async () => {
+    const id = await completedBooking();
+    const answers = await Promise.all(
+      [5, 2].map((rating) =>
+        call(app, cast.customer, 'POST', `/reviews/booking/${id}`, { rating }),
+      ),
+    );
+    assert.deepEqual(statusCodes(answers), [201, 409], answers.map((a) => a.body).join('\n'));
+    const kept = (
+      answers.find((a) => a.statusCode === 201)!.json() as { review: { rating: number } }
+    ).review.rating;
+    assert.equal(await reviewCount(), 1);
+    assert.deepEqual(await profileFigures(), { rating: kept, review_count: 1 });
+  });
+
+  test('reviews of different bookings at once are all counted in the rating', async () => {
+    const ids = [await completedBooking(), await completedBooking(), await completedBooking()];
+    const answers = await Promise.all(
+      ids.map((id, i) =>
+        call(app, cast.customer, 'POST', `/reviews/booking/${id}`, { rating: [5, 4, 2][i] }),
+      ),
+    );
+    assert.deepEqual(statusCodes(answers), [201, 201, 201]);
+    assert.deepEqual(await profileFigures(), { rating: 3.67, review_count: 3 });
+  });
+
+  test('two answers to one review: the first is kept', async () => {
+    const id = await completedBooking();
+    const created = await call(app, cast.customer, 'POST', `/reviews/booking/${id}`, { rating: 4 });
+    const reviewId = (created.json() as { review: { id: number } }).review.id;
+    const answers = await Promise.all(
+      ['Thank you!', 'Thanks a lot!'].map((response) =>
+        call(app, cast.companion, 'POST', `/reviews/${reviewId}/respond`, { response }),
+      ),
+    );
+    assert.deepEqual(statusCodes(answers), [200, 409]);
+    const kept = (
+      answers.find((a) => a.statusCode === 200)!.json() as { review: { response: string } }
+    ).review.response;
+    const stored = await app.ctx.db
+      .selectFrom('reviews')
+      .select('response')
+      .where('id', '=', reviewId)
+      .executeTakeFirstOrThrow();
+    assert.equal(stored.response, kept);
   });
 });

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createTestApp, signIn, authHeader, type TestApp } from '../../testing/harness.ts';
+import {
+  authHeader,
+  createTestApp,
+  createTestUser,
+  signIn,
+  type TestApp,
+  type TestUser,
+} from '../../testing/harness.ts';
 import { DEMO_ACCOUNTS } from '../../seed/accounts.ts';
 import { SERVICE_TYPES } from '../../vocabulary.ts';
 
@@ -89,10 +96,13 @@ describe('search paging', () => {
   });
 
   test('inactive companions are not listed', async () => {
-    const inactive = app.ctx.db
-      .prepare('SELECT id FROM companion_profiles WHERE is_active = 0')
-      .pluck()
-      .all() as number[];
+    const inactive = (
+      await app.ctx.db
+        .selectFrom('companion_profiles')
+        .select('id')
+        .where('is_active', '=', 0)
+        .execute()
+    ).map((row) => row.id);
     assert.ok(inactive.length > 0);
     const ids = new Set((await searchAll('')).map((c) => c.id));
     assert.ok(inactive.every((id) => !ids.has(id)));
@@ -118,6 +128,8 @@ describe('search filters', () => {
 
   const textCases: [string, string, (c: Card) => boolean][] = [
     ['a first name', 'q=marcus', (c) => c.first_name === 'Marcus'],
+    ['a first name in capitals', 'q=MARCUS', (c) => c.first_name === 'Marcus'],
+    ['a city typed in mixed case', 'location=tOrOnTo', (c) => c.location_city === 'Toronto'],
     ['a city', 'q=toronto', (c) => c.location_city === 'Toronto'],
     [
       'a service typed with a blank',
@@ -222,6 +234,88 @@ describe('bad search input', () => {
       const response = await app.inject({ method: 'GET', url: `/search/api?${query}` });
       assert.equal(response.statusCode, 400, response.body);
       assert.equal(typeof (response.json() as { error: unknown }).error, 'string');
+    });
+  }
+});
+
+describe('search order with ties and missing values', () => {
+  let t: TestApp;
+  const ids: Record<string, number> = {};
+  let searcher: TestUser;
+
+  const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
+  const DALLAS = { latitude: 32.7767, longitude: -96.797 };
+
+  before(async () => {
+    t = await createTestApp();
+    // Equal ratings and review counts, missing rates and positions: only the stated
+    // tie-breaks decide, so both engines must give one order.
+    const fixtures: [string, number, number, number | null, boolean, typeof AUSTIN | null][] = [
+      ['a', 4.5, 10, 60, true, AUSTIN],
+      ['b', 4.5, 10, null, false, null],
+      ['c', 4.5, 10, 60, false, DALLAS],
+      ['d', 4.8, 2, null, true, null],
+      ['e', 4.5, 10, 60, false, AUSTIN],
+    ];
+    for (const [name, rating, reviewCount, hourlyRate, verified, position] of fixtures) {
+      const user = await createTestUser(t.ctx, {
+        role: 'companion',
+        firstName: name,
+        companion: {
+          rating,
+          reviewCount,
+          hourlyRate,
+          verificationStatus: verified ? 'verified' : 'unverified',
+          locationCity: position === DALLAS ? 'Dallas' : 'Austin',
+        },
+      });
+      ids[name] = user.profileId!;
+      if (position) {
+        await t.ctx.db
+          .updateTable('companion_profiles')
+          .set(position)
+          .where('id', '=', user.profileId!)
+          .execute();
+      }
+    }
+    // "Nearby" for a companion measures from their own position; this one is not listed.
+    searcher = await createTestUser(t.ctx, { role: 'companion' });
+    await t.ctx.db
+      .updateTable('companion_profiles')
+      .set({ ...AUSTIN, is_active: 0 })
+      .where('id', '=', searcher.profileId!)
+      .execute();
+  });
+  after(() => t.close());
+
+  const order = async (query: string, limit: number) => {
+    const found: number[] = [];
+    for (let page = 1; ; page += 1) {
+      const res = await t.inject({
+        method: 'GET',
+        url: `/search/api?${query}&page=${page}&limit=${limit}`,
+        headers: searcher.headers,
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      const body = res.json() as Page;
+      found.push(...body.companions.map((c) => c.id));
+      if (!body.hasMore) return found;
+    }
+  };
+
+  const cases: [string, string][] = [
+    ['sortBy=rating', 'dabce'],
+    ['sortBy=reviews', 'abced'],
+    ['sortBy=price_low', 'dbace'],
+    ['sortBy=price_high', 'acedb'],
+    ['sortBy=nearby', 'aecdb'],
+    ['q=', 'dabce'],
+  ];
+  for (const [query, expected] of cases) {
+    test(`${query} gives one order, the same in pages of two`, async () => {
+      const want = [...expected].map((name) => ids[name]);
+      assert.deepEqual(await order(query, 50), want);
+      assert.deepEqual(await order(query, 2), want);
     });
   }
 });

@@ -1,19 +1,27 @@
 import type { CompanionSearchResult } from '@kelvora/contract';
+import type { FastifyReply } from 'fastify';
 import type { RouteApp } from '../../http/routeApp.ts';
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Database } from '../../db/database.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
 import { badRequest } from '../../http/errors.ts';
 import { optEnum, optNumber, optString, pageParams } from '../../http/validate.ts';
-import { toCompanionRecord, type CompanionRow } from '../../domain/companionRecord.ts';
+import { toCompanionRecord } from '../../domain/companionRecord.ts';
 import {
   SORT_KEYS,
   distanceKm,
-  searchSql,
+  searchCompanions,
   searchWhere,
   type Origin,
   type SearchFilters,
 } from '../../domain/searchQuery.ts';
+import { cachedSearch, keepSearch, searchGeneration } from '../../domain/searchCache.ts';
 import { searchSchema } from './searchSchemas.ts';
+
+/** Sends a body the route's response schema already serialised, as it stands. */
+function sendSerialised(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
 
 const SERVICE_CODE = /^[a-z][a-z0-9_]{0,39}$/;
 
@@ -53,66 +61,88 @@ function point(row: unknown): Origin | null {
  * own area — a companion's own city, the city a customer books in most; else
  * nowhere, and "nearby" then falls back to rating order.
  */
-export function nearbyOrigin(
+export async function nearbyOrigin(
   db: Database,
   user: AuthUser | null,
   location?: string,
-): Origin | null {
+): Promise<Origin | null> {
   if (location) {
-    const where = searchWhere({ location });
     const centre = point(
-      db
-        .prepare(
-          `SELECT avg(cp.latitude) AS latitude, avg(cp.longitude) AS longitude
-             FROM companion_profiles cp JOIN users u ON u.id = cp.user_id
-            WHERE ${where.where} AND cp.latitude IS NOT NULL AND cp.longitude IS NOT NULL`,
+      await searchWhere({ location })
+        .reduce(
+          (query, condition) => query.where(condition),
+          db.selectFrom('companion_profiles as cp').innerJoin('users as u', 'u.id', 'cp.user_id'),
         )
-        .get(...where.params),
+        .select((eb) => [
+          eb.fn.avg<number>('cp.latitude').as('latitude'),
+          eb.fn.avg<number>('cp.longitude').as('longitude'),
+        ])
+        .where('cp.latitude', 'is not', null)
+        .where('cp.longitude', 'is not', null)
+        .executeTakeFirst(),
     );
     if (centre) return centre;
   }
   if (!user) return null;
   if (user.role === 'companion') {
     return point(
-      db
-        .prepare('SELECT latitude, longitude FROM companion_profiles WHERE user_id = ?')
-        .get(user.id),
+      await db
+        .selectFrom('companion_profiles')
+        .select(['latitude', 'longitude'])
+        .where('user_id', '=', user.id)
+        .executeTakeFirst(),
     );
   }
   return point(
-    db
-      .prepare(
-        `SELECT avg(cp.latitude) AS latitude, avg(cp.longitude) AS longitude
-           FROM bookings b JOIN companion_profiles cp ON cp.id = b.companion_profile_id
-          WHERE b.customer_id = ? AND cp.latitude IS NOT NULL AND cp.longitude IS NOT NULL
-          GROUP BY cp.location_city, cp.location_country
-          ORDER BY count(*) DESC, max(b.created_at) DESC LIMIT 1`,
-      )
-      .get(user.id),
+    await db
+      .selectFrom('bookings as b')
+      .innerJoin('companion_profiles as cp', 'cp.id', 'b.companion_profile_id')
+      .select((eb) => [
+        eb.fn.avg<number>('cp.latitude').as('latitude'),
+        eb.fn.avg<number>('cp.longitude').as('longitude'),
+      ])
+      .where('b.customer_id', '=', user.id)
+      .where('cp.latitude', 'is not', null)
+      .where('cp.longitude', 'is not', null)
+      .groupBy(['cp.location_city', 'cp.location_country'])
+      .orderBy(sql`count(*)`, 'desc')
+      .orderBy(sql`max(b.created_at)`, 'desc')
+      .orderBy(sql`min(cp.id)`)
+      .limit(1)
+      .executeTakeFirst(),
   );
 }
 
 /** Companion search and the featured list (the same endpoint with sortBy=rating&limit=8). */
 export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
-  app.get('/api', { schema: searchSchema }, async (request) => {
+  app.get('/api', { schema: searchSchema }, async (request, reply) => {
     const filters = readFilters(request.query);
     const { page, limit, offset } = pageParams(request.query);
     const origin =
-      filters.sortBy === 'nearby' ? nearbyOrigin(ctx.db, request.authUser, filters.location) : null;
-    const sql = searchSql(filters, origin);
-    const total = ctx.db
-      .prepare(sql.count.sql)
-      .pluck()
-      .get(...sql.count.params) as number;
-    const rows = ctx.db
-      .prepare(sql.page.sql)
-      .all(...sql.page.params, limit, offset) as CompanionRow[];
+      filters.sortBy === 'nearby'
+        ? await nearbyOrigin(ctx.db, request.authUser, filters.location)
+        : null;
+    // The caller only matters through the origin, so the answer is shared under this key.
+    const key = JSON.stringify([filters, page, limit, origin]);
+    const kept = cachedSearch(ctx.db, key);
+    if (kept !== undefined) return sendSerialised(reply as FastifyReply, kept);
+    const startedAt = searchGeneration(ctx.db);
+    const { total, rows } = await searchCompanions(ctx.db, filters, origin, limit, offset);
     const companions = rows.map((row) => {
       const record: CompanionSearchResult = toCompanionRecord(row);
       const here = point(row);
       if (origin && here) record.distance_km = Math.round(distanceKm(origin, here) * 10) / 10;
       return record;
     });
-    return { companions, total, page, limit, hasMore: offset + rows.length < total };
+    // Serialised by the route's response schema, once, also for the answers reused later.
+    const body = reply.serialize({
+      companions,
+      total,
+      page,
+      limit,
+      hasMore: offset + rows.length < total,
+    }) as string;
+    keepSearch(ctx.db, key, body, ctx.config.searchCacheMs, startedAt);
+    return sendSerialised(reply as FastifyReply, body);
   });
 }

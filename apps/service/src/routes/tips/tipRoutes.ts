@@ -6,6 +6,7 @@ import { reqInt, reqNumber } from '../../http/validate.ts';
 import { notifyBookingEvent } from '../../domain/bookingNotifications.ts';
 import { partyBooking } from '../../domain/bookingStore.ts';
 import { addTransaction } from '../../domain/ledger.ts';
+import { inTransaction } from '../../db/transaction.ts';
 import { centsToDollars, dollarsToCents } from '../../domain/money.ts';
 import { paymentProviderFor } from '../../domain/paymentProvider.ts';
 import { shortName } from '../../domain/reviewRecord.ts';
@@ -27,7 +28,7 @@ export function registerTipRoutes(app: RouteApp, ctx: AppContext): void {
       dollarsToCents(reqNumber(body, 'amount', { min: MIN_TIP, max: MAX_TIP })),
     );
 
-    const { booking, party } = partyBooking(db, bookingId, user);
+    const { booking, party } = await partyBooking(db, bookingId, user);
     if (party !== 'customer') throw forbidden('Only the customer of a booking can send a tip');
     if (companionId !== booking.companion_id && companionId !== booking.companion_profile_id) {
       throw badRequest('That companion did not work this booking');
@@ -45,14 +46,21 @@ export function registerTipRoutes(app: RouteApp, ctx: AppContext): void {
     const status = 'completed';
     const now = new Date().toISOString();
     const customer = shortName(booking.customer_first_name, booking.customer_last_name);
-    const tipId = db.transaction(() => {
-      const tip = db
-        .prepare(
-          `INSERT INTO tips (booking_id, customer_id, companion_id, amount, created_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(booking.id, booking.customer_id, booking.companion_id, amount, now);
-      addTransaction(db, {
+    // A completed booking stays completed, so the check above still holds; the tip and its
+    // two ledger lines are written together or not at all.
+    const tipId = await inTransaction(db, async (trx) => {
+      const tip = await trx
+        .insertInto('tips')
+        .values({
+          booking_id: booking.id,
+          customer_id: booking.customer_id,
+          companion_id: booking.companion_id,
+          amount,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await addTransaction(trx, {
         userId: booking.customer_id,
         bookingId: booking.id,
         type: 'tip',
@@ -61,7 +69,7 @@ export function registerTipRoutes(app: RouteApp, ctx: AppContext): void {
         description: `Tip for booking #${booking.booking_code}`,
         createdAt: now,
       });
-      addTransaction(db, {
+      await addTransaction(trx, {
         userId: booking.companion_id,
         bookingId: booking.id,
         type: 'tip',
@@ -70,10 +78,10 @@ export function registerTipRoutes(app: RouteApp, ctx: AppContext): void {
         description: `Tip from ${customer || 'a customer'}`,
         createdAt: now,
       });
-      return Number(tip.lastInsertRowid);
-    })();
+      return tip.id;
+    });
 
-    notifyBookingEvent(ctx, 'tip', booking, { amount });
+    await notifyBookingEvent(ctx, 'tip', booking, { amount });
     reply.code(201);
     return {
       success: true,

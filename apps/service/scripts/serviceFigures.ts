@@ -1,0 +1,248 @@
+// The service beside its framework's floor, each pair measured in the same run:
+//   search requests/s (the demo customer's token) vs a bare Fastify route, same connections;
+//   "GET /health" with a bearer token vs without;
+//   chat: send -> the other user's socket, p95, vs the same HTTP send relayed by a raw
+//   Socket.IO server;
+// then the large-seed figures (largeSeedFigures.ts). Figures only: nothing fails on time.
+// With KELVORA_BENCH_SUMMARY naming a file, one JSON line per ratio is appended to it.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { io as connectClient } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
+import { benchService, percentile, postJson } from './benchService.ts';
+
+const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const seconds = Number(process.env.BENCH_SERVICE_SECONDS ?? 4);
+const rounds = Number(process.env.BENCH_SERVICE_ROUNDS ?? 3);
+const connections = Number(process.env.BENCH_SERVICE_CONNECTIONS ?? 20);
+const chatMessages = Number(process.env.BENCH_CHAT_MESSAGES ?? 400);
+const password = process.env.KELVORA_DEMO_PASSWORD || 'Password123!';
+
+interface Ratio {
+  what: string;
+  value: number;
+  floor: number;
+  ratio: number;
+  goal: string;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** A port for a floor: next to KELVORA_BENCH_PORT when set, else any free one. */
+function floorPort(offset: number): number {
+  const base = Number(process.env.KELVORA_BENCH_PORT);
+  return Number.isInteger(base) && base > 0 ? base + offset : 0;
+}
+
+async function startFloor(kind: 'fastify' | 'relay', offset: number) {
+  let port = floorPort(offset);
+  if (port === 0) {
+    const net = await import('node:net');
+    port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as import('node:net').AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
+  }
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/floorServers.ts', kind, String(port)],
+    { cwd: serviceRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the ${kind} floor exited with ${code}`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('ready')) resolve();
+    });
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+async function requestsPerSecond(url: string, headers: Record<string, string> = {}) {
+  const result = await autocannon({ url, headers, connections, duration: seconds });
+  if (result.non2xx || result.errors) {
+    throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  }
+  return result.requests.average;
+}
+
+/** Medians over interleaved rounds, so a noisy moment hits both sides alike. */
+async function pairedRate(a: () => Promise<number>, b: () => Promise<number>) {
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    as.push(await a());
+    bs.push(await b());
+  }
+  return [median(as), median(bs)];
+}
+
+async function connect(url: string, token?: string): Promise<Socket> {
+  const socket = connectClient(url, {
+    transports: ['websocket'],
+    forceNew: true,
+    ...(token ? { auth: { token } } : {}),
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+/** Send -> receipt on another socket, one message at a time; the delivery times in ms. */
+async function deliveryTimes(
+  receiver: Socket,
+  send: (content: string) => Promise<unknown>,
+): Promise<number[]> {
+  const times: number[] = [];
+  const waiting = new Map<string, (at: number) => void>();
+  receiver.on('new-message', (message: { content?: string }) => {
+    const done = message.content ? waiting.get(message.content) : undefined;
+    if (done) done(performance.now());
+  });
+  const warmup = Math.min(50, Math.floor(chatMessages / 5));
+  for (let i = 0; i < warmup + chatMessages; i += 1) {
+    const key = `bench ${process.pid} ${i}`;
+    const received = new Promise<number>((resolve) => waiting.set(key, resolve));
+    const started = performance.now();
+    await send(key);
+    const at = await received;
+    waiting.delete(key);
+    if (i >= warmup) times.push(at - started);
+  }
+  receiver.off('new-message');
+  return times.sort((x, y) => x - y);
+}
+
+function ratioLine(r: Ratio, unit: string) {
+  console.log(
+    `  ${r.what}: ${r.value.toFixed(unit === 'ms' ? 2 : 0)} ${unit} vs floor ${r.floor.toFixed(unit === 'ms' ? 2 : 0)} ${unit}` +
+      ` -> ratio ${r.ratio.toFixed(3)} (goal ${r.goal})`,
+  );
+}
+
+export async function serviceFigures(): Promise<Ratio[]> {
+  const ratios: Ratio[] = [];
+  const service = await benchService({ seed: true });
+  const bare = await startFloor('fastify', 1);
+  const relay = await startFloor('relay', 2);
+  const sockets: Socket[] = [];
+  try {
+    const customer = await postJson<{ token: string; user: { id: number } }>(
+      `${service.url}/auth/token`,
+      { email: 'customer@kelvora.app', password },
+    );
+    const companion = await postJson<{ token: string; user: { id: number } }>(
+      `${service.url}/auth/token`,
+      { email: 'companion@kelvora.app', password },
+    );
+    const bearer = { authorization: `Bearer ${customer.token}` };
+    console.log(
+      `Service figures: ${connections} connections, ${rounds} rounds of ${seconds} s per side`,
+    );
+
+    const [search, bareRate] = await pairedRate(
+      () => requestsPerSecond(`${service.url}/search/api?page=1&limit=20`, bearer),
+      () => requestsPerSecond(`${bare.url}/`),
+    );
+    ratios.push({
+      what: 'search req/s vs bare Fastify',
+      value: search,
+      floor: bareRate,
+      ratio: search / bareRate,
+      goal: '>= 0.30',
+    });
+    ratioLine(ratios[ratios.length - 1], 'req/s');
+
+    const [withToken, without] = await pairedRate(
+      () => requestsPerSecond(`${service.url}/health`, bearer),
+      () => requestsPerSecond(`${service.url}/health`),
+    );
+    ratios.push({
+      what: 'GET /health req/s with a bearer token vs without',
+      value: withToken,
+      floor: without,
+      ratio: withToken / without,
+      goal: '>= 0.9',
+    });
+    ratioLine(ratios[ratios.length - 1], 'req/s');
+
+    const companionSocket = await connect(service.url, companion.token);
+    sockets.push(companionSocket);
+    companionSocket.emit('join-user', { userId: companion.user.id });
+    const { conversationId } = await postJson<{ conversationId: number }>(
+      `${service.url}/messages/send`,
+      { recipientId: companion.user.id, content: 'Hello from the benchmark' },
+      customer.token,
+    );
+    const chat = await deliveryTimes(companionSocket, (content) =>
+      postJson(
+        `${service.url}/messages/send`,
+        { conversationId: String(conversationId), content },
+        customer.token,
+      ),
+    );
+    const relaySocket = await connect(relay.url);
+    sockets.push(relaySocket);
+    relaySocket.emit('join', 'receiver');
+    const raw = await deliveryTimes(relaySocket, (content) =>
+      postJson(`${relay.url}/send`, { to: 'receiver', content }),
+    );
+    const chatP95 = percentile(chat, 95);
+    const rawP95 = percentile(raw, 95);
+    ratios.push({
+      what: 'chat send -> other socket p95 vs raw Socket.IO relay',
+      value: chatP95,
+      floor: rawP95,
+      ratio: chatP95 / rawP95,
+      goal: '<= 3',
+    });
+    ratioLine(ratios[ratios.length - 1], 'ms');
+    console.log(
+      `    chat p50 ${percentile(chat, 50).toFixed(2)} ms, raw relay p50 ${percentile(raw, 50).toFixed(2)} ms` +
+        ` (${chatMessages} messages, one at a time)`,
+    );
+  } finally {
+    for (const socket of sockets) socket.close();
+    await relay.stop();
+    await bare.stop();
+    await service.stop();
+  }
+
+  const summary = process.env.KELVORA_BENCH_SUMMARY;
+  if (summary) {
+    fs.appendFileSync(
+      summary,
+      ratios
+        .map((r) =>
+          JSON.stringify({
+            what: r.what,
+            value: r.value,
+            floor: r.floor,
+            ratio: r.ratio,
+            goal: r.goal,
+          }),
+        )
+        .join('\n') + '\n',
+    );
+  }
+  return ratios;
+}
