@@ -9,7 +9,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Server as SocketServer } from 'socket.io';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase, type Database } from './db/database.ts';
+import { openDatabase, watchWrites, type Database } from './db/database.ts';
+import { changesSearch, dropSearchAnswers } from './domain/searchCache.ts';
 import { sessionIdleMs } from './auth/tokens.ts';
 import { registerAuthHook } from './http/auth.ts';
 import { onRemoteRevocation } from './auth/revocations.ts';
@@ -126,6 +127,17 @@ export async function buildServer(
     if (userId) forgetCachedUserTokens(userId);
   });
   app.addHook('onClose', async () => stopForgetting());
+  // Writes here that change search answers reach the other processes' search caches too.
+  const stopTelling = watchWrites(db, (writes) => {
+    if (writes.some(changesSearch)) shared.changes.publish('search');
+  });
+  const stopHearing = shared.changes.onChange((topic) => {
+    if (topic === 'search') dropSearchAnswers(db);
+  });
+  app.addHook('onClose', async () => {
+    stopTelling();
+    stopHearing();
+  });
   await registerOpenApi(app);
   await registerRoutes(app, ctx, hub);
   const channel = attachChannel(io, ctx);

@@ -113,6 +113,30 @@ describe('two service processes on one database and one Redis', { skip: NEEDS_RE
     assert.equal(notified.length, 1, 'no notification while the conversation is open');
   });
 
+  test('a profile edited through one process shows at once in search through the other', async () => {
+    const me = await call(a, 'GET', '/auth/me', companion.token);
+    const name = (me.body.user as { first_name: string }).first_name;
+    const search = async () => {
+      const answer = await call(b, 'GET', `/search/api?q=${encodeURIComponent(name)}`);
+      const found = (answer.body.companions as { user_id: number; bio: string | null }[]).find(
+        (result) => result.user_id === companion.user.id,
+      );
+      assert.ok(found, 'the companion is found by name');
+      return found.bio;
+    };
+    await search(); // B now keeps this answer for a couple of seconds
+    const bio = `Edited through A at ${Date.now()}`;
+    const edited = await call(a, 'POST', '/profile/edit', companion.token, { bio });
+    assert.equal(edited.status, 200, JSON.stringify(edited.body));
+    let seen = await search();
+    // The announcement crosses Redis; it arrives well within the cache's own lifetime.
+    for (let i = 0; i < 20 && seen !== bio; i += 1) {
+      await pause(25);
+      seen = await search();
+    }
+    assert.equal(seen, bio);
+  });
+
   test('a booking accepted and paid through one process shows so through the other', async () => {
     // A booking of its own, so the case also holds on a database that earlier runs used.
     const list = await call(a, 'GET', '/booking/my/list?limit=50', customer.token);

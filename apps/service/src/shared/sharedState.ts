@@ -9,6 +9,7 @@ import type { EventLimiter } from '../realtime/eventLimit.ts';
 import { MemorySocketSlots, RedisSocketSlots } from '../realtime/socketSlots.ts';
 import type { SocketSlots } from '../realtime/socketSlots.ts';
 import { closeRedis, duplicateRedis, openRedis } from './redisClient.ts';
+import { localChanges, redisChanges, type ChangeChannel } from './changeChannel.ts';
 
 /**
  * What the service processes share: in this process's memory by default, in Redis when
@@ -24,6 +25,8 @@ export interface SharedState {
   socketSlots: SocketSlots;
   eventLimit(name: string, max: number, windowMs: number): EventLimiter;
   revocations: RevocationChannel;
+  /** Changes to data other processes' answer caches read from. */
+  changes: ChangeChannel;
   /** Hands Socket.IO the adapter that carries its rooms and broadcasts between processes. */
   attachChannel(io: Server): void;
   close(): Promise<void>;
@@ -37,6 +40,7 @@ export function memorySharedState(): SharedState {
     socketSlots: new MemorySocketSlots(),
     eventLimit: (_name, max, windowMs) => new EventLimit(max, windowMs),
     revocations: localRevocations,
+    changes: localChanges(),
     attachChannel() {},
     async close() {},
   };
@@ -57,6 +61,7 @@ export async function createSharedState(config: Config): Promise<SharedState> {
       revocationSubscriber,
       `${prefix}revocations`,
     );
+    const changes = await redisChanges(client, revocationSubscriber, `${prefix}changes`);
     return {
       redis: client,
       prefix,
@@ -65,11 +70,13 @@ export async function createSharedState(config: Config): Promise<SharedState> {
       eventLimit: (name, max, windowMs) =>
         new RedisEventLimit(client, `${prefix}limit:${name}:`, max, windowMs),
       revocations,
+      changes,
       attachChannel(io) {
         io.adapter(createAdapter(client, channelSubscriber, { key: `${prefix}io` }));
       },
       async close() {
         await revocations.close().catch(() => undefined);
+        await changes.close().catch(() => undefined);
         await Promise.all(connections.map(closeRedis));
       },
     };
