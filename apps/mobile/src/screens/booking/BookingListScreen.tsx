@@ -11,7 +11,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -23,6 +22,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { BookingCard } from '../../widgets/BookingCard';
 import { EmptyState } from '../../widgets/EmptyState';
+import { SwipeArea } from '../../widgets/swipeWidgets';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 import { emptyStateFor, filterBookings, tabAfterSwipe, TABS, type TabConfig } from './bookingTabs';
 import { LoadFailure } from './LoadFailure';
@@ -62,13 +62,6 @@ export function BookingListScreen() {
     setSelected(index);
   };
 
-  // Sideways swipes change tabs; vertical drags stay with the list and its pull to refresh.
-  const swipe = Gesture.Pan()
-    .activeOffsetX([-24, 24])
-    .failOffsetY([-16, 16])
-    .runOnJS(true)
-    .onEnd((event) => chooseTab(tabAfterSwipe(selectedRef.current, event.translationX)));
-
   return (
     <View style={AppTheme.styles.page}>
       <View style={[AppTheme.styles.topBar, { paddingTop: insets.top }]}>
@@ -93,22 +86,22 @@ export function BookingListScreen() {
           ))}
         </ScrollView>
       </View>
-      <GestureHandlerRootView style={styles.body}>
-        <GestureDetector gesture={swipe}>
-          <View style={styles.body}>
-            <BookingTab
-              key={selected}
-              config={TABS[selected]}
-              holder={holder}
-              isCustomer={isCustomer}
-              onRefresh={() => loadBookings(true)}
-              onMore={() => loadBookings()}
-              onOpen={(booking) => navigation.push(`/booking/${booking.id}`)}
-              onBrowse={() => navigation.push('/search')}
-            />
-          </View>
-        </GestureDetector>
-      </GestureHandlerRootView>
+      {/* Sideways swipes change tabs. */}
+      <SwipeArea
+        style={styles.body}
+        onSwipe={(translationX) => chooseTab(tabAfterSwipe(selectedRef.current, translationX))}
+      >
+        <BookingTab
+          key={selected}
+          config={TABS[selected]}
+          holder={holder}
+          isCustomer={isCustomer}
+          onRefresh={() => loadBookings(true)}
+          onMore={() => loadBookings()}
+          onOpen={(booking) => navigation.push(`/booking/${booking.id}`)}
+          onBrowse={() => navigation.push('/search')}
+        />
+      </SwipeArea>
       {isCustomer ? (
         <Pressable
           onPress={() => navigation.push('/search')}

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -13,6 +11,7 @@ import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CoverButton } from '../../widgets/CoverButton';
 import { EmptyState } from '../../widgets/EmptyState';
+import { SwipeRoot, SwipeRow } from '../../widgets/swipeWidgets';
 import { TextButton } from '../../widgets/TextButton';
 import { groupByDate, isInAppPath, lookForType } from './notificationLook';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
@@ -111,7 +110,7 @@ export function NotificationsScreen() {
   }
 
   return (
-    <GestureHandlerRootView style={AppTheme.styles.page}>
+    <SwipeRoot style={AppTheme.styles.page}>
       <AppTopBar
         title="Notifications"
         onBack={goBack}
@@ -126,7 +125,7 @@ export function NotificationsScreen() {
         }
       />
       <View style={[styles.column, { maxWidth: contentWidth }]}>{body}</View>
-    </GestureHandlerRootView>
+    </SwipeRoot>
   );
 }
 
@@ -142,7 +141,6 @@ const SWIPE_THRESHOLD = 80;
 
 /** One notification: type icon, title, message and time; unread rows are tinted and dotted. */
 function NotificationTile({ notification, onTap, onSwiped, onMarkRead }: NotificationTileProps) {
-  const swipeable = useRef<Swipeable>(null);
   // With a mouse, letting go after a drag also clicks the row: that click is no tap.
   const dragged = useRef(false);
   const tap = () => {
@@ -163,8 +161,7 @@ function NotificationTile({ notification, onTap, onSwiped, onMarkRead }: Notific
   );
 
   return (
-    <Swipeable
-      ref={swipeable}
+    <SwipeRow
       renderRightActions={renderBand}
       rightThreshold={SWIPE_THRESHOLD}
       overshootRight={false}
@@ -235,7 +232,7 @@ function NotificationTile({ notification, onTap, onSwiped, onMarkRead }: Notific
           <View style={styles.markButton} />
         )}
       </View>
-    </Swipeable>
+    </SwipeRow>
   );
 }
 
