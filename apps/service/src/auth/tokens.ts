@@ -1,11 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/database.ts';
 import type { AuthUser, Role } from '../context.ts';
 import { forgetCachedTokenId, forgetCachedUserTokens } from './tokenCache.ts';
 
 /** SHA-256 of a secret, hex; the only form in which tokens and codes are stored. */
 export function sha256(value: string): string {
-  return createHash('sha256').update(value).digest('hex');
+  // One-shot hashing: every request with a token hashes it, and this allocates no Hash object.
+  return hash('sha256', value, 'hex');
 }
 
 /** A new opaque secret with 256 bits of randomness. */
