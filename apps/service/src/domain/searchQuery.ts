@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Database } from '../db/database.ts';
+import { containsPattern } from '../db/likePattern.ts';
 import { COMPANION_SELECTION, companionQuery } from './companionRecord.ts';
 
 /** What a search result shows: a public profile, without the counters only its owner sees. */
@@ -34,14 +35,9 @@ export interface OrderTerm {
   direction: 'asc' | 'desc';
 }
 
-/** Escapes LIKE wildcards so typed text matches literally. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 // lower() on both sides: PostgreSQL's LIKE is case-sensitive, SQLite's is not.
 function contains(column: Expression<unknown>, text: string): Condition {
-  return sql<SqlBool>`lower(coalesce(${column}, '')) like ${likePattern(text.toLowerCase())} escape '\\'`;
+  return sql<SqlBool>`lower(coalesce(${column}, '')) like ${containsPattern(text.toLowerCase())} escape '\\'`;
 }
 
 const any = (conditions: Condition[]): Condition =>
@@ -62,7 +58,7 @@ function servicesContain(word: string): Condition | null {
 }
 
 function offersService(code: string): Condition {
-  const quoted = `%"${code.replace(/[\\%_]/g, (c) => `\\${c}`)}"%`;
+  const quoted = containsPattern(`"${code}"`);
   return sql<SqlBool>`cp.service_types like ${quoted} escape '\\'`;
 }
 

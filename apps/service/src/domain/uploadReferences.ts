@@ -2,12 +2,8 @@ import { sql } from 'kysely';
 import type { AppContext } from '../context.ts';
 import type { Database } from '../db/database.ts';
 import { textList } from '../db/jsonColumns.ts';
+import { containsPattern } from '../db/likePattern.ts';
 import { deleteUpload } from '../http/uploads.ts';
-
-/** A LIKE pattern matching `text` literally anywhere (with `ESCAPE '\'`). */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 /**
  * Whether a JSON list column of any row holds the path. The lists are written with

@@ -4,6 +4,7 @@ import { conflict, forbidden, notFound } from '../../http/errors.ts';
 import { requireUser } from '../../http/auth.ts';
 import { optInt, optString, parseId, reqInt, reqString } from '../../http/validate.ts';
 import type { Database } from '../../db/database.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { lockBooking, partyBooking } from '../../domain/bookingStore.ts';
 import { shortName, toReviewRecord, type ReviewRow } from '../../domain/reviewRecord.ts';
@@ -19,12 +20,6 @@ const SUB_RATINGS = [
   'appearance',
   'communication',
 ] as const;
-
-// A booking's one review is kept by a unique index: PostgreSQL's and SQLite's codes for it.
-const isUniqueViolation = (error: unknown) => {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-};
 
 /** A companion's rating and review count, from the visible reviews they have received. */
 async function refreshFigures(trx: Database, companionId: number): Promise<void> {
