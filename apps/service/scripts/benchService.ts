@@ -9,7 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
+import { createTestDatabase } from '../src/testing/testDatabase.ts';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -44,32 +44,6 @@ async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 180_0
   throw new Error(`the service did not answer within ${timeoutMs} ms`);
 }
 
-let benchDatabases = 0;
-
-/** Runs one statement on the PostgreSQL server the benchmark's databases live on. */
-async function onServer(serverUrl: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
-/** A new empty PostgreSQL database for one service, and how to drop it. */
-async function benchDatabase(serverUrl: string) {
-  benchDatabases += 1;
-  const name = `kelvora_bench_${process.pid}_${benchDatabases}`;
-  await onServer(serverUrl, `CREATE DATABASE ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: () => onServer(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
-  };
-}
-
 /** The service at `--url=<address>` when given, else a fresh one started here. */
 export async function benchService(opts: {
   seed: boolean;
@@ -81,7 +55,7 @@ export async function benchService(opts: {
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
   const serverUrl = process.env.KELVORA_BENCH_DATABASE_URL;
-  const database = serverUrl ? await benchDatabase(serverUrl) : undefined;
+  const database = serverUrl ? await createTestDatabase(serverUrl) : undefined;
   const fixed = Number(process.env.KELVORA_BENCH_PORT);
   const port = Number.isInteger(fixed) && fixed > 0 ? fixed : await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
