@@ -1,7 +1,7 @@
 import { existsSync } from 'fs';
 import { join } from 'path';
 
-import { matchRoute, redirect, redirectStep, ROUTES, SessionState } from './routes';
+import { matchRoute, redirect, ROUTES, SessionState } from './routes';
 
 const restoring: SessionState = { isLoading: true, requires2FA: false, hasUser: false };
 const restoringWithStoredUser: SessionState = {
@@ -66,53 +66,6 @@ describe('redirect', () => {
       }
     },
   );
-});
-
-describe('redirectStep', () => {
-  test('a deep link opened during the restore is opened once the restore signs in', () => {
-    const first = redirectStep('/booking/7?tab=info', restoring, null);
-    expect(first).toEqual({ target: '/splash', held: '/booking/7?tab=info' });
-    const waiting = redirectStep('/splash', restoring, first.held);
-    expect(waiting).toEqual({ target: null, held: '/booking/7?tab=info' });
-    expect(redirectStep('/splash', signedIn, waiting.held)).toEqual({
-      target: '/booking/7?tab=info',
-      held: null,
-    });
-  });
-
-  test('the held link is dropped when the restore ends signed out', () => {
-    expect(redirectStep('/splash', signedOut, '/booking/7')).toEqual({
-      target: '/auth/login',
-      held: null,
-    });
-  });
-
-  test('a held sign-in page is kept for a signed-out person', () => {
-    expect(redirectStep('/splash', signedOut, '/auth/register?role=companion')).toEqual({
-      target: '/auth/register?role=companion',
-      held: null,
-    });
-  });
-
-  test('a held sign-in page is not opened for a signed-in person', () => {
-    expect(redirectStep('/splash', signedIn, '/auth/login')).toEqual({
-      target: '/home',
-      held: null,
-    });
-  });
-
-  test.each([
-    ['restoring', restoring],
-    ['signed in', signedIn],
-    ['signed out', signedOut],
-  ])('the plain root goes to the splash page when %s', (_name, session) => {
-    expect(redirectStep('/', session, null).target).toBe('/splash');
-  });
-
-  test('without a held link it is the redirect rule', () => {
-    expect(redirectStep('/home', signedOut, null)).toEqual({ target: '/auth/login', held: null });
-    expect(redirectStep('/home', signedIn, null)).toEqual({ target: null, held: null });
-  });
 });
 
 describe('matchRoute', () => {

@@ -13,9 +13,6 @@ export interface RouteDef {
   readonly tabIndex?: number;
 }
 
-/** The location the router opens on at launch, unless the platform gives a deep link. */
-export const INITIAL_LOCATION = '/splash';
-
 /**
  * Every page of the app, in matching order: the first pattern that matches the whole
  * path wins, so each literal path stands before a parameter route that would also match.
@@ -155,33 +152,4 @@ export function redirect(location: string, session: SessionState): string | null
   if (!session.hasUser) return inSignIn ? null : '/auth/login';
   if (inSignIn || path === '/splash') return '/home';
   return null;
-}
-
-/** One step of the redirect with a deep link that arrived while the session was restoring. */
-export interface RedirectStep {
-  /** Where to go now, or null to stay. */
-  readonly target: string | null;
-  /** The launch location kept until the restore ends, or null. */
-  readonly held: string | null;
-}
-
-/**
- * The redirect rule plus one addition: a location opened during the restore (a deep
- * link) is kept while the splash page shows, and once the restore ends it is opened
- * instead of the default landing page if the rule lets the person stay there.
- */
-export function redirectStep(
-  location: string,
-  session: SessionState,
-  held: string | null,
-): RedirectStep {
-  const path = locationPath(location);
-  // The plain root is the launch default, which is the splash page.
-  if (path === '/' || path === '') return { target: INITIAL_LOCATION, held };
-  const target = redirect(location, session);
-  if (session.isLoading) return { target, held: path === '/splash' ? held : location };
-  if (held !== null && path === '/splash' && redirect(held, session) === null) {
-    return { target: held, held: null };
-  }
-  return { target, held: null };
 }
