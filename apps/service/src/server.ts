@@ -127,17 +127,19 @@ export async function buildServer(
     if (userId) forgetCachedUserTokens(userId);
   });
   app.addHook('onClose', async () => stopForgetting());
-  // Writes here that change search answers reach the other processes' search caches too.
-  const stopTelling = watchWrites(db, (writes) => {
-    if (writes.some(changesSearch)) shared.changes.publish('search');
-  });
-  const stopHearing = shared.changes.onChange((topic) => {
-    if (topic === 'search') dropSearchAnswers(db);
-  });
-  app.addHook('onClose', async () => {
-    stopTelling();
-    stopHearing();
-  });
+  if (shared.clustered) {
+    // Writes here that change search answers reach the other processes' search caches too.
+    const stopTelling = watchWrites(db, (writes) => {
+      if (writes.some(changesSearch)) shared.changes.publish('search');
+    });
+    const stopHearing = shared.changes.onChange((topic) => {
+      if (topic === 'search') dropSearchAnswers(db);
+    });
+    app.addHook('onClose', async () => {
+      stopTelling();
+      stopHearing();
+    });
+  }
   await registerOpenApi(app);
   await registerRoutes(app, ctx, hub);
   const channel = attachChannel(io, ctx);
