@@ -5,7 +5,7 @@ import type { TestApp, TestUser } from '../testing/harness.ts';
 import { resolveTokenCached } from '../http/auth.ts';
 import { issueResetToken } from './accountLinks.ts';
 import { TOUCH_INTERVAL_MS, sha256 } from './tokens.ts';
-import { cachedToken, clearTokenCache, forgetCachedToken } from './tokenCache.ts';
+import { cachedToken, cachedTokenCount, clearTokenCache, forgetCachedToken } from './tokenCache.ts';
 
 const IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -27,15 +27,14 @@ describe('verified token cache', () => {
   const me = (token: string) =>
     t.inject({ method: 'GET', url: '/auth/me', headers: { authorization: `Bearer ${token}` } });
 
-  test('a verified token is answered from memory, keyed by its hash, until it expires', async () => {
+  test('a verified token is answered from memory until it expires', async () => {
     const { db } = t.ctx;
     const user = await createTestUser(t.ctx);
     const now = Date.now();
     const first = await resolveTokenCached(db, user.token, IDLE_MS, 2000, now);
     assert.equal(first?.user.id, user.id);
-    assert.ok(cachedToken(db, sha256(user.token), now), 'kept under the hash');
-    assert.equal(cachedToken(db, user.token, now), undefined, 'never under the token');
-    assert.equal(cachedToken({}, sha256(user.token), now), undefined, 'only for its own store');
+    assert.ok(cachedToken(db, user.token, now), 'kept');
+    assert.equal(cachedToken({}, user.token, now), undefined, 'only for its own store');
 
     await revokeInStore(sha256(user.token));
     const cached = await resolveTokenCached(db, user.token, IDLE_MS, 2000, now + 1999);
@@ -55,7 +54,7 @@ describe('verified token cache', () => {
     const lookup = resolveTokenCached(db, user.token, IDLE_MS, 60_000, now);
     forgetCachedToken(sha256(user.token));
     assert.equal((await lookup)?.user.id, user.id);
-    assert.equal(cachedToken(db, sha256(user.token), now), undefined);
+    assert.equal(cachedToken(db, user.token, now), undefined);
   });
 
   test('a cached token never outlives its session, and no cache means the store every time', async () => {
@@ -64,12 +63,24 @@ describe('verified token cache', () => {
     const now = Date.now();
     const idleMs = TOUCH_INTERVAL_MS + 500;
     assert.ok(await resolveTokenCached(db, user.token, idleMs, 60_000, now));
-    assert.ok(cachedToken(db, sha256(user.token), now + 499));
-    assert.equal(cachedToken(db, sha256(user.token), now + 500), undefined);
+    assert.ok(cachedToken(db, user.token, now + 499));
+    assert.equal(cachedToken(db, user.token, now + 500), undefined);
 
     const other = await createTestUser(t.ctx);
     assert.ok(await resolveTokenCached(db, other.token, IDLE_MS, 0, now));
-    assert.equal(cachedToken(db, sha256(other.token), now), undefined);
+    assert.equal(cachedToken(db, other.token, now), undefined);
+  });
+
+  test('a lapsed token is not held once newer ones come in', async () => {
+    const { db } = t.ctx;
+    clearTokenCache();
+    const [old, fresh] = [await createTestUser(t.ctx), await createTestUser(t.ctx)];
+    const now = Date.now();
+    await resolveTokenCached(db, old.token, IDLE_MS, 1000, now);
+    await resolveTokenCached(db, fresh.token, IDLE_MS, 1000, now + 1000);
+    // Only the one still within its lapse remains in memory.
+    assert.equal(cachedTokenCount(), 1);
+    assert.ok(cachedToken(db, fresh.token, now + 1000));
   });
 
   test('forgetting one token or all of them takes effect on the next request', async () => {

@@ -23,6 +23,9 @@ declare module 'fastify' {
 /** The bearer token of an "Authorization" header value, if it carries one. */
 export function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
+  // Every signed-in request comes through here: the usual form skips the regex's match array.
+  const usual = header.startsWith('Bearer ') ? header.slice(7) : '';
+  if (usual && !/\s/.test(usual)) return usual;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? match[1] : null;
 }
@@ -39,13 +42,14 @@ export async function resolveTokenCached(
   now = Date.now(),
 ): Promise<ResolvedToken | null> {
   if (cacheMs <= 0 || !token) return resolveToken(db, token, idleMs, now);
-  const hash = sha256(token);
-  const hit = cachedToken(db, hash, now);
+  const hit = cachedToken(db, token, now);
   if (hit) return hit;
   const startedAt = tokenCacheGeneration();
   const resolved = await resolveToken(db, token, idleMs, now);
   const keepMs = Math.min(cacheMs, idleMs - TOUCH_INTERVAL_MS);
-  if (resolved && keepMs > 0) rememberToken(db, hash, resolved, now + keepMs, startedAt);
+  if (resolved && keepMs > 0) {
+    rememberToken(db, token, sha256(token), resolved, now + keepMs, startedAt, now);
+  }
   return resolved;
 }
 
@@ -58,13 +62,25 @@ export function registerAuthHook(
 ): void {
   app.decorateRequest('authUser', null);
   app.decorateRequest('authTokenId', null);
-  app.addHook('onRequest', async (request) => {
-    const token = bearerToken(request.headers.authorization);
-    if (!token) return;
-    const resolved = await resolveTokenCached(db, token, idleMs, cacheMs);
+  const signIn = (request: FastifyRequest, resolved: ResolvedToken | null | undefined) => {
     if (!resolved) return;
     request.authUser = resolved.user;
     request.authTokenId = resolved.tokenId;
+  };
+  // Not an async hook: a request without a token, or with one verified lately, goes on at once
+  // instead of through a promise.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const token = bearerToken(request.headers.authorization);
+    if (!token) return done();
+    const hit = cacheMs > 0 ? cachedToken(db, token) : undefined;
+    if (hit) {
+      signIn(request, hit);
+      return done();
+    }
+    resolveTokenCached(db, token, idleMs, cacheMs).then((resolved) => {
+      signIn(request, resolved);
+      done();
+    }, done);
   });
 }
 
