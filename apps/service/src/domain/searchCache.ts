@@ -8,7 +8,8 @@ import type { TableWrite } from '../db/writeWatch.ts';
  * table search reads drops every answer of that database at once.
  */
 interface Entry {
-  body: string;
+  /** The serialised answer, already encoded, so a reuse writes it without converting it. */
+  body: Buffer;
   expiresAt: number;
 }
 
@@ -55,7 +56,7 @@ export function searchCache(db: Database): Cache {
 }
 
 /** A kept answer (the serialised body) for this key, or undefined. */
-export function cachedSearch(db: Database, key: string, now = Date.now()): string | undefined {
+export function cachedSearch(db: Database, key: string, now = Date.now()): Buffer | undefined {
   const cache = searchCache(db);
   const entry = cache.entries.get(key);
   if (!entry) return undefined;
@@ -75,7 +76,7 @@ export function searchGeneration(db: Database): number {
 export function keepSearch(
   db: Database,
   key: string,
-  body: string,
+  body: Buffer,
   ttlMs: number,
   startedAt: number,
   now = Date.now(),

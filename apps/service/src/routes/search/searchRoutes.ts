@@ -19,7 +19,7 @@ import { cachedSearch, keepSearch, searchGeneration } from '../../domain/searchC
 import { searchSchema } from './searchSchemas.ts';
 
 /** Sends a body the route's response schema already serialised, as it stands. */
-function sendSerialised(reply: FastifyReply, body: string): FastifyReply {
+function sendSerialised(reply: FastifyReply, body: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
@@ -135,13 +135,15 @@ export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
       return record;
     });
     // Serialised by the route's response schema, once, also for the answers reused later.
-    const body = reply.serialize({
-      companions,
-      total,
-      page,
-      limit,
-      hasMore: offset + rows.length < total,
-    }) as string;
+    const body = Buffer.from(
+      reply.serialize({
+        companions,
+        total,
+        page,
+        limit,
+        hasMore: offset + rows.length < total,
+      }) as string,
+    );
     keepSearch(ctx.db, key, body, ctx.config.searchCacheMs, startedAt);
     return sendSerialised(reply as FastifyReply, body);
   });
