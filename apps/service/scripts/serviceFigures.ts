@@ -16,8 +16,8 @@ import type { Socket } from 'socket.io-client';
 import { benchService, percentile, postJson } from './benchService.ts';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const seconds = Number(process.env.BENCH_SERVICE_SECONDS ?? 4);
-const rounds = Number(process.env.BENCH_SERVICE_ROUNDS ?? 3);
+const seconds = Number(process.env.BENCH_SERVICE_SECONDS ?? 2);
+const rounds = Number(process.env.BENCH_SERVICE_ROUNDS ?? 11);
 const connections = Number(process.env.BENCH_SERVICE_CONNECTIONS ?? 20);
 const chatMessages = Number(process.env.BENCH_CHAT_MESSAGES ?? 400);
 const password = process.env.KELVORA_DEMO_PASSWORD || 'Password123!';
@@ -83,15 +83,30 @@ async function requestsPerSecond(url: string, headers: Record<string, string> = 
   return result.requests.average;
 }
 
-/** Medians over interleaved rounds, so a noisy moment hits both sides alike. */
+/**
+ * Both sides measured in short rounds back to back, in turns (A B, B A, ...) so a drift in the
+ * machine's speed hits both alike; the ratio is the median of the rounds' ratios, which one
+ * noisy round cannot move, beside the median rate of each side.
+ */
 async function pairedRate(a: () => Promise<number>, b: () => Promise<number>) {
   const as: number[] = [];
   const bs: number[] = [];
+  const ratios: number[] = [];
   for (let i = 0; i < rounds; i += 1) {
-    as.push(await a());
-    bs.push(await b());
+    let ra: number;
+    let rb: number;
+    if (i % 2 === 0) {
+      ra = await a();
+      rb = await b();
+    } else {
+      rb = await b();
+      ra = await a();
+    }
+    as.push(ra);
+    bs.push(rb);
+    ratios.push(ra / rb);
   }
-  return [median(as), median(bs)];
+  return { value: median(as), floor: median(bs), ratio: median(ratios) };
 }
 
 async function connect(url: string, token?: string): Promise<Socket> {
@@ -159,28 +174,20 @@ export async function serviceFigures(): Promise<Ratio[]> {
       `Service figures: ${connections} connections, ${rounds} rounds of ${seconds} s per side`,
     );
 
-    const [search, bareRate] = await pairedRate(
+    const search = await pairedRate(
       () => requestsPerSecond(`${service.url}/search/api?page=1&limit=20`, bearer),
       () => requestsPerSecond(`${bare.url}/`),
     );
-    ratios.push({
-      what: 'search req/s vs bare Fastify',
-      value: search,
-      floor: bareRate,
-      ratio: search / bareRate,
-      goal: '>= 0.30',
-    });
+    ratios.push({ what: 'search req/s vs bare Fastify', ...search, goal: '>= 0.30' });
     ratioLine(ratios[ratios.length - 1], 'req/s');
 
-    const [withToken, without] = await pairedRate(
+    const health = await pairedRate(
       () => requestsPerSecond(`${service.url}/health`, bearer),
       () => requestsPerSecond(`${service.url}/health`),
     );
     ratios.push({
       what: 'GET /health req/s with a bearer token vs without',
-      value: withToken,
-      floor: without,
-      ratio: withToken / without,
+      ...health,
       goal: '>= 0.9',
     });
     ratioLine(ratios[ratios.length - 1], 'req/s');
