@@ -1,4 +1,6 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { RouteApp } from '../../http/routeApp.ts';
+import type { BookingsTable } from '../../db/schema.ts';
 import type { AppContext } from '../../context.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
@@ -165,16 +167,22 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     const query = request.query;
     const { page, limit, offset } = pageParams(query);
     const status = optEnum(query, 'status', BOOKING_STATUSES);
-    let mine = bookingQuery(db).where((eb) =>
+    const mineOnly = (eb: ExpressionBuilder<{ b: BookingsTable }, 'b'>) =>
       user.role === 'customer'
         ? eb('b.customer_id', '=', user.id)
         : user.role === 'companion'
           ? eb('b.companion_id', '=', user.id)
-          : eb.or([eb('b.customer_id', '=', user.id), eb('b.companion_id', '=', user.id)]),
-    );
-    if (status) mine = mine.where('b.status', '=', status);
-    const { total } = await mine
-      .clearSelect()
+          : eb.or([eb('b.customer_id', '=', user.id), eb('b.companion_id', '=', user.id)]);
+    let mine = bookingQuery(db).where(mineOnly);
+    // Counted on the bookings alone: the joins above never drop a row (both parties are
+    // foreign keys to users, the profile an outer join), and a long list counts several
+    // times faster without them.
+    let counted = db.selectFrom('bookings as b').where(mineOnly);
+    if (status) {
+      mine = mine.where('b.status', '=', status);
+      counted = counted.where('b.status', '=', status);
+    }
+    const { total } = await counted
       .select((eb) => eb.fn.countAll<number>().as('total'))
       .executeTakeFirstOrThrow();
     const rows = (await mine

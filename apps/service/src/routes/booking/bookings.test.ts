@@ -214,11 +214,12 @@ describe('booking lists', () => {
 
     const accepted = (
       await call(app, cast.companion, 'GET', '/booking/my/list?page=1&status=accepted')
-    ).json() as { bookings: { id: number; status: string }[] };
+    ).json() as { bookings: { id: number; status: string }[]; total: number };
     assert.deepEqual(
       accepted.bookings.map((b) => [b.id, b.status]),
       [[firstId, 'accepted']],
     );
+    assert.equal(accepted.total, 1, 'the count follows the status filter');
     const strangers = (await call(app, cast.otherCompanion, 'GET', '/booking/my/list')).json() as {
       bookings: { id: number }[];
     };
