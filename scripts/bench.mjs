@@ -3,7 +3,7 @@
 //   button, bench/floor-app, exported for the web the same way) in one run: when "Log In" is
 //   visible and when React owns it, timed inside the page; the gzip JS each page loads. Then
 //   every further bench script, and at the end one table of every ratio they recorded.
-//   BENCH_RUNS: cold browser contexts per page (default 9). BENCH_PAGES_PORT: first of the two
+//   BENCH_RUNS: cold browser contexts per page (default 15). BENCH_PAGES_PORT: first of the two
 //   ports the pages are served on (default 8199). BENCH_ONLY=pages: the page figures only.
 //   BENCH_REUSE=1: measure the previous run's builds again.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -19,7 +19,7 @@ import { figureTable, readFigures, recordFigure } from './benchSummary.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const floorDir = path.join(root, 'bench/floor-app');
-const runs = Number(process.env.BENCH_RUNS ?? 9);
+const runs = Number(process.env.BENCH_RUNS ?? 15);
 const firstPort = Number(process.env.BENCH_PAGES_PORT ?? 8199);
 const pagesOnly = process.env.BENCH_ONLY === 'pages';
 
@@ -211,14 +211,19 @@ async function benchPages() {
   });
   try {
     // One warm-up each (disk cache of the server, Chromium's own start), then the two pages
-    // alternate so that drift in the machine's load reaches both alike.
+    // take turns (A B, B A, ...) so that drift in the machine's load reaches both alike.
     await timePage(browser, appUrl, SIGN_IN);
     await timePage(browser, floorUrl, FLOOR);
     const app = [];
     const floor = [];
     for (let i = 0; i < runs; i += 1) {
-      app.push(await timePage(browser, appUrl, SIGN_IN));
-      floor.push(await timePage(browser, floorUrl, FLOOR));
+      if (i % 2 === 0) {
+        app.push(await timePage(browser, appUrl, SIGN_IN));
+        floor.push(await timePage(browser, floorUrl, FLOOR));
+      } else {
+        floor.push(await timePage(browser, floorUrl, FLOOR));
+        app.push(await timePage(browser, appUrl, SIGN_IN));
+      }
     }
     const appJs = await pageScripts(browser, appUrl, SIGN_IN);
     const floorJs = await pageScripts(browser, floorUrl, FLOOR);
