@@ -28,6 +28,8 @@ interface Ratio {
   floor: number;
   ratio: number;
   goal: string;
+  /** How far the paired rounds' own ratios ranged, for rates. */
+  spread?: string;
 }
 
 function median(values: number[]): number {
@@ -106,7 +108,13 @@ async function pairedRate(a: () => Promise<number>, b: () => Promise<number>) {
     bs.push(rb);
     ratios.push(ra / rb);
   }
-  return { value: median(as), floor: median(bs), ratio: median(ratios) };
+  const sorted = [...ratios].sort((x, y) => x - y);
+  return {
+    value: median(as),
+    floor: median(bs),
+    ratio: median(ratios),
+    spread: `round ratios ${sorted[0].toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)}`,
+  };
 }
 
 async function connect(url: string, token?: string): Promise<Socket> {
@@ -152,6 +160,7 @@ function ratioLine(r: Ratio, unit: string) {
     `  ${r.what}: ${r.value.toFixed(unit === 'ms' ? 2 : 0)} ${unit} vs floor ${r.floor.toFixed(unit === 'ms' ? 2 : 0)} ${unit}` +
       ` -> ratio ${r.ratio.toFixed(3)} (goal ${r.goal})`,
   );
+  if (r.spread) console.log(`    median of ${rounds} paired rounds; ${r.spread}`);
 }
 
 export async function serviceFigures(): Promise<Ratio[]> {
