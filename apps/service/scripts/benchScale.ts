@@ -13,18 +13,12 @@ import type { Options, Result } from 'autocannon';
 import { startServiceCluster } from '../src/testing/serviceProcesses.ts';
 import type { ServiceCluster, ServiceProcess } from '../src/testing/serviceProcesses.ts';
 import { connectSocket } from '../src/testing/sockets.ts';
-import { postJson } from './benchService.ts';
+import { numberOption, postJson } from './benchService.ts';
 
-function option(name: string, fallback: number): number {
-  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
-  const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
-  return Number.isFinite(value) && value > 0 ? value : fallback;
-}
-
-const duration = option('duration', 10);
-const connections = option('connections', 32);
-const messages = option('messages', 300);
-const basePort = option('port-base', 4641);
+const duration = numberOption('duration', 10);
+const connections = numberOption('connections', 32);
+const messages = numberOption('messages', 300);
+const basePort = numberOption('port-base', 4641);
 const password = process.env.KELVORA_DEMO_PASSWORD || 'Password123!';
 const redisUrl = process.env.KELVORA_BENCH_REDIS_URL || process.env.KELVORA_TEST_REDIS_URL || '';
 const databaseUrl =

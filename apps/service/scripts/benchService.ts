@@ -5,10 +5,10 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '../src/testing/serviceProcesses.ts';
 import { createTestDatabase } from '../src/testing/testDatabase.ts';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,15 +18,15 @@ export interface BenchService {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
+/**
+ * A positive number given as `--name=<value>` on the command line, else `fallback`;
+ * `whole` asks for an integer (counts, ports).
+ */
+export function numberOption(name: string, fallback: number, whole = false): number {
+  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
+  const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
+  const valid = whole ? Number.isInteger(value) : Number.isFinite(value);
+  return valid && value > 0 ? value : fallback;
 }
 
 async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 180_000) {

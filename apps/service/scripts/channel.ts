@@ -5,17 +5,11 @@
 // Without --url it starts its own service on a temporary database.
 import { io as connectClient } from 'socket.io-client';
 import type { Socket } from 'socket.io-client';
-import { benchService, percentile, postJson } from './benchService.ts';
+import { benchService, numberOption, percentile, postJson } from './benchService.ts';
 
-function option(name: string, fallback: number): number {
-  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
-  const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
-
-const clientCount = Math.max(2, option('clients', 50));
-const messageCount = option('messages', 1000);
-const inFlight = option('concurrency', 20);
+const clientCount = Math.max(2, numberOption('clients', 50, true));
+const messageCount = numberOption('messages', 1000, true);
+const inFlight = numberOption('concurrency', 20, true);
 const settleMs = 5000;
 
 interface Client {

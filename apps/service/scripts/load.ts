@@ -4,16 +4,10 @@
 //   npx tsx scripts/load.ts [--url=http://127.0.0.1:4000] [--duration=10] [--connections=20]
 // Without --url it starts its own seeded service on a temporary database.
 import autocannon from 'autocannon';
-import { benchService, postJson } from './benchService.ts';
+import { benchService, numberOption, postJson } from './benchService.ts';
 
-function option(name: string, fallback: number): number {
-  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
-  const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
-  return Number.isFinite(value) && value > 0 ? value : fallback;
-}
-
-const duration = option('duration', 10);
-const connections = option('connections', 20);
+const duration = numberOption('duration', 10);
+const connections = numberOption('connections', 20);
 const password = process.env.KELVORA_DEMO_PASSWORD || 'Password123!';
 let registrations = 0;
 

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { io as connectClient } from 'socket.io-client';
 import type { Socket } from 'socket.io-client';
+import { freePort } from '../src/testing/serviceProcesses.ts';
 import { benchService, percentile, postJson } from './benchService.ts';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,16 +46,7 @@ function floorPort(offset: number): number {
 }
 
 async function startFloor(kind: 'fastify' | 'relay', offset: number) {
-  let port = floorPort(offset);
-  if (port === 0) {
-    const net = await import('node:net');
-    port = await new Promise<number>((resolve) => {
-      const probe = net.createServer().listen(0, '127.0.0.1', () => {
-        const { port: free } = probe.address() as import('node:net').AddressInfo;
-        probe.close(() => resolve(free));
-      });
-    });
-  }
+  const port = floorPort(offset) || (await freePort());
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'scripts/floorServers.ts', kind, String(port)],

@@ -8,37 +8,20 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { io as connectClient } from 'socket.io-client';
 import type { Socket } from 'socket.io-client';
-import { percentile, postJson } from './benchService.ts';
+import { freePort } from '../src/testing/serviceProcesses.ts';
+import { numberOption, percentile, postJson } from './benchService.ts';
 
-function option(name: string, fallback: number): number {
-  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
-  const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
-
-const clientCount = Math.max(2, option('clients', 50));
-const messageCount = option('messages', 1000);
+const clientCount = Math.max(2, numberOption('clients', 50, true));
+const messageCount = numberOption('messages', 1000, true);
 const inFlight = 10;
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-soak-'));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const port = await freePort();
 const url = `http://127.0.0.1:${port}`;
