@@ -63,9 +63,9 @@ test.describe('discovery', () => {
     // Checked once the sheet has faded in: until then the web build has not named it a dialog.
     await expect(page.getByRole('dialog', { name: 'Service Type' })).toBeVisible();
     await expectAccessible(page, 'the service type sheet');
-    await page.getByRole('button', { name: 'Dj', exact: true }).click();
+    await page.getByRole('button', { name: 'DJ', exact: true }).click();
     const answer = await (await byType).json();
-    await expect(page.getByRole('button', { name: 'Dj', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'DJ', exact: true })).toBeVisible();
     const count = answer.companions.length as number;
     expect(count).toBeGreaterThan(0);
     await expect(page.getByText(`${count} result${count === 1 ? '' : 's'}`)).toBeVisible();

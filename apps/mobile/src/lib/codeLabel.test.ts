@@ -3,8 +3,12 @@ import { codeLabel } from './codeLabel';
 test.each<[string, string]>([
   ['brand_ambassador', 'Brand Ambassador'],
   ['service_not_provided', 'Service Not Provided'],
-  ['dj', 'Dj'],
-  ['mc', 'Mc'],
+  // Acronyms read in capitals.
+  ['dj', 'DJ'],
+  ['mc', 'MC'],
+  ['Dj', 'DJ'],
+  ['dj_booth', 'DJ Booth'],
+  ['djembe', 'Djembe'],
   ['platform_fee', 'Platform Fee'],
   ['payment', 'Payment'],
   ['a__b', 'A  B'],

@@ -1,11 +1,18 @@
-import { formatMoney, formatRate, roundHalfAwayFromZero } from './money';
+import { formatMoney, formatRate, formatWholeDollars, roundHalfAwayFromZero } from './money';
 
 test.each<[number, string]>([
   [25, '$25.00'],
   [25.5, '$25.50'],
   [0, '$0.00'],
-  [1234.567, '$1234.57'],
+  [999.99, '$999.99'],
+  [1000, '$1,000.00'],
+  [4084, '$4,084.00'],
+  [1234.567, '$1,234.57'],
+  [1234567.8, '$1,234,567.80'],
   [0.1 + 0.2, '$0.30'],
+  [-15, '-$15.00'],
+  [-1500.5, '-$1,500.50'],
+  [-0.001, '$0.00'],
 ])('formatMoney(%p) is %p', (amount, text) => {
   expect(formatMoney(amount)).toBe(text);
 });
@@ -28,6 +35,11 @@ test.each<[number, string]>([
   [44.4, '$44'],
   [0, '$0'],
   [-0.2, '$0'],
-])('formatRate(%p) is %p', (rate, text) => {
+  [999.5, '$1,000'],
+  [1200, '$1,200'],
+  [1234567, '$1,234,567'],
+  [-2500, '-$2,500'],
+])('formatRate and formatWholeDollars of %p read %p', (rate, text) => {
   expect(formatRate(rate)).toBe(text);
+  expect(formatWholeDollars(rate)).toBe(text);
 });

@@ -65,7 +65,7 @@ describe('EditProfileScreen', () => {
     }));
     await form();
     fireEvent.changeText(screen.getByLabelText('Daily Rate'), '  ');
-    fireEvent.press(screen.getByRole('button', { name: 'Mc' }));
+    fireEvent.press(screen.getByRole('button', { name: 'MC' }));
     fireEvent.press(screen.getByRole('button', { name: 'Security' }));
     save();
     expect(await screen.findByText('Profile updated')).toBeOnTheScreen();

@@ -188,7 +188,7 @@ describe('SearchScreen', () => {
 
   test('"Clear Filters" resets the screen and sends only page and limit', async () => {
     const service = await open(() => ({ data: { companions: [] } }));
-    await pickFromSheet('Service Type', 'Dj');
+    await pickFromSheet('Service Type', 'DJ');
     fireEvent.press(screen.getByRole('button', { name: 'Sort by Rating' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Nearby' }));
     await waitFor(() => expect(query(service)).toContainEqual(['sortBy', 'nearby']));
