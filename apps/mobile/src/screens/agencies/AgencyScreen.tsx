@@ -2,6 +2,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLoad } from '../../hooks/useLoad';
+import { formatWholeDollars } from '../../lib/money';
 import {
   agencyDashboard,
   type AgencyDashboard,
@@ -97,7 +98,7 @@ function RosterHeader({ data }: { data: AgencyDashboard }) {
         />
         <StatCard
           caption="Revenue"
-          value={`$${Math.round(data.totalRevenue)}`}
+          value={formatWholeDollars(data.totalRevenue)}
           icon="attach-money"
           color={colors.green}
         />

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
-import { formatMoney } from '../../lib/money';
+import { formatMoney, formatWholeDollars } from '../../lib/money';
 import { AppBottomSheet } from '../../widgets/AppBottomSheet';
 import { AppChip } from '../../widgets/AppChip';
 import { AppText } from '../../widgets/AppText';
@@ -46,7 +46,7 @@ export function TipSheet({ visible, companionName, onClose, onSend }: TipSheetPr
           {TIP_CHOICES.map((choice) => (
             <AppChip
               key={choice}
-              label={`$${choice}`}
+              label={formatWholeDollars(choice)}
               selected={cents === choice * 100}
               onPress={() => {
                 setCents(choice * 100);

@@ -219,7 +219,7 @@ describe('EventsScreen', () => {
     await screen.findByText('Bare');
     expect(screen.getByText('draft')).toBeOnTheScreen();
     expect(screen.getAllByText('Mar 5, 2030')).toHaveLength(2);
-    for (const text of ['19:30', 'Zilker Park', '$1500', '4 needed', '2 applied', '5h']) {
+    for (const text of ['19:30', 'Zilker Park', '$1,500', '4 needed', '2 applied', '5h']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     fireEvent.press(screen.getByTestId('event_card_2'));

@@ -36,7 +36,7 @@ describe('PaymentsScreen', () => {
     });
     render(<PaymentsScreen />);
     expect(await screen.findByText('Booking KV1')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Total Paid: $2160.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Paid: $2,160.00')).toBeOnTheScreen();
     expect(screen.getByLabelText('Tips: $35.00')).toBeOnTheScreen();
     expect(screen.getByText('-$15.00')).toBeOnTheScreen();
     expect(screen.getByText('+$15.00')).toBeOnTheScreen();
@@ -46,7 +46,7 @@ describe('PaymentsScreen', () => {
     fireEvent.press(screen.getByLabelText('Tips'));
     expect(screen.getByText('No transactions yet')).toBeOnTheScreen();
     expect(screen.getByText('Your payment history will appear here')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Total Paid: $2160.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Paid: $2,160.00')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Tips'));
     expect(screen.getByText('Booking KV1')).toBeOnTheScreen();
   });

@@ -4,6 +4,7 @@ import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
 import { useLoad } from '../../hooks/useLoad';
+import { formatWholeDollars } from '../../lib/money';
 import { companionDashboard } from '../../services/reads/workspaceReads';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
@@ -64,7 +65,7 @@ export function CompanionDashboardScreen() {
           <StatCard
             width={statWidth}
             label="Total Earnings"
-            value={`$${Math.round(figures.totalEarnings)}`}
+            value={formatWholeDollars(figures.totalEarnings)}
             icon="account-balance-wallet"
             color={colors.green}
           />

@@ -1,4 +1,5 @@
 import { codeLabel } from '../../lib/codeLabel';
+import { formatWholeDollars } from '../../lib/money';
 
 /** The sort keys, in the order the sort selector lists them. */
 export const SORT_OPTIONS = [
@@ -55,7 +56,7 @@ export function sortLabel(key: string): string {
 
 /** A dollar amount as a whole number, the fraction dropped. */
 function wholeDollars(value: number): string {
-  return `$${Math.trunc(value)}`;
+  return formatWholeDollars(Math.trunc(value));
 }
 
 export function serviceTypeChipLabel(serviceType: string | null): string {
