@@ -12,10 +12,19 @@ export function codeLabel(code: string): string {
   return code
     .replace(/_/g, ' ')
     .split(' ')
-    .map((piece) => (piece ? piece.charAt(0).toUpperCase() + piece.slice(1) : piece))
+    .map((piece) => {
+      if (!piece) return piece;
+      // Read letter by letter: DJ and MC, not Dj and Mc.
+      if (piece.toLowerCase() === 'dj' || piece.toLowerCase() === 'mc') return piece.toUpperCase();
+      return piece.charAt(0).toUpperCase() + piece.slice(1);
+    })
     .join(' ');
 }
 
+/** "$" and two decimals, thousands grouped: 4084 reads "$4,084.00". */
 export function dollars(amount: number): string {
-  return `$${amount.toFixed(2)}`;
+  const text = Math.abs(amount).toFixed(2);
+  const [whole, cents] = text.split('.');
+  const sign = amount < 0 && text !== '0.00' ? '-' : '';
+  return `${sign}$${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
 }
