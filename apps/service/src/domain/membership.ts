@@ -19,17 +19,18 @@ export async function isConversationMember(
 /**
  * Marks every message the other member sent as read for this user and records when, in one
  * transaction, so the unread count never sees one half. Does nothing for a user who is not a
- * member.
+ * member. Resolves to the time of the read when it turned at least one message read, so the
+ * senders can be told; otherwise null.
  */
 export function markConversationRead(
   db: Database,
   conversationId: number,
   userId: number,
-): Promise<void> {
+): Promise<string | null> {
   const now = new Date().toISOString();
   return inTransaction(db, async (trx) => {
-    if (!(await isConversationMember(trx, conversationId, userId))) return;
-    await trx
+    if (!(await isConversationMember(trx, conversationId, userId))) return null;
+    const [marked] = await trx
       .updateTable('messages')
       .set({ is_read: 1 })
       .where('conversation_id', '=', conversationId)
@@ -42,5 +43,6 @@ export function markConversationRead(
       .where('conversation_id', '=', conversationId)
       .where('user_id', '=', userId)
       .execute();
+    return marked !== undefined && marked.numUpdatedRows > 0n ? now : null;
   });
 }

@@ -4,6 +4,7 @@ import { isTokenActive, resolveToken, sessionIdleMs } from '../auth/tokens.ts';
 import { findUserById } from '../auth/users.ts';
 import { bearerToken } from '../http/auth.ts';
 import { isConversationMember, markConversationRead } from '../domain/membership.ts';
+import { readReceipt } from './readReceipt.ts';
 import { conversationRoom, sessionRoom, userRoom } from './rooms.ts';
 
 /** Typing signals one user may send in `CHANNEL_WINDOW_MS`; more are dropped, not relayed. */
@@ -152,7 +153,11 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
     on('messages-read', async (payload) => {
       const id = await memberConversation(payload);
       if (id === null || !(await readLimit.allow(userKey))) return false;
-      await markConversationRead(db, id, user.id);
+      const readAt = await markConversationRead(db, id, user.id);
+      // The other member's open chat turns its read ticks at once.
+      if (readAt) {
+        ctx.realtime.toConversation(id, 'messages-read', readReceipt(id, user.id, readAt), user.id);
+      }
       return true;
     });
   });

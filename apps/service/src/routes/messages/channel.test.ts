@@ -171,4 +171,50 @@ describe('chat over the channel', () => {
     await settle();
     assert.equal(await unread(marcus), marcusBefore);
   });
+
+  test('a read reaches the sender with the chat open, once and only when it read something', async () => {
+    const sender = await open(olivia);
+    const readerChat = await open(marcus);
+    const outsider = await open(third);
+    for (const s of [sender, readerChat, outsider]) s.emit('join-conversation', { conversationId });
+    await settle();
+    const told = collectEvents(sender, 'messages-read');
+    const echoed = collectEvents(readerChat, 'messages-read');
+    const overheard = collectEvents(outsider, 'messages-read');
+    const send = () =>
+      t.inject({
+        method: 'POST',
+        url: '/messages/send',
+        headers: olivia.headers,
+        payload: { conversationId: String(conversationId), content: 'Read me' },
+      });
+    const history = () =>
+      t.inject({
+        method: 'GET',
+        url: `/messages/conversation/${conversationId}`,
+        headers: marcus.headers,
+      });
+
+    // Both ways of reading tell the sender: the channel signal and opening the history.
+    await send();
+    readerChat.emit('messages-read', { conversationId });
+    await settle();
+    await send();
+    await history();
+    await settle();
+    assert.equal(told.length, 2);
+    for (const receipt of told) {
+      assert.equal(receipt.conversationId, conversationId);
+      assert.equal(receipt.userId, marcus.id);
+      assert.ok(!Number.isNaN(Date.parse(String(receipt.readAt))));
+    }
+
+    // Nothing new to read: nothing to tell.
+    readerChat.emit('messages-read', { conversationId });
+    await history();
+    await settle();
+    assert.equal(told.length, 2);
+    assert.equal(echoed.length, 0);
+    assert.equal(overheard.length, 0);
+  });
 });

@@ -14,6 +14,7 @@ import {
   type MessageRecord,
 } from '../../domain/conversations.ts';
 import { isConversationMember, markConversationRead } from '../../domain/membership.ts';
+import { readReceipt } from '../../realtime/readReceipt.ts';
 import { bodyObject, readIdField } from '../../http/bodyFields.ts';
 import { attemptLimit } from '../../http/rateLimit.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
@@ -106,7 +107,13 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
       (page - 1) * size,
     );
     // Opening the newest page is reading the conversation, even when the channel is down.
-    if (page === 1) await markConversationRead(db, conversationId, user.id);
+    if (page === 1) {
+      const readAt = await markConversationRead(db, conversationId, user.id);
+      if (readAt) {
+        const receipt = readReceipt(conversationId, user.id, readAt);
+        ctx.realtime.toConversation(conversationId, 'messages-read', receipt, user.id);
+      }
+    }
     return { messages };
   });
 
