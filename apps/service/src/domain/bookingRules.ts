@@ -1,6 +1,8 @@
 import { HttpError, conflict, forbidden } from '../http/errors.ts';
 
 import { BOOKING_STATUSES, type BookingStatus } from '@kelvora/contract';
+import { completionProblem } from '@kelvora/contract/src/bookingCompletion.ts';
+import type { BookingRow } from './bookingRecord.ts';
 
 export { BOOKING_STATUSES, type BookingStatus };
 
@@ -45,4 +47,22 @@ export function statusChangeError(
     return conflict(`A ${current} booking cannot be ${next}`);
   }
   return null;
+}
+
+/**
+ * Why an accepted booking cannot be completed now (unpaid, or before the event's day), or
+ * null when it can.
+ */
+export function completionProblemOf(
+  booking: Pick<BookingRow, 'status' | 'payment_status' | 'event_date'>,
+  now: Date = new Date(),
+): string | null {
+  return completionProblem(
+    {
+      status: booking.status,
+      paymentStatus: booking.payment_status,
+      eventDate: booking.event_date,
+    },
+    now,
+  );
 }

@@ -5,6 +5,7 @@ import { forUpdate } from '../db/transaction.ts';
 import { notFound } from '../http/errors.ts';
 import type { BookingRow } from './bookingRecord.ts';
 import type { BookingParty } from './bookingRules.ts';
+import { latestToday } from '@kelvora/contract/src/bookingCompletion.ts';
 
 /** Bookings with both parties' names, the companion's payment mode and whether it was reviewed. */
 export function bookingQuery(db: Database) {
@@ -113,10 +114,8 @@ export function earliestToday(now: Date = new Date()): string {
   return new Date(now.getTime() - 12 * 3600_000).toISOString().slice(0, 10);
 }
 
-/** The latest calendar date that is already today somewhere on Earth (UTC+14). */
-export function latestToday(now: Date = new Date()): string {
-  return new Date(now.getTime() + 14 * 3600_000).toISOString().slice(0, 10);
-}
+// Shared with the app, which offers "Mark as Completed" by the same day rule.
+export { latestToday } from '@kelvora/contract/src/bookingCompletion.ts';
 
 /** Hours from now until the booking starts, reading its date and time as UTC. */
 export function hoursUntilStart(

@@ -20,12 +20,12 @@ import { notifyBookingEvent } from '../../domain/bookingNotifications.ts';
 import {
   BOOKING_STATUSES,
   MIN_CANCEL_REASON,
+  completionProblemOf,
   statusChangeError,
   type BookingStatus,
 } from '../../domain/bookingRules.ts';
 import {
   bookingQuery,
-  latestToday,
   loadBooking,
   newBookingCode,
   partyBooking,
@@ -237,14 +237,9 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     const startProblem =
       next === 'accepted' ? startDateProblem(booking.event_date, booking.start_time) : null;
     if (startProblem) throw conflict(startProblem);
-    // Completing releases the held earnings: only for work that was paid for, and not
-    // before the event's day has begun (anywhere: the venue's zone is unknown).
-    if (next === 'completed' && booking.payment_status !== 'paid') {
-      throw conflict('Only a paid booking can be completed');
-    }
-    if (next === 'completed' && booking.event_date > latestToday()) {
-      throw conflict('A booking can be completed from the day of the event');
-    }
+    // The app offers "Mark as Completed" by this same rule.
+    const completeProblem = next === 'completed' ? completionProblemOf(booking) : null;
+    if (completeProblem) throw conflict(completeProblem);
 
     const now = new Date().toISOString();
     // Conditional on the state checked above, so of two changes at once (accept and reject,

@@ -21,6 +21,7 @@ import type { RealtimeHub } from '../../realtime/hub.ts';
 import {
   conversationSchema,
   inboxSchema,
+  openConversationSchema,
   sendMessageSchema,
   unreadCountSchema,
 } from './messageSchemas.ts';
@@ -75,6 +76,17 @@ async function deliverMessage(
       replaceUnread: true,
     });
   }
+}
+
+/** The caller's conversation with another user, made when there is none yet. */
+async function conversationWith(
+  ctx: AppContext,
+  userId: number,
+  recipientId: number,
+): Promise<number> {
+  if (recipientId === userId) throw badRequest('You cannot send a message to yourself');
+  if (!(await findUserById(ctx.db, recipientId))) throw notFound('Recipient not found');
+  return findOrCreateConversation(ctx.db, userId, recipientId);
 }
 
 export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
@@ -137,10 +149,7 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
         throw conflict('This account is no longer available');
       }
     } else if (body.recipientId !== undefined && body.recipientId !== null) {
-      const recipientId = readIdField(body, 'recipientId');
-      if (recipientId === user.id) throw badRequest('You cannot send a message to yourself');
-      if (!(await findUserById(db, recipientId))) throw notFound('Recipient not found');
-      conversationId = await findOrCreateConversation(db, user.id, recipientId);
+      conversationId = await conversationWith(ctx, user.id, readIdField(body, 'recipientId'));
     } else {
       throw badRequest('conversationId or recipientId is required');
     }
@@ -149,5 +158,22 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
     await deliverMessage(ctx, message, await conversationMembers(db, conversationId));
     reply.code(201);
     return { success: true, conversationId, message };
+  });
+
+  // Opens the conversation with someone without saying anything yet: the app puts a greeting
+  // in the field and the user decides whether to send it.
+  app.post('/conversations', { schema: openConversationSchema }, async (request) => {
+    const user = requireUser(request);
+    await sends(
+      request,
+      `message|${user.id}`,
+      'You are sending messages too quickly. Please wait a moment.',
+    );
+    const body = bodyObject(request.body);
+    if (body.recipientId === undefined || body.recipientId === null) {
+      throw badRequest('recipientId is required');
+    }
+    const conversationId = await conversationWith(ctx, user.id, readIdField(body, 'recipientId'));
+    return { success: true, conversationId };
   });
 }

@@ -21,3 +21,15 @@ export const sendMessageSchema = {
   body: ReadBody(MessageSendRequest),
   response: { 201: Success({ conversationId: Type.Integer(), message: Message }) },
 } as const;
+
+export const openConversationSchema = {
+  body: ReadBody(
+    Record({
+      recipientId: Type.Union([
+        Type.Integer({ minimum: 1 }),
+        Type.String({ pattern: '^[1-9][0-9]*$' }),
+      ]),
+    }),
+  ),
+  response: { 200: Success({ conversationId: Type.Integer() }) },
+} as const;

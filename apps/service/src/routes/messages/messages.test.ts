@@ -236,4 +236,64 @@ describe('messages', () => {
     assert.equal(inbox.json().conversations.length, 1);
     assert.equal(inbox.json().conversations[0].unread_count, 2);
   });
+
+  test('opening a conversation sends nothing and finds the one that exists', async () => {
+    const [ana, ben] = await Promise.all([createTestUser(t.ctx), createTestUser(t.ctx)]);
+    const open = (user: TestUser, payload: Record<string, unknown>) =>
+      t.inject({ method: 'POST', url: '/messages/conversations', headers: user.headers, payload });
+    const messages = await countRows(t.ctx.db, 'messages');
+    const notes = await countRows(t.ctx.db, 'notifications');
+
+    const first = await open(ana, { recipientId: ben.id });
+    assert.equal(first.statusCode, 200);
+    const { conversationId } = first.json();
+    assert.equal(typeof conversationId, 'number');
+    // Again, from the other side and with the id as text: the same conversation.
+    assert.equal(
+      (await open(ana, { recipientId: String(ben.id) })).json().conversationId,
+      conversationId,
+    );
+    assert.equal((await open(ben, { recipientId: ana.id })).json().conversationId, conversationId);
+    assert.equal(await countRows(t.ctx.db, 'messages'), messages);
+    assert.equal(await countRows(t.ctx.db, 'notifications'), notes);
+
+    // A message sent afterwards lands in it.
+    const sent = await send(ana, { recipientId: ben.id, content: 'Hi Ben' });
+    assert.equal(sent.json().conversationId, conversationId);
+    // Only its members can read it.
+    const peek = await t.inject({
+      method: 'GET',
+      url: `/messages/conversation/${conversationId}`,
+      headers: stranger.headers,
+    });
+    assert.equal(peek.statusCode, 404);
+  });
+
+  test('opening a conversation refuses bad targets', async () => {
+    const conversations = await countRows(t.ctx.db, 'conversations');
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['no recipient', {}, 400],
+      ['recipient id a decimal', { recipientId: 2.5 }, 400],
+      ['recipient id not a number', { recipientId: 'abc' }, 400],
+      ['oneself', { recipientId: olivia.id }, 400],
+      ['unknown recipient', { recipientId: 99999 }, 404],
+    ];
+    for (const [name, payload, status] of cases) {
+      const res = await t.inject({
+        method: 'POST',
+        url: '/messages/conversations',
+        headers: olivia.headers,
+        payload,
+      });
+      assert.equal(res.statusCode, status, name);
+      assert.equal(typeof res.json().error, 'string', name);
+    }
+    const unauthenticated = await t.inject({
+      method: 'POST',
+      url: '/messages/conversations',
+      payload: { recipientId: marcus.id },
+    });
+    assert.equal(unauthenticated.statusCode, 401);
+    assert.equal(await countRows(t.ctx.db, 'conversations'), conversations);
+  });
 });
