@@ -6,6 +6,8 @@ export interface Navigation {
   go(path: string): void;
   /** Puts `path` on top of the current page; back returns here. */
   push(path: string): void;
+  /** Puts `path` in place of the current page; back returns to the page below it. */
+  replace(path: string): void;
   /** Removes the top page; does nothing when there is none below it. */
   pop(): void;
   /** Whether a page lies below the current one. */
@@ -23,6 +25,9 @@ export function useNavigation(): Navigation {
       },
       push(path: string) {
         router.push(path as Href);
+      },
+      replace(path: string) {
+        router.replace(path as Href);
       },
       pop() {
         if (router.canGoBack()) router.back();

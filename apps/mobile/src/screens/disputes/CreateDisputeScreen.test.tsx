@@ -11,7 +11,13 @@ import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { CreateDisputeScreen } from './CreateDisputeScreen';
 import { pickEvidenceImage } from './evidenceImage';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
+const mockNavigation = {
+  push: jest.fn(),
+  go: jest.fn(),
+  replace: jest.fn(),
+  pop: jest.fn(),
+  canGoBack: () => true,
+};
 jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 jest.mock('./evidenceImage', () => ({ pickEvidenceImage: jest.fn() }));
 const pick = pickEvidenceImage as jest.MockedFunction<typeof pickEvidenceImage>;
@@ -21,6 +27,7 @@ const DESCRIPTION = 'The DJ never arrived at the venue.';
 beforeAll(loadIconFont);
 beforeEach(() => {
   mockNavigation.pop.mockReset();
+  mockNavigation.replace.mockReset();
   pick.mockReset();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -65,7 +72,9 @@ describe('CreateDisputeScreen', () => {
     expect(filings(service)).toEqual([
       { category: 'service_not_provided', description: DESCRIPTION, ...sent },
     ]);
-    expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
+    // The new dispute takes the form's place; nothing goes back to the booking.
+    expect(mockNavigation.replace.mock.calls).toEqual([['/disputes/77']]);
+    expect(mockNavigation.pop).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -113,10 +122,10 @@ describe('CreateDisputeScreen', () => {
     submit();
     await screen.findByText('Dispute filed successfully');
     expect(upload.mock.calls).toEqual([[77, ['file:///a.jpg', 'file:///b.jpg']]]);
-    expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.replace.mock.calls).toEqual([['/disputes/77']]);
   });
 
-  test('a failed upload says the dispute was filed, leaves, and never files again', async () => {
+  test('a failed upload says the dispute was filed, opens it, and never files again', async () => {
     const service = open('5');
     await addImages('file:///a.jpg');
     jest
@@ -130,6 +139,15 @@ describe('CreateDisputeScreen', () => {
     expect(bar).toBeOnTheScreen();
     expect(screen.queryByText('Dispute filed successfully')).toBeNull();
     expect(filings(service)).toHaveLength(1);
+    expect(mockNavigation.replace.mock.calls).toEqual([['/disputes/77']]);
+  });
+
+  test('an answer that names no dispute leaves the form the way it came', async () => {
+    open('5', () => ({ status: 201, data: { success: true } }));
+    describeIssue();
+    submit();
+    await screen.findByText('Dispute filed successfully');
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
     expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
   });
 
@@ -145,6 +163,7 @@ describe('CreateDisputeScreen', () => {
     await screen.findByText('Failed to file dispute: A dispute about this booking is already open');
     expect(upload).not.toHaveBeenCalled();
     expect(mockNavigation.pop).not.toHaveBeenCalled();
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue(DESCRIPTION)).toBeOnTheScreen();
   });
 

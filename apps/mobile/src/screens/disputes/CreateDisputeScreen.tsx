@@ -65,6 +65,9 @@ export function CreateDisputeScreen({ bookingId }: CreateDisputeScreenProps) {
   };
 
   const leave = () => goBack(navigation, '/disputes');
+  // The form gives way to what it filed, so back returns to where the form was opened from.
+  const showFiled = (id: number | undefined) =>
+    id === undefined ? leave() : navigation.replace(`/disputes/${id}`);
 
   const { submit, busy, isMounted } = useSubmit(async () => {
     const found = check();
@@ -94,13 +97,13 @@ export function CreateDisputeScreen({ bookingId }: CreateDisputeScreenProps) {
           `Dispute filed, but the attachments could not be uploaded: ${errorText(error)}`,
           'warning',
         );
-        leave();
+        showFiled(id);
         return;
       }
     }
     if (!isMounted()) return;
     showMessageBar('Dispute filed successfully', 'success');
-    leave();
+    showFiled(id);
   });
 
   const picker = useSubmit(async () => {

@@ -96,8 +96,9 @@ describe('profile menu', () => {
   test.each([
     ['companion', ['Companion', 'General']],
     ['customer', ['My Activity', 'General']],
-    ['agency', ['General']],
-    ['admin', ['General']],
+    ['agency', ['Agency', 'General']],
+    ['admin', ['Admin', 'General']],
+    ['moderator', ['General']],
   ])('a %s sees %j', (role, titles) => {
     expect(menuSections(role).map((section) => section.title)).toEqual(titles);
   });
@@ -110,10 +111,16 @@ describe('profile menu', () => {
     ['companion', 'Earnings', '/earnings'],
     ['companion', 'Verification', '/profile/verification'],
     ['companion', 'Reviews', '/reviews'],
+    ['companion', 'Events', '/events'],
+    ['companion', 'Disputes', '/disputes'],
     ['customer', 'My Bookings', '/bookings'],
     ['customer', 'Favorites', '/search'],
     ['customer', 'Events', '/events'],
     ['customer', 'Payment History', '/payments'],
+    ['customer', 'Disputes', '/disputes'],
+    ['agency', 'Agency Dashboard', '/agency'],
+    ['admin', 'Admin Dashboard', '/admin'],
+    ['admin', 'Verifications', '/admin/verifications'],
     ['agency', 'Settings', '/settings'],
     ['agency', 'Notifications', '/notifications'],
     ['agency', 'Support', '/support'],

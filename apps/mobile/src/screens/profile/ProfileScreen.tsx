@@ -73,6 +73,8 @@ const COMPANION_ITEMS: MenuEntry[] = [
   { label: 'Earnings', icon: 'account-balance-wallet', path: '/earnings' },
   { label: 'Verification', icon: 'verified-user', path: '/profile/verification' },
   { label: 'Reviews', icon: 'star-outline', path: '/reviews' },
+  { label: 'Events', icon: 'event', path: '/events' },
+  { label: 'Disputes', icon: 'gavel', path: '/disputes' },
 ];
 
 const CUSTOMER_ITEMS: MenuEntry[] = [
@@ -80,6 +82,14 @@ const CUSTOMER_ITEMS: MenuEntry[] = [
   { label: 'Favorites', icon: 'favorite-border', path: '/search' },
   { label: 'Events', icon: 'event', path: '/events' },
   { label: 'Payment History', icon: 'receipt', path: '/payments' },
+  { label: 'Disputes', icon: 'gavel', path: '/disputes' },
+];
+
+const AGENCY_ITEMS: MenuEntry[] = [{ label: 'Agency Dashboard', icon: 'groups', path: '/agency' }];
+
+const ADMIN_ITEMS: MenuEntry[] = [
+  { label: 'Admin Dashboard', icon: 'dashboard', path: '/admin' },
+  { label: 'Verifications', icon: 'verified-user', path: '/admin/verifications' },
 ];
 
 const GENERAL_ITEMS: MenuEntry[] = [
@@ -90,11 +100,13 @@ const GENERAL_ITEMS: MenuEntry[] = [
   { label: 'Referrals', icon: 'card-giftcard', path: '/referrals' },
 ];
 
-/** The menu's sections for a role: companions and customers get their own before General. */
+/** The menu's sections for a role: each known role gets its own before General. */
 export function menuSections(role: string): MenuGroup[] {
   const sections: MenuGroup[] = [];
   if (role === 'companion') sections.push({ title: 'Companion', items: COMPANION_ITEMS });
   if (role === 'customer') sections.push({ title: 'My Activity', items: CUSTOMER_ITEMS });
+  if (role === 'agency') sections.push({ title: 'Agency', items: AGENCY_ITEMS });
+  if (role === 'admin') sections.push({ title: 'Admin', items: ADMIN_ITEMS });
   sections.push({ title: 'General', items: GENERAL_ITEMS });
   return sections;
 }
