@@ -94,6 +94,7 @@ describe('SettingsScreen states', () => {
 describe('two-factor', () => {
   const SETUP = {
     secret: 'JBSWY3DPEHPK3PXP',
+    otpauthUrl: 'otpauth://totp/Kelvora:jane%40example.com?issuer=Kelvora&secret=JBSWY3DPEHPK3PXP',
     backupCodes: ['a1b2c3d4', 'e5f6a7b8', 'c9d0e1f2'],
   };
   /** Opens the password step and continues with `password`. */
@@ -118,6 +119,9 @@ describe('two-factor', () => {
     await act(async () => answer.resolve(SETUP));
     expect(screen.getByText('Scan this secret in your authenticator app:')).toBeOnTheScreen();
     expect(screen.getByLabelText('Authenticator secret')).toHaveTextContent('JBSWY3DPEHPK3PXP');
+    expect(
+      screen.getByRole('image', { name: 'QR code for your authenticator app' }),
+    ).toBeOnTheScreen();
     expect(screen.getByLabelText('Backup codes')).toHaveTextContent(
       'a1b2c3d4   e5f6a7b8\nc9d0e1f2',
     );
@@ -134,6 +138,16 @@ describe('two-factor', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('2FA enabled');
     expect(mockAuth.refreshUser).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Scan this secret in your authenticator app:')).toBeNull();
+  });
+
+  test('an answer without an authenticator address still shows the secret, with no QR code', async () => {
+    mockReads.enableTwoFactor.mockResolvedValue({ ...SETUP, otpauthUrl: '' });
+    renderSettings();
+    startSetup('my password');
+    expect(await screen.findByLabelText('Authenticator secret')).toHaveTextContent(
+      'JBSWY3DPEHPK3PXP',
+    );
+    expect(screen.queryByRole('image', { name: 'QR code for your authenticator app' })).toBeNull();
   });
 
   test('a refused code keeps the secret on screen for another try', async () => {
@@ -222,22 +236,45 @@ describe('password, export and sign-out', () => {
     expect(mockReads.changePassword).not.toHaveBeenCalled();
   });
 
-  test.each([
-    [null, 'Password updated successfully'],
-    [
-      new Error('Current password is incorrect'),
-      'Failed to update password: Current password is incorrect',
-    ],
-  ])('an update answered with %p says "%s"', async (failure, message) => {
-    if (failure) mockReads.changePassword.mockRejectedValue(failure);
-    else mockReads.changePassword.mockResolvedValue(undefined);
+  test('the dialog waits for the update and closes on success', async () => {
+    const answer = deferred<void>();
+    mockReads.changePassword.mockReturnValue(answer.promise);
     renderSettings();
     fillPassword(' old one', 'new-one-1', 'new-one-1');
+    expect(mockReads.changePassword).toHaveBeenCalledWith(' old one', 'new-one-1');
+    // A second tap while the call runs sends nothing more, and the dialog cannot be left.
+    expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    expect(screen.getByLabelText('Current Password')).toBeOnTheScreen();
+    await act(async () => answer.resolve());
     expect(screen.queryByLabelText('Current Password')).toBeNull();
-    await waitFor(() =>
-      expect(mockReads.changePassword).toHaveBeenCalledWith(' old one', 'new-one-1'),
+    expect(await screen.findByRole('alert')).toHaveTextContent('Password updated successfully');
+  });
+
+  test('a wrong current password keeps the dialog with what was typed and says why', async () => {
+    mockReads.changePassword
+      .mockRejectedValueOnce(new Error('Current password is incorrect'))
+      .mockResolvedValueOnce(undefined);
+    renderSettings();
+    fillPassword('wrong one', 'new-one-1', 'new-one-1');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Failed to update password: Current password is incorrect',
     );
-    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('wrong one');
+    expect(screen.getByLabelText('New Password')).toHaveDisplayValue('new-one-1');
+    expect(screen.getByLabelText('Confirm New Password')).toHaveDisplayValue('new-one-1');
+
+    // Only the wrong field is typed again.
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'right one');
+    await act(async () => press('Update'));
+    expect(screen.queryByLabelText('Current Password')).toBeNull();
+    expect(mockReads.changePassword).toHaveBeenLastCalledWith('right one', 'new-one-1');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Password updated successfully');
+
+    // The next opening starts empty.
+    press('Change Password');
+    expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('');
+    expect(screen.queryByText(/Failed to update password/)).toBeNull();
   });
 
   test.each([

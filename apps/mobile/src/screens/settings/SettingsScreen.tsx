@@ -31,6 +31,7 @@ import { AppTopBar } from '../../widgets/AppTopBar';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
+import { QrCode } from '../../widgets/QrCode';
 import { TextButton } from '../../widgets/TextButton';
 import { LEGAL_TEXTS, type LegalText } from './legalTexts';
 import { SettingsDialog } from './SettingsDialog';
@@ -61,6 +62,9 @@ const DISABLED: StateLook = {
 const VERIFIED: StateLook = { ...ENABLED, text: 'Verified' };
 const PENDING: StateLook = { text: 'Pending', color: '#9A4F00', fill: 'rgba(224, 121, 18, 0.12)' };
 
+/** Large enough for a phone camera at arm's length, small enough to leave the code field in view. */
+const QR_MAX_SIZE = 180;
+
 const WEB_SWITCH_THUMB = { activeThumbColor: AppTheme.colors.white } as object;
 
 type Dialog = 'password' | 'enable2FA' | 'disable2FA' | 'delete' | 'logout' | null;
@@ -77,13 +81,21 @@ export function SettingsScreen() {
   const [setup, setSetup] = useState<TwoFactorSetup | null>(null);
   const [legal, setLegal] = useState<LegalText | null>(null);
 
+  // The dialog stays open during the call: a refused change keeps what was typed, with the
+  // reason, so one wrong field can be corrected.
+  const [passwordFailure, setPasswordFailure] = useState<string | null>(null);
   const passwordChange = useSubmit(async (current: string, next: string) => {
+    setPasswordFailure(null);
     try {
       await changePassword(current, next);
-      showMessageBar('Password updated successfully', 'success');
     } catch (error) {
-      showMessageBar(`Failed to update password: ${errorText(error)}`, 'error');
+      const message = `Failed to update password: ${errorText(error)}`;
+      if (passwordChange.isMounted()) setPasswordFailure(message);
+      else showMessageBar(message, 'error');
+      return;
     }
+    if (passwordChange.isMounted()) setDialog(null);
+    showMessageBar('Password updated successfully', 'success');
   });
 
   const twoFactorOff = useSubmit(async (code: string, password: string) => {
@@ -189,8 +201,10 @@ export function SettingsScreen() {
           <SettingsRow
             icon="lock-outline"
             title="Change Password"
-            onPress={() => setDialog('password')}
-            busy={passwordChange.busy}
+            onPress={() => {
+              setPasswordFailure(null);
+              setDialog('password');
+            }}
           />
           <SettingsRow
             icon="shield"
@@ -270,11 +284,10 @@ export function SettingsScreen() {
 
       <ChangePasswordDialog
         visible={dialog === 'password'}
+        busy={passwordChange.busy}
+        failure={passwordFailure}
         onCancel={() => setDialog(null)}
-        onUpdate={(current, next) => {
-          setDialog(null);
-          void passwordChange.submit(current, next);
-        }}
+        onUpdate={(current, next) => void passwordChange.submit(current, next)}
       />
       <DisableTwoFactorDialog
         visible={dialog === 'disable2FA'}
@@ -518,33 +531,49 @@ function LanguageRow({ value, label, onChange }: LanguageRowProps) {
 
 interface ChangePasswordDialogProps {
   visible: boolean;
+  /** The update call runs: the choices wait for it. */
+  busy: boolean;
+  /** Why the service refused the last update, shown in the dialog over the typed fields. */
+  failure: string | null;
   onCancel: () => void;
   onUpdate: (current: string, next: string) => void;
 }
 
-function ChangePasswordDialog({ visible, onCancel, onUpdate }: ChangePasswordDialogProps) {
+function ChangePasswordDialog({
+  visible,
+  busy,
+  failure,
+  onCancel,
+  onUpdate,
+}: ChangePasswordDialogProps) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const [mismatch, setMismatch] = useState(false);
 
-  const clear = () => {
-    setCurrent('');
-    setNext('');
-    setConfirm('');
-    setMismatch(false);
-  };
+  // Every opening starts empty; closing after a success or a cancel leaves nothing typed behind.
+  const [shown, setShown] = useState(visible);
+  if (shown !== visible) {
+    setShown(visible);
+    if (!visible) {
+      setCurrent('');
+      setNext('');
+      setConfirm('');
+      setMismatch(false);
+    }
+  }
+
   const cancel = () => {
-    clear();
-    onCancel();
+    if (!busy) onCancel();
   };
   const update = () => {
+    if (busy) return;
     if (next !== confirm) {
       setMismatch(true);
       showMessageBar('Passwords do not match');
       return;
     }
-    clear();
+    setMismatch(false);
     onUpdate(current, next);
   };
 
@@ -555,16 +584,37 @@ function ChangePasswordDialog({ visible, onCancel, onUpdate }: ChangePasswordDia
       onDismiss={cancel}
       actions={
         <>
-          <TextButton label="Cancel" onPress={cancel} color={AppTheme.colors.bodyGrey} />
-          <TextButton label="Update" onPress={update} color={AppTheme.colors.nearBlack} />
+          <TextButton
+            label="Cancel"
+            onPress={cancel}
+            disabled={busy}
+            color={AppTheme.colors.bodyGrey}
+          />
+          <TextButton
+            label="Update"
+            onPress={update}
+            loading={busy}
+            color={AppTheme.colors.nearBlack}
+          />
         </>
       }
     >
+      {failure ? (
+        <AppText
+          variant="body"
+          color={AppTheme.colors.red}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {failure}
+        </AppText>
+      ) : null}
       <AppTextField
         label="Current Password"
         secure
         value={current}
         onChangeText={setCurrent}
+        editable={!busy}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="current-password"
@@ -574,6 +624,7 @@ function ChangePasswordDialog({ visible, onCancel, onUpdate }: ChangePasswordDia
         secure
         value={next}
         onChangeText={setNext}
+        editable={!busy}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="new-password"
@@ -583,6 +634,7 @@ function ChangePasswordDialog({ visible, onCancel, onUpdate }: ChangePasswordDia
         secure
         value={confirm}
         onChangeText={setConfirm}
+        editable={!busy}
         error={mismatch ? 'Passwords do not match' : null}
         autoCapitalize="none"
         autoCorrect={false}
@@ -785,6 +837,13 @@ function EnableTwoFactorDialog({ setup, busy, onConfirm, onCancel }: EnableTwoFa
       }
     >
       <AppText variant="body">Scan this secret in your authenticator app:</AppText>
+      {setup?.otpauthUrl ? (
+        <QrCode
+          value={setup.otpauthUrl}
+          maxSize={QR_MAX_SIZE}
+          accessibilityLabel="QR code for your authenticator app"
+        />
+      ) : null}
       <AppText
         selectable
         weight="bold"

@@ -4,6 +4,8 @@ import { ApiService } from '../ApiService';
 export interface TwoFactorSetup {
   /** The authenticator secret (base32); empty when the answer carries none. */
   secret: string;
+  /** The secret as an authenticator address ("otpauth://..."), for a QR code; empty when absent. */
+  otpauthUrl: string;
   /** Single-use codes for signing in without the authenticator. */
   backupCodes: string[];
 }
@@ -31,8 +33,10 @@ export async function enableTwoFactor(password: string): Promise<TwoFactorSetup>
   const response = await ApiService.instance.enable2FA(password);
   const secret = member(response.data, 'secret');
   const codes = member(response.data, 'backupCodes');
+  const otpauthUrl = member(response.data, 'otpauthUrl');
   return {
     secret: typeof secret === 'string' ? secret : '',
+    otpauthUrl: typeof otpauthUrl === 'string' ? otpauthUrl : '',
     backupCodes: Array.isArray(codes)
       ? codes.filter((code): code is string => typeof code === 'string')
       : [],
