@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
@@ -35,6 +28,7 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { TextButton } from '../../widgets/TextButton';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { NOT_AN_IMAGE_MESSAGE, pickImage } from './pickImage';
+import { useBackKey } from './useBackKey';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space, fontSize } = AppTheme;
@@ -136,15 +130,8 @@ export function EditProfileScreen() {
   const dirty = fields !== null && initial.current !== null && !sameFields(fields, initial.current);
   const goBack = () => (dirty ? setAskDiscard(true) : close());
 
-  // Android's back key asks too, like the top bar's arrow (elsewhere it never fires).
-  useEffect(() => {
-    if (!dirty) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setAskDiscard(true);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [dirty]);
+  // Android's back key asks too, like the top bar's arrow.
+  useBackKey(dirty, () => setAskDiscard(true));
 
   const save = useSubmit(async () => {
     if (!fields || !user) return;
