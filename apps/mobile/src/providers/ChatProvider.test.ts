@@ -49,6 +49,7 @@ function setup() {
     onMessage: new EventStream<Record<string, unknown>>(),
     onTyping: new EventStream<Record<string, unknown>>(),
     onReconnect: new EventStream<void>(),
+    onMessagesRead: new EventStream<Record<string, unknown>>(),
     joinConversation: (id: number) => emits.push(['join', id]),
     leaveConversation: (id: number) => emits.push(['leave', id]),
     sendTyping: (id: number) => emits.push(['typing', id]),
@@ -254,6 +255,78 @@ describe('ChatProvider inbox previews', () => {
     await chat.loadConversations();
     expect(chat.error).toBeNull();
     expect(chat.conversations).toEqual([]);
+  });
+});
+
+describe('ChatProvider inbox lookup for a chat', () => {
+  test('fills the inbox without a spinner; its failure is no load failure', async () => {
+    const { chat, api, row } = setup();
+    const seen: [boolean, string | null][] = [];
+    chat.addListener(() => seen.push([chat.isLoading, chat.error]));
+    await chat.lookUpConversations();
+    expect(row(1).otherUserName).toBe('Marcus');
+    api.getConversations.mockImplementationOnce(down);
+    await chat.lookUpConversations();
+    expect(seen).toEqual([[false, null]]);
+    expect(chat.conversations).toHaveLength(2);
+  });
+
+  test('an inbox load started meanwhile is the answer that counts', async () => {
+    const { chat, api } = setup();
+    const lookup = deferred<Answer>();
+    api.getConversations.mockImplementationOnce(() => lookup.promise);
+    const looking = chat.lookUpConversations();
+    await chat.loadConversations();
+    lookup.resolve({ status: 200, data: { conversations: [] } });
+    await looking;
+    expect(chat.conversations).toHaveLength(2);
+    expect(chat.isLoading).toBe(false);
+  });
+});
+
+describe('ChatProvider read receipts', () => {
+  const history = [
+    msg(4, { sender_id: ME, created_at: '2025-03-05T10:05:00Z' }),
+    msg(3, { created_at: '2025-03-05T10:03:00Z' }),
+    msg(2, { sender_id: ME, created_at: '2025-03-05T10:01:00Z' }),
+  ];
+
+  test.each<[string, Record<string, unknown>, boolean[]]>([
+    ['their read marks all of mine', { conversationId: 1, userId: OTHER }, [true, false, true]],
+    [
+      'their read at a time marks mine sent up to then',
+      { conversationId: 1, userId: OTHER, readAt: '2025-03-05T10:02:00Z' },
+      [false, false, true],
+    ],
+    [
+      'my own read elsewhere changes nothing',
+      { conversationId: 1, userId: ME },
+      [false, false, false],
+    ],
+    [
+      'a read of another conversation is ignored',
+      { conversationId: 2, userId: OTHER },
+      [false, false, false],
+    ],
+    ['a payload without an id is ignored', { userId: OTHER }, [false, false, false]],
+  ])('%s', async (_case, receipt, read) => {
+    const t = setup();
+    t.api.getConversation.mockImplementationOnce(() => ok({ messages: history }));
+    await t.chat.loadMessages('1');
+    let notified = 0;
+    t.chat.addListener(() => notified++);
+    t.socket.onMessagesRead.add(receipt);
+    expect(t.chat.messages.map((m) => m.isRead)).toEqual(read);
+    expect(notified).toBe(read.includes(true) ? 1 : 0);
+  });
+
+  test('after leaving, a read no longer touches the messages', async () => {
+    const t = setup();
+    t.api.getConversation.mockImplementationOnce(() => ok({ messages: history }));
+    await t.chat.loadMessages('1');
+    t.chat.leaveConversation();
+    t.socket.onMessagesRead.add({ conversationId: 1, userId: OTHER });
+    expect(t.chat.messages.map((m) => m.isRead)).toEqual([false, false, false]);
   });
 });
 

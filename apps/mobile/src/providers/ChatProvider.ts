@@ -19,6 +19,8 @@ export interface ChatSocket {
   readonly onMessage: PayloadStream;
   readonly onTyping: PayloadStream;
   readonly onReconnect: PayloadStream<void>;
+  /** Another member read the conversation: {"conversationId", "userId", "readAt"}. */
+  readonly onMessagesRead: PayloadStream;
   joinConversation(conversationId: number): void;
   leaveConversation(conversationId: number): void;
   sendTyping(conversationId: number): void;
@@ -48,6 +50,7 @@ function completeSocket(socket: Partial<ChatSocket>): ChatSocket {
     onMessage: socket.onMessage ?? silentStream,
     onTyping: socket.onTyping ?? silentStream,
     onReconnect: socket.onReconnect ?? silentStream,
+    onMessagesRead: socket.onMessagesRead ?? silentStream,
     joinConversation: socket.joinConversation?.bind(socket) ?? nothing,
     leaveConversation: socket.leaveConversation?.bind(socket) ?? nothing,
     sendTyping: socket.sendTyping?.bind(socket) ?? nothing,
@@ -95,12 +98,14 @@ export class ChatProvider extends ChangeNotifier {
   private messageSubscription: (() => void) | null = null;
   private typingSubscription: (() => void) | null = null;
   private reconnectSubscription: (() => void) | null = null;
+  private readSubscription: (() => void) | null = null;
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
 
   // Each kind of load answers only its latest request; sign-out supersedes all of them.
   private unreadRequest = 0;
   private conversationsRequest = 0;
   private messagesRequest = 0;
+  private lookupRequest = 0;
   /** Messages that reached the open chat while its history was loading. */
   private arrivedDuringLoad = new Map<number, Message>();
   /** Ids whose preview the inbox has taken, so an echo does not count again. */
@@ -173,6 +178,9 @@ export class ChatProvider extends ChangeNotifier {
       this.handleTyping(payload),
     );
     this.reconnectSubscription = this.socket.onReconnect.subscribe(() => this.handleReconnect());
+    this.readSubscription = this.socket.onMessagesRead.subscribe((payload) =>
+      this.handleMessagesRead(payload),
+    );
   }
 
   /** Reads the unread total; only the latest request's answer counts, a failure is silent. */
@@ -216,6 +224,25 @@ export class ChatProvider extends ChangeNotifier {
     }
     this.inboxLoading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * Reads the inbox for a chat opened from elsewhere, only to name the other party. Neither
+   * `isLoading` nor `error` moves: its failure is not the chat's, and the top bar simply
+   * keeps "Chat". An inbox load started meanwhile is the fresher answer and wins.
+   */
+  async lookUpConversations(): Promise<void> {
+    const mine = ++this.lookupRequest;
+    const inboxLoad = this.conversationsRequest;
+    try {
+      const response = await this.api.getConversations();
+      const loaded = Conversation.listFromResponse(response.data);
+      if (mine !== this.lookupRequest || inboxLoad !== this.conversationsRequest) return;
+      this.conversationList = loaded;
+      this.notifyListeners();
+    } catch {
+      // Only the name in the top bar depended on it.
+    }
   }
 
   /**
@@ -285,6 +312,7 @@ export class ChatProvider extends ChangeNotifier {
     this.unreadRequest += 1;
     this.conversationsRequest += 1;
     this.messagesRequest += 1;
+    this.lookupRequest += 1;
     this.conversationList = [];
     this.messageList = [];
     this.unread = 0;
@@ -421,6 +449,29 @@ export class ChatProvider extends ChangeNotifier {
     void this.fetchHistory(id, mine);
   }
 
+  /**
+   * The other party read the open conversation: the user's own messages sent up to then
+   * show the read tick without a reload.
+   */
+  private handleMessagesRead(payload: Record<string, unknown>): void {
+    const id = payload.conversationId;
+    if (typeof id !== 'number' || id !== this.activeId) return;
+    // The user's own read (another device of theirs) says nothing about their messages.
+    if (typeof payload.userId === 'number' && payload.userId === this.signedInUserId) return;
+    const readAt = typeof payload.readAt === 'string' ? Date.parse(payload.readAt) : NaN;
+    let changed = false;
+    const list = this.messageList.map((message) => {
+      if (message.isRead || !this.isOwn(message)) return message;
+      // A message stored after the read is still unread.
+      if (!Number.isNaN(readAt) && message.createdAt.getTime() > readAt) return message;
+      changed = true;
+      return new Message({ ...message, isRead: true });
+    });
+    if (!changed) return;
+    this.messageList = list;
+    this.notifyListeners();
+  }
+
   private isOwn(message: Message): boolean {
     if (this.signedInUserId !== null) return message.senderId === this.signedInUserId;
     // Without a known user, a two-member conversation tells the parties apart.
@@ -467,8 +518,10 @@ export class ChatProvider extends ChangeNotifier {
     this.messageSubscription?.();
     this.typingSubscription?.();
     this.reconnectSubscription?.();
+    this.readSubscription?.();
     this.messageSubscription = null;
     this.typingSubscription = null;
     this.reconnectSubscription = null;
+    this.readSubscription = null;
   }
 }

@@ -202,6 +202,7 @@ describe('streams', () => {
     ['new-message', (s) => s.onMessage],
     ['user-typing', (s) => s.onTyping],
     ['notification', (s) => s.onNotification],
+    ['messages-read', (s) => s.onMessagesRead],
   ];
 
   it.each(routes)('hands "%s" to every listener of its stream', async (event, streamOf) => {

@@ -45,6 +45,8 @@ export class SocketService {
   readonly onMessage = new EventStream<SocketPayload>();
   readonly onTyping = new EventStream<SocketPayload>();
   readonly onNotification = new EventStream<SocketPayload>();
+  /** Another member read a conversation the user has open ("messages-read"). */
+  readonly onMessagesRead = new EventStream<SocketPayload>();
   /**
    * One value each time a connection comes back after it was lost. The service replays
    * nothing that was pushed while the line was down, so listeners reload what they show.
@@ -135,6 +137,7 @@ export class SocketService {
     this.forward(socket, 'new-message', this.onMessage);
     this.forward(socket, 'user-typing', this.onTyping);
     this.forward(socket, 'notification', this.onNotification);
+    this.forward(socket, 'messages-read', this.onMessagesRead);
     // The client holds these until the connection is up.
     for (const [event, payload] of this.queued.splice(0)) socket.emit(event, payload);
   }

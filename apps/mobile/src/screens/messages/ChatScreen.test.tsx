@@ -10,6 +10,7 @@ import {
 } from '../../testing/fakeService';
 import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { ChatScreen, MAX_MESSAGE_LENGTH, TYPING_PAUSE_MS } from './ChatScreen';
+import { ApiError } from '../../services/ApiError';
 
 let mockChat: ChatProvider;
 let mockUser: User | null = null;
@@ -39,12 +40,14 @@ interface Channel {
   emits: [string, number][];
   onMessage: EventStream<Record<string, unknown>>;
   onTyping: EventStream<Record<string, unknown>>;
+  onMessagesRead: EventStream<Record<string, unknown>>;
 }
 
 function open(
   history: unknown[],
   routes: Record<string, () => FakeAnswer | Promise<FakeAnswer>> = {},
   withInbox = false,
+  draft?: string,
 ): { service: FakeService; channel: Channel } {
   const service = fakeService({
     'GET /messages/conversation/1': () => ({ data: { messages: history } }),
@@ -54,10 +57,16 @@ function open(
     'GET /messages/unread-count': () => ({ data: { count: 0 } }),
     ...routes,
   });
-  const channel: Channel = { emits: [], onMessage: new EventStream(), onTyping: new EventStream() };
+  const channel: Channel = {
+    emits: [],
+    onMessage: new EventStream(),
+    onTyping: new EventStream(),
+    onMessagesRead: new EventStream(),
+  };
   mockChat = new ChatProvider(service.api, {
     onMessage: channel.onMessage,
     onTyping: channel.onTyping,
+    onMessagesRead: channel.onMessagesRead,
     onReconnect: new EventStream(),
     joinConversation: (id) => channel.emits.push(['join', id]),
     leaveConversation: (id) => channel.emits.push(['leave', id]),
@@ -67,7 +76,7 @@ function open(
   mockChat.setSignedInUser(ME);
   mockChat.initListeners();
   if (withInbox) void mockChat.loadConversations();
-  renderWithMessageBar(<ChatScreen conversationId="1" />);
+  renderWithMessageBar(<ChatScreen conversationId="1" draft={draft} />);
   return { service, channel };
 }
 
@@ -123,6 +132,54 @@ describe('ChatScreen messages', () => {
     open([]);
     expect(await screen.findByText('No messages yet')).toBeOnTheScreen();
     expect(screen.getByText('Send a message to start the conversation.')).toBeOnTheScreen();
+  });
+
+  test.each<[string, () => FakeAnswer | Promise<FakeAnswer>]>([
+    ['answers with an error', () => ({ status: 500, data: { error: 'Database unavailable' } })],
+    [
+      'cannot connect',
+      () => Promise.reject(new ApiError('connectionError', 'Could not connect to server.')),
+    ],
+    [
+      'answers late with an error',
+      async () => {
+        await new Promise((later) => setTimeout(later, 30));
+        return { status: 503, data: { error: 'Service unavailable' } };
+      },
+    ],
+  ])(
+    'an empty chat whose inbox lookup %s still invites the first message',
+    async (_case, inbox) => {
+      const { service } = open([], { 'GET /messages': inbox });
+      await waitFor(() => expect(service.requestsTo('GET /messages')).toHaveLength(1));
+      await new Promise((later) => setTimeout(later, 60));
+      await loaded();
+      expect(screen.getByText('No messages yet')).toBeOnTheScreen();
+      expect(screen.getByText('Send a message to start the conversation.')).toBeOnTheScreen();
+      expect(screen.queryByText('Failed to load messages')).toBeNull();
+      expect(screen.getByRole('header', { name: 'Chat' })).toBeOnTheScreen();
+    },
+  );
+
+  test('their read turns the ticks of the messages sent up to then', async () => {
+    const { channel } = open([
+      { ...msg(3, ME), created_at: '2025-03-05T10:05:00Z' },
+      { ...msg(2, ME), created_at: '2025-03-05T10:01:00Z' },
+      { ...msg(1, ME), created_at: '2025-03-05T10:00:00Z', is_read: 1 },
+    ]);
+    await screen.findByText('m3');
+    const tick = (id: number) =>
+      within(screen.getByTestId(`message_${id}`)).getByLabelText(/^(Read|Sent)$/, hidden).props
+        .accessibilityLabel as string;
+    expect([3, 2, 1].map(tick)).toEqual(['Sent', 'Sent', 'Read']);
+    act(() =>
+      channel.onMessagesRead.add({
+        conversationId: 1,
+        userId: THEM,
+        readAt: '2025-03-05T10:02:00Z',
+      }),
+    );
+    expect([3, 2, 1].map(tick)).toEqual(['Sent', 'Read', 'Read']);
   });
 
   test('a failed load offers a retry', async () => {
@@ -226,6 +283,18 @@ describe('ChatScreen input', () => {
     expect(field().props.value).toBe('Running late');
     // A failed send is no failed load: the empty chat still invites a message.
     expect(screen.getByText('No messages yet')).toBeOnTheScreen();
+  });
+
+  test('a draft from the route waits in the field, unsent, and is put there only once', async () => {
+    const { service, channel } = open([], {}, false, 'Hi Marcus, about Friday');
+    await loaded();
+    expect(field().props.value).toBe('Hi Marcus, about Friday');
+    expect(sendButton()).toHaveProp('accessibilityState', { disabled: false });
+    fireEvent.changeText(field(), '');
+    await act(async () => mockChat.loadMessages('1'));
+    expect(field().props.value).toBe('');
+    expect(service.requestsTo('POST /messages/send')).toHaveLength(0);
+    expect(channel.emits.filter(([kind]) => kind === 'typing')).toEqual([]);
   });
 
   test('a failed send keeps what was typed since', async () => {

@@ -35,6 +35,8 @@ export const TYPING_PAUSE_MS = 500;
 export interface ChatScreenProps {
   /** The conversation id as the route gives it. */
   conversationId: string;
+  /** Text put into the field when the chat opens, for the user to send or change. */
+  draft?: string;
 }
 
 /** The inbox row of the chat, once the inbox holds it. */
@@ -53,22 +55,23 @@ export function showsAvatar(messages: readonly Message[], index: number): boolea
 }
 
 /** One conversation: the other party on top, the messages and the field to write in. */
-export function ChatScreen({ conversationId }: ChatScreenProps) {
+export function ChatScreen({ conversationId, draft }: ChatScreenProps) {
   const chat = useChat();
   const auth = useAuth();
   const navigation = useNavigation();
   const insets = useSafeInsets();
   const { contentWidth } = useLayout();
-  const [text, setText] = useState('');
-  const textRef = useRef('');
+  // The draft is taken once, when the chat opens; nothing is sent until the user sends it.
+  const [text, setText] = useState(() => cutToLimit(draft ?? ''));
+  const textRef = useRef(text);
   const listRef = useRef<FlatList<Message>>(null);
   const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     void chat.loadMessages(conversationId);
     // Opened from elsewhere (a notification, a booking), the inbox may not hold the chat
-    // yet: reading it names the other party in the top bar.
-    if (!findConversation(chat.conversations, conversationId)) void chat.loadConversations();
+    // yet: reading it names the other party in the top bar. Its failure is not the chat's.
+    if (!findConversation(chat.conversations, conversationId)) void chat.lookUpConversations();
     return () => {
       if (typingTimer.current !== null) clearTimeout(typingTimer.current);
       typingTimer.current = null;
@@ -98,7 +101,7 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
 
   const onTextChanged = (typed: string) => {
     // A paste longer than the service takes is cut, on every platform.
-    const next = typed.length > MAX_MESSAGE_LENGTH ? typed.slice(0, MAX_MESSAGE_LENGTH) : typed;
+    const next = cutToLimit(typed);
     setFieldText(next);
     if (typingTimer.current !== null) clearTimeout(typingTimer.current);
     typingTimer.current = null;
@@ -247,6 +250,10 @@ export function ChatScreen({ conversationId }: ChatScreenProps) {
       </KeyboardAvoidingView>
     </View>
   );
+}
+
+function cutToLimit(text: string): string {
+  return text.length > MAX_MESSAGE_LENGTH ? text.slice(0, MAX_MESSAGE_LENGTH) : text;
 }
 
 /** The chat is still on screen: leaving it leaves its conversation. */
