@@ -1,5 +1,11 @@
 import type { Transaction, TransactionStatus, TransactionType } from '@kelvora/contract';
-import { sql } from 'kysely';
+import {
+  CREDITED_LINE_STATUS,
+  CREDITED_LINE_TYPES,
+  earningsFigures,
+  lastMonths,
+  type DatedEarningLine,
+} from '@kelvora/contract/src/earningLines.ts';
 import type { Database } from '../db/database.ts';
 import { centsToDollars, dollarsToCents, roundMoney, shareOfCents } from './money.ts';
 import { toTransactionRecord, type TransactionRow } from './transactionRecord.ts';
@@ -232,72 +238,57 @@ async function total(query: Promise<{ total: number | string | bigint | null } |
   return roundMoney(Number(row?.total ?? 0));
 }
 
+/** The companion's lines that can count as earned or held, for the shared counting rule. */
+async function earningLines(db: Database, companionId: number): Promise<DatedEarningLine[]> {
+  const rows = await db
+    .selectFrom('transactions')
+    .select(['type', 'status', 'amount', 'created_at'])
+    .where('user_id', '=', companionId)
+    .where('type', 'in', [...CREDITED_LINE_TYPES])
+    .where('status', 'in', [CREDITED_LINE_STATUS, 'pending'])
+    .execute();
+  return rows.map((row) => ({ ...row, amount: Number(row.amount) }));
+}
+
 /**
- * A companion's money: released earnings and tips in total, what is not yet paid out
+ * A companion's money: credited earnings and tips in total, what is not yet paid out
  * (minus every payout that has not failed), payouts already made, and earnings still
  * held for bookings that are paid but not completed.
  */
 export async function earningsSummary(db: Database, companionId: number): Promise<EarningsSummary> {
-  const ledger = db
-    .selectFrom('transactions')
-    .select((eb) => eb.fn.sum<number>('amount').as('total'))
-    .where('user_id', '=', companionId);
   const payouts = db
     .selectFrom('payouts')
     .select((eb) => eb.fn.sum<number>('amount').as('total'))
     .where('companion_id', '=', companionId);
-  const totalEarnings = await total(
-    ledger
-      .where('type', 'in', ['earning', 'tip'])
-      .where('status', '=', 'completed')
-      .executeTakeFirst(),
-  );
+  const figures = earningsFigures(await earningLines(db, companionId));
   const requested = await total(payouts.where('status', '!=', 'failed').executeTakeFirst());
   const completedPayouts = await total(payouts.where('status', '=', 'paid').executeTakeFirst());
-  const heldEarnings = await total(
-    ledger.where('type', '=', 'earning').where('status', '=', 'pending').executeTakeFirst(),
-  );
   return {
-    totalEarnings,
-    pendingPayout: Math.max(
-      0,
-      centsToDollars(dollarsToCents(totalEarnings) - dollarsToCents(requested)),
-    ),
+    totalEarnings: centsToDollars(figures.creditedCents),
+    pendingPayout: Math.max(0, centsToDollars(figures.creditedCents - dollarsToCents(requested))),
     completedPayouts,
-    heldEarnings,
+    heldEarnings: centsToDollars(figures.heldCents),
   };
 }
 
-/** Released earnings and tips per calendar month (UTC), the last `months` months, oldest first. */
+/**
+ * Credited earnings and tips per calendar month (UTC) of their lines' dates, the last
+ * `months` months, oldest first: by the same rule as the total, so a month's bar is the sum
+ * of the credited lines dated in it.
+ */
 export async function monthlyEarnings(
   db: Database,
   companionId: number,
   now: Date = new Date(),
   months = 6,
 ): Promise<MonthlyEarning[]> {
-  // Dates are stored as ISO text in UTC, so the first seven characters name the month.
-  const period = sql<string>`substr(created_at, 1, 7)`;
-  const rows = await db
-    .selectFrom('transactions')
-    .select((eb) => [period.as('period'), eb.fn.sum<number>('amount').as('amount')])
-    .where('user_id', '=', companionId)
-    .where('type', 'in', ['earning', 'tip'])
-    .where('status', '=', 'completed')
-    .groupBy(period)
-    .execute();
-  const byPeriod = new Map(rows.map((row) => [row.period, Number(row.amount)]));
-  const result: MonthlyEarning[] = [];
-  for (let back = months - 1; back >= 0; back -= 1) {
-    const date = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
-    const key = date.toISOString().slice(0, 7);
-    result.push({
-      month: MONTHS[date.getUTCMonth()],
-      year: date.getUTCFullYear(),
-      period: key,
-      amount: roundMoney(byPeriod.get(key) ?? 0),
-    });
-  }
-  return result;
+  const { creditedByMonth } = earningsFigures(await earningLines(db, companionId));
+  return lastMonths(now, months).map(({ period, year, month }) => ({
+    month: MONTHS[month],
+    year,
+    period,
+    amount: centsToDollars(creditedByMonth.get(period) ?? 0),
+  }));
 }
 
 export async function recentTransactions(

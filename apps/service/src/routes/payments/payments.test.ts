@@ -14,6 +14,7 @@ import {
   setStatus,
   type Cast,
 } from '../../testing/marketplaceFixtures.ts';
+import { earningLineState, monthOfInstant } from '@kelvora/contract/src/earningLines.ts';
 import { startFakeProvider, type FakeProvider } from '../../testing/fakeProvider.ts';
 import { assertBookingLedger, statusCodes } from '../../testing/ledgerChecks.ts';
 
@@ -158,6 +159,65 @@ describe('demo payments', () => {
     assert.equal(again.statusCode, 409);
     errorOf(again);
     assert.equal(await count(app, 'payouts'), 1);
+  });
+
+  test('the earnings figures are the sums of the credited lines, month by month', async () => {
+    const released = await completedPaidBooking();
+    const held = await acceptedBooking();
+    await payDemo(app, cast.customer, held);
+    const refunded = await acceptedBooking();
+    await payDemo(app, cast.customer, refunded);
+    const cancel = await call(app, cast.customer, 'POST', `/booking/${refunded}/cancel`, {
+      reason: 'Our event was called off',
+    });
+    assert.equal(cancel.statusCode, 200, cancel.body);
+    const tip = await call(app, cast.customer, 'POST', '/tips/send', {
+      companionId: cast.companion.id,
+      amount: 999.5,
+      bookingId: released,
+    });
+    assert.equal(tip.statusCode, 201, tip.body);
+    // The released earning dates from last month: it must count there, not in this month.
+    const now = new Date();
+    const lastMonth = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 15));
+    await app.ctx.db
+      .updateTable('transactions')
+      .set({ created_at: lastMonth.toISOString() })
+      .where('booking_id', '=', released)
+      .where('type', '=', 'earning')
+      .execute();
+
+    const earnings = (await call(app, cast.companion, 'GET', '/payments/earnings')).json() as {
+      totalEarnings: number;
+      heldEarnings: number;
+      monthly: { period: string; amount: number }[];
+      recentTransactions: { type: string; status: string; amount: number; created_at: string }[];
+    };
+    const lines = earnings.recentTransactions;
+    const states = lines.map((line) => `${line.type} ${earningLineState(line)}`).sort();
+    assert.deepEqual(states, [
+      'earning credited',
+      'earning held',
+      'earning reversed',
+      'fee deducted',
+      'fee deducted',
+      'fee reversed',
+      'tip credited',
+    ]);
+    const credited = lines.filter((line) => earningLineState(line) === 'credited');
+    const cents = (list: { amount: number }[]) =>
+      list.reduce((sum, line) => sum + Math.round(line.amount * 100), 0);
+    assert.equal(earnings.totalEarnings * 100, cents(credited));
+    assert.equal(earnings.totalEarnings, 1125.5);
+    assert.equal(earnings.heldEarnings, 126);
+    for (const bar of earnings.monthly) {
+      const inMonth = credited.filter((line) => monthOfInstant(line.created_at) === bar.period);
+      assert.equal(Math.round(bar.amount * 100), cents(inMonth), bar.period);
+    }
+    assert.deepEqual(
+      earnings.monthly.slice(-2).map((bar) => bar.amount),
+      [126, 999.5],
+    );
   });
 
   test('earnings and payouts are for companions only', async () => {
