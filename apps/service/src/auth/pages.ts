@@ -28,6 +28,11 @@ const STYLE = `
            border: 0; border-radius: 8px; background: #F0C14B; color: #222; cursor: pointer; }
   .error { color: #C13515; font-weight: 600; }
   .brand { font-weight: 800; letter-spacing: .5px; color: #222; margin-bottom: 16px; }
+  .action { display: block; box-sizing: border-box; margin-top: 24px; width: 100%; padding: 14px;
+            border-radius: 8px; background: #F0C14B; color: #222; font-size: 16px;
+            font-weight: 700; text-align: center; text-decoration: none; }
+  .secondary { display: block; margin-top: 16px; text-align: center; color: #7A5D00;
+               font-weight: 700; }
 `;
 
 function page(title: string, body: string): string {
@@ -68,4 +73,36 @@ export function messagePage(title: string, message: string, isError = false): st
     title,
     `<h1>${escapeHtml(title)}</h1><p${isError ? ' class="error" role="alert"' : ''}>${escapeHtml(message)}</p>`,
   );
+}
+
+/** The app's registered link scheme (the mobile app's "scheme"), which opens its own screens. */
+export const APP_SCHEME = 'kelvora';
+
+export interface SignInLinksOptions {
+  /** The web app's base address, without a trailing slash. */
+  webUrl: string;
+  /** The page was opened on a phone, where the installed app is the likelier way in. */
+  onPhone: boolean;
+}
+
+/** Where the browser or phone that opened a page can sign in next. */
+export function signInLinks({ webUrl, onPhone }: SignInLinksOptions): string {
+  const web = `${webUrl}/auth/login`;
+  if (!onPhone) return `<a class="action" href="${escapeHtml(web)}">Log In</a>`;
+  return `<a class="action" href="${APP_SCHEME}://auth/login">Open the Kelvora app</a>
+<a class="secondary" href="${escapeHtml(web)}">Log in on the web instead</a>`;
+}
+
+/** The reset is done: the message and the way on to the sign-in. */
+export function resetDonePage(title: string, message: string, links: SignInLinksOptions): string {
+  return page(
+    title,
+    `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p>
+${signInLinks(links)}`,
+  );
+}
+
+/** Phone browsers name their system in the user agent; a tablet counts as a phone here. */
+export function isPhoneBrowser(userAgent: string | undefined): boolean {
+  return /\b(Android|iPhone|iPad|iPod)\b/i.test(userAgent ?? '');
 }

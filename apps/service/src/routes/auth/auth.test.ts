@@ -383,6 +383,39 @@ describe('password reset by mail', () => {
     });
     assert.equal(formSignIn.statusCode, 415);
   });
+
+  test('the finished page links to the sign-in: the web app, and on a phone the app first', async () => {
+    const web = `${t.config.webUrl}/auth/login`;
+    const cases = [
+      ['Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0', [web]],
+      [
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) Safari/604.1',
+        ['kelvora://auth/login', web],
+      ],
+      [
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/126.0 Mobile',
+        ['kelvora://auth/login', web],
+      ],
+      [undefined, [web]],
+    ] as const;
+    for (const [userAgent, links] of cases) {
+      const user = await createTestUser(t.ctx);
+      await requestReset(user.email);
+      const token = await mailedToken(t, user.email, '/auth/reset-password');
+      const done = await t.inject({
+        method: 'POST',
+        url: '/auth/reset-password',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(userAgent && { 'user-agent': userAgent }),
+        },
+        payload: new URLSearchParams({ token, password: 'new-password-1' }).toString(),
+      });
+      assert.equal(done.statusCode, 200);
+      const hrefs = [...done.body.matchAll(/<a [^>]*href="([^"]*)"/g)].map((m) => m[1]);
+      assert.deepEqual(hrefs, links, String(userAgent));
+    }
+  });
 });
 
 describe('mail links stay out of the log', () => {

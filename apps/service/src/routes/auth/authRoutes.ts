@@ -9,7 +9,13 @@ import {
   issueResetToken,
   issueVerificationToken,
 } from '../../auth/accountLinks.ts';
-import { PAGE_HEADERS, messagePage, resetPasswordPage } from '../../auth/pages.ts';
+import {
+  PAGE_HEADERS,
+  isPhoneBrowser,
+  messagePage,
+  resetDonePage,
+  resetPasswordPage,
+} from '../../auth/pages.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../../auth/passwords.ts';
 import {
   issueToken,
@@ -365,7 +371,13 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
         const token = typeof body.token === 'string' ? body.token : '';
         return sendPage(reply, 400, resetPasswordPage({ token, error: message }));
       }
-      if (fromPage) return sendPage(reply, 200, messagePage('Password reset', PASSWORD_RESET_DONE));
+      if (fromPage) {
+        const links = {
+          webUrl: config.webUrl,
+          onPhone: isPhoneBrowser(request.headers['user-agent']),
+        };
+        return sendPage(reply, 200, resetDonePage('Password reset', PASSWORD_RESET_DONE, links));
+      }
       noStore(reply);
       return { message: PASSWORD_RESET_DONE };
     });
