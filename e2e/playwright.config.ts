@@ -51,6 +51,7 @@ export default defineConfig({
         KELVORA_PORT: String(SERVICE_PORT),
         KELVORA_DATA_DIR: DATA_DIR,
         KELVORA_LOGIN_RATE_LIMIT: '1000',
+        KELVORA_WEB_URL: WEB_URL,
       },
     },
     {

@@ -20,6 +20,12 @@ test('settings come from the environment, with defaults for what is unset or unr
   // Mail goes to an outbox in the data folder unless an SMTP server is named.
   assert.equal(defaults.smtpUrl, '');
   assert.equal(defaults.outboxDir, path.join('/srv/kelvora', 'outbox'));
+  // Shared profile links send browsers to the web app `npm start` serves.
+  assert.equal(defaults.webUrl, 'http://localhost:8081');
+  assert.equal(
+    loadConfig({ KELVORA_WEB_URL: 'https://app.example.com/' }).webUrl,
+    'https://app.example.com',
+  );
 
   const set = loadConfig({
     KELVORA_PORT: '4100',

@@ -28,6 +28,8 @@ export interface Config {
   maxSocketsPerToken: number;
   /** Public base URL the service is reached at (used in links it builds). */
   publicUrl: string;
+  /** Where the web app is served; a browser opening a shared profile link is sent there. */
+  webUrl: string;
   /** SMTP server address ("smtp://user:pass@host:587"); empty writes mail to `outboxDir`. */
   smtpUrl: string;
   /** Where outgoing mail is written as .eml files when no SMTP server is set. */
@@ -77,6 +79,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     searchCacheMs: numberSetting(env.KELVORA_SEARCH_CACHE_MS, 2000),
     maxSocketsPerToken: numberSetting(env.KELVORA_MAX_SOCKETS_PER_TOKEN, 10),
     publicUrl: env.KELVORA_PUBLIC_URL ?? `http://localhost:${port}`,
+    webUrl: (env.KELVORA_WEB_URL || 'http://localhost:8081').replace(/\/+$/, ''),
     smtpUrl: env.KELVORA_SMTP_URL ?? '',
     outboxDir: env.KELVORA_OUTBOX_DIR ?? path.join(dataDir, 'outbox'),
     mailFrom: env.KELVORA_MAIL_FROM || 'Kelvora <no-reply@kelvora.app>',

@@ -81,9 +81,42 @@ export interface CompanionRow {
   created_at: string;
 }
 
+/**
+ * The grain of a position that others are shown: hundredths of a degree, about a kilometre,
+ * as fine as search's "nearby" order and distances need and no finer than a neighbourhood.
+ */
+export const PUBLIC_POSITION_SCALE = 100;
+
+/**
+ * A coordinate as others may see it: rounded to 1 / `PUBLIC_POSITION_SCALE`, halves away
+ * from zero as SQL's round() does, so search's order and its distances agree.
+ */
+export function publicCoordinate(value: number): number;
+export function publicCoordinate(value: number | null): number | null;
+export function publicCoordinate(value: number | null): number | null {
+  if (value === null) return null;
+  const rounded = Math.round(Math.abs(value) * PUBLIC_POSITION_SCALE) / PUBLIC_POSITION_SCALE;
+  return value < 0 ? -rounded : rounded;
+}
+
+/** A point as others may see it. */
+export function publicPosition<P extends { latitude: number; longitude: number }>(point: P): P {
+  return {
+    ...point,
+    latitude: publicCoordinate(point.latitude),
+    longitude: publicCoordinate(point.longitude),
+  };
+}
+
+export interface CompanionRecordOptions {
+  /** The owner's own view: the position exactly as stored. Everyone else sees it rounded. */
+  exactPosition?: boolean;
+}
+
 /** A companion profile as the app reads it (snake_case keys). */
 export function toCompanionRecord(
   row: Omit<CompanionRow, 'is_verified' | 'profile_views'>,
+  { exactPosition = false }: CompanionRecordOptions = {},
 ): CompanionProfile {
   return {
     id: row.id,
@@ -98,8 +131,8 @@ export function toCompanionRecord(
     daily_rate: row.daily_rate,
     location_city: row.location_city,
     location_country: row.location_country,
-    latitude: row.latitude,
-    longitude: row.longitude,
+    latitude: exactPosition ? row.latitude : publicCoordinate(row.latitude),
+    longitude: exactPosition ? row.longitude : publicCoordinate(row.longitude),
     rating_avg: Math.round(row.rating * 100) / 100,
     total_reviews: row.review_count,
     verification_status: row.verification_status,

@@ -1,7 +1,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { containsPattern } from '../db/likePattern.ts';
-import { COMPANION_SELECTION, companionQuery } from './companionRecord.ts';
+import { COMPANION_SELECTION, PUBLIC_POSITION_SCALE, companionQuery } from './companionRecord.ts';
 
 /** What a search result shows: a public profile, without the counters only its owner sees. */
 export const SEARCH_SELECTION = COMPANION_SELECTION.filter(
@@ -136,11 +136,15 @@ export function searchOrder(sortBy: SortKey | undefined, origin: Origin | null):
     case 'nearby': {
       if (!origin) return byRating;
       // The cosine of the great-circle angle to the origin (spherical law of cosines): the
-      // larger, the nearer. Rows without a position come last and are not measured.
+      // larger, the nearer. Rows without a position come last and are not measured. Measured
+      // from the position as others are shown it, so the order tells no more than that.
+      const scale = sql.lit(PUBLIC_POSITION_SCALE);
+      const lat = sql`(round(cp.latitude * ${scale}) / ${scale})`;
+      const lon = sql`(round(cp.longitude * ${scale}) / ${scale})`;
       const closeness = sql`case when cp.latitude is null or cp.longitude is null then 0 else
-        sin(radians(${origin.latitude})) * sin(radians(cp.latitude))
-        + cos(radians(${origin.latitude})) * cos(radians(cp.latitude))
-          * cos(radians(cp.longitude - ${origin.longitude})) end`;
+        sin(radians(${origin.latitude})) * sin(radians(${lat}))
+        + cos(radians(${origin.latitude})) * cos(radians(${lat}))
+          * cos(radians(${lon} - ${origin.longitude})) end`;
       return [
         asc(sql`case when cp.latitude is null or cp.longitude is null then 1 else 0 end`),
         desc(closeness),

@@ -38,14 +38,32 @@ function accountProfile(account: UserRow) {
   };
 }
 
+/**
+ * Whether the caller asked for a page rather than data: a browser opening a shared profile
+ * link lists "text/html"; the app's client asks for JSON and never names it.
+ */
+export function wantsPage(accept: string | undefined): boolean {
+  return (accept ?? '').split(',').some((part) => {
+    const [type, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const refused = params.some((param) => /^q=0(\.0{0,3})?$/.test(param));
+    return (type === 'text/html' || type === 'application/xhtml+xml') && !refused;
+  });
+}
+
 /** Public companion profiles, favourites and the companion's own dashboard. */
 export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
   // The profile sits at the top level (the owner's edit and verification screens read it
-  // there) and under "companion" (where the public screens look first).
-  app.get('/view/:id', { schema: profileViewSchema }, async (request) => {
+  // there) and under "companion" (where the public screens look first). The same address is
+  // the profile link people share: a browser is sent to the companion's page in the web app,
+  // which asks a signed-out visitor to sign in first.
+  app.get('/view/:id', { schema: profileViewSchema }, async (request, reply) => {
     const id = parseId(request.params.id);
+    void reply.header('Vary', 'Accept');
+    if (wantsPage(request.headers.accept)) {
+      return reply.redirect(`${ctx.config.webUrl}/companion/${id}`, 302);
+    }
     const viewer = request.authUser;
     const row = await findCompanion(db, id);
     if (!row) {
@@ -66,7 +84,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
         .where('id', '=', row.id)
         .execute();
     }
-    const record: CompanionProfileView = toCompanionRecord(row);
+    const record: CompanionProfileView = toCompanionRecord(row, { exactPosition: isOwner });
     if (isOwner) {
       const extra = await db
         .selectFrom('companion_profiles')

@@ -282,3 +282,140 @@ describe('companion dashboard', () => {
     assert.equal((await call(app, null, 'GET', '/profile/dashboard')).statusCode, 401);
   });
 });
+
+describe('what a profile tells of where its companion is', () => {
+  const EXACT = { latitude: 30.267153, longitude: -97.743061 };
+  const ROUNDED = { latitude: 30.27, longitude: -97.74 };
+
+  async function placeCompanion() {
+    await app.ctx.db
+      .updateTable('companion_profiles')
+      .set(EXACT)
+      .where('user_id', '=', cast.companion.id)
+      .execute();
+  }
+
+  const positionOf = (record: { latitude?: unknown; longitude?: unknown }) => ({
+    latitude: record.latitude,
+    longitude: record.longitude,
+  });
+
+  test('every answer others get is rounded to about a kilometre; the owner sees it exact', async () => {
+    await placeCompanion();
+    const id = cast.companion.profileId;
+    await call(app, cast.customer, 'POST', '/profile/favorites/add', { companionId: id });
+    type Found = { latitude?: unknown; longitude?: unknown; id?: unknown };
+    const seen: [string, () => Promise<Found>][] = [
+      [
+        'a customer’s profile view',
+        async () => (await call(app, cast.customer, 'GET', `/profile/view/${id}`)).json().companion,
+      ],
+      [
+        'a signed-out profile view',
+        async () => (await call(app, null, 'GET', `/profile/view/${id}`)).json().companion,
+      ],
+      [
+        'search',
+        async () =>
+          (
+            (await call(app, cast.customer, 'GET', '/search/api?q=Marco')).json()
+              .companions as Found[]
+          ).find((c) => c.id === id)!,
+      ],
+      [
+        'nearby search',
+        async () =>
+          (
+            (
+              await call(
+                app,
+                cast.customer,
+                'GET',
+                '/search/api?q=Marco&sortBy=nearby&location=Austin',
+              )
+            ).json().companions as Found[]
+          ).find((c) => c.id === id)!,
+      ],
+      [
+        'favourites',
+        async () =>
+          (await call(app, cast.customer, 'GET', '/profile/favorites')).json().favorites[0],
+      ],
+      [
+        'the booking form',
+        async () =>
+          (await call(app, cast.customer, 'GET', `/booking/create/${id}`)).json().companion,
+      ],
+    ];
+    for (const [what, read] of seen) {
+      assert.deepEqual(positionOf(await read()), ROUNDED, what);
+    }
+    const own = (await call(app, cast.companion, 'GET', `/profile/view/${id}`)).json();
+    assert.deepEqual(positionOf(own), EXACT);
+    assert.deepEqual(positionOf(own.companion), EXACT);
+  });
+
+  test('"nearby" distances are measured between the rounded positions', async () => {
+    await placeCompanion();
+    // The searched area's centre is this one companion's position: exact, it would give a
+    // distance of 0 to itself and so its precise spot to anyone who measures from elsewhere.
+    const response = await call(
+      app,
+      cast.customer,
+      'GET',
+      '/search/api?sortBy=nearby&location=Austin',
+    );
+    const found = (response.json().companions as { id: number; distance_km?: number }[]).find(
+      (c) => c.id === cast.companion.profileId,
+    );
+    assert.equal(found?.distance_km, 0);
+  });
+});
+
+describe('a shared profile link', () => {
+  const id = () => cast.companion.profileId;
+
+  test('a browser is sent to the companion’s page in the web app and no view is counted', async () => {
+    for (const accept of [
+      'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
+      'application/xhtml+xml',
+    ]) {
+      const response = await app.inject({
+        method: 'GET',
+        url: `/profile/view/${id()}`,
+        headers: { accept },
+      });
+      assert.equal(response.statusCode, 302, accept);
+      assert.equal(response.headers.location, `http://localhost:8081/companion/${id()}`);
+      assert.match(String(response.headers.vary), /Accept/);
+    }
+    const own = (await call(app, cast.companion, 'GET', `/profile/view/${id()}`)).json();
+    assert.equal(own.profile_views, 0);
+  });
+
+  test('the app and other JSON clients still get the profile', async () => {
+    for (const accept of [
+      'application/json, text/plain, */*',
+      '*/*',
+      'text/html;q=0, application/json',
+      '',
+    ]) {
+      const response = await app.inject({
+        method: 'GET',
+        url: `/profile/view/${id()}`,
+        headers: accept ? { accept } : {},
+      });
+      assert.equal(response.statusCode, 200, accept);
+      assert.equal(response.json().companion.id, id(), accept);
+    }
+  });
+
+  test('a link with a bad id is refused, not sent on', async () => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/profile/view/..%2F..%2Fadmin',
+      headers: { accept: 'text/html' },
+    });
+    assert.equal(response.statusCode, 404);
+  });
+});

@@ -6,7 +6,7 @@ import type { Database } from '../../db/database.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
 import { badRequest } from '../../http/errors.ts';
 import { optEnum, optNumber, optString, pageParams } from '../../http/validate.ts';
-import { toCompanionRecord } from '../../domain/companionRecord.ts';
+import { publicPosition, toCompanionRecord } from '../../domain/companionRecord.ts';
 import {
   SORT_KEYS,
   distanceKm,
@@ -118,10 +118,12 @@ export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
   app.get('/api', { schema: searchSchema }, async (request, reply) => {
     const filters = readFilters(request.query);
     const { page, limit, offset } = pageParams(request.query);
-    const origin =
+    const found =
       filters.sortBy === 'nearby'
         ? await nearbyOrigin(ctx.db, request.authUser, filters.location)
         : null;
+    // Order and distances are measured between positions as others are shown them.
+    const origin = found && publicPosition(found);
     // The caller only matters through the origin, so the answer is shared under this key.
     const key = JSON.stringify([filters, page, limit, origin]);
     const kept = cachedSearch(ctx.db, key);
@@ -130,7 +132,7 @@ export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
     const { total, rows } = await searchCompanions(ctx.db, filters, origin, limit, offset);
     const companions = rows.map((row) => {
       const record: CompanionSearchResult = toCompanionRecord(row);
-      const here = point(row);
+      const here = point(record);
       if (origin && here) record.distance_km = Math.round(distanceKm(origin, here) * 10) / 10;
       return record;
     });
