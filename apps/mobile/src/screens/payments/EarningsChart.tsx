@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
-import { formatMoney } from '../../lib/money';
+import { formatMoney, formatWholeDollars } from '../../lib/money';
 import type { MonthlyEarning } from '../../services/reads/paymentReads';
 import { AppText } from '../../widgets/AppText';
 import { axisLabel, chartAxis } from './chartAxis';
@@ -62,7 +62,7 @@ export function EarningsChart({ monthly }: { monthly: readonly MonthlyEarning[] 
                     align="center"
                     style={styles.tip}
                   >
-                    {`$${Math.round(entry.amount)}`}
+                    {formatWholeDollars(entry.amount)}
                   </AppText>
                 ) : null}
                 <View style={[styles.bar, { height: Math.max(0, y(entry.amount)) }]} />

@@ -166,20 +166,24 @@ function StatCard({
 }
 
 function TransactionTile({ transaction }: { transaction: Transaction }) {
-  const look = earningsTileLook(transaction.type);
-  const isIn = look.sign === '+';
+  const look = earningsTileLook(transaction);
+  const date = formatDate(transaction.createdAt, DatePatterns.short);
   return (
     <View style={styles.tile} testID={`earning_${transaction.id}`}>
       <View style={[styles.iconBox, { backgroundColor: `${look.color}1A` }]}>
         <AppIcon name={look.icon} size={20} color={look.color} />
       </View>
       <View style={styles.grow}>
-        <AppText variant="label" numberOfLines={1}>
-          {transaction.title}
-        </AppText>
-        <AppText variant="small">{formatDate(transaction.createdAt, DatePatterns.short)}</AppText>
+        {/* Wraps rather than cuts, so the booking code stays whole on a phone. */}
+        <AppText variant="label">{transaction.title}</AppText>
+        <AppText variant="small">{look.stateLabel ? `${look.stateLabel} · ${date}` : date}</AppText>
       </View>
-      <AppText variant="label" weight="bold" color={isIn ? colors.green : colors.nearBlack}>
+      <AppText
+        variant="label"
+        weight="bold"
+        color={look.amountColor}
+        style={[styles.amount, look.struck && styles.struck]}
+      >
         {`${look.sign}${formatMoney(transaction.amount)}`}
       </AppText>
     </View>
@@ -214,4 +218,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   grow: { flex: 1 },
+  amount: { flexShrink: 0 },
+  struck: { textDecorationLine: 'line-through' },
 });

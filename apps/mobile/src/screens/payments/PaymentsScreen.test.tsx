@@ -60,12 +60,12 @@ describe('PaymentsScreen', () => {
 });
 
 describe('EarningsScreen', () => {
-  test('figures, a fee read as money taken, the chart labels and a payout', async () => {
+  test('figures, lines by how they count, the chart labels and a payout', async () => {
     let pending = 12.5;
     const service = serve({
       'GET /payments/earnings': () => ({
         data: {
-          totalEarnings: 180,
+          totalEarnings: 4084,
           pendingPayout: pending,
           completedPayouts: 100,
           monthly: [
@@ -74,7 +74,16 @@ describe('EarningsScreen', () => {
           ],
           recentTransactions: [
             { id: 1, type: 'fee', amount: 54, created_at: at, description: 'Platform fee' },
-            { id: 2, type: 'earning', amount: 126, created_at: at },
+            { id: 2, type: 'earning', amount: 126, created_at: at, status: 'completed' },
+            {
+              id: 3,
+              type: 'earning',
+              amount: 1199.5,
+              created_at: at,
+              status: 'pending',
+              description: 'Earnings for booking #KV9NTWQELD',
+            },
+            { id: 4, type: 'fee', amount: 57, created_at: at, status: 'refunded' },
           ],
         },
       }),
@@ -84,9 +93,16 @@ describe('EarningsScreen', () => {
       },
     });
     renderWithMessageBar(<EarningsScreen />);
-    expect(await screen.findByText('$180.00')).toBeOnTheScreen();
+    expect(await screen.findByText('$4,084.00')).toBeOnTheScreen();
     expect(screen.getByText('-$54.00')).toBeOnTheScreen();
     expect(screen.getByText('+$126.00')).toBeOnTheScreen();
+    // Held: not shown as credited, and the booking code is not cut.
+    expect(screen.getByText('$1,199.50')).toBeOnTheScreen();
+    expect(screen.getByText('Earnings for booking #KV9NTWQELD')).toBeOnTheScreen();
+    expect(screen.getByText('Held · Mar 5, 2024')).toBeOnTheScreen();
+    expect(screen.getByText('Fee')).toBeOnTheScreen();
+    expect(screen.getByText('Reversed · Mar 5, 2024')).toBeOnTheScreen();
+    expect(screen.getByText('$57.00')).toHaveStyle({ textDecorationLine: 'line-through' });
     for (const label of ['Jan', 'Feb', '$0', '$500']) {
       expect(screen.getByText(label)).toBeOnTheScreen();
     }

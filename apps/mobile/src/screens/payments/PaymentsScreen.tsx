@@ -218,9 +218,8 @@ function TransactionCard({ transaction }: { transaction: Transaction }) {
         <AppIcon name={look.icon} size={20} color={look.color} />
       </View>
       <View style={styles.grow}>
-        <AppText variant="label" numberOfLines={1}>
-          {transaction.title}
-        </AppText>
+        {/* Wraps rather than cuts, so the booking code stays whole on a phone. */}
+        <AppText variant="label">{transaction.title}</AppText>
         <View style={styles.statusRow}>
           <View
             style={[styles.dot, { backgroundColor: transactionStatusColor(transaction.status) }]}
@@ -234,6 +233,7 @@ function TransactionCard({ transaction }: { transaction: Transaction }) {
         variant="label"
         weight="bold"
         color={look.sign === '+' ? colors.green : colors.nearBlack}
+        style={styles.amount}
       >
         {`${look.sign}${formatMoney(transaction.amount)}`}
       </AppText>
@@ -277,4 +277,5 @@ const styles = StyleSheet.create({
     marginTop: space.xxs,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
+  amount: { flexShrink: 0 },
 });

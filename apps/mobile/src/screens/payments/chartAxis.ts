@@ -1,3 +1,5 @@
+import { formatWholeDollars } from '../../lib/money';
+
 /** The value axis of the earnings chart. */
 export interface ChartAxis {
   /** The top of the axis: 30 % above the tallest bar. */
@@ -24,5 +26,5 @@ export function chartAxis(amounts: readonly number[]): ChartAxis {
 
 /** A left-axis label: "$" and the value truncated to a whole number. */
 export function axisLabel(value: number): string {
-  return `$${Math.trunc(value + 1e-9)}`;
+  return formatWholeDollars(Math.trunc(value + 1e-9));
 }

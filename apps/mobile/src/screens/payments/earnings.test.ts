@@ -48,6 +48,17 @@ describe('chartAxis', () => {
     expect(axis.ticks.map(axisLabel)).toEqual(['$0', '$100', '$200', '$300', '$400', '$500']);
   });
 
+  test('labels of $1,000 and more are grouped by thousands', () => {
+    expect(chartAxis([4000]).ticks.map(axisLabel)).toEqual([
+      '$0',
+      '$1,000',
+      '$2,000',
+      '$3,000',
+      '$4,000',
+      '$5,000',
+    ]);
+  });
+
   test('an all-zero chart still has a range and a finite set of lines', () => {
     const axis = chartAxis([0, 0, 0]);
     expect(axis.maxY).toBeGreaterThan(0);
@@ -70,11 +81,18 @@ describe('signs', () => {
   });
 
   test.each([
-    ['fee', '-'],
-    ['payout', '+'],
-    ['tip', '+'],
-    ['earning', '+'],
-  ])('an earnings tile signs %s with %j', (type, sign) => {
-    expect(earningsTileLook(type).sign).toBe(sign);
+    ['earning', 'completed', '+', ''],
+    ['tip', 'completed', '+', ''],
+    ['earning', 'pending', '', 'Held'],
+    ['earning', 'refunded', '', 'Reversed'],
+    ['fee', 'refunded', '', 'Reversed'],
+    ['fee', 'completed', '-', ''],
+    ['payout', 'completed', '', 'Paid out'],
+    ['payout', 'pending', '', 'Pending'],
+    ['payout', 'failed', '', 'Failed'],
+  ])('an earnings tile shows %s %s with %j and %j', (type, status, sign, stateLabel) => {
+    const look = earningsTileLook({ type, status });
+    expect([look.sign, look.stateLabel]).toEqual([sign, stateLabel]);
+    expect(look.struck).toBe(status === 'refunded');
   });
 });

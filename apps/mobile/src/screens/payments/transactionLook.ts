@@ -1,4 +1,6 @@
 import { AppTheme } from '../../config/theme';
+import { earningLineState, type EarningLine } from '@kelvora/contract/src/earningLines.ts';
+import { codeLabel } from '../../lib/codeLabel';
 import type { AppIconName } from '../../widgets/AppIcon';
 
 const { colors } = AppTheme;
@@ -43,20 +45,57 @@ export function transactionStatusColor(status: string): string {
     : colors.mutedGrey;
 }
 
-/** The earnings screen's tile: a fee is money taken, everything else money received. */
-export function earningsTileLook(type: string): {
-  sign: '+' | '-';
+export interface EarningsTileLook {
+  /** "+" only for a credited line, "-" for a fee, "" otherwise. */
+  sign: '+' | '-' | '';
+  /** Icon colour. */
   color: string;
   icon: AppIconName;
-} {
+  amountColor: string;
+  /** Shown before the date: "Held", "Reversed", ...; "" for credited lines and fees. */
+  stateLabel: string;
+  /** A reversed line's amount is struck through: it no longer counts. */
+  struck: boolean;
+}
+
+function typeIcon(type: string): { color: string; icon: AppIconName } {
   switch (type) {
     case 'payout':
-      return { sign: '+', color: colors.green, icon: 'account-balance' };
+      return { color: colors.green, icon: 'account-balance' };
     case 'fee':
-      return { sign: '-', color: colors.orange, icon: 'percent' };
+      return { color: colors.orange, icon: 'percent' };
     case 'tip':
-      return { sign: '+', color: colors.accentGold, icon: 'volunteer-activism' };
+      return { color: colors.accentGold, icon: 'volunteer-activism' };
     default:
-      return { sign: '+', color: colors.darkerGold, icon: 'payments' };
+      return { color: colors.darkerGold, icon: 'payments' };
+  }
+}
+
+/**
+ * The earnings screen's tile, by the shared counting rule: only credited lines read as money
+ * received, so the "+" lines of a month add up to its bar and all of them to the total.
+ */
+export function earningsTileLook(line: EarningLine): EarningsTileLook {
+  const base = typeIcon(line.type);
+  const plain = { ...base, sign: '' as const, struck: false };
+  switch (earningLineState(line)) {
+    case 'credited':
+      return { ...plain, sign: '+', amountColor: colors.green, stateLabel: '' };
+    case 'deducted':
+      return { ...plain, sign: '-', amountColor: colors.nearBlack, stateLabel: '' };
+    case 'held':
+      return { ...plain, amountColor: colors.mutedGrey, stateLabel: 'Held' };
+    case 'reversed':
+      return { ...plain, amountColor: colors.mutedGrey, stateLabel: 'Reversed', struck: true };
+    case 'paidOut':
+      return {
+        ...plain,
+        amountColor: colors.nearBlack,
+        stateLabel: line.status === 'completed' ? 'Paid out' : codeLabel(line.status),
+      };
+    case 'failed':
+      return { ...plain, amountColor: colors.mutedGrey, stateLabel: 'Failed' };
+    default:
+      return { ...plain, amountColor: colors.nearBlack, stateLabel: codeLabel(line.status) };
   }
 }
