@@ -63,6 +63,7 @@ export class Booking {
   readonly locationAddress: string | undefined;
   readonly notes: string | undefined;
   readonly totalPrice: number;
+  readonly hourlyRate: number | undefined;
   readonly platformFee: number | undefined;
   readonly companionEarnings: number | undefined;
   readonly cancellationReason: string | undefined;
@@ -73,6 +74,8 @@ export class Booking {
   readonly customerLastName: string | undefined;
   readonly serviceType: string | undefined;
   readonly isPaid: boolean;
+  /** "unpaid", "paid" or "refunded" as the service sends it; "paid" or "unpaid" otherwise. */
+  readonly paymentStatus: string;
   readonly isReviewed: boolean;
 
   private constructor(json: JsonObject) {
@@ -96,6 +99,7 @@ export class Booking {
         json,
         KEYS.totalPrice,
       ) ?? 0;
+    this.hourlyRate = decimalValue(json.hourly_rate, json, 'hourly_rate');
     this.platformFee = decimalValue(json.platform_fee, json, 'platform_fee');
     this.companionEarnings = decimalValue(
       json.companion_earnings ?? json.companion_earning,
@@ -122,6 +126,8 @@ export class Booking {
     this.customerLastName = textValue(json.customer_last_name, json, 'customer_last_name');
     this.serviceType = textValue(json.service_type, json, 'service_type');
     this.isPaid = flagValue(json.is_paid) || json.payment_status === 'paid';
+    this.paymentStatus =
+      textValue(json.payment_status, json, 'payment_status') ?? (this.isPaid ? 'paid' : 'unpaid');
     this.isReviewed = flagValue(json.is_reviewed);
     Object.freeze(this);
   }
@@ -155,6 +161,10 @@ export class Booking {
 
   get isCompleted(): boolean {
     return this.status === 'completed';
+  }
+
+  get isRefunded(): boolean {
+    return this.paymentStatus === 'refunded';
   }
 
   get canReview(): boolean {

@@ -33,6 +33,8 @@ export class BookingProvider extends ChangeNotifier {
   private listLoading = false;
   private bookingLoading = false;
   private listGeneration = 0;
+  /** The status filter of the last refresh: what a reload asks for again. */
+  private listStatus: string | null = null;
   private bookingGeneration = 0;
   private readonly apiOverride: BookingApi | undefined;
 
@@ -71,19 +73,34 @@ export class BookingProvider extends ChangeNotifier {
       this.bookings = [];
       this.listGeneration += 1;
       this.listStale = false;
+      this.listStatus = status ?? null;
     } else if (!this.hasMore || this.listLoading) {
       return;
     }
+    await this.fetchList(this.page, status ?? null, refresh);
+  }
+
+  /**
+   * Page 1 again for the status of the last refresh, the shown list kept until the answer
+   * comes: for a change made elsewhere (the other party, another page), without a blank list
+   * in between. Like a refresh, it supersedes any list load still running.
+   */
+  async reloadBookings(): Promise<void> {
+    this.listGeneration += 1;
+    this.listStale = false;
+    await this.fetchList(1, this.listStatus, true);
+  }
+
+  private async fetchList(page: number, status: string | null, replace: boolean): Promise<void> {
     const mine = this.listGeneration;
-    const page = this.page;
     this.listLoading = true;
     this.error = null;
     this.notifyListeners();
     try {
-      const response = await this.api.getBookings(page, status ?? null);
+      const response = await this.api.getBookings(page, status);
       const loaded = Booking.listFromResponse(response.data);
       if (mine !== this.listGeneration) return;
-      this.bookings = refresh ? loaded : [...this.bookings, ...loaded];
+      this.bookings = replace ? loaded : [...this.bookings, ...loaded];
       this.hasMore = mayHaveMore(loaded.length);
       this.page = page + 1;
     } catch (error) {

@@ -37,6 +37,23 @@ function unreadTotalOf(body: unknown): number | null {
 }
 
 /**
+ * The booking a notification is about: its data's "bookingId", else the id in a link to the
+ * booking's page; null when it names none.
+ */
+export function bookingIdOf(payload: Record<string, unknown>): number | null {
+  const data = payload.data;
+  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    const id = (data as Record<string, unknown>).bookingId;
+    if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return id;
+  }
+  const link = typeof payload.link === 'string' ? /^\/booking\/(\d+)$/.exec(payload.link) : null;
+  return link ? Number(link[1]) : null;
+}
+
+/** Told of a booking that a live notification names, or of null after a reconnect. */
+export type BookingNoticeListener = (bookingId: number | null) => void;
+
+/**
  * The signed-in user's in-app notifications and how many of them are unread. A notification
  * is known by its id: one delivered twice is listed and counted once, and one marked read
  * shows as read at once.
@@ -47,6 +64,7 @@ export class NotificationProvider extends ChangeNotifier {
   private loading = false;
   private subscription: (() => void) | null = null;
   private reconnectSubscription: (() => void) | null = null;
+  private readonly bookingListeners = new Set<BookingNoticeListener>();
 
   private loadRequest = 0;
   // What happened on the channel and through marks while the latest load was running.
@@ -84,9 +102,22 @@ export class NotificationProvider extends ChangeNotifier {
       this.handleNotification(payload),
     );
     // Nothing pushed while the line was down comes again.
-    this.reconnectSubscription = this.socket.onReconnect.subscribe(
-      () => void this.loadNotifications(),
-    );
+    this.reconnectSubscription = this.socket.onReconnect.subscribe(() => {
+      void this.loadNotifications();
+      this.tellBookingListeners(null);
+    });
+  }
+
+  /**
+   * Calls `listener` with the booking each live notification names (a booking's other party
+   * accepted, paid, cancelled, ...), and with null after a reconnect, when any booking may
+   * have changed unseen. Returns the unsubscribe.
+   */
+  onBookingNotice(listener: BookingNoticeListener): () => void {
+    this.bookingListeners.add(listener);
+    return () => {
+      this.bookingListeners.delete(listener);
+    };
   }
 
   /** Loads the first page; a failure is logged and keeps the list and count. */
@@ -161,7 +192,18 @@ export class NotificationProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.cancelSubscriptions();
+    this.bookingListeners.clear();
     super.dispose();
+  }
+
+  private tellBookingListeners(bookingId: number | null): void {
+    for (const listener of [...this.bookingListeners]) {
+      try {
+        listener(bookingId);
+      } catch (error) {
+        console.error('Listener error: ', error);
+      }
+    }
   }
 
   private handleNotification(payload: Record<string, unknown>): void {
@@ -171,6 +213,8 @@ export class NotificationProvider extends ChangeNotifier {
     } catch {
       return; // A payload that is not a notification is dropped.
     }
+    const bookingId = bookingIdOf(payload);
+    if (bookingId !== null) this.tellBookingListeners(bookingId);
     if (this.items.some((item) => item.id === notification.id)) return;
     if (this.loading) this.arrivedDuringLoad.push(notification);
     this.items = [notification, ...this.items];

@@ -461,6 +461,15 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'openConversation',
+    {
+      call: (s) => s.openConversation('9'),
+      method: 'POST',
+      path: '/messages/conversations',
+      body: { recipientId: 9 },
+    },
+  ],
+  [
     'getUnreadCount',
     { call: (s) => s.getUnreadCount(), method: 'GET', path: '/messages/unread-count' },
   ],

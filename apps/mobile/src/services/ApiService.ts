@@ -297,6 +297,13 @@ export class ApiService {
     });
   }
 
+  /** The conversation with a user, made when there is none yet; no message is sent. */
+  async openConversation(recipientId: number | string): Promise<ApiResponse> {
+    return this.post('/messages/conversations', {
+      recipientId: integerId(recipientId, 'recipient id'),
+    });
+  }
+
   async getUnreadCount(): Promise<ApiResponse> {
     return this.get('/messages/unread-count');
   }

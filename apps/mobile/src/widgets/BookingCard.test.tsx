@@ -54,4 +54,14 @@ describe('BookingCard', () => {
     expect(screen.getByText('$0.00')).toBeOnTheScreen();
     expect(screen.queryByText('Ana R.')).toBeNull();
   });
+
+  test('a companion sees who booked, without the companion', () => {
+    const booked = { ...full, customer_first_name: 'Olivia', customer_last_name: 'Bennett' };
+    render(
+      <BookingCard booking={Booking.fromJson(booked)} onTap={jest.fn()} showCompanion={false} />,
+    );
+    expect(screen.getByText('Olivia B.')).toBeOnTheScreen();
+    expect(screen.getByText('Brand Ambassador')).toBeOnTheScreen();
+    expect(screen.queryByText('Ana R.')).toBeNull();
+  });
 });

@@ -12,7 +12,7 @@ import { CachedImage } from './CachedImage';
 export interface BookingCardProps {
   booking: Booking;
   onTap: () => void;
-  /** Customers see who they booked; companions and the dashboard do not. */
+  /** Customers see who they booked (true); companions and the dashboard see who booked. */
   showCompanion: boolean;
 }
 
@@ -43,12 +43,14 @@ export function statusBadgeColors(status: string): { background: string; text: s
   };
 }
 
-/** One booking as a card: status, code, the companion, when, how long, where and the price. */
+/** One booking as a card: status, code, the other party, when, how long, where and the price. */
 export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps) {
-  const name = booking.companionDisplayName;
+  const name = showCompanion ? booking.companionDisplayName : booking.customerDisplayName;
   const badge = statusBadgeColors(booking.status);
   const date = formatDate(booking.eventDate, DatePatterns.short);
-  const showPerson = showCompanion && name !== '';
+  const showPerson = name !== '';
+  // Only the companion has a photo on the booking; a customer is shown by the person icon.
+  const photo = showCompanion ? booking.companionPhoto : undefined;
 
   return (
     <Pressable
@@ -79,9 +81,9 @@ export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps)
       {showPerson ? (
         <View style={[styles.row, styles.person]}>
           <View style={styles.avatar}>
-            {booking.companionPhoto ? (
+            {photo ? (
               <CachedImage
-                uri={AppConstants.imageUrl(booking.companionPhoto)}
+                uri={AppConstants.imageUrl(photo)}
                 style={StyleSheet.absoluteFill}
                 placeholderIcon="person"
                 failureIcon="person"

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 import { AppTheme } from '../config/theme';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { useSafeInsets } from './useSafeInsets';
@@ -33,6 +33,37 @@ export function showMessageBar(text: string, kind: MessageBarKind = 'default'): 
   listeners.forEach((listener) => listener(message));
 }
 
+// How much of the screen's foot the shown bar takes, for screens with buttons there.
+let footSpace = 0;
+const spaceListeners = new Set<() => void>();
+/** The bar's gap above the screen's foot, and the clear space kept above the bar. */
+const BAR_BOTTOM = 16;
+const BAR_CLEARANCE = 8;
+
+function setFootSpace(space: number): void {
+  if (space === footSpace) return;
+  footSpace = space;
+  spaceListeners.forEach((listener) => listener());
+}
+
+function subscribeFootSpace(listener: () => void): () => void {
+  spaceListeners.add(listener);
+  return () => {
+    spaceListeners.delete(listener);
+  };
+}
+
+const readFootSpace = () => footSpace;
+
+/**
+ * The height at the screen's foot that the shown message bar covers (0 while none shows).
+ * A screen with buttons at its foot gives up that much there, so the bar never covers the
+ * button the user needs next.
+ */
+export function useMessageBarSpace(): number {
+  return useSyncExternalStore(subscribeFootSpace, readFootSpace, readFootSpace);
+}
+
 /** Takes the current message down at once. */
 export function hideMessageBar(): void {
   listeners.forEach((listener) => listener(null));
@@ -49,8 +80,16 @@ export function MessageBarHost() {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
+      setFootSpace(0);
     };
   }, []);
+
+  useEffect(() => {
+    if (!message) setFootSpace(0);
+  }, [message]);
+
+  const measure = (event: LayoutChangeEvent) =>
+    setFootSpace(insets.bottom + BAR_BOTTOM + event.nativeEvent.layout.height + BAR_CLEARANCE);
 
   useEffect(() => {
     if (!message) return;
@@ -84,7 +123,11 @@ export function MessageBarHost() {
       pointerEvents="box-none"
       style={[
         styles.container,
-        { bottom: insets.bottom + 16, left: insets.left + 16, right: insets.right + 16 },
+        {
+          bottom: insets.bottom + BAR_BOTTOM,
+          left: insets.left + 16,
+          right: insets.right + 16,
+        },
         {
           opacity: visibility,
           transform: [
@@ -98,6 +141,7 @@ export function MessageBarHost() {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         accessibilityLabel={message.text}
+        onLayout={measure}
         style={[
           AppTheme.styles.messageBar,
           styles.bar,

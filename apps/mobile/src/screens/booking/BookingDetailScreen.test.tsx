@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../../models/User';
 import { BookingProvider } from '../../providers/BookingProvider';
+import { NotificationProvider } from '../../providers/NotificationProvider';
 import { useNotifier as mockUseNotifier } from '../../providers/useNotifier';
 import { ApiService } from '../../services/ApiService';
+import { EventStream } from '../../services/EventStream';
 import {
   deferred,
   fakeService,
@@ -16,11 +18,15 @@ import { BookingDetailScreen } from './BookingDetailScreen';
 const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
 jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 let mockHolder: BookingProvider;
+let mockNotifications: NotificationProvider;
 let mockUser: User | null = null;
 jest.mock('../../providers/AppProviders', () => ({
   useBookings: () => mockUseNotifier(mockHolder),
   useAuth: () => ({ user: mockUser }),
+  useHolders: () => ({ notifications: mockNotifications }),
 }));
+// The channel's "notification" events, as the service pushes them.
+let channel: EventStream<Record<string, unknown>>;
 
 const CUSTOMER = User.fromJson({ id: 1, email: 'c@kelvora.app', role: 'customer' });
 const COMPANION = User.fromJson({ id: 2, email: 'm@kelvora.app', role: 'companion' });
@@ -54,6 +60,9 @@ function open(
   const service = fakeService(routes);
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
   mockHolder = holder ? holder(service) : new BookingProvider(service.api);
+  channel = new EventStream();
+  mockNotifications = new NotificationProvider(service.api, { onNotification: channel });
+  mockNotifications.initListeners();
   renderWithMessageBar(<BookingDetailScreen id={id} />);
   return service;
 }
@@ -103,18 +112,72 @@ describe('BookingDetailScreen', () => {
     await act(async () => answer.resolve({ data: { success: true } }));
     expect(await screen.findByText('Booking accepted!')).toBeOnTheScreen();
     expect(service.requestsTo('POST /booking/9/status')).toHaveLength(1);
-    expect(await screen.findByLabelText('Mark as Completed')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Message')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('Message')).toBeOnTheScreen();
     expect(screen.getByLabelText('Safety')).toBeOnTheScreen();
+    // Not paid yet: the service would refuse to complete it.
+    expect(screen.queryByLabelText('Mark as Completed')).toBeNull();
   });
 
-  test('the price card derives the subtotal from the fee', async () => {
-    open(CUSTOMER, { 'GET /booking/9': () => ({ data: { booking: booking() } }) });
+  test('"Mark as Completed" is offered from the event\'s day, once paid', async () => {
+    const today = new Date();
+    const day = (offset: number) => {
+      const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    let eventDate = day(3);
+    open(COMPANION, {
+      'GET /booking/9': () => ({
+        data: { booking: booking({ payment_status: 'paid', event_date: eventDate }) },
+      }),
+    });
     await shown();
-    expect(screen.getByText('$100.00')).toBeOnTheScreen();
-    expect(screen.getByText('$20.00')).toBeOnTheScreen();
-    expect(screen.getByText('$120.00')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Pay Now')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Message')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Mark as Completed')).toBeNull();
+    eventDate = day(0);
+    await act(async () => mockHolder.loadBooking('9'));
+    expect(screen.getByLabelText('Mark as Completed')).toBeOnTheScreen();
+  });
+
+  test.each([
+    // The customer sees the form's price; the split is the companion's.
+    ['customer', CUSTOMER, ['$30.00 x 4 hours', 'Total'], ['Platform fee', 'Companion earnings']],
+    [
+      'companion',
+      COMPANION,
+      ['Total', 'Platform fee', '$36.00', 'Companion earnings', '$84.00'],
+      ['Subtotal'],
+    ],
+  ])('the price card for the %s', async (_role, user, shownTexts, hidden) => {
+    open(user, {
+      'GET /booking/9': () => ({
+        data: {
+          booking: booking({
+            hourly_rate: 30,
+            duration: 4,
+            platform_fee: 36,
+            companion_earnings: 84,
+          }),
+        },
+      }),
+    });
+    await shown();
+    for (const text of shownTexts) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getAllByText('$120.00').length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['unpaid', 'Payment pending'],
+    ['paid', 'Payment received'],
+    ['refunded', 'Payment refunded'],
+  ])('a booking %s reads "%s"', async (paymentStatus, line) => {
+    open(CUSTOMER, {
+      'GET /booking/9': () => ({
+        data: { booking: booking({ status: 'cancelled', payment_status: paymentStatus }) },
+      }),
+    });
+    await shown();
+    expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
   test('a cancel reason needs ten characters and is sent trimmed', async () => {
@@ -169,18 +232,18 @@ describe('BookingDetailScreen', () => {
   ])('a greeting that fails with %# shows its text or the fallback', async (error, text) => {
     open(CUSTOMER, {
       'GET /booking/9': () => ({ data: { booking: booking() } }),
-      'POST /messages/send': () => ({ status: 400, data: { error } }),
+      'POST /messages/conversations': () => ({ status: 400, data: { error } }),
     });
     await shown();
     fireEvent.press(screen.getByLabelText('Message'));
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
-  test('one greeting per tap burst, and the chat opens', async () => {
+  test('"Message" opens the conversation with the greeting in its field, sending nothing', async () => {
     const answer = deferred<FakeAnswer>();
     const service = open(CUSTOMER, {
       'GET /booking/9': () => ({ data: { booking: booking() } }),
-      'POST /messages/send': () => answer.promise,
+      'POST /messages/conversations': () => answer.promise,
     });
     await shown();
     const message = screen.getByLabelText('Message');
@@ -188,10 +251,78 @@ describe('BookingDetailScreen', () => {
       fireEvent.press(message);
       fireEvent.press(message);
     });
-    await act(async () => answer.resolve({ data: { conversation_id: 44 } }));
-    await waitFor(() => expect(mockNavigation.push).toHaveBeenCalledWith('/chat/44'));
-    const sent = service.requestsTo('POST /messages/send');
-    expect(sent).toHaveLength(1);
-    expect(sent[0].body).toEqual({ recipientId: 2, content: 'Hi, regarding booking #KV9' });
+    await act(async () => answer.resolve({ data: { success: true, conversationId: 44 } }));
+    await waitFor(() =>
+      expect(mockNavigation.push).toHaveBeenCalledWith(
+        `/chat/44?draft=${encodeURIComponent('Hi, regarding booking #KV9')}`,
+      ),
+    );
+    const opened = service.requestsTo('POST /messages/conversations');
+    expect(opened).toHaveLength(1);
+    expect(opened[0].body).toEqual({ recipientId: 2 });
+    expect(service.requestsTo('POST /messages/send')).toHaveLength(0);
+  });
+
+  describe('a change the other party makes while the booking is open', () => {
+    const notice = (id: number, bookingId: number, link = `/booking/${bookingId}`) => ({
+      id,
+      type: 'booking_confirmed',
+      title: 'Booking accepted',
+      message: 'Marco R. accepted your booking.',
+      link,
+      data: { bookingId, event: 'accepted' },
+      is_read: false,
+      created_at: '2030-06-01T10:00:00.000Z',
+    });
+
+    test('shows at once: the new status and its actions', async () => {
+      let status = 'pending';
+      const service = open(CUSTOMER, {
+        'GET /booking/9': () => ({ data: { booking: booking({ status, is_paid: false }) } }),
+      });
+      await shown();
+      expect(screen.getByText('Pending')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Pay Now')).toBeNull();
+
+      // Another booking's news loads nothing here.
+      act(() => channel.add(notice(1, 10)));
+      expect(service.requestsTo('GET /booking/9')).toHaveLength(1);
+
+      status = 'accepted';
+      act(() => channel.add(notice(2, 9)));
+      expect(await screen.findByText('Accepted')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Pay Now')).toBeOnTheScreen();
+      expect(screen.queryByText('Pending')).toBeNull();
+    });
+
+    test('a late answer never overwrites a newer one', async () => {
+      const answers: ReturnType<typeof deferred<FakeAnswer>>[] = [];
+      open(CUSTOMER, {
+        'GET /booking/9': () => {
+          if (answers.length === 0) {
+            answers.push(deferred());
+            return { data: { booking: booking({ status: 'pending' }) } };
+          }
+          const next = deferred<FakeAnswer>();
+          answers.push(next);
+          return next.promise;
+        },
+      });
+      await shown();
+      // Two pieces of news, the second found by its link alone; their answers come back in
+      // the wrong order.
+      act(() => channel.add(notice(1, 9)));
+      act(() => channel.add({ ...notice(2, 9), data: null }));
+      await waitFor(() => expect(answers).toHaveLength(3));
+      await act(async () =>
+        answers[2].resolve({ data: { booking: booking({ status: 'completed' }) } }),
+      );
+      expect(await screen.findByText('Completed')).toBeOnTheScreen();
+      await act(async () =>
+        answers[1].resolve({ data: { booking: booking({ status: 'accepted' }) } }),
+      );
+      expect(screen.getByText('Completed')).toBeOnTheScreen();
+      expect(screen.queryByText('Accepted')).toBeNull();
+    });
   });
 });

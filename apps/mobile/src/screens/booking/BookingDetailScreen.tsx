@@ -11,7 +11,7 @@ import { errorText } from '../../lib/errorText';
 import { formatMoney } from '../../lib/money';
 import type { Booking } from '../../models/Booking';
 import { useAuth, useBookings } from '../../providers/AppProviders';
-import { sendTip, startConversation } from '../../services/reads/bookingReads';
+import { openConversation, sendTip } from '../../services/reads/bookingReads';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
@@ -29,6 +29,8 @@ import { LoadFailure } from './LoadFailure';
 import { TipSheet } from './TipSheet';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { useMessageBarClearance } from '../../widgets/useMessageBarClearance';
+import { useBookingNotices } from './useBookingNotices';
 
 const { colors, space } = AppTheme;
 
@@ -60,6 +62,12 @@ export function BookingDetailScreen({ id }: BookingDetailScreenProps) {
     setFirstLoadDone(false);
     void holder.loadBooking(id).finally(() => setFirstLoadDone(true));
   }, [holder, id]);
+
+  // The other party changed this booking (or the line was down): show it as it is now.
+  useBookingNotices((bookingId) => {
+    if (bookingId === null || String(bookingId) === id) void holder.loadBooking(id);
+  });
+  const clearance = useMessageBarClearance();
 
   // Only the booking of this route: one held from an earlier visit is never shown here.
   const booking = holder.bookingWithId(id);
@@ -93,16 +101,16 @@ export function BookingDetailScreen({ id }: BookingDetailScreenProps) {
     if (tip.isMounted()) showMessageBar(`Tip of ${formatMoney(amount)} sent!`, 'success');
   });
 
+  // Opens the conversation with the greeting in its field, for the user to send or change:
+  // nothing is sent from here, so a second tap does not repeat it.
   const greeting = useSubmit(async (target: Booking) => {
     const recipient =
       user === null || user.role === 'customer' ? target.companionId : target.customerId;
     try {
-      const conversationId = await startConversation(
-        recipient,
-        `Hi, regarding booking #${target.bookingCode}`,
-      );
+      const conversationId = await openConversation(recipient);
       if (conversationId !== '' && greeting.isMounted()) {
-        navigation.push(`/chat/${conversationId}`);
+        const draft = encodeURIComponent(`Hi, regarding booking #${target.bookingCode}`);
+        navigation.push(`/chat/${encodeURIComponent(conversationId)}?draft=${draft}`);
       }
     } catch (error) {
       if (greeting.isMounted()) showMessageBar(conversationFailureText(errorText(error)), 'error');
@@ -248,6 +256,9 @@ export function BookingDetailScreen({ id }: BookingDetailScreenProps) {
 
     body = (
       <ScrollView
+        ref={clearance.scrollRef}
+        onScroll={clearance.onScroll}
+        scrollEventThrottle={100}
         contentContainerStyle={[styles.content, { width: contentWidth }]}
         refreshControl={goldRefreshControl(pulling, () => void refresh())}
         testID="booking-detail"
@@ -259,7 +270,7 @@ export function BookingDetailScreen({ id }: BookingDetailScreenProps) {
           onOpenCompanion={() => navigation.push(`/companion/${booking.companionId}`)}
         />
         <EventDetails booking={booking} />
-        <PriceCard booking={booking} />
+        <PriceCard booking={booking} viewer={viewer} />
         {booking.notes ? (
           <Card>
             <View style={styles.titleRow}>
@@ -289,6 +300,8 @@ export function BookingDetailScreen({ id }: BookingDetailScreenProps) {
     <View style={AppTheme.styles.page}>
       <AppTopBar title="Booking Details" onBack={goBack} />
       {body}
+      {/* The message bar sits over this room, never over the actions. */}
+      {clearance.footSpace > 0 ? <View style={{ height: clearance.footSpace }} /> : null}
       {booking ? (
         <>
           <CancelSheet
@@ -472,21 +485,44 @@ function PriceRow({
   );
 }
 
-function PriceCard({ booking }: { booking: Booking }) {
+const PAYMENT_LINES = {
+  paid: { icon: 'check-circle', color: colors.green, text: 'Payment received' },
+  refunded: { icon: 'replay', color: colors.bodyGrey, text: 'Payment refunded' },
+  unpaid: { icon: 'schedule', color: '#9A4F00', text: 'Payment pending' },
+} as const satisfies Record<string, { icon: AppIconName; color: string; text: string }>;
+
+function paymentLine(booking: Booking) {
+  if (booking.isRefunded) return PAYMENT_LINES.refunded;
+  return booking.isPaid ? PAYMENT_LINES.paid : PAYMENT_LINES.unpaid;
+}
+
+/**
+ * The customer sees the price as the booking form showed it (rate × hours = total); the
+ * platform's fee comes out of the companion's share, so only the companion's side (and
+ * support's) shows the split.
+ */
+function PriceCard({ booking, viewer }: { booking: Booking; viewer: Viewer }) {
+  const line = paymentLine(booking);
+  const split = viewer !== 'customer';
   return (
     <Card>
       <AppText variant="title" style={styles.cardTitle}>
         Price Breakdown
       </AppText>
-      {booking.platformFee !== undefined ? (
+      {!split && booking.hourlyRate !== undefined ? (
         <>
-          <PriceRow label="Subtotal" value={booking.totalPrice - booking.platformFee} />
-          <PriceRow label="Platform fee" value={booking.platformFee} />
+          <PriceRow
+            label={`${formatMoney(booking.hourlyRate)} x ${hoursText(booking.duration)}`}
+            value={booking.totalPrice}
+          />
           <View style={styles.divider} />
         </>
       ) : null}
       <PriceRow label="Total" value={booking.totalPrice} bold />
-      {booking.companionEarnings !== undefined ? (
+      {split && booking.platformFee !== undefined ? (
+        <PriceRow label="Platform fee" value={booking.platformFee} />
+      ) : null}
+      {split && booking.companionEarnings !== undefined ? (
         <PriceRow
           label="Companion earnings"
           value={booking.companionEarnings}
@@ -494,13 +530,9 @@ function PriceCard({ booking }: { booking: Booking }) {
         />
       ) : null}
       <View style={[styles.row, styles.paymentLine]}>
-        <AppIcon
-          name={booking.isPaid ? 'check-circle' : 'schedule'}
-          size={18}
-          color={booking.isPaid ? colors.green : colors.orange}
-        />
-        <AppText variant="label" color={booking.isPaid ? colors.green : '#9A4F00'}>
-          {booking.isPaid ? 'Payment received' : 'Payment pending'}
+        <AppIcon name={line.icon} size={18} color={line.color} />
+        <AppText variant="label" color={line.color}>
+          {line.text}
         </AppText>
       </View>
     </Card>

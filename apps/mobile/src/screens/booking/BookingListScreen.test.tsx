@@ -1,19 +1,30 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../../models/User';
 import { BookingProvider } from '../../providers/BookingProvider';
+import { NotificationProvider } from '../../providers/NotificationProvider';
+import { EventStream } from '../../services/EventStream';
 import { useNotifier as mockUseNotifier } from '../../providers/useNotifier';
-import { fakeService, type FakeService } from '../../testing/fakeService';
+import {
+  deferred,
+  fakeService,
+  type FakeAnswer,
+  type FakeService,
+} from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { BookingListScreen } from './BookingListScreen';
 
 const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
 jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 let mockHolder: BookingProvider;
+let mockNotifications: NotificationProvider;
 let mockUser: User | null = null;
 jest.mock('../../providers/AppProviders', () => ({
   useBookings: () => mockUseNotifier(mockHolder),
   useAuth: () => ({ user: mockUser }),
+  useHolders: () => ({ notifications: mockNotifications }),
 }));
+// The channel's "notification" events, as the service pushes them.
+let channel: EventStream<Record<string, unknown>>;
 
 beforeAll(loadIconFont);
 beforeEach(() => mockNavigation.push.mockReset());
@@ -29,6 +40,9 @@ function open(user: User, list: (status: string | null) => unknown[]): FakeServi
     [LIST]: (r) => ({ data: { bookings: list(r.query.get('status')) } }),
   });
   mockHolder = new BookingProvider(service.api);
+  channel = new EventStream();
+  mockNotifications = new NotificationProvider(service.api, { onNotification: channel });
+  mockNotifications.initListeners();
   render(<BookingListScreen />);
   return service;
 }
@@ -89,6 +103,7 @@ describe('BookingListScreen', () => {
           : { data: { bookings: [{ id: 1, status: 'pending', booking_code: 'KV1' }] } },
     });
     mockHolder = new BookingProvider(service.api);
+    mockNotifications = new NotificationProvider(service.api, {});
     render(<BookingListScreen />);
     expect(await screen.findByText('Failed to load bookings')).toBeOnTheScreen();
     expect(screen.getByText('Service unavailable')).toBeOnTheScreen();
@@ -113,5 +128,38 @@ describe('BookingListScreen', () => {
     });
     await waitFor(() => expect(screen.getAllByText('Accepted')).toHaveLength(2));
     expect(service.requestsTo(LIST)).toHaveLength(2);
+  });
+
+  test('news of a booking reloads the shown tab, its cards staying up meanwhile', async () => {
+    let rows = [{ id: 5, status: 'pending', booking_code: 'KV5' }];
+    const service = open(companion, () => rows);
+    await settled();
+    fireEvent.press(screen.getByRole('tab', { name: 'Pending' }));
+    await settled();
+    expect(screen.getByText('#KV5')).toBeOnTheScreen();
+
+    // A customer asks for a new booking.
+    const answer = deferred<FakeAnswer>();
+    service.on(LIST, () => answer.promise);
+    rows = [{ id: 6, status: 'pending', booking_code: 'KV6' }, ...rows];
+    act(() =>
+      channel.add({
+        id: 30,
+        type: 'booking',
+        title: 'New booking request',
+        link: '/booking/6',
+        data: { bookingId: 6, event: 'requested' },
+        created_at: '2030-06-01T10:00:00.000Z',
+      }),
+    );
+    expect(screen.getByText('#KV5')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading bookings')).toBeNull();
+    await act(async () => answer.resolve({ data: { bookings: rows } }));
+    expect(await screen.findByText('#KV6')).toBeOnTheScreen();
+    expect(screen.getByText('#KV5')).toBeOnTheScreen();
+    expect([...service.requestsTo(LIST).at(-1)!.query.entries()]).toEqual([
+      ['page', '1'],
+      ['status', 'pending'],
+    ]);
   });
 });

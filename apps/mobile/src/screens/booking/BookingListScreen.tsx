@@ -28,6 +28,8 @@ import { emptyStateFor, filterBookings, tabAfterSwipe, TABS, type TabConfig } fr
 import { LoadFailure } from './LoadFailure';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { useMessageBarSpace } from '../../widgets/MessageBar';
+import { useBookingNotices } from './useBookingNotices';
 
 const { colors, space } = AppTheme;
 
@@ -52,10 +54,15 @@ export function BookingListScreen() {
   }, [loadBookings, selected]);
 
   // A booking changed on its detail page: reload behind it, so going back shows the change.
+  // The cards stay up meanwhile.
   const stale = holder.listStale && !holder.isLoadingList;
   useEffect(() => {
-    if (stale) void loadBookings(true);
-  }, [stale, loadBookings]);
+    if (stale) void holder.reloadBookings();
+  }, [stale, holder]);
+
+  // The other party changed a booking, or asked for a new one: the list shows it at once.
+  useBookingNotices(() => void holder.reloadBookings());
+  const barSpace = useMessageBarSpace();
 
   const chooseTab = (index: number) => {
     if (index === selectedRef.current) return;
@@ -107,7 +114,12 @@ export function BookingListScreen() {
           onPress={() => navigation.push('/search')}
           accessibilityRole="button"
           accessibilityLabel="Browse Staff"
-          style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+          // Raised over a message bar rather than hidden under it.
+          style={({ pressed }) => [
+            styles.fab,
+            barSpace > 0 && { bottom: barSpace },
+            pressed && styles.pressed,
+          ]}
         >
           <AppIcon name="search" size={20} color={colors.nearBlack} />
           <AppText variant="label" weight="bold">

@@ -1,6 +1,7 @@
 import { Booking } from '../../models/Booking';
 import {
   bookingActions,
+  canComplete,
   cancelReasonError,
   conversationFailureText,
   parseTipCents,
@@ -31,6 +32,7 @@ describe('bookingActions', () => {
     ['customer', 'rejected', false, false, []],
     ['companion', 'pending', false, false, ['rejectAccept']],
     ['companion', 'accepted', true, false, ['complete', 'messageSafety']],
+    ['companion', 'accepted', false, false, ['messageSafety']],
     ['companion', 'completed', true, false, ['messageSafety', 'report']],
     ['companion', 'cancelled', false, false, []],
     ['neither', 'pending', false, false, []],
@@ -48,6 +50,44 @@ describe('bookingActions', () => {
     [undefined, 'neither'],
   ])('user %s views the booking as %s', (userId, viewer) => {
     expect(viewerOf(booking('pending'), userId)).toBe(viewer);
+  });
+});
+
+describe('canComplete', () => {
+  // 2030-06-10 at 09:30 UTC: it is already 2030-06-10 23:30 at UTC+14, not yet the 11th.
+  const now = new Date('2030-06-10T09:30:00Z');
+  const stored = (fields: Record<string, unknown>) =>
+    Booking.fromJson({
+      id: 9,
+      status: 'accepted',
+      payment_status: 'paid',
+      event_date: '2030-06-10',
+      ...fields,
+    });
+  test.each([
+    ['an accepted paid booking on its day', {}, true],
+    ['one whose day has passed', { event_date: '2030-06-01' }, true],
+    ['one of the next day', { event_date: '2030-06-11' }, false],
+    ['an unpaid one', { payment_status: 'unpaid' }, false],
+    ['a refunded one', { payment_status: 'refunded' }, false],
+    ['a pending one', { status: 'pending' }, false],
+    ['a completed one', { status: 'completed' }, false],
+  ])('%s: %s', (_name, fields, expected) => {
+    expect(canComplete(stored(fields), now)).toBe(expected);
+  });
+
+  test('the next day can be completed once it has begun at UTC+14', () => {
+    const tomorrow = stored({ event_date: '2030-06-11' });
+    expect(canComplete(tomorrow, new Date('2030-06-10T10:00:00Z'))).toBe(true);
+  });
+
+  test('the companion is offered "complete" only when it can be completed', () => {
+    const ahead = stored({ event_date: '2030-06-12' });
+    expect(bookingActions(ahead, 'companion', now)).toEqual(['messageSafety']);
+    expect(bookingActions(ahead, 'companion', new Date('2030-06-12T00:00:00Z'))).toEqual([
+      'complete',
+      'messageSafety',
+    ]);
   });
 });
 

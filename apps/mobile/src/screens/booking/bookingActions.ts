@@ -1,3 +1,4 @@
+import { completionProblem } from '@kelvora/contract/src/bookingCompletion.ts';
 import type { Booking } from '../../models/Booking';
 
 /** Who looks at a booking. */
@@ -13,15 +14,40 @@ export function viewerOf(booking: Booking, userId: number | undefined): Viewer {
 export type BookingAction =
   'pay' | 'cancel' | 'rejectAccept' | 'complete' | 'review' | 'tip' | 'messageSafety' | 'report';
 
+/** The event's calendar date as the service stores it, "yyyy-MM-dd". */
+function eventDay(booking: Booking): string {
+  const { year, month, day } = booking.eventDate;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+}
+
+/** Whether the service would take "completed" for this booking now (the same rule it applies). */
+export function canComplete(booking: Booking, now: Date = new Date()): boolean {
+  return (
+    completionProblem(
+      {
+        status: booking.status,
+        paymentStatus: booking.paymentStatus,
+        eventDate: eventDay(booking),
+      },
+      now,
+    ) === null
+  );
+}
+
 /** The actions a booking offers its viewer, top to bottom. */
-export function bookingActions(booking: Booking, viewer: Viewer): BookingAction[] {
+export function bookingActions(
+  booking: Booking,
+  viewer: Viewer,
+  now: Date = new Date(),
+): BookingAction[] {
   const { status } = booking;
   const customer = viewer === 'customer';
   const actions: BookingAction[] = [];
   if (customer && booking.isAccepted && !booking.isPaid) actions.push('pay');
   if (customer && status === 'pending') actions.push('cancel');
   if (viewer === 'companion' && booking.isPending) actions.push('rejectAccept');
-  if (viewer === 'companion' && status === 'accepted') actions.push('complete');
+  if (viewer === 'companion' && canComplete(booking, now)) actions.push('complete');
   if (customer && status === 'completed' && booking.canReview) actions.push('review');
   if (customer && status === 'completed') actions.push('tip');
   if (status === 'accepted' || status === 'completed') actions.push('messageSafety');

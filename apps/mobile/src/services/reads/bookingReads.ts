@@ -4,7 +4,7 @@ import { ApiService } from '../ApiService';
 
 /**
  * Typed reads and changes of bookings that screens make without the booking holder: the
- * booking form's payment mode, one booking for checkout, tips and the greeting about a
+ * booking form's payment mode, one booking for checkout, tips and the conversation about a
  * booking.
  */
 
@@ -25,11 +25,11 @@ export async function sendTip(booking: Booking, amount: number): Promise<void> {
 }
 
 /**
- * Sends the first message to a user and answers the conversation's id ("conversationId",
- * else "conversation_id", else "id"), or "" when the answer names none.
+ * Opens the conversation with a user without sending anything and answers its id
+ * ("conversationId", else "conversation_id", else "id"), or "" when the answer names none.
  */
-export async function startConversation(recipientId: number, content: string): Promise<string> {
-  const response = await ApiService.instance.startConversation(recipientId, content);
+export async function openConversation(recipientId: number): Promise<string> {
+  const response = await ApiService.instance.openConversation(recipientId);
   const json = asJsonObject(response.data, 'the conversation');
   const id = readValue(json, ['conversationId', 'conversation_id', 'id']);
   return id === undefined ? '' : jsonText(id);
