@@ -12,7 +12,26 @@ import { VerificationReviewScreen } from './VerificationReviewScreen';
 const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
 jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 
-afterEach(() => jest.restoreAllMocks());
+// Documents are read through the real client, except where a test hands one picture over:
+// turning a fetched file into a data address needs the device's file reader.
+const mockPictures = new Map<string, string>();
+jest.mock('../../services/reads/adminReads', () => {
+  const actual = jest.requireActual<typeof import('../../services/reads/adminReads')>(
+    '../../services/reads/adminReads',
+  );
+  return {
+    ...actual,
+    protectedImage: (address: string) => {
+      const picture = mockPictures.get(address);
+      return picture ? Promise.resolve(picture) : actual.protectedImage(address);
+    },
+  };
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockPictures.clear();
+});
 
 const submission = (id: number, name: string) => ({
   id,
@@ -29,6 +48,12 @@ function open(list: () => FakeAnswer): FakeService {
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
   renderWithMessageBar(<VerificationReviewScreen />);
   return service;
+}
+
+/** The dialog's "Approve": it comes after every card's own button. */
+function confirmApprove() {
+  const buttons = screen.getAllByRole('button', { name: 'Approve' });
+  fireEvent.press(buttons[buttons.length - 1]);
 }
 
 const card = async (id: number) =>
@@ -50,7 +75,18 @@ describe('VerificationReviewScreen', () => {
 
     const answer = deferred<FakeAnswer>();
     service.on('POST /admin/verifications/1/decision', () => answer.promise);
+    // Approving asks first; "Cancel" decides nothing.
     fireEvent.press(ava.getByRole('button', { name: 'Approve' }));
+    expect(
+      screen.getByText(
+        'Confirm the identity of Ava? They will be verified and can receive bookings.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText(/Confirm the identity of/)).toBeNull();
+    expect(service.requestsTo('POST /admin/verifications/1/decision')).toHaveLength(0);
+    fireEvent.press(ava.getByRole('button', { name: 'Approve' }));
+    confirmApprove();
     expect(ava.getByRole('button', { name: 'Approve' })).toBeDisabled();
     expect(ava.getByRole('button', { name: 'Reject' })).toBeDisabled();
     await act(async () => answer.resolve({ data: { success: true } }));
@@ -76,6 +112,35 @@ describe('VerificationReviewScreen', () => {
     expect(service.requestsTo('POST /admin/verifications/3/decision')[0].body).toEqual(body);
   });
 
+  test('each document is named by its slot and opens full-size', async () => {
+    const documents = (id: number, count: number) =>
+      Array.from({ length: count }, (_, i) => `http://service.test/uploads/doc-${id}-${i}.png`);
+    open(() => ({
+      data: {
+        verifications: [
+          { ...submission(5, 'Eve'), documents: documents(5, 3) },
+          { ...submission(6, 'Fay'), documents: documents(6, 2) },
+        ],
+      },
+    }));
+    mockPictures.set(documents(5, 3)[1], 'data:image/png;base64,c2VsZmll');
+    const eve = await card(5);
+    const fay = await card(6);
+    // A full set names every slot; a shorter one cannot say which slot was left out.
+    for (const name of ['Photo ID, Eve', 'Proof of Address, Eve']) {
+      expect(await eve.findByLabelText(`${name}, not available`)).toBeOnTheScreen();
+    }
+    for (const name of ['Document 1 of 2, Fay', 'Document 2 of 2, Fay']) {
+      expect(await fay.findByLabelText(`${name}, not available`)).toBeOnTheScreen();
+    }
+
+    fireEvent.press(await eve.findByRole('button', { name: 'Selfie with ID, Eve' }));
+    expect(screen.getByRole('header', { name: 'Selfie with ID, Eve' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Selfie with ID, Eve' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('header', { name: 'Selfie with ID, Eve' })).toBeNull();
+  });
+
   test('a refused decision keeps the card and says why', async () => {
     const service = open(() => ({ data: { verifications: [submission(4, 'Di')] } }));
     service.on('POST /admin/verifications/4/decision', () => ({
@@ -83,6 +148,7 @@ describe('VerificationReviewScreen', () => {
       data: { error: 'This submission has already been decided' },
     }));
     fireEvent.press((await card(4)).getByRole('button', { name: 'Approve' }));
+    confirmApprove();
     expect(
       await screen.findByText('Failed to save decision: This submission has already been decided'),
     ).toBeOnTheScreen();

@@ -19,7 +19,10 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { ImageViewer, type ViewedImage } from '../../widgets/ImageViewer';
 import { DocumentThumbnail } from './DocumentThumbnail';
+import { documentLabel } from './documentLabel';
 import { RejectDialog } from './RejectDialog';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 
@@ -41,6 +44,8 @@ export function VerificationReviewScreen() {
   const [loadingMore, setLoadingMore] = useState(false);
   const [deciding, setDeciding] = useState<ReadonlySet<number>>(new Set());
   const [rejecting, setRejecting] = useState<VerificationSubmission | null>(null);
+  const [approving, setApproving] = useState<VerificationSubmission | null>(null);
+  const [viewing, setViewing] = useState<ViewedImage | null>(null);
   const { data, setData } = load;
 
   const loadMore = useCallback(async () => {
@@ -97,6 +102,12 @@ export function VerificationReviewScreen() {
     if (submission) void decide(submission, 'rejected', reason);
   };
 
+  const confirmApprove = () => {
+    const submission = approving;
+    setApproving(null);
+    if (submission) void decide(submission, 'verified');
+  };
+
   const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/admin'));
 
   let body;
@@ -123,8 +134,9 @@ export function VerificationReviewScreen() {
           <SubmissionCard
             submission={item}
             busy={deciding.has(item.id)}
-            onApprove={() => void decide(item, 'verified')}
+            onApprove={() => setApproving(item)}
             onReject={() => setRejecting(item)}
+            onOpen={setViewing}
           />
         )}
         ListEmptyComponent={
@@ -156,6 +168,19 @@ export function VerificationReviewScreen() {
         onReject={confirmReject}
         onCancel={() => setRejecting(null)}
       />
+      <ConfirmDialog
+        visible={approving !== null}
+        title="Approve Verification"
+        message={
+          approving
+            ? `Confirm the identity of ${approving.name || approving.email}? They will be verified and can receive bookings.`
+            : undefined
+        }
+        confirmLabel="Approve"
+        onConfirm={confirmApprove}
+        onCancel={() => setApproving(null)}
+      />
+      <ImageViewer image={viewing} onClose={() => setViewing(null)} />
     </View>
   );
 }
@@ -169,12 +194,15 @@ function SubmissionCard({
   busy,
   onApprove,
   onReject,
+  onOpen,
 }: {
   submission: VerificationSubmission;
   busy: boolean;
   onApprove: () => void;
   onReject: () => void;
+  onOpen: (image: ViewedImage) => void;
 }) {
+  const count = submission.documents.length;
   return (
     <View style={[AppTheme.styles.card, styles.card]} testID={`submission_${submission.id}`}>
       <AppText variant="title">{submission.name}</AppText>
@@ -185,13 +213,17 @@ function SubmissionCard({
         </AppText>
       ) : null}
       <View style={styles.documents}>
-        {submission.documents.map((address, index) => (
-          <DocumentThumbnail
-            key={address}
-            address={address}
-            label={`Document ${index + 1} of ${submission.name}`}
-          />
-        ))}
+        {submission.documents.map((address, index) => {
+          const label = `${documentLabel(index, count)}, ${submission.name}`;
+          return (
+            <DocumentThumbnail
+              key={address}
+              address={address}
+              label={label}
+              onOpen={(uri) => onOpen({ uri, label })}
+            />
+          );
+        })}
       </View>
       <View style={styles.actions}>
         <OutlinedButton

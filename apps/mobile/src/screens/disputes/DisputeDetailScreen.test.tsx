@@ -73,6 +73,12 @@ describe('DisputeDetailScreen', () => {
       attachments: ['https://kelvora.test/uploads/a.jpg'],
     });
     await screen.findByText('Attachments (1)');
+    // The photo opens full-size under its name and closes again.
+    fireEvent.press(screen.getByRole('button', { name: 'Attachment 1' }));
+    expect(screen.getByRole('header', { name: 'Attachment 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Attachment 1' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('header', { name: 'Attachment 1' })).toBeNull();
     const [own, other] = screen.getAllByTestId('dispute_message');
     expect(own).toHaveStyle({ alignSelf: 'flex-end', backgroundColor: 'rgba(240, 193, 75, 0.15)' });
     expect(within(own).getByText('Support')).toBeOnTheScreen();

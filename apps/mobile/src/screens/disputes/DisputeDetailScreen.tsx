@@ -17,6 +17,7 @@ import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
+import { ImageViewer, type ViewedImage } from '../../widgets/ImageViewer';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 import { Ink, tint } from '../events/eventLook';
@@ -39,6 +40,7 @@ export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
   const insets = useSafeInsets();
   const { contentWidth } = useLayout();
   const [text, setText] = useState('');
+  const [viewing, setViewing] = useState<ViewedImage | null>(null);
   const load = useLoad(() => loadDispute(id), [id], { describe: () => 'Failed to load dispute' });
 
   // A send while one runs (the send key pressed twice) is ignored.
@@ -82,7 +84,7 @@ export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
           <StatusBadge look={disputeStatusLook(shown.status)} large />
           <AppText variant="small">{formatDate(shown.createdAt, DatePatterns.short)}</AppText>
         </View>
-        <Details dispute={shown} />
+        <Details dispute={shown} onOpen={setViewing} />
         {shown.resolution !== undefined ? <Resolution dispute={shown} /> : null}
         <View style={styles.section}>
           <AppText variant="title" accessibilityRole="header">
@@ -145,6 +147,7 @@ export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
           </View>
         </View>
       ) : null}
+      <ImageViewer image={viewing} onClose={() => setViewing(null)} />
     </View>
   );
 }
@@ -162,7 +165,7 @@ function DetailRow({ label, value, testID }: { label: string; value: string; tes
   );
 }
 
-function Details({ dispute }: { dispute: Dispute }) {
+function Details({ dispute, onOpen }: { dispute: Dispute; onOpen: (image: ViewedImage) => void }) {
   return (
     <View style={styles.details}>
       <DetailRow label="Category" value={dispute.categoryLabel} />
@@ -178,15 +181,21 @@ function Details({ dispute }: { dispute: Dispute }) {
             {`Attachments (${dispute.attachments.length})`}
           </AppText>
           <View style={styles.thumbnails}>
-            {dispute.attachments.map((address, index) => (
-              <CachedImage
-                key={`${index}:${address}`}
-                uri={address}
-                style={styles.thumbnail}
-                failureIcon="broken-image"
-                accessibilityLabel={`Attachment ${index + 1}`}
-              />
-            ))}
+            {dispute.attachments.map((address, index) => {
+              const label = `Attachment ${index + 1}`;
+              return (
+                <Pressable
+                  key={`${index}:${address}`}
+                  onPress={() => onOpen({ uri: address, label })}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityHint="Opens the photo full-size"
+                  style={({ pressed }) => pressed && styles.pressed}
+                >
+                  <CachedImage uri={address} style={styles.thumbnail} failureIcon="broken-image" />
+                </Pressable>
+              );
+            })}
           </View>
         </>
       ) : null}

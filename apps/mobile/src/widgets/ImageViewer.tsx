@@ -1,0 +1,105 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { AppTheme } from '../config/theme';
+import { AppIcon } from './AppIcon';
+import { AppText } from './AppText';
+import { CachedImage } from './CachedImage';
+import { useSafeInsets } from './useSafeInsets';
+
+export interface ViewedImage {
+  /** The picture's address (a network address or a data address). */
+  uri: string;
+  /** What the picture is: the viewer's title and the picture's text alternative. */
+  label: string;
+}
+
+export interface ImageViewerProps {
+  /** The picture shown; none keeps the viewer closed. */
+  image: ViewedImage | null;
+  /** Run by the close button, the system back action and Escape. */
+  onClose: () => void;
+}
+
+/** One picture over the whole screen, fitted whole within it, with its name and a close button. */
+export function ImageViewer({ image, onClose }: ImageViewerProps) {
+  const insets = useSafeInsets();
+  return (
+    <Modal
+      visible={image !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={image?.label}
+    >
+      <View
+        style={[
+          styles.backdrop,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+        accessibilityViewIsModal
+      >
+        <View style={styles.header}>
+          <AppText
+            weight="bold"
+            size={AppTheme.fontSize.md}
+            color={AppTheme.colors.white}
+            accessibilityRole="header"
+            numberOfLines={2}
+            style={styles.title}
+          >
+            {image?.label ?? ''}
+          </AppText>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+          >
+            <AppIcon name="close" size={26} color={AppTheme.colors.white} />
+          </Pressable>
+        </View>
+        {image ? (
+          <CachedImage
+            uri={image.uri}
+            contentFit="contain"
+            loadingLook="spinner"
+            iconSize={48}
+            style={styles.image}
+            accessibilityLabel={image.label}
+          />
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.92)' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.space.md,
+    paddingHorizontal: AppTheme.space.lg,
+    paddingVertical: AppTheme.space.md,
+  },
+  title: { flex: 1 },
+  close: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closePressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  image: {
+    flex: 1,
+    backgroundColor: 'transparent',
+    marginHorizontal: AppTheme.space.lg,
+    marginBottom: AppTheme.space.lg,
+  },
+});
