@@ -62,9 +62,18 @@ function offersService(code: string): Condition {
   return sql<SqlBool>`cp.service_types like ${quoted} escape '\\'`;
 }
 
-/** The conditions of a search: only live, active companions matching every filter. */
+/**
+ * A profile that can be booked: it has an hourly rate to price a booking with and offers at
+ * least one service (the stored list holds only service codes, so any quoted entry is one).
+ */
+const BOOKABLE: readonly Condition[] = [
+  sql<SqlBool>`coalesce(cp.hourly_rate, 0) > 0`,
+  sql<SqlBool>`cp.service_types like '%"%'`,
+];
+
+/** The conditions of a search: only live, active, bookable companions matching every filter. */
 export function searchWhere(filters: SearchFilters): Condition[] {
-  const conditions: Condition[] = [sql<SqlBool>`cp.is_active = 1`];
+  const conditions: Condition[] = [sql<SqlBool>`cp.is_active = 1`, ...BOOKABLE];
 
   // Each word must appear somewhere: name, bio, a service (typed with blanks or
   // underscores, "brand ambassador" finds brand_ambassador), city or country.

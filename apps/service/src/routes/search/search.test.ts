@@ -248,16 +248,20 @@ describe('search order with ties and missing values', () => {
 
   before(async () => {
     t = await createTestApp();
-    // Equal ratings and review counts, missing rates and positions: only the stated
-    // tie-breaks decide, so both engines must give one order.
-    const fixtures: [string, number, number, number | null, boolean, typeof AUSTIN | null][] = [
+    // Equal ratings, review counts and rates, missing positions: only the stated tie-breaks
+    // decide, so both engines must give one order. f (no rate) and g (no service) cannot be
+    // booked and are never listed.
+    type Fixture = [string, number, number, number | null, boolean, typeof AUSTIN | null];
+    const fixtures: [...Fixture, string[]?][] = [
       ['a', 4.5, 10, 60, true, AUSTIN],
-      ['b', 4.5, 10, null, false, null],
+      ['b', 4.5, 10, 60, false, null],
       ['c', 4.5, 10, 60, false, DALLAS],
-      ['d', 4.8, 2, null, true, null],
+      ['d', 4.8, 2, 40, true, null],
       ['e', 4.5, 10, 60, false, AUSTIN],
+      ['f', 4.9, 10, null, true, AUSTIN],
+      ['g', 4.9, 10, 60, true, AUSTIN, []],
     ];
-    for (const [name, rating, reviewCount, hourlyRate, verified, position] of fixtures) {
+    for (const [name, rating, reviewCount, hourlyRate, verified, position, services] of fixtures) {
       const user = await createTestUser(t.ctx, {
         role: 'companion',
         firstName: name,
@@ -265,6 +269,7 @@ describe('search order with ties and missing values', () => {
           rating,
           reviewCount,
           hourlyRate,
+          serviceTypes: services ?? ['dj'],
           verificationStatus: verified ? 'verified' : 'unverified',
           locationCity: position === DALLAS ? 'Dallas' : 'Austin',
         },
@@ -306,8 +311,8 @@ describe('search order with ties and missing values', () => {
   const cases: [string, string][] = [
     ['sortBy=rating', 'dabce'],
     ['sortBy=reviews', 'abced'],
-    ['sortBy=price_low', 'dbace'],
-    ['sortBy=price_high', 'acedb'],
+    ['sortBy=price_low', 'dabce'],
+    ['sortBy=price_high', 'abced'],
     ['sortBy=nearby', 'aecdb'],
     ['q=', 'dabce'],
   ];

@@ -102,7 +102,11 @@ describe('search answers kept for a short time', () => {
   test('an answer expires after the setting', async () => {
     const short = await createTestApp({ config: { searchCacheMs: 40 } });
     try {
-      const user = await createTestUser(short.ctx, { role: 'companion', firstName: 'Brisk' });
+      const user = await createTestUser(short.ctx, {
+        role: 'companion',
+        firstName: 'Brisk',
+        companion: { serviceTypes: ['dj'], hourlyRate: 40 },
+      });
       const names = async () =>
         (
           (
@@ -210,6 +214,28 @@ describe('search answers kept for a short time', () => {
       await write();
       assert.equal(shows(await find('serviceType=dj')), true, `${name}: seen at once`);
     }
+  });
+
+  test('a profile is listed while it can be booked: a rate and a service', async () => {
+    const newcomer = await createTestUser(t.ctx, { role: 'companion', firstName: 'Vellamy' });
+    const listed = async () =>
+      ((await get('q=vellamy')).json().companions as Card[]).map((c) => c.user_id);
+    const edit = async (payload: Record<string, unknown>) => {
+      const res = await t.inject({
+        method: 'POST',
+        url: '/profile/edit',
+        headers: newcomer.headers,
+        payload,
+      });
+      assert.equal(res.statusCode, 200, res.body);
+    };
+    assert.deepEqual(await listed(), [], 'no rate, no service');
+    await edit({ service_types: ['dj'] });
+    assert.deepEqual(await listed(), [], 'a service, no rate');
+    await edit({ hourly_rate: 55 });
+    assert.deepEqual(await listed(), [newcomer.id], 'bookable, seen at once');
+    await edit({ service_types: [] });
+    assert.deepEqual(await listed(), [], 'no service any more, gone at once');
   });
 
   test('"nearby" measures from each caller\'s own area, never from another caller\'s', async () => {
