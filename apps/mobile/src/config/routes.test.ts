@@ -1,7 +1,7 @@
 import { existsSync } from 'fs';
 import { join } from 'path';
 
-import { matchRoute, redirect, ROUTES, SessionState } from './routes';
+import { matchRoute, redirect, returnLocation, ROUTES, SessionState } from './routes';
 
 const restoring: SessionState = { isLoading: true, requires2FA: false, hasUser: false };
 const restoringWithStoredUser: SessionState = {
@@ -27,13 +27,20 @@ describe('redirect', () => {
 
     ['signedOut', '/splash', '/auth/login'],
     ['signedOut', '/home', '/auth/login'],
-    ['signedOut', '/booking/1', '/auth/login'],
+    // A page of the app rides along as "next"; home and unknown pages do not.
+    ['signedOut', '/booking/1', '/auth/login?next=%2Fbooking%2F1'],
+    [
+      'signedOut',
+      '/disputes/create?bookingId=3',
+      '/auth/login?next=%2Fdisputes%2Fcreate%3FbookingId%3D3',
+    ],
     ['signedOut', '/referrals', '/auth/login'],
     ['signedOut', '/auth/login', null],
     ['signedOut', '/auth/register', null],
     ['signedOut', '/auth/register?role=companion', null],
     ['signedOut', '/auth/forgot-password', null],
     ['signedOut', '/auth/2fa', null],
+    ['signedOut', '/auth/login?next=%2Fcompanion%2F5', null],
     // A plain prefix test: anything that starts with "/auth" counts as the sign-in family.
     ['signedOut', '/authors', null],
 
@@ -41,6 +48,8 @@ describe('redirect', () => {
     ['challenge', '/auth/login', '/auth/2fa'],
     ['challenge', '/home', '/auth/2fa'],
     ['challenge', '/splash', '/auth/2fa'],
+    ['challenge', '/auth/login?next=%2Fcompanion%2F5', '/auth/2fa?next=%2Fcompanion%2F5'],
+    ['challenge', '/auth/2fa?next=%2Fcompanion%2F5', null],
 
     ['signedIn', '/auth/login', '/home'],
     ['signedIn', '/auth/2fa', '/home'],
@@ -50,6 +59,14 @@ describe('redirect', () => {
     ['signedIn', '/profile/edit', null],
     ['signedIn', '/search?serviceType=dj', null],
     ['signedIn', '/referrals', null],
+    ['signedIn', '/auth/login?next=%2Fcompanion%2F5', '/companion/5'],
+    ['signedIn', '/auth/2fa?next=%2Fbooking%2F1', '/booking/1'],
+    ['signedIn', '/auth/register?role=customer&next=%2Fevents', '/events'],
+    // Only a page of this app is a destination: anything else signs in to home.
+    ['signedIn', '/auth/login?next=%2F%2Fevil.example%2Fx', '/home'],
+    ['signedIn', '/auth/login?next=https%3A%2F%2Fevil.example', '/home'],
+    ['signedIn', '/auth/login?next=%2Fauth%2Flogin', '/home'],
+    ['signedIn', '/auth/login?next=', '/home'],
   ];
 
   test.each(cases)('%s at %s goes to %s', (session, location, expected) => {
@@ -59,13 +76,45 @@ describe('redirect', () => {
   test.each(Object.entries(sessions))(
     'every target it gives for %s is a place it then stays',
     (_name, session) => {
-      const locations = ['/splash', '/home', '/auth/login', '/auth/2fa', '/booking/1', '/x'];
+      const locations = [
+        '/splash',
+        '/home',
+        '/auth/login',
+        '/auth/2fa',
+        '/booking/1',
+        '/x',
+        '/auth/login?next=%2Fbooking%2F1',
+        '/auth/2fa?next=%2Fbooking%2F1',
+      ];
       for (const location of locations) {
         const target = redirect(location, session);
         if (target !== null) expect(redirect(target, session)).toBeNull();
       }
     },
   );
+});
+
+describe('returnLocation', () => {
+  test.each<[string, string | null]>([
+    ['/companion/5', '/companion/5'],
+    ['/disputes/create?bookingId=3', '/disputes/create?bookingId=3'],
+    ['/admin/verifications', '/admin/verifications'],
+    // Addresses that leave the app.
+    ['//evil.example/companion/5', null],
+    ['/\\evil.example', null],
+    ['https://evil.example/companion/5', null],
+    ['javascript:alert(1)', null],
+    ['companion/5', null],
+    ['/companion/5\n', null],
+    ['', null],
+    // Where sign-in leads anyway, or nowhere.
+    ['/auth/register', null],
+    ['/splash', null],
+    ['/home', null],
+    ['/referrals', null],
+  ])('%j comes back as %j', (location, expected) => {
+    expect(returnLocation(location)).toBe(expected);
+  });
 });
 
 describe('matchRoute', () => {

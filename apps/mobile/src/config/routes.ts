@@ -132,6 +132,46 @@ export function matchRoute(location: string): RouteMatch | null {
   return null;
 }
 
+/** The sign-in pages' query key that keeps where a signed-out visitor was going. */
+export const NEXT_PARAM = 'next';
+
+/**
+ * Characters no page address of this app holds: a backslash (browsers read it as "/", so
+ * "/\host" would leave the app) and control characters.
+ */
+function hasForeignCharacters(location: string): boolean {
+  for (let i = 0; i < location.length; i += 1) {
+    const code = location.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f || location[i] === '\\') return true;
+  }
+  return false;
+}
+
+/**
+ * Where a visitor stopped at sign-in may be taken afterwards: a page of this app's route
+ * table, given as a path (never an address with a host, "//host" included); not the sign-in
+ * pages, the splash or home, where sign-in leads anyway. Null for anything else.
+ */
+export function returnLocation(location: string): string | null {
+  if (!location.startsWith('/') || location.startsWith('//')) return null;
+  if (hasForeignCharacters(location)) return null;
+  const path = locationPath(location);
+  if (path.startsWith('/auth') || path === '/splash' || path === '/home') return null;
+  return matchRoute(location) ? location : null;
+}
+
+/** The sound destination a sign-in page's location carries under `NEXT_PARAM`, or null. */
+export function nextLocation(location: string): string | null {
+  const { search } = splitLocation(location);
+  if (search.length === 0) return null;
+  const value = new URLSearchParams(search).get(NEXT_PARAM);
+  return value === null ? null : returnLocation(value);
+}
+
+function withNext(path: string, next: string | null): string {
+  return next === null ? path : `${path}?${NEXT_PARAM}=${encodeURIComponent(next)}`;
+}
+
 /** What the redirect rule reads of the session. */
 export interface SessionState {
   isLoading: boolean;
@@ -143,13 +183,17 @@ export interface SessionState {
  * Keeps the person on the splash page while the session restores, on the two-factor
  * page while a challenge is pending, inside the sign-in pages while signed out and out
  * of them while signed in. Returns the location to go to, or null to stay.
+ *
+ * A page of the app opened while signed out is carried along the sign-in pages as
+ * `NEXT_PARAM`, and signing in lands there instead of on home.
  */
 export function redirect(location: string, session: SessionState): string | null {
   const path = locationPath(location);
   if (session.isLoading) return path === '/splash' ? null : '/splash';
-  if (session.requires2FA) return path === '/auth/2fa' ? null : '/auth/2fa';
   const inSignIn = path.startsWith('/auth');
-  if (!session.hasUser) return inSignIn ? null : '/auth/login';
-  if (inSignIn || path === '/splash') return '/home';
+  const next = inSignIn ? nextLocation(location) : returnLocation(location);
+  if (session.requires2FA) return path === '/auth/2fa' ? null : withNext('/auth/2fa', next);
+  if (!session.hasUser) return inSignIn ? null : withNext('/auth/login', next);
+  if (inSignIn || path === '/splash') return next ?? '/home';
   return null;
 }

@@ -10,6 +10,7 @@ const mockSession: { token: string | null; user: User | null } = { token: null, 
 const mockApi = {
   getCurrentUser: jest.fn(),
   login: jest.fn(),
+  verify2FA: jest.fn(),
   logout: jest.fn(),
   getUnreadCount: jest.fn(),
   getNotifications: jest.fn(),
@@ -281,6 +282,8 @@ describe('the redirect rule in the running app', () => {
     });
     await settle();
     expect(app.getPathname()).toBe('/auth/login');
+    // Whoever signs in next starts from home, not from the page left behind.
+    expect(app.getSearchParams()).toEqual({});
     expect(router.canGoBack()).toBe(false);
   });
 
@@ -327,6 +330,62 @@ describe('the redirect rule in the running app', () => {
     expect(screen.getByText('Page not found')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Go to Home'));
     await settle();
+    expect(app.getPathname()).toBe('/home');
+  });
+});
+
+describe('a signed-out visitor returns where they were going', () => {
+  const signedIn = () => ok({ token: 'new-token', user: alice });
+
+  async function logIn() {
+    fireEvent.changeText(screen.getByLabelText('Email'), 'alice@example.com');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    await settle();
+  }
+
+  test('a deep link waits on the sign-in page, then opens once signed in', async () => {
+    mockApi.login.mockImplementation(signedIn);
+    await open('/companion/5');
+    expect(app.getPathname()).toBe('/auth/login');
+    expect(app.getSearchParams()).toEqual({ next: '/companion/5' });
+    expect(mockCalls).toEqual([]);
+    await logIn();
+    expect(app.getPathname()).toBe('/companion/5');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test('the destination survives the two-factor page', async () => {
+    mockApi.login.mockImplementation(() => ok({ requires2FA: true, twoFactorToken: 'c' }));
+    mockApi.verify2FA.mockImplementation(signedIn);
+    await open('/booking/1');
+    await logIn();
+    expect(app.getPathname()).toBe('/auth/2fa');
+    await act(async () => {
+      await holders?.auth.verify2FA('123456');
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/booking/1');
+    expect(mockMounts).toEqual(['BookingDetailScreen']);
+  });
+
+  test('moving between the sign-in pages keeps the destination', async () => {
+    mockApi.login.mockImplementation(signedIn);
+    await open('/companion/5');
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    await settle();
+    expect(app.getPathname()).toBe('/auth/register');
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    await settle();
+    expect(app.getSearchParams()).toEqual({});
+    await logIn();
+    expect(app.getPathname()).toBe('/companion/5');
+  });
+
+  test('a destination outside the app is ignored: sign-in lands on home', async () => {
+    mockApi.login.mockImplementation(signedIn);
+    await open('/auth/login?next=%2F%2Fevil.example%2Fx');
+    await logIn();
     expect(app.getPathname()).toBe('/home');
   });
 });
