@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -12,7 +12,8 @@ import {
 import { AppTheme } from '../config/theme';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { useInert } from './useInert';
+import { useModalPresence } from './useModalPresence';
 import { useSafeInsets } from './useSafeInsets';
 
 export interface AppBottomSheetProps {
@@ -36,69 +37,70 @@ export function AppBottomSheet({
   contentStyle,
 }: AppBottomSheetProps) {
   const insets = useSafeInsets();
-  const rise = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    if (!visible) return;
-    rise.setValue(0);
-    const animation = Animated.timing(rise, {
-      toValue: 1,
-      duration: 220,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [visible, rise]);
+  const { mounted, hidden, progress } = useModalPresence(visible);
+  const backdrop = useRef<View>(null);
+  useInert(backdrop, hidden);
+  const label = accessibilityLabel ?? title;
 
   return (
     <Modal
-      visible={visible}
+      visible={mounted}
       transparent
-      animationType="fade"
+      // The fade and the rise are drawn here, so that a closing sheet is already hidden.
+      animationType="none"
       onRequestClose={onClose}
-      // The web's dialog takes its name from here.
-      aria-label={accessibilityLabel ?? title}
+      // The web's dialog takes its name from here, and is hidden while it closes.
+      aria-label={label}
+      aria-hidden={hidden}
     >
-      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
-        <Pressable
-          style={styles.fill}
-          onPress={onClose}
-          // The close button is the accessible way out; this only catches taps above the sheet.
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <Animated.View
-          accessibilityViewIsModal
-          accessibilityLabel={accessibilityLabel ?? title}
-          style={[
-            AppTheme.styles.sheet,
-            styles.sheet,
-            { paddingBottom: insets.bottom + 16 },
-            {
-              transform: [
-                { translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [320, 0] }) },
-              ],
-            },
-          ]}
-        >
-          <View style={styles.handle} />
-          <View style={styles.header}>
-            <AppText variant="title" accessibilityRole="header" style={styles.title}>
-              {title ?? ''}
-            </AppText>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={8}
-              style={styles.close}
-            >
-              <AppIcon name="close" size={22} color={AppTheme.colors.bodyGrey} />
-            </Pressable>
-          </View>
-          <View style={[styles.content, contentStyle]}>{children}</View>
-        </Animated.View>
-      </KeyboardAvoidingView>
+      <Animated.View
+        ref={backdrop}
+        aria-hidden={hidden}
+        style={[styles.backdrop, hidden && styles.untouchable, { opacity: progress }]}
+      >
+        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+          <Pressable
+            style={styles.fill}
+            onPress={onClose}
+            // The close button is the accessible way out; this only catches taps above the sheet.
+            accessible={false}
+            importantForAccessibility="no"
+          />
+          <Animated.View
+            accessibilityViewIsModal={!hidden}
+            accessibilityLabel={label}
+            style={[
+              AppTheme.styles.sheet,
+              styles.sheet,
+              { paddingBottom: insets.bottom + 16 },
+              {
+                transform: [
+                  {
+                    translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [320, 0] }),
+                  },
+                ],
+              },
+            ]}
+          >
+            <View style={styles.handle} />
+            <View style={styles.header}>
+              <AppText variant="title" accessibilityRole="header" style={styles.title}>
+                {title ?? ''}
+              </AppText>
+              <Pressable
+                onPress={onClose}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={8}
+                style={styles.close}
+              >
+                <AppIcon name="close" size={22} color={AppTheme.colors.bodyGrey} />
+              </Pressable>
+            </View>
+            <View style={[styles.content, contentStyle]}>{children}</View>
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </Animated.View>
     </Modal>
   );
 }
@@ -106,6 +108,7 @@ export function AppBottomSheet({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: AppTheme.colors.scrim },
   fill: { flex: 1 },
+  untouchable: { pointerEvents: 'none' },
   sheet: { maxHeight: '90%', width: '100%', alignSelf: 'center', maxWidth: 640 },
   handle: {
     alignSelf: 'center',

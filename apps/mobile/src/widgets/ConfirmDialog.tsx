@@ -1,7 +1,10 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../config/theme';
 import { AppText } from './AppText';
 import { TextButton } from './TextButton';
+import { useInert } from './useInert';
+import { useModalPresence } from './useModalPresence';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -30,18 +33,31 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {
+  const { mounted, hidden, progress } = useModalPresence(visible);
+  const backdrop = useRef<View>(null);
+  useInert(backdrop, hidden);
   const cancel = () => {
     if (!busy) onCancel();
   };
   return (
     <Modal
-      visible={visible}
+      visible={mounted}
       transparent
-      animationType="fade"
+      // The fade is drawn here, so that a closing dialog is already hidden.
+      animationType="none"
       onRequestClose={cancel}
       aria-label={title}
+      aria-hidden={hidden}
     >
-      <View style={AppTheme.styles.dialogBackdrop}>
+      <Animated.View
+        ref={backdrop}
+        aria-hidden={hidden}
+        style={[
+          AppTheme.styles.dialogBackdrop,
+          hidden && styles.untouchable,
+          { opacity: progress },
+        ]}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={cancel}
@@ -52,7 +68,7 @@ export function ConfirmDialog({
         />
         <View
           style={AppTheme.styles.dialog}
-          accessibilityViewIsModal
+          accessibilityViewIsModal={!hidden}
           accessibilityRole="alert"
           accessibilityLabel={title}
         >
@@ -79,12 +95,13 @@ export function ConfirmDialog({
             />
           </View>
         </View>
-      </View>
+      </Animated.View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  untouchable: { pointerEvents: 'none' },
   message: { marginTop: AppTheme.space.md },
   actions: {
     flexDirection: 'row',
