@@ -103,6 +103,55 @@ describe('BookingProvider list pages', () => {
   });
 });
 
+describe('BookingProvider reload', () => {
+  test('keeps the shown list until page 1 of the same tab comes back', async () => {
+    const answers = Array.from({ length: 4 }, () => deferred<FakeAnswer>());
+    let asked = 0;
+    const { service, holder } = setUp({ [LIST]: () => answers[asked++].promise });
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const first = holder.loadBookings(true, 'pending');
+    answers[0].resolve({ data: { bookings: bookings(20, 1) } });
+    await first;
+    const more = holder.loadBookings(false, 'pending');
+    await settle();
+    // News arrives while page 2 loads; then more news.
+    const reload = holder.reloadBookings();
+    await settle();
+    const newer = holder.reloadBookings();
+    await settle();
+    expect(ids(holder)).toHaveLength(20);
+    expect(service.requestsTo(LIST).map((r) => [...r.query.entries()])).toEqual([
+      [
+        ['page', '1'],
+        ['status', 'pending'],
+      ],
+      [
+        ['page', '2'],
+        ['status', 'pending'],
+      ],
+      [
+        ['page', '1'],
+        ['status', 'pending'],
+      ],
+      [
+        ['page', '1'],
+        ['status', 'pending'],
+      ],
+    ]);
+    // The newest answer comes first; the older ones, late, change nothing.
+    answers[3].resolve({ data: { bookings: bookings(2, 50) } });
+    await newer;
+    expect(ids(holder)).toEqual([50, 51]);
+    expect(holder.isLoadingList).toBe(false);
+    answers[2].resolve({ data: { bookings: bookings(3, 1) } });
+    answers[1].resolve({ data: { bookings: bookings(20, 21) } });
+    await Promise.all([reload, more]);
+    expect(ids(holder)).toEqual([50, 51]);
+    expect(holder.page).toBe(2);
+    expect(holder.hasMore).toBe(false);
+  });
+});
+
 describe('BookingProvider single booking', () => {
   test('a later load wins over a slower earlier one', async () => {
     const slow = deferred<FakeAnswer>();

@@ -1,7 +1,7 @@
 import { ApiError } from '../services/ApiError';
 import { EventStream } from '../services/EventStream';
 import { deferred } from '../testing/fakeService';
-import { NotificationProvider } from './NotificationProvider';
+import { bookingIdOf, NotificationProvider } from './NotificationProvider';
 
 jest.mock('../services/ApiService', () => ({ ApiService: { instance: {} } }));
 jest.mock('../services/SocketService', () => ({ SocketService: { instance: {} } }));
@@ -227,5 +227,31 @@ describe('NotificationProvider reset', () => {
     expect(holder.notifications).toEqual([]);
     expect(holder.unreadCount).toBe(0);
     expect(holder.isLoading).toBe(false);
+  });
+});
+
+describe('booking news', () => {
+  test.each([
+    ['its data', { data: { bookingId: 7 }, link: '/booking/8' }, 7],
+    ['its link', { link: '/booking/8' }, 8],
+    ['a link elsewhere', { link: '/chat/8', data: { conversationId: 8 } }, null],
+    ['a booking id that is text', { data: { bookingId: '7' } }, null],
+    ['nothing', {}, null],
+  ])('a notification names a booking by %s', (_how, fields, id) => {
+    expect(bookingIdOf({ id: 1, ...fields })).toBe(id);
+  });
+
+  test('listeners hear of the booking a live notification names, and of a reconnect', () => {
+    const { holder, onNotification, onReconnect } = setup();
+    const heard: (number | null)[] = [];
+    const stop = holder.onBookingNotice((id) => heard.push(id));
+    onNotification.add({ ...note(40), link: '/booking/12', data: { bookingId: 12 } });
+    onNotification.add({ ...note(41), link: '/chat/3' });
+    onNotification.add({ link: '/booking/13' }); // not a notification: dropped
+    onReconnect.add();
+    expect(heard).toEqual([12, null]);
+    stop();
+    onNotification.add({ ...note(42), data: { bookingId: 14 } });
+    expect(heard).toEqual([12, null]);
   });
 });

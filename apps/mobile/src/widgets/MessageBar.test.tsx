@@ -1,5 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { MESSAGE_BAR_DURATION_MS, MessageBarHost, showMessageBar } from './MessageBar';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import {
+  MESSAGE_BAR_DURATION_MS,
+  MessageBarHost,
+  showMessageBar,
+  useMessageBarSpace,
+} from './MessageBar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -34,5 +40,26 @@ describe('MessageBar', () => {
     expect(screen.queryByText('First')).toBeNull();
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText('Second')).toBeOnTheScreen();
+  });
+
+  test('a screen learns how much of its foot the bar covers, until the bar leaves', () => {
+    function Foot() {
+      return <Text testID="foot">{String(useMessageBarSpace())}</Text>;
+    }
+    render(
+      <>
+        <Foot />
+        <MessageBarHost />
+      </>,
+    );
+    expect(screen.getByTestId('foot')).toHaveTextContent('0');
+    act(() => showMessageBar('Booking accepted!', 'success'));
+    fireEvent(screen.getByRole('alert'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 48 } },
+    });
+    // The bar, its gap above the foot and a little room above it.
+    expect(screen.getByTestId('foot')).toHaveTextContent('72');
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS + 1000));
+    expect(screen.getByTestId('foot')).toHaveTextContent('0');
   });
 });

@@ -171,4 +171,29 @@ describe('CheckoutScreen', () => {
     fireEvent.press(screen.getByLabelText('Retry'));
     expect(await screen.findByLabelText('Pay Now $180.00')).toBeOnTheScreen();
   });
+
+  test.each([
+    ['paid', 'This booking is already paid.'],
+    ['refunded', 'This booking was refunded.'],
+  ])('a booking already %s says so and offers no "Pay Now"', async (paymentStatus, text) => {
+    const service = fakeService({
+      'GET /booking/9': () => ({
+        data: {
+          booking: {
+            id: 9,
+            status: paymentStatus === 'paid' ? 'accepted' : 'cancelled',
+            total_price: 180,
+            event_date: '2024-06-01',
+            is_paid: paymentStatus === 'paid',
+            payment_status: paymentStatus,
+          },
+        },
+      }),
+    });
+    jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
+    render(<CheckoutScreen bookingId="9" />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Order Summary')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Pay Now $180.00')).toBeNull();
+  });
 });

@@ -22,6 +22,7 @@ import { CardEntry } from './CardEntry';
 import { intentIdFrom, paymentFailureText } from './checkoutErrors';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { useMessageBarClearance } from '../../widgets/useMessageBarClearance';
 
 const { colors, space } = AppTheme;
 const LOAD_FAILED = 'Failed to load booking details';
@@ -35,6 +36,7 @@ export interface CheckoutScreenProps {
 export function CheckoutScreen({ bookingId }: CheckoutScreenProps) {
   const navigation = useNavigation();
   const { contentWidth } = useLayout();
+  const clearance = useMessageBarClearance();
   const load = useLoad(() => bookingById(bookingId), [bookingId], { describe: () => LOAD_FAILED });
   // An intent the provider has confirmed but the service has not yet recorded: the next
   // attempt only reports it again, so the card is never charged twice.
@@ -92,9 +94,27 @@ export function CheckoutScreen({ bookingId }: CheckoutScreenProps) {
       </View>
     );
   } else {
+    const settled = settledText(booking);
     body = (
-      <ScrollView contentContainerStyle={[styles.content, { width: contentWidth }]}>
+      <ScrollView
+        ref={clearance.scrollRef}
+        onScroll={clearance.onScroll}
+        scrollEventThrottle={100}
+        contentContainerStyle={[styles.content, { width: contentWidth }]}
+      >
         <OrderSummary booking={booking} />
+        {settled ? (
+          <View style={[styles.box, styles.settled]}>
+            <AppIcon
+              name={booking.isRefunded ? 'replay' : 'check-circle'}
+              size={20}
+              color={booking.isRefunded ? colors.bodyGrey : colors.green}
+            />
+            <AppText variant="label" weight="bold" style={styles.grow}>
+              {settled}
+            </AppText>
+          </View>
+        ) : null}
         <Box title="Cancellation Policy" icon="policy">
           {
             '48+ hours before: 100% refund\n24-48 hours before: 50% refund\nUnder 24 hours: No refund'
@@ -103,17 +123,21 @@ export function CheckoutScreen({ bookingId }: CheckoutScreenProps) {
         <Box title="Secure Payment" icon="lock-outline">
           Your card details are collected securely by Stripe and never stored on our servers.
         </Box>
-        <CardEntry />
-        <PrimaryButton
-          label={`Pay Now ${formatMoney(booking.totalPrice)}`}
-          loading={busy}
-          onPress={() => void submit()}
-          style={styles.pay}
-        />
-        <View style={styles.secured}>
-          <AppIcon name="lock" size={14} color={colors.mutedGrey} />
-          <AppText variant="small">Secured by Stripe</AppText>
-        </View>
+        {settled ? null : (
+          <>
+            <CardEntry />
+            <PrimaryButton
+              label={`Pay Now ${formatMoney(booking.totalPrice)}`}
+              loading={busy}
+              onPress={() => void submit()}
+              style={styles.pay}
+            />
+            <View style={styles.secured}>
+              <AppIcon name="lock" size={14} color={colors.mutedGrey} />
+              <AppText variant="small">Secured by Stripe</AppText>
+            </View>
+          </>
+        )}
       </ScrollView>
     );
   }
@@ -122,8 +146,17 @@ export function CheckoutScreen({ bookingId }: CheckoutScreenProps) {
     <View style={AppTheme.styles.page}>
       <AppTopBar title="Checkout" onBack={goBack} />
       {body}
+      {/* The message bar sits over this room, never over "Pay Now". */}
+      {clearance.footSpace > 0 ? <View style={{ height: clearance.footSpace }} /> : null}
     </View>
   );
+}
+
+/** What stands instead of "Pay Now" for a booking that is paid for, or was and got refunded. */
+function settledText(booking: Booking): string | null {
+  if (booking.isRefunded) return 'This booking was refunded.';
+  if (booking.isPaid) return 'This booking is already paid.';
+  return null;
 }
 
 function OrderSummary({ booking }: { booking: Booking }) {
@@ -226,6 +259,7 @@ const styles = StyleSheet.create({
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderGrey },
   box: { borderRadius: 12, backgroundColor: colors.fillGrey, padding: space.lg, gap: space.sm },
+  settled: { flexDirection: 'row', alignItems: 'center' },
   pay: { minHeight: 52 },
   secured: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs },
 });
