@@ -52,6 +52,20 @@ describe('VerificationScreen', () => {
     expect(b.getByText(new RegExp(`^${text}`))).toBeOnTheScreen();
   });
 
+  test('the instructions read exactly as written, with plain punctuation', async () => {
+    open(() => ({ data: {} }));
+    await banner();
+    for (const text of [
+      'What to upload',
+      "A valid government-issued photo ID (passport, driver's license, or national ID card)",
+      'A selfie holding your ID next to your face',
+      'Proof of address (utility bill, bank statement, or official letter dated within 3 months) - optional',
+      'All documents must be clear, unedited, and fully visible. Files up to 10MB in JPG or PNG format.',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
   test('a failed status load says so with Retry instead of claiming a review, and the slots still work', async () => {
     const { service } = open(() => ({ status: 500 }));
     const b = await banner();

@@ -72,7 +72,7 @@ const SLOT_LABELS = ['Photo ID', 'Selfie with ID', 'Proof of Address (optional)'
 const EMPTY_SLOTS: DocumentSlot[] = SLOT_LABELS.map((_, index) => ({ index }));
 
 const INSTRUCTIONS = [
-  'A valid government-issued photo ID (passport, driver\u2019s license, or national ID card)',
+  "A valid government-issued photo ID (passport, driver's license, or national ID card)",
   'A selfie holding your ID next to your face',
   'Proof of address (utility bill, bank statement, or official letter dated within 3 months) - optional',
 ];
