@@ -2,6 +2,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLoad } from '../../hooks/useLoad';
+import { countText } from '../../lib/countText';
 import { formatWholeDollars } from '../../lib/money';
 import {
   agencyDashboard,
@@ -172,7 +173,7 @@ function CompanionTile({ companion, onTap }: { companion: RosterCompanion; onTap
               </AppText>
             </>
           ) : null}
-          <AppText variant="small">{`${companion.bookings} bookings`}</AppText>
+          <AppText variant="small">{countText(companion.bookings, 'booking')}</AppText>
         </View>
       </View>
       <View style={[styles.badge, active ? styles.badgeActive : styles.badgeInactive]}>

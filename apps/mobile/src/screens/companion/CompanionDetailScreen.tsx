@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { codeLabel } from '../../lib/codeLabel';
+import { countText } from '../../lib/countText';
 import { formatRate } from '../../lib/money';
 import { useLayout } from '../../hooks/useLayout';
 import { useLoad } from '../../hooks/useLoad';
@@ -39,6 +40,8 @@ import { PhotoGallery } from './PhotoGallery';
 import { ReviewItem } from './ReviewItem';
 
 const HEADER_HEIGHT = 350;
+// On a wide window the photo is shown whole (not cropped to the width), so it gets more height.
+const WIDE_HEADER_HEIGHT = 460;
 const BAR_HEIGHT = 56;
 const LOAD_FAILED = 'Failed to load profile. Please try again.';
 
@@ -51,7 +54,8 @@ export interface CompanionDetailScreenProps {
 export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
   const navigation = useNavigation();
   const insets = useSafeInsets();
-  const { contentWidth } = useLayout();
+  const { contentWidth, isWide } = useLayout();
+  const headerHeight = isWide ? WIDE_HEADER_HEIGHT : HEADER_HEIGHT;
   const [messageOpen, setMessageOpen] = useState(false);
   const scrollY = useRef(new Animated.Value(0)).current;
   // What a retry falls back on when the reviews or the favourites cannot be read again.
@@ -117,7 +121,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
   });
 
   const barOpacity = scrollY.interpolate({
-    inputRange: [HEADER_HEIGHT - BAR_HEIGHT - 60, HEADER_HEIGHT - BAR_HEIGHT],
+    inputRange: [headerHeight - BAR_HEIGHT - 60, headerHeight - BAR_HEIGHT],
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
@@ -167,7 +171,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
     return (
       <View style={AppTheme.styles.page} accessibilityLabel="Loading profile">
         <SheenGroup>
-          <SheenBlock style={styles.placeholderHeader} />
+          <SheenBlock style={[styles.placeholderHeader, { height: headerHeight }]} />
           <View style={styles.placeholderBars}>
             <SheenBlock style={[styles.placeholderBar, { width: '60%' }]} />
             <SheenBlock style={[styles.placeholderBar, { width: '40%' }]} />
@@ -209,7 +213,12 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
         })}
         contentContainerStyle={[styles.scrollContent, { width: contentWidth }]}
       >
-        <PhotoGallery photos={photos} height={HEADER_HEIGHT} name={name} />
+        <PhotoGallery
+          photos={photos}
+          height={headerHeight}
+          fit={isWide ? 'contain' : 'cover'}
+          name={name}
+        />
 
         <Section first>
           <View style={styles.nameRow}>
@@ -345,7 +354,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
           )}
           {detail.reviews.length > PROFILE_REVIEW_LIMIT ? (
             <TextButton
-              label={`View all ${companion.totalReviews} reviews`}
+              label={`View all ${countText(companion.totalReviews, 'review')}`}
               onPress={() => navigation.push(`/reviews?userId=${encodeURIComponent(id)}`)}
               style={styles.viewAll}
             />
@@ -488,7 +497,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.9)',
   },
   pressed: { opacity: 0.7 },
-  placeholderHeader: { height: HEADER_HEIGHT, borderRadius: 0 },
+  placeholderHeader: { borderRadius: 0 },
   placeholderBars: { padding: AppTheme.space.lg, gap: AppTheme.space.lg },
   placeholderBar: { height: 18 },
   errorBox: {

@@ -19,10 +19,12 @@ export interface PhotoGalleryProps {
   height: number;
   /** Names the pictures for assistive technology. */
   name: string;
+  /** "cover" fills the frame (a phone); "contain" shows each photo whole on a plain ground. */
+  fit?: 'cover' | 'contain';
 }
 
 /** A swipeable row of photos with dots and an "n/m" counter when there is more than one. */
-export function PhotoGallery({ photos, height, name }: PhotoGalleryProps) {
+export function PhotoGallery({ photos, height, name, fit = 'cover' }: PhotoGalleryProps) {
   const [width, setWidth] = useState(0);
   const [currentPhotoIndex, setCurrentPhotoIndex] = useState(0);
   const list = useRef<FlatList<string>>(null);
@@ -50,7 +52,11 @@ export function PhotoGallery({ photos, height, name }: PhotoGalleryProps) {
   }
 
   return (
-    <View style={{ height }} onLayout={onLayout} testID="gallery">
+    <View
+      style={[{ height }, fit === 'contain' && styles.ground]}
+      onLayout={onLayout}
+      testID="gallery"
+    >
       {width > 0 ? (
         <FlatList
           ref={list}
@@ -64,7 +70,8 @@ export function PhotoGallery({ photos, height, name }: PhotoGalleryProps) {
           renderItem={({ item, index }) => (
             <CachedImage
               uri={AppConstants.imageUrl(item)}
-              style={{ width, height }}
+              style={[{ width, height }, fit === 'contain' && styles.ground]}
+              contentFit={fit}
               loadingLook="spinner"
               placeholderIcon="person"
               failureIcon="person"
@@ -108,6 +115,7 @@ export function PhotoGallery({ photos, height, name }: PhotoGalleryProps) {
 }
 
 const styles = StyleSheet.create({
+  ground: { backgroundColor: AppTheme.colors.fillGrey },
   empty: {
     backgroundColor: AppTheme.colors.fillGrey,
     alignItems: 'center',

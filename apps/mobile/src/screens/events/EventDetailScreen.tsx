@@ -9,6 +9,7 @@ import { useSubmit } from '../../hooks/useSubmit';
 import { codeLabel } from '../../lib/codeLabel';
 import { DatePatterns, formatDate } from '../../lib/dates';
 import { errorText } from '../../lib/errorText';
+import { countText } from '../../lib/countText';
 import { formatRate } from '../../lib/money';
 import type { EventApplication, EventPost } from '../../models/EventPost';
 import { useAuth } from '../../providers/AppProviders';
@@ -182,7 +183,7 @@ function InfoGrid({ event }: { event: EventPost }) {
         <GridItem icon="access-time" label="Time" value={event.eventTime ?? 'TBD'} />
       </View>
       <View style={styles.gridRow}>
-        <GridItem icon="timer" label="Duration" value={`${event.duration} hours`} />
+        <GridItem icon="timer" label="Duration" value={countText(event.duration, 'hour')} />
         <GridItem icon="people" label="Staff Needed" value={String(event.companionsNeeded)} />
       </View>
       {event.budget !== undefined || event.location ? (

@@ -4,6 +4,7 @@ import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
 import { useLoad } from '../../hooks/useLoad';
+import { countText } from '../../lib/countText';
 import { formatWholeDollars } from '../../lib/money';
 import { companionDashboard } from '../../services/reads/workspaceReads';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
@@ -235,7 +236,7 @@ function ActionButton({
 
 function RatingBar({ star, count, fill }: { star: number; count: number; fill: number }) {
   const percent = Math.round(fill * 100);
-  const label = `${star} stars`;
+  const label = countText(star, 'star');
   // React Native Web ignores accessibilityValue, so the web gets the aria form as well.
   const progress =
     Platform.OS === 'web'
