@@ -1,7 +1,9 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { containsPattern } from '../db/likePattern.ts';
+import type { EventType } from '../vocabulary.ts';
 import { COMPANION_SELECTION, PUBLIC_POSITION_SCALE, companionQuery } from './companionRecord.ts';
+import { EVENT_STAFF } from './eventStaff.ts';
 
 /** What a search result shows: a public profile, without the counters only its owner sees. */
 export const SEARCH_SELECTION = COMPANION_SELECTION.filter(
@@ -15,6 +17,8 @@ export interface SearchFilters {
   q?: string;
   location?: string;
   serviceType?: string;
+  /** A kind of event: companions offering any of the services it books. */
+  eventType?: EventType;
   minPrice?: number;
   maxPrice?: number;
   minRating?: number;
@@ -109,6 +113,7 @@ export function searchWhere(filters: SearchFilters): Condition[] {
   }
 
   if (filters.serviceType) conditions.push(offersService(filters.serviceType));
+  if (filters.eventType) conditions.push(any(EVENT_STAFF[filters.eventType].map(offersService)));
   if (filters.minPrice !== undefined) {
     conditions.push(sql<SqlBool>`coalesce(cp.hourly_rate, 0) >= ${filters.minPrice}`);
   }

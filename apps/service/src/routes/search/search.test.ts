@@ -9,7 +9,8 @@ import {
   type TestUser,
 } from '../../testing/harness.ts';
 import { DEMO_ACCOUNTS } from '../../seed/accounts.ts';
-import { SERVICE_TYPES } from '../../vocabulary.ts';
+import { EVENT_TYPES, SERVICE_TYPES } from '../../vocabulary.ts';
+import { EVENT_STAFF } from '../../domain/eventStaff.ts';
 
 interface Card {
   id: number;
@@ -126,6 +127,29 @@ describe('search filters', () => {
     }
   });
 
+  test('an event type finds companions offering a service that kind of event books', async () => {
+    const everyone = await searchAll('');
+    for (const code of EVENT_TYPES) {
+      const staff = EVENT_STAFF[code] as readonly string[];
+      const found = await searchAll(`eventType=${code}`);
+      const expected = everyone.filter((c) => c.service_types.some((s) => staff.includes(s)));
+      assert.ok(found.length > 0, code);
+      assert.deepEqual(found.map((c) => c.id).sort(), expected.map((c) => c.id).sort(), code);
+    }
+    // With a service type as well, both must hold.
+    const tradeshow = EVENT_STAFF.tradeshow as readonly string[];
+    const both = await searchAll('eventType=tradeshow&serviceType=security');
+    const securityOnly = await searchAll('serviceType=security');
+    assert.ok(both.length > 0 && both.length < securityOnly.length);
+    assert.ok(
+      both.every(
+        (c) =>
+          c.service_types.includes('security') &&
+          c.service_types.some((s) => tradeshow.includes(s)),
+      ),
+    );
+  });
+
   const textCases: [string, string, (c: Card) => boolean][] = [
     ['a first name', 'q=marcus', (c) => c.first_name === 'Marcus'],
     ['a first name in capitals', 'q=MARCUS', (c) => c.first_name === 'Marcus'],
@@ -224,6 +248,7 @@ describe('bad search input', () => {
     'minPrice=100&maxPrice=50',
     'sortBy=distance',
     'serviceType=DJ%3B%20drop',
+    'eventType=wedding',
     'page=0',
     'limit=0',
     'limit=51',

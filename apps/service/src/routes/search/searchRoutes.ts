@@ -17,6 +17,7 @@ import {
 } from '../../domain/searchQuery.ts';
 import { cachedSearch, keepSearch, searchGeneration } from '../../domain/searchCache.ts';
 import { searchSchema } from './searchSchemas.ts';
+import { EVENT_TYPES } from '../../vocabulary.ts';
 
 /** Sends a body the route's response schema already serialised, as it stands. */
 function sendSerialised(reply: FastifyReply, body: Buffer): FastifyReply {
@@ -34,6 +35,7 @@ function readFilters(query: unknown): SearchFilters {
     q: optString(query, 'q', { max: 200 }),
     location: optString(query, 'location', { max: 120 }),
     serviceType,
+    eventType: optEnum(query, 'eventType', EVENT_TYPES),
     minPrice: optNumber(query, 'minPrice', { min: 0 }),
     maxPrice: optNumber(query, 'maxPrice', { min: 0 }),
     minRating: optNumber(query, 'minRating', { min: 0, max: 5 }),

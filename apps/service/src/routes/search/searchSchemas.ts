@@ -10,6 +10,7 @@ export const searchSchema = {
     q: text('words in the name or the bio'),
     location: text('a city'),
     serviceType: text('a service code'),
+    eventType: text('an event code: companions offering a service that kind of event books'),
     minPrice: text('least hourly rate, dollars'),
     maxPrice: text('greatest hourly rate, dollars'),
     minRating: text('least average rating, 0 to 5'),
