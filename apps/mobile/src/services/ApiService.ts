@@ -21,6 +21,8 @@ export interface SearchCompanionsOptions {
   q?: string | null;
   location?: string | null;
   serviceType?: string | null;
+  /** A kind of event: companions offering a service it books. */
+  eventType?: string | null;
   minPrice?: number | null;
   maxPrice?: number | null;
   minRating?: number | null;
@@ -175,11 +177,13 @@ export class ApiService {
   // Discovery and reviews
 
   async searchCompanions(options: SearchCompanionsOptions): Promise<ApiResponse> {
-    const { page, q, location, serviceType, minPrice, maxPrice, minRating, sortBy } = options;
+    const { page, q, location, serviceType, eventType, minPrice, maxPrice, minRating, sortBy } =
+      options;
     const query: Query = { page, limit: 20 };
     if (given(q)) query.q = q;
     if (given(location)) query.location = location;
     if (given(serviceType)) query.serviceType = serviceType;
+    if (given(eventType)) query.eventType = eventType;
     if (given(minPrice)) query.minPrice = decimalQueryValue(minPrice);
     if (given(maxPrice)) query.maxPrice = decimalQueryValue(maxPrice);
     if (given(minRating)) query.minRating = decimalQueryValue(minRating);
