@@ -154,7 +154,10 @@ describe('matchRoute', () => {
     expect(matchRoute('/disputes/create')?.query).toEqual({});
     expect(matchRoute('/auth/register?role=companion&x=1')?.query).toEqual({ role: 'companion' });
     expect(matchRoute('/search?serviceType=dj')?.route.screen).toBe('SearchScreen');
-    expect(matchRoute('/search?serviceType=dj')?.query).toEqual({});
+    expect(matchRoute('/search?serviceType=dj&eventType=nightlife&x=1')?.query).toEqual({
+      serviceType: 'dj',
+      eventType: 'nightlife',
+    });
   });
 
   test('unknown locations match nothing', () => {

@@ -73,6 +73,7 @@ describe('SearchProvider.search', () => {
     holder.setFilters({
       query: '   ',
       serviceType: 'brand_ambassador',
+      eventType: 'launch',
       location: 'Miami',
       minPrice: 0,
       maxPrice: 500,
@@ -86,6 +87,7 @@ describe('SearchProvider.search', () => {
       ['q', '   '],
       ['location', 'Miami'],
       ['serviceType', 'brand_ambassador'],
+      ['eventType', 'launch'],
       ['minPrice', '0.0'],
       ['maxPrice', '500.0'],
       ['minRating', '4.5'],
@@ -95,14 +97,21 @@ describe('SearchProvider.search', () => {
 
   test('setFilters replaces every filter and clearFilters leaves only page and limit', async () => {
     const { holder, service } = setup();
-    holder.setFilters({ query: 'anna', location: 'Berlin', minRating: 4, sortBy: 'reviews' });
+    holder.setFilters({
+      query: 'anna',
+      eventType: 'festival',
+      location: 'Berlin',
+      minRating: 4,
+      sortBy: 'reviews',
+    });
     holder.setFilters({ location: 'Paris' });
-    expect([holder.query, holder.location, holder.minRating, holder.sortBy]).toEqual([
-      null,
-      'Paris',
-      null,
-      null,
-    ]);
+    expect([
+      holder.query,
+      holder.eventType,
+      holder.location,
+      holder.minRating,
+      holder.sortBy,
+    ]).toEqual([null, null, 'Paris', null, null]);
     holder.clearFilters();
     await holder.search(true);
     expect(queryOf(service, 0)).toEqual([

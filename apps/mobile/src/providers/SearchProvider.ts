@@ -5,10 +5,12 @@ import { errorText } from '../lib/errorText';
 import { ChangeNotifier } from './ChangeNotifier';
 import { debugLog } from './debugLog';
 
-/** The seven search filters; each one left out is none. */
+/** The search filters; each one left out is none. */
 export interface SearchFilters {
   query?: string;
   serviceType?: string;
+  /** A kind of event (corporate, nightlife, ...): staff offering a service it books. */
+  eventType?: string;
   location?: string;
   minPrice?: number;
   maxPrice?: number;
@@ -80,6 +82,10 @@ export class SearchProvider extends ChangeNotifier {
     return this.filters.serviceType ?? null;
   }
 
+  get eventType(): string | null {
+    return this.filters.eventType ?? null;
+  }
+
   get location(): string | null {
     return this.filters.location ?? null;
   }
@@ -100,7 +106,7 @@ export class SearchProvider extends ChangeNotifier {
     return this.filters.sortBy ?? null;
   }
 
-  /** Replaces all seven filters; a filter left out becomes none. Sends nothing. */
+  /** Replaces all the filters; a filter left out becomes none. Sends nothing. */
   setFilters(filters: SearchFilters = {}): void {
     this.filters = { ...filters };
   }
@@ -136,6 +142,7 @@ export class SearchProvider extends ChangeNotifier {
         q: this.query,
         location: this.location,
         serviceType: this.serviceType,
+        eventType: this.eventType,
         minPrice: this.minPrice,
         maxPrice: this.maxPrice,
         minRating: this.minRating,

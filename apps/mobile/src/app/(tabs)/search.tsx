@@ -1,5 +1,11 @@
+import { useLocalSearchParams } from 'expo-router';
+
 import { SearchScreen } from '../../screens/search/SearchScreen';
 
 export default function SearchRoute() {
-  return <SearchScreen />;
+  const { serviceType, eventType } = useLocalSearchParams<{
+    serviceType?: string | string[];
+    eventType?: string | string[];
+  }>();
+  return <SearchScreen serviceType={serviceType} eventType={eventType} />;
 }

@@ -87,7 +87,7 @@ describe('HomeScreen', () => {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen(),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Trade Shows' }));
-    expect(mockNavigation.go).toHaveBeenLastCalledWith('/search?serviceType=tradeshow');
+    expect(mockNavigation.go).toHaveBeenLastCalledWith('/search?eventType=tradeshow');
     fireEvent.press(screen.getByRole('button', { name: 'See all' }));
     expect(mockNavigation.go).toHaveBeenLastCalledWith('/search');
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));

@@ -21,6 +21,7 @@ import { TextButton } from '../../widgets/TextButton';
 import { BADGE_INSIDE_CONTROL } from '../../widgets/badgePlacement';
 import { UnreadBadge } from '../../widgets/UnreadBadge';
 import { goldGradient } from './goldGradient';
+import { EVENT_TYPE_CHOICES } from '../search/eventTypes';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 interface EventType {
@@ -29,15 +30,20 @@ interface EventType {
   icon: AppIconName;
 }
 
-/** The event-type shortcuts into the search tab, in display order. */
-export const EVENT_TYPES: readonly EventType[] = [
-  { value: 'corporate', label: 'Corporate', icon: 'business' },
-  { value: 'tradeshow', label: 'Trade Shows', icon: 'storefront' },
-  { value: 'private', label: 'Private', icon: 'auto-awesome' },
-  { value: 'launch', label: 'Launches', icon: 'rocket-launch' },
-  { value: 'nightlife', label: 'Nightlife', icon: 'music-note' },
-  { value: 'festival', label: 'Festivals', icon: 'celebration' },
-];
+const EVENT_TYPE_ICONS: Readonly<Record<string, AppIconName>> = {
+  corporate: 'business',
+  tradeshow: 'storefront',
+  private: 'auto-awesome',
+  launch: 'rocket-launch',
+  nightlife: 'music-note',
+  festival: 'celebration',
+};
+
+/** The event-type shortcuts into the search tab, in display order, named as search names them. */
+export const EVENT_TYPES: readonly EventType[] = EVENT_TYPE_CHOICES.map((choice) => ({
+  ...choice,
+  icon: EVENT_TYPE_ICONS[choice.value] ?? 'event',
+}));
 
 const STEPS: readonly { title: string; text: string; icon: AppIconName }[] = [
   {
@@ -168,7 +174,8 @@ export function HomeScreen() {
           {EVENT_TYPES.map((type) => (
             <Pressable
               key={type.value}
-              onPress={() => navigation.go(`/search?serviceType=${type.value}`)}
+              // The search opens filtered to staff for that kind of event.
+              onPress={() => navigation.go(`/search?eventType=${type.value}`)}
               accessibilityRole="button"
               accessibilityLabel={type.label}
               style={({ pressed }) => [styles.eventChip, pressed && styles.pressed]}

@@ -54,10 +54,13 @@ function query(service: FakeService, index = -1): [string, string][] {
   return [...requests[index < 0 ? requests.length + index : index].query.entries()];
 }
 
-async function open(answer: (page: number) => FakeAnswer) {
+async function open(
+  answer: (page: number) => FakeAnswer,
+  address: { serviceType?: string; eventType?: string } = {},
+) {
   const service = fakeService({ [SEARCH]: (r) => answer(Number(r.query.get('page'))) });
   mockSearch = new SearchProvider(service.api);
-  render(<SearchScreen />);
+  render(<SearchScreen {...address} />);
   await waitFor(() => expect(mockSearch.isLoading).toBe(false));
   return service;
 }
@@ -172,6 +175,48 @@ describe('SearchScreen', () => {
       ['minRating', '4.5'],
       ['sortBy', 'rating'],
     ]);
+  });
+
+  test.each<[string, { serviceType?: string; eventType?: string }, [string, string][]]>([
+    ['an event type', { eventType: 'corporate' }, [['eventType', 'corporate']]],
+    ['a service type', { serviceType: 'dj' }, [['serviceType', 'dj']]],
+    [
+      'both',
+      { serviceType: 'dj', eventType: 'nightlife' },
+      [
+        ['serviceType', 'dj'],
+        ['eventType', 'nightlife'],
+      ],
+    ],
+    // Codes the app does not know are no filter: the search opens unfiltered.
+    ['unknown codes', { serviceType: 'corporate', eventType: 'wedding' }, []],
+  ])('an address naming %s opens the search filtered by it', async (_what, address, sent) => {
+    const service = await open(() => ({ data: { companions: profiles(2) } }), address);
+    expect(service.requestsTo(SEARCH)).toHaveLength(1);
+    expect(query(service)).toEqual([['page', '1'], ['limit', '20'], ...sent, ['sortBy', 'rating']]);
+    expect(screen.queryByRole('button', { name: 'Clear' }) !== null).toBe(sent.length > 0);
+  });
+
+  test('the event-type chip shows the kind of event and can change or clear it', async () => {
+    const service = await open(() => ({ data: { companions: profiles(2) } }), {
+      eventType: 'tradeshow',
+    });
+    expect(button('Trade Shows')).toBeSelected();
+    await pickFromSheet('Trade Shows', 'Nightlife');
+    expect(query(service)).toContainEqual(['eventType', 'nightlife']);
+    await pickFromSheet('Nightlife', 'All Events');
+    expect(button('Event Type')).not.toBeSelected();
+    expect(query(service).map(([key]) => key)).not.toContain('eventType');
+
+    await pickFromSheet('Event Type', 'Festivals');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await waitFor(() =>
+      expect(query(service)).toEqual([
+        ['page', '1'],
+        ['limit', '20'],
+      ]),
+    );
+    expect(button('Event Type')).toBeOnTheScreen();
   });
 
   test('the location sheet sets the typed place and offers to clear it', async () => {

@@ -41,6 +41,8 @@ import {
   type FilterChoices,
 } from './searchLabels';
 import { ServiceTypeSheet } from './ServiceTypeSheet';
+import { EventTypeSheet } from './EventTypeSheet';
+import { eventTypeChipLabel, filtersFromAddress } from './eventTypes';
 import { SheenGroup } from './SheenBlock';
 import { SortMenu } from './SortMenu';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
@@ -50,7 +52,7 @@ const GAP = 12;
 const MARGIN = 16;
 const LOADING_PLACEHOLDERS = 6;
 
-type Sheet = 'serviceType' | 'location' | 'price' | 'rating';
+type Sheet = 'eventType' | 'serviceType' | 'location' | 'price' | 'rating';
 
 type GridItem =
   | { kind: 'card'; profile: CompanionProfile; index: number; key: string }
@@ -86,14 +88,21 @@ function choicesOf(search: SearchProvider): FilterChoices {
   const { minPrice, maxPrice } = search;
   return {
     serviceType: search.serviceType,
+    eventType: search.eventType,
     location: search.location,
     priceRange: minPrice !== null && maxPrice !== null ? { start: minPrice, end: maxPrice } : null,
     minRating: search.minRating,
   };
 }
 
+export interface SearchScreenProps {
+  /** From the address ("/search?eventType=corporate"): filters the search opens with. */
+  serviceType?: string | string[];
+  eventType?: string | string[];
+}
+
 /** The search tab: a text field, filter chips with their sheets, a sort row and the grid. */
-export function SearchScreen() {
+export function SearchScreen({ serviceType, eventType }: SearchScreenProps = {}) {
   const search = useSearch();
   const navigation = useNavigation();
   const layout = useLayout();
@@ -110,6 +119,7 @@ export function SearchScreen() {
       search.setFilters({
         query: query === '' ? undefined : query,
         serviceType: filters.serviceType ?? undefined,
+        eventType: filters.eventType ?? undefined,
         location: filters.location ?? undefined,
         minPrice: filters.priceRange?.start,
         maxPrice: filters.priceRange?.end,
@@ -121,10 +131,16 @@ export function SearchScreen() {
     [search],
   );
 
-  // A newly opened screen starts from an empty field, no filters and sort "rating".
+  // A newly opened screen starts from an empty field, sort "rating" and only the filters its
+  // address names (the home's event-type shortcuts name one).
+  const opened = filtersFromAddress({ serviceType, eventType });
   useEffect(() => {
-    void performSearch('', NO_FILTERS, DEFAULT_SORT);
-  }, [performSearch]);
+    void performSearch(
+      '',
+      { ...NO_FILTERS, serviceType: opened.serviceType, eventType: opened.eventType },
+      DEFAULT_SORT,
+    );
+  }, [performSearch, opened.serviceType, opened.eventType]);
 
   const clearFilters = () => {
     setText('');
@@ -293,6 +309,11 @@ export function SearchScreen() {
           contentContainerStyle={styles.chips}
         >
           <FilterChipButton
+            label={eventTypeChipLabel(choices.eventType)}
+            selected={choices.eventType !== null}
+            onTap={() => setOpenSheet('eventType')}
+          />
+          <FilterChipButton
             label={serviceTypeChipLabel(choices.serviceType)}
             selected={choices.serviceType !== null}
             onTap={() => setOpenSheet('serviceType')}
@@ -330,6 +351,13 @@ export function SearchScreen() {
         {body}
       </View>
 
+      {openSheet === 'eventType' ? (
+        <EventTypeSheet
+          selected={choices.eventType}
+          onSelect={(picked) => applyChoice({ ...choices, eventType: picked })}
+          onDismiss={() => setOpenSheet(null)}
+        />
+      ) : null}
       {openSheet === 'serviceType' ? (
         <ServiceTypeSheet
           selected={choices.serviceType}

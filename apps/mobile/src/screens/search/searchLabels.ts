@@ -28,6 +28,8 @@ export interface PriceRange {
 /** The screen's own filter choices; the search text and the sort order are kept apart. */
 export interface FilterChoices {
   serviceType: string | null;
+  /** A kind of event, as the home's shortcuts choose it. */
+  eventType: string | null;
   location: string | null;
   priceRange: PriceRange | null;
   minRating: number | null;
@@ -35,15 +37,17 @@ export interface FilterChoices {
 
 export const NO_FILTERS: FilterChoices = {
   serviceType: null,
+  eventType: null,
   location: null,
   priceRange: null,
   minRating: null,
 };
 
-/** Whether any of the four filters is set; the search text and sort order do not count. */
+/** Whether any filter is set; the search text and sort order do not count. */
 export function hasActiveFilters(choices: FilterChoices): boolean {
   return (
     choices.serviceType !== null ||
+    choices.eventType !== null ||
     choices.location !== null ||
     choices.priceRange !== null ||
     choices.minRating !== null
