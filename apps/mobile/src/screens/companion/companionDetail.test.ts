@@ -1,5 +1,17 @@
 import { CompanionProfile } from '../../models/CompanionProfile';
-import { availabilityDays, photoList } from './companionDetail';
+import { API_BASE_URL } from '../../config/env';
+import { availabilityDays, photoList, shareText } from './companionDetail';
+
+describe('shareText', () => {
+  test('links to the profile address, the id kept inside its one path segment', () => {
+    expect(shareText('Maria L.', '7')).toBe(
+      `Check out Maria L. on Kelvora: ${API_BASE_URL}/profile/view/7`,
+    );
+    expect(shareText('Maria L.', '7/../../x?y')).toBe(
+      `Check out Maria L. on Kelvora: ${API_BASE_URL}/profile/view/7%2F..%2F..%2Fx%3Fy`,
+    );
+  });
+});
 
 describe('availabilityDays', () => {
   test('on a Sunday the strip starts six days earlier and today is the seventh cell', () => {

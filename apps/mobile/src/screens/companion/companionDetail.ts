@@ -11,9 +11,12 @@ export function photoList(profile: CompanionProfile): string[] {
   return main !== undefined ? [main, ...others] : [...others];
 }
 
-/** The text put on the clipboard to share a profile. */
+/**
+ * The text put on the clipboard to share a profile. The link is the service's profile
+ * address, which sends a browser on to the companion's page in the web app.
+ */
 export function shareText(displayName: string, id: string): string {
-  return `Check out ${displayName} on Kelvora: ${API_BASE_URL}/profile/view/${id}`;
+  return `Check out ${displayName} on Kelvora: ${API_BASE_URL}/profile/view/${encodeURIComponent(id)}`;
 }
 
 /** "1 booking", "0 bookings", "12 bookings". */
