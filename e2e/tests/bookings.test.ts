@@ -240,7 +240,8 @@ test.describe('bookings as the customer', () => {
     await openBookings(page, 'Accepted');
     await openCard(cards(page, 'Accepted').first(), page);
     await page.getByRole('button', { name: 'Message' }).click();
-    await expect(page).toHaveURL(/\/chat\/\d+$/);
+    // The greeting waits in the field; nothing is sent until the user sends it.
+    await expect(page).toHaveURL(/\/chat\/\d+\?draft=Hi/);
   });
 });
 
@@ -255,7 +256,10 @@ test.describe('bookings as the companion', () => {
     await expect(page.getByRole('button', { name: 'Cancel Booking' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Accept', exact: true }).click();
     await expect(page.getByText('Booking accepted!')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Mark as Completed' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Message', exact: true })).toBeVisible();
+    // Not paid yet: it cannot be completed.
+    const complete = page.getByRole('button', { name: 'Mark as Completed', exact: true });
+    await expect(complete).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
 
     await chooseTab(page, 'Pending');
