@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
 
@@ -40,11 +40,14 @@ export function SettingsDialog({
           accessible={false}
           importantForAccessibility="no"
         />
-        <View style={AppTheme.styles.dialog} accessibilityViewIsModal>
+        <View style={[AppTheme.styles.dialog, styles.panel]} accessibilityViewIsModal>
           <AppText variant="title" color={titleColor} accessibilityRole="header">
             {title}
           </AppText>
-          <View style={styles.body}>{children}</View>
+          {/* A tall dialog (the two-factor set-up) scrolls on a short screen; its choices stay. */}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+            {children}
+          </ScrollView>
           <View style={styles.actions}>{actions}</View>
         </View>
       </View>
@@ -53,6 +56,8 @@ export function SettingsDialog({
 }
 
 const styles = StyleSheet.create({
+  panel: { maxHeight: '100%' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   body: { marginTop: AppTheme.space.md, gap: AppTheme.space.md },
   actions: {
     flexDirection: 'row',
