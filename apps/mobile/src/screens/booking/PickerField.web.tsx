@@ -1,56 +1,74 @@
-import { createElement, useId } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import { toServiceDate, toServiceTime } from '../../lib/dates';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
+import { BrowserPickerInput } from '../../widgets/BrowserPickerInput';
 import type { PickerFieldProps } from './pickerFieldProps';
 
-/** The browser's own date or time input, which brings its own picker and keyboard entry. */
+/**
+ * A field showing a date or a time as the screen words it; the browser's own input, laid
+ * invisibly over it, does the choosing.
+ */
 export function PickerField({
   mode,
   label,
   value,
+  display,
   icon,
   minimumDate,
   maximumDate,
   onChange,
 }: PickerFieldProps) {
-  const id = useId();
-  const text = mode === 'date' ? toServiceDate(value) : toServiceTime(value);
+  const shownId = useId();
+  const [focused, setFocused] = useState(false);
+  const inputValue = mode === 'date' ? toServiceDate(value) : toServiceTime(value);
   const limit = (date: Date | undefined) =>
-    date === undefined ? undefined : mode === 'date' ? toServiceDate(date) : undefined;
-  const changed = (event: { target: { value: string } }) => {
-    const next = event.target.value;
-    const date = mode === 'date' ? parseDay(next, value) : parseTime(next, value);
-    if (date) onChange(date);
+    date === undefined || mode !== 'date' ? undefined : toServiceDate(date);
+  const picked = (text: string) => {
+    const date = mode === 'date' ? parseDay(text, value) : parseTime(text, value);
+    if (!date) return;
+    // Typed digits can step past the range the picker keeps to.
+    if (mode === 'date') {
+      const day = toServiceDate(date);
+      const first = limit(minimumDate);
+      const last = limit(maximumDate);
+      if ((first && day < first) || (last && day > last)) return;
+    }
+    onChange(date);
   };
   return (
     <View>
-      {createElement(
-        'label',
-        { htmlFor: id, style: { display: 'block', marginBottom: 6 } },
-        <AppText variant="label">{label}</AppText>,
-      )}
-      <View style={[AppTheme.styles.field, styles.row]}>
+      <AppText variant="label" style={styles.label}>
+        {label}
+      </AppText>
+      <View style={[AppTheme.styles.field, styles.row, focused && styles.focused]}>
         <AppIcon name={icon} size={20} color={AppTheme.colors.darkerGold} />
-        {createElement('input', {
-          id,
-          type: mode,
-          value: text,
-          min: limit(minimumDate),
-          max: limit(maximumDate),
-          required: true,
-          'aria-label': label,
-          onChange: changed,
-          style: inputStyle,
-        })}
+        <AppText
+          variant="body"
+          color={AppTheme.colors.nearBlack}
+          style={styles.value}
+          nativeID={shownId}
+        >
+          {display}
+        </AppText>
+        <BrowserPickerInput
+          mode={mode}
+          label={label}
+          value={inputValue}
+          min={limit(minimumDate)}
+          max={limit(maximumDate)}
+          describedBy={shownId}
+          onValue={picked}
+          onFocusChange={setFocused}
+        />
       </View>
     </View>
   );
 }
 
-/** "2025-03-05" as local midnight, keeping nothing of the old value; null when incomplete. */
+/** "2025-03-05" on the day of the old value, keeping its time of day; null when not a day. */
 function parseDay(text: string, previous: Date): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
@@ -67,22 +85,15 @@ function parseTime(text: string, previous: Date): Date | null {
   return date;
 }
 
-const inputStyle = {
-  flex: 1,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  fontFamily: AppTheme.fonts.regular,
-  fontSize: AppTheme.fontSize.body,
-  color: AppTheme.colors.nearBlack,
-  minHeight: 48,
-};
-
 const styles = StyleSheet.create({
+  label: { marginBottom: AppTheme.space.xs + 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: AppTheme.space.sm,
     paddingHorizontal: AppTheme.space.md,
   },
+  // The wider edge of a focused field, without shifting what it shows.
+  focused: { ...AppTheme.styles.fieldFocused, paddingHorizontal: AppTheme.space.md - 1 },
+  value: { flex: 1 },
 });

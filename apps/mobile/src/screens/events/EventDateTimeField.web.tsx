@@ -1,17 +1,19 @@
 import { format } from 'date-fns/format';
-import type { ChangeEvent } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
+import { BrowserPickerInput } from '../../widgets/BrowserPickerInput';
 import type { EventDateTimeFieldProps } from './eventDateTimeFieldProps';
 
 const DAY = 'yyyy-MM-dd';
 const TIME = 'HH:mm';
 
 /**
- * The browser's own date or time input inside the tile: the native picker module has no web
- * part. The input's value is the local day or time of day; the rest of `value` is kept.
+ * The tile shows the value as the screen words it; the browser's own date or time input,
+ * laid invisibly over it, does the choosing (the native picker module has no web part). A
+ * pick changes only the day or the time of day of `value`.
  */
 export function EventDateTimeField({
   mode,
@@ -22,29 +24,29 @@ export function EventDateTimeField({
   maximumDate,
   onChange,
 }: EventDateTimeFieldProps) {
-  const pattern = mode === 'date' ? DAY : TIME;
+  const shownId = useId();
+  const [focused, setFocused] = useState(false);
 
-  const onInput = (event: ChangeEvent<HTMLInputElement>) => {
-    const text = event.target.value;
-    // Clearing the input (the browser's reset button) keeps the chosen value.
-    if (!text) return;
+  const picked = (text: string) => {
     const next = new Date(value.getTime());
     if (mode === 'date') {
-      const [year, month, day] = text.split('-').map(Number);
-      next.setFullYear(year, month - 1, day);
+      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+      if (!match) return;
+      next.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
       // Whole days: today stays choosable whatever the time of day.
-      const picked = format(next, DAY);
-      if (minimumDate && picked < format(minimumDate, DAY)) return;
-      if (maximumDate && picked > format(maximumDate, DAY)) return;
+      const day = format(next, DAY);
+      if (minimumDate && day < format(minimumDate, DAY)) return;
+      if (maximumDate && day > format(maximumDate, DAY)) return;
     } else {
-      const [hours, minutes] = text.split(':').map(Number);
-      next.setHours(hours, minutes, 0, 0);
+      const match = /^(\d{2}):(\d{2})/.exec(text);
+      if (!match) return;
+      next.setHours(Number(match[1]), Number(match[2]), 0, 0);
     }
     onChange(next);
   };
 
   return (
-    <View style={styles.tile}>
+    <View style={[styles.tile, focused && styles.focused]}>
       <AppIcon
         name={mode === 'date' ? 'calendar-today' : 'access-time'}
         size={20}
@@ -52,32 +54,23 @@ export function EventDateTimeField({
       />
       <View style={styles.texts}>
         <AppText variant="small">{label}</AppText>
-        <input
-          type={mode}
-          aria-label={label}
-          title={shown}
-          value={format(value, pattern)}
-          min={mode === 'date' && minimumDate ? format(minimumDate, DAY) : undefined}
-          max={mode === 'date' && maximumDate ? format(maximumDate, DAY) : undefined}
-          onChange={onInput}
-          style={inputStyle}
-        />
+        <AppText weight="bold" color={AppTheme.colors.nearBlack} nativeID={shownId}>
+          {shown}
+        </AppText>
       </View>
+      <BrowserPickerInput
+        mode={mode}
+        label={label}
+        value={format(value, mode === 'date' ? DAY : TIME)}
+        min={mode === 'date' && minimumDate ? format(minimumDate, DAY) : undefined}
+        max={mode === 'date' && maximumDate ? format(maximumDate, DAY) : undefined}
+        describedBy={shownId}
+        onValue={picked}
+        onFocusChange={setFocused}
+      />
     </View>
   );
 }
-
-const inputStyle = {
-  border: 'none',
-  padding: 0,
-  background: 'transparent',
-  fontFamily: AppTheme.fonts.bold,
-  fontSize: AppTheme.fontSize.body,
-  color: AppTheme.colors.nearBlack,
-  accentColor: AppTheme.colors.accentGold,
-  minHeight: 24,
-  width: '100%',
-} as const;
 
 const styles = StyleSheet.create({
   tile: {
@@ -88,6 +81,12 @@ const styles = StyleSheet.create({
     gap: AppTheme.space.md,
     paddingHorizontal: AppTheme.space.md,
     paddingVertical: AppTheme.space.sm,
+  },
+  // The wider edge of a focused tile, without shifting what it shows.
+  focused: {
+    ...AppTheme.styles.fieldFocused,
+    paddingHorizontal: AppTheme.space.md - 1,
+    paddingVertical: AppTheme.space.sm - 1,
   },
   texts: { flex: 1 },
 });
