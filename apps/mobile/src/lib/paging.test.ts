@@ -21,3 +21,10 @@ test.each<[number, boolean]>([
 ])('scrolled to %p of a 2000-pixel list in an 600-pixel view, near the end: %p', (y, expected) => {
   expect(isNearEnd(y, 600, 2000)).toBe(expected);
 });
+
+test.each<[string, number, number, number]>([
+  ['no view height yet', 0, 0, 2000],
+  ['no content height yet', 0, 600, 0],
+])('a list with %s is not near its end', (_case, y, view, content) => {
+  expect(isNearEnd(y, view, content)).toBe(false);
+});

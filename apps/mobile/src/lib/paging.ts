@@ -9,11 +9,15 @@ export function mayHaveMore(count: number): boolean {
   return count >= PAGE_SIZE;
 }
 
-/** Whether a scroll position is close enough to the end to load the next page. */
+/**
+ * Whether a scroll position is close enough to the end to load the next page. A list not
+ * measured yet (no height of its own or of its content) is never near its end.
+ */
 export function isNearEnd(
   contentOffsetY: number,
   viewportHeight: number,
   contentHeight: number,
 ): boolean {
+  if (viewportHeight <= 0 || contentHeight <= 0) return false;
   return contentHeight - (contentOffsetY + viewportHeight) <= LOAD_MORE_THRESHOLD_PX;
 }

@@ -154,7 +154,15 @@ function Header({ event }: { event: EventPost }) {
   );
 }
 
-function GridItem({ icon, label, value }: { icon: AppIconName; label: string; value: string }) {
+interface GridItemProps {
+  icon: AppIconName;
+  label: string;
+  value: string;
+  /** A value that must be read whole (the date, the place) wraps instead of being cut. */
+  whole?: boolean;
+}
+
+function GridItem({ icon, label, value, whole = false }: GridItemProps) {
   return (
     <View style={styles.gridItem}>
       <AppIcon name={icon} size={20} color={AppTheme.colors.darkerGold} />
@@ -163,7 +171,11 @@ function GridItem({ icon, label, value }: { icon: AppIconName; label: string; va
         <AppText variant="small" color={Ink.grey}>
           {label}
         </AppText>
-        <AppText weight="bold" color={AppTheme.colors.nearBlack} numberOfLines={1}>
+        <AppText
+          weight="bold"
+          color={AppTheme.colors.nearBlack}
+          numberOfLines={whole ? undefined : 1}
+        >
           {value}
         </AppText>
       </View>
@@ -179,6 +191,7 @@ function InfoGrid({ event }: { event: EventPost }) {
           icon="calendar-today"
           label="Date"
           value={formatDate(event.eventDate, DatePatterns.weekdayShortMonth)}
+          whole
         />
         <GridItem icon="access-time" label="Time" value={event.eventTime ?? 'TBD'} />
       </View>
@@ -192,7 +205,7 @@ function InfoGrid({ event }: { event: EventPost }) {
             <GridItem icon="attach-money" label="Budget" value={formatRate(event.budget)} />
           ) : null}
           {event.location ? (
-            <GridItem icon="location-on" label="Location" value={event.location} />
+            <GridItem icon="location-on" label="Location" value={event.location} whole />
           ) : null}
         </View>
       ) : null}

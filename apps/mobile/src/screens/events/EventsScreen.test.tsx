@@ -49,15 +49,18 @@ function open(routes: { browse?: FakeHandler; my?: FakeHandler } = {}): FakeServ
 const queries = (service: FakeService, route: string) =>
   service.requestsTo(route).map((r) => Object.fromEntries(r.query.entries()));
 
-function scrollToEnd() {
+/** Scrolls a 2000-pixel list in a 600-pixel view to `fromEnd` pixels above its end. */
+function scrollTo(fromEnd: number) {
   fireEvent.scroll(screen.getByTestId('events_list'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 1500 },
+      contentOffset: { x: 0, y: 2000 - 600 - fromEnd },
       layoutMeasurement: { width: 400, height: 600 },
       contentSize: { width: 400, height: 2000 },
     },
   });
 }
+
+const scrollToEnd = () => scrollTo(100);
 
 describe('EventsScreen', () => {
   test.each([
@@ -92,6 +95,70 @@ describe('EventsScreen', () => {
       timeout: 5000,
     });
     expect(asked()).toEqual(asks ? ['1', '2'] : ['1']);
+  });
+
+  test.each<[string, number, string[]]>([
+    ['half a screen from the end asks for nothing', 300, ['1']],
+    ['just beyond 200 pixels asks for nothing', 201, ['1']],
+    ['200 pixels from the end asks for page 2', 200, ['1', '2']],
+  ])('a scroll %s', async (_case, fromEnd, pages) => {
+    const service = open({
+      browse: ({ query }) => ({
+        data: { events: query.get('page') === '1' ? posts(1, 20) : posts(100, 3) },
+      }),
+    });
+    await screen.findByText('Event 1');
+    scrollTo(fromEnd);
+    await new Promise((later) => setTimeout(later, 50));
+    await waitFor(() => expect(screen.queryByLabelText('Loading more events')).toBeNull());
+    expect(queries(service, 'GET /events/browse').map((q) => q.page)).toEqual(pages);
+  });
+
+  test('a first page whose end is in reach without scrolling asks for the next', async () => {
+    const service = open({
+      browse: ({ query }) => ({
+        data: { events: query.get('page') === '1' ? posts(1, 20) : posts(100, 3) },
+      }),
+    });
+    await screen.findByText('Event 1');
+    const list = screen.getByTestId('events_list');
+    // A tall window: 1000 pixels of view over 1100 of cards.
+    fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 1000 } },
+    });
+    fireEvent(list, 'contentSizeChange', 400, 1100);
+    await waitFor(() =>
+      expect(queries(service, 'GET /events/browse').map((q) => q.page)).toEqual(['1', '2']),
+    );
+  });
+
+  test('clearing a chip loads page 1 only, wherever the earlier list was scrolled', async () => {
+    const service = open({
+      browse: ({ query }) => ({
+        data: {
+          events: query.get('eventType') === 'festival' ? [post(7)] : posts(1, 20),
+        },
+      }),
+    });
+    await screen.findByText('Event 1');
+    const list = () => screen.getByTestId('events_list');
+    fireEvent(list(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+    fireEvent(list(), 'contentSizeChange', 400, 4000);
+    fireEvent.press(screen.getByRole('button', { name: 'Festival' }));
+    await screen.findByText('Event 7');
+    expect(screen.queryByText('Event 1')).toBeNull();
+    // The festival list is short: its end is in reach, but it is the last page.
+    fireEvent(list(), 'contentSizeChange', 400, 200);
+    fireEvent.press(screen.getByRole('button', { name: 'Festival' }));
+    await screen.findByText('Event 1');
+    await new Promise((later) => setTimeout(later, 50));
+    expect(queries(service, 'GET /events/browse')).toEqual([
+      { page: '1' },
+      { page: '1', eventType: 'festival' },
+      { page: '1' },
+    ]);
   });
 
   test('the chosen chip tapped again shows every type from page 1', async () => {

@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -108,7 +109,12 @@ export function EventsScreen() {
     };
   }, [loadEvents]);
 
+  // Where the shown list is: the next page is asked for only within 200 pixels of its end.
+  const scrolled = useRef({ offset: 0, viewport: 0, content: 0 });
+
   const startOver = (pulled = false) => {
+    // The measures of the list being replaced say nothing about the next one.
+    scrolled.current = { ...scrolled.current, offset: 0, content: 0 };
     page.current = 1;
     more.current = true;
     setHasMore(true);
@@ -135,16 +141,26 @@ export function EventsScreen() {
     void loadEvents({ append: true });
   };
 
+  const checkNearEnd = () => {
+    const { offset, viewport, content } = scrolled.current;
+    if (isNearEnd(offset, viewport, content)) loadMore();
+  };
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (
-      isNearEnd(
-        nativeEvent.contentOffset.y,
-        nativeEvent.layoutMeasurement.height,
-        nativeEvent.contentSize.height,
-      )
-    ) {
-      loadMore();
-    }
+    scrolled.current = {
+      offset: nativeEvent.contentOffset.y,
+      viewport: nativeEvent.layoutMeasurement.height,
+      content: nativeEvent.contentSize.height,
+    };
+    checkNearEnd();
+  };
+  // A list whose end is already in reach without scrolling (a tall window) asks as well.
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    scrolled.current = { ...scrolled.current, viewport: nativeEvent.layout.height };
+    checkNearEnd();
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    scrolled.current = { ...scrolled.current, content: height };
+    checkNearEnd();
   };
 
   const ownTitle = auth.isCompanion ? 'My Applications' : 'My Events';
@@ -172,10 +188,9 @@ export function EventsScreen() {
         ]}
         ItemSeparatorComponent={Gap}
         onScroll={onScroll}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={100}
-        // A short first page on a tall window never scrolls; this still asks for the next one.
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
         // Two screens above and below stay mounted; the rest are unmounted as they scroll away.
         windowSize={5}
         initialNumToRender={8}
@@ -260,11 +275,23 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function InfoItem({ icon, text, grow }: { icon: AppIconName; text: string; grow?: boolean }) {
+interface InfoItemProps {
+  icon: AppIconName;
+  text: string;
+  /** Takes the row's free width; on a wide window it wraps there rather than being cut. */
+  grow?: boolean;
+}
+
+function InfoItem({ icon, text, grow = false }: InfoItemProps) {
+  const { isWide } = useLayout();
   return (
-    <View style={[styles.infoItem, grow && styles.grow]}>
+    <View style={[styles.infoItem, grow ? styles.grow : styles.keep]}>
       <AppIcon name={icon} size={14} color={AppTheme.colors.mutedGrey} />
-      <AppText variant="small" numberOfLines={1} style={grow && styles.grow}>
+      <AppText
+        variant="small"
+        numberOfLines={grow && isWide ? undefined : 1}
+        style={grow && styles.grow}
+      >
         {text}
       </AppText>
     </View>
@@ -362,6 +389,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   grow: { flex: 1 },
+  // The date and time are short: they keep their width, the place gives way.
+  keep: { flexShrink: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.colors.borderGrey },
   row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.lg },
   infoItem: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.xs },
