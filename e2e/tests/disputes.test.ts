@@ -94,12 +94,10 @@ test.describe('disputes', () => {
 
     await file(settledBooking, true);
     await expect(page.getByText('Dispute filed successfully')).toBeVisible();
-    await expect(page).toHaveURL(/\/disputes$/);
+    // The new dispute opens in place of the form, with its photo once stored.
+    await expect(page).toHaveURL(/\/disputes\/\d+$/);
     await page.reload();
-    await page
-      .getByRole('button', { name: /^Open\s*#\d+\s*Late Arrival/ })
-      .first()
-      .click();
+    await expect(page.getByText('Late Arrival', { exact: true })).toBeVisible();
     await expect(page.getByText('Attachments (1)')).toBeVisible();
   });
 
