@@ -42,6 +42,8 @@ export function startService(env = {}) {
       ...process.env,
       KELVORA_PORT: String(servicePort),
       KELVORA_DATA_DIR: dataDir,
+      // Shared profile links redirect browsers to the web app this script serves.
+      KELVORA_WEB_URL: process.env.KELVORA_WEB_URL ?? `http://localhost:${webPort}`,
       ...env,
     },
   });
