@@ -61,14 +61,14 @@ async function waitForMail(to: string, subject: string): Promise<string> {
 }
 
 async function openProfile(page: Page) {
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await expect(page).toHaveURL(/\/profile$/);
-  await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Log Out', exact: true })).toBeVisible();
 }
 
 async function openSettings(page: Page) {
   await openProfile(page);
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page).toHaveURL(/\/settings$/);
   await expect(page.getByText('Danger Zone')).toBeVisible();
 }
@@ -119,7 +119,9 @@ test.describe('the profile menu', () => {
         await expect(page.getByText(section, { exact: true })).toBeVisible();
       }
       await expect(page.getByText(account.not, { exact: true })).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Change profile photo' })).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: 'Change profile photo', exact: true }),
+      ).toBeVisible();
       await expectTabPageAccessible(page, `profile of ${account.email}`);
     });
   }
@@ -129,7 +131,7 @@ test.describe('the profile menu', () => {
     await openProfile(page);
     await page.getByRole('button', { name: 'Safety', exact: true }).click();
     await expect(page).toHaveURL(/\/safety$/);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page).toHaveURL(/\/profile$/);
   });
 
@@ -138,7 +140,7 @@ test.describe('the profile menu', () => {
     await openProfile(page);
     await page.getByRole('button', { name: 'Safety', exact: true }).click();
     await expect(page.getByText('Not Checked In')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Check Out' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Check Out', exact: true })).toBeDisabled();
     await expectAccessible(page, 'safety page');
 
     // The browser hands "tel:" to the system; the request for it is what can be seen here.
@@ -147,7 +149,7 @@ test.describe('the profile menu', () => {
     const requested = new Promise<string>((resolve) =>
       client.on('Page.frameRequestedNavigation', (event) => resolve(event.url)),
     );
-    await page.getByRole('button', { name: 'Emergency Services' }).click();
+    await page.getByRole('button', { name: /^Emergency Services Call / }).click();
     expect(await requested).toBe('tel:112');
   });
 });
@@ -173,17 +175,17 @@ test.describe('registration', () => {
       };
       await fill();
       await expectAccessible(page, 'registration');
-      await page.getByRole('button', { name: 'Create Account' }).click();
+      await page.getByRole('button', { name: 'Create Account', exact: true }).click();
       await expect(page).toHaveURL(/\/home$/);
 
       await openProfile(page);
       await expect(page.getByText(role, { exact: true })).toBeVisible();
-      await page.getByRole('button', { name: 'Log Out' }).click();
+      await page.getByRole('button', { name: 'Log Out', exact: true }).click();
       await dialogButton(page, 'Log Out').click();
       await expect(page).toHaveURL(/\/auth\/login$/);
 
       await fill();
-      await page.getByRole('button', { name: 'Create Account' }).click();
+      await page.getByRole('button', { name: 'Create Account', exact: true }).click();
       await expect(page.getByText('An account with this email already exists')).toBeVisible();
       await expect(page.getByLabel('Email', { exact: true })).toHaveValue(email);
     });
@@ -221,7 +223,7 @@ test.describe('password reset', () => {
     await page.goto('/auth/forgot-password');
     await expectAccessible(page, 'reset request');
     await page.getByLabel('Email', { exact: true }).fill(` ${email} `);
-    await page.getByRole('button', { name: 'Send Reset Link' }).click();
+    await page.getByRole('button', { name: 'Send Reset Link', exact: true }).click();
     await expect(page.getByText('Check your email')).toBeVisible();
     await expect(page.getByText(email)).toBeVisible();
 
@@ -234,7 +236,7 @@ test.describe('password reset', () => {
     await expectAccessible(resetPage, 'reset page');
     await resetPage.getByLabel('New password', { exact: true }).fill('brand-new-pass');
     await resetPage.getByLabel('Confirm new password', { exact: true }).fill('brand-new-pass');
-    await resetPage.getByRole('button', { name: 'Set new password' }).click();
+    await resetPage.getByRole('button', { name: 'Set new password', exact: true }).click();
     await expect(
       resetPage.getByText('Sign in with your new password', { exact: false }),
     ).toBeVisible();
@@ -259,7 +261,9 @@ test.describe('settings', () => {
     await expectAccessible(page, 'settings');
     await expect(page.getByText('Disabled', { exact: true })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Two-Factor Authentication' }).click();
+    await page
+      .getByRole('button', { name: /^Two-Factor Authentication (Enabled|Disabled)$/ })
+      .click();
     await expect(
       page.getByText('Enter your current password to set up two-factor authentication.'),
     ).toBeVisible();
@@ -268,14 +272,15 @@ test.describe('settings', () => {
     await page.getByLabel('Current Password', { exact: true }).fill(DEMO_PASSWORD);
     await dialogButton(page, 'Continue').click();
     await expect(page.getByText('Scan this secret in your authenticator app:')).toBeVisible();
-    const secret = (await page.getByLabel('Authenticator secret').textContent())?.trim() ?? '';
+    const secret =
+      (await page.getByLabel('Authenticator secret', { exact: true }).textContent())?.trim() ?? '';
     expect(secret).toMatch(/^[A-Z2-7]+=*$/);
-    await expect(page.getByLabel('Backup codes')).toBeVisible();
+    await expect(page.getByLabel('Backup codes', { exact: true })).toBeVisible();
     await dialogSettled(page);
     await expectAccessible(page, 'the enable dialog');
     // Shown is not switched on: only a first code from the secret turns it on.
     await expect(page.getByText('Disabled', { exact: true })).toBeAttached();
-    await page.getByLabel('Enter 2FA Code').fill(totp(secret));
+    await page.getByLabel('Enter 2FA Code', { exact: true }).fill(totp(secret));
     await dialogButton(page, 'Confirm').click();
     await expect(page.getByText('2FA enabled')).toBeVisible();
     await expect(page.getByText('Enabled', { exact: true })).toBeVisible();
@@ -291,9 +296,11 @@ test.describe('settings', () => {
     // Each code is accepted once: the switch-off needs the next one.
     await openSettings(page);
     await page.waitForTimeout(msUntilNextTotp() + 500);
-    await page.getByRole('button', { name: 'Two-Factor Authentication' }).click();
+    await page
+      .getByRole('button', { name: /^Two-Factor Authentication (Enabled|Disabled)$/ })
+      .click();
     await page.getByLabel('Current Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByLabel('Enter 2FA Code').fill(totp(secret));
+    await page.getByLabel('Enter 2FA Code', { exact: true }).fill(totp(secret));
     await dialogButton(page, 'Disable').click();
     await expect(page.getByText('2FA disabled')).toBeVisible();
     await expect(page.getByText('Disabled', { exact: true })).toBeVisible();
@@ -305,14 +312,14 @@ test.describe('settings', () => {
     await signIn(page, email);
     await openSettings(page);
 
-    await page.getByRole('button', { name: 'Change Password' }).click();
+    await page.getByRole('button', { name: 'Change Password', exact: true }).click();
     await page.getByLabel('Current Password', { exact: true }).fill(DEMO_PASSWORD);
     await page.getByLabel('New Password', { exact: true }).fill('changed-pass-1');
     await page.getByLabel('Confirm New Password', { exact: true }).fill('changed-pass-1');
-    await page.getByRole('button', { name: 'Update' }).click();
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
     await expect(page.getByText('Password updated successfully')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Export My Data' }).click();
+    await page.getByRole('button', { name: /^Export My Data Download/ }).click();
     await expect(
       page.getByText('Data export request sent. You will receive an email with your data.'),
     ).toBeVisible();
@@ -328,7 +335,7 @@ test.describe('settings', () => {
     await registerByApi(request, email);
     await signIn(page, email);
     await openSettings(page);
-    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByRole('button', { name: /^Delete Account Permanently/ }).click();
     await expect(
       page.getByText('This action is permanent and cannot be undone.', { exact: false }),
     ).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { enableTwoFactor, freshEmail, registerAccount } from '../support/accounts';
 import { expectAccessible } from '../support/axe';
 import {
   currentTotp,
@@ -21,7 +22,9 @@ test.describe('signing in', () => {
     await expect(page.getByLabel('Email', { exact: true })).toHaveCount(0);
     // Landmarks: the tab page is the main part, the tab bar the navigation.
     await expect(page.getByRole('main')).toHaveCount(1);
-    await expect(page.getByRole('navigation').getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(
+      page.getByRole('navigation').getByRole('tab', { name: 'Home', exact: true }),
+    ).toBeVisible();
     await expectAccessible(page);
   });
 
@@ -45,21 +48,26 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a backup code signs the two-factor account in', async ({ page }) => {
-    await fillLogin(page, TWO_FACTOR);
+  test('a backup code signs the two-factor account in', async ({ page, request }) => {
+    // A backup code works once: each attempt signs in to an account of its own.
+    const email = freshEmail('backup');
+    await registerAccount(request, email);
+    const { backupCodes } = await enableTwoFactor(request, email);
+    await fillLogin(page, email);
     await expect(page).toHaveURL(/\/auth\/2fa$/);
-    await page.getByRole('button', { name: 'Use a backup code' }).click();
+    await page.getByRole('button', { name: 'Use a backup code', exact: true }).click();
     await expect(page.getByText('Enter one of your backup codes')).toBeVisible();
     await expectAccessible(page);
-    await page.getByLabel('Backup code').fill('  a3b4c5d6 ');
-    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByLabel('Backup code', { exact: true }).fill(`  ${backupCodes[0]} `);
+    await page.getByRole('button', { name: 'Verify', exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
 
   test('a signed-out visit to a booking lands on the login screen', async ({ page }) => {
     await page.goto('/booking/1');
-    await expect(page).toHaveURL(/\/auth\/login$/);
-    await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    // The page asked for is kept, to be opened once signed in.
+    await expect(page).toHaveURL(/\/auth\/login\?next=%2Fbooking%2F1$/);
+    await expect(page.getByRole('button', { name: 'Log In', exact: true })).toBeVisible();
     await expectAccessible(page);
   });
 
@@ -67,9 +75,9 @@ test.describe('signing in', () => {
     await signIn(page, CUSTOMER);
     await page.goto('/no-such-page');
     const main = page.getByRole('main');
-    await expect(main.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    await expect(main.getByRole('heading', { name: 'Page not found', exact: true })).toBeVisible();
     await expectAccessible(page);
-    await page.getByRole('button', { name: 'Go to Home' }).click();
+    await page.getByRole('button', { name: 'Go to Home', exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
 });

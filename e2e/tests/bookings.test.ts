@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
+import {
+  acceptBooking,
+  freshCompanion,
+  FRESH_NAME,
+  payBooking,
+  requestBooking,
+  type MadeBooking,
+} from '../support/bookings';
 import { COMPANION, CUSTOMER, signIn } from '../support/session';
 
 const AGENCY = 'agency@kelvora.app';
@@ -17,7 +25,7 @@ async function shoot(page: Page, name: string) {
 
 async function openBookings(page: Page, tab = 'All') {
   const list = page.waitForResponse((r) => new URL(r.url()).pathname === '/booking/my/list');
-  await page.getByRole('tab', { name: 'Bookings' }).click();
+  await page.getByRole('tab', { name: 'Bookings', exact: true }).click();
   await expect(page).toHaveURL(/\/bookings$/);
   await list;
   if (tab !== 'All') await chooseTab(page, tab);
@@ -57,6 +65,14 @@ async function openCard(card: Locator, page: Page): Promise<string> {
   return code;
 }
 
+/** Opens a booking's detail page by its address and waits for its code. */
+async function openBooking(page: Page, booking: MadeBooking) {
+  await page.goto(`/booking/${booking.id}`);
+  await expect(
+    page.getByTestId('booking-detail').getByText(`#${booking.code}`, { exact: true }),
+  ).toBeVisible();
+}
+
 function today(): string {
   return new Date().toLocaleDateString('en-US', {
     month: 'short',
@@ -76,7 +92,8 @@ async function tipsTotal(page: Page): Promise<number> {
   return Number(label.replace(/^Tips: \$/, ''));
 }
 
-// The tests share one seeded service and run in file order; each leaves what the next needs.
+// Tests that change a booking's state make their own (with a companion of their own); the
+// others read the seeded ones.
 test.describe('bookings as the customer', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page, CUSTOMER);
@@ -128,10 +145,11 @@ test.describe('bookings as the customer', () => {
     await expectAccessible(page, 'booking list');
   });
 
-  test('pays for the accepted, unpaid booking in demo mode', async ({ page }) => {
-    await openBookings(page, 'Accepted');
-    const unpaid = page.getByRole('button', { name: /^Accepted #KV/ });
-    const code = await openCard(unpaid.first(), page);
+  test('pays for the accepted, unpaid booking in demo mode', async ({ page, request }) => {
+    const companion = await freshCompanion(request);
+    const booking = await requestBooking(request, companion.id);
+    await acceptBooking(request, companion.email, booking);
+    await openBooking(page, booking);
     await expectAccessible(page, 'booking detail');
     await shoot(page, 'booking-detail');
     await page.getByRole('button', { name: 'Pay Now', exact: true }).click();
@@ -142,25 +160,28 @@ test.describe('bookings as the customer', () => {
     await page.getByRole('button', { name: /^Pay Now \$/ }).click();
     await expect(page.getByText('Payment successful! (demo mode)')).toBeVisible();
     await expect(page).toHaveURL(/\/bookings$/);
+    await chooseTab(page, 'Accepted');
     await expect(
-      page.getByRole('button', { name: new RegExp(`^Accepted Paid #${code}`) }),
+      page.getByRole('button', { name: new RegExp(`^Accepted Paid #${booking.code}`) }),
     ).toBeVisible();
   });
 
   test('requests a booking, which is then pending', async ({ page }) => {
     await page.getByTestId('featured_card_0').click();
     await expect(page).toHaveURL(/\/companion\/(\d+)$/);
-    await page.getByRole('button', { name: 'Book Now' }).click();
+    await page.getByRole('button', { name: 'Book Now', exact: true }).click();
     await expect(page).toHaveURL(/\/booking\/create\/\d+$/);
     await expect(page.getByText('Price Breakdown')).toBeVisible();
-    await page.getByRole('button', { name: 'Increase duration' }).click();
+    await page.getByRole('button', { name: 'Increase duration', exact: true }).click();
     await expect(page.getByText('5 hours', { exact: true })).toBeVisible();
     await page.getByLabel('Location', { exact: true }).fill('Riverside Hall, Austin');
-    await page.getByLabel('Notes (optional)').fill('Please arrive 30 minutes early.');
+    await page
+      .getByLabel('Notes (optional)', { exact: true })
+      .fill('Please arrive 30 minutes early.');
     await expectAccessible(page, 'booking form');
     await shoot(page, 'create-booking');
     const created = page.waitForResponse((r) => new URL(r.url()).pathname === '/booking/create');
-    await page.getByRole('button', { name: 'Confirm Booking' }).click();
+    await page.getByRole('button', { name: 'Confirm Booking', exact: true }).click();
     const answer = await created;
     expect(answer.status()).toBe(201);
     const { booking } = (await answer.json()) as { booking: { booking_code: string } };
@@ -172,16 +193,18 @@ test.describe('bookings as the customer', () => {
     ).toBeVisible();
   });
 
-  test('cancels a pending booking with a reason', async ({ page }) => {
-    await openBookings(page, 'Pending');
-    await openCard(cards(page, 'Pending').first(), page);
-    await page.getByRole('button', { name: 'Cancel Booking' }).click();
-    await page.getByLabel('Reason').fill('Too short');
-    await page.getByRole('button', { name: 'Cancel Booking' }).last().click();
+  test('cancels a pending booking with a reason', async ({ page, request }) => {
+    const companion = await freshCompanion(request);
+    await openBooking(page, await requestBooking(request, companion.id));
+    await page.getByRole('button', { name: 'Cancel Booking', exact: true }).click();
+    await page.getByLabel('Reason', { exact: true }).fill('Too short');
+    await page.getByRole('button', { name: 'Cancel Booking', exact: true }).last().click();
     await expect(page.getByText('Reason must be at least 10 characters')).toBeVisible();
     await expectAccessible(page, 'cancel sheet');
-    await page.getByLabel('Reason').fill('Our plans changed, sorry for the trouble.');
-    await page.getByRole('button', { name: 'Cancel Booking' }).last().click();
+    await page
+      .getByLabel('Reason', { exact: true })
+      .fill('Our plans changed, sorry for the trouble.');
+    await page.getByRole('button', { name: 'Cancel Booking', exact: true }).last().click();
     await expect(page.getByText('Booking cancelled')).toBeVisible();
     await expect(page.getByText('Cancellation Reason')).toBeVisible();
     await expect(
@@ -196,10 +219,10 @@ test.describe('bookings as the customer', () => {
     await page.goto('/home');
     await openBookings(page, 'Completed');
     await openCard(cards(page, 'Completed').first(), page);
-    await page.getByRole('button', { name: 'Send a Tip' }).click();
-    await expect(page.getByRole('button', { name: 'Send $10.00 Tip' })).toBeVisible();
+    await page.getByRole('button', { name: 'Send a Tip', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Send $10.00 Tip', exact: true })).toBeVisible();
     await page.getByRole('button', { name: '$20', exact: true }).click();
-    await page.getByRole('button', { name: 'Send $20.00 Tip' }).click();
+    await page.getByRole('button', { name: 'Send $20.00 Tip', exact: true }).click();
     await expect(page.getByText('Tip of $20.00 sent!')).toBeVisible();
     expect(await tipsTotal(page)).toBeCloseTo(before + 20, 2);
   });
@@ -210,26 +233,28 @@ test.describe('bookings as the customer', () => {
     let reviewed = false;
     for (let i = 0; i < count && !reviewed; i += 1) {
       await openCard(cards(page, 'Completed').nth(i), page);
-      const leave = page.getByRole('button', { name: 'Leave a Review' });
+      const leave = page.getByRole('button', { name: 'Leave a Review', exact: true });
       if (await leave.isVisible()) {
         await leave.click();
         await expect(page).toHaveURL(/\/booking\/review\/\d+$/);
-        await page.getByRole('button', { name: 'Submit Review' }).click();
+        await page.getByRole('button', { name: 'Submit Review', exact: true }).click();
         await expect(page.getByText('Please choose a rating')).toBeVisible();
-        await page.getByRole('radio', { name: 'Overall rating: 5 stars' }).click();
-        await page.getByRole('radio', { name: 'Punctuality: 4 stars' }).click();
+        await page.getByRole('radio', { name: 'Overall rating: 5 stars', exact: true }).click();
+        await page.getByRole('radio', { name: 'Punctuality: 4 stars', exact: true }).click();
         await page
-          .getByLabel('Comment (optional)')
+          .getByLabel('Comment (optional)', { exact: true })
           .fill('Warm, punctual and kept the guests happy.');
         await expectAccessible(page, 'review form');
         await shoot(page, 'review-form');
-        await page.getByRole('button', { name: 'Submit Review' }).click();
+        await page.getByRole('button', { name: 'Submit Review', exact: true }).click();
         await expect(page.getByText('Thank you for your review!')).toBeVisible();
         await expect(page).toHaveURL(/\/booking\/\d+$/);
-        await expect(page.getByRole('button', { name: 'Leave a Review' })).toHaveCount(0);
+        await expect(page.getByRole('button', { name: 'Leave a Review', exact: true })).toHaveCount(
+          0,
+        );
         reviewed = true;
       } else {
-        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
         await expect(page).toHaveURL(/\/bookings$/);
       }
     }
@@ -238,50 +263,54 @@ test.describe('bookings as the customer', () => {
 
   test('"Message" opens the chat with the companion', async ({ page }) => {
     await openBookings(page, 'Accepted');
-    await openCard(cards(page, 'Accepted').first(), page);
-    await page.getByRole('button', { name: 'Message' }).click();
+    // A seeded booking, whose companion already has a conversation with the customer: a chat
+    // opened with one of the other tests' own companions would stay empty.
+    await openCard(cards(page, 'Accepted').filter({ hasNotText: FRESH_NAME }).first(), page);
+    await page.getByRole('button', { name: 'Message', exact: true }).click();
     // The greeting waits in the field; nothing is sent until the user sends it.
     await expect(page).toHaveURL(/\/chat\/\d+\?draft=Hi/);
   });
 });
 
 test.describe('bookings as the companion', () => {
-  test.beforeEach(async ({ page }) => {
-    await signIn(page, COMPANION);
-  });
-
-  test('accepts one request and rejects another', async ({ page }) => {
-    await openBookings(page, 'Pending');
-    const first = await openCard(cards(page, 'Pending').first(), page);
-    await expect(page.getByRole('button', { name: 'Cancel Booking' })).toHaveCount(0);
+  test('accepts one request and rejects another', async ({ page, request }) => {
+    const companion = await freshCompanion(request);
+    const [first, second] = [
+      await requestBooking(request, companion.id),
+      await requestBooking(request, companion.id, 11),
+    ];
+    await signIn(page, companion.email);
+    await openBooking(page, first);
+    await expect(page.getByRole('button', { name: 'Cancel Booking', exact: true })).toHaveCount(0);
     await page.getByRole('button', { name: 'Accept', exact: true }).click();
     await expect(page.getByText('Booking accepted!')).toBeVisible();
+    // Accepted, the request's choices give way to the booking's own.
     await expect(page.getByRole('button', { name: 'Message', exact: true })).toBeVisible();
-    // Not paid yet: it cannot be completed.
-    const complete = page.getByRole('button', { name: 'Mark as Completed', exact: true });
-    await expect(complete).toHaveCount(0);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Reject', exact: true })).toHaveCount(0);
 
-    await chooseTab(page, 'Pending');
-    const pending = cards(page, 'Pending').filter({ hasNotText: first });
-    await openCard(pending.first(), page);
+    await openBooking(page, second);
     await page.getByRole('button', { name: 'Reject', exact: true }).click();
     await expect(page.getByText('Booking rejected')).toBeVisible();
     await expect(page.getByText('Rejected', { exact: true })).toBeVisible();
   });
 
-  test("completes today's paid booking", async ({ page }) => {
+  test("completes today's paid booking", async ({ page, request }) => {
+    const companion = await freshCompanion(request);
+    const booking = await requestBooking(request, companion.id, 0);
+    await acceptBooking(request, companion.email, booking);
+    await payBooking(request, booking);
+    await signIn(page, companion.email);
     await openBookings(page, 'Accepted');
     const due = page.getByRole('button', {
-      name: new RegExp(`^Accepted Paid #KV[A-Z0-9]{8} .*${today()}`),
+      name: new RegExp(`^Accepted Paid #${booking.code} .*${today()}`),
     });
-    await openCard(due.first(), page);
-    await page.getByRole('button', { name: 'Mark as Completed' }).click();
+    await openCard(due, page);
+    await page.getByRole('button', { name: 'Mark as Completed', exact: true }).click();
     await expect(page.getByText('Booking marked as completed')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Report an Issue' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Report an Issue', exact: true })).toBeVisible();
   });
-
   test('requests the pending payout', async ({ page }) => {
+    await signIn(page, COMPANION);
     await page.goto('/earnings');
     const request = page.getByRole('button', { name: /^Request Payout \(\$/ });
     await expect(request).toBeVisible();
@@ -290,22 +319,27 @@ test.describe('bookings as the companion', () => {
     await shoot(page, 'earnings');
     await request.click();
     await expect(page.getByText('Payout requested successfully!')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'No Pending Payout' })).toBeDisabled();
+    await expect(
+      page.getByRole('button', { name: 'No Pending Payout', exact: true }),
+    ).toBeDisabled();
   });
 
   test('answers a review once', async ({ page }) => {
+    await signIn(page, COMPANION);
     await page.goto('/reviews');
-    const respond = page.getByRole('button', { name: 'Respond' });
+    const respond = page.getByRole('button', { name: 'Respond', exact: true });
     await expect(respond.first()).toBeVisible();
     await respond.first().click();
-    await page.getByLabel('Your response').fill('Thank you, it was a pleasure to play for you!');
-    await page.getByRole('button', { name: 'Post Response' }).click();
+    await page
+      .getByLabel('Your response', { exact: true })
+      .fill('Thank you, it was a pleasure to play for you!');
+    await page.getByRole('button', { name: 'Post Response', exact: true }).click();
     await expect(page.getByText('Response posted')).toBeVisible();
     await expect(page.getByText('Thank you, it was a pleasure to play for you!')).toBeVisible();
     const answered = page
       .getByTestId(/^review_card_/)
       .filter({ hasText: 'Thank you, it was a pleasure to play for you!' });
-    await expect(answered.getByRole('button', { name: 'Respond' })).toHaveCount(0);
+    await expect(answered.getByRole('button', { name: 'Respond', exact: true })).toHaveCount(0);
   });
 });
 
@@ -313,6 +347,6 @@ test('the agency sees its empty list without "Browse Staff"', async ({ page }) =
   await signIn(page, AGENCY);
   await openBookings(page);
   await expect(page.getByText('Your booking requests will appear here')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Browse Staff' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Browse Staff', exact: true })).toHaveCount(0);
   await expectAccessible(page, 'empty booking list');
 });

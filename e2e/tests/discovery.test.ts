@@ -14,7 +14,7 @@ function searchAnswer(page: Page, pairs: Record<string, string>) {
 
 async function openSearchTab(page: Page) {
   const firstPage = searchAnswer(page, { page: '1', sortBy: 'rating' });
-  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByRole('tab', { name: 'Search', exact: true }).click();
   await expect(page).toHaveURL(/\/search$/);
   await firstPage;
   await expect(page.getByTestId('companion_card_0')).toBeVisible();
@@ -51,17 +51,17 @@ test.describe('discovery', () => {
     await expectAccessible(page);
 
     const byText = searchAnswer(page, { q: 'Sofia' });
-    const field = page.getByRole('textbox', { name: 'Search' });
+    const field = page.getByRole('textbox', { name: 'Search', exact: true });
     await field.fill('Sofia');
     await field.press('Enter');
     await byText;
     await expect(page.getByTestId('companion_card_0')).toContainText('Sofia');
 
-    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByRole('button', { name: 'Clear search', exact: true }).click();
     const byType = searchAnswer(page, { serviceType: 'dj' });
     await page.getByRole('button', { name: 'Service Type', exact: true }).click();
     // Checked once the sheet has faded in: until then the web build has not named it a dialog.
-    await expect(page.getByRole('dialog', { name: 'Service Type' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Service Type', exact: true })).toBeVisible();
     await expectAccessible(page, 'the service type sheet');
     await page.getByRole('button', { name: 'DJ', exact: true }).click();
     const answer = await (await byType).json();
@@ -85,7 +85,7 @@ test.describe('discovery', () => {
     await openSearchTab(page);
     await page.getByRole('button', { name: 'Price', exact: true }).click();
     await expect(page.getByText('Price Range')).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'Price Range' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Price Range', exact: true })).toBeVisible();
     await expectAccessible(page, 'the price sheet');
     // The label over the thumb at the far end stays inside the sheet, level with its buttons.
     const endLabel = await page.getByText('$500', { exact: true }).boundingBox();
@@ -125,8 +125,8 @@ test.describe('discovery', () => {
 
   test('a favourite stays filled after a reload', async ({ page }) => {
     await openFirstCompanion(page);
-    const add = page.getByRole('button', { name: 'Add to favorites' });
-    const remove = page.getByRole('button', { name: 'Remove from favorites' });
+    const add = page.getByRole('button', { name: 'Add to favorites', exact: true });
+    const remove = page.getByRole('button', { name: 'Remove from favorites', exact: true });
     await expect(add.or(remove)).toBeVisible();
     await expectAccessible(page);
     if (await remove.isVisible()) {
@@ -140,7 +140,9 @@ test.describe('discovery', () => {
     await expect(remove).toBeVisible();
 
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Remove from favorites', exact: true }),
+    ).toBeVisible();
   });
 
   test.describe('with clipboard access', () => {
@@ -159,8 +161,8 @@ test.describe('discovery', () => {
   test('a first message opens the conversation', async ({ page }) => {
     const name = await openFirstCompanion(page);
     await page.getByRole('button', { name: `Message ${name}`, exact: true }).click();
-    await page.getByLabel('Message text').fill('Hello! Are you free on the 14th?');
-    await expect(page.getByRole('dialog', { name: `Message ${name}` })).toBeVisible();
+    await page.getByLabel('Message text', { exact: true }).fill('Hello! Are you free on the 14th?');
+    await expect(page.getByRole('dialog', { name: `Message ${name}`, exact: true })).toBeVisible();
     await expectAccessible(page, 'the message dialog');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(page).toHaveURL(/\/chat\/\d+$/);
@@ -170,7 +172,7 @@ test.describe('discovery', () => {
     await openFirstCompanion(page);
     const id = new URL(page.url()).pathname.split('/').pop()!;
     await page.goto(`/reviews?userId=${id}`);
-    await expect(page.getByRole('heading', { name: 'Reviews' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Reviews', exact: true })).toBeVisible();
     await expect(page.locator('[data-testid^="review_card_"]').first()).toBeVisible();
     await expectAccessible(page);
   });

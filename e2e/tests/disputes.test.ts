@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiToken } from '../support/accounts';
 import { expectAccessible } from '../support/axe';
+import { SERVICE_URL } from '../support/env';
 import { COMPANION, CUSTOMER, signIn } from '../support/session';
 
 const ADMIN = 'admin@kelvora.app';
@@ -18,7 +20,7 @@ function card(page: Page, status: string) {
 async function openDisputes(page: Page, email: string) {
   await signIn(page, email);
   await page.goto('/disputes');
-  await expect(page.getByRole('heading', { name: 'Disputes' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Disputes', exact: true })).toBeVisible();
 }
 
 /** Opens the first dispute in `status` and gives its booking number. */
@@ -35,6 +37,32 @@ async function say(page: Page, text: string) {
   await page.getByLabel('Message', { exact: true }).press('Enter');
   await expect(page.getByTestId('dispute_message').filter({ hasText: text })).toBeVisible();
   return page.getByTestId('dispute_message').filter({ hasText: text });
+}
+
+/**
+ * `preferred` if no dispute about it is open, else another booking of the customer's with none:
+ * a filing opens one, so a retry needs a booking the first attempt did not file about.
+ */
+async function bookingWithoutOpenDispute(
+  request: APIRequestContext,
+  preferred: string,
+): Promise<string> {
+  const headers = { Authorization: `Bearer ${await apiToken(request, CUSTOMER)}` };
+  const { disputes } = (await (
+    await request.get(`${SERVICE_URL}/disputes?limit=50`, { headers })
+  ).json()) as { disputes: { booking_id: number; status: string }[] };
+  const disputed = new Set(
+    disputes
+      .filter((dispute) => ['open', 'under_review'].includes(dispute.status))
+      .map((dispute) => String(dispute.booking_id)),
+  );
+  if (!disputed.has(preferred)) return preferred;
+  const { bookings } = (await (
+    await request.get(`${SERVICE_URL}/booking/my/list?status=completed&limit=50`, { headers })
+  ).json()) as { bookings: { id: number }[] };
+  const free = bookings.map((booking) => String(booking.id)).find((id) => !disputed.has(id));
+  expect(free, 'a completed booking without an open dispute').toBeTruthy();
+  return free!;
 }
 
 test.describe('disputes', () => {
@@ -54,7 +82,7 @@ test.describe('disputes', () => {
     await expect(page.getByLabel('Message', { exact: true })).toHaveCount(0);
     await expectAccessible(page, 'resolved dispute');
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await openDispute(page, 'Open');
     await say(page, 'Any update on the refund for the sound problems?');
     await expectAccessible(page, 'open dispute');
@@ -62,29 +90,39 @@ test.describe('disputes', () => {
 
   test('filing with a photo, and about a booking that already has an open dispute', async ({
     page,
+    request,
   }) => {
     await openDisputes(page, CUSTOMER);
     const openBooking = await openDispute(page, 'Open');
-    await page.getByRole('button', { name: 'Back' }).click();
-    const settledBooking = await openDispute(page, 'Closed');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    const settledBooking = await bookingWithoutOpenDispute(
+      request,
+      await openDispute(page, 'Closed'),
+    );
 
     const file = async (booking: string, withPhoto: boolean) => {
       await page.goto('/disputes/create');
-      await expect(page.getByRole('heading', { name: 'File a Dispute' })).toBeVisible();
-      await page.getByLabel('Booking ID').fill(booking);
+      await expect(
+        page.getByRole('heading', { name: 'File a Dispute', exact: true }),
+      ).toBeVisible();
+      await page.getByLabel('Booking ID', { exact: true }).fill(booking);
       await page.getByRole('button', { name: /^Category/ }).click();
       await page.getByRole('button', { name: 'Late Arrival', exact: true }).click();
-      await page.getByLabel('Description').fill('The companion arrived an hour after the start.');
+      await page
+        .getByLabel('Description', { exact: true })
+        .fill('The companion arrived an hour after the start.');
       if (withPhoto) {
         const chooser = page.waitForEvent('filechooser');
-        await page.getByRole('button', { name: 'Add Attachment' }).click();
+        await page.getByRole('button', { name: 'Add Attachment', exact: true }).click();
         await (
           await chooser
         ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PHOTO });
-        await expect(page.getByRole('button', { name: 'Remove attachment' })).toBeVisible();
+        await expect(
+          page.getByRole('button', { name: 'Remove attachment', exact: true }),
+        ).toBeVisible();
         await expectAccessible(page, 'file a dispute');
       }
-      await page.getByRole('button', { name: 'Submit Dispute' }).click();
+      await page.getByRole('button', { name: 'Submit Dispute', exact: true }).click();
     };
 
     await file(openBooking, false);
@@ -128,6 +166,6 @@ test.describe('disputes', () => {
     await signIn(page, AGENCY);
     await page.goto(address);
     await expect(page.getByText('Failed to load dispute')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
   });
 });

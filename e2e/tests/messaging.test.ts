@@ -17,7 +17,7 @@ test.describe.configure({ mode: 'serial' });
 const badgeOf = (scope: Locator) => scope.getByLabel(/^\d+\+? unread$/);
 const messagesBadge = (page: Page) => badgeOf(page.getByTestId('messages_badge'));
 const bellBadge = (page: Page) => badgeOf(page.getByTestId('notifications_badge'));
-const messagesTab = (page: Page) => page.getByRole('tab', { name: 'Messages' });
+const messagesTab = (page: Page) => page.getByRole('tab', { name: 'Messages', exact: true });
 const row = (page: Page, name: string) =>
   page.locator('[data-testid^="conversation_"]').filter({ hasText: name });
 const bubbles = (page: Page, text: string) =>
@@ -33,13 +33,13 @@ async function openChatWith(page: Page, name: string) {
   await openInbox(page);
   await row(page, name).click();
   await expect(page).toHaveURL(/\/chat\/\d+$/);
-  await expect(page.getByRole('heading', { name })).toBeVisible();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
   await expect(page.getByTestId('chat_messages')).toBeVisible();
 }
 
 async function send(page: Page, text: string) {
   await page.getByLabel('Message', { exact: true }).fill(text);
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
 }
 
@@ -84,9 +84,9 @@ test('the customer sees the seeded inbox, and a sent message shows once', async 
   await expectInboxAccessible(page);
 
   const all = await page.locator('[data-testid^="conversation_"]').count();
-  await page.getByLabel('Search conversations').fill('JAMAL');
+  await page.getByLabel('Search conversations', { exact: true }).fill('JAMAL');
   await expect(page.locator('[data-testid^="conversation_"]')).toHaveCount(1);
-  await page.getByRole('button', { name: 'Clear search' }).click();
+  await page.getByRole('button', { name: 'Clear search', exact: true }).click();
   await expect(page.locator('[data-testid^="conversation_"]')).toHaveCount(all);
 
   await openChatWith(page, 'Marcus Reed');
@@ -108,7 +108,7 @@ test('the customer sees the seeded inbox, and a sent message shows once', async 
   await expect(field).toHaveValue('');
   await expect(bubbles(page, 'second line')).toHaveCount(1);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(row(page, 'Marcus Reed')).toContainText('second line');
   await expect(row(page, 'Marcus Reed').getByTestId('unread_pill')).toHaveCount(0);
   await expect(row(page, 'Marcus Reed').getByRole('button')).toHaveAttribute(
@@ -150,7 +150,7 @@ test('two people in one chat: every message once on both sides, typing, no badge
   await expect(customer.getByText('typing...')).toHaveCount(0, { timeout: 6000 });
 
   // What the companion read on screen counts neither in his inbox nor on his bell.
-  await companion.getByRole('button', { name: 'Back' }).click();
+  await companion.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(row(companion, 'Olivia Bennett')).toContainText(fromCompanion);
   await expect(row(companion, 'Olivia Bennett').getByTestId('unread_pill')).toHaveCount(0);
   await companion.reload();
@@ -171,30 +171,30 @@ test('the companion reads his notifications by day, opens one and marks all read
   request,
 }) => {
   await signIn(page, COMPANION);
-  const bell = page.getByRole('button', { name: 'Notifications' });
+  const bell = page.getByRole('button', { name: 'Notifications', exact: true });
   await expect(bellBadge(page)).toBeVisible();
   await bell.click();
   await expect(page).toHaveURL(/\/notifications$/);
-  await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Yesterday' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Today', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Yesterday', exact: true })).toBeVisible();
   await expectAccessible(page, 'the notifications');
 
   await page.getByRole('button', { name: /^New message from Nadia Brooks/ }).click();
   await expect(page).toHaveURL(/\/chat\/\d+$/);
-  await expect(page.getByRole('heading', { name: 'Nadia Brooks' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Nadia Brooks', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(
-    page.getByRole('button', { name: 'Mark as read: New message from Nadia Brooks' }),
+    page.getByRole('button', { name: 'Mark as read: New message from Nadia Brooks', exact: true }),
   ).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Mark All Read' }).click();
+  await page.getByRole('button', { name: 'Mark All Read', exact: true }).click();
   await expect(page.getByRole('button', { name: /^Mark as read: / })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(bellBadge(page)).toHaveCount(0);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
   await page.waitForTimeout(1500);
   await expect(bellBadge(page)).toHaveCount(0);
 
@@ -206,7 +206,7 @@ test('the companion reads his notifications by day, opens one and marks all read
 
 test('a swipe marks a notification read and takes its row off the page', async ({ page }) => {
   await signIn(page, CUSTOMER);
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   const mark = page.getByRole('button', { name: /^Mark as read: / }).first();
   await expect(mark).toBeVisible();
   // Titles repeat (other tests add notifications too): follow the row by its id.

@@ -55,6 +55,39 @@ async function apiSession(request: APIRequestContext, email: string) {
   return (await response.json()) as { token: string; user: { id: number } };
 }
 
+type PortfolioItem = { id: number | string; url: string };
+
+async function portfolioItems(request: APIRequestContext, token: string) {
+  const listed = await request.get(`${SERVICE_URL}/portfolio`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(listed.ok()).toBeTruthy();
+  return (await listed.json()).items as PortfolioItem[];
+}
+
+/** Deletes, through the service, every portfolio item that is not in `kept`. */
+async function removePortfolioItemsExcept(
+  request: APIRequestContext,
+  token: string,
+  kept: PortfolioItem[],
+) {
+  const keep = new Set(kept.map((item) => item.id));
+  for (const item of await portfolioItems(request, token)) {
+    if (keep.has(item.id)) continue;
+    await request.delete(`${SERVICE_URL}/portfolio/${item.id}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+  }
+}
+
+/** The delete button of the portfolio cell that shows `item`. */
+function deleteButtonOf(page: Page, item: PortfolioItem) {
+  return page
+    .getByTestId(`portfolio_item_${item.id}`)
+    .locator('xpath=..')
+    .getByRole('button', { name: /^Delete Portfolio (photo|video) \d+$/ });
+}
+
 /** Clicks what opens the browser's file dialog and answers it with `files`. */
 type FilePayload = { name: string; mimeType: string; buffer: Buffer };
 
@@ -71,10 +104,10 @@ test.describe('companion workspace', () => {
 
   test('the dashboard shows the figures, rating bars and quick actions', async ({ page }) => {
     await page.goto('/profile/dashboard');
-    await expect(page.getByLabel(/^\$\d+ Total Earnings$/)).toBeVisible();
+    await expect(page.getByLabel(/^\$\d{1,3}(,\d{3})* Total Earnings$/)).toBeVisible();
     await expect(page.getByLabel(/^\d+ Completed$/)).toBeVisible();
     await expect(page.getByLabel(/^(\d\.\d|New) Avg\. Rating$/)).toBeVisible();
-    const fiveStars = page.getByRole('progressbar', { name: '5 stars' });
+    const fiveStars = page.getByRole('progressbar', { name: '5 stars', exact: true });
     await expect(fiveStars).toHaveAttribute('aria-valuenow', /^\d+$/);
     await expect(page.getByTestId(/^booking_card_/).first()).toBeVisible();
     await expectAccessible(page, 'the dashboard');
@@ -84,7 +117,7 @@ test.describe('companion workspace', () => {
 
     await page.getByRole('button', { name: 'Availability', exact: true }).click();
     await expect(page).toHaveURL(/\/profile\/availability$/);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Portfolio', exact: true }).click();
     await expect(page).toHaveURL(/\/portfolio$/);
   });
@@ -93,67 +126,110 @@ test.describe('companion workspace', () => {
     test.describe(`in ${zone}`, () => {
       test.use({ timezoneId: zone });
 
-      test('a flipped day is sent as that day and stays after a reload', async ({ page }) => {
-        await page.goto('/profile/availability');
-        await expect(page.getByText('Tap a date to toggle your availability')).toBeVisible();
-        // The 15th (west) or 16th (east) of next month: inside the calendar's range.
-        const now = new Date(
-          new Date().toLocaleString('en-US', { timeZone: zone }).replace(',', ''),
-        );
-        const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-        const day = zone.startsWith('America') ? 15 : 16;
-        const key = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-${day}`;
-        await page.getByRole('button', { name: 'Next month' }).click();
-        const cell = page.getByTestId(`day_${key}`);
-        const before = (await cell.getAttribute('aria-label')) ?? '';
-        const flip = page.waitForRequest(
-          (r) => r.url().endsWith('/profile/calendar/toggle-availability') && r.method() === 'POST',
-        );
-        await cell.click();
-        expect((await flip).postDataJSON()).toEqual({ date: key });
-        const flipped = before.includes('not available') ? ', available' : ', not available';
-        await expect(cell).toHaveAttribute('aria-label', new RegExp(flipped));
-        await expectAccessible(page, 'the availability calendar');
+      test('a flipped day is sent as that day and stays after a reload', async ({
+        page,
+        request,
+      }) => {
+        const { token } = await apiSession(request, COMPANION);
+        const headers = { Authorization: `Bearer ${token}` };
+        const availableDays = async () =>
+          (
+            (await (
+              await request.get(`${SERVICE_URL}/profile/availability`, { headers })
+            ).json()) as { availability: string[] }
+          ).availability;
+        let key = '';
+        let wasAvailable = false;
+        try {
+          await page.goto('/profile/availability');
+          await expect(page.getByText('Tap a date to toggle your availability')).toBeVisible();
+          // The 15th (west) or 16th (east) of next month: inside the calendar's range.
+          const now = new Date(
+            new Date().toLocaleString('en-US', { timeZone: zone }).replace(',', ''),
+          );
+          const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+          const day = zone.startsWith('America') ? 15 : 16;
+          key = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-${day}`;
+          wasAvailable = (await availableDays()).includes(key);
+          await page.getByRole('button', { name: 'Next month', exact: true }).click();
+          const cell = page.getByTestId(`day_${key}`);
+          const before = (await cell.getAttribute('aria-label')) ?? '';
+          const flip = page.waitForRequest(
+            (r) =>
+              r.url().endsWith('/profile/calendar/toggle-availability') && r.method() === 'POST',
+          );
+          await cell.click();
+          expect((await flip).postDataJSON()).toEqual({ date: key });
+          const flipped = before.includes('not available') ? ', available' : ', not available';
+          await expect(cell).toHaveAttribute('aria-label', new RegExp(flipped));
+          await expectAccessible(page, 'the availability calendar');
 
-        await page.reload();
-        await page.getByRole('button', { name: 'Next month' }).click();
-        await expect(page.getByTestId(`day_${key}`)).toHaveAttribute(
-          'aria-label',
-          new RegExp(flipped),
-        );
-        await page.getByRole('button', { name: 'Month, change calendar view' }).click();
-        await expect(
-          page.getByRole('button', { name: '2 weeks, change calendar view' }),
-        ).toBeVisible();
+          await page.reload();
+          await page.getByRole('button', { name: 'Next month', exact: true }).click();
+          await expect(page.getByTestId(`day_${key}`)).toHaveAttribute(
+            'aria-label',
+            new RegExp(flipped),
+          );
+          await page
+            .getByRole('button', { name: 'Month, change calendar view', exact: true })
+            .click();
+          await expect(
+            page.getByRole('button', { name: '2 weeks, change calendar view', exact: true }),
+          ).toBeVisible();
+        } finally {
+          // Put the day back as it was, for a retry and for anything reading the calendar.
+          if (key && (await availableDays()).includes(key) !== wasAvailable) {
+            await request.post(`${SERVICE_URL}/profile/calendar/toggle-availability`, {
+              headers,
+              data: { date: key },
+            });
+          }
+        }
       });
     });
   }
 
-  test('a portfolio photo is added through the file dialog and deleted again', async ({ page }) => {
-    await page.goto('/portfolio');
-    const count = page.getByText(/^\d+\/50$/);
-    await expect(count).toBeVisible();
-    const before = Number((await count.textContent())!.split('/')[0]);
+  test('a portfolio photo is added through the file dialog and deleted again', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await apiSession(request, COMPANION);
+    const kept = await portfolioItems(request, token);
+    try {
+      await page.goto('/portfolio');
+      const count = page.getByText(/^\d+\/50$/);
+      await expect(count).toHaveText(`${kept.length}/50`);
 
-    await page.getByRole('button', { name: 'Add Item' }).click();
-    await chooseFiles(page, () => page.getByRole('button', { name: 'Gallery' }).click(), [
-      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') },
-    ]);
-    await expect(page.getByText('Only image files can be uploaded')).toBeVisible();
-    await expect(count).toHaveText(`${before}/50`);
+      await page.getByRole('button', { name: 'Add Item', exact: true }).click();
+      await chooseFiles(
+        page,
+        () => page.getByRole('button', { name: 'Gallery', exact: true }).click(),
+        [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }],
+      );
+      await expect(page.getByText('Only image files can be uploaded')).toBeVisible();
+      await expect(count).toHaveText(`${kept.length}/50`);
 
-    await page.getByRole('button', { name: 'Add Item' }).click();
-    await chooseFiles(page, () => page.getByRole('button', { name: 'Gallery' }).click(), [
-      png('work.png'),
-    ]);
-    await expect(page.getByText('Item added to portfolio')).toBeVisible();
-    await expect(count).toHaveText(`${before + 1}/50`);
-    await expectAccessible(page, 'the portfolio');
+      await page.getByRole('button', { name: 'Add Item', exact: true }).click();
+      await chooseFiles(
+        page,
+        () => page.getByRole('button', { name: 'Gallery', exact: true }).click(),
+        [png('work.png')],
+      );
+      await expect(page.getByText('Item added to portfolio')).toBeVisible();
+      await expect(count).toHaveText(`${kept.length + 1}/50`);
+      // The sheet closed as the file dialog opened: it is gone, not merely faded.
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expectAccessible(page, 'the portfolio');
 
-    await page.getByRole('button', { name: 'Delete Portfolio photo 1' }).click();
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await expect(page.getByText('Item deleted')).toBeVisible();
-    await expect(count).toHaveText(`${before}/50`);
+      const [added] = await portfolioItems(request, token);
+      expect(kept.map((item) => item.id)).not.toContain(added.id);
+      await deleteButtonOf(page, added).click();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await expect(page.getByText('Item deleted')).toBeVisible();
+      await expect(count).toHaveText(`${kept.length}/50`);
+    } finally {
+      await removePortfolioItemsExcept(request, token, kept);
+    }
   });
 
   test('a large photo is scaled down in the browser before it is sent', async ({
@@ -161,59 +237,78 @@ test.describe('companion workspace', () => {
     request,
   }) => {
     const { token } = await apiSession(request, COMPANION);
-    await page.goto('/portfolio');
-    await expect(page.getByText(/^\d+\/50$/)).toBeVisible();
-    await page.getByRole('button', { name: 'Add Item' }).click();
-    await chooseFiles(page, () => page.getByRole('button', { name: 'Gallery' }).click(), [
-      { name: 'camera.png', mimeType: 'image/png', buffer: largePng(3000, 2000) },
-    ]);
-    await expect(page.getByText('Item added to portfolio')).toBeVisible();
-    // The service names a file by the kind its bytes are: the 3000 by 2000 PNG arrived as JPEG.
-    const listed = await request.get(`${SERVICE_URL}/portfolio`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const [newest] = (await listed.json()).items as { url: string }[];
-    expect(newest.url).toMatch(/\.jpg$/);
-    await page.getByRole('button', { name: 'Delete Portfolio photo 1' }).click();
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await expect(page.getByText('Item deleted')).toBeVisible();
+    const kept = await portfolioItems(request, token);
+    try {
+      await page.goto('/portfolio');
+      await expect(page.getByText(/^\d+\/50$/)).toBeVisible();
+      await page.getByRole('button', { name: 'Add Item', exact: true }).click();
+      await chooseFiles(
+        page,
+        () => page.getByRole('button', { name: 'Gallery', exact: true }).click(),
+        [{ name: 'camera.png', mimeType: 'image/png', buffer: largePng(3000, 2000) }],
+      );
+      await expect(page.getByText('Item added to portfolio')).toBeVisible();
+      // The service names a file by the kind its bytes are: the 3000 by 2000 PNG arrived as JPEG.
+      const [newest] = await portfolioItems(request, token);
+      expect(kept.map((item) => item.id)).not.toContain(newest.id);
+      expect(newest.url).toMatch(/\.jpg$/);
+      await deleteButtonOf(page, newest).click();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await expect(page.getByText('Item deleted')).toBeVisible();
+    } finally {
+      await removePortfolioItemsExcept(request, token, kept);
+    }
   });
 
   test('a new rate and services show on the public profile', async ({ page, request }) => {
-    const { user } = await apiSession(request, COMPANION);
-    await page.goto('/profile/edit');
-    const rate = page.getByLabel('Hourly Rate', { exact: true });
-    await expect(rate).toBeVisible();
-    await rate.fill('12abc');
-    await page.getByRole('button', { name: 'Save Changes' }).click();
-    await expect(page.getByText('Invalid number')).toBeVisible();
-    await rate.fill('77');
-    const photographer = page.getByRole('button', { name: 'Photographer' });
-    const wasOn = (await photographer.getAttribute('aria-pressed')) === 'true';
-    await photographer.click();
-    await expect(photographer).toHaveAttribute('aria-pressed', wasOn ? 'false' : 'true');
-    await expectAccessible(page, 'the edit profile form');
+    const { user, token } = await apiSession(request, COMPANION);
+    const viewed = async () =>
+      (await (await request.get(`${SERVICE_URL}/profile/view/${user.id}`)).json()) as {
+        hourly_rate: number;
+        service_types: string[];
+      };
+    const original = await viewed();
+    try {
+      await page.goto('/profile/edit');
+      const rate = page.getByLabel('Hourly Rate', { exact: true });
+      await expect(rate).toBeVisible();
+      await rate.fill('12abc');
+      await page.getByRole('button', { name: 'Save Changes', exact: true }).click();
+      await expect(page.getByText('Invalid number')).toBeVisible();
+      await rate.fill('77');
+      const photographer = page.getByRole('button', { name: 'Photographer', exact: true });
+      const wasOn = (await photographer.getAttribute('aria-pressed')) === 'true';
+      await photographer.click();
+      await expect(photographer).toHaveAttribute('aria-pressed', wasOn ? 'false' : 'true');
+      await expectAccessible(page, 'the edit profile form');
 
-    await page.getByRole('button', { name: 'Save Changes' }).click();
-    await expect(page.getByText('Profile updated')).toBeVisible();
+      await page.getByRole('button', { name: 'Save Changes', exact: true }).click();
+      await expect(page.getByText('Profile updated')).toBeVisible();
 
-    const profile = await request.get(`${SERVICE_URL}/profile/view/${user.id}`);
-    const body = await profile.json();
-    expect(body.hourly_rate).toBe(77);
-    expect((body.service_types as string[]).includes('photographer')).toBe(!wasOn);
-    await page.goto(`/companion/${user.id}`);
-    await expect(page.getByText('$77').first()).toBeVisible();
+      const body = await viewed();
+      expect(body.hourly_rate).toBe(77);
+      expect(body.service_types.includes('photographer')).toBe(!wasOn);
+      await page.goto(`/companion/${user.id}`);
+      await expect(page.getByText('$77').first()).toBeVisible();
+    } finally {
+      // Other tests read this companion's rate and services.
+      const restored = await request.post(`${SERVICE_URL}/profile/edit`, {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { hourly_rate: original.hourly_rate, service_types: original.service_types },
+      });
+      expect(restored.ok()).toBeTruthy();
+    }
   });
 
   test('back with unsaved changes asks before discarding them', async ({ page }) => {
     await page.goto('/profile/edit');
     await page.getByLabel('Bio', { exact: true }).fill('Changed my mind');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByText('Your changes will be lost.')).toBeVisible();
-    await page.getByRole('button', { name: 'Keep Editing' }).click();
+    await page.getByRole('button', { name: 'Keep Editing', exact: true }).click();
     await expect(page.getByLabel('Bio', { exact: true })).toHaveValue('Changed my mind');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Discard' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Discard', exact: true }).click();
     await expect(page).toHaveURL(/\/profile$/);
   });
 });
@@ -243,7 +338,7 @@ test('a new companion is verified by an administrator', async ({ browser, reques
   ]);
   await expect(companion.getByText('selfie.png')).toBeVisible();
   await expectAccessible(companion, 'the verification page');
-  await companion.getByRole('button', { name: 'Submit for Verification' }).click();
+  await companion.getByRole('button', { name: 'Submit for Verification', exact: true }).click();
   await expect(companion.getByText('Verification submitted successfully')).toBeVisible();
   await expect(companion.getByText('Pending Review')).toBeVisible();
 
@@ -252,14 +347,20 @@ test('a new companion is verified by an administrator', async ({ browser, reques
   await admin.goto('/admin');
   await expect(admin.getByLabel(/^Total Users /)).toBeVisible();
   await expectAccessible(admin, 'the admin dashboard');
-  await admin.getByRole('button', { name: 'Verifications' }).click();
+  await admin.getByRole('button', { name: 'Verifications', exact: true }).click();
   await expect(admin).toHaveURL(/\/admin\/verifications$/);
   const card = admin.getByTestId(/^submission_/).filter({ hasText: email });
   await card.scrollIntoViewIfNeeded();
   // The documents are fetched with the bearer token and shown as pictures.
-  await expect(card.getByRole('img', { name: 'Document 1 of Vera Nova' })).toBeVisible();
+  await expect(
+    card.getByRole('button', { name: 'Document 1 of 2, Vera Nova', exact: true }),
+  ).toBeEnabled();
   await expectAccessible(admin, 'the verification review');
-  await card.getByRole('button', { name: 'Approve' }).click();
+  await card.getByRole('button', { name: 'Approve', exact: true }).click();
+  await admin
+    .getByRole('dialog', { name: 'Approve Verification', exact: true })
+    .getByRole('button', { name: 'Approve', exact: true })
+    .click();
   await expect(admin.getByText('Verification approved')).toBeVisible();
   await expect(admin.getByText(email)).toHaveCount(0);
 
@@ -272,28 +373,55 @@ test('a new companion is verified by an administrator', async ({ browser, reques
   expect((await notes.json()).notifications[0]).toMatchObject({ type: 'verification' });
 });
 
-test('a customer keeps a bio and every photo added', async ({ page }) => {
-  await signIn(page, CUSTOMER);
-  await page.goto('/profile/edit');
-  const bio = page.getByLabel('Bio', { exact: true });
-  await expect(bio).toBeVisible();
-  await expect(page.getByText('Service Types')).toHaveCount(0);
-  const addTile = page.getByRole('button', { name: /^Add Photo, \d+\/10$/ });
-  const before = Number(/(\d+)\/10/.exec((await addTile.getAttribute('aria-label'))!)![1]);
-  for (const name of ['one.png', 'two.png']) {
-    await chooseFiles(page, () => addTile.click(), [png(name)]);
-    await expect(page.getByText('Photo uploaded')).toBeVisible();
-  }
-  await expect(addTile).toHaveAttribute('aria-label', `Add Photo, ${before + 2}/10`);
-  const text = `Planning a garden party ${Date.now()}`;
-  await bio.fill(text);
-  await page.getByRole('button', { name: 'Save Changes' }).click();
-  await expect(page.getByText('Profile updated')).toBeVisible();
+test('a customer keeps a bio and every photo added', async ({ page, request }) => {
+  const { user, token } = await apiSession(request, CUSTOMER);
+  const headers = { Authorization: `Bearer ${token}` };
+  const viewed = async () =>
+    (await (await request.get(`${SERVICE_URL}/profile/view/${user.id}`, { headers })).json()) as {
+      bio: string | null;
+      photos: string[];
+    };
+  const original = await viewed();
+  try {
+    await signIn(page, CUSTOMER);
+    await page.goto('/profile/edit');
+    const bio = page.getByLabel('Bio', { exact: true });
+    await expect(bio).toBeVisible();
+    await expect(page.getByText('Service Types')).toHaveCount(0);
+    const addTile = page.getByRole('button', { name: /^Add Photo, \d+\/10$/ });
+    await expect(addTile).toHaveAttribute('aria-label', `Add Photo, ${original.photos.length}/10`);
+    const before = original.photos.length;
+    for (const name of ['one.png', 'two.png']) {
+      await chooseFiles(page, () => addTile.click(), [png(name)]);
+      await expect(page.getByText('Photo uploaded')).toBeVisible();
+    }
+    await expect(addTile).toHaveAttribute('aria-label', `Add Photo, ${before + 2}/10`);
+    const text = `Planning a garden party ${Date.now()}`;
+    await bio.fill(text);
+    await page.getByRole('button', { name: 'Save Changes', exact: true }).click();
+    await expect(page.getByText('Profile updated')).toBeVisible();
 
-  await page.goto('/profile/edit');
-  await expect(page.getByLabel('Bio', { exact: true })).toHaveValue(text);
-  await expect(page.getByRole('button', { name: 'Remove Photo' })).toHaveCount(before + 2);
-  await expectAccessible(page, "a customer's edit profile form");
+    await page.goto('/profile/edit');
+    await expect(page.getByLabel('Bio', { exact: true })).toHaveValue(text);
+    await expect(page.getByRole('button', { name: 'Remove Photo', exact: true })).toHaveCount(
+      before + 2,
+    );
+    await expectAccessible(page, "a customer's edit profile form");
+  } finally {
+    // The customer may hold ten photos at most: a retry must find as many as this one did.
+    const kept = new Set(original.photos);
+    for (const photo of (await viewed()).photos) {
+      if (kept.has(photo)) continue;
+      const name = photo.split(/[?#]/)[0].split('/').pop()!;
+      await request.delete(`${SERVICE_URL}/profile/photo/${encodeURIComponent(name)}`, {
+        headers,
+      });
+    }
+    await request.post(`${SERVICE_URL}/profile/edit`, {
+      headers,
+      data: { bio: original.bio ?? '' },
+    });
+  }
 });
 
 test('the agency sees its roster and opens a companion', async ({ page }) => {
@@ -319,6 +447,6 @@ test('a customer opening the agency and admin pages sees the refusal and Retry',
   ]) {
     await page.goto(path);
     await expect(page.getByText(`${prefix}You are not allowed to do that`)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
   }
 });
