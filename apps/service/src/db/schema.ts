@@ -181,6 +181,18 @@ export interface NotificationsTable {
   created_at: string;
 }
 
+export interface OperatorActionsTable {
+  id: Generated<number>;
+  actor_id: number;
+  action: string;
+  subject_type: string;
+  subject_id: number;
+  subject_user_id: number | null;
+  reason: string | null;
+  amount: number | null;
+  created_at: string;
+}
+
 export interface PasswordResetTokensTable {
   id: Generated<number>;
   user_id: number;
@@ -340,6 +352,7 @@ export interface Schema {
   favorites: FavoritesTable;
   messages: MessagesTable;
   notifications: NotificationsTable;
+  operator_actions: OperatorActionsTable;
   password_reset_tokens: PasswordResetTokensTable;
   payments: PaymentsTable;
   payouts: PayoutsTable;
