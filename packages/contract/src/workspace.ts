@@ -24,6 +24,13 @@ export const VerificationSubmission = Record({
   status: Type.String({ description: 'pending, verified, rejected or superseded' }),
   rejection_reason: Nullable(Type.String()),
   documents: Type.Array(Type.String()),
+  document_slots: Type.Optional(
+    Nullable(
+      Type.Array(Type.Enum(['photo_id', 'selfie_with_id', 'proof_of_address']), {
+        description: 'the form slot of each document, in order; null when the upload named none',
+      }),
+    ),
+  ),
   submitted_at: Instant(),
   reviewed_at: Nullable(Instant()),
 });

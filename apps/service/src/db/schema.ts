@@ -328,6 +328,8 @@ export interface VerificationSubmissionsTable {
   id: Generated<number>;
   user_id: number;
   documents: string;
+  /** JSON list of form slots, one per document, or null when the upload named none. */
+  document_slots: string | null;
   status: Generated<string>;
   rejection_reason: string | null;
   reviewed_by: number | null;

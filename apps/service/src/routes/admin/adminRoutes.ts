@@ -7,6 +7,7 @@ import { requireRole } from '../../http/auth.ts';
 import { codeLabel, dollars } from '../../domain/labels.ts';
 import { roundMoney } from '../../domain/money.ts';
 import { shortName } from '../../domain/reviewRecord.ts';
+import { listOperatorActivity } from '../../domain/operatorActivity.ts';
 import { adminDashboardSchema } from './adminSchemas.ts';
 
 const FEED_LENGTH = 20;
@@ -146,6 +147,11 @@ async function recentActivity(db: Database): Promise<Activity[]> {
       created_at: v.submitted_at,
       link: null,
     });
+  }
+  // What operators did, with a link to what they did it to.
+  const actions = await listOperatorActivity(db, { page: 1, limit: FEED_LENGTH });
+  for (const a of actions) {
+    items.push({ type: 'operator', message: a.message, created_at: a.createdAt, link: a.link });
   }
   return items
     .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))

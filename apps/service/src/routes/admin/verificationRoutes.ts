@@ -5,6 +5,7 @@ import { requireRole } from '../../http/auth.ts';
 import { conflict, notFound } from '../../http/errors.ts';
 import { optEnum, optString, pageParams, parseId, reqEnum } from '../../http/validate.ts';
 import { bodyObject } from '../../http/bodyFields.ts';
+import { recordOperatorAction } from '../../domain/operatorActions.ts';
 import { toSubmissionRecord, type SubmissionRow } from '../profile/verificationRoutes.ts';
 import { verificationDecisionSchema, verificationQueueSchema } from './verificationSchemas.ts';
 
@@ -75,6 +76,15 @@ export function registerVerificationDecisionRoutes(app: RouteApp, ctx: AppContex
           })
           .where('user_id', '=', row.user_id)
           .execute();
+        await recordOperatorAction(trx, {
+          actorId: admin.id,
+          action: decision === 'verified' ? 'verification_approved' : 'verification_rejected',
+          subjectType: 'verification',
+          subjectId: id,
+          subjectUserId: row.user_id,
+          reason: rejection,
+          createdAt: now,
+        });
         return trx
           .selectFrom('verification_submissions')
           .selectAll()

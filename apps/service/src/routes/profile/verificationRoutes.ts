@@ -10,6 +10,7 @@ import { releaseUpload } from '../../domain/uploadReferences.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
 import type { Database } from '../../db/database.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
+import { parseDocumentSlots, storedDocumentSlots } from '../../domain/verificationSlots.ts';
 import { submitVerificationSchema, verificationStatusSchema } from './verificationSchemas.ts';
 
 const MAX_DOCUMENTS = 3;
@@ -20,6 +21,7 @@ export interface SubmissionRow {
   id: number;
   user_id: number;
   documents: string;
+  document_slots?: string | null;
   status: string;
   rejection_reason: string | null;
   reviewed_by: number | null;
@@ -42,6 +44,8 @@ export function toSubmissionRecord(config: Config, row: SubmissionRow) {
     status: row.status,
     rejection_reason: row.rejection_reason,
     documents: documents.map((d) => absoluteUrl(config, d) ?? d),
+    // The form slot of each document, in the same order; null for an upload that named none.
+    document_slots: storedDocumentSlots(row.document_slots, documents.length),
     submitted_at: row.submitted_at,
     reviewed_at: row.reviewed_at,
   };
@@ -93,7 +97,7 @@ export function registerVerificationRoutes(app: RouteApp, ctx: AppContext): void
     if (status.verification_status === 'verified') {
       throw conflict('Your identity is already verified');
     }
-    const { files } = await readImageParts(ctx, request, {
+    const { files, fields } = await readImageParts(ctx, request, {
       fileField: 'documents',
       maxFiles: MAX_DOCUMENTS,
       maxBytes: DOCUMENT_BYTES,
@@ -101,6 +105,13 @@ export function registerVerificationRoutes(app: RouteApp, ctx: AppContext): void
     });
     if (files.length === 0) {
       throw badRequest('Please upload at least one document');
+    }
+    let slots;
+    try {
+      slots = parseDocumentSlots(fields.document_slots, files.length);
+    } catch (error) {
+      await discardUploads(ctx, files);
+      throw error;
     }
     let row: SubmissionRow;
     let superseded: string[] = [];
@@ -134,7 +145,7 @@ export function registerVerificationRoutes(app: RouteApp, ctx: AppContext): void
         if (waiting.length > 0) {
           await trx
             .updateTable('verification_submissions')
-            .set({ status: 'superseded', documents: '[]' })
+            .set({ status: 'superseded', documents: '[]', document_slots: null })
             .where(
               'id',
               'in',
@@ -148,6 +159,7 @@ export function registerVerificationRoutes(app: RouteApp, ctx: AppContext): void
           .values({
             user_id: user.id,
             documents: JSON.stringify(files),
+            document_slots: slots ? JSON.stringify(slots) : null,
             status: 'pending',
             submitted_at: now,
           })

@@ -1,0 +1,35 @@
+import { Type } from 'typebox';
+import { Id, Instant, Money, Nullable, Record } from '@kelvora/contract';
+import { PageQuery } from '../../http/commonSchemas.ts';
+
+/** One operator action with its subject in words and the subject's page in the app. */
+export const OperatorActivityRecord = Record({
+  id: Id(),
+  action: Type.String({ description: 'e.g. dispute_resolved, user_suspended, payout_paid' }),
+  actor: Record({ id: Id(), name: Type.String() }),
+  subject_type: Type.String({ description: 'dispute, user, payout, review or verification' }),
+  subject_id: Type.Integer(),
+  subject_user_id: Nullable(Type.Integer()),
+  subject_user_name: Nullable(Type.String()),
+  subject_label: Type.String(),
+  reason: Nullable(Type.String()),
+  amount: Nullable(Money()),
+  message: Type.String(),
+  link: Type.String({ description: "the subject's page in the app" }),
+  created_at: Instant(),
+});
+
+export const activityListSchema = {
+  querystring: Type.Object({
+    ...PageQuery.properties,
+    subjectType: Type.Optional(Type.String()),
+    subjectUserId: Type.Optional(Type.String()),
+  }),
+  response: {
+    200: Record({
+      activity: Type.Array(OperatorActivityRecord),
+      page: Type.Integer({ minimum: 1 }),
+      limit: Type.Integer({ minimum: 1 }),
+    }),
+  },
+} as const;
