@@ -73,9 +73,13 @@ async function openSettings(page: Page) {
   await expect(page.getByText('Danger Zone')).toBeVisible();
 }
 
-/** The last dialog choice of a name: the row that opened the dialog carries it too. */
+/**
+ * A choice inside the open dialog: the row that opened it carries the same name, and right
+ * after the tap the dialog is not yet announced, so "the last button of that name" could still
+ * be the row.
+ */
 function dialogButton(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).last();
+  return page.getByRole('dialog').getByRole('button', { name, exact: true });
 }
 
 /** A dialog takes its role once it has faded in, and one fading out has none left. */

@@ -198,13 +198,19 @@ test.describe('bookings as the customer', () => {
     await openBooking(page, await requestBooking(request, companion.id));
     await page.getByRole('button', { name: 'Cancel Booking', exact: true }).click();
     await page.getByLabel('Reason', { exact: true }).fill('Too short');
-    await page.getByRole('button', { name: 'Cancel Booking', exact: true }).last().click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: 'Cancel Booking', exact: true })
+      .click();
     await expect(page.getByText('Reason must be at least 10 characters')).toBeVisible();
     await expectAccessible(page, 'cancel sheet');
     await page
       .getByLabel('Reason', { exact: true })
       .fill('Our plans changed, sorry for the trouble.');
-    await page.getByRole('button', { name: 'Cancel Booking', exact: true }).last().click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: 'Cancel Booking', exact: true })
+      .click();
     await expect(page.getByText('Booking cancelled')).toBeVisible();
     await expect(page.getByText('Cancellation Reason')).toBeVisible();
     await expect(
