@@ -81,6 +81,7 @@ export async function resolveToken(
     .where('t.token_hash', '=', sha256(token))
     .where('t.revoked_at', 'is', null)
     .where('u.deleted_at', 'is', null)
+    .where('u.suspended_at', 'is', null)
     .executeTakeFirst();
   if (!row) return null;
   const lastUsed = row.last_used_at ? Date.parse(row.last_used_at) : 0;
@@ -115,6 +116,7 @@ export async function isTokenActive(
     .where('t.id', '=', tokenId)
     .where('t.revoked_at', 'is', null)
     .where('u.deleted_at', 'is', null)
+    .where('u.suspended_at', 'is', null)
     .where('t.last_used_at', '>=', new Date(now - idleMs).toISOString())
     .executeTakeFirst();
   return row !== undefined;

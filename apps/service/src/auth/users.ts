@@ -22,6 +22,8 @@ export interface UserRow {
   agency_id: number | null;
   created_at: string;
   deleted_at: string | null;
+  /** Set while an operator has the account suspended. */
+  suspended_at?: string | null;
 }
 
 /** The account as the app reads it; never carries the password hash or the two-factor secret. */

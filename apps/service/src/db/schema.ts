@@ -317,6 +317,8 @@ export interface UsersTable {
   bio: string | null;
   photos: Generated<string>;
   two_factor_pending_secret: string | null;
+  suspended_at: string | null;
+  suspension_reason: string | null;
 }
 
 export interface VerificationDocumentsTable {

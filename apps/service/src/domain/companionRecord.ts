@@ -35,7 +35,7 @@ export const COMPANION_SELECTION = [
 ] as const;
 
 /**
- * Live companions' profiles (`cp`) joined with their accounts (`u`), selecting
+ * Live (not deleted, not suspended) companions' profiles (`cp`) joined with their accounts (`u`), selecting
  * `COMPANION_SELECTION`; add conditions, joins and columns to it.
  */
 export function companionQuery(db: Database) {
@@ -45,6 +45,7 @@ export function companionQuery(db: Database) {
       join
         .onRef('u.id', '=', 'cp.user_id')
         .on('u.deleted_at', 'is', null)
+        .on('u.suspended_at', 'is', null)
         .on('u.role', '=', 'companion'),
     )
     .select(COMPANION_SELECTION);

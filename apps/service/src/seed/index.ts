@@ -3,6 +3,7 @@ import { inTransaction } from '../db/transaction.ts';
 import { seedAccounts } from './accounts.ts';
 import { seedCommunity } from './community.ts';
 import { seedMarketplace } from './marketplace.ts';
+import { seedSuspendedAccount } from './suspendedAccount.ts';
 
 /** Whether the database holds no accounts yet (a first start). */
 export async function isDatabaseEmpty(ctx: AppContext): Promise<boolean> {
@@ -21,6 +22,7 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
     await seedAccounts(ctx, trx);
     await seedMarketplace(ctx, trx);
     await seedCommunity(ctx, trx);
+    await seedSuspendedAccount(trx);
   });
 }
 

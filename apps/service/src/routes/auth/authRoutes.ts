@@ -48,6 +48,7 @@ import { mailerFor } from '../../mail/mailer.ts';
 import { passwordResetMail, serviceLink, verificationMail } from '../../mail/messages.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
 import { createAccount } from '../../domain/accounts.ts';
+import { accountSuspended } from '../../domain/suspension.ts';
 import type { Database } from '../../db/database.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { inTransaction } from '../../db/transaction.ts';
@@ -199,6 +200,8 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstDummy(password);
     if (!user || !ok) throw unauthorized(INVALID_CREDENTIALS);
+    // Told only to someone who knows the password, so it reveals nothing to anyone else.
+    if (user.suspended_at) throw accountSuspended();
     noStore(reply);
     if (user.two_factor_enabled === 1) {
       return { requires2FA: true, twoFactorToken: await createChallenge(db, user.id) };
@@ -215,6 +218,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     const challenge = await findOpenChallenge(db, challengeToken);
     const user = challenge ? await findUserById(db, challenge.userId) : undefined;
     if (!challenge || !user || user.two_factor_enabled !== 1) throw unauthorized(CHALLENGE_EXPIRED);
+    if (user.suspended_at) throw accountSuspended();
     const result = await inTransaction(db, async (trx) => {
       const valid = /^\d{6}$/.test(code)
         ? await verifyTotp(trx, user.id, code)

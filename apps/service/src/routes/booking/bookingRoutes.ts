@@ -2,7 +2,7 @@ import type { ExpressionBuilder } from 'kysely';
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { BookingsTable } from '../../db/schema.ts';
 import type { AppContext } from '../../context.ts';
-import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import { badRequest, conflict, forbidden, notFound } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import {
   optEnum,
@@ -34,6 +34,7 @@ import {
 } from '../../domain/bookingStore.ts';
 import { cancelBooking } from '../../domain/cancelBooking.ts';
 import { requireCompanion } from '../../domain/companionLookup.ts';
+import { SUSPENDED_TEXTS, isCompanionSuspended } from '../../domain/suspension.ts';
 import { toCompanionRecord } from '../../domain/companionRecord.ts';
 import { textList } from '../../db/jsonColumns.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
@@ -99,6 +100,8 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     const startProblem = startDateProblem(eventDate, startTime);
     if (startProblem) throw badRequest(startProblem);
 
+    // A suspended companion is not found by lookups; the customer is told why instead.
+    if (await isCompanionSuspended(db, companionId)) throw forbidden(SUSPENDED_TEXTS.booking);
     const companion = await requireCompanion(db, companionId);
     const offered = textList(companion.service_types);
     if (offered.length ? !offered.includes(serviceType) : !isServiceType(serviceType)) {
@@ -119,13 +122,17 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
         trx,
         trx
           .selectFrom('users')
-          .select('id')
+          .select(['id', 'suspended_at'])
           .where('id', 'in', [user.id, companion.user_id])
           .where('deleted_at', 'is', null)
           .orderBy('id'),
       ).execute();
       if (!parties.some((party) => party.id === companion.user_id)) {
         throw notFound('Companion not found');
+      }
+      // Suspending holds the same row, so a suspension that got in first is seen here.
+      if (parties.some((party) => party.suspended_at !== null)) {
+        throw forbidden(SUSPENDED_TEXTS.booking);
       }
       const row = await trx
         .insertInto('bookings')

@@ -34,6 +34,7 @@ import {
   eventDetailSchema,
   myEventsSchema,
 } from './eventSchemas.ts';
+import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
 
 /** How far ahead an event may be posted, matching the form's date picker. */
 const MAX_DAYS_AHEAD = 366;
@@ -191,6 +192,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
       ).executeTakeFirst();
       if (!event) throw notFound('Event not found');
       if (event.customer_id === user.id) throw badRequest('You cannot apply to your own event');
+      await refuseSuspended(trx, [event.customer_id], SUSPENDED_TEXTS.application);
       if (event.status !== 'open' || event.event_date < earliestCurrentEventDate()) {
         throw conflict('This event is no longer accepting applications');
       }

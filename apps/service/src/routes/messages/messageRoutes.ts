@@ -25,6 +25,7 @@ import {
   sendMessageSchema,
   unreadCountSchema,
 } from './messageSchemas.ts';
+import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
 
 const MAX_MESSAGE_LENGTH = 5000;
 /** The chat screen loads one page of history, so it is longer than list pages. */
@@ -86,6 +87,7 @@ async function conversationWith(
 ): Promise<number> {
   if (recipientId === userId) throw badRequest('You cannot send a message to yourself');
   if (!(await findUserById(ctx.db, recipientId))) throw notFound('Recipient not found');
+  await refuseSuspended(ctx.db, [recipientId], SUSPENDED_TEXTS.message);
   return findOrCreateConversation(ctx.db, userId, recipientId);
 }
 
@@ -148,6 +150,7 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
       if (accounts.some((account) => !account)) {
         throw conflict('This account is no longer available');
       }
+      await refuseSuspended(db, others, SUSPENDED_TEXTS.message);
     } else if (body.recipientId !== undefined && body.recipientId !== null) {
       conversationId = await conversationWith(ctx, user.id, readIdField(body, 'recipientId'));
     } else {

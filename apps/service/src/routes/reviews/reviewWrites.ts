@@ -10,6 +10,7 @@ import { lockBooking, partyBooking } from '../../domain/bookingStore.ts';
 import { shortName, toReviewRecord, type ReviewRow } from '../../domain/reviewRecord.ts';
 import { reviewQuery } from './reviewQuery.ts';
 import { respondToReviewSchema, writeReviewSchema } from './reviewSchemas.ts';
+import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
 
 export const MAX_REVIEW_COMMENT = 2000;
 export const MAX_REVIEW_RESPONSE = 1000;
@@ -55,6 +56,7 @@ export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
       throw conflict('Only a completed booking can be reviewed');
     }
     if (booking.is_reviewed === 1) throw conflict('This booking has already been reviewed');
+    await refuseSuspended(db, [booking.companion_id], SUSPENDED_TEXTS.review);
 
     const body = request.body;
     const rating = reqInt(body, 'rating', { min: 1, max: 5 });
