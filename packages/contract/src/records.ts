@@ -133,6 +133,8 @@ export const Review = Record({
   response: Nullable(Type.String()),
   response_at: Nullable(Instant()),
   is_visible: Type.Boolean(),
+  /** Why an administrator hid it; only administrators are shown hidden reviews. */
+  hidden_reason: Type.Optional(Nullable(Type.String())),
   created_at: Instant(),
 });
 export type Review = Static<typeof Review>;

@@ -221,6 +221,10 @@ export interface PayoutsTable {
   status: Generated<string>;
   created_at: string;
   completed_at: string | null;
+  failure_reason: string | null;
+  provider_reference: string | null;
+  claimed_at: string | null;
+  declined_attempts: Generated<number>;
 }
 
 export interface PortfolioItemsTable {
@@ -248,6 +252,8 @@ export interface ReviewsTable {
   response_at: string | null;
   is_visible: Generated<number>;
   created_at: string;
+  hidden_reason: string | null;
+  hidden_at: string | null;
 }
 
 export interface SchemaMigrationsTable {

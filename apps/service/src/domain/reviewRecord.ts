@@ -18,6 +18,7 @@ export interface ReviewRow {
   response_at: string | null;
   is_visible: number;
   created_at: string;
+  hidden_reason?: string | null;
   reviewer_first_name: string;
   reviewer_last_name: string;
   reviewer_profile_photo: string | null;
@@ -47,6 +48,7 @@ export function toReviewRecord(config: Config, row: ReviewRow): Review {
     response: row.response,
     response_at: row.response_at,
     is_visible: row.is_visible === 1,
+    hidden_reason: row.is_visible === 1 ? null : (row.hidden_reason ?? null),
     created_at: row.created_at,
   };
 }

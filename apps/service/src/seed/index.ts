@@ -2,7 +2,9 @@ import type { AppContext } from '../context.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { seedAccounts } from './accounts.ts';
 import { seedCommunity } from './community.ts';
+import { seedDisputeCases } from './disputeCases.ts';
 import { seedMarketplace } from './marketplace.ts';
+import { seedPayoutRequests } from './payoutRequests.ts';
 import { seedSuspendedAccount } from './suspendedAccount.ts';
 
 /** Whether the database holds no accounts yet (a first start). */
@@ -22,6 +24,8 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
     await seedAccounts(ctx, trx);
     await seedMarketplace(ctx, trx);
     await seedCommunity(ctx, trx);
+    await seedDisputeCases(trx);
+    await seedPayoutRequests(ctx, trx);
     await seedSuspendedAccount(trx);
   });
 }

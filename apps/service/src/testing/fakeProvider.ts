@@ -104,7 +104,13 @@ export async function startFakeProvider(): Promise<FakeProvider> {
       refunds.push({ intentId, amount, idempotencyKey: key });
       return ok({ id: `re_fake_${refunds.length}` });
     }
-    if (method === 'POST' && path === '/v1/transfers') return ok({ id: 'tr_fake' });
+    if (method === 'POST' && path === '/v1/transfers') {
+      // A closed payout account is declined, as the real provider declines it.
+      if ((body.get('destination') ?? '').startsWith('acct_closed')) {
+        return { status: 400, value: { error: { message: 'No such destination' } } };
+      }
+      return ok({ id: 'tr_fake' });
+    }
     return { status: 404, value: { error: { message: 'Unknown path' } } };
   }
 

@@ -113,7 +113,14 @@ describe('admin dashboard', () => {
       .executeTakeFirstOrThrow();
     assert.equal(body.stats.totalUsers, Number(liveUsers.n));
     assert.equal(body.stats.totalBookings, await countRows(db, 'bookings'));
-    assert.equal(body.stats.pendingPayouts, 1);
+    // Every request still waiting: the seeded ones and the one left being sent.
+    const waiting = await db
+      .selectFrom('payouts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('status', 'in', ['pending', 'processing'])
+      .executeTakeFirstOrThrow();
+    assert.equal(body.stats.pendingPayouts, Number(waiting.n));
+    assert.ok(body.stats.pendingPayouts > 1);
     assert.ok(body.stats.activeCompanions >= 45);
     assert.ok(body.stats.pendingVerifications > 0);
     assert.ok(body.stats.totalRevenue > 0);

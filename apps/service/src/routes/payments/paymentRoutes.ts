@@ -9,7 +9,6 @@ import { optEnum, pageParams, reqInt, reqString } from '../../http/validate.ts';
 import { toBookingRecord, type BookingRow } from '../../domain/bookingRecord.ts';
 import { notifyBookingEvent } from '../../domain/bookingNotifications.ts';
 import { loadBooking, lockBooking, partyBooking } from '../../domain/bookingStore.ts';
-import { dollars } from '../../domain/labels.ts';
 import { roundMoney } from '../../domain/money.ts';
 import {
   addTransaction,
@@ -385,8 +384,7 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
       .select('stripe_connect_id')
       .where('id', '=', user.id)
       .executeTakeFirst();
-    const destination = account?.stripe_connect_id ?? null;
-    if (provider && !destination) {
+    if (provider && !account?.stripe_connect_id) {
       throw conflict('Connect a payout account before requesting a payout');
     }
 
@@ -400,7 +398,8 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
       ).executeTakeFirst();
       const { pendingPayout } = await earningsSummary(trx, user.id);
       if (pendingPayout <= 0) throw conflict('There is nothing to pay out yet');
-      const status = provider ? 'processing' : 'paid';
+      // It waits for an administrator, who pays it (or sends it to the provider).
+      const status = 'pending';
       const { id } = await trx
         .insertInto('payouts')
         .values({
@@ -408,7 +407,7 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
           amount: pendingPayout,
           status,
           created_at: now,
-          completed_at: provider ? null : now,
+          completed_at: null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -417,53 +416,13 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
         payoutId: id,
         type: 'payout',
         amount: pendingPayout,
-        status: provider ? 'pending' : 'completed',
+        status: 'pending',
         description: 'Payout to your account',
         createdAt: now,
       });
       return { id, amount: pendingPayout, status };
     });
 
-    if (provider && destination) {
-      const settlePayout = (payoutStatus: 'paid' | 'failed', entryStatus: 'completed' | 'failed') =>
-        inTransaction(db, async (trx) => {
-          await trx
-            .updateTable('payouts')
-            .set(
-              payoutStatus === 'paid'
-                ? { status: payoutStatus, completed_at: new Date().toISOString() }
-                : { status: payoutStatus },
-            )
-            .where('id', '=', payout.id)
-            .execute();
-          await trx
-            .updateTable('transactions')
-            .set({ status: entryStatus })
-            .where('payout_id', '=', payout.id)
-            .execute();
-        });
-      try {
-        await provider.transfer({
-          amountCents: toCents(payout.amount),
-          currency: CURRENCY,
-          destination,
-          idempotencyKey: `payout-${payout.id}`,
-        });
-      } catch (error) {
-        await settlePayout('failed', 'failed');
-        throw error;
-      }
-      await settlePayout('paid', 'completed');
-      payout.status = 'paid';
-    }
-
-    await ctx.notify(user.id, {
-      type: 'payout',
-      title: 'Payout sent',
-      body: `${dollars(payout.amount)} is on its way to your account.`,
-      link: '/earnings',
-      data: { payoutId: payout.id },
-    });
     return { success: true, payout: { ...payout, created_at: now } };
   });
 }

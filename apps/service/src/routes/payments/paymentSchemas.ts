@@ -67,7 +67,7 @@ export const requestPayoutSchema = {
       payout: Record({
         id: Type.Integer(),
         amount: Money(),
-        status: Type.String({ description: 'processing or paid' }),
+        status: Type.String({ description: 'pending until an administrator pays it' }),
         created_at: Type.String(),
       }),
     }),

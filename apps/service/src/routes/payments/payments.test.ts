@@ -153,8 +153,9 @@ describe('demo payments', () => {
       string,
       unknown
     >;
+    // Requested, so no longer pending; completed only once an administrator pays it.
     assert.equal(earnings.pendingPayout, 0);
-    assert.equal(earnings.completedPayouts, 126);
+    assert.equal(earnings.completedPayouts, 0);
     const again = await call(app, cast.companion, 'POST', '/payments/connect/request-payout');
     assert.equal(again.statusCode, 409);
     errorOf(again);
@@ -341,8 +342,9 @@ describe('demo money requests at once', () => {
       pendingPayout: number;
       completedPayouts: number;
     };
+    // Reserved by the one request; completed only when an administrator pays it.
     assert.equal(earnings.pendingPayout, 0);
-    assert.equal(earnings.completedPayouts, 126);
+    assert.equal(earnings.completedPayouts, 0);
   });
 });
 
@@ -496,11 +498,9 @@ describe('provider payments', () => {
       .execute();
     const paid = await call(app, cast.companion, 'POST', '/payments/connect/request-payout');
     assert.equal(paid.statusCode, 200, paid.body);
-    assert.equal((paid.json() as { payout: { status: string } }).payout.status, 'paid');
-    const transfer = provider.requests.at(-1)!;
-    assert.equal(transfer.path, '/v1/transfers');
-    assert.equal(transfer.body.get('destination'), 'acct_test_1');
-    assert.equal(transfer.body.get('amount'), '12600');
+    // It waits for an administrator to send it; nothing is transferred yet.
+    assert.equal((paid.json() as { payout: { status: string } }).payout.status, 'pending');
+    assert.ok(provider.requests.every((r) => r.path !== '/v1/transfers'));
   });
 
   async function completedPaidBookingWithProvider(): Promise<void> {

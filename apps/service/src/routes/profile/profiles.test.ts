@@ -171,17 +171,17 @@ describe('reviews of a user', () => {
     assert.equal(oldest.is_visible, true);
   });
 
-  test('hidden reviews are shown only to the person reviewed', async () => {
+  test('hidden reviews are listed only to administrators', async () => {
     await addReview(cast.customer, cast.companion, { is_visible: 0 });
     const url = `/reviews/user/${cast.companion.id}`;
-    assert.equal(
-      ((await call(app, cast.customer, 'GET', url)).json() as { total: number }).total,
-      0,
-    );
-    assert.equal(
-      ((await call(app, cast.companion, 'GET', url)).json() as { total: number }).total,
-      1,
-    );
+    for (const [viewer, total] of [
+      [cast.customer, 0],
+      [cast.companion, 0],
+      [cast.admin, 1],
+    ] as const) {
+      const answer = (await call(app, viewer, 'GET', url)).json() as { total: number };
+      assert.equal(answer.total, total, viewer.role);
+    }
   });
 
   test('an unknown user answers 404', async () => {

@@ -39,9 +39,9 @@ export function registerReviewRoutes(app: RouteApp, ctx: AppContext): void {
     if (user === undefined) throw notFound('User not found');
     const { page, limit, offset } = pageParams(request.query);
 
-    // Hidden (moderated) reviews are shown only to the person reviewed and to admins.
+    // Hidden (moderated) reviews are listed only to admins, marked, so they can be restored.
     const viewer = request.authUser;
-    const seesHidden = viewer !== null && (viewer.id === user || viewer.role === 'admin');
+    const seesHidden = viewer !== null && viewer.role === 'admin';
     const received = db
       .selectFrom('reviews as r')
       .where('r.reviewee_id', '=', user)

@@ -23,7 +23,7 @@ const SUB_RATINGS = [
 ] as const;
 
 /** A companion's rating and review count, from the visible reviews they have received. */
-async function refreshFigures(trx: Database, companionId: number): Promise<void> {
+export async function refreshFigures(trx: Database, companionId: number): Promise<void> {
   const figures = await trx
     .selectFrom('reviews')
     .select((eb) => [
