@@ -4,6 +4,8 @@ import { absoluteUrl } from './publicUrl.ts';
 import type { AuthUser } from '../context.ts';
 import { notFound } from '../http/errors.ts';
 import { fullName } from './conversations.ts';
+import { bookingMoney } from './bookingMoney.ts';
+import { centsToDollars } from './money.ts';
 
 import { DISPUTE_CATEGORIES, type DisputeCategory, type DisputeStatus } from '@kelvora/contract';
 
@@ -123,4 +125,73 @@ export async function visibleDispute(
     row && (user.role === 'admin' || row.filed_by === user.id || row.against_user_id === user.id);
   if (!row || !allowed) throw notFound('Dispute not found');
   return row;
+}
+
+/** The list's extras for support: the other party's name and the booking's code. */
+export async function supportListFields(
+  db: Database,
+  rows: DisputeRow[],
+): Promise<Map<number, { other_party_name: string; booking_code: string }>> {
+  const byDispute = new Map<number, { other_party_name: string; booking_code: string }>();
+  if (rows.length === 0) return byDispute;
+  const [people, bookings] = await Promise.all([
+    db
+      .selectFrom('users')
+      .select(['id', 'first_name', 'last_name'])
+      .where('id', 'in', [...new Set(rows.map((r) => r.against_user_id))])
+      .execute(),
+    db
+      .selectFrom('bookings')
+      .select(['id', 'booking_code'])
+      .where('id', 'in', [...new Set(rows.map((r) => r.booking_id))])
+      .execute(),
+  ]);
+  const names = new Map(people.map((p) => [p.id, fullName(p.first_name, p.last_name)]));
+  const codes = new Map(bookings.map((b) => [b.id, b.booking_code]));
+  for (const row of rows) {
+    byDispute.set(row.id, {
+      other_party_name: names.get(row.against_user_id) ?? '',
+      booking_code: codes.get(row.booking_id) ?? '',
+    });
+  }
+  return byDispute;
+}
+
+export interface DisputeParty {
+  id: number;
+  name: string;
+  role: string;
+}
+
+/** What support reads beside a dispute: both parties and the booking's money so far. */
+export async function supportDetailFields(db: Database, row: DisputeRow) {
+  const [people, booking, money] = await Promise.all([
+    db
+      .selectFrom('users')
+      .select(['id', 'first_name', 'last_name', 'role'])
+      .where('id', 'in', [row.filed_by, row.against_user_id])
+      .execute(),
+    db
+      .selectFrom('bookings')
+      .select(['id', 'booking_code', 'status', 'payment_status'])
+      .where('id', '=', row.booking_id)
+      .executeTakeFirstOrThrow(),
+    bookingMoney(db, row.booking_id),
+  ]);
+  const party = (id: number): DisputeParty => {
+    const person = people.find((p) => p.id === id);
+    return { id, name: fullName(person?.first_name, person?.last_name), role: person?.role ?? '' };
+  };
+  return {
+    filer: party(row.filed_by),
+    other_party: party(row.against_user_id),
+    booking: {
+      id: booking.id,
+      booking_code: booking.booking_code,
+      status: booking.status,
+      payment_status: booking.payment_status,
+      paid_amount: centsToDollars(money.paidCents),
+      refunded_amount: centsToDollars(money.refundedCents),
+    },
+  };
 }

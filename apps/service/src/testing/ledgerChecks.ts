@@ -16,7 +16,7 @@ export async function assertBookingLedger(test: TestApp, bookingId: number): Pro
     .executeTakeFirstOrThrow();
   const rows = await db
     .selectFrom('transactions')
-    .select(['type', 'amount', 'status'])
+    .select(['type', 'amount', 'status', 'description'])
     .where('booking_id', '=', bookingId)
     .execute();
   const lines = (type: string, statuses: string[]) =>
@@ -25,7 +25,13 @@ export async function assertBookingLedger(test: TestApp, bookingId: number): Pro
     lines(type, statuses).reduce((total, row) => total + cents(row.amount), 0);
   const label = `booking ${bookingId} (${booking.status}, ${booking.payment_status})`;
   assert.ok(lines('payment', ['completed']).length <= 1, `${label} charged twice`);
-  assert.ok(lines('refund', ['completed', 'pending']).length <= 1, `${label} refunded twice`);
+  // One refund per settlement (a cancellation, each dispute), each named in its description.
+  const refunds = lines('refund', ['completed', 'pending']).map((row) => row.description);
+  assert.equal(new Set(refunds).size, refunds.length, `${label} refunded twice`);
+  assert.ok(
+    sum('refund', ['completed', 'pending']) <= sum('payment', ['completed']),
+    `${label} refunded more than was paid`,
+  );
   // A late cancellation books the kept part as earnings of its own.
   if (booking.status !== 'cancelled') {
     assert.ok(lines('earning', ['completed']).length <= 1, `${label} released twice`);

@@ -1,6 +1,7 @@
 import type { RoutePlugin } from '../../http/routeApp.ts';
 import { registerActivityRoutes } from './activityRoutes.ts';
 import { registerAdminRoutes } from './adminRoutes.ts';
+import { registerDisputeActionRoutes } from './disputeActionRoutes.ts';
 import { registerPayoutRoutes } from './payoutRoutes.ts';
 import { registerReviewModerationRoutes } from './reviewModerationRoutes.ts';
 import { registerVerificationDecisionRoutes } from './verificationRoutes.ts';
@@ -11,7 +12,8 @@ export const adminRoutes: RoutePlugin = async (app, { ctx, hub }) => {
   registerAdminRoutes(app, ctx);
   registerActivityRoutes(app, ctx);
   registerVerificationDecisionRoutes(app, ctx);
+  registerDisputeActionRoutes(app, ctx);
+  registerUserRoutes(app, ctx, hub);
   registerPayoutRoutes(app, ctx);
   registerReviewModerationRoutes(app, ctx);
-  registerUserRoutes(app, ctx, hub);
 };

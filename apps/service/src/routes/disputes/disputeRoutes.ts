@@ -1,8 +1,9 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
+import { DISPUTE_STATUSES } from '@kelvora/contract';
 import { requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import { pageParams, parseId, reqEnum, reqString } from '../../http/validate.ts';
+import { optEnum, pageParams, parseId, reqEnum, reqString } from '../../http/validate.ts';
 import { bodyObject, readIdField } from '../../http/bodyFields.ts';
 import type { Database } from '../../db/database.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
@@ -12,10 +13,13 @@ import {
   disputeMessages,
   disputeRow,
   selectDisputes,
+  supportDetailFields,
+  supportListFields,
   toDisputeRecords,
   visibleDispute,
   type DisputeRow,
 } from '../../domain/disputeRecords.ts';
+import { postDisputeMessage } from '../../domain/disputeResolution.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
 import {
   createDisputeSchema,
@@ -28,17 +32,14 @@ import {
 const MAX_ATTACHMENTS = 3;
 const ATTACHMENT_BYTES = 10 * 1024 * 1024;
 
-async function disputeDetail(ctx: AppContext, row: DisputeRow) {
-  const [[dispute], messages] = await Promise.all([
+/** One dispute with its thread; support also reads the parties and the booking's money. */
+export async function disputeDetail(ctx: AppContext, row: DisputeRow, viewer: AuthUser) {
+  const [[dispute], messages, extras] = await Promise.all([
     toDisputeRecords(ctx.db, ctx.config, [row]),
     disputeMessages(ctx.db, row.id),
+    viewer.role === 'admin' ? supportDetailFields(ctx.db, row) : undefined,
   ]);
-  return { ...dispute, messages };
-}
-
-/** Everyone who should hear about a new entry in a dispute, except its writer. */
-function otherParties(row: DisputeRow, writer: AuthUser): number[] {
-  return [row.filed_by, row.against_user_id].filter((id) => id !== writer.id);
+  return { ...dispute, messages, ...extras };
 }
 
 /**
@@ -60,6 +61,7 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
     const user = requireUser(request);
     const query = request.query;
     const { limit, offset } = pageParams(query);
+    const status = optEnum(query, 'status', DISPUTE_STATUSES);
     // Support sees every dispute; a party sees those it filed or that were filed against it.
     let select = selectDisputes(db);
     if (user.role !== 'admin') {
@@ -67,19 +69,25 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
         eb.or([eb('d.filed_by', '=', user.id), eb('d.against_user_id', '=', user.id)]),
       );
     }
-    const rows = await select
-      .orderBy('d.created_at', 'desc')
-      .orderBy('d.id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute();
-    return { disputes: await toDisputeRecords(db, ctx.config, rows.map(disputeRow)) };
+    if (status) select = select.where('d.status', '=', status);
+    const rows = (
+      await select
+        .orderBy('d.created_at', 'desc')
+        .orderBy('d.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute()
+    ).map(disputeRow);
+    const records = await toDisputeRecords(db, ctx.config, rows);
+    if (user.role !== 'admin') return { disputes: records };
+    const extras = await supportListFields(db, rows);
+    return { disputes: records.map((record) => ({ ...record, ...extras.get(record.id) })) };
   });
 
   app.get('/:id', { schema: disputeDetailSchema }, async (request) => {
     const user = requireUser(request);
     const row = await visibleDispute(db, parseId(request.params.id), user);
-    return { dispute: await disputeDetail(ctx, row) };
+    return { dispute: await disputeDetail(ctx, row, user) };
   });
 
   app.post('/create', { schema: createDisputeSchema }, async (request, reply) => {
@@ -139,39 +147,14 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
       data: { disputeId: id, bookingId },
     });
     reply.code(201);
-    return { success: true, dispute: await disputeDetail(ctx, row) };
+    return { success: true, dispute: await disputeDetail(ctx, row, user) };
   });
 
   app.post('/:id/messages', { schema: disputeMessageSchema }, async (request, reply) => {
     const user = requireUser(request);
     const row = await visibleDispute(db, parseId(request.params.id), user);
     const message = reqString(bodyObject(request.body), 'message', { max: 2000 });
-    const messageId = await inTransaction(db, async (trx) => {
-      if (!OPEN_DISPUTE_STATUSES.includes(await lockedStatus(trx, row.id))) {
-        throw conflict('This dispute is closed to new messages');
-      }
-      const inserted = await trx
-        .insertInto('dispute_messages')
-        .values({
-          dispute_id: row.id,
-          sender_id: user.id,
-          message,
-          is_admin: user.role === 'admin' ? 1 : 0,
-          created_at: new Date().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return inserted.id;
-    });
-    for (const userId of otherParties(row, user)) {
-      await ctx.notify(userId, {
-        type: 'dispute',
-        title: `New message on dispute #${row.id}`,
-        body: message.length > 120 ? `${message.slice(0, 119)}…` : message,
-        link: `/disputes/${row.id}`,
-        data: { disputeId: row.id, messageId },
-      });
-    }
+    const messageId = await postDisputeMessage(ctx, row, user, message);
     reply.code(201);
     const sent = (await disputeMessages(db, row.id)).find((m) => m.id === messageId);
     return { success: true, message: sent };
@@ -228,6 +211,6 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
       throw error;
     }
     reply.code(201);
-    return { success: true, dispute: await disputeDetail(ctx, row) };
+    return { success: true, dispute: await disputeDetail(ctx, row, user) };
   });
 }

@@ -10,14 +10,48 @@ import {
 } from '@kelvora/contract';
 import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
 
+const Party = Record({ id: Type.Integer(), name: Type.String(), role: Type.String() });
+
+/** What support reads beside a dispute; the parties' own answers carry none of it. */
+const supportDetailProperties = {
+  filer: Type.Optional(Party),
+  other_party: Type.Optional(Party),
+  booking: Type.Optional(
+    Record({
+      id: Type.Integer(),
+      booking_code: Type.String(),
+      status: Type.String(),
+      payment_status: Type.String(),
+      paid_amount: Type.Number({ description: 'US dollars paid by the customer' }),
+      refunded_amount: Type.Number({ description: 'US dollars refunded so far' }),
+    }),
+  ),
+};
+
+/** A dispute in the list; support's rows also name the other party and the booking. */
+export const DisputeListItem = Record({
+  ...Dispute.properties,
+  other_party_name: Type.Optional(Type.String()),
+  booking_code: Type.Optional(Type.String()),
+});
+
+/** One dispute with its thread, and for support the parties and the booking's money. */
+export const SupportDisputeDetail = Record({
+  ...DisputeDetail.properties,
+  ...supportDetailProperties,
+});
+
 export const disputeListSchema = {
-  querystring: PageQuery,
-  response: { 200: Record({ disputes: Type.Array(Dispute) }) },
+  querystring: Type.Object({
+    ...PageQuery.properties,
+    status: Type.Optional(Type.String({ description: 'only disputes in this status' })),
+  }),
+  response: { 200: Record({ disputes: Type.Array(DisputeListItem) }) },
 } as const;
 
 export const disputeDetailSchema = {
   params: IdParams,
-  response: { 200: Record({ dispute: DisputeDetail }) },
+  response: { 200: Record({ dispute: SupportDisputeDetail }) },
 } as const;
 
 export const createDisputeSchema = {

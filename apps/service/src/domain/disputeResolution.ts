@@ -1,0 +1,382 @@
+import type { AppContext, AuthUser } from '../context.ts';
+import type { Database } from '../db/database.ts';
+import { forUpdate, inTransaction } from '../db/transaction.ts';
+import { HttpError, badRequest, conflict } from '../http/errors.ts';
+import { OPEN_DISPUTE_STATUSES, type DisputeRow } from './disputeRecords.ts';
+import { bookingMoney } from './bookingMoney.ts';
+import { addTransaction } from './ledger.ts';
+import { centsToDollars, dollarsToCents } from './money.ts';
+import { recordOperatorAction } from './operatorActions.ts';
+import { paymentProviderFor } from './paymentProvider.ts';
+
+const cents = (amount: number | string) => dollarsToCents(Number(amount));
+
+const clip = (text: string, max = 120) => (text.length > max ? `${text.slice(0, max - 1)}…` : text);
+
+async function tellBothParties(
+  ctx: AppContext,
+  row: DisputeRow,
+  title: string,
+  body: string,
+  data: Record<string, unknown> = {},
+): Promise<void> {
+  for (const userId of [row.filed_by, row.against_user_id]) {
+    await ctx.notify(userId, {
+      type: 'dispute',
+      title,
+      body: clip(body, 200),
+      link: `/disputes/${row.id}`,
+      data: { disputeId: row.id, ...data },
+    });
+  }
+}
+
+/**
+ * Adds an entry to the thread while the dispute is open: the dispute's row stays locked until
+ * it is stored, so nothing is added to a dispute being closed. Support's entries are on record.
+ */
+export async function postDisputeMessage(
+  ctx: AppContext,
+  row: DisputeRow,
+  writer: AuthUser,
+  message: string,
+): Promise<number> {
+  const isSupport = writer.role === 'admin';
+  const messageId = await inTransaction(ctx.db, async (trx) => {
+    const locked = await forUpdate(
+      trx,
+      trx.selectFrom('disputes').select('status').where('id', '=', row.id),
+    ).executeTakeFirstOrThrow();
+    if (!OPEN_DISPUTE_STATUSES.includes(locked.status)) {
+      throw conflict('This dispute is closed to new messages');
+    }
+    const now = new Date().toISOString();
+    const inserted = await trx
+      .insertInto('dispute_messages')
+      .values({
+        dispute_id: row.id,
+        sender_id: writer.id,
+        message,
+        is_admin: isSupport ? 1 : 0,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (isSupport) {
+      await recordOperatorAction(trx, {
+        actorId: writer.id,
+        action: 'dispute_message',
+        subjectType: 'dispute',
+        subjectId: row.id,
+        subjectUserId: row.filed_by,
+        reason: message,
+        createdAt: now,
+      });
+    }
+    return inserted.id;
+  });
+  for (const userId of [row.filed_by, row.against_user_id]) {
+    if (userId === writer.id) continue;
+    await ctx.notify(userId, {
+      type: 'dispute',
+      title: `New message on dispute #${row.id}`,
+      body: clip(message),
+      link: `/disputes/${row.id}`,
+      data: { disputeId: row.id, messageId },
+    });
+  }
+  return messageId;
+}
+
+/** Support takes up an open dispute. Only one that is still "open" moves. */
+export async function markUnderReview(
+  ctx: AppContext,
+  row: DisputeRow,
+  admin: AuthUser,
+): Promise<void> {
+  await inTransaction(ctx.db, async (trx) => {
+    const changed = await trx
+      .updateTable('disputes')
+      .set({ status: 'under_review' })
+      .where('id', '=', row.id)
+      .where('status', '=', 'open')
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) {
+      throw conflict('Only an open dispute can be put under review');
+    }
+    await recordOperatorAction(trx, {
+      actorId: admin.id,
+      action: 'dispute_under_review',
+      subjectType: 'dispute',
+      subjectId: row.id,
+      subjectUserId: row.filed_by,
+    });
+  });
+  await tellBothParties(
+    ctx,
+    row,
+    'Dispute under review',
+    `Our team is reviewing dispute #${row.id}.`,
+  );
+}
+
+/** Support ends a dispute without a refund; the reason is what the parties read. */
+export async function closeDispute(
+  ctx: AppContext,
+  row: DisputeRow,
+  admin: AuthUser,
+  reason: string,
+): Promise<void> {
+  const now = new Date().toISOString();
+  await inTransaction(ctx.db, async (trx) => {
+    const changed = await trx
+      .updateTable('disputes')
+      .set({ status: 'closed', resolution: reason, refund_amount: null, resolved_at: now })
+      .where('id', '=', row.id)
+      .where('status', 'in', OPEN_DISPUTE_STATUSES)
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) {
+      throw conflict('This dispute is already resolved or closed');
+    }
+    await recordOperatorAction(trx, {
+      actorId: admin.id,
+      action: 'dispute_closed',
+      subjectType: 'dispute',
+      subjectId: row.id,
+      subjectUserId: row.filed_by,
+      reason,
+      createdAt: now,
+    });
+  });
+  await tellBothParties(ctx, row, 'Dispute closed', `Dispute #${row.id} was closed: ${reason}`);
+}
+
+interface BookingParties {
+  id: number;
+  booking_code: string;
+  customer_id: number;
+  companion_id: number;
+  total_amount: number;
+}
+
+/**
+ * Takes `amountCents` off the companion's side of a booking: its earnings first (newest line
+ * first), then, only when a refund goes beyond them, the platform's fee. Lines are changed in
+ * place so that what the companion reads is what they keep. Answers what was taken from each
+ * line, so a failed provider refund can put it back.
+ */
+async function reduceCompanionShare(
+  trx: Database,
+  booking: BookingParties,
+  amountCents: number,
+): Promise<{ id: number; cents: number }[]> {
+  const lines = await trx
+    .selectFrom('transactions')
+    .select(['id', 'type', 'amount'])
+    .where('booking_id', '=', booking.id)
+    .where('user_id', '=', booking.companion_id)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('type', '=', 'earning'), eb('status', 'in', ['pending', 'completed'])]),
+        eb.and([eb('type', '=', 'fee'), eb('status', '=', 'completed')]),
+      ]),
+    )
+    .orderBy('id', 'desc')
+    .execute();
+  const ordered = [
+    ...lines.filter((line) => line.type === 'earning'),
+    ...lines.filter((line) => line.type === 'fee'),
+  ];
+  let left = amountCents;
+  const taken: { id: number; cents: number }[] = [];
+  for (const line of ordered) {
+    if (left === 0) break;
+    const has = cents(line.amount);
+    const take = Math.min(has, left);
+    if (take <= 0) continue;
+    await trx
+      .updateTable('transactions')
+      .set({ amount: centsToDollars(has - take) })
+      .where('id', '=', line.id)
+      .execute();
+    taken.push({ id: line.id, cents: take });
+    left -= take;
+  }
+  // The ledger always covers what was paid, so this only fails on a ledger already wrong.
+  if (left > 0) throw new Error(`booking ${booking.id} has less on its lines than it refunds`);
+  return taken;
+}
+
+export interface Resolution {
+  resolution: string;
+  /** Whole cents back to the customer; none for a resolution without a refund. */
+  refundCents?: number;
+}
+
+/**
+ * Resolves an open dispute, with or without a refund to the customer. The resolution, the
+ * refund entry and the lowered earning are stored in one transaction, conditional on the
+ * dispute still being open, before the provider is asked: of two resolutions at once one
+ * changes the row and the other is refused, so the money moves once. A provider that refuses
+ * leaves the dispute as it was, its refund entry failed and the earning back as it was.
+ */
+export async function resolveDispute(
+  ctx: AppContext,
+  row: DisputeRow,
+  admin: AuthUser,
+  { resolution, refundCents = 0 }: Resolution,
+): Promise<void> {
+  const { db } = ctx;
+  const now = new Date().toISOString();
+  const provider = refundCents > 0 ? paymentProviderFor(ctx.config) : null;
+  const refund = centsToDollars(refundCents);
+
+  const stored = await inTransaction(db, async (trx) => {
+    const changed = await trx
+      .updateTable('disputes')
+      .set({
+        status: 'resolved',
+        resolution,
+        refund_amount: refundCents > 0 ? refund : null,
+        resolved_at: now,
+      })
+      .where('id', '=', row.id)
+      .where('status', 'in', OPEN_DISPUTE_STATUSES)
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) {
+      throw conflict('This dispute is already resolved or closed');
+    }
+    const actionId = await recordOperatorAction(trx, {
+      actorId: admin.id,
+      action: 'dispute_resolved',
+      subjectType: 'dispute',
+      subjectId: row.id,
+      subjectUserId: row.filed_by,
+      reason: resolution,
+      amount: refundCents > 0 ? refund : null,
+      createdAt: now,
+    });
+    if (refundCents === 0) return null;
+
+    // Every refund of the booking (a cancellation, another dispute) waits for this one.
+    const booking = await forUpdate(
+      trx,
+      trx
+        .selectFrom('bookings')
+        .select(['id', 'booking_code', 'customer_id', 'companion_id', 'total_amount'])
+        .where('id', '=', row.booking_id),
+    ).executeTakeFirstOrThrow();
+    const { paidCents, refundedCents } = await bookingMoney(trx, booking.id);
+    const leftCents = paidCents - refundedCents;
+    if (leftCents <= 0) throw conflict('Nothing is left to refund on this booking');
+    if (refundCents > leftCents) {
+      throw badRequest(`The refund can be at most $${centsToDollars(leftCents).toFixed(2)}`);
+    }
+    const intentId = provider
+      ? (
+          await trx
+            .selectFrom('payments')
+            .select('payment_intent_id')
+            .where('booking_id', '=', booking.id)
+            .where('provider', '=', 'stripe')
+            .where('status', '=', 'succeeded')
+            .orderBy('id', 'desc')
+            .limit(1)
+            .executeTakeFirst()
+        )?.payment_intent_id
+      : undefined;
+    const refundId = await addTransaction(trx, {
+      userId: booking.customer_id,
+      bookingId: booking.id,
+      type: 'refund',
+      amount: refund,
+      status: intentId ? 'pending' : 'completed',
+      description: `Refund for dispute #${row.id} (booking #${booking.booking_code})`,
+      createdAt: now,
+    });
+    const taken = await reduceCompanionShare(trx, booking, refundCents);
+    const whole = refundedCents + refundCents >= paidCents;
+    if (!intentId && whole) await markFullyRefunded(trx, booking.id, now);
+    return { booking, refundId, taken, intentId, actionId, whole };
+  });
+
+  if (stored?.intentId && provider) {
+    try {
+      await provider.refund(
+        stored.intentId,
+        refundCents,
+        `dispute-${row.id}-refund-${refundCents}`,
+      );
+    } catch (error) {
+      await inTransaction(db, async (trx) => {
+        await trx
+          .updateTable('transactions')
+          .set({ status: 'failed' })
+          .where('id', '=', stored.refundId)
+          .execute();
+        for (const line of stored.taken) {
+          const current = await trx
+            .selectFrom('transactions')
+            .select('amount')
+            .where('id', '=', line.id)
+            .executeTakeFirstOrThrow();
+          await trx
+            .updateTable('transactions')
+            .set({ amount: centsToDollars(cents(current.amount) + line.cents) })
+            .where('id', '=', line.id)
+            .execute();
+        }
+        await trx
+          .updateTable('disputes')
+          .set({
+            status: row.status,
+            resolution: row.resolution,
+            refund_amount: row.refund_amount,
+            resolved_at: row.resolved_at,
+          })
+          .where('id', '=', row.id)
+          .where('status', '=', 'resolved')
+          .execute();
+        // Nothing was resolved, so nothing is on record.
+        await trx.deleteFrom('operator_actions').where('id', '=', stored.actionId).execute();
+      });
+      const reason = error instanceof HttpError ? error.message : 'The payment provider failed.';
+      throw new HttpError(
+        error instanceof HttpError ? error.statusCode : 502,
+        `The refund failed and the dispute was not resolved: ${reason}`,
+      );
+    }
+    await inTransaction(db, async (trx) => {
+      await trx
+        .updateTable('transactions')
+        .set({ status: 'completed' })
+        .where('id', '=', stored.refundId)
+        .execute();
+      if (stored.whole) await markFullyRefunded(trx, stored.booking.id, now);
+    });
+  }
+
+  const refundText = refundCents > 0 ? ` Refund: $${refund.toFixed(2)}.` : '';
+  await tellBothParties(
+    ctx,
+    row,
+    'Dispute resolved',
+    `Dispute #${row.id} was resolved: ${clip(resolution, 150)}${refundText}`,
+    refundCents > 0 ? { refundAmount: refund } : {},
+  );
+}
+
+/** Once everything paid is given back, the booking and its card payment say so. */
+async function markFullyRefunded(trx: Database, bookingId: number, at: string): Promise<void> {
+  await trx
+    .updateTable('bookings')
+    .set({ payment_status: 'refunded', updated_at: at })
+    .where('id', '=', bookingId)
+    .execute();
+  await trx
+    .updateTable('payments')
+    .set({ status: 'refunded', updated_at: at })
+    .where('booking_id', '=', bookingId)
+    .where('status', '=', 'succeeded')
+    .execute();
+}

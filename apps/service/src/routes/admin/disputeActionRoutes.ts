@@ -1,0 +1,65 @@
+import type { RouteApp } from '../../http/routeApp.ts';
+import type { AppContext, AuthUser } from '../../context.ts';
+import { requireRole } from '../../http/auth.ts';
+import { bodyObject } from '../../http/bodyFields.ts';
+import { optInt, parseId, reqString } from '../../http/validate.ts';
+import type { FastifyRequest } from 'fastify';
+import { visibleDispute, type DisputeRow } from '../../domain/disputeRecords.ts';
+import {
+  closeDispute,
+  markUnderReview,
+  postDisputeMessage,
+  resolveDispute,
+} from '../../domain/disputeResolution.ts';
+import { disputeDetail } from '../disputes/disputeRoutes.ts';
+import {
+  closeDisputeSchema,
+  resolveDisputeSchema,
+  supportMessageSchema,
+  underReviewSchema,
+} from './disputeActionSchemas.ts';
+
+/** "/admin/disputes/:id/...": support answers, reviews, resolves and closes a dispute. */
+export function registerDisputeActionRoutes(app: RouteApp, ctx: AppContext): void {
+  /** The administrator and the dispute the address names (404 when there is none). */
+  const target = async (
+    request: FastifyRequest<{ Params: { id: string } }>,
+  ): Promise<[AuthUser, DisputeRow]> => {
+    const admin = requireRole(request, 'admin');
+    return [admin, await visibleDispute(ctx.db, parseId(request.params.id), admin)];
+  };
+  const answer = async (admin: AuthUser, row: DisputeRow) => ({
+    success: true as const,
+    dispute: await disputeDetail(ctx, await visibleDispute(ctx.db, row.id, admin), admin),
+  });
+
+  app.post('/disputes/:id/messages', { schema: supportMessageSchema }, async (request, reply) => {
+    const [admin, row] = await target(request);
+    const message = reqString(bodyObject(request.body), 'message', { max: 2000 });
+    await postDisputeMessage(ctx, row, admin, message);
+    reply.code(201);
+    return answer(admin, row);
+  });
+
+  app.post('/disputes/:id/under-review', { schema: underReviewSchema }, async (request) => {
+    const [admin, row] = await target(request);
+    await markUnderReview(ctx, row, admin);
+    return answer(admin, row);
+  });
+
+  app.post('/disputes/:id/resolve', { schema: resolveDisputeSchema }, async (request) => {
+    const [admin, row] = await target(request);
+    const body = bodyObject(request.body);
+    const resolution = reqString(body, 'resolution', { max: 2000 });
+    const refundCents = optInt(body, 'refundCents', { min: 1 });
+    await resolveDispute(ctx, row, admin, { resolution, refundCents });
+    return answer(admin, row);
+  });
+
+  app.post('/disputes/:id/close', { schema: closeDisputeSchema }, async (request) => {
+    const [admin, row] = await target(request);
+    const reason = reqString(bodyObject(request.body), 'reason', { max: 1000 });
+    await closeDispute(ctx, row, admin, reason);
+    return answer(admin, row);
+  });
+}
