@@ -650,6 +650,19 @@ describe('uploads', () => {
     ]);
   });
 
+  it('sends each verification file\'s slot in a "document_slots" field before the files', async () => {
+    const paths = [await localFile('passport.png', 'PNG-A'), await localFile('bill.png', 'PNG-C')];
+    await api.submitVerification(paths, ['photo_id', 'proof_of_address']);
+    expect(server.last().parts?.map(filePart)).toEqual([
+      { name: 'document_slots', fileName: undefined, content: 'photo_id,proof_of_address' },
+      { name: 'documents', fileName: 'passport.png', content: 'PNG-A' },
+      { name: 'documents', fileName: 'bill.png', content: 'PNG-C' },
+    ]);
+    // A slot list that does not match the files is never sent.
+    await expect(api.submitVerification(paths, ['photo_id'])).rejects.toThrow(TypeError);
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('sends dispute evidence as "attachments" parts in the picked order', async () => {
     const paths = [await localFile('door.jpg', 'JPG-1'), await localFile('receipt.png', 'PNG-2')];
     await api.uploadDisputeAttachments(12, paths);

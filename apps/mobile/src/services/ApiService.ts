@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { API_BASE_URL } from '../config/env';
+import type { VerificationSlot } from '../lib/verificationSlots';
 import { toApiError } from './ApiError';
 import { createApiClient, type ApiClientOptions } from './apiClient';
 import { decimalQueryValue, integerId, pathSegment } from './requestValues';
@@ -144,11 +145,21 @@ export class ApiService {
     return this.post('/profile/calendar/toggle-availability', { date });
   }
 
-  /** One "documents" part per path, in the given order. */
-  async submitVerification(paths: readonly string[]): Promise<ApiResponse> {
+  /**
+   * One "documents" part per path, in the given order. With `slots` (one per path), the text
+   * field "document_slots" names each file's form slot, comma-separated in the same order.
+   */
+  async submitVerification(
+    paths: readonly string[],
+    slots?: readonly VerificationSlot[],
+  ): Promise<ApiResponse> {
+    if (slots && slots.length !== paths.length) {
+      throw new TypeError('One slot is needed for each verification document');
+    }
     return this.upload(
       '/profile/verification/submit',
       paths.map((path) => ({ field: 'documents', path })),
+      slots && slots.length > 0 ? { document_slots: slots.join(',') } : undefined,
     );
   }
 
@@ -422,6 +433,19 @@ export class ApiService {
     const body: Record<string, string> = { status };
     if (given(reason)) body.reason = reason;
     return this.post(`/admin/verifications/${integerId(id, 'verification id')}/decision`, body);
+  }
+
+  /** Operator actions, newest first; optionally only those about one kind or one user. */
+  async getAdminActivity(
+    page: number,
+    filter: { subjectType?: string; subjectUserId?: number } = {},
+  ): Promise<ApiResponse> {
+    const query: Query = { page, limit: 20 };
+    if (given(filter.subjectType)) query.subjectType = filter.subjectType;
+    if (filter.subjectUserId !== undefined) {
+      query.subjectUserId = integerId(filter.subjectUserId, 'user id');
+    }
+    return this.get('/admin/activity', query);
   }
 
   /** A file only its owner and administrators may see, fetched with the bearer token. */

@@ -14,6 +14,8 @@ import { compactNumber } from './compactNumber';
 import { RefreshButton } from './RefreshButton';
 import { useFailureBar } from './useFailureBar';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { PressableCard } from '../../widgets/PressableCard';
+import { TextButton } from '../../widgets/TextButton';
 
 const { colors, space, fontSize } = AppTheme;
 
@@ -25,6 +27,7 @@ const ACTIVITY_LOOK: Record<string, { icon: AppIconName; color: string }> = {
   verification: { icon: 'verified', color: colors.orange },
   dispute: { icon: 'gavel', color: colors.red },
   review: { icon: 'star-outline', color: colors.accentGold },
+  operator: { icon: 'support-agent', color: colors.bodyGrey },
 };
 const GENERAL_LOOK = { icon: 'radio-button-unchecked' as AppIconName, color: colors.mutedGrey };
 
@@ -57,18 +60,21 @@ export function AdminDashboardScreen() {
         suffix: ' pending verifications',
         color: colors.orange,
         icon: 'verified' as const,
+        path: '/admin/verifications',
       },
       {
         count: data.openDisputes,
         suffix: ' open disputes',
         color: colors.red,
         icon: 'gavel' as const,
+        path: '/disputes',
       },
       {
         count: data.pendingPayouts,
         suffix: ' pending payouts',
         color: colors.blue,
         icon: 'account-balance-wallet' as const,
+        path: '/admin/payouts',
       },
     ].filter((banner) => banner.count > 0);
     body = (
@@ -104,11 +110,15 @@ export function AdminDashboardScreen() {
         </View>
 
         {banners.map((banner) => (
-          <View
+          <Pressable
             key={banner.suffix}
-            style={[
+            onPress={() => navigation.push(banner.path)}
+            accessibilityRole="button"
+            accessibilityLabel={`${banner.count}${banner.suffix}`}
+            style={({ pressed }) => [
               styles.banner,
               { backgroundColor: `${banner.color}14`, borderColor: `${banner.color}40` },
+              pressed && styles.pressed,
             ]}
             testID="admin_alert"
           >
@@ -117,14 +127,19 @@ export function AdminDashboardScreen() {
               {`${banner.count}${banner.suffix}`}
             </AppText>
             <AppIcon name="chevron-right" size={22} color={banner.color} />
-          </View>
+          </Pressable>
         ))}
 
         <AppText variant="title" accessibilityRole="header" style={styles.heading}>
           Quick Actions
         </AppText>
         <View style={styles.grid}>
-          <ActionCard label="Manage Users" icon="people" color={colors.blue} />
+          <ActionCard
+            label="Manage Users"
+            icon="people"
+            color={colors.blue}
+            onTap={() => navigation.push('/admin/users')}
+          />
           <ActionCard
             label="Verifications"
             icon="verified"
@@ -137,12 +152,24 @@ export function AdminDashboardScreen() {
             color={colors.red}
             onTap={() => navigation.push('/disputes')}
           />
-          <ActionCard label="Payouts" icon="account-balance-wallet" color={colors.green} />
+          <ActionCard
+            label="Payouts"
+            icon="account-balance-wallet"
+            color={colors.green}
+            onTap={() => navigation.push('/admin/payouts')}
+          />
         </View>
 
-        <AppText variant="title" accessibilityRole="header" style={styles.heading}>
-          Recent Activity
-        </AppText>
+        <View style={[styles.headingRow, styles.heading]}>
+          <AppText variant="title" accessibilityRole="header" style={styles.flex}>
+            Recent Activity
+          </AppText>
+          <TextButton
+            label="View All"
+            accessibilityLabel="View All Activity"
+            onPress={() => navigation.push('/admin/activity')}
+          />
+        </View>
         {data.recentActivity.length === 0 ? (
           <EmptyState
             icon="history"
@@ -152,7 +179,11 @@ export function AdminDashboardScreen() {
         ) : (
           <View style={styles.activity}>
             {data.recentActivity.map((item) => (
-              <ActivityTile key={item.key} item={item} />
+              <ActivityTile
+                key={item.key}
+                item={item}
+                onOpen={item.link ? (link) => navigation.push(link) : undefined}
+              />
             ))}
           </View>
         )}
@@ -223,12 +254,11 @@ function ActionCard({
   label: string;
   icon: AppIconName;
   color: string;
-  onTap?: () => void;
+  onTap: () => void;
 }) {
   return (
     <Pressable
-      // Cards without a page yet still answer a tap visibly.
-      onPress={onTap ?? (() => undefined)}
+      onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={({ pressed }) => [AppTheme.styles.card, styles.action, pressed && styles.pressed]}
@@ -241,10 +271,18 @@ function ActionCard({
   );
 }
 
-function ActivityTile({ item }: { item: ActivityItem }) {
+function ActivityTile({
+  item,
+  onOpen,
+}: {
+  item: ActivityItem;
+  /** Opens the page the item is about; items without one are not pressable. */
+  onOpen?: (link: string) => void;
+}) {
   const look = activityLook(item.type);
-  return (
-    <View style={[AppTheme.styles.card, styles.tile]} testID={`activity_${item.key}`}>
+  const when = formatDate(item.createdAt, DatePatterns.dayTime);
+  const content = (
+    <>
       <View style={[styles.tileIcon, { backgroundColor: `${look.color}1A` }]}>
         <AppIcon name={look.icon} size={20} color={look.color} />
       </View>
@@ -252,9 +290,28 @@ function ActivityTile({ item }: { item: ActivityItem }) {
         <AppText variant="body" numberOfLines={2} color={colors.nearBlack}>
           {item.message}
         </AppText>
-        <AppText variant="small">{formatDate(item.createdAt, DatePatterns.dayTime)}</AppText>
+        <AppText variant="small">{when}</AppText>
       </View>
-    </View>
+    </>
+  );
+  const link = item.link;
+  if (!onOpen || !link) {
+    return (
+      <View style={[AppTheme.styles.card, styles.tile]} testID={`activity_${item.key}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <PressableCard
+      label={`${item.message}, ${when}`}
+      onPress={() => onOpen(link)}
+      testID={`activity_${item.key}`}
+      style={(pressed) => [AppTheme.styles.card, styles.tile, pressed && styles.pressed]}
+    >
+      {content}
+      <AppIcon name="chevron-right" size={22} color={colors.chevronGrey} />
+    </PressableCard>
   );
 }
 
@@ -286,6 +343,7 @@ const styles = StyleSheet.create({
   },
   flex: { flex: 1 },
   heading: { marginTop: space.md },
+  headingRow: { flexDirection: 'row', alignItems: 'center' },
   action: {
     width: '48.5%',
     padding: space.lg,

@@ -120,6 +120,11 @@ describe('VerificationReviewScreen', () => {
         verifications: [
           { ...submission(5, 'Eve'), documents: documents(5, 3) },
           { ...submission(6, 'Fay'), documents: documents(6, 2) },
+          {
+            ...submission(7, 'Gus'),
+            documents: documents(7, 2),
+            document_slots: ['selfie_with_id', 'proof_of_address'],
+          },
         ],
       },
     }));
@@ -132,6 +137,11 @@ describe('VerificationReviewScreen', () => {
     }
     for (const name of ['Document 1 of 2, Fay', 'Document 2 of 2, Fay']) {
       expect(await fay.findByLabelText(`${name}, not available`)).toBeOnTheScreen();
+    }
+    // An upload that said each file's slot is named by it, however many it sent.
+    const gus = await card(7);
+    for (const name of ['Selfie with ID, Gus', 'Proof of Address, Gus']) {
+      expect(await gus.findByLabelText(`${name}, not available`)).toBeOnTheScreen();
     }
 
     fireEvent.press(await eve.findByRole('button', { name: 'Selfie with ID, Eve' }));

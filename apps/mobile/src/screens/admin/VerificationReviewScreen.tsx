@@ -214,7 +214,7 @@ function SubmissionCard({
       ) : null}
       <View style={styles.documents}>
         {submission.documents.map((address, index) => {
-          const label = `${documentLabel(index, count)}, ${submission.name}`;
+          const label = `${documentLabel(index, count, submission.documentSlots)}, ${submission.name}`;
           return (
             <DocumentThumbnail
               key={address}

@@ -102,6 +102,44 @@ describe('AdminDashboardScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Disputes' }));
     expect(mockNavigation.push.mock.calls).toEqual([['/admin/verifications'], ['/disputes']]);
   });
+
+  test('every shortcut, banner, linked activity and View All opens its list', async () => {
+    mockNavigation.push.mockClear();
+    open(AdminDashboardScreen, 'GET /admin', () => ({
+      data: {
+        stats: { pendingVerifications: 3, openDisputes: 2, pendingPayouts: 1 },
+        recentActivity: [
+          {
+            type: 'operator',
+            message: 'Ada L. resolved dispute on booking #KV-9',
+            created_at: '2025-03-05T14:30:00Z',
+            link: '/disputes/9',
+          },
+          { type: 'review', message: 'A review', created_at: '2025-03-05T14:00:00Z', link: null },
+        ],
+      },
+    }));
+    await screen.findByLabelText('3 pending verifications', {}, { timeout: 5000 });
+    const taps: [string, string][] = [
+      ['Manage Users', '/admin/users'],
+      ['Verifications', '/admin/verifications'],
+      ['Disputes', '/disputes'],
+      ['Payouts', '/admin/payouts'],
+      ['3 pending verifications', '/admin/verifications'],
+      ['2 open disputes', '/disputes'],
+      ['1 pending payouts', '/admin/payouts'],
+      ['View All Activity', '/admin/activity'],
+      ['Ada L. resolved dispute on booking #KV-9, Mar 5, 14:30', '/disputes/9'],
+    ];
+    for (const [name, path] of taps) {
+      mockNavigation.push.mockClear();
+      fireEvent.press(screen.getByRole('button', { name }));
+      expect(mockNavigation.push.mock.calls).toEqual([[path]]);
+    }
+    // An item without a page of its own is not a control.
+    expect(screen.queryByRole('button', { name: /^A review/ })).toBeNull();
+    expect(screen.getByText('A review')).toBeOnTheScreen();
+  });
 });
 
 describe('AgencyScreen', () => {

@@ -26,13 +26,15 @@ const picked = (name: string, fileSize: number): PickResult => ({
 function open(profile: () => FakeAnswer) {
   const service = fakeService({ 'GET /profile/view/42': profile });
   const submitted: string[][] = [];
-  jest.spyOn(service.api, 'submitVerification').mockImplementation(async (paths) => {
+  const slots: (readonly string[] | undefined)[] = [];
+  jest.spyOn(service.api, 'submitVerification').mockImplementation(async (paths, sentSlots) => {
     submitted.push([...paths]);
+    slots.push(sentSlots);
     return { status: 200, data: { success: true } };
   });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
   renderWithMessageBar(<VerificationScreen />);
-  return { service, submitted };
+  return { service, submitted, slots };
 }
 
 const banner = async () =>
@@ -103,7 +105,7 @@ describe('VerificationScreen', () => {
   });
 
   test('only the filled slots are sent, in slot order, and the banner turns to Pending Review', async () => {
-    const { submitted } = open(() => ({ data: {} }));
+    const { submitted, slots } = open(() => ({ data: {} }));
     await banner();
     expect(screen.getByRole('button', { name: 'Submit for Verification' })).toBeDisabled();
     mockPick.mockResolvedValueOnce(picked('address.png', 10));
@@ -112,6 +114,8 @@ describe('VerificationScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit for Verification' }));
     expect(await screen.findByText('Verification submitted successfully')).toBeOnTheScreen();
     expect(submitted).toEqual([['file:///tmp/address.png']]);
+    // The one file says it is the proof of address, not the first of one.
+    expect(slots).toEqual([['proof_of_address']]);
     expect((await banner()).getByText('Pending Review')).toBeOnTheScreen();
   });
 

@@ -4,6 +4,7 @@ import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLoad } from '../../hooks/useLoad';
 import { useSubmit } from '../../hooks/useSubmit';
+import { VERIFICATION_SLOTS } from '../../lib/verificationSlots';
 import { useAuth } from '../../providers/AppProviders';
 import { submitVerification, verificationState } from '../../services/reads/workspaceReads';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
@@ -111,13 +112,16 @@ export function VerificationScreen() {
     setDocuments((slots) => slots.map((slot) => (slot.index === index ? { index } : slot)));
 
   const submit = useSubmit(async () => {
-    const paths = documents.flatMap((slot) => (slot.path ? [slot.path] : []));
+    const filled = documents.filter((slot) => slot.path);
+    const paths = filled.flatMap((slot) => (slot.path ? [slot.path] : []));
+    // Each file says which slot it fills, so the review names it even when a slot is empty.
+    const slots = filled.map((slot) => VERIFICATION_SLOTS[slot.index]);
     if (paths.length === 0) {
       showMessageBar('Please upload at least one document', 'warning');
       return;
     }
     try {
-      const status = await submitVerification(paths);
+      const status = await submitVerification(paths, slots);
       if (!submit.isMounted() || status !== 200) return;
       setSubmitted(true);
       showMessageBar('Verification submitted successfully', 'success');

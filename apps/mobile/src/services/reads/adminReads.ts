@@ -14,6 +14,7 @@ import {
   readValue,
   type JsonObject,
 } from '../../models/json';
+import { isVerificationSlot, type VerificationSlot } from '../../lib/verificationSlots';
 import { ApiService } from '../ApiService';
 
 /** Typed reads of the agency and administrator dashboards and of verification review. */
@@ -81,6 +82,8 @@ export interface ActivityItem {
   type: string;
   message: string;
   createdAt: DateTimeValue;
+  /** The app page the item is about, when it has one. */
+  link: string | undefined;
 }
 
 export interface AdminDashboard {
@@ -112,6 +115,7 @@ export function adminDashboardFromJson(body: unknown): AdminDashboard {
       type: readText(item, 'type') ?? 'general',
       message: readText(item, ['message', 'description']) ?? '',
       createdAt: readRequiredDate(item, 'created_at'),
+      link: readText(item, 'link'),
     })),
   };
 }
@@ -129,6 +133,8 @@ export interface VerificationSubmission {
   email: string;
   submittedAt: DateTimeValue | undefined;
   documents: string[];
+  /** The form slot of each document, in order; undefined when the upload named none. */
+  documentSlots: VerificationSlot[] | undefined;
 }
 
 export const VERIFICATIONS_PAGE_SIZE = 20;
@@ -136,12 +142,18 @@ export const VERIFICATIONS_PAGE_SIZE = 20;
 function submissionFromJson(json: JsonObject): VerificationSubmission {
   const id = readInt(json, 'id');
   if (id === undefined) throw new TypeError('Invalid data: a submission has no id');
+  const documents = readTextList(json, 'documents') ?? [];
+  const slots = readTextList(json, 'document_slots');
   return {
     id,
     name: readText(json, ['user_name', 'name']) ?? '',
     email: readText(json, 'email') ?? '',
     submittedAt: readDate(json, ['submitted_at', 'created_at']),
-    documents: readTextList(json, 'documents') ?? [],
+    documents,
+    documentSlots:
+      slots && slots.length === documents.length && slots.every(isVerificationSlot)
+        ? (slots as VerificationSlot[])
+        : undefined,
   };
 }
 

@@ -13,6 +13,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../models/json';
+import type { VerificationSlot } from '../../lib/verificationSlots';
 import { ApiService } from '../ApiService';
 
 /**
@@ -193,8 +194,11 @@ export async function verificationState(userId: number): Promise<VerificationSta
 }
 
 /** The answer's HTTP status: only 200 counts as submitted. */
-export async function submitVerification(paths: readonly string[]): Promise<number> {
-  const response = await ApiService.instance.submitVerification(paths);
+export async function submitVerification(
+  paths: readonly string[],
+  slots?: readonly VerificationSlot[],
+): Promise<number> {
+  const response = await ApiService.instance.submitVerification(paths, slots);
   return response.status;
 }
 

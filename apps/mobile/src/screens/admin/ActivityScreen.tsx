@@ -1,0 +1,207 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { useLayout } from '../../hooks/useLayout';
+import { useLoad } from '../../hooks/useLoad';
+import { DatePatterns, formatDate } from '../../lib/dates';
+import { errorText } from '../../lib/errorText';
+import { formatMoney } from '../../lib/money';
+import {
+  ACTIVITY_PAGE_SIZE,
+  operatorActivity,
+  type ActivityFilter,
+  type OperatorAction,
+} from '../../services/reads/activityReads';
+import { AppText } from '../../widgets/AppText';
+import { AppTopBar } from '../../widgets/AppTopBar';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
+import { EmptyState } from '../../widgets/EmptyState';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { OperatorActionCard, operatorActionLabel } from './OperatorActionList';
+
+const { colors, space } = AppTheme;
+
+interface Pages {
+  items: OperatorAction[];
+  page: number;
+  hasMore: boolean;
+}
+
+const COLUMNS: DataTableColumn<OperatorAction>[] = [
+  {
+    key: 'when',
+    title: 'When',
+    width: 130,
+    sortable: true,
+    sortValue: (a) => a.createdAt.getTime(),
+    render: (a) => formatDate(a.createdAt, DatePatterns.dayTime),
+  },
+  {
+    key: 'actor',
+    title: 'Administrator',
+    width: 150,
+    sortable: true,
+    sortValue: (a) => a.actorName,
+    render: (a) => a.actorName,
+  },
+  {
+    key: 'action',
+    title: 'Action',
+    flex: 3,
+    sortable: true,
+    sortValue: (a) => a.message,
+    render: (a) => (
+      <AppText variant="body" color={colors.nearBlack} numberOfLines={2}>
+        {a.message}
+      </AppText>
+    ),
+  },
+  {
+    key: 'reason',
+    title: 'Reason',
+    flex: 2,
+    render: (a) => (
+      <AppText variant="small" numberOfLines={2}>
+        {a.reason ?? ''}
+      </AppText>
+    ),
+  },
+  {
+    key: 'amount',
+    title: 'Amount',
+    width: 110,
+    align: 'right',
+    sortable: true,
+    sortValue: (a) => a.amount ?? null,
+    render: (a) => (a.amount !== undefined && a.amount > 0 ? formatMoney(a.amount) : ''),
+  },
+];
+
+export interface ActivityScreenProps {
+  /** Only the actions about this user or anything of theirs. */
+  subjectUserId?: number;
+}
+
+/** Every operator action on record, newest first, page by page; each opens its subject. */
+export function ActivityScreen({ subjectUserId }: ActivityScreenProps = {}) {
+  const navigation = useNavigation();
+  const { isWide } = useLayout();
+  const filter: ActivityFilter = subjectUserId !== undefined ? { subjectUserId } : {};
+  const load = useLoad<Pages>(async () => {
+    const items = await operatorActivity(1, filter);
+    return { items, page: 1, hasMore: items.length >= ACTIVITY_PAGE_SIZE };
+  }, [subjectUserId]);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const { data, setData } = load;
+
+  const loadMore = useCallback(async () => {
+    if (!data || !data.hasMore || loadingMore || load.refreshing) return;
+    setLoadingMore(true);
+    try {
+      const next = await operatorActivity(data.page + 1, filter);
+      setData((previous) => {
+        const known = new Set(previous.items.map((item) => item.id));
+        return {
+          items: [...previous.items, ...next.filter((item) => !known.has(item.id))],
+          page: previous.page + 1,
+          hasMore: next.length >= ACTIVITY_PAGE_SIZE,
+        };
+      });
+    } catch (error) {
+      showMessageBar(`Failed to load activity: ${errorText(error)}`, 'error');
+    } finally {
+      setLoadingMore(false);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [data, loadingMore, load.refreshing, setData, subjectUserId]);
+
+  const open = (action: OperatorAction) => {
+    if (action.link) navigation.push(action.link);
+  };
+  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/admin'));
+
+  const empty = (
+    <EmptyState
+      icon="history"
+      title="No operator actions"
+      subtitle="Actions taken by administrators will appear here"
+    />
+  );
+  const footer = loadingMore ? (
+    <ActivityIndicator
+      style={styles.more}
+      color={colors.darkerGold}
+      accessibilityLabel="Loading more activity"
+    />
+  ) : null;
+  const refreshControl = goldRefreshControl(load.refreshing, () => void load.reload());
+
+  let body;
+  if (load.state.status === 'loading') {
+    body = <CentredSpinner label="Loading activity" />;
+  } else if (load.state.status === 'error' && !data) {
+    body = (
+      <LoadFailedState
+        title={`Failed to load activity: ${load.state.error}`}
+        onRetry={() => void load.reload()}
+      />
+    );
+  } else if (isWide) {
+    body = (
+      <DataTable
+        columns={COLUMNS}
+        rows={data?.items ?? []}
+        keyOf={(a) => String(a.id)}
+        rowLabel={operatorActionLabel}
+        onRowPress={open}
+        onEndReached={() => void loadMore()}
+        empty={empty}
+        footer={footer}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.table}
+        testID="activity_table"
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={data?.items ?? []}
+        keyExtractor={(a) => String(a.id)}
+        renderItem={({ item }) => <OperatorActionCard action={item} onOpen={open} />}
+        contentContainerStyle={styles.content}
+        ItemSeparatorComponent={Separator}
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={0.5}
+        windowSize={5}
+        initialNumToRender={10}
+        refreshControl={refreshControl}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        testID="activity_list"
+      />
+    );
+  }
+
+  return (
+    <View style={[AppTheme.styles.page, styles.page]}>
+      <AppTopBar title="Activity" onBack={goBack} />
+      {body}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.white },
+  content: { padding: space.lg, width: '100%', maxWidth: 960, alignSelf: 'center', flexGrow: 1 },
+  table: { width: '100%', maxWidth: 1200, alignSelf: 'center' },
+  separator: { height: space.sm },
+  more: { marginVertical: space.lg },
+});
