@@ -65,6 +65,7 @@ export const ROUTES: readonly RouteDef[] = [
   { path: '/safety', screen: 'SafetyScreen', kind: 'fullScreen' },
   { path: '/admin', screen: 'AdminDashboardScreen', kind: 'fullScreen' },
   { path: '/admin/verifications', screen: 'VerificationReviewScreen', kind: 'fullScreen' },
+  { path: '/admin/payouts', screen: 'PayoutsScreen', kind: 'fullScreen' },
   {
     path: '/admin/activity',
     screen: 'ActivityScreen',

@@ -448,6 +448,26 @@ export class ApiService {
     return this.get('/admin/activity', query);
   }
 
+  /** Payout requests: "waiting" (not yet paid) or "done" (paid or failed), a page at a time. */
+  async getAdminPayouts(status: 'waiting' | 'done', page: number): Promise<ApiResponse> {
+    return this.get('/admin/payouts', { status, page });
+  }
+
+  /** Marks a waiting payout paid (demo mode) or sends it through the payment provider. */
+  async payPayout(id: number): Promise<ApiResponse> {
+    return this.postEmpty(`/admin/payouts/${integerId(id, 'payout id')}/pay`);
+  }
+
+  /** Hides a review from the companion's rating and every list, with the reason. */
+  async hideReview(id: number, reason: string): Promise<ApiResponse> {
+    return this.post(`/admin/reviews/${integerId(id, 'review id')}/hide`, { reason });
+  }
+
+  async restoreReview(id: number, reason?: string): Promise<ApiResponse> {
+    const body = reason ? { reason } : {};
+    return this.post(`/admin/reviews/${integerId(id, 'review id')}/restore`, body);
+  }
+
   /** A file only its owner and administrators may see, fetched with the bearer token. */
   async getProtectedFile(address: string): Promise<Blob> {
     const response = await this.send(() => ({

@@ -17,6 +17,9 @@ import { RatingStars } from '../../widgets/RatingStars';
 import { ReviewHeader } from '../../widgets/ReviewHeader';
 import { TextButton } from '../../widgets/TextButton';
 import { RespondSheet } from './RespondSheet';
+import { ModerationDialog } from './ModerationDialog';
+import { setReviewHidden } from '../../services/reads/reviewModerationReads';
+import { errorText } from '../../lib/errorText';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
@@ -39,6 +42,10 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
   const navigation = useNavigation();
   const { contentWidth } = useLayout();
   const [responding, setResponding] = useState<Review | null>(null);
+  const [moderating, setModerating] = useState<Review | null>(null);
+  const [moderationBusy, setModerationBusy] = useState(false);
+  // Administrators see hidden reviews too (the service lists them only to them), to restore.
+  const isAdmin = auth.user?.role === 'admin';
   const signedInId = auth.user ? String(auth.user.id) : '';
   const subject = userId ?? signedInId;
   const load = useLoad(() => userReviews(subject), [subject]);
@@ -65,10 +72,28 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
     !review.response &&
     (review.revieweeId ?? Number(subject)) === auth.user.id;
 
+  const moderate = async (review: Review, reason: string | undefined) => {
+    const hiding = review.isVisible;
+    setModerationBusy(true);
+    try {
+      const updated = await setReviewHidden(review.id, hiding, reason);
+      setModerating(null);
+      load.setData((current) => current.map((r) => (r.id === updated.id ? updated : r)));
+      showMessageBar(hiding ? 'Review hidden' : 'Review restored');
+    } catch (error) {
+      setModerating(null);
+      const what = hiding ? 'hide' : 'restore';
+      showMessageBar(`Failed to ${what} review: ${errorText(error)}`, 'error');
+    } finally {
+      setModerationBusy(false);
+    }
+  };
+
   const renderItem: ListRenderItem<Review> = ({ item }) => (
     <ReviewCard
       review={item}
       onRespond={canRespond(item) ? () => setResponding(item) : undefined}
+      onModerate={isAdmin ? () => setModerating(item) : undefined}
     />
   );
 
@@ -102,6 +127,13 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
     <View style={AppTheme.styles.page}>
       <AppTopBar title="Reviews" onBack={goBack} />
       {body}
+      <ModerationDialog
+        hiding={moderating?.isVisible ?? true}
+        visible={moderating !== null}
+        busy={moderationBusy}
+        onDone={(reason) => moderating && void moderate(moderating, reason)}
+        onCancel={() => setModerating(null)}
+      />
       <RespondSheet
         review={responding}
         onClose={() => setResponding(null)}
@@ -121,11 +153,26 @@ function Gap() {
 }
 
 /** One review as a card: who and when, the stars, the comment, sub-ratings and any response. */
-function ReviewCard({ review, onRespond }: { review: Review; onRespond?: () => void }) {
+function ReviewCard({
+  review,
+  onRespond,
+  onModerate,
+}: {
+  review: Review;
+  onRespond?: () => void;
+  /** An administrator's hide or restore. */
+  onModerate?: () => void;
+}) {
   const subRatings = review.subRatings;
   return (
     <View style={[AppTheme.styles.card, styles.card]} testID={`review_card_${review.id}`}>
       <ReviewHeader review={review} datePattern={DatePatterns.short} size="large" />
+      {review.isVisible ? null : (
+        <View style={styles.hidden}>
+          <AppIcon name="visibility-off" size={16} color={AppTheme.colors.red} />
+          <AppText style={styles.hiddenText}>Hidden from the companion&apos;s profile</AppText>
+        </View>
+      )}
 
       {review.comment ? <AppText style={styles.comment}>{review.comment}</AppText> : null}
 
@@ -162,6 +209,17 @@ function ReviewCard({ review, onRespond }: { review: Review; onRespond?: () => v
         </>
       ) : null}
 
+      {onModerate ? (
+        <View style={styles.respond}>
+          <TextButton
+            label={review.isVisible ? 'Hide Review' : 'Restore Review'}
+            icon={review.isVisible ? 'visibility-off' : 'visibility'}
+            onPress={onModerate}
+            color={review.isVisible ? AppTheme.colors.red : AppTheme.colors.greenText}
+          />
+        </View>
+      ) : null}
+
       {onRespond ? (
         <View style={styles.respond}>
           <TextButton
@@ -181,6 +239,17 @@ const styles = StyleSheet.create({
   list: { padding: AppTheme.space.lg, alignSelf: 'center' },
   respond: { alignItems: 'flex-start', marginTop: AppTheme.space.sm },
   gap: { height: 12 },
+  hidden: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.space.sm,
+    marginTop: AppTheme.space.sm,
+  },
+  hiddenText: {
+    fontFamily: AppTheme.fonts.semiBold,
+    fontSize: AppTheme.fontSize.xs,
+    color: AppTheme.colors.red,
+  },
   card: { padding: AppTheme.space.lg },
   // Level with the texts beside them, not at the top of the row.
   stars: { alignSelf: 'center' },

@@ -1,0 +1,5 @@
+import { PayoutsScreen } from '../../screens/admin/PayoutsScreen';
+
+export default function PayoutsRoute() {
+  return <PayoutsScreen />;
+}

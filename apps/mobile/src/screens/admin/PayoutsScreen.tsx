@@ -1,0 +1,329 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { useLayout } from '../../hooks/useLayout';
+import { useLoad } from '../../hooks/useLoad';
+import { DatePatterns, formatDate } from '../../lib/dates';
+import { errorText } from '../../lib/errorText';
+import { formatMoney } from '../../lib/money';
+import {
+  adminPayouts,
+  payPayout,
+  type AdminPayout,
+  type PayoutTab,
+} from '../../services/reads/payoutReads';
+import { AppChip } from '../../widgets/AppChip';
+import { AppText } from '../../widgets/AppText';
+import { AppTopBar } from '../../widgets/AppTopBar';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
+import { EmptyState } from '../../widgets/EmptyState';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+
+const { colors, space } = AppTheme;
+
+const TABS: { key: PayoutTab; label: string }[] = [
+  { key: 'waiting', label: 'Waiting' },
+  { key: 'done', label: 'Paid & Failed' },
+];
+
+interface Pages {
+  items: AdminPayout[];
+  page: number;
+  hasMore: boolean;
+  demo: boolean;
+}
+
+const requested = (payout: AdminPayout) => formatDate(payout.requestedAt, DatePatterns.short);
+
+function outcome(payout: AdminPayout): string {
+  if (payout.status === 'paid') {
+    return payout.completedAt
+      ? `Paid ${formatDate(payout.completedAt, DatePatterns.short)}`
+      : 'Paid';
+  }
+  if (payout.status === 'failed') return 'Failed';
+  if (payout.status === 'processing') return 'Sending';
+  return 'Waiting';
+}
+
+/** Companions' payout requests: the waiting ones paid by an administrator, the rest on record. */
+export function PayoutsScreen() {
+  const navigation = useNavigation();
+  const { isWide, contentWidth } = useLayout();
+  const [tab, setTab] = useState<PayoutTab>('waiting');
+  const load = useLoad<Pages>(async () => {
+    const first = await adminPayouts(tab, 1);
+    return { items: first.payouts, page: 1, hasMore: first.hasMore, demo: first.demo };
+  }, [tab]);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [confirming, setConfirming] = useState<AdminPayout | null>(null);
+  const [paying, setPaying] = useState(false);
+  const { data, setData } = load;
+  const demo = data?.demo ?? true;
+  const actionLabel = demo ? 'Mark Paid' : 'Send Payout';
+
+  const loadMore = useCallback(async () => {
+    if (!data || !data.hasMore || loadingMore || load.refreshing) return;
+    setLoadingMore(true);
+    try {
+      const next = await adminPayouts(tab, data.page + 1);
+      setData((previous) => {
+        const known = new Set(previous.items.map((item) => item.id));
+        return {
+          ...previous,
+          items: [...previous.items, ...next.payouts.filter((item) => !known.has(item.id))],
+          page: previous.page + 1,
+          hasMore: next.hasMore,
+        };
+      });
+    } catch (error) {
+      showMessageBar(`Failed to load payouts: ${errorText(error)}`, 'error');
+    } finally {
+      setLoadingMore(false);
+    }
+  }, [data, loadingMore, load.refreshing, setData, tab]);
+
+  const pay = async (payout: AdminPayout) => {
+    setPaying(true);
+    try {
+      await payPayout(payout.id);
+      setConfirming(null);
+      setData((previous) => ({
+        ...previous,
+        items: previous.items.filter((item) => item.id !== payout.id),
+      }));
+      showMessageBar(demo ? 'Payout marked as paid' : 'Payout sent');
+    } catch (error) {
+      setConfirming(null);
+      showMessageBar(`Failed to send payout: ${errorText(error)}`, 'error');
+      // The reason the provider gave is kept on the request: show it.
+      void load.reload();
+    } finally {
+      setPaying(false);
+    }
+  };
+
+  const waiting = tab === 'waiting';
+  const empty = (
+    <EmptyState
+      icon="account-balance-wallet"
+      title={waiting ? 'No payouts waiting' : 'No payouts yet'}
+      subtitle={
+        waiting
+          ? 'Payout requests from companions will appear here'
+          : 'Paid and failed payouts will appear here'
+      }
+    />
+  );
+
+  const columns: DataTableColumn<AdminPayout>[] = [
+    {
+      key: 'companion',
+      title: 'Companion',
+      flex: 2,
+      sortable: true,
+      sortValue: (p) => p.companionName,
+      render: (p) => p.companionName,
+    },
+    {
+      key: 'amount',
+      title: 'Amount',
+      width: 120,
+      align: 'right',
+      sortable: true,
+      sortValue: (p) => p.amount,
+      render: (p) => formatMoney(p.amount),
+    },
+    {
+      key: 'requested',
+      title: 'Requested',
+      width: 140,
+      sortable: true,
+      sortValue: (p) => p.requestedAt.toIsoString(),
+      render: requested,
+    },
+    waiting
+      ? {
+          key: 'failure',
+          title: 'Last Failure',
+          flex: 2,
+          render: (p) => p.failureReason ?? '',
+        }
+      : {
+          key: 'status',
+          title: 'Status',
+          flex: 2,
+          sortable: true,
+          sortValue: (p) => outcome(p),
+          render: (p) => (p.failureReason ? `${outcome(p)}: ${p.failureReason}` : outcome(p)),
+        },
+  ];
+
+  let body;
+  if (load.state.status === 'loading') {
+    body = <CentredSpinner label="Loading payouts" />;
+  } else if (load.state.status === 'error' && !data) {
+    body = (
+      <LoadFailedState
+        title="Failed to load payouts"
+        subtitle={load.state.error}
+        onRetry={() => void load.reload()}
+      />
+    );
+  } else if (isWide) {
+    body = (
+      <DataTable
+        testID="payouts_table"
+        columns={columns}
+        rows={data?.items ?? []}
+        keyOf={(p) => String(p.id)}
+        rowLabel={(p) =>
+          `${p.companionName}, ${formatMoney(p.amount)}, requested ${requested(p)}` +
+          (waiting ? `, ${actionLabel}` : `, ${outcome(p)}`)
+        }
+        onRowPress={waiting ? (p) => setConfirming(p) : undefined}
+        onEndReached={() => void loadMore()}
+        empty={empty}
+        footer={
+          loadingMore ? (
+            <ActivityIndicator
+              color={colors.darkerGold}
+              accessibilityLabel="Loading more payouts"
+            />
+          ) : null
+        }
+        initialSort={{ key: 'requested', direction: waiting ? 'ascending' : 'descending' }}
+        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
+        style={styles.table}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        focusable
+        data={data?.items ?? []}
+        keyExtractor={(p) => String(p.id)}
+        renderItem={({ item }) => (
+          <PayoutCard
+            payout={item}
+            actionLabel={waiting ? actionLabel : undefined}
+            onPay={() => setConfirming(item)}
+          />
+        )}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator
+              color={colors.darkerGold}
+              accessibilityLabel="Loading more payouts"
+            />
+          ) : null
+        }
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={0.5}
+        contentContainerStyle={[styles.list, { width: contentWidth }]}
+        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
+      />
+    );
+  }
+
+  return (
+    <View style={AppTheme.styles.page}>
+      <AppTopBar
+        title="Payouts"
+        onBack={() => (navigation.canGoBack() ? navigation.pop() : navigation.go('/admin'))}
+      />
+      <View style={[styles.tabs, { width: isWide ? undefined : contentWidth }]}>
+        {TABS.map(({ key, label }) => (
+          <AppChip key={key} label={label} selected={tab === key} onPress={() => setTab(key)} />
+        ))}
+      </View>
+      {body}
+      <ConfirmDialog
+        visible={confirming !== null}
+        title={actionLabel}
+        message={
+          confirming
+            ? demo
+              ? `Mark ${formatMoney(confirming.amount)} to ${confirming.companionName} as paid?`
+              : `Send ${formatMoney(confirming.amount)} to ${confirming.companionName}'s payout account?`
+            : undefined
+        }
+        confirmLabel={actionLabel}
+        busy={paying}
+        onConfirm={() => confirming && void pay(confirming)}
+        onCancel={() => setConfirming(null)}
+      />
+    </View>
+  );
+}
+
+function PayoutCard({
+  payout,
+  actionLabel,
+  onPay,
+}: {
+  payout: AdminPayout;
+  actionLabel?: string;
+  onPay: () => void;
+}) {
+  return (
+    <View style={[AppTheme.styles.card, styles.card]} testID={`payout_${payout.id}`}>
+      <View style={styles.cardHead}>
+        <AppText style={styles.name}>{payout.companionName}</AppText>
+        <AppText style={styles.amount}>{formatMoney(payout.amount)}</AppText>
+      </View>
+      <AppText style={styles.detail}>Requested {requested(payout)}</AppText>
+      {actionLabel ? null : <AppText style={styles.detail}>{outcome(payout)}</AppText>}
+      {payout.failureReason ? (
+        <AppText style={styles.failure}>Last attempt failed: {payout.failureReason}</AppText>
+      ) : null}
+      {actionLabel ? (
+        <PrimaryButton
+          label={actionLabel}
+          icon="account-balance-wallet"
+          onPress={onPay}
+          style={styles.action}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: {
+    flexDirection: 'row',
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    alignSelf: 'center',
+  },
+  list: { padding: space.lg, gap: 12, alignSelf: 'center', flexGrow: 1 },
+  table: { flex: 1, margin: space.lg },
+  card: { padding: space.lg, gap: space.xs },
+  cardHead: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
+  name: {
+    flex: 1,
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.md,
+    color: colors.nearBlack,
+  },
+  amount: { fontFamily: AppTheme.fonts.bold, fontSize: AppTheme.fontSize.md, color: colors.green },
+  detail: {
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: AppTheme.fontSize.sm,
+    color: colors.bodyGrey,
+  },
+  failure: {
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: AppTheme.fontSize.sm,
+    color: colors.red,
+  },
+  action: { marginTop: space.sm },
+});
