@@ -8,6 +8,7 @@ import {
   readDecimal,
   readFlag,
   readInt,
+  readObject,
   readRecordList,
   readRequiredDate,
   readRequiredInt,
@@ -58,6 +59,51 @@ export class DisputeMessage {
   }
 }
 
+/** One side of a dispute as support reads it. */
+export interface DisputeParty {
+  readonly id: number;
+  readonly name: string;
+  readonly role: string;
+}
+
+/** The disputed booking's money as support reads it, in US dollars. */
+export interface DisputeBookingMoney {
+  readonly id: number;
+  readonly bookingCode: string;
+  readonly status: string;
+  readonly paymentStatus: string;
+  readonly paidAmount: number;
+  readonly refundedAmount: number;
+  /** Whole cents that may still be refunded. */
+  readonly leftToRefundCents: number;
+}
+
+function partyFrom(json: JsonObject, key: string): DisputeParty | undefined {
+  const party = readObject(json, key);
+  if (!party) return undefined;
+  return Object.freeze({
+    id: readRequiredInt(party, 'id'),
+    name: readText(party, 'name') ?? '',
+    role: readText(party, 'role') ?? '',
+  });
+}
+
+function bookingMoneyFrom(json: JsonObject): DisputeBookingMoney | undefined {
+  const booking = readObject(json, 'booking');
+  if (!booking) return undefined;
+  const paidAmount = readDecimal(booking, 'paid_amount') ?? 0;
+  const refundedAmount = readDecimal(booking, 'refunded_amount') ?? 0;
+  return Object.freeze({
+    id: readRequiredInt(booking, 'id'),
+    bookingCode: readText(booking, 'booking_code') ?? '',
+    status: readText(booking, 'status') ?? '',
+    paymentStatus: readText(booking, 'payment_status') ?? '',
+    paidAmount,
+    refundedAmount,
+    leftToRefundCents: Math.max(0, Math.round(paidAmount * 100) - Math.round(refundedAmount * 100)),
+  });
+}
+
 /** A complaint about a booking, with its thread. */
 export class Dispute {
   readonly id: number;
@@ -74,6 +120,13 @@ export class Dispute {
   /** In the order sent. */
   readonly messages: readonly DisputeMessage[];
   readonly createdAt: DateTimeValue;
+  /** Support's extras: the other party's name and the booking's code (list and detail). */
+  readonly otherPartyName: string | undefined;
+  readonly bookingCode: string | undefined;
+  /** Support's extras on the detail: both parties and the booking's money. */
+  readonly filer: DisputeParty | undefined;
+  readonly otherParty: DisputeParty | undefined;
+  readonly booking: DisputeBookingMoney | undefined;
 
   private constructor(json: JsonObject) {
     this.id = readRequiredInt(json, 'id');
@@ -88,6 +141,11 @@ export class Dispute {
     this.attachments = Object.freeze(readTextList(json, 'attachments') ?? []);
     this.messages = Object.freeze(readRecordList(json, 'messages', DisputeMessage.fromJson) ?? []);
     this.createdAt = readRequiredDate(json, 'created_at');
+    this.filer = partyFrom(json, 'filer');
+    this.otherParty = partyFrom(json, 'other_party');
+    this.booking = bookingMoneyFrom(json);
+    this.otherPartyName = readText(json, 'other_party_name') ?? this.otherParty?.name;
+    this.bookingCode = readText(json, 'booking_code') ?? this.booking?.bookingCode;
     Object.freeze(this);
   }
 

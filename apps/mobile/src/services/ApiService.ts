@@ -369,8 +369,9 @@ export class ApiService {
 
   // Disputes
 
-  async getDisputes(page: number = 1): Promise<ApiResponse> {
-    return this.get('/disputes', { page });
+  /** `status` narrows support's list to one state; the parties never send it. */
+  async getDisputes(page: number = 1, status?: string): Promise<ApiResponse> {
+    return this.get('/disputes', status ? { page, status } : { page });
   }
 
   async getDispute(id: string | number): Promise<ApiResponse> {
@@ -394,6 +395,32 @@ export class ApiService {
       `/disputes/${pathSegment(id)}/attachments`,
       paths.map((path) => ({ field: 'attachments', path })),
     );
+  }
+
+  // Support's dispute actions
+
+  async addSupportDisputeMessage(id: string | number, message: string): Promise<ApiResponse> {
+    return this.post(`/admin/disputes/${pathSegment(id)}/messages`, { message });
+  }
+
+  async markDisputeUnderReview(id: string | number): Promise<ApiResponse> {
+    return this.post(`/admin/disputes/${pathSegment(id)}/under-review`, {});
+  }
+
+  /** `refundCents` is whole cents back to the customer; left out for no refund. */
+  async resolveDispute(
+    id: string | number,
+    resolution: string,
+    refundCents?: number,
+  ): Promise<ApiResponse> {
+    return this.post(
+      `/admin/disputes/${pathSegment(id)}/resolve`,
+      refundCents === undefined ? { resolution } : { resolution, refundCents },
+    );
+  }
+
+  async closeDispute(id: string | number, reason: string): Promise<ApiResponse> {
+    return this.post(`/admin/disputes/${pathSegment(id)}/close`, { reason });
   }
 
   // Portfolio

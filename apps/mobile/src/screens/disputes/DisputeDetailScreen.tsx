@@ -11,7 +11,11 @@ import { formatMoney } from '../../lib/money';
 import { timeAgo } from '../../lib/timeAgo';
 import type { Dispute, DisputeMessage } from '../../models/Dispute';
 import { useAuth } from '../../providers/AppProviders';
-import { addDisputeMessage, dispute as loadDispute } from '../../services/reads/disputeReads';
+import {
+  addDisputeMessage,
+  addSupportMessage,
+  dispute as loadDispute,
+} from '../../services/reads/disputeReads';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
@@ -27,6 +31,7 @@ import { disputeStatusLook } from './disputeLook';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { SupportPanel } from './SupportPanel';
 
 export interface DisputeDetailScreenProps {
   /** The dispute's id as the address gives it. */
@@ -42,13 +47,15 @@ export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
   const [text, setText] = useState('');
   const [viewing, setViewing] = useState<ViewedImage | null>(null);
   const load = useLoad(() => loadDispute(id), [id], { describe: () => 'Failed to load dispute' });
+  const isSupport = auth.user?.role === 'admin';
 
   // A send while one runs (the send key pressed twice) is ignored.
   const send = useSubmit(async () => {
     const message = text.trim();
     if (!message) return;
     try {
-      await addDisputeMessage(id, message);
+      // Support writes through its own action, which notifies both parties and is on record.
+      await (isSupport ? addSupportMessage : addDisputeMessage)(id, message);
       if (!send.isMounted()) return;
       setText('');
       await load.reload();
@@ -86,6 +93,7 @@ export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
         </View>
         <Details dispute={shown} onOpen={setViewing} />
         {shown.resolution !== undefined ? <Resolution dispute={shown} /> : null}
+        {isSupport ? <SupportPanel dispute={shown} onChanged={load.reload} /> : null}
         <View style={styles.section}>
           <AppText variant="title" accessibilityRole="header">
             Messages

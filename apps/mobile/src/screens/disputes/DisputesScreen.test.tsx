@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeHandler, type FakeService } from '../../testing/fakeService';
@@ -6,12 +6,23 @@ import { loadIconFont } from '../../testing/loadIconFont';
 import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { DisputesScreen } from './DisputesScreen';
 
+const mockAuth: { user: { id: number; role: string } } = { user: { id: 4, role: 'customer' } };
+jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
 const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
 jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 
+let mockWide = false;
+jest.mock('../../hooks/useLayout', () => ({
+  useLayout: () => ({ windowWidth: 0, columns: 2, contentWidth: 430, isWide: mockWide }),
+}));
+
 beforeAll(loadIconFont);
 beforeEach(() => mockNavigation.push.mockReset());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockWide = false;
+  mockAuth.user = { id: 4, role: 'customer' };
+});
 
 function dispute(id: number, extra: Record<string, unknown> = {}) {
   return {
@@ -103,5 +114,65 @@ describe('DisputesScreen', () => {
     fail = false;
     await waitFor(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await screen.findByText('#3');
+  });
+
+  test('support filters by status, each card naming the other party and the booking', async () => {
+    mockAuth.user = { id: 1, role: 'admin' };
+    const service = open(({ query }) => ({
+      data: {
+        disputes: [
+          dispute(query.get('status') === 'under_review' ? 7 : 1, {
+            other_party_name: 'Marcus Reed',
+            booking_code: 'KV7Q2M',
+          }),
+        ],
+      },
+    }));
+    await screen.findByText('#1');
+    expect(screen.getByText('Booking #KV7Q2M · Against Marcus Reed')).toBeOnTheScreen();
+    const chip = (name: string) =>
+      within(screen.getByTestId('dispute_status_filter')).getByRole('button', { name });
+    for (const label of ['All', 'Open', 'Under Review', 'Resolved', 'Closed']) {
+      expect(chip(label)).toBeOnTheScreen();
+    }
+    expect(chip('All')).toBeSelected();
+    fireEvent.press(chip('Under Review'));
+    await screen.findByText('#7');
+    expect(chip('Under Review')).toBeSelected();
+    fireEvent.press(chip('All'));
+    await screen.findByText('#1');
+    expect(
+      service.requestsTo('GET /disputes').map((r) => [r.query.get('page'), r.query.get('status')]),
+    ).toEqual([
+      ['1', null],
+      ['1', 'under_review'],
+      ['1', null],
+    ]);
+  });
+
+  test("the parties see no filter; a wide window shows support's table, sortable", async () => {
+    open(() => ({ data: { disputes: [dispute(1)] } }));
+    await screen.findByText('#1');
+    expect(screen.queryByTestId('dispute_status_filter')).toBeNull();
+
+    jest.restoreAllMocks();
+    mockAuth.user = { id: 1, role: 'admin' };
+    mockWide = true;
+    screen.unmount();
+    open(() => ({
+      data: {
+        disputes: [
+          dispute(1, { other_party_name: 'Zed Young', booking_code: 'KVB' }),
+          dispute(2, { other_party_name: 'Amy Adams', booking_code: 'KVA' }),
+        ],
+      },
+    }));
+    await screen.findByText('Zed Young');
+    fireEvent.press(screen.getByRole('button', { name: 'Sort by Against' }));
+    const names = screen.getAllByText(/^(Zed Young|Amy Adams)$/).map((e) => e.props.children);
+    expect(names).toEqual(['Amy Adams', 'Zed Young']);
+    expect(screen.getByRole('button', { name: 'Sort by Against, ascending' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Zed Young'));
+    expect(mockNavigation.push).toHaveBeenCalledWith('/disputes/1');
   });
 });

@@ -16,7 +16,7 @@ import { DatePatterns, formatDate } from '../../lib/dates';
 import { errorText } from '../../lib/errorText';
 import { formatMoney } from '../../lib/money';
 import { isNearEnd, mayHaveMore } from '../../lib/paging';
-import type { Dispute } from '../../models/Dispute';
+import { disputeStatusLabel, type Dispute } from '../../models/Dispute';
 import { disputes as loadDisputePage } from '../../services/reads/disputeReads';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
@@ -29,12 +29,19 @@ import { StatusBadge } from '../events/StatusBadge';
 import { disputeStatusLook } from './disputeLook';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { useAuth } from '../../providers/AppProviders';
+import { AppChip } from '../../widgets/AppChip';
+import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
 
 /** The signed-in user's disputes (every dispute for support), newest first, page by page. */
 export function DisputesScreen() {
   const navigation = useNavigation();
-  const { contentWidth } = useLayout();
+  const { contentWidth, isWide } = useLayout();
+  const isSupport = useAuth().user?.role === 'admin';
   const [list, setList] = useState<Dispute[]>([]);
+  // Support's status filter; undefined lists every status.
+  const [status, setStatus] = useState<string | undefined>(undefined);
+  const filter = useRef<string | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const page = useRef(1);
@@ -51,7 +58,7 @@ export function DisputesScreen() {
     setIsLoading(true);
     if (pulled) setRefreshing(true);
     try {
-      const loaded = await loadDisputePage(forPage);
+      const loaded = await loadDisputePage(forPage, filter.current);
       if (mine !== generation.current) return;
       setList((shown) => {
         if (!append) return loaded;
@@ -87,6 +94,16 @@ export function DisputesScreen() {
     return loadDisputes(false, true);
   };
 
+  const choose = (next: string | undefined) => {
+    if (next === filter.current) return;
+    filter.current = next;
+    setStatus(next);
+    setList([]);
+    page.current = 1;
+    more.current = true;
+    void loadDisputes();
+  };
+
   const loadMore = () => {
     if (loading.current || !more.current) return;
     page.current += 1;
@@ -102,13 +119,39 @@ export function DisputesScreen() {
 
   const refreshControl = goldRefreshControl(refreshing, () => void refresh());
 
+  const openDispute = (dispute: Dispute) => navigation.push(`/disputes/${dispute.id}`);
   const renderItem: ListRenderItem<Dispute> = ({ item }) => (
-    <DisputeCard dispute={item} onTap={() => navigation.push(`/disputes/${item.id}`)} />
+    <DisputeCard dispute={item} onTap={() => openDispute(item)} />
   );
+  const footer =
+    isLoading && !refreshing ? (
+      <ActivityIndicator
+        style={styles.footer}
+        color={AppTheme.colors.accentGold}
+        accessibilityLabel="Loading more disputes"
+      />
+    ) : null;
 
   let body;
   if (isLoading && list.length === 0 && !refreshing) {
     body = <CentredSpinner label="Loading disputes" />;
+  } else if (list.length > 0 && isSupport && isWide) {
+    body = (
+      <DataTable
+        columns={SUPPORT_COLUMNS}
+        rows={list}
+        keyOf={(dispute) => String(dispute.id)}
+        rowLabel={(dispute) =>
+          `Dispute #${dispute.id}, ${dispute.statusLabel}, filed by ${dispute.filedByName}`
+        }
+        onRowPress={openDispute}
+        onEndReached={loadMore}
+        footer={footer}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.table}
+        testID="disputes_table"
+      />
+    );
   } else if (list.length > 0) {
     body = (
       <FlatList
@@ -126,15 +169,16 @@ export function DisputesScreen() {
         initialNumToRender={8}
         refreshControl={refreshControl}
         testID="disputes_list"
-        ListFooterComponent={
-          isLoading && !refreshing ? (
-            <ActivityIndicator
-              style={styles.footer}
-              color={AppTheme.colors.accentGold}
-              accessibilityLabel="Loading more disputes"
-            />
-          ) : null
-        }
+        ListFooterComponent={footer}
+      />
+    );
+  } else if (isSupport && status !== undefined) {
+    body = (
+      <RefreshableEmptyState
+        refreshControl={refreshControl}
+        icon="gavel"
+        title="No disputes"
+        subtitle={`No disputes are ${disputeStatusLabel(status)}`}
       />
     );
   } else {
@@ -166,10 +210,102 @@ export function DisputesScreen() {
           </Pressable>
         }
       />
+      {isSupport ? (
+        <View
+          style={styles.chips}
+          accessibilityRole="tablist"
+          accessibilityLabel="Dispute status"
+          testID="dispute_status_filter"
+        >
+          {STATUS_FILTERS.map(([label, value]) => (
+            <AppChip
+              key={label}
+              label={label}
+              selected={status === value}
+              onPress={() => choose(value)}
+            />
+          ))}
+        </View>
+      ) : null}
       <View style={styles.body}>{body}</View>
     </View>
   );
 }
+
+/** Support's filter chips: a label and the status it lists (none for every status). */
+const STATUS_FILTERS: readonly (readonly [string, string | undefined])[] = [
+  ['All', undefined],
+  ['Open', 'open'],
+  ['Under Review', 'under_review'],
+  ['Resolved', 'resolved'],
+  ['Closed', 'closed'],
+];
+
+/** Support's table on wide windows: every column sorts the loaded rows. */
+const SUPPORT_COLUMNS: readonly DataTableColumn<Dispute>[] = [
+  {
+    key: 'id',
+    title: 'Dispute',
+    width: 90,
+    sortable: true,
+    sortValue: (d) => d.id,
+    render: (d) => `#${d.id}`,
+  },
+  {
+    key: 'status',
+    title: 'Status',
+    width: 140,
+    sortable: true,
+    sortValue: (d) => d.statusLabel,
+    render: (d) => <StatusBadge look={disputeStatusLook(d.status)} />,
+  },
+  {
+    key: 'category',
+    title: 'Category',
+    sortable: true,
+    sortValue: (d) => d.categoryLabel,
+    render: (d) => d.categoryLabel,
+  },
+  {
+    key: 'filer',
+    title: 'Filed By',
+    sortable: true,
+    sortValue: (d) => d.filedByName,
+    render: (d) => d.filedByName,
+  },
+  {
+    key: 'against',
+    title: 'Against',
+    sortable: true,
+    sortValue: (d) => d.otherPartyName,
+    render: (d) => d.otherPartyName ?? '',
+  },
+  {
+    key: 'booking',
+    title: 'Booking',
+    width: 140,
+    sortable: true,
+    sortValue: (d) => d.bookingCode,
+    render: (d) => (d.bookingCode ? `#${d.bookingCode}` : `#${d.bookingId}`),
+  },
+  {
+    key: 'created',
+    title: 'Filed',
+    width: 120,
+    sortable: true,
+    sortValue: (d) => d.createdAt.getTime(),
+    render: (d) => formatDate(d.createdAt, DatePatterns.short),
+  },
+  {
+    key: 'refund',
+    title: 'Refund',
+    width: 110,
+    align: 'right',
+    sortable: true,
+    sortValue: (d) => d.refundAmount,
+    render: (d) => (d.refundAmount !== undefined ? formatMoney(d.refundAmount) : ''),
+  },
+];
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -193,6 +329,14 @@ function DisputeCard({ dispute, onTap }: { dispute: Dispute; onTap: () => void }
         {dispute.categoryLabel}
       </AppText>
       <AppText numberOfLines={2}>{dispute.description}</AppText>
+      {dispute.otherPartyName !== undefined || dispute.bookingCode !== undefined ? (
+        <View style={styles.row}>
+          <AppIcon name="confirmation-number" size={14} color={AppTheme.colors.mutedGrey} />
+          <AppText variant="small" numberOfLines={1} style={styles.grow}>
+            {`Booking #${dispute.bookingCode ?? dispute.bookingId} · Against ${dispute.otherPartyName ?? ''}`}
+          </AppText>
+        </View>
+      ) : null}
       <View style={styles.row}>
         <AppIcon name="person" size={14} color={AppTheme.colors.mutedGrey} />
         <AppText variant="small" numberOfLines={1} style={styles.grow}>
@@ -229,5 +373,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppTheme.space.md,
     paddingVertical: AppTheme.space.xs,
   },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: AppTheme.space.sm,
+    paddingHorizontal: AppTheme.space.lg,
+    paddingTop: AppTheme.space.md,
+  },
+  table: { padding: AppTheme.space.lg },
   iconButton: { padding: AppTheme.space.sm, borderRadius: 20, marginRight: AppTheme.space.xs },
 });

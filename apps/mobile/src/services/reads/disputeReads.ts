@@ -3,8 +3,8 @@ import { asJsonObject, readObject, readRequiredInt } from '../../models/json';
 import { ApiService, type RequestFields } from '../ApiService';
 
 /** The signed-in user's disputes (all of them for support), one page of the service's order. */
-export async function disputes(page: number): Promise<Dispute[]> {
-  const response = await ApiService.instance.getDisputes(page);
+export async function disputes(page: number, status?: string): Promise<Dispute[]> {
+  const response = await ApiService.instance.getDisputes(page, status);
   return Dispute.listFromResponse(response.data);
 }
 
@@ -36,4 +36,25 @@ export async function uploadDisputeAttachments(
 
 export async function addDisputeMessage(id: string | number, message: string): Promise<void> {
   await ApiService.instance.addDisputeMessage(id, message);
+}
+
+/** Support's entry in the thread. */
+export async function addSupportMessage(id: string | number, message: string): Promise<void> {
+  await ApiService.instance.addSupportDisputeMessage(id, message);
+}
+
+export async function markUnderReview(id: string | number): Promise<void> {
+  await ApiService.instance.markDisputeUnderReview(id);
+}
+
+export async function resolveDispute(
+  id: string | number,
+  resolution: string,
+  refundCents?: number,
+): Promise<void> {
+  await ApiService.instance.resolveDispute(id, resolution, refundCents);
+}
+
+export async function closeDispute(id: string | number, reason: string): Promise<void> {
+  await ApiService.instance.closeDispute(id, reason);
 }

@@ -1,0 +1,259 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { useSubmit } from '../../hooks/useSubmit';
+import { codeLabel } from '../../lib/codeLabel';
+import { errorText } from '../../lib/errorText';
+import { formatMoney } from '../../lib/money';
+import type { Dispute, DisputeParty } from '../../models/Dispute';
+import { closeDispute, markUnderReview, resolveDispute } from '../../services/reads/disputeReads';
+import { AppIcon } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
+import { AppTextField } from '../../widgets/AppTextField';
+import { OutlinedButton } from '../../widgets/OutlinedButton';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { Ink } from '../events/eventLook';
+import { readRefundCents } from './refundCents';
+import { SupportFormDialog } from './SupportFormDialog';
+
+export interface SupportPanelProps {
+  dispute: Dispute;
+  /** Reloads the dispute after an action changed it. */
+  onChanged: () => Promise<void>;
+}
+
+/** Support's side of a dispute: who is involved, the booking's money, and the actions. */
+export function SupportPanel({ dispute, onChanged }: SupportPanelProps) {
+  const navigation = useNavigation();
+  const [dialog, setDialog] = useState<'resolve' | 'close' | null>(null);
+  const [resolution, setResolution] = useState('');
+  const [refund, setRefund] = useState('');
+  const [reason, setReason] = useState('');
+  const [checked, setChecked] = useState(false);
+  const booking = dispute.booking;
+  const leftCents = booking?.leftToRefundCents ?? 0;
+  const refundReading = readRefundCents(refund, leftCents);
+
+  const review = useSubmit(async () => {
+    try {
+      await markUnderReview(dispute.id);
+      if (!review.isMounted()) return;
+      showMessageBar('Dispute marked under review');
+      await onChanged();
+    } catch (error) {
+      if (review.isMounted()) {
+        showMessageBar(`Failed to update dispute: ${errorText(error)}`, 'error');
+      }
+    }
+  });
+
+  const resolve = useSubmit(async () => {
+    setChecked(true);
+    if (!resolution.trim() || refundReading.kind === 'invalid') return;
+    try {
+      await resolveDispute(
+        dispute.id,
+        resolution.trim(),
+        refundReading.kind === 'amount' ? refundReading.cents : undefined,
+      );
+      if (!resolve.isMounted()) return;
+      setDialog(null);
+      showMessageBar('Dispute resolved');
+      await onChanged();
+    } catch (error) {
+      if (resolve.isMounted()) {
+        showMessageBar(`Failed to resolve dispute: ${errorText(error)}`, 'error');
+      }
+    }
+  });
+
+  const close = useSubmit(async () => {
+    setChecked(true);
+    if (!reason.trim()) return;
+    try {
+      await closeDispute(dispute.id, reason.trim());
+      if (!close.isMounted()) return;
+      setDialog(null);
+      showMessageBar('Dispute closed');
+      await onChanged();
+    } catch (error) {
+      if (close.isMounted()) {
+        showMessageBar(`Failed to close dispute: ${errorText(error)}`, 'error');
+      }
+    }
+  });
+
+  const open = (which: 'resolve' | 'close') => {
+    setChecked(false);
+    setDialog(which);
+  };
+
+  return (
+    <View style={styles.panel} testID="support_panel">
+      <AppText variant="title" accessibilityRole="header">
+        Support
+      </AppText>
+      <View style={styles.box}>
+        <AppText weight="bold" color={AppTheme.colors.nearBlack}>
+          Parties
+        </AppText>
+        {dispute.filer ? (
+          <PartyLink
+            label="Filed by"
+            party={dispute.filer}
+            onOpen={(id) => navigation.push(`/admin/users/${id}`)}
+          />
+        ) : null}
+        {dispute.otherParty ? (
+          <PartyLink
+            label="Against"
+            party={dispute.otherParty}
+            onOpen={(id) => navigation.push(`/admin/users/${id}`)}
+          />
+        ) : null}
+      </View>
+      {booking ? (
+        <View style={styles.box} testID="support_booking">
+          <AppText weight="bold" color={AppTheme.colors.nearBlack}>
+            {`Booking #${booking.bookingCode}`}
+          </AppText>
+          <MoneyRow label="Status" value={codeLabel(booking.status)} />
+          <MoneyRow label="Paid" value={formatMoney(booking.paidAmount)} />
+          <MoneyRow label="Refunded" value={formatMoney(booking.refundedAmount)} />
+          <MoneyRow label="Left to refund" value={formatMoney(leftCents / 100)} />
+        </View>
+      ) : null}
+      {dispute.isOpen ? (
+        <View style={styles.actions}>
+          {dispute.status === 'open' ? (
+            <OutlinedButton
+              label="Mark Under Review"
+              icon="visibility"
+              loading={review.busy}
+              onPress={() => void review.submit()}
+            />
+          ) : null}
+          <PrimaryButton label="Resolve" icon="check-circle" onPress={() => open('resolve')} />
+          <OutlinedButton
+            label="Close Dispute"
+            icon="close"
+            color={AppTheme.colors.red}
+            onPress={() => open('close')}
+          />
+        </View>
+      ) : null}
+
+      <SupportFormDialog
+        visible={dialog === 'resolve'}
+        title="Resolve Dispute"
+        testID="resolve_dialog"
+        confirmLabel="Resolve"
+        busy={resolve.busy}
+        onConfirm={() => void resolve.submit()}
+        onCancel={() => setDialog(null)}
+      >
+        <AppTextField
+          label="Resolution"
+          value={resolution}
+          onChangeText={setResolution}
+          multiline
+          maxLength={2000}
+          error={checked && !resolution.trim() ? 'Please write the resolution' : null}
+        />
+        <AppTextField
+          label="Refund to customer ($)"
+          hint="0.00"
+          value={refund}
+          onChangeText={setRefund}
+          keyboardType="decimal-pad"
+          error={refundReading.kind === 'invalid' ? refundReading.error : null}
+        />
+        <AppText variant="small" testID="refund_summary">
+          {refundReading.kind === 'amount'
+            ? `Refund ${formatMoney(refundReading.cents / 100)} (${refundReading.cents} cents) of ${formatMoney(leftCents / 100)} left`
+            : `No refund. Left to refund: ${formatMoney(leftCents / 100)}`}
+        </AppText>
+      </SupportFormDialog>
+
+      <SupportFormDialog
+        visible={dialog === 'close'}
+        title="Close Dispute"
+        testID="close_dialog"
+        confirmLabel="Close Dispute"
+        destructive
+        busy={close.busy}
+        onConfirm={() => void close.submit()}
+        onCancel={() => setDialog(null)}
+      >
+        <AppTextField
+          label="Reason"
+          value={reason}
+          onChangeText={setReason}
+          multiline
+          maxLength={1000}
+          error={checked && !reason.trim() ? 'Please give a reason' : null}
+        />
+      </SupportFormDialog>
+    </View>
+  );
+}
+
+function PartyLink({
+  label,
+  party,
+  onOpen,
+}: {
+  label: string;
+  party: DisputeParty;
+  onOpen: (id: number) => void;
+}) {
+  const role = codeLabel(party.role);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`${label} ${party.name}, ${role}`}
+      onPress={() => onOpen(party.id)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <AppText variant="small" color={Ink.grey} style={styles.label}>
+        {label}
+      </AppText>
+      <AppText weight="semiBold" color={Ink.blue} style={styles.grow}>
+        {`${party.name} (${role})`}
+      </AppText>
+      <AppIcon name="chevron-right" size={18} color={AppTheme.colors.mutedGrey} />
+    </Pressable>
+  );
+}
+
+function MoneyRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <AppText variant="small" color={Ink.grey} style={styles.label}>
+        {label}
+      </AppText>
+      <AppText weight="semiBold" color={AppTheme.colors.nearBlack} style={styles.grow}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: AppTheme.space.sm },
+  box: {
+    backgroundColor: AppTheme.colors.white,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.borderGrey,
+    borderRadius: AppTheme.radii.card,
+    padding: AppTheme.space.lg,
+    gap: AppTheme.space.xs,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  label: { width: 110 },
+  grow: { flex: 1 },
+  pressed: { opacity: 0.75 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: AppTheme.space.sm },
+});
