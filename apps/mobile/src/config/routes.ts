@@ -64,6 +64,8 @@ export const ROUTES: readonly RouteDef[] = [
   { path: '/agency', screen: 'AgencyScreen', kind: 'fullScreen' },
   { path: '/safety', screen: 'SafetyScreen', kind: 'fullScreen' },
   { path: '/admin', screen: 'AdminDashboardScreen', kind: 'fullScreen' },
+  { path: '/admin/users', screen: 'UsersScreen', kind: 'fullScreen' },
+  { path: '/admin/users/:id', screen: 'UserDetailScreen', kind: 'fullScreen' },
   { path: '/admin/verifications', screen: 'VerificationReviewScreen', kind: 'fullScreen' },
   { path: '/admin/payouts', screen: 'PayoutsScreen', kind: 'fullScreen' },
   {

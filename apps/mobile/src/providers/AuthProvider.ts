@@ -1,5 +1,6 @@
 import { User } from '../models/User';
 import { ApiService, type ApiResponse } from '../services/ApiService';
+import { isApiError } from '../services/ApiError';
 import { SocketService } from '../services/SocketService';
 import { StorageService } from '../services/StorageService';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -45,6 +46,8 @@ export interface AuthSocket {
   connect(token: string): void;
   disconnect(): void;
   joinUserRoom(userId: number): void;
+  /** The service closed the channel itself (it ended a session). */
+  onSessionEnded?: { subscribe(listener: () => void): () => void };
 }
 
 class RestoreTimeout extends Error {
@@ -89,6 +92,7 @@ export class AuthProvider extends ChangeNotifier {
   private lastError: string | null = null;
   private challengePending = false;
   private challengeToken: string | null = null;
+  private signingOut = false;
 
   constructor(
     private readonly api: AuthApi = ApiService.instance,
@@ -96,6 +100,7 @@ export class AuthProvider extends ChangeNotifier {
     private readonly socket: AuthSocket = SocketService.instance,
   ) {
     super();
+    socket.onSessionEnded?.subscribe(() => void this.checkEndedSession());
   }
 
   get user(): User | null {
@@ -266,10 +271,13 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Signs out locally whatever the service answers. */
   async logout(): Promise<void> {
+    this.signingOut = true;
     try {
       await this.api.logout();
     } catch {
       // The local sign-out goes ahead when the service cannot be told.
+    } finally {
+      this.signingOut = false;
     }
     this.currentUser = null;
     this.challengePending = false;
@@ -286,6 +294,23 @@ export class AuthProvider extends ChangeNotifier {
       debugLog(`AUTH: logout user removal error: ${logText(error)}`);
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The service closed the channel: when the session is gone (revoked, the account suspended)
+   * this device signs out too and lands on the sign-in page; a live session reconnects.
+   */
+  private async checkEndedSession(): Promise<void> {
+    if (!this.currentUser || this.signingOut) return;
+    try {
+      const response = await this.api.getCurrentUser();
+      if (response.status === 200) void this.connectSocket();
+    } catch (error) {
+      if (isApiError(error) && error.response?.status === 401 && this.currentUser) {
+        debugLog('AUTH: the service ended this session');
+        await this.logout();
+      }
+    }
   }
 
   private async completeSignIn(data: unknown): Promise<boolean> {

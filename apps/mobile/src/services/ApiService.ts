@@ -475,6 +475,35 @@ export class ApiService {
     return this.get('/admin/activity', query);
   }
 
+  // Operator console: accounts
+
+  /** Accounts, newest first, 20 a page; optionally matching a name or address, a role, a state. */
+  async getAdminUsers(
+    page: number,
+    filter: { q?: string; role?: string; state?: string } = {},
+  ): Promise<ApiResponse> {
+    const query: Query = { page, limit: 20 };
+    const q = filter.q?.trim();
+    if (q) query.q = q;
+    if (given(filter.role)) query.role = filter.role;
+    if (given(filter.state)) query.state = filter.state;
+    return this.get('/admin/users', query);
+  }
+
+  async getAdminUser(id: string | number): Promise<ApiResponse> {
+    return this.get(`/admin/users/${integerId(id, 'user id')}`);
+  }
+
+  async suspendUser(id: string | number, reason: string): Promise<ApiResponse> {
+    return this.post(`/admin/users/${integerId(id, 'user id')}/suspend`, { reason });
+  }
+
+  async reinstateUser(id: string | number, reason?: string | null): Promise<ApiResponse> {
+    const body: Record<string, string> = {};
+    if (given(reason) && reason.trim()) body.reason = reason;
+    return this.post(`/admin/users/${integerId(id, 'user id')}/reinstate`, body);
+  }
+
   /** Payout requests: "waiting" (not yet paid) or "done" (paid or failed), a page at a time. */
   async getAdminPayouts(status: 'waiting' | 'done', page: number): Promise<ApiResponse> {
     return this.get('/admin/payouts', { status, page });

@@ -52,6 +52,11 @@ export class SocketService {
    * nothing that was pushed while the line was down, so listeners reload what they show.
    */
   readonly onReconnect = new EventStream<void>();
+  /**
+   * One value each time the service itself closes the connection, which it does when it
+   * ended the session (sign-out elsewhere, a password change, a suspension): it is not retried.
+   */
+  readonly onSessionEnded = new EventStream<void>();
 
   private socket: Socket | null = null;
   private backoff: ReconnectBackoff | null = null;
@@ -127,6 +132,7 @@ export class SocketService {
     socket.on('disconnect', (reason: string) => {
       console.log('Socket disconnected');
       // The service ends the sockets of a session it revoked; the app is signed out next.
+      if (reason === 'io server disconnect' && this.socket === socket) this.onSessionEnded.add();
       if (reason === 'io server disconnect' || reason === 'io client disconnect') return;
       if (this.socket === socket) backoff.schedule();
     });

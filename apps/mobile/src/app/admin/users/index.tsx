@@ -1,0 +1,5 @@
+import { UsersScreen } from '../../../screens/admin/UsersScreen';
+
+export default function UsersRoute() {
+  return <UsersScreen />;
+}

@@ -1,0 +1,326 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '../../config/navigation';
+import { AppTheme } from '../../config/theme';
+import { useLayout } from '../../hooks/useLayout';
+import { useLoad } from '../../hooks/useLoad';
+import { codeLabel } from '../../lib/codeLabel';
+import { DatePatterns, formatDate } from '../../lib/dates';
+import { errorText } from '../../lib/errorText';
+import {
+  adminUsers,
+  type AccountState,
+  type AdminUser,
+  type UserFilter,
+  type UserRole,
+} from '../../services/reads/adminUserReads';
+import { AppChip } from '../../widgets/AppChip';
+import { AppText } from '../../widgets/AppText';
+import { AppTextField } from '../../widgets/AppTextField';
+import { AppTopBar } from '../../widgets/AppTopBar';
+import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
+import { EmptyState } from '../../widgets/EmptyState';
+import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { InitialAvatar, initialOf } from '../../widgets/InitialAvatar';
+import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { PressableCard } from '../../widgets/PressableCard';
+
+const { colors, space } = AppTheme;
+
+/** Typing settles this long before the list is asked again. */
+export const SEARCH_DELAY_MS = 300;
+
+const ROLE_CHIPS: readonly { label: string; role: UserRole | undefined }[] = [
+  { label: 'All Roles', role: undefined },
+  { label: 'Customers', role: 'customer' },
+  { label: 'Companions', role: 'companion' },
+  { label: 'Agencies', role: 'agency' },
+  { label: 'Admins', role: 'admin' },
+];
+
+const STATE_CHIPS: readonly { label: string; state: AccountState | undefined }[] = [
+  { label: 'All States', state: undefined },
+  { label: 'Active', state: 'active' },
+  { label: 'Suspended', state: 'suspended' },
+];
+
+interface Pages {
+  items: AdminUser[];
+  page: number;
+  total: number;
+  hasMore: boolean;
+}
+
+const displayName = (user: AdminUser) => user.name || user.email;
+
+/** What a screen reader says for an account, and the name of the link it is. */
+export function userLabel(user: AdminUser): string {
+  const state = user.suspended ? ', suspended' : '';
+  return `${displayName(user)}, ${codeLabel(user.role)}, ${user.email}${state}`;
+}
+
+const COLUMNS: DataTableColumn<AdminUser>[] = [
+  {
+    key: 'name',
+    title: 'Name',
+    flex: 2,
+    sortable: true,
+    sortValue: (u) => displayName(u),
+    render: (u) => (
+      <AppText variant="body" color={colors.nearBlack} numberOfLines={1}>
+        {displayName(u)}
+      </AppText>
+    ),
+  },
+  {
+    key: 'email',
+    title: 'Email',
+    flex: 2,
+    sortable: true,
+    sortValue: (u) => u.email,
+    render: (u) => (
+      <AppText variant="small" numberOfLines={1}>
+        {u.email}
+      </AppText>
+    ),
+  },
+  {
+    key: 'role',
+    title: 'Role',
+    width: 120,
+    sortable: true,
+    sortValue: (u) => u.role,
+    render: (u) => codeLabel(u.role),
+  },
+  {
+    key: 'joined',
+    title: 'Joined',
+    width: 130,
+    sortable: true,
+    sortValue: (u) => u.joined.getTime(),
+    render: (u) => formatDate(u.joined, DatePatterns.short),
+  },
+  {
+    key: 'state',
+    title: 'Status',
+    width: 120,
+    sortable: true,
+    sortValue: (u) => (u.suspended ? 'Suspended' : 'Active'),
+    render: (u) => <StateBadge suspended={u.suspended} />,
+  },
+];
+
+/** Every account, searchable by name or e-mail and filtered by role and state. */
+export function UsersScreen() {
+  const navigation = useNavigation();
+  const { isWide } = useLayout();
+  const [typed, setTyped] = useState('');
+  const [query, setQuery] = useState('');
+  const [role, setRole] = useState<UserRole | undefined>(undefined);
+  const [state, setState] = useState<AccountState | undefined>(undefined);
+  const [loadingMore, setLoadingMore] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setQuery(typed.trim()), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [typed]);
+
+  const filter: UserFilter = { q: query || undefined, role, state };
+  const load = useLoad<Pages>(async () => {
+    const first = await adminUsers(1, filter);
+    return { items: first.users, page: 1, total: first.total, hasMore: first.hasMore };
+  }, [query, role, state]);
+  const { data, setData } = load;
+
+  const loadMore = useCallback(async () => {
+    if (!data || !data.hasMore || loadingMore || load.refreshing) return;
+    setLoadingMore(true);
+    try {
+      const next = await adminUsers(data.page + 1, filter);
+      setData((previous) => {
+        const known = new Set(previous.items.map((item) => item.id));
+        return {
+          items: [...previous.items, ...next.users.filter((item) => !known.has(item.id))],
+          page: previous.page + 1,
+          total: next.total,
+          hasMore: next.hasMore,
+        };
+      });
+    } catch (error) {
+      showMessageBar(`Failed to load users: ${errorText(error)}`, 'error');
+    } finally {
+      setLoadingMore(false);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [data, loadingMore, load.refreshing, setData, query, role, state]);
+
+  const open = (user: AdminUser) => navigation.push(`/admin/users/${user.id}`);
+  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/admin'));
+
+  const empty = (
+    <EmptyState icon="people" title="No users found" subtitle="Try another search or filter" />
+  );
+  const footer = loadingMore ? (
+    <ActivityIndicator
+      style={styles.more}
+      color={colors.darkerGold}
+      accessibilityLabel="Loading more users"
+    />
+  ) : null;
+
+  let body;
+  if (load.state.status === 'loading' && !data) {
+    body = <CentredSpinner label="Loading users" />;
+  } else if (load.state.status === 'error' && !data) {
+    body = (
+      <LoadFailedState
+        title={`Failed to load users: ${load.state.error}`}
+        onRetry={() => void load.reload()}
+      />
+    );
+  } else if (isWide) {
+    body = (
+      <DataTable
+        columns={COLUMNS}
+        rows={data?.items ?? []}
+        keyOf={(u) => String(u.id)}
+        rowLabel={userLabel}
+        onRowPress={open}
+        onEndReached={() => void loadMore()}
+        empty={empty}
+        footer={footer}
+        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
+        contentContainerStyle={styles.tableContent}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={data?.items ?? []}
+        keyExtractor={(u) => String(u.id)}
+        contentContainerStyle={styles.content}
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={0.5}
+        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => <UserCard user={item} onOpen={open} />}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+      />
+    );
+  }
+
+  return (
+    <View style={[AppTheme.styles.page, styles.page]}>
+      <AppTopBar title="Users" onBack={goBack} />
+      <View style={styles.filters}>
+        <AppTextField
+          label="Search Users"
+          labelVisible={false}
+          hint="Search by name or email"
+          icon="search"
+          value={typed}
+          onChangeText={setTyped}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+        />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <View style={styles.chips}>
+            {ROLE_CHIPS.map((chip) => (
+              <AppChip
+                key={chip.label}
+                label={chip.label}
+                selected={role === chip.role}
+                onPress={() => setRole(chip.role)}
+              />
+            ))}
+          </View>
+        </ScrollView>
+        <View style={styles.chips}>
+          {STATE_CHIPS.map((chip) => (
+            <AppChip
+              key={chip.label}
+              label={chip.label}
+              selected={state === chip.state}
+              onPress={() => setState(chip.state)}
+            />
+          ))}
+        </View>
+        {data ? (
+          <AppText variant="small" accessibilityLiveRegion="polite">
+            {data.total === 1 ? '1 user' : `${data.total} users`}
+          </AppText>
+        ) : null}
+      </View>
+      {body}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function StateBadge({ suspended }: { suspended: boolean }) {
+  return (
+    <View style={[styles.badge, suspended ? styles.badgeSuspended : styles.badgeActive]}>
+      <AppText variant="small" color={suspended ? colors.red : colors.greenText}>
+        {suspended ? 'Suspended' : 'Active'}
+      </AppText>
+    </View>
+  );
+}
+
+function UserCard({ user, onOpen }: { user: AdminUser; onOpen: (user: AdminUser) => void }) {
+  return (
+    <PressableCard
+      label={userLabel(user)}
+      onPress={() => onOpen(user)}
+      testID={`user_${user.id}`}
+      style={(pressed) => [AppTheme.styles.card, styles.card, pressed && styles.pressed]}
+    >
+      <InitialAvatar
+        radius={22}
+        photo={user.profilePhoto}
+        initial={initialOf(displayName(user))}
+        background={colors.paleGold}
+      />
+      <View style={styles.flex}>
+        <AppText variant="label" numberOfLines={1}>
+          {displayName(user)}
+        </AppText>
+        <AppText variant="small" numberOfLines={1}>
+          {user.email}
+        </AppText>
+        <AppText variant="small">
+          {`${codeLabel(user.role)} · Joined ${formatDate(user.joined, DatePatterns.short)}`}
+        </AppText>
+      </View>
+      <StateBadge suspended={user.suspended} />
+    </PressableCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  filters: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.sm,
+    gap: space.sm,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  content: { padding: space.lg, flexGrow: 1 },
+  tableContent: { paddingHorizontal: space.lg, paddingBottom: space.lg },
+  separator: { height: space.md },
+  more: { marginVertical: space.lg },
+  card: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg },
+  pressed: { opacity: 0.85 },
+  flex: { flex: 1, minWidth: 0 },
+  badge: { borderRadius: 12, paddingHorizontal: space.sm, paddingVertical: space.xxs },
+  badgeActive: { backgroundColor: 'rgba(0, 138, 5, 0.1)' },
+  badgeSuspended: { backgroundColor: 'rgba(193, 53, 21, 0.1)' },
+});
