@@ -351,9 +351,9 @@ test('a new companion is verified by an administrator', async ({ browser, reques
   await expect(admin).toHaveURL(/\/admin\/verifications$/);
   const card = admin.getByTestId(/^submission_/).filter({ hasText: email });
   await card.scrollIntoViewIfNeeded();
-  // The documents are fetched with the bearer token and shown as pictures.
+  // The documents are fetched with the bearer token and shown as pictures, named by slot.
   await expect(
-    card.getByRole('button', { name: 'Document 1 of 2, Vera Nova', exact: true }),
+    card.getByRole('button', { name: 'Photo ID, Vera Nova', exact: true }),
   ).toBeEnabled();
   await expectAccessible(admin, 'the verification review');
   await card.getByRole('button', { name: 'Approve', exact: true }).click();
