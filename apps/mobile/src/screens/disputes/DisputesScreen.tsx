@@ -211,12 +211,7 @@ export function DisputesScreen() {
         }
       />
       {isSupport ? (
-        <View
-          style={styles.chips}
-          accessibilityRole="tablist"
-          accessibilityLabel="Dispute status"
-          testID="dispute_status_filter"
-        >
+        <View style={styles.chips} testID="dispute_status_filter">
           {STATUS_FILTERS.map(([label, value]) => (
             <AppChip
               key={label}

@@ -58,8 +58,8 @@ export function SupportFormDialog({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={cancel}
+          // Cancel is the accessible way out; this only catches taps beside the dialog.
           accessible={false}
-          accessibilityLabel="Close"
           importantForAccessibility="no"
         />
         <View

@@ -90,9 +90,9 @@ describe('the support panel of a dispute', () => {
     expect(within(money).getByText('$200.00')).toBeOnTheScreen();
     expect(within(money).getByText('$50.00')).toBeOnTheScreen();
     expect(within(money).getByText('$150.00')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('link', { name: 'Against Marcus Reed, Companion' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Marcus Reed (Companion)' }));
     expect(mockNavigation.push).toHaveBeenCalledWith('/admin/users/8');
-    fireEvent.press(screen.getByRole('link', { name: 'Filed by Olivia Bennett, Customer' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Olivia Bennett (Customer)' }));
     expect(mockNavigation.push).toHaveBeenCalledWith('/admin/users/7');
   });
 

@@ -209,22 +209,25 @@ function PartyLink({
   party: DisputeParty;
   onOpen: (id: number) => void;
 }) {
-  const role = codeLabel(party.role);
+  const text = `${party.name} (${codeLabel(party.role)})`;
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={`${label} ${party.name}, ${role}`}
-      onPress={() => onOpen(party.id)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <View style={styles.row}>
       <AppText variant="small" color={Ink.grey} style={styles.label}>
         {label}
       </AppText>
-      <AppText weight="semiBold" color={Ink.blue} style={styles.grow}>
-        {`${party.name} (${role})`}
-      </AppText>
-      <AppIcon name="chevron-right" size={18} color={AppTheme.colors.mutedGrey} />
-    </Pressable>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={text}
+        accessibilityHint="Opens the account"
+        onPress={() => onOpen(party.id)}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <AppText weight="semiBold" color={Ink.blue} style={styles.grow}>
+          {text}
+        </AppText>
+        <AppIcon name="chevron-right" size={18} color={AppTheme.colors.mutedGrey} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -252,6 +255,7 @@ const styles = StyleSheet.create({
     gap: AppTheme.space.xs,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  link: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 32 },
   label: { width: 110 },
   grow: { flex: 1 },
   pressed: { opacity: 0.75 },
