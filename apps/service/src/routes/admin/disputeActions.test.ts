@@ -398,6 +398,30 @@ describe('support handles disputes', () => {
     await assertBookingLedger(c.t, bookingId);
   });
 
+  test('a booking that was never paid has nothing to refund; it can still be resolved', async () => {
+    const bookingId = await insertBooking(c.t.ctx.db, c.customer.id, c.companion.id, 'accepted');
+    const { id } = await c.t.ctx.db
+      .insertInto('disputes')
+      .values({
+        booking_id: bookingId,
+        filed_by: c.companion.id,
+        against_user_id: c.customer.id,
+        category: 'no_show',
+        description: DESCRIPTION,
+        status: 'open',
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const refused = await act(c.admin, id, 'resolve', { resolution: 'Refund', refundCents: 100 });
+    assert.equal(refused.statusCode, 409);
+    assert.equal(refused.json().error, 'Nothing is left to refund on this booking');
+    assert.equal((await detail(c.admin, id)).status, 'open');
+    const resolved = await act(c.admin, id, 'resolve', { resolution: 'The customer came late.' });
+    assert.equal(resolved.statusCode, 200, resolved.body);
+    await assertBookingLedger(c.t, bookingId);
+  });
+
   test('resolving and closing without money; a closed dispute takes nothing more', async () => {
     const plain = await paidDispute(c);
     const resolved = await act(c.admin, plain.disputeId, 'resolve', {
