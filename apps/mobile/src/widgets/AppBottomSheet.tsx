@@ -1,8 +1,7 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
-  Modal,
   Pressable,
   StyleSheet,
   View,
@@ -12,8 +11,7 @@ import {
 import { AppTheme } from '../config/theme';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
-import { useInert } from './useInert';
-import { useModalPresence } from './useModalPresence';
+import { ModalFrame } from './ModalFrame';
 import { useSafeInsets } from './useSafeInsets';
 
 export interface AppBottomSheetProps {
@@ -37,27 +35,12 @@ export function AppBottomSheet({
   contentStyle,
 }: AppBottomSheetProps) {
   const insets = useSafeInsets();
-  const { mounted, hidden, progress } = useModalPresence(visible);
-  const backdrop = useRef<View>(null);
-  useInert(backdrop, hidden);
   const label = accessibilityLabel ?? title;
 
   return (
-    <Modal
-      visible={mounted}
-      transparent
-      // The fade and the rise are drawn here, so that a closing sheet is already hidden.
-      animationType="none"
-      onRequestClose={onClose}
-      // The web's dialog takes its name from here, and is hidden while it closes.
-      aria-label={label}
-      aria-hidden={hidden}
-    >
-      <Animated.View
-        ref={backdrop}
-        aria-hidden={hidden}
-        style={[styles.backdrop, hidden && styles.untouchable, { opacity: progress }]}
-      >
+    // The fade and the rise are drawn by the frame, so that a closing sheet is already hidden.
+    <ModalFrame visible={visible} label={label} onRequestClose={onClose} style={styles.backdrop}>
+      {({ hidden, progress }) => (
         <KeyboardAvoidingView behavior="padding" style={styles.fill}>
           <Pressable
             style={styles.fill}
@@ -100,15 +83,14 @@ export function AppBottomSheet({
             <View style={[styles.content, contentStyle]}>{children}</View>
           </Animated.View>
         </KeyboardAvoidingView>
-      </Animated.View>
-    </Modal>
+      )}
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: AppTheme.colors.scrim },
+  backdrop: { backgroundColor: AppTheme.colors.scrim },
   fill: { flex: 1 },
-  untouchable: { pointerEvents: 'none' },
   sheet: { maxHeight: '90%', width: '100%', alignSelf: 'center', maxWidth: 640 },
   handle: {
     alignSelf: 'center',

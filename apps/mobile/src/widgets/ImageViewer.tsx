@@ -1,8 +1,10 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../config/theme';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
 import { CachedImage } from './CachedImage';
+import { ModalFrame } from './ModalFrame';
 import { useSafeInsets } from './useSafeInsets';
 
 export interface ViewedImage {
@@ -22,64 +24,66 @@ export interface ImageViewerProps {
 /** One picture over the whole screen, fitted whole within it, with its name and a close button. */
 export function ImageViewer({ image, onClose }: ImageViewerProps) {
   const insets = useSafeInsets();
+  // The last picture stays while the viewer fades out.
+  const [viewed, setViewed] = useState(image);
+  if (image !== null && image !== viewed) setViewed(image);
   return (
-    <Modal
+    <ModalFrame
       visible={image !== null}
-      transparent
-      animationType="fade"
+      label={viewed?.label}
       onRequestClose={onClose}
-      aria-label={image?.label}
+      style={[
+        styles.backdrop,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
     >
-      <View
-        style={[
-          styles.backdrop,
-          {
-            paddingTop: insets.top,
-            paddingBottom: insets.bottom,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-          },
-        ]}
-        accessibilityViewIsModal
-      >
-        <View style={styles.header}>
-          <AppText
-            weight="bold"
-            size={AppTheme.fontSize.md}
-            color={AppTheme.colors.white}
-            accessibilityRole="header"
-            numberOfLines={2}
-            style={styles.title}
-          >
-            {image?.label ?? ''}
-          </AppText>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-          >
-            <AppIcon name="close" size={26} color={AppTheme.colors.white} />
-          </Pressable>
+      {({ hidden }) => (
+        <View style={styles.fill} accessibilityViewIsModal={!hidden}>
+          <View style={styles.header}>
+            <AppText
+              weight="bold"
+              size={AppTheme.fontSize.md}
+              color={AppTheme.colors.white}
+              accessibilityRole="header"
+              numberOfLines={2}
+              style={styles.title}
+            >
+              {viewed?.label ?? ''}
+            </AppText>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+            >
+              <AppIcon name="close" size={26} color={AppTheme.colors.white} />
+            </Pressable>
+          </View>
+          {viewed ? (
+            <CachedImage
+              uri={viewed.uri}
+              contentFit="contain"
+              loadingLook="spinner"
+              iconSize={48}
+              style={styles.image}
+              accessibilityLabel={viewed.label}
+            />
+          ) : null}
         </View>
-        {image ? (
-          <CachedImage
-            uri={image.uri}
-            contentFit="contain"
-            loadingLook="spinner"
-            iconSize={48}
-            style={styles.image}
-            accessibilityLabel={image.label}
-          />
-        ) : null}
-      </View>
-    </Modal>
+      )}
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.92)' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.92)' },
+  fill: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,6 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import { AppTheme } from '../../config/theme';
-import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
-import { TextButton } from '../../widgets/TextButton';
+import { ChoiceDialog } from '../../widgets/ChoiceDialog';
 
 /** Asks for an optional reason before a submission is rejected. */
 export function RejectDialog({
@@ -24,45 +21,21 @@ export function RejectDialog({
     else onCancel();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => finish(false)}>
-      <View style={AppTheme.styles.dialogBackdrop}>
-        <View
-          style={AppTheme.styles.dialog}
-          accessibilityViewIsModal
-          accessibilityRole="alert"
-          accessibilityLabel="Reject Verification"
-        >
-          <AppText variant="title" accessibilityRole="header">
-            Reject Verification
-          </AppText>
-          <AppTextField
-            label="Reason"
-            value={reason}
-            onChangeText={setReason}
-            multiline
-            maxLength={500}
-            style={styles.field}
-          />
-          <View style={styles.actions}>
-            <TextButton
-              label="Cancel"
-              onPress={() => finish(false)}
-              color={AppTheme.colors.bodyGrey}
-            />
-            <TextButton label="Reject" onPress={() => finish(true)} color={AppTheme.colors.red} />
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <ChoiceDialog
+      visible={visible}
+      title="Reject Verification"
+      confirmLabel="Reject"
+      destructive
+      onConfirm={() => finish(true)}
+      onCancel={() => finish(false)}
+    >
+      <AppTextField
+        label="Reason"
+        value={reason}
+        onChangeText={setReason}
+        multiline
+        maxLength={500}
+      />
+    </ChoiceDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  field: { marginTop: AppTheme.space.md },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: AppTheme.space.sm,
-    marginTop: AppTheme.space.lg,
-  },
-});

@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import { AppTheme } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
-import { TextButton } from '../../widgets/TextButton';
+import { ChoiceDialog } from '../../widgets/ChoiceDialog';
 
 export type SuspensionDialogMode = 'suspend' | 'reinstate';
 
@@ -37,7 +35,10 @@ export function SuspensionDialog({
 }) {
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const texts = TEXTS[mode ?? 'suspend'];
+  // The last mode shown stays while the dialog fades out, so its words do not change under it.
+  const [shownMode, setShownMode] = useState<SuspensionDialogMode>(mode ?? 'suspend');
+  if (mode !== null && mode !== shownMode) setShownMode(mode);
+  const texts = TEXTS[shownMode];
   const finish = (confirm: boolean) => {
     const trimmed = reason.trim();
     if (confirm && mode === 'suspend' && trimmed === '') {
@@ -50,62 +51,26 @@ export function SuspensionDialog({
     else onCancel();
   };
   return (
-    <Modal
+    <ChoiceDialog
       visible={mode !== null}
-      transparent
-      animationType="fade"
-      onRequestClose={() => finish(false)}
+      title={texts.title}
+      confirmLabel={texts.confirm}
+      destructive={shownMode === 'suspend'}
+      onConfirm={() => finish(true)}
+      onCancel={() => finish(false)}
     >
-      <View style={AppTheme.styles.dialogBackdrop}>
-        <View
-          style={AppTheme.styles.dialog}
-          accessibilityViewIsModal
-          accessibilityRole="alert"
-          accessibilityLabel={texts.title}
-        >
-          <AppText variant="title" accessibilityRole="header">
-            {texts.title}
-          </AppText>
-          <AppText variant="body" style={styles.message}>
-            {`${name}: ${texts.message}`}
-          </AppText>
-          <AppTextField
-            label={mode === 'reinstate' ? 'Reason (optional)' : 'Reason'}
-            value={reason}
-            onChangeText={(text) => {
-              setReason(text);
-              if (error) setError(null);
-            }}
-            error={error}
-            multiline
-            maxLength={500}
-            style={styles.field}
-          />
-          <View style={styles.actions}>
-            <TextButton
-              label="Cancel"
-              onPress={() => finish(false)}
-              color={AppTheme.colors.bodyGrey}
-            />
-            <TextButton
-              label={texts.confirm}
-              onPress={() => finish(true)}
-              color={mode === 'suspend' ? AppTheme.colors.red : AppTheme.colors.goldText}
-            />
-          </View>
-        </View>
-      </View>
-    </Modal>
+      <AppText variant="body">{`${name}: ${texts.message}`}</AppText>
+      <AppTextField
+        label={shownMode === 'reinstate' ? 'Reason (optional)' : 'Reason'}
+        value={reason}
+        onChangeText={(text) => {
+          setReason(text);
+          if (error) setError(null);
+        }}
+        error={error}
+        multiline
+        maxLength={500}
+      />
+    </ChoiceDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  message: { marginTop: AppTheme.space.sm },
-  field: { marginTop: AppTheme.space.md },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: AppTheme.space.sm,
-    marginTop: AppTheme.space.lg,
-  },
-});

@@ -1,8 +1,9 @@
-import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
+import { ModalFrame } from '../../widgets/ModalFrame';
 import { TextButton } from '../../widgets/TextButton';
 
 export const MESSAGE_MAX_LENGTH = 5000;
@@ -16,50 +17,69 @@ export interface MessageDialogProps {
 
 /** A first message to a companion; "Send" with only blanks does nothing. */
 export function MessageDialog({ title, onCancel, onSend }: MessageDialogProps) {
+  return (
+    // Shown while it is mounted: the screen mounts it to ask and takes it away when answered.
+    <ModalFrame visible label={title} onRequestClose={onCancel}>
+      {({ hidden }) => (
+        <MessagePanel title={title} hidden={hidden} onCancel={onCancel} onSend={onSend} />
+      )}
+    </ModalFrame>
+  );
+}
+
+function MessagePanel({
+  title,
+  hidden,
+  onCancel,
+  onSend,
+}: MessageDialogProps & { hidden: boolean }) {
   const [text, setText] = useState('');
+  const field = useRef<TextInput>(null);
+  // Focused once shown: while hidden the dialog is inert and would refuse (or drop) the focus.
+  useEffect(() => {
+    if (!hidden) field.current?.focus();
+  }, [hidden]);
   const send = () => {
     const trimmed = text.trim();
     if (trimmed !== '') onSend(trimmed);
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
-      <KeyboardAvoidingView behavior="padding" style={AppTheme.styles.dialogBackdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
-          accessible={false}
-          importantForAccessibility="no"
+    <KeyboardAvoidingView behavior="padding" style={AppTheme.styles.dialogBackdrop}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onCancel}
+        accessible={false}
+        importantForAccessibility="no"
+      />
+      <View
+        style={[AppTheme.styles.dialog, styles.dialog]}
+        accessibilityViewIsModal={!hidden}
+        accessibilityLabel={title}
+      >
+        <AppText variant="title" accessibilityRole="header">
+          {title}
+        </AppText>
+        <AppTextField
+          ref={field}
+          label="Message text"
+          labelVisible={false}
+          hint="Write your message..."
+          value={text}
+          onChangeText={setText}
+          multiline
+          numberOfLines={4}
+          maxLength={MESSAGE_MAX_LENGTH}
+          textAlignVertical="top"
+          inputStyle={styles.input}
+          style={styles.field}
         />
-        <View
-          style={[AppTheme.styles.dialog, styles.dialog]}
-          accessibilityViewIsModal
-          accessibilityLabel={title}
-        >
-          <AppText variant="title" accessibilityRole="header">
-            {title}
-          </AppText>
-          <AppTextField
-            label="Message text"
-            labelVisible={false}
-            hint="Write your message..."
-            value={text}
-            onChangeText={setText}
-            multiline
-            numberOfLines={4}
-            maxLength={MESSAGE_MAX_LENGTH}
-            textAlignVertical="top"
-            autoFocus
-            inputStyle={styles.input}
-            style={styles.field}
-          />
-          <AppText style={styles.counter}>{`${text.length}/${MESSAGE_MAX_LENGTH}`}</AppText>
-          <View style={styles.actions}>
-            <TextButton label="Cancel" onPress={onCancel} color={AppTheme.colors.bodyGrey} />
-            <TextButton label="Send" onPress={send} />
-          </View>
+        <AppText style={styles.counter}>{`${text.length}/${MESSAGE_MAX_LENGTH}`}</AppText>
+        <View style={styles.actions}>
+          <TextButton label="Cancel" onPress={onCancel} color={AppTheme.colors.bodyGrey} />
+          <TextButton label="Send" onPress={send} />
         </View>
-      </KeyboardAvoidingView>
-    </Modal>
+      </View>
+    </KeyboardAvoidingView>
   );
 }
 

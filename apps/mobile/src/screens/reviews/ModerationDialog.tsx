@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
-import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
-import { TextButton } from '../../widgets/TextButton';
+import { ChoiceDialog } from '../../widgets/ChoiceDialog';
 
 /** Asks an administrator why a review is hidden (required) or restored (optional). */
 export function ModerationDialog({
@@ -21,7 +19,9 @@ export function ModerationDialog({
   onCancel: () => void;
 }) {
   const [reason, setReason] = useState('');
-  const title = hiding ? 'Hide Review' : 'Restore Review';
+  // What it was opened for stays while it fades out, so its words do not change under it.
+  const [shownHiding, setShownHiding] = useState(hiding);
+  if (visible && hiding !== shownHiding) setShownHiding(hiding);
   const trimmed = reason.trim();
   const close = () => {
     setReason('');
@@ -32,46 +32,23 @@ export function ModerationDialog({
     onDone(trimmed === '' ? undefined : trimmed);
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <View style={AppTheme.styles.dialogBackdrop}>
-        <View
-          style={AppTheme.styles.dialog}
-          accessibilityViewIsModal
-          accessibilityRole="alert"
-          accessibilityLabel={title}
-        >
-          <AppText variant="title" accessibilityRole="header">
-            {title}
-          </AppText>
-          <AppTextField
-            label={hiding ? 'Reason' : 'Reason (optional)'}
-            value={reason}
-            onChangeText={setReason}
-            multiline
-            maxLength={500}
-            style={styles.field}
-          />
-          <View style={styles.actions}>
-            <TextButton label="Cancel" onPress={close} color={AppTheme.colors.bodyGrey} />
-            <TextButton
-              label={hiding ? 'Hide' : 'Restore'}
-              onPress={done}
-              disabled={busy || (hiding && trimmed === '')}
-              color={hiding ? AppTheme.colors.red : AppTheme.colors.greenText}
-            />
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <ChoiceDialog
+      visible={visible}
+      title={shownHiding ? 'Hide Review' : 'Restore Review'}
+      confirmLabel={shownHiding ? 'Hide' : 'Restore'}
+      confirmColor={shownHiding ? AppTheme.colors.red : AppTheme.colors.greenText}
+      busy={busy}
+      confirmDisabled={shownHiding && trimmed === ''}
+      onConfirm={done}
+      onCancel={close}
+    >
+      <AppTextField
+        label={shownHiding ? 'Reason' : 'Reason (optional)'}
+        value={reason}
+        onChangeText={setReason}
+        multiline
+        maxLength={500}
+      />
+    </ChoiceDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  field: { marginTop: AppTheme.space.md },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: AppTheme.space.sm,
-    marginTop: AppTheme.space.lg,
-  },
-});

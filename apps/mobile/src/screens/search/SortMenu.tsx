@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../widgets/AppText';
 import { AppTheme } from '../../config/theme';
 import { AppIcon } from '../../widgets/AppIcon';
+import { ModalFrame } from '../../widgets/ModalFrame';
 import { SORT_OPTIONS, sortLabel } from './searchLabels';
 
 export interface SortMenuProps {
@@ -21,6 +22,9 @@ interface Anchor {
 export function SortMenu({ value, onChange }: SortMenuProps) {
   const anchorRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  // The menu stays where it was while it fades out.
+  const [shownAnchor, setShownAnchor] = useState<Anchor | null>(null);
+  if (anchor !== null && anchor !== shownAnchor) setShownAnchor(anchor);
 
   const open = () => {
     // Shown at once near the top; moved under the selector once its place is measured.
@@ -49,41 +53,39 @@ export function SortMenu({ value, onChange }: SortMenuProps) {
         <AppText style={styles.value}>{sortLabel(value)}</AppText>
         <AppIcon name="arrow-drop-down" size={20} color={AppTheme.colors.nearBlack} />
       </Pressable>
-      <Modal
-        visible={anchor !== null}
-        transparent
-        animationType="none"
-        onRequestClose={close}
-        aria-label="Sort by"
-      >
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
-        {anchor ? (
-          <View
-            accessibilityRole="menu"
-            style={[styles.menu, { top: anchor.y + anchor.height + 4, right: 16 }]}
-          >
-            {SORT_OPTIONS.map((option) => (
-              <Pressable
-                key={option.key}
-                onPress={() => choose(option.key)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={option.label}
-                accessibilityState={{ selected: option.key === value }}
-                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+      <ModalFrame visible={anchor !== null} label="Sort by" onRequestClose={close}>
+        {() => (
+          <>
+            <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+            {shownAnchor ? (
+              <View
+                accessibilityRole="menu"
+                style={[styles.menu, { top: shownAnchor.y + shownAnchor.height + 4, right: 16 }]}
               >
-                <AppText
-                  style={[styles.optionText, option.key === value && styles.optionTextSelected]}
-                >
-                  {option.label}
-                </AppText>
-                {option.key === value ? (
-                  <AppIcon name="check" size={18} color={AppTheme.colors.darkerGold} />
-                ) : null}
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
-      </Modal>
+                {SORT_OPTIONS.map((option) => (
+                  <Pressable
+                    key={option.key}
+                    onPress={() => choose(option.key)}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={option.label}
+                    accessibilityState={{ selected: option.key === value }}
+                    style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+                  >
+                    <AppText
+                      style={[styles.optionText, option.key === value && styles.optionTextSelected]}
+                    >
+                      {option.label}
+                    </AppText>
+                    {option.key === value ? (
+                      <AppIcon name="check" size={18} color={AppTheme.colors.darkerGold} />
+                    ) : null}
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+          </>
+        )}
+      </ModalFrame>
     </>
   );
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
+import { ModalFrame } from '../../widgets/ModalFrame';
 
 export interface SettingsDialogProps {
   visible: boolean;
@@ -24,34 +25,34 @@ export function SettingsDialog({
   actions,
 }: SettingsDialogProps) {
   return (
-    <Modal
+    <ModalFrame
       visible={visible}
-      transparent
-      animationType="fade"
+      label={title}
       onRequestClose={onDismiss}
-      // Names the dialog on the web, where the modal itself carries the dialog role.
-      aria-label={title}
+      style={AppTheme.styles.dialogBackdrop}
     >
-      <View style={AppTheme.styles.dialogBackdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          // The dialog's own choices are the accessible way out; this only catches stray taps.
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <View style={[AppTheme.styles.dialog, styles.panel]} accessibilityViewIsModal>
-          <AppText variant="title" color={titleColor} accessibilityRole="header">
-            {title}
-          </AppText>
-          {/* A tall dialog (the two-factor set-up) scrolls on a short screen; its choices stay. */}
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
-            {children}
-          </ScrollView>
-          <View style={styles.actions}>{actions}</View>
-        </View>
-      </View>
-    </Modal>
+      {({ hidden }) => (
+        <>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+            // The dialog's own choices are the accessible way out; this only catches stray taps.
+            accessible={false}
+            importantForAccessibility="no"
+          />
+          <View style={[AppTheme.styles.dialog, styles.panel]} accessibilityViewIsModal={!hidden}>
+            <AppText variant="title" color={titleColor} accessibilityRole="header">
+              {title}
+            </AppText>
+            {/* A tall dialog (the two-factor set-up) scrolls on a short screen; its choices stay. */}
+            <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+              {children}
+            </ScrollView>
+            <View style={styles.actions}>{actions}</View>
+          </View>
+        </>
+      )}
+    </ModalFrame>
   );
 }
 

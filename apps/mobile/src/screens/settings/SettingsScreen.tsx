@@ -1,13 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -30,6 +22,7 @@ import { AppTextField } from '../../widgets/AppTextField';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { showMessageBar } from '../../widgets/MessageBar';
+import { ModalFrame } from '../../widgets/ModalFrame';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { QrCode } from '../../widgets/QrCode';
 import { TextButton } from '../../widgets/TextButton';
@@ -480,51 +473,52 @@ function LanguageRow({ value, label, onChange }: LanguageRowProps) {
           <AppIcon name="arrow-drop-down" size={22} color={AppTheme.colors.nearBlack} />
         </View>
       </Pressable>
-      <Modal
+      <ModalFrame
         visible={open}
-        transparent
-        animationType="fade"
+        label="Language"
         onRequestClose={() => setOpen(false)}
-        aria-label="Language"
+        style={AppTheme.styles.dialogBackdrop}
       >
-        <View style={AppTheme.styles.dialogBackdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-            accessible={false}
-            importantForAccessibility="no"
-          />
-          <View style={[AppTheme.styles.dialog, styles.menu]} accessibilityRole="menu">
-            {LANGUAGES.map((entry) => {
-              const selected = entry.code === value;
-              return (
-                <Pressable
-                  key={entry.code}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(entry.code);
-                  }}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={entry.label}
-                  accessibilityState={{ selected }}
-                  style={({ pressed }) => [styles.menuItem, pressed && styles.rowPressed]}
-                >
-                  <AppText
-                    variant="body"
-                    weight={selected ? 'bold' : 'regular'}
-                    color={AppTheme.colors.nearBlack}
+        {() => (
+          <>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => setOpen(false)}
+              accessible={false}
+              importantForAccessibility="no"
+            />
+            <View style={[AppTheme.styles.dialog, styles.menu]} accessibilityRole="menu">
+              {LANGUAGES.map((entry) => {
+                const selected = entry.code === value;
+                return (
+                  <Pressable
+                    key={entry.code}
+                    onPress={() => {
+                      setOpen(false);
+                      onChange(entry.code);
+                    }}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={entry.label}
+                    accessibilityState={{ selected }}
+                    style={({ pressed }) => [styles.menuItem, pressed && styles.rowPressed]}
                   >
-                    {entry.label}
-                  </AppText>
-                  {selected ? (
-                    <AppIcon name="check" size={20} color={AppTheme.colors.darkerGold} />
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
-      </Modal>
+                    <AppText
+                      variant="body"
+                      weight={selected ? 'bold' : 'regular'}
+                      color={AppTheme.colors.nearBlack}
+                    >
+                      {entry.label}
+                    </AppText>
+                    {selected ? (
+                      <AppIcon name="check" size={20} color={AppTheme.colors.darkerGold} />
+                    ) : null}
+                  </Pressable>
+                );
+              })}
+            </View>
+          </>
+        )}
+      </ModalFrame>
     </>
   );
 }
