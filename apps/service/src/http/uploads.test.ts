@@ -133,6 +133,36 @@ describe('image uploads', () => {
     }
   });
 
+  test('a huge picture is stored scaled down to the largest side kept', async () => {
+    const huge = await sharp({
+      create: { width: 7000, height: 7000, channels: 3, background: '#3366cc' },
+    })
+      .png()
+      .toBuffer();
+    const user = await createTestUser(t.ctx);
+    const form = multipartPayload([
+      { name: 'photo', filename: 'huge.png', contentType: 'image/png', data: huge },
+    ]);
+    const response = await t.inject({
+      method: 'POST',
+      url: '/profile/upload-photo',
+      headers: { ...user.headers, ...form.headers },
+      payload: form.payload,
+    });
+    assert.equal(response.statusCode, 200, response.body);
+    const url = (
+      await t.ctx.db
+        .selectFrom('users')
+        .select('profile_photo')
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow()
+    ).profile_photo;
+    const stored = fs.readFileSync(path.join(t.config.uploadDir, path.basename(String(url))));
+    const { width, height } = await sharp(stored).metadata();
+    assert.deepEqual([width, height], [2048, 2048]);
+    await deleteUpload(t.ctx, String(url));
+  });
+
   test('deleting only ever touches a generated name inside the folder', async () => {
     const outside = path.join(path.dirname(t.config.uploadDir), `keep-${process.pid}.png`);
     fs.writeFileSync(outside, PNG_BYTES);

@@ -14,6 +14,13 @@ export const DEFAULT_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_PREFIX = '/uploads/';
 /** Larger pictures are refused before decoding: a small file can unpack to gigabytes. */
 const MAX_IMAGE_PIXELS = 50_000_000;
+/**
+ * The largest side an image is stored at: enough for any screen, and a few megabytes once
+ * decoded in the app instead of hundreds. Identity documents keep more, so their small print
+ * stays legible to the reviewer.
+ */
+export const MAX_IMAGE_SIDE = 2048;
+export const MAX_DOCUMENT_SIDE = 4096;
 /** Sent with every stored upload: an image needs no script, style, frame or form. */
 export const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox";
 
@@ -22,13 +29,20 @@ type ImageType = 'jpg' | 'png' | 'webp' | 'gif';
 /**
  * Decodes and encodes the image again in its own format, so only pixels are kept: no location
  * or camera metadata, and nothing hidden after or inside the image (a file that is also a page
- * or a script). The camera's orientation is applied first, since its tag goes with the rest.
+ * or a script). The camera's orientation is applied first, since its tag goes with the rest;
+ * a larger picture is scaled down to `maxSide` on its longest side (never up).
  * Null when the bytes are not a readable image.
  */
-export async function reencodeImage(data: Buffer, type: ImageType): Promise<Buffer | null> {
+export async function reencodeImage(
+  data: Buffer,
+  type: ImageType,
+  maxSide = MAX_IMAGE_SIDE,
+): Promise<Buffer | null> {
   const animated = type === 'gif' || type === 'webp';
   try {
-    const image = sharp(data, { animated, limitInputPixels: MAX_IMAGE_PIXELS }).rotate();
+    const image = sharp(data, { animated, limitInputPixels: MAX_IMAGE_PIXELS })
+      .rotate()
+      .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true });
     switch (type) {
       case 'jpg':
         return await image.jpeg({ quality: 85 }).toBuffer();
@@ -118,7 +132,7 @@ export async function saveImageUpload(
   if (data.length === 0) throw badRequest('The uploaded file is empty');
   const type = detectImageType(data);
   if (!type) throw badRequest('Only JPEG, PNG, WebP or GIF images can be uploaded');
-  const clean = await reencodeImage(data, type);
+  const clean = await reencodeImage(data, type, opts.private ? MAX_DOCUMENT_SIDE : MAX_IMAGE_SIDE);
   if (!clean) throw badRequest('The image could not be read. Please choose another file.');
   const name = `${randomBytes(16).toString('hex')}.${type}`;
   const dir = opts.private ? ctx.config.documentDir : ctx.config.uploadDir;
