@@ -21,6 +21,7 @@ import {
 } from './auth/tokenCache.ts';
 import { registerErrorHandling } from './http/errorHandler.ts';
 import { registerJsonBodyParser } from './http/jsonBody.ts';
+import { registerNoStore } from './http/noStore.ts';
 import { redactingLogger } from './http/logging.ts';
 import { registerOpenApi } from './http/openApi.ts';
 import { schemaValidatorCompiler } from './http/schemaValidator.ts';
@@ -91,6 +92,7 @@ export async function buildServer(
 
   registerErrorHandling(app);
   registerJsonBodyParser(app);
+  registerNoStore(app);
   await app.register(cors, {
     origin: corsOrigin(config),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
