@@ -2,6 +2,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { SocketService, type SocketPayload } from './SocketService';
+import { RECONNECT_MAX_MS } from './reconnectBackoff';
 
 interface Received {
   event: string;
@@ -37,13 +38,10 @@ function onlySocket(): ServerSocket {
   return sockets[0];
 }
 
-beforeEach(async () => {
-  received = [];
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+/** Starts the test server (on `port` when given, so a restart comes back on the same one). */
+async function startServer(port = 0): Promise<void> {
   httpServer = createServer();
   io = new Server(httpServer, { transports: ['websocket'] });
-  busyRefusals = 0;
-  handshakes = 0;
   io.use((socket, next) => {
     const { token } = socket.handshake.auth as { token?: unknown };
     handshakes += 1;
@@ -63,8 +61,16 @@ beforeEach(async () => {
       });
     });
   });
-  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => httpServer.listen(port, '127.0.0.1', resolve));
   url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
+}
+
+beforeEach(async () => {
+  received = [];
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  busyRefusals = 0;
+  handshakes = 0;
+  await startServer();
   // A base URL with a path: the channel lives on its origin.
   service = new SocketService(`${url}/api`);
 });
@@ -184,6 +190,33 @@ describe('reconnecting', () => {
       stopping.disconnect();
     }
   });
+
+  it('with the default waits, is back within their ceiling once a service that went away answers', async () => {
+    let reconnects = 0;
+    service.onReconnect.subscribe(() => {
+      reconnects += 1;
+    });
+    await connected();
+    const port = Number(new URL(url).port);
+    await new Promise<void>((resolve) => io.close(() => resolve()));
+    await until(() => !service.isConnected, 'the drop');
+    const refusedFrom = Date.now();
+    // Down long enough for several refused attempts, each waiting longer than the last.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const attemptsWhileDown = log.mock.calls.filter(([line]) =>
+      String(line).startsWith('Socket error: '),
+    ).length;
+    const seconds = (Date.now() - refusedFrom) / 1000;
+    // Never hammering: the waits start near one second and double.
+    expect(attemptsWhileDown).toBeGreaterThan(0);
+    expect(attemptsWhileDown).toBeLessThanOrEqual(Math.ceil(seconds / 0.5));
+
+    await startServer(port);
+    const back = Date.now();
+    await until(() => reconnects === 1 && service.isConnected, 'the reconnect', 8000);
+    expect(Date.now() - back).toBeLessThanOrEqual(RECONNECT_MAX_MS + 500);
+    expect(onlySocket().handshake.auth).toEqual({ token: 'tok-1' });
+  }, 15_000);
 
   it('retries nothing after sign-out', async () => {
     const signingOut = quick();

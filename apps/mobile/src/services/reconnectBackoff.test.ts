@@ -18,6 +18,18 @@ describe('reconnectDelay', () => {
   });
 });
 
+describe('the default waits', () => {
+  it('stay between half a second and five seconds however long the service is away', () => {
+    const waits = [0, 1, 2, 3, 4, 10, 100].flatMap((attempt) =>
+      [0, 0.5, 1].map((random) => reconnectDelay(attempt, undefined, () => random)),
+    );
+    expect(Math.min(...waits)).toBe(500);
+    expect(Math.max(...waits)).toBe(5000);
+    // However unlucky the draw, a client dropped long ago still waits at least 2.5 s.
+    expect(reconnectDelay(100, undefined, () => 0)).toBe(2500);
+  });
+});
+
 describe('ReconnectBackoff', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -1,7 +1,12 @@
 /** The first retry waits about this long; each failed one doubles it up to the cap. */
 export const RECONNECT_BASE_MS = 1000;
-/** The longest wait between two attempts, however long the service has been away. */
-export const RECONNECT_MAX_MS = 30_000;
+/**
+ * The longest wait between two attempts, however long the service has been away. Short
+ * enough that every client is back within seconds of the service answering again; with the
+ * jitter below, a client still waits at least half of it between attempts, so a service that
+ * is down sees each client only every few seconds.
+ */
+export const RECONNECT_MAX_MS = 5000;
 
 export interface BackoffTimes {
   baseMs: number;
