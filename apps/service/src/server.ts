@@ -32,6 +32,7 @@ import {
   UPLOAD_PREFIX,
 } from './http/uploads.ts';
 import { attachChannel, closeRevokedSockets } from './realtime/channel.ts';
+import { channelOriginCheck } from './realtime/channelOrigin.ts';
 import { createRealtime } from './realtime/hub.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
 import { createNotifier } from './realtime/notify.ts';
@@ -74,6 +75,7 @@ export async function buildServer(
   app.setValidatorCompiler(schemaValidatorCompiler);
   const io = new SocketServer(app.server, {
     cors: { origin: corsOrigin(config) },
+    allowRequest: channelOriginCheck(config.corsOrigins),
     serveClient: false,
   });
   shared.attachChannel(io);
