@@ -345,6 +345,13 @@ export interface VerificationSubmissionsTable {
   reviewed_at: string | null;
 }
 
+/** One viewer's view of a companion profile on one day; the key makes it count once. */
+export interface ProfileViewMarksTable {
+  profile_id: number;
+  viewer_key: string;
+  day: string;
+}
+
 /** Every table of the service's database. */
 export interface Schema {
   auth_tokens: AuthTokensTable;
@@ -367,6 +374,7 @@ export interface Schema {
   payments: PaymentsTable;
   payouts: PayoutsTable;
   portfolio_items: PortfolioItemsTable;
+  profile_view_marks: ProfileViewMarksTable;
   reviews: ReviewsTable;
   schema_migrations: SchemaMigrationsTable;
   tips: TipsTable;

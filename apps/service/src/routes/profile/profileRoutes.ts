@@ -14,6 +14,7 @@ import { findUserById, type UserRow } from '../../auth/users.ts';
 import { textList } from '../../db/jsonColumns.ts';
 import { notFound } from '../../http/errors.ts';
 import { earningsSummary } from '../../domain/ledger.ts';
+import { countProfileView } from '../../domain/profileViews.ts';
 import {
   dashboardSchema,
   favoriteChangeSchema,
@@ -76,14 +77,9 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
       return accountProfile(account);
     }
     const isOwner = viewer?.id === row.user_id;
-    if (!isOwner) {
-      // One statement, so views at the same moment each count.
-      await db
-        .updateTable('companion_profiles')
-        .set((eb) => ({ profile_views: eb('profile_views', '+', 1) }))
-        .where('id', '=', row.id)
-        .execute();
-    }
+    // A signed-in viewer counts once a day. Signed-out views are not counted: nothing tells
+    // one visitor from a loop of requests (addresses are shared and cheap to change).
+    if (viewer && !isOwner) await countProfileView(db, row.id, viewer.id);
     const record: CompanionProfileView = toCompanionRecord(row, { exactPosition: isOwner });
     if (isOwner) {
       const extra = await db

@@ -76,19 +76,28 @@ describe('companion profiles', () => {
     assert.equal('rejection_reason' in body, false, 'private to the owner');
   });
 
-  test('views by others are counted; the owner also sees the count and the rejection reason', async () => {
+  test('a view counts once per signed-in viewer and day; the owner also sees the count and the rejection reason', async () => {
     const url = `/profile/view/${cast.companion.profileId}`;
+    const views = async () =>
+      ((await call(app, cast.companion, 'GET', url)).json() as Record<string, unknown>)
+        .profile_views;
     await call(app, cast.customer, 'GET', url);
+    await call(app, cast.customer, 'GET', url);
+    // Signed-out views are not counted, nor the owner's own.
     await call(app, null, 'GET', url);
     await call(app, cast.companion, 'GET', url);
     const own = (await call(app, cast.companion, 'GET', url)).json() as Record<string, unknown>;
-    assert.equal(own.profile_views, 2);
+    assert.equal(own.profile_views, 1);
     assert.equal(own.rejection_reason, null);
 
-    // Views arriving together are each counted.
-    await Promise.all(Array.from({ length: 6 }, () => call(app, cast.customer, 'GET', url)));
-    const after = (await call(app, cast.companion, 'GET', url)).json() as Record<string, unknown>;
-    assert.equal(after.profile_views, 8);
+    // Repeats arriving together still count once; another viewer counts on their own.
+    await Promise.all(Array.from({ length: 6 }, () => call(app, cast.stranger, 'GET', url)));
+    assert.equal(await views(), 2);
+
+    // On another day the same viewer counts again.
+    await app.ctx.db.updateTable('profile_view_marks').set({ day: '2000-01-01' }).execute();
+    await call(app, cast.customer, 'GET', url);
+    assert.equal(await views(), 3);
   });
 
   test('ids that are not a live companion answer 404', async () => {
