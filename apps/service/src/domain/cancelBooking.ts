@@ -3,17 +3,19 @@ import type { Database } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { conflict } from '../http/errors.ts';
 import type { BookingRow } from './bookingRecord.ts';
+import { leftToRefundCents, lockBookingMoney } from './bookingMoney.ts';
 import { notifyBookingEvent } from './bookingNotifications.ts';
 import { statusChangeError, type BookingParty } from './bookingRules.ts';
 import { hoursUntilStart, loadBooking } from './bookingStore.ts';
 import { addTransaction, recordCancellationRefund, refundShare } from './ledger.ts';
 import { centsToDollars, dollarsToCents, percentOfCents } from './money.ts';
-import { paymentProviderFor, toCents } from './paymentProvider.ts';
+import { paymentProviderFor } from './paymentProvider.ts';
 
 /**
  * Cancels a booking for its customer. A paid booking is refunded by the cancellation
  * terms the customer agreed to at checkout: in full 48 hours or more before the start,
- * half from 24 hours, nothing later. Returns the booking as stored afterwards.
+ * half from 24 hours, nothing later, and never more than is left after earlier refunds (a
+ * dispute's). Returns the booking as stored afterwards.
  */
 export async function cancelBooking(
   ctx: AppContext,
@@ -26,19 +28,17 @@ export async function cancelBooking(
 
   const paid = booking.payment_status === 'paid';
   // In whole cents, half up, like every other amount the service works out.
-  const refundAmount = paid
-    ? centsToDollars(
-        percentOfCents(
-          dollarsToCents(booking.total_amount),
-          refundShare(hoursUntilStart(booking)) * 100,
-        ),
+  const termsRefundCents = paid
+    ? percentOfCents(
+        dollarsToCents(booking.total_amount),
+        refundShare(hoursUntilStart(booking)) * 100,
       )
     : 0;
 
   const { db } = ctx;
   const provider = paymentProviderFor(ctx.config);
   const intentId =
-    provider && refundAmount > 0
+    provider && termsRefundCents > 0
       ? (
           await db
             .selectFrom('payments')
@@ -68,9 +68,23 @@ export async function cancelBooking(
       throw conflict('This booking was changed meanwhile; reload it and try again');
     }
   };
-  const bookRefund = async (trx: Database, pendingRefundId?: number) => {
-    await recordCancellationRefund(trx, booking, refundAmount, now, pendingRefundId);
-    if (refundAmount >= booking.total_amount) {
+  // Under the booking's lock, the one every refund of it takes: the terms' refund, never more
+  // than was paid and not yet given back (by a dispute, say).
+  const refundWithinLeft = async (trx: Database) => {
+    const money = await lockBookingMoney(trx, booking.id);
+    await markCancelled(trx);
+    // A dispute refund still with the provider may yet be undone, and what the companion
+    // keeps depends on it.
+    if (money.pendingRefunds > 0) {
+      throw conflict('A refund of this booking is still being processed; try again in a moment');
+    }
+    return Math.min(termsRefundCents, leftToRefundCents(money));
+  };
+  const bookRefund = async (trx: Database, refundCents: number, pendingRefundId?: number) => {
+    await lockBookingMoney(trx, booking.id);
+    const refund = centsToDollars(refundCents);
+    const whole = await recordCancellationRefund(trx, booking, refund, now, pendingRefundId);
+    if (whole) {
       await trx
         .updateTable('payments')
         .set({ status: 'refunded', updated_at: now })
@@ -80,28 +94,33 @@ export async function cancelBooking(
     }
   };
 
-  if (!provider || !intentId) {
-    await inTransaction(db, async (trx) => {
+  // The cancellation is stored, with its refund pending, before the provider is asked: from
+  // then on a completion finds the booking cancelled, and a second cancel finds nothing to
+  // cancel, so the money is refunded once and the earnings never released.
+  const settled = await inTransaction(db, async (trx) => {
+    if (!paid) {
       await markCancelled(trx);
-      if (paid) await bookRefund(trx);
+      return { refundCents: 0, pendingRefundId: undefined };
+    }
+    const refundCents = await refundWithinLeft(trx);
+    if (!provider || !intentId || refundCents === 0) {
+      await bookRefund(trx, refundCents);
+      return { refundCents, pendingRefundId: undefined };
+    }
+    const pendingRefundId = await addTransaction(trx, {
+      userId: booking.customer_id,
+      bookingId: booking.id,
+      type: 'refund',
+      amount: centsToDollars(refundCents),
+      status: 'pending',
+      description: `Refund for booking #${booking.booking_code}`,
+      createdAt: now,
     });
-  } else {
-    // The cancellation is stored, with its refund pending, before the provider is asked:
-    // from then on a completion finds the booking cancelled, and a second cancel finds
-    // nothing to cancel, so the money is refunded once and the earnings never released.
-    const pendingRefundId = await inTransaction(db, async (trx) => {
-      await markCancelled(trx);
-      return addTransaction(trx, {
-        userId: booking.customer_id,
-        bookingId: booking.id,
-        type: 'refund',
-        amount: refundAmount,
-        status: 'pending',
-        description: `Refund for booking #${booking.booking_code}`,
-        createdAt: now,
-      });
-    });
-    const refundCents = toCents(refundAmount);
+    return { refundCents, pendingRefundId };
+  });
+  const { refundCents, pendingRefundId } = settled;
+
+  if (provider && intentId && pendingRefundId !== undefined) {
     try {
       await provider.refund(
         intentId,
@@ -130,8 +149,9 @@ export async function cancelBooking(
       });
       throw error;
     }
-    await inTransaction(db, (trx) => bookRefund(trx, pendingRefundId));
+    await inTransaction(db, (trx) => bookRefund(trx, refundCents, pendingRefundId));
   }
+  const refundAmount = centsToDollars(refundCents);
 
   const updated = (await loadBooking(db, booking.id)) as BookingRow;
   await notifyBookingEvent(ctx, 'cancelled', updated);

@@ -1,10 +1,9 @@
 import type { AppContext, AuthUser } from '../context.ts';
-import type { Database } from '../db/database.ts';
 import { forUpdate, inTransaction } from '../db/transaction.ts';
 import { HttpError, badRequest, conflict } from '../http/errors.ts';
 import { OPEN_DISPUTE_STATUSES, type DisputeRow } from './disputeRecords.ts';
-import { bookingMoney } from './bookingMoney.ts';
-import { addTransaction } from './ledger.ts';
+import { leftToRefundCents, lockBookingMoney } from './bookingMoney.ts';
+import { markFullyRefunded, recordDisputeRefund } from './ledger.ts';
 import { centsToDollars, dollarsToCents } from './money.ts';
 import { recordOperatorAction } from './operatorActions.ts';
 import { paymentProviderFor } from './paymentProvider.ts';
@@ -151,62 +150,6 @@ export async function closeDispute(
   await tellBothParties(ctx, row, 'Dispute closed', `Dispute #${row.id} was closed: ${reason}`);
 }
 
-interface BookingParties {
-  id: number;
-  booking_code: string;
-  customer_id: number;
-  companion_id: number;
-  total_amount: number;
-}
-
-/**
- * Takes `amountCents` off the companion's side of a booking: its earnings first (newest line
- * first), then, only when a refund goes beyond them, the platform's fee. Lines are changed in
- * place so that what the companion reads is what they keep. Answers what was taken from each
- * line, so a failed provider refund can put it back.
- */
-async function reduceCompanionShare(
-  trx: Database,
-  booking: BookingParties,
-  amountCents: number,
-): Promise<{ id: number; cents: number }[]> {
-  const lines = await trx
-    .selectFrom('transactions')
-    .select(['id', 'type', 'amount'])
-    .where('booking_id', '=', booking.id)
-    .where('user_id', '=', booking.companion_id)
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('type', '=', 'earning'), eb('status', 'in', ['pending', 'completed'])]),
-        eb.and([eb('type', '=', 'fee'), eb('status', '=', 'completed')]),
-      ]),
-    )
-    .orderBy('id', 'desc')
-    .execute();
-  const ordered = [
-    ...lines.filter((line) => line.type === 'earning'),
-    ...lines.filter((line) => line.type === 'fee'),
-  ];
-  let left = amountCents;
-  const taken: { id: number; cents: number }[] = [];
-  for (const line of ordered) {
-    if (left === 0) break;
-    const has = cents(line.amount);
-    const take = Math.min(has, left);
-    if (take <= 0) continue;
-    await trx
-      .updateTable('transactions')
-      .set({ amount: centsToDollars(has - take) })
-      .where('id', '=', line.id)
-      .execute();
-    taken.push({ id: line.id, cents: take });
-    left -= take;
-  }
-  // The ledger always covers what was paid, so this only fails on a ledger already wrong.
-  if (left > 0) throw new Error(`booking ${booking.id} has less on its lines than it refunds`);
-  return taken;
-}
-
 export interface Resolution {
   resolution: string;
   /** Whole cents back to the customer; none for a resolution without a refund. */
@@ -258,16 +201,15 @@ export async function resolveDispute(
     });
     if (refundCents === 0) return null;
 
-    // Every refund of the booking (a cancellation, another dispute) waits for this one.
-    const booking = await forUpdate(
-      trx,
-      trx
-        .selectFrom('bookings')
-        .select(['id', 'booking_code', 'customer_id', 'companion_id', 'total_amount'])
-        .where('id', '=', row.booking_id),
-    ).executeTakeFirstOrThrow();
-    const { paidCents, refundedCents } = await bookingMoney(trx, booking.id);
-    const leftCents = paidCents - refundedCents;
+    // Every refund of the booking (a cancellation, another dispute) takes this same lock
+    // before it works out what is left, so each sees what the others gave back.
+    const money = await lockBookingMoney(trx, row.booking_id);
+    const booking = await trx
+      .selectFrom('bookings')
+      .select(['id', 'booking_code', 'customer_id', 'companion_id'])
+      .where('id', '=', row.booking_id)
+      .executeTakeFirstOrThrow();
+    const leftCents = leftToRefundCents(money);
     if (leftCents <= 0) throw conflict('Nothing is left to refund on this booking');
     if (refundCents > leftCents) {
       throw badRequest(`The refund can be at most $${centsToDollars(leftCents).toFixed(2)}`);
@@ -285,18 +227,12 @@ export async function resolveDispute(
             .executeTakeFirst()
         )?.payment_intent_id
       : undefined;
-    const refundId = await addTransaction(trx, {
-      userId: booking.customer_id,
-      bookingId: booking.id,
-      type: 'refund',
-      amount: refund,
+    const { refundId, taken, whole } = await recordDisputeRefund(trx, booking, {
+      disputeId: row.id,
+      refundCents,
       status: intentId ? 'pending' : 'completed',
-      description: `Refund for dispute #${row.id} (booking #${booking.booking_code})`,
-      createdAt: now,
+      at: now,
     });
-    const taken = await reduceCompanionShare(trx, booking, refundCents);
-    const whole = refundedCents + refundCents >= paidCents;
-    if (!intentId && whole) await markFullyRefunded(trx, booking.id, now);
     return { booking, refundId, taken, intentId, actionId, whole };
   });
 
@@ -309,6 +245,7 @@ export async function resolveDispute(
       );
     } catch (error) {
       await inTransaction(db, async (trx) => {
+        await lockBookingMoney(trx, row.booking_id);
         await trx
           .updateTable('transactions')
           .set({ status: 'failed' })
@@ -364,19 +301,4 @@ export async function resolveDispute(
     `Dispute #${row.id} was resolved: ${clip(resolution, 150)}${refundText}`,
     refundCents > 0 ? { refundAmount: refund } : {},
   );
-}
-
-/** Once everything paid is given back, the booking and its card payment say so. */
-async function markFullyRefunded(trx: Database, bookingId: number, at: string): Promise<void> {
-  await trx
-    .updateTable('bookings')
-    .set({ payment_status: 'refunded', updated_at: at })
-    .where('id', '=', bookingId)
-    .execute();
-  await trx
-    .updateTable('payments')
-    .set({ status: 'refunded', updated_at: at })
-    .where('booking_id', '=', bookingId)
-    .where('status', '=', 'succeeded')
-    .execute();
 }

@@ -7,6 +7,7 @@ import {
   type DatedEarningLine,
 } from '@kelvora/contract/src/earningLines.ts';
 import type { Database } from '../db/database.ts';
+import { bookingMoney } from './bookingMoney.ts';
 import { centsToDollars, dollarsToCents, roundMoney, shareOfCents } from './money.ts';
 import { toTransactionRecord, type TransactionRow } from './transactionRecord.ts';
 
@@ -129,12 +130,21 @@ export function refundShare(hoursBeforeStart: number): number {
   return 0;
 }
 
+/** Whether everything paid for the booking has been given back (or is being). */
+async function fullyRefunded(db: Database, bookingId: number): Promise<boolean> {
+  const { paidCents, refundedCents } = await bookingMoney(db, bookingId);
+  return paidCents > 0 && refundedCents >= paidCents;
+}
+
 /**
  * Books the refund of a cancelled, paid booking: the customer gets `refund` back; the
- * companion's held earnings and the fee are reversed and, when part of the price is kept,
- * rebooked on that part. `pendingRefundId` is the customer's refund entry when it was
- * written (as pending) before the provider was asked; it is completed instead of a new one.
- * Call inside a transaction.
+ * companion's held earnings and the fee are reversed and, when part of what was paid is kept,
+ * rebooked on that part. What is kept is read from the ledger, so an earlier dispute refund
+ * stays given back: the fee is the cancellation terms' share of the price, never more than the
+ * booking still had, and the earning the rest. `pendingRefundId` is the customer's refund entry
+ * when it was written (as pending) before the provider was asked; it is completed instead of a
+ * new one. The caller caps `refund` at what is left to refund, under the booking's lock (see
+ * lockBookingMoney). Call inside a transaction. Answers whether everything paid is now back.
  */
 export async function recordCancellationRefund(
   db: Database,
@@ -142,11 +152,19 @@ export async function recordCancellationRefund(
   refund: number,
   at: string,
   pendingRefundId?: number,
-): Promise<void> {
+): Promise<boolean> {
   const code = booking.booking_code;
   const totalCents = dollarsToCents(booking.total_amount);
-  const keptCents = totalCents - dollarsToCents(refund);
-  const kept = centsToDollars(keptCents);
+  const refundCents = dollarsToCents(refund);
+  const liveFees = await db
+    .selectFrom('transactions')
+    .select('amount')
+    .where('booking_id', '=', booking.id)
+    .where('user_id', '=', booking.companion_id)
+    .where('type', '=', 'fee')
+    .where('status', '=', 'completed')
+    .execute();
+  const liveFeeCents = liveFees.reduce((sum, line) => sum + dollarsToCents(Number(line.amount)), 0);
   await db
     .updateTable('transactions')
     .set({ status: 'refunded' })
@@ -155,7 +173,7 @@ export async function recordCancellationRefund(
     .where('type', 'in', ['earning', 'fee'])
     .where('status', '!=', 'refunded')
     .execute();
-  if (refund > 0) {
+  if (refundCents > 0) {
     if (pendingRefundId !== undefined) {
       await db
         .updateTable('transactions')
@@ -179,9 +197,15 @@ export async function recordCancellationRefund(
       .where('id', '=', booking.id)
       .execute();
   }
-  if (kept > 0) {
-    const feeCents = shareOfCents(keptCents, dollarsToCents(booking.platform_fee), totalCents);
-    const fee = centsToDollars(feeCents);
+  const { paidCents, refundedCents } = await bookingMoney(db, booking.id);
+  const keptCents = Math.max(0, paidCents - refundedCents);
+  if (keptCents > 0) {
+    const termsFeeCents = shareOfCents(
+      totalCents - refundCents,
+      dollarsToCents(booking.platform_fee),
+      totalCents,
+    );
+    const feeCents = Math.min(termsFeeCents, liveFeeCents, keptCents);
     await addTransaction(db, {
       userId: booking.companion_id,
       bookingId: booking.id,
@@ -195,12 +219,122 @@ export async function recordCancellationRefund(
       userId: booking.companion_id,
       bookingId: booking.id,
       type: 'fee',
-      amount: fee,
+      amount: centsToDollars(feeCents),
       status: 'completed',
       description: `Platform fee for booking #${code}`,
       createdAt: at,
     });
   }
+  return paidCents > 0 && refundedCents >= paidCents;
+}
+
+/** The parts of a booking a dispute refund needs. */
+export interface RefundedBooking {
+  id: number;
+  booking_code: string;
+  customer_id: number;
+  companion_id: number;
+}
+
+/**
+ * Takes `amountCents` off the companion's side of a booking: its earnings first (newest line
+ * first), then, only when a refund goes beyond them, the platform's fee. Lines are changed in
+ * place so that what the companion reads is what they keep. Answers what was taken from each
+ * line, so a failed provider refund can put it back.
+ */
+async function reduceCompanionShare(
+  trx: Database,
+  booking: RefundedBooking,
+  amountCents: number,
+): Promise<{ id: number; cents: number }[]> {
+  const lines = await trx
+    .selectFrom('transactions')
+    .select(['id', 'type', 'amount'])
+    .where('booking_id', '=', booking.id)
+    .where('user_id', '=', booking.companion_id)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('type', '=', 'earning'), eb('status', 'in', ['pending', 'completed'])]),
+        eb.and([eb('type', '=', 'fee'), eb('status', '=', 'completed')]),
+      ]),
+    )
+    .orderBy('id', 'desc')
+    .execute();
+  const ordered = [
+    ...lines.filter((line) => line.type === 'earning'),
+    ...lines.filter((line) => line.type === 'fee'),
+  ];
+  let left = amountCents;
+  const taken: { id: number; cents: number }[] = [];
+  for (const line of ordered) {
+    if (left === 0) break;
+    const has = dollarsToCents(Number(line.amount));
+    const take = Math.min(has, left);
+    if (take <= 0) continue;
+    await trx
+      .updateTable('transactions')
+      .set({ amount: centsToDollars(has - take) })
+      .where('id', '=', line.id)
+      .execute();
+    taken.push({ id: line.id, cents: take });
+    left -= take;
+  }
+  // The ledger always covers what was paid, so this only fails on a ledger already wrong.
+  if (left > 0) throw new Error(`booking ${booking.id} has less on its lines than it refunds`);
+  return taken;
+}
+
+export interface DisputeRefund {
+  disputeId: number;
+  refundCents: number;
+  /** "pending" while the provider is still to be asked. */
+  status: 'pending' | 'completed';
+  at: string;
+}
+
+/**
+ * Books a dispute's refund: the customer's refund entry and, by the same cents, a lower
+ * earning (then fee). A completed refund that gives back everything paid marks the booking
+ * and its card payment refunded. The caller checks the refund is within what is left, under
+ * the booking's lock (see lockBookingMoney). Call inside a transaction.
+ */
+export async function recordDisputeRefund(
+  trx: Database,
+  booking: RefundedBooking,
+  { disputeId, refundCents, status, at }: DisputeRefund,
+): Promise<{ refundId: number; taken: { id: number; cents: number }[]; whole: boolean }> {
+  const refundId = await addTransaction(trx, {
+    userId: booking.customer_id,
+    bookingId: booking.id,
+    type: 'refund',
+    amount: centsToDollars(refundCents),
+    status,
+    description: `Refund for dispute #${disputeId} (booking #${booking.booking_code})`,
+    createdAt: at,
+  });
+  const taken = await reduceCompanionShare(trx, booking, refundCents);
+  const whole = await fullyRefunded(trx, booking.id);
+  if (status === 'completed' && whole) await markFullyRefunded(trx, booking.id, at);
+  return { refundId, taken, whole };
+}
+
+/** Once everything paid is given back, the booking and its card payment say so. */
+export async function markFullyRefunded(
+  trx: Database,
+  bookingId: number,
+  at: string,
+): Promise<void> {
+  await trx
+    .updateTable('bookings')
+    .set({ payment_status: 'refunded', updated_at: at })
+    .where('id', '=', bookingId)
+    .execute();
+  await trx
+    .updateTable('payments')
+    .set({ status: 'refunded', updated_at: at })
+    .where('booking_id', '=', bookingId)
+    .where('status', '=', 'succeeded')
+    .execute();
 }
 
 export interface MonthlyEarning {
