@@ -125,6 +125,14 @@ export const MessageSendRequest = Record({
   content: Type.String({ minLength: 1 }),
   conversationId: Type.Optional(IdField()),
   recipientId: Type.Optional(IdField()),
+  clientKey: Type.Optional(
+    Type.String({
+      minLength: 8,
+      maxLength: 64,
+      pattern: '^[A-Za-z0-9_-]+$',
+      description: 'made by the app per message and sent again with every resend of it',
+    }),
+  ),
 });
 export type MessageSendRequest = Static<typeof MessageSendRequest>;
 

@@ -167,6 +167,7 @@ export interface MessagesTable {
   is_read: Generated<number>;
   is_flagged: Generated<number>;
   created_at: string;
+  client_key: Generated<string | null>;
 }
 
 export interface NotificationsTable {
@@ -282,6 +283,7 @@ export interface TransactionsTable {
   stripe_payment_intent_id: string | null;
   description: string | null;
   created_at: string;
+  idempotency_key: Generated<string | null>;
 }
 
 export interface TwoFactorBackupCodesTable {

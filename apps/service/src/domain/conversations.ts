@@ -137,7 +137,26 @@ export async function conversationMembers(db: Database, conversationId: number):
   return rows.map((r) => r.user_id);
 }
 
-/** Stores a message and moves the conversation's last-message time; returns the stored record. */
+/** A message the sender stored before under the key their app made for it, if any. */
+export async function findSentMessage(
+  db: Database,
+  config: Config,
+  senderId: number,
+  clientKey: string,
+): Promise<MessageRecord | undefined> {
+  const row = await selectMessages(db)
+    .where('m.sender_id', '=', senderId)
+    .where('m.client_key', '=', clientKey)
+    .executeTakeFirst();
+  return row ? toMessage(config, row) : undefined;
+}
+
+/**
+ * Stores a message and moves the conversation's last-message time; returns the stored record
+ * and whether this call stored it. With a `clientKey` the sender already used, nothing is
+ * stored and the earlier message is answered: two resends at once (on two processes) meet the
+ * unique key, and the second waits for the first to commit and then reads what it stored.
+ */
 export function insertMessage(
   db: Database,
   config: Config,
@@ -145,18 +164,29 @@ export function insertMessage(
   senderId: number,
   content: string,
   createdAt = new Date().toISOString(),
-): Promise<MessageRecord> {
+  clientKey: string | null = null,
+): Promise<{ message: MessageRecord; stored: boolean }> {
   return inTransaction(db, async (trx) => {
-    const { id } = await trx
+    const inserted = await trx
       .insertInto('messages')
       .values({
         conversation_id: conversationId,
         sender_id: senderId,
         content,
         created_at: createdAt,
+        client_key: clientKey,
       })
+      .onConflict((oc) => oc.columns(['sender_id', 'client_key']).doNothing())
       .returning('id')
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!inserted) {
+      const earlier = await selectMessages(trx)
+        .where('m.sender_id', '=', senderId)
+        .where('m.client_key', '=', clientKey)
+        .executeTakeFirstOrThrow();
+      return { message: toMessage(config, earlier), stored: false };
+    }
+    const { id } = inserted;
     const row = await selectMessages(trx).where('m.id', '=', id).executeTakeFirstOrThrow();
     // The sender has seen everything up to their own message. The two updates come last, just
     // before the commit: every send of the conversation waits for their rows' locks.
@@ -176,7 +206,7 @@ export function insertMessage(
         eb.or([eb('last_message_at', 'is', null), eb('last_message_at', '<', createdAt)]),
       )
       .execute();
-    return toMessage(config, row);
+    return { message: toMessage(config, row), stored: true };
   });
 }
 

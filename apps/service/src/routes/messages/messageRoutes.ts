@@ -8,6 +8,7 @@ import {
   conversationHistory,
   conversationMembers,
   findOrCreateConversation,
+  findSentMessage,
   insertMessage,
   listConversations,
   unreadMessageCount,
@@ -28,6 +29,39 @@ import {
 import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
 
 const MAX_MESSAGE_LENGTH = 5000;
+/** What the app makes for each message: a UUID, or any other key of this form. */
+const CLIENT_KEY = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** The key the app made for the message, if it sent one. */
+function readClientKey(body: Record<string, unknown>): string | null {
+  const value = body.clientKey;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || !CLIENT_KEY.test(value)) {
+    throw badRequest('clientKey must be 8 to 64 letters, digits, "-" or "_"');
+  }
+  return value;
+}
+
+/**
+ * A resend of a message already stored under its key is answered with that message; the key
+ * used for a different message is a mistake of the sender's app, never a second message.
+ */
+async function resentMessage(
+  ctx: AppContext,
+  earlier: MessageRecord,
+  body: Record<string, unknown>,
+  content: string,
+): Promise<MessageRecord> {
+  let same = earlier.content === content;
+  if (same && body.conversationId !== undefined && body.conversationId !== null) {
+    same = readIdField(body, 'conversationId') === earlier.conversation_id;
+  } else if (same && body.recipientId !== undefined && body.recipientId !== null) {
+    const members = await conversationMembers(ctx.db, earlier.conversation_id);
+    same = members.includes(readIdField(body, 'recipientId'));
+  }
+  if (!same) throw conflict('This message key was already used for another message');
+  return earlier;
+}
 /** The chat screen loads one page of history, so it is longer than list pages. */
 const HISTORY_PAGE_SIZE = 50;
 const PREVIEW_LENGTH = 120;
@@ -140,6 +174,14 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
     );
     const body = bodyObject(request.body);
     const content = reqString(body, 'content', { min: 1, max: MAX_MESSAGE_LENGTH });
+    const clientKey = readClientKey(body);
+    // A resend after a lost answer or a crash: the message is stored and was pushed already.
+    const earlier = clientKey ? await findSentMessage(db, ctx.config, user.id, clientKey) : null;
+    if (earlier) {
+      const message = await resentMessage(ctx, earlier, body, content);
+      reply.code(200);
+      return { success: true, conversationId: message.conversation_id, message };
+    }
 
     let conversationId: number;
     if (body.conversationId !== undefined && body.conversationId !== null) {
@@ -157,7 +199,24 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
       throw badRequest('conversationId or recipientId is required');
     }
 
-    const message = await insertMessage(db, ctx.config, conversationId, user.id, content);
+    const { message, stored } = await insertMessage(
+      db,
+      ctx.config,
+      conversationId,
+      user.id,
+      content,
+      undefined,
+      clientKey,
+    );
+    if (!stored) {
+      // Another copy of the same send got there first and pushes it.
+      reply.code(200);
+      return {
+        success: true,
+        conversationId,
+        message: await resentMessage(ctx, message, body, content),
+      };
+    }
     await deliverMessage(ctx, message, await conversationMembers(db, conversationId));
     reply.code(201);
     return { success: true, conversationId, message };

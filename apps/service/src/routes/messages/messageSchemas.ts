@@ -19,7 +19,11 @@ export const conversationSchema = {
 
 export const sendMessageSchema = {
   body: ReadBody(MessageSendRequest),
-  response: { 201: Success({ conversationId: Type.Integer(), message: Message }) },
+  response: {
+    201: Success({ conversationId: Type.Integer(), message: Message }),
+    // A resend of a message stored before under the same key: the stored message again.
+    200: Success({ conversationId: Type.Integer(), message: Message }),
+  },
 } as const;
 
 export const openConversationSchema = {
