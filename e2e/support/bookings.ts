@@ -30,15 +30,19 @@ export async function freshCompanion(request: APIRequestContext) {
   return { email, id: ((await me.json()) as { user: { id: number } }).user.id };
 }
 
-/** A booking request of the demo customer to the companion, `daysAhead` days from today (UTC). */
+/**
+ * A booking request of the customer (the demo one unless given) to the companion, `daysAhead`
+ * days from today (UTC).
+ */
 export async function requestBooking(
   request: APIRequestContext,
   companionId: number,
   daysAhead = 10,
+  customer = CUSTOMER,
 ): Promise<MadeBooking> {
   const day = new Date(Date.now() + daysAhead * 86_400_000).toISOString().slice(0, 10);
   const created = await request.post(`${SERVICE_URL}/booking/create`, {
-    headers: { Authorization: `Bearer ${await apiToken(request, CUSTOMER)}` },
+    headers: { Authorization: `Bearer ${await apiToken(request, customer)}` },
     data: {
       companionId,
       eventDate: day,
@@ -74,4 +78,27 @@ export async function payBooking(request: APIRequestContext, booking: MadeBookin
     data: { bookingId: booking.id },
   });
   expect(answer.ok(), await answer.text()).toBeTruthy();
+}
+
+/** The companion (by address) marks the booking completed: its earning is credited. */
+export async function completeBooking(
+  request: APIRequestContext,
+  companionEmail: string,
+  booking: MadeBooking,
+) {
+  const answer = await request.post(`${SERVICE_URL}/booking/${booking.id}/status`, {
+    headers: { Authorization: `Bearer ${await apiToken(request, companionEmail)}` },
+    data: { status: 'completed' },
+  });
+  expect(answer.ok(), await answer.text()).toBeTruthy();
+}
+
+/** A paid booking of the demo customer with a companion of its own, held for today, completed. */
+export async function completedBooking(request: APIRequestContext) {
+  const companion = await freshCompanion(request);
+  const booking = await requestBooking(request, companion.id, 0);
+  await acceptBooking(request, companion.email, booking);
+  await payBooking(request, booking);
+  await completeBooking(request, companion.email, booking);
+  return { companion, booking };
 }

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import {
   acceptBooking,
+  completedBooking,
   freshCompanion,
   FRESH_NAME,
   payBooking,
@@ -233,38 +234,24 @@ test.describe('bookings as the customer', () => {
     expect(await tipsTotal(page)).toBeCloseTo(before + 20, 2);
   });
 
-  test('reviews a completed booking once', async ({ page }) => {
-    await openBookings(page, 'Completed');
-    const count = await cards(page, 'Completed').count();
-    let reviewed = false;
-    for (let i = 0; i < count && !reviewed; i += 1) {
-      await openCard(cards(page, 'Completed').nth(i), page);
-      const leave = page.getByRole('button', { name: 'Leave a Review', exact: true });
-      if (await leave.isVisible()) {
-        await leave.click();
-        await expect(page).toHaveURL(/\/booking\/review\/\d+$/);
-        await page.getByRole('button', { name: 'Submit Review', exact: true }).click();
-        await expect(page.getByText('Please choose a rating')).toBeVisible();
-        await page.getByRole('radio', { name: 'Overall rating: 5 stars', exact: true }).click();
-        await page.getByRole('radio', { name: 'Punctuality: 4 stars', exact: true }).click();
-        await page
-          .getByLabel('Comment (optional)', { exact: true })
-          .fill('Warm, punctual and kept the guests happy.');
-        await expectAccessible(page, 'review form');
-        await shoot(page, 'review-form');
-        await page.getByRole('button', { name: 'Submit Review', exact: true }).click();
-        await expect(page.getByText('Thank you for your review!')).toBeVisible();
-        await expect(page).toHaveURL(/\/booking\/\d+$/);
-        await expect(page.getByRole('button', { name: 'Leave a Review', exact: true })).toHaveCount(
-          0,
-        );
-        reviewed = true;
-      } else {
-        await page.getByRole('button', { name: 'Back', exact: true }).click();
-        await expect(page).toHaveURL(/\/bookings$/);
-      }
-    }
-    expect(reviewed).toBe(true);
+  test('reviews a completed booking once', async ({ page, request }) => {
+    const { booking } = await completedBooking(request);
+    await openBooking(page, booking);
+    await page.getByRole('button', { name: 'Leave a Review', exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/booking/review/${booking.id}$`));
+    await page.getByRole('button', { name: 'Submit Review', exact: true }).click();
+    await expect(page.getByText('Please choose a rating', { exact: true })).toBeVisible();
+    await page.getByRole('radio', { name: 'Overall rating: 5 stars', exact: true }).click();
+    await page.getByRole('radio', { name: 'Punctuality: 4 stars', exact: true }).click();
+    await page
+      .getByLabel('Comment (optional)', { exact: true })
+      .fill('Warm, punctual and kept the guests happy.');
+    await expectAccessible(page, 'review form');
+    await shoot(page, 'review-form');
+    await page.getByRole('button', { name: 'Submit Review', exact: true }).click();
+    await expect(page.getByText('Thank you for your review!', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/booking/${booking.id}$`));
+    await expect(page.getByRole('button', { name: 'Leave a Review', exact: true })).toHaveCount(0);
   });
 
   test('"Message" opens the chat with the companion', async ({ page }) => {
@@ -315,16 +302,20 @@ test.describe('bookings as the companion', () => {
     await expect(page.getByText('Booking marked as completed')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Report an Issue', exact: true })).toBeVisible();
   });
-  test('requests the pending payout', async ({ page }) => {
-    await signIn(page, COMPANION);
+  test('requests the pending payout', async ({ page, request }) => {
+    // A companion of the test's own, whose one completed booking at $60 an hour for 3 hours
+    // earns $126.00 after the platform's fee: the request takes all of it.
+    const { companion } = await completedBooking(request);
+    await signIn(page, companion.email);
     await page.goto('/earnings');
-    const request = page.getByRole('button', { name: /^Request Payout \(\$/ });
-    await expect(request).toBeVisible();
-    await expect(page.getByText('Monthly Earnings')).toBeVisible();
+    const payout = page.getByRole('button', { name: 'Request Payout ($126.00)', exact: true });
+    await expect(payout).toBeVisible();
+    await expect(page.getByText('Monthly Earnings', { exact: true })).toBeVisible();
     await expectAccessible(page, 'earnings');
     await shoot(page, 'earnings');
-    await request.click();
-    await expect(page.getByText('Payout requested successfully!')).toBeVisible();
+    await payout.click();
+    await expect(page.getByText('Payout requested successfully!', { exact: true })).toBeVisible();
+    // Requested, the money waits for an administrator: nothing is left to ask for.
     await expect(
       page.getByRole('button', { name: 'No Pending Payout', exact: true }),
     ).toBeDisabled();

@@ -6,7 +6,9 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { freshEmail, registerAccount } from '../support/accounts';
 import { expectAccessible } from '../support/axe';
+import { acceptBooking, freshCompanion, requestBooking } from '../support/bookings';
 import { DEMO_PASSWORD, SERVICE_URL } from '../support/env';
 import { COMPANION, CUSTOMER, signIn } from '../support/session';
 
@@ -193,9 +195,15 @@ test('the companion reads his notifications by day, opens one and marks all read
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(bellBadge(page)).toHaveCount(0);
+  // Once the reloaded page has its notifications in, they are all still read.
+  const loaded = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/notifications' && r.request().method() === 'GET',
+  );
   await page.reload();
+  const answer = await loaded;
+  expect(answer.ok()).toBeTruthy();
+  expect(((await answer.json()) as { unread_count: number }).unread_count).toBe(0);
   await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
-  await page.waitForTimeout(1500);
   await expect(bellBadge(page)).toHaveCount(0);
 
   // A message while he is away raises the bell at once (and leaves him an unread
@@ -204,15 +212,27 @@ test('the companion reads his notifications by day, opens one and marks all read
   await expect(bellBadge(page)).toHaveText('1');
 });
 
-test('a swipe marks a notification read and takes its row off the page', async ({ page }) => {
-  await signIn(page, CUSTOMER);
+test('a swipe marks a notification read and takes its row off the page', async ({
+  page,
+  request,
+}) => {
+  // A customer of the test's own, told of the one booking a companion of its own accepts: the
+  // only notification there is, unread whatever else runs.
+  const customer = freshEmail('customer');
+  await registerAccount(request, customer);
+  const companion = await freshCompanion(request);
+  await acceptBooking(
+    request,
+    companion.email,
+    await requestBooking(request, companion.id, 10, customer),
+  );
+
+  await signIn(page, customer);
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
-  const mark = page.getByRole('button', { name: /^Mark as read: / }).first();
+  const mark = page.getByRole('button', { name: 'Mark as read: Booking accepted', exact: true });
   await expect(mark).toBeVisible();
-  // Titles repeat (other tests add notifications too): follow the row by its id.
   const tile = mark.locator('xpath=ancestor::*[starts-with(@data-testid, "notification_")][1]');
-  const testId = (await tile.getAttribute('data-testid'))!;
-  const row = page.getByTestId(testId);
+  const row = page.getByTestId((await tile.getAttribute('data-testid'))!);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 60, y);
@@ -221,9 +241,9 @@ test('a swipe marks a notification read and takes its row off the page', async (
     await page.mouse.move(box.x + box.width - 60 - step * 20, y);
   }
   await page.mouse.up();
-  await expect(row.getByRole('button', { name: /^Mark as read: / })).toHaveCount(0);
+  await expect(mark).toHaveCount(0);
   await page.reload();
   // After a reload the row is back, read.
   await expect(row).toBeVisible();
-  await expect(row.getByRole('button', { name: /^Mark as read: / })).toHaveCount(0);
+  await expect(mark).toHaveCount(0);
 });
