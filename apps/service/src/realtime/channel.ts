@@ -5,6 +5,8 @@ import { findUserById } from '../auth/users.ts';
 import { bearerToken } from '../http/auth.ts';
 import { isConversationMember, markConversationRead } from '../domain/membership.ts';
 import { readReceipt } from './readReceipt.ts';
+import { closeAtLapse, sessionLapseAt } from './sessionLapse.ts';
+import { TokenBucket } from './tokenBucket.ts';
 import { conversationRoom, sessionRoom, userRoom } from './rooms.ts';
 
 /** Typing signals one user may send in `CHANNEL_WINDOW_MS`; more are dropped, not relayed. */
@@ -14,11 +16,20 @@ export const READS_PER_WINDOW = 30;
 export const CHANNEL_WINDOW_MS = 10_000;
 /** How often open sockets are checked for a token that lapsed or was revoked meanwhile. */
 export const SESSION_SWEEP_MS = 60_000;
+/**
+ * Typing signals and read receipts one socket may send at once, and then per second. Checked
+ * first, in memory: a flood is dropped before any lookup, limit count or broadcast.
+ */
+export const SOCKET_EVENT_BURST = 20;
+export const SOCKET_EVENTS_PER_SECOND = 5;
+const FLOOD_GUARDED = ['typing', 'messages-read'];
 
 interface SocketSession {
   user: AuthUser;
   tokenId: number;
   userName: string;
+  /** When the session lapses unless it is used again (ms since the epoch). */
+  lapseAt: number;
 }
 
 /** The conversation id of an incoming payload: a positive integer (or its decimal text). */
@@ -54,7 +65,14 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
   const readLimit = ctx.shared.eventLimit('reads', READS_PER_WINDOW, CHANNEL_WINDOW_MS);
   const maxSockets = ctx.config.maxSocketsPerToken > 0 ? ctx.config.maxSocketsPerToken : 10;
 
-  io.use(async (socket, next) => {
+  // The database or Redis may be away: the handshake is then refused, never left hanging.
+  io.use((socket, next) => {
+    admit(socket, next).catch((error: unknown) => {
+      console.error('Could not admit a socket:', (error as Error).message);
+      next(new Error('Service unavailable'));
+    });
+  });
+  const admit = async (socket: Socket, next: (error?: Error) => void) => {
     const token = handshakeToken(socket);
     const resolved = token ? await resolveToken(db, token, idleMs()) : null;
     if (!resolved) {
@@ -86,20 +104,55 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
     socket.conn.once('close', release);
     if (socket.conn.readyState !== 'open') release();
     void socket.join(sessionRoom(resolved.tokenId));
-    const row = await findUserById(db, resolved.user.id);
+    const [row, lapseAt] = await Promise.all([
+      findUserById(db, resolved.user.id),
+      sessionLapseAt(db, resolved.tokenId, idleMs()),
+    ]);
+    if (lapseAt === null) {
+      release();
+      next(new Error('Authentication required'));
+      return;
+    }
     const session: SocketSession = {
       user: resolved.user,
       tokenId: resolved.tokenId,
       userName: row ? `${row.first_name} ${row.last_name}`.trim() : '',
+      lapseAt,
     };
     socket.data.session = session;
     next();
-  });
+  };
 
   io.on('connection', (socket) => {
-    const { user, tokenId, userName } = socket.data.session as SocketSession;
+    const { user, tokenId, userName, lapseAt } = socket.data.session as SocketSession;
     void socket.join([userRoom(user.id), sessionRoom(tokenId)]);
     const userKey = String(user.id);
+
+    // The socket closes the moment its session lapses, not at the next sweep; a revocation
+    // closes it at once through its session room.
+    const stopLapse = closeAtLapse(
+      () => sessionLapseAt(db, tokenId, idleMs()),
+      () => socket.disconnect(true),
+      lapseAt,
+    );
+    socket.once('disconnect', stopLapse);
+
+    // Before the token check below, so dropped signals cost no database read.
+    const buckets = new Map(
+      FLOOD_GUARDED.map((event) => [
+        event,
+        new TokenBucket(SOCKET_EVENT_BURST, SOCKET_EVENTS_PER_SECOND),
+      ]),
+    );
+    socket.use((packet, next) => {
+      const bucket = buckets.get(packet[0]);
+      if (!bucket || bucket.take()) {
+        next();
+        return;
+      }
+      const ack: unknown = packet[packet.length - 1];
+      if (typeof ack === 'function') (ack as (reply: { ok: boolean }) => void)({ ok: false });
+    });
 
     // A token revoked after the socket opened ends the socket at its next event.
     socket.use((_packet, next) => {
@@ -165,7 +218,9 @@ export function attachChannel(io: Server, ctx: AppContext): { close(): void } {
   // Sessions also end without a request (they lapse after idle days): a socket that only
   // listens would otherwise keep receiving for a session that no longer stands.
   const sweep = setInterval(() => {
-    void closeEndedSessions(io, ctx);
+    closeEndedSessions(io, ctx).catch((error: unknown) => {
+      console.error('Could not check the open sockets:', (error as Error).message);
+    });
     typingLimit.prune();
     readLimit.prune();
     socketSlots.refresh().catch((error: unknown) => {
