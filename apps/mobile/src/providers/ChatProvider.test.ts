@@ -41,7 +41,7 @@ function setup() {
   const api = {
     getConversations: jest.fn(() => ok({ conversations: inbox })),
     getConversation: jest.fn((_id: string) => ok({ messages: [] })),
-    sendMessage: jest.fn((_id: string, _content: string) => ok({})),
+    sendMessage: jest.fn((_id: string, _content: string, _key?: string) => ok({})),
     getUnreadCount: jest.fn(() => ok({ count: 3 })),
   };
   const emits: [string, number][] = [];
@@ -193,6 +193,51 @@ describe('ChatProvider sending', () => {
     expect(chat.sendError).toBe('Could not connect to server.');
     expect(chat.error).toBeNull();
     expect(chat.messages).toEqual([]);
+  });
+});
+
+describe('ChatProvider message keys', () => {
+  const sentOk = (id: number) => () =>
+    ok({ success: true, message: msg(id, { sender_id: ME, content: 'hello' }) });
+
+  test('a resend of a failed message carries its key; every other message a new one', async () => {
+    const { chat, api, ids } = await openChat();
+    const keys = () => api.sendMessage.mock.calls.map(([, , key]) => key);
+    api.sendMessage.mockImplementationOnce(down);
+    api.sendMessage.mockImplementationOnce(down);
+    api.sendMessage.mockImplementationOnce(sentOk(5));
+    api.sendMessage.mockImplementationOnce(sentOk(6));
+    expect(await chat.sendMessage('1', 'hello')).toBe(false);
+    // The text comes back to the field and is sent again: the same message.
+    expect(await chat.sendMessage('1', 'hello')).toBe(false);
+    expect(await chat.sendMessage('1', 'hello')).toBe(true);
+    // Sent again after it went through, it is a new message.
+    expect(await chat.sendMessage('1', 'hello')).toBe(true);
+    const [first, second, third, fourth] = keys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect([second, third]).toEqual([first, first]);
+    expect(fourth).not.toBe(first);
+    expect(ids()).toEqual([6, 5]);
+  });
+
+  test.each([
+    ['other text', (chat: ChatProvider) => chat.sendMessage('1', 'hello again')],
+    ['another conversation', (chat: ChatProvider) => chat.sendMessage('2', 'hello')],
+    [
+      'the same text after sign-out',
+      (chat: ChatProvider) => {
+        chat.reset();
+        return chat.sendMessage('1', 'hello');
+      },
+    ],
+  ])('%s after a failed send is a new message', async (_case, next) => {
+    const { chat, api } = await openChat();
+    api.sendMessage.mockImplementationOnce(down);
+    await chat.sendMessage('1', 'hello');
+    await next(chat);
+    const [[, , failedKey], [, , nextKey]] = api.sendMessage.mock.calls;
+    expect(nextKey).toEqual(expect.any(String));
+    expect(nextKey).not.toBe(failedKey);
   });
 });
 

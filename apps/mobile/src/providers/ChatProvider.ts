@@ -1,5 +1,6 @@
 import { Conversation, Message } from '../models/Conversation';
 import { errorText } from '../lib/errorText';
+import { newClientKey } from '../lib/clientKey';
 import { ApiService, type ApiResponse } from '../services/ApiService';
 import { SocketService } from '../services/SocketService';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -7,7 +8,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 export interface ChatApi {
   getConversations(): Promise<ApiResponse>;
   getConversation(conversationId: string): Promise<ApiResponse>;
-  sendMessage(conversationId: string, content: string): Promise<ApiResponse>;
+  sendMessage(conversationId: string, content: string, clientKey?: string): Promise<ApiResponse>;
   getUnreadCount(): Promise<ApiResponse>;
 }
 
@@ -91,6 +92,12 @@ export class ChatProvider extends ChangeNotifier {
   private historyLoading = false;
   private failure: string | null = null;
   private failedSend: string | null = null;
+  /**
+   * The last send that did not get its answer: sending the same text to the same conversation
+   * again is its resend and carries its key, so a message the service stored before the answer
+   * was lost is not stored twice.
+   */
+  private unsent: { conversationId: string; content: string; key: string } | null = null;
   private typing = false;
   private activeId: number | null = null;
   private signedInUserId: number | null = null;
@@ -276,14 +283,21 @@ export class ChatProvider extends ChangeNotifier {
    * place unless the channel's echo listed it first.
    */
   async sendMessage(conversationId: string, content: string): Promise<boolean> {
+    const resend =
+      this.unsent?.conversationId === conversationId && this.unsent.content === content
+        ? this.unsent
+        : null;
+    const key = resend?.key ?? newClientKey();
     try {
-      const response = await this.api.sendMessage(conversationId, content);
+      const response = await this.api.sendMessage(conversationId, content, key);
       const message = Message.fromSendResponse(response.data);
+      if (this.unsent?.key === key) this.unsent = null;
       this.failedSend = null;
       this.acceptMessage(message, false);
       this.notifyListeners();
       return true;
     } catch (error) {
+      this.unsent = { conversationId, content, key };
       this.failedSend = errorText(error);
       this.notifyListeners();
       return false;
@@ -320,6 +334,7 @@ export class ChatProvider extends ChangeNotifier {
     this.historyLoading = false;
     this.failure = null;
     this.failedSend = null;
+    this.unsent = null;
     this.signedInUserId = null;
     this.arrivedDuringLoad = new Map();
     this.previewed = new Set();

@@ -454,6 +454,15 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'sendMessage with its key',
+    {
+      call: (s) => s.sendMessage(4, 'Hi', 'key-0001'),
+      method: 'POST',
+      path: '/messages/send',
+      body: { conversationId: '4', content: 'Hi', clientKey: 'key-0001' },
+    },
+  ],
+  [
     'startConversation',
     {
       call: (s) => s.startConversation('9', 'Hello'),

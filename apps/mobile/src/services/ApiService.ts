@@ -297,11 +297,19 @@ export class ApiService {
     return this.get(`/messages/conversation/${pathSegment(conversationId)}`, { page: 1 });
   }
 
-  /** The conversation id travels as text here. */
-  async sendMessage(conversationId: string | number, content: string): Promise<ApiResponse> {
+  /**
+   * The conversation id travels as text here. `clientKey` names this message: sent again with
+   * a resend, the service answers the message it stored instead of storing a second one.
+   */
+  async sendMessage(
+    conversationId: string | number,
+    content: string,
+    clientKey?: string,
+  ): Promise<ApiResponse> {
     return this.post('/messages/send', {
       conversationId: String(conversationId),
       content,
+      ...(clientKey === undefined ? {} : { clientKey }),
     });
   }
 

@@ -267,6 +267,7 @@ describe('ChatScreen input', () => {
     expect(service.requestsTo('POST /messages/send')[0].body).toEqual({
       conversationId: '1',
       content: 'See you Friday',
+      clientKey: expect.any(String),
     });
     const stored = msg(9, ME, 'See you Friday');
     act(() => channel.onMessage.add(stored));
@@ -274,8 +275,10 @@ describe('ChatScreen input', () => {
     expect(screen.getAllByText('See you Friday')).toHaveLength(1);
   });
 
-  test('a failed send says so and puts the text back', async () => {
-    open([], { 'POST /messages/send': () => ({ status: 500, data: { error: 'nope' } }) });
+  test('a failed send says so and puts the text back; sending it again reuses its key', async () => {
+    const { service } = open([], {
+      'POST /messages/send': () => ({ status: 500, data: { error: 'nope' } }),
+    });
     await loaded();
     fireEvent.changeText(field(), 'Running late');
     fireEvent.press(sendButton());
@@ -283,6 +286,12 @@ describe('ChatScreen input', () => {
     expect(field().props.value).toBe('Running late');
     // A failed send is no failed load: the empty chat still invites a message.
     expect(screen.getByText('No messages yet')).toBeOnTheScreen();
+
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(service.requestsTo('POST /messages/send')).toHaveLength(2));
+    const [first, again] = service.requestsTo('POST /messages/send').map((r) => r.body);
+    expect(again).toEqual(first);
+    expect(first).toMatchObject({ content: 'Running late', clientKey: expect.any(String) });
   });
 
   test('a draft from the route waits in the field, unsent, and is put there only once', async () => {
