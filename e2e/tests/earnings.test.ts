@@ -90,11 +90,9 @@ test.describe('money on the earnings and payments screens', () => {
     await expect(heldTile.getByText(/^Held · /)).toBeVisible();
     await expect(heldTile.getByText('$1,050.00', { exact: true })).toBeVisible();
     await expect(tile(page, reversed).getByText(/^Reversed · /)).toBeVisible();
-    const reversedFee = page
-      .locator('[data-testid^="earning_"]')
-      .filter({
-        has: page.getByText(`Platform fee for booking #${reversed.code}`, { exact: true }),
-      });
+    const reversedFee = page.locator('[data-testid^="earning_"]').filter({
+      has: page.getByText(`Platform fee for booking #${reversed.code}`, { exact: true }),
+    });
     await expect(reversedFee.getByText(/^Reversed · /)).toBeVisible();
 
     // At phone width the booking code is shown whole.
