@@ -3,6 +3,7 @@ import { buildServer } from './server.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { describeDatabaseUrl } from './db/databaseUrl.ts';
 import { largeSeedSize, seedLarge } from './seed/largeSeed.ts';
+import { guardProcess } from './processGuards.ts';
 import { describeRedisUrl } from './shared/redisClient.ts';
 
 const config = loadConfig();
@@ -36,6 +37,7 @@ async function stop(signal: string) {
   }
 }
 process.on('SIGINT', () => void stop('SIGINT'));
+guardProcess(process, { stop: () => app.close() });
 process.on('SIGTERM', () => void stop('SIGTERM'));
 
 await app.listen({ host: config.host, port: config.port });

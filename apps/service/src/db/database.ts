@@ -95,8 +95,39 @@ function openSqlite(databasePath: string, migrationsDir: string): Database {
   return db;
 }
 
+/** A request waits at most this long for a connection (PostgreSQL away or every one busy). */
+const CONNECT_TIMEOUT_MS = 5000;
+/** The pool's idle-connection failures are logged at most this often (a restart ends them all). */
+const POOL_ERROR_LOG_MS = 10_000;
+
+/**
+ * A pool that outlives PostgreSQL going away: a connection that fails is dropped (idle ones by
+ * the pool, busy ones when their query fails and they are released), and new ones are made on
+ * demand, so the service is back by itself once the server is. Without these listeners the
+ * error of a connection nobody is using would end the process.
+ */
+export function resilientPool(url: string): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    keepAlive: true,
+  });
+  let loggedAt = 0;
+  pool.on('error', (error: Error) => {
+    const now = Date.now();
+    if (now - loggedAt < POOL_ERROR_LOG_MS) return;
+    loggedAt = now;
+    console.error(`PostgreSQL connection lost (${error.message}): reconnecting on demand`);
+  });
+  // A connection handed out can fail between two queries (a transaction mid-way); its next
+  // query or the transaction's end reports it, and the pool drops it on release.
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  return pool;
+}
+
 async function openPostgres(url: string, migrationsDir: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = resilientPool(url);
   try {
     await migratePostgres(pool, migrationsDir);
   } catch (error) {

@@ -1,4 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  isDependencyDown,
+  UNAVAILABLE_RETRY_AFTER_S,
+  UNAVAILABLE_TEXT,
+} from './dependencyErrors.ts';
 import { HttpError } from './errors.ts';
 import { TooManyAttempts } from './rateLimit.ts';
 
@@ -57,6 +62,12 @@ export function registerErrorHandling(app: FastifyInstance): void {
       // Nobody is left to answer, and nothing failed here: not a server error.
       request.log.info('client went away before the request was complete');
       return reply.status(CLIENT_WENT_AWAY).send({ error: 'The request was not completed' });
+    }
+    if (isDependencyDown(error)) {
+      // Expected while PostgreSQL or Redis is away; the pool and clients reconnect by themselves.
+      request.log.warn(`request failed: a dependency is unavailable (${oneLine(error.message)})`);
+      reply.header('Retry-After', UNAVAILABLE_RETRY_AFTER_S);
+      return reply.status(503).send({ error: UNAVAILABLE_TEXT });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ error: 'Something went wrong' });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { SharedState } from '../shared/sharedState.ts';
+import { fallbackLimitStore } from '../shared/redisFallbacks.ts';
 import { HttpError } from './errors.ts';
 
 /** Thrown for an attempt over the limit; carries the wait for a "Retry-After" header. */
@@ -61,7 +62,7 @@ export async function registerRateLimit(
   await scope.register(
     rateLimit,
     shared?.redis
-      ? { global: false, redis: shared.redis, nameSpace: `${shared.prefix}attempts:` }
+      ? { global: false, store: fallbackLimitStore(shared.redis, `${shared.prefix}attempts:`) }
       : { global: false },
   );
 }

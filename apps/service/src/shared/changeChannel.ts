@@ -43,6 +43,10 @@ export async function redisChanges(
     for (const listener of listeners) listener(topic as ChangeTopic);
   });
   await subscriber.subscribe(channel);
+  // Announcements made while Redis was away never arrived: what was kept meanwhile goes.
+  subscriber.on('ready', () => {
+    for (const listener of listeners) for (const topic of TOPICS) listener(topic);
+  });
   return {
     publish(topic) {
       // A lost announcement only lets an answer live out its few seconds.

@@ -1,6 +1,5 @@
 import type { Redis } from 'ioredis';
 import type { Server } from 'socket.io';
-import { createAdapter } from '@socket.io/redis-adapter';
 import type { Config } from '../config.ts';
 import { localRevocations, redisRevocations } from '../auth/revocations.ts';
 import type { RevocationChannel } from '../auth/revocations.ts';
@@ -8,7 +7,9 @@ import { EventLimit, RedisEventLimit } from '../realtime/eventLimit.ts';
 import type { EventLimiter } from '../realtime/eventLimit.ts';
 import { MemorySocketSlots, RedisSocketSlots } from '../realtime/socketSlots.ts';
 import type { SocketSlots } from '../realtime/socketSlots.ts';
-import { closeRedis, duplicateRedis, openRedis } from './redisClient.ts';
+import { outageTolerantAdapter } from '../realtime/redisAdapter.ts';
+import { closeRedis, duplicateRedis, isRedisReady, openRedis } from './redisClient.ts';
+import { FallbackEventLimit, FallbackSocketSlots } from './redisFallbacks.ts';
 import { localChanges, redisChanges, type ChangeChannel } from './changeChannel.ts';
 
 /**
@@ -27,10 +28,19 @@ export interface SharedState {
   revocations: RevocationChannel;
   /** Changes to data other processes' answer caches read from. */
   changes: ChangeChannel;
+  /**
+   * "unavailable" while the Redis the processes share does not answer (each process then
+   * serves on its own, counting in memory); "none" when there is no Redis to share.
+   */
+  redisState(): RedisState;
+  /** Whether Redis answers a PING within `timeoutMs` (true when there is none to ask). */
+  redisAnswers(timeoutMs: number): Promise<boolean>;
   /** Hands Socket.IO the adapter that carries its rooms and broadcasts between processes. */
   attachChannel(io: Server): void;
   close(): Promise<void>;
 }
+
+export type RedisState = 'none' | 'ok' | 'unavailable';
 
 export function memorySharedState(): SharedState {
   return {
@@ -41,6 +51,8 @@ export function memorySharedState(): SharedState {
     eventLimit: (_name, max, windowMs) => new EventLimit(max, windowMs),
     revocations: localRevocations,
     changes: localChanges(),
+    redisState: () => 'none',
+    redisAnswers: async () => true,
     attachChannel() {},
     async close() {},
   };
@@ -66,13 +78,24 @@ export async function createSharedState(config: Config): Promise<SharedState> {
       redis: client,
       prefix,
       clustered: true,
-      socketSlots: new RedisSocketSlots(client, `${prefix}sockets:`),
+      socketSlots: new FallbackSocketSlots(
+        client,
+        new RedisSocketSlots(client, `${prefix}sockets:`),
+        new MemorySocketSlots(),
+      ),
       eventLimit: (name, max, windowMs) =>
-        new RedisEventLimit(client, `${prefix}limit:${name}:`, max, windowMs),
+        new FallbackEventLimit(
+          client,
+          new RedisEventLimit(client, `${prefix}limit:${name}:`, max, windowMs),
+          new EventLimit(max, windowMs),
+        ),
       revocations,
       changes,
+      redisState: () =>
+        connections.every((connection) => isRedisReady(connection)) ? 'ok' : 'unavailable',
+      redisAnswers: (timeoutMs) => pingWithin(client, timeoutMs),
       attachChannel(io) {
-        io.adapter(createAdapter(client, channelSubscriber, { key: `${prefix}io` }));
+        io.adapter(outageTolerantAdapter(client, channelSubscriber, `${prefix}io`));
       },
       async close() {
         await revocations.close().catch(() => undefined);
@@ -83,5 +106,22 @@ export async function createSharedState(config: Config): Promise<SharedState> {
   } catch (error) {
     await Promise.all(connections.map(closeRedis));
     throw error;
+  }
+}
+
+async function pingWithin(client: Redis, timeoutMs: number): Promise<boolean> {
+  if (!isRedisReady(client)) return false;
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      client.ping().then(() => true),
+      new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), timeoutMs);
+      }),
+    ]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
   }
 }
