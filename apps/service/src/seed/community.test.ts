@@ -9,8 +9,41 @@ import {
   type TestApp,
 } from '../testing/harness.ts';
 import { countRows, insertBooking } from '../testing/communityFixtures.ts';
+import { assertBookingLedger } from '../testing/ledgerChecks.ts';
+import { recordBookingPayment } from '../domain/ledger.ts';
 import { DEMO_ACCOUNTS, seedAccounts } from './accounts.ts';
 import { seedCommunity } from './community.ts';
+
+/**
+ * A seeded dispute's refund is booked as a resolution books it: support's detail shows it
+ * refunded, the companion's earning is lower by it, and the booking's ledger adds up.
+ */
+async function assertRefundBooked(t: TestApp, disputeId: number): Promise<void> {
+  const admin = authHeader(await signIn(t.app, DEMO_ACCOUNTS.admin.email));
+  const res = await t.inject({ method: 'GET', url: `/disputes/${disputeId}`, headers: admin });
+  assert.equal(res.statusCode, 200, res.body);
+  const { booking, refund_amount: refund } = res.json().dispute;
+  assert.equal(booking.refunded_amount, refund);
+  const row = await t.ctx.db
+    .selectFrom('bookings')
+    .select(['companion_id', 'companion_earnings'])
+    .where('id', '=', booking.id)
+    .executeTakeFirstOrThrow();
+  const earned = await t.ctx.db
+    .selectFrom('transactions')
+    .select('amount')
+    .where('booking_id', '=', booking.id)
+    .where('user_id', '=', row.companion_id)
+    .where('type', '=', 'earning')
+    .where('status', 'in', ['pending', 'completed'])
+    .execute();
+  const cents = (n: number) => Math.round(n * 100);
+  assert.equal(
+    earned.reduce((n, e) => n + cents(e.amount), 0),
+    cents(row.companion_earnings) - cents(refund),
+  );
+  await assertBookingLedger(t, booking.id);
+}
 
 describe('community demo data', () => {
   let t: TestApp;
@@ -28,9 +61,16 @@ describe('community demo data', () => {
     const ids = await seedAccounts(t.ctx);
     // A few more companions to apply to events and chat with.
     for (let i = 0; i < 6; i += 1) await createTestUser(t.ctx, { role: 'companion' });
-    // Bookings of the demo pair, standing in for the marketplace's.
+    // Bookings of the demo pair, standing in for the marketplace's; the completed ones paid.
     for (const status of ['completed', 'completed', 'cancelled', 'accepted', 'pending']) {
-      await insertBooking(t.ctx.db, ids.customer, ids.companion, status);
+      const id = await insertBooking(t.ctx.db, ids.customer, ids.companion, status);
+      if (status !== 'completed') continue;
+      const booking = await t.ctx.db
+        .selectFrom('bookings')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      await recordBookingPayment(t.ctx.db, booking, `demo_${id}`, new Date().toISOString());
     }
     await seedCommunity(t.ctx);
     customer = authHeader(await signIn(t.app, DEMO_ACCOUNTS.customer.email));
@@ -99,13 +139,17 @@ describe('community demo data', () => {
     const resolved = list.find((d: { status: string }) => d.status === 'resolved');
     assert.equal(resolved.refund_amount, 75);
     assert.ok(resolved.resolution);
+    await assertRefundBooked(t, resolved.id);
     const open = list.find((d: { status: string }) => d.status === 'open');
     const detail = (await get(customer, `/disputes/${open.id}`)).dispute;
     assert.equal(detail.attachments.length, 2);
     assert.ok(detail.messages.length >= 1);
-    const served = await t.inject({ method: 'GET', url: new URL(detail.attachments[0]).pathname });
+    // Evidence is the parties' and support's only: fetched with the token.
+    const address = new URL(detail.attachments[0]).pathname;
+    const served = await t.inject({ method: 'GET', url: address, headers: customer });
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/png');
+    assert.equal((await t.inject({ method: 'GET', url: address })).statusCode, 401);
   });
 
   test('the companion has availability, a portfolio and a verification on file', async () => {
@@ -139,7 +183,11 @@ describe('community demo data on top of the full seed', () => {
           'resolved',
           'under_review',
         ]);
+        const resolved = disputes.find((d: { status: string }) => d.status === 'resolved');
+        await assertRefundBooked(t, resolved.id);
       }
+      const bookings = await t.ctx.db.selectFrom('bookings').select('id').execute();
+      for (const { id } of bookings) await assertBookingLedger(t, id);
     } finally {
       await t.close();
     }

@@ -2,7 +2,10 @@ import { sql } from 'kysely';
 import type { AppContext } from '../context.ts';
 import type { Database } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
+import { bookingMoney, leftToRefundCents } from '../domain/bookingMoney.ts';
 import { pairKey } from '../domain/conversations.ts';
+import { earningsSummary, recordDisputeRefund } from '../domain/ledger.ts';
+import { centsToDollars, dollarsToCents } from '../domain/money.ts';
 import { drawPng, mix, writeSeedImage, type Rgb } from './images.ts';
 import {
   AVAILABILITY_MARKED_AGO,
@@ -22,6 +25,7 @@ import {
   VERIFICATION_REJECTION_REASON,
   type CastKey,
   type SeedConversation,
+  type SeedDispute,
   type SeedEvent,
   type SeedLink,
   type SeedNotification,
@@ -339,6 +343,7 @@ async function seedEvents(w: CommunityWriter, cast: Cast): Promise<Record<string
 
 interface BookingRef {
   id: number;
+  booking_code: string;
   customer_id: number;
   companion_id: number;
 }
@@ -352,10 +357,12 @@ async function seedDisputes(
   const customer = cast.named.olivia.id;
   const companion = cast.named.marcus.id;
   // Bookings between the demo customer and companion first (both see the disputes), then
-  // either one's; the finished ones before the rest.
+  // either one's; the finished ones before the rest. A dispute with a refund takes the first
+  // of them with that much paid and not given back, so its refund is money the ledger holds
+  // (the demo customer's first, so she sees it).
   const bookings: BookingRef[] = await db
     .selectFrom('bookings')
-    .select(['id', 'customer_id', 'companion_id'])
+    .select(['id', 'booking_code', 'customer_id', 'companion_id'])
     .where((eb) => eb.or([eb('customer_id', '=', customer), eb('companion_id', '=', companion)]))
     .orderBy(
       sql`(CASE WHEN customer_id = ${customer} THEN 1 ELSE 0 END) +
@@ -367,16 +374,46 @@ async function seedDisputes(
           WHEN 'accepted' THEN 2 WHEN 'rejected' THEN 3 ELSE 4 END`,
     )
     .orderBy('id')
-    .limit(SEED_DISPUTES.length)
     .execute();
+  const leftOn = async (booking: BookingRef) =>
+    leftToRefundCents(await bookingMoney(db, booking.id));
+
+  // Those with a refund choose first, then the rest take the bookings left in order.
+  const chosen = new Map<SeedDispute, BookingRef>();
+  const free = () => bookings.filter((b) => ![...chosen.values()].includes(b));
+  for (const plan of SEED_DISPUTES) {
+    if (plan.refund === null) continue;
+    const wanted = dollarsToCents(plan.refund);
+    const mineFirst = [
+      ...free().filter((b) => b.customer_id === customer),
+      ...free().filter((b) => b.customer_id !== customer),
+    ];
+    for (const candidate of mineFirst) {
+      // Nor out of earnings the companion was already paid out.
+      const { pendingPayout } = await earningsSummary(db, candidate.companion_id);
+      if ((await leftOn(candidate)) >= wanted && dollarsToCents(pendingPayout) >= wanted) {
+        chosen.set(plan, candidate);
+        break;
+      }
+    }
+  }
+  for (const plan of SEED_DISPUTES) {
+    const next = free()[0];
+    if (!chosen.has(plan) && next) chosen.set(plan, next);
+  }
 
   const ids: number[] = [];
-  for (const [i, booking] of bookings.entries()) {
-    const plan = SEED_DISPUTES[i];
+  for (const plan of SEED_DISPUTES) {
+    const booking = chosen.get(plan);
+    if (!booking) break;
+    const wanted = plan.refund === null ? 0 : dollarsToCents(plan.refund);
     const filer = plan.byCompanion ? booking.companion_id : booking.customer_id;
     const against = plan.byCompanion ? booking.customer_id : booking.companion_id;
     const created = w.at(plan.daysAgo * DAY);
     const finished = plan.status === 'resolved' || plan.status === 'closed';
+    const decided = finished ? w.at((plan.daysAgo - 3) * DAY) : null;
+    // A refund is only what the booking's ledger can give back.
+    const refundCents = wanted > 0 ? Math.min(wanted, await leftOn(booking)) : 0;
     const { id } = await db
       .insertInto('disputes')
       .values({
@@ -387,12 +424,21 @@ async function seedDisputes(
         description: plan.description,
         status: plan.status,
         resolution: plan.resolution,
-        refund_amount: plan.refund,
+        refund_amount: refundCents > 0 ? centsToDollars(refundCents) : null,
         created_at: created,
-        resolved_at: finished ? w.at((plan.daysAgo - 3) * DAY) : null,
+        resolved_at: decided,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    // Through the ledger as a resolution books it: the refund and the lowered earning.
+    if (refundCents > 0) {
+      await recordDisputeRefund(db, booking, {
+        disputeId: id,
+        refundCents,
+        status: 'completed',
+        at: decided ?? created,
+      });
+    }
     if (plan.thread.length > 0) {
       await db
         .insertInto('dispute_messages')
