@@ -52,16 +52,22 @@ export function disputeRow(row: SelectedDispute): DisputeRow {
   };
 }
 
+/**
+ * Each dispute's evidence as the addresses of the route that serves it to the parties and
+ * support: the stored files are private, so their own paths lead nowhere.
+ */
 async function attachmentsOf(db: Database, ids: number[]): Promise<Map<number, string[]>> {
   const byDispute = new Map<number, string[]>(ids.map((id) => [id, []]));
   if (ids.length === 0) return byDispute;
   const rows = await db
     .selectFrom('dispute_attachments')
-    .select(['dispute_id', 'url'])
+    .select(['id', 'dispute_id'])
     .where('dispute_id', 'in', ids)
     .orderBy('id')
     .execute();
-  for (const row of rows) byDispute.get(row.dispute_id)?.push(row.url);
+  for (const row of rows) {
+    byDispute.get(row.dispute_id)?.push(`/disputes/${row.dispute_id}/attachments/${row.id}`);
+  }
   return byDispute;
 }
 
@@ -82,7 +88,7 @@ export async function toDisputeRecords(db: Database, config: Config, rows: Dispu
     status: row.status,
     resolution: row.resolution,
     refund_amount: row.refund_amount,
-    // The detail screen loads evidence addresses as they stand, so they go out absolute.
+    // The detail screen loads evidence from these addresses with its token; they go out absolute.
     attachments: (attachments.get(row.id) ?? []).map((url) => absoluteUrl(config, url) ?? url),
     created_at: row.created_at,
     resolved_at: row.resolved_at,

@@ -15,8 +15,10 @@ export interface ImagePartOptions {
   fileField: string;
   maxFiles: number;
   maxBytes?: number;
-  /** Identity documents go to the private document folder. */
+  /** Identity documents and dispute evidence go to the private folder. */
   private?: boolean;
+  /** Longest side stored (documents keep more than other images unless this says otherwise). */
+  maxSide?: number;
 }
 
 /**
@@ -49,7 +51,11 @@ export async function readImageParts(
         );
       }
       files.push(
-        await saveImageUpload(ctx, part, { maxBytes: opts.maxBytes, private: opts.private }),
+        await saveImageUpload(ctx, part, {
+          maxBytes: opts.maxBytes,
+          private: opts.private,
+          maxSide: opts.maxSide,
+        }),
       );
     }
   } catch (error) {

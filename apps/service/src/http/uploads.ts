@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import fsSync from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import sharp from 'sharp';
 import type { AppContext } from '../context.ts';
@@ -125,14 +125,18 @@ const CONTENT_TYPES: Record<ImageType, string> = {
 export async function saveImageUpload(
   ctx: AppContext,
   file: MultipartFile,
-  opts: { maxBytes?: number; private?: boolean } = {},
+  opts: { maxBytes?: number; private?: boolean; maxSide?: number } = {},
 ): Promise<string> {
   const maxBytes = opts.maxBytes ?? DEFAULT_UPLOAD_BYTES;
   const data = await readLimited(file, maxBytes);
   if (data.length === 0) throw badRequest('The uploaded file is empty');
   const type = detectImageType(data);
   if (!type) throw badRequest('Only JPEG, PNG, WebP or GIF images can be uploaded');
-  const clean = await reencodeImage(data, type, opts.private ? MAX_DOCUMENT_SIDE : MAX_IMAGE_SIDE);
+  const clean = await reencodeImage(
+    data,
+    type,
+    opts.maxSide ?? (opts.private ? MAX_DOCUMENT_SIDE : MAX_IMAGE_SIDE),
+  );
   if (!clean) throw badRequest('The image could not be read. Please choose another file.');
   const name = `${randomBytes(16).toString('hex')}.${type}`;
   const dir = opts.private ? ctx.config.documentDir : ctx.config.uploadDir;
@@ -222,21 +226,74 @@ export async function moveDocumentsOutOfPublicFolder(ctx: AppContext): Promise<n
   return moved;
 }
 
-/** Whether a stored upload is an identity document (private to its owner and administrators). */
-async function documentOwners(ctx: AppContext, publicPath: string): Promise<number[] | null> {
-  const rows = await ctx.db
-    .selectFrom('verification_documents')
-    .select('user_id')
-    .where('path', '=', publicPath)
-    .execute();
-  return rows.length > 0 ? rows.map((row) => row.user_id) : null;
+/**
+ * Who may see a private upload: an identity document's owner, or the parties of the disputes
+ * a piece of evidence belongs to (administrators always may). Null for a public image.
+ */
+async function privateUploadReaders(ctx: AppContext, publicPath: string): Promise<number[] | null> {
+  const [documents, evidence] = await Promise.all([
+    ctx.db
+      .selectFrom('verification_documents')
+      .select('user_id')
+      .where('path', '=', publicPath)
+      .execute(),
+    ctx.db
+      .selectFrom('dispute_attachments as a')
+      .innerJoin('disputes as d', 'd.id', 'a.dispute_id')
+      .select(['d.filed_by', 'd.against_user_id'])
+      .where('a.url', '=', publicPath)
+      .execute(),
+  ]);
+  if (documents.length === 0 && evidence.length === 0) return null;
+  return [
+    ...documents.map((row) => row.user_id),
+    ...evidence.flatMap((row) => [row.filed_by, row.against_user_id]),
+  ];
 }
 
 /**
- * Guards the upload paths: identity documents are answered only to a bearer token of their
- * owner or of an administrator, from the private document folder, and never kept in shared
- * caches; every other image stays public. Register before the static files so the guard runs
- * first.
+ * The bytes of a stored private upload, from the private folder or, for evidence stored before
+ * it went there, the upload folder. Null when there is no such file.
+ */
+export async function readPrivateUpload(
+  ctx: AppContext,
+  publicPath: string,
+): Promise<Buffer | null> {
+  const name = uploadName(publicPath);
+  if (!name) return null;
+  for (const dir of [ctx.config.documentDir, ctx.config.uploadDir]) {
+    try {
+      return await fs.readFile(path.join(dir, name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+  return null;
+}
+
+/** Answers a private image: typed by its bytes, inert, and never kept in shared caches. */
+export function sendPrivateImage(reply: FastifyReply, data: Buffer | null): FastifyReply {
+  if (!data) {
+    return reply
+      .code(404)
+      .header('Cache-Control', 'private, no-store')
+      .send({ error: 'Not found' });
+  }
+  const type = detectImageType(data);
+  return reply
+    .code(200)
+    .header('Content-Type', type ? CONTENT_TYPES[type] : 'application/octet-stream')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', UPLOAD_CSP)
+    .header('Cache-Control', 'private, no-store')
+    .send(data);
+}
+
+/**
+ * Guards the upload paths: identity documents and dispute evidence are answered only to a
+ * bearer token of their owner (a party of the dispute) or of an administrator, from the
+ * private folder, and never kept in shared caches; every other image stays public. Register
+ * before the static files so the guard runs first.
  */
 export function registerPrivateUploads(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -250,7 +307,7 @@ export function registerPrivateUploads(app: FastifyInstance, ctx: AppContext): v
     } catch {
       return;
     }
-    const owners = await documentOwners(ctx, publicPath);
+    const owners = await privateUploadReaders(ctx, publicPath);
     if (!owners) return;
     const token = bearerToken(request.headers.authorization);
     const caller = token
@@ -263,26 +320,7 @@ export function registerPrivateUploads(app: FastifyInstance, ctx: AppContext): v
       // Someone else's document is not there as far as the caller can tell.
       return reply.code(404).send({ error: 'Not found' });
     }
-    // Documents live outside the static folder, so they are answered here and never reach it.
-    const name = uploadName(publicPath);
-    let data: Buffer;
-    try {
-      if (!name) throw Object.assign(new Error('not a stored name'), { code: 'ENOENT' });
-      data = await fs.readFile(path.join(ctx.config.documentDir, name));
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-      return reply
-        .code(404)
-        .header('Cache-Control', 'private, no-store')
-        .send({ error: 'Not found' });
-    }
-    const type = detectImageType(data);
-    return reply
-      .code(200)
-      .header('Content-Type', type ? CONTENT_TYPES[type] : 'application/octet-stream')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', UPLOAD_CSP)
-      .header('Cache-Control', 'private, no-store')
-      .send(data);
+    // Private files are answered here and never reach the static folder's handler.
+    return sendPrivateImage(reply, await readPrivateUpload(ctx, publicPath));
   });
 }

@@ -21,8 +21,10 @@ import {
 } from '../../domain/disputeRecords.ts';
 import { postDisputeMessage } from '../../domain/disputeResolution.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
+import { MAX_IMAGE_SIDE, readPrivateUpload, sendPrivateImage } from '../../http/uploads.ts';
 import {
   createDisputeSchema,
+  disputeAttachmentSchema,
   disputeAttachmentsSchema,
   disputeDetailSchema,
   disputeListSchema,
@@ -177,10 +179,13 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
     };
     const room = MAX_ATTACHMENTS - (await attachmentCount(db));
     if (room <= 0) throw conflict(`A dispute holds at most ${MAX_ATTACHMENTS} attachments`);
+    // Evidence is private to the parties and support, like identity documents.
     const { files } = await readImageParts(ctx, request, {
       fileField: 'attachments',
       maxFiles: room,
       maxBytes: ATTACHMENT_BYTES,
+      private: true,
+      maxSide: MAX_IMAGE_SIDE,
     });
     if (files.length === 0) throw badRequest('Attach at least one image');
     try {
@@ -213,4 +218,22 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
     reply.code(201);
     return { success: true, dispute: await disputeDetail(ctx, row, user) };
   });
+
+  // One piece of evidence, to the dispute's parties and support only (with the bearer token).
+  app.get(
+    '/:id/attachments/:attachmentId',
+    { schema: disputeAttachmentSchema },
+    async (request, reply) => {
+      const user = requireUser(request);
+      const row = await visibleDispute(db, parseId(request.params.id), user);
+      const attachment = await db
+        .selectFrom('dispute_attachments')
+        .select('url')
+        .where('id', '=', parseId(request.params.attachmentId))
+        .where('dispute_id', '=', row.id)
+        .executeTakeFirst();
+      if (!attachment) throw notFound('Attachment not found');
+      return sendPrivateImage(reply, await readPrivateUpload(ctx, attachment.url));
+    },
+  );
 }

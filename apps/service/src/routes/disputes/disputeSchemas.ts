@@ -72,3 +72,12 @@ export const disputeAttachmentsSchema = {
   consumes: ['multipart/form-data'],
   response: { 201: Success({ dispute: DisputeDetail }) },
 } as const;
+
+/**
+ * One piece of evidence: its image bytes, not JSON, so it stays out of the API document as
+ * the upload files do.
+ */
+export const disputeAttachmentSchema = {
+  params: Type.Object({ id: Type.String(), attachmentId: Type.String() }),
+  hide: true,
+} as const;

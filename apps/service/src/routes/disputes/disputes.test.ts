@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   createTestApp,
@@ -223,7 +225,7 @@ describe('disputes', () => {
     assert.equal(two.json().dispute.attachments.length, 2);
     assert.match(
       two.json().dispute.attachments[0],
-      /^http:\/\/localhost\/uploads\/[0-9a-f]+\.png$/,
+      new RegExp(`^http://localhost/disputes/${id}/attachments/\\d+$`),
     );
 
     const tooMany = await upload([
@@ -244,6 +246,76 @@ describe('disputes', () => {
     });
     assert.equal(detail.json().dispute.attachments.length, 3);
   });
+  test('evidence is served only to the parties and support, stored or older alike', async () => {
+    const booking = await insertBooking(t.ctx.db, customer.id, companion.id);
+    const id = (
+      await file(customer, { category: 'other', description: DESCRIPTION, bookingId: booking })
+    ).json().dispute.id;
+    const body = multipart([{ name: 'attachments', data: PNG_BYTES, filename: 'proof.png' }]);
+    const sent = await t.inject({
+      method: 'POST',
+      url: `/disputes/${id}/attachments`,
+      payload: body.payload,
+      headers: { ...body.headers, ...customer.headers },
+    });
+    assert.equal(sent.statusCode, 201, sent.body);
+    // Evidence stored before it went private still sits in the public upload folder.
+    const older = `${'e'.repeat(32)}.png`;
+    fs.writeFileSync(path.join(t.config.uploadDir, older), PNG_BYTES);
+    await t.ctx.db
+      .insertInto('dispute_attachments')
+      .values({
+        dispute_id: id,
+        uploaded_by: companion.id,
+        url: `/uploads/${older}`,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    const stored = await t.ctx.db
+      .selectFrom('dispute_attachments')
+      .select('url')
+      .where('dispute_id', '=', id)
+      .orderBy('id')
+      .execute();
+    const fresh = path.basename(stored[0].url);
+    assert.ok(fs.existsSync(path.join(t.config.documentDir, fresh)), 'kept in the private folder');
+    assert.ok(!fs.existsSync(path.join(t.config.uploadDir, fresh)), 'not in the public one');
+
+    const { attachments } = (
+      await t.inject({ method: 'GET', url: `/disputes/${id}`, headers: customer.headers })
+    ).json().dispute as { attachments: string[] };
+    assert.equal(attachments.length, 2);
+    const addresses = [
+      ...attachments.map((address) => new URL(address).pathname),
+      // The stored paths themselves are guarded the same way.
+      ...stored.map((row) => row.url),
+    ];
+    const cases: [who: string, headers: Record<string, string>, status: number][] = [
+      ['signed out', {}, 401],
+      ['another user', stranger.headers, 404],
+      ['the filer', customer.headers, 200],
+      ['the other party', companion.headers, 200],
+      ['support', admin.headers, 200],
+    ];
+    for (const url of addresses) {
+      for (const [who, headers, status] of cases) {
+        const res = await t.inject({ method: 'GET', url, headers });
+        assert.equal(res.statusCode, status, `${who}: ${url}`);
+        if (status !== 200) continue;
+        assert.equal(res.headers['content-type'], 'image/png', url);
+        assert.equal(res.headers['cache-control'], 'private, no-store', url);
+        assert.deepEqual(res.rawPayload.subarray(0, 8), PNG_BYTES.subarray(0, 8));
+      }
+    }
+    // An attachment of another dispute is not found through this one.
+    const elsewhere = await t.inject({
+      method: 'GET',
+      url: `/disputes/${disputeId}${new URL(attachments[0]).pathname.slice(`/disputes/${id}`.length)}`,
+      headers: admin.headers,
+    });
+    assert.equal(elsewhere.statusCode, 404);
+  });
+
   test('requests sent at once: one open dispute per booking, three photos per dispute', async () => {
     const booking = await insertBooking(t.ctx.db, customer.id, companion.id);
     const filings = await Promise.all(
