@@ -104,6 +104,8 @@ async function recentActivity(db: Database): Promise<Activity[]> {
       't.first_name as tf',
       't.last_name as tl',
     ])
+    // A hidden review is left out of every list, this one too.
+    .where('r.is_visible', '=', 1)
     .orderBy('r.created_at', 'desc')
     .orderBy('r.id', 'desc')
     .limit(FEED_LENGTH)
