@@ -10,6 +10,7 @@ import { hoursUntilStart, loadBooking } from './bookingStore.ts';
 import { addTransaction, recordCancellationRefund, refundShare } from './ledger.ts';
 import { centsToDollars, dollarsToCents, percentOfCents } from './money.ts';
 import { paymentProviderFor } from './paymentProvider.ts';
+import { cancellationRefundKey } from './pendingRefunds.ts';
 
 /**
  * Cancels a booking for its customer. A paid booking is refunded by the cancellation
@@ -115,6 +116,9 @@ export async function cancelBooking(
       status: 'pending',
       description: `Refund for booking #${booking.booking_code}`,
       createdAt: now,
+      // What a retry after a crash asks the provider with (see pendingRefunds.ts).
+      paymentIntentId: intentId,
+      idempotencyKey: cancellationRefundKey(booking.id, refundCents),
     });
     return { refundCents, pendingRefundId };
   });
@@ -122,11 +126,7 @@ export async function cancelBooking(
 
   if (provider && intentId && pendingRefundId !== undefined) {
     try {
-      await provider.refund(
-        intentId,
-        refundCents,
-        `booking-${booking.id}-cancel-refund-${refundCents}`,
-      );
+      await provider.refund(intentId, refundCents, cancellationRefundKey(booking.id, refundCents));
     } catch (error) {
       // Nothing was refunded: the booking goes back as it was, so that cancelling can be
       // tried again (with the same key, which the provider answers once).

@@ -7,6 +7,7 @@ import { markFullyRefunded, recordDisputeRefund } from './ledger.ts';
 import { centsToDollars, dollarsToCents } from './money.ts';
 import { recordOperatorAction } from './operatorActions.ts';
 import { paymentProviderFor } from './paymentProvider.ts';
+import { disputeRefundKey } from './pendingRefunds.ts';
 
 const cents = (amount: number | string) => dollarsToCents(Number(amount));
 
@@ -232,17 +233,17 @@ export async function resolveDispute(
       refundCents,
       status: intentId ? 'pending' : 'completed',
       at: now,
+      // What a retry after a crash asks the provider with (see pendingRefunds.ts).
+      ...(intentId
+        ? { paymentIntentId: intentId, idempotencyKey: disputeRefundKey(row.id, refundCents) }
+        : {}),
     });
     return { booking, refundId, taken, intentId, actionId, whole };
   });
 
   if (stored?.intentId && provider) {
     try {
-      await provider.refund(
-        stored.intentId,
-        refundCents,
-        `dispute-${row.id}-refund-${refundCents}`,
-      );
+      await provider.refund(stored.intentId, refundCents, disputeRefundKey(row.id, refundCents));
     } catch (error) {
       await inTransaction(db, async (trx) => {
         await lockBookingMoney(trx, row.booking_id);

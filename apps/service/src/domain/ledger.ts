@@ -23,6 +23,8 @@ export interface NewTransaction {
   bookingId?: number | null;
   payoutId?: number | null;
   paymentIntentId?: string | null;
+  /** For a refund entry: the key the provider is asked with, so a retry is made only once. */
+  idempotencyKey?: string | null;
   createdAt?: string;
 }
 
@@ -37,6 +39,7 @@ export async function addTransaction(db: Database, entry: NewTransaction): Promi
       amount: roundMoney(entry.amount),
       status: entry.status,
       stripe_payment_intent_id: entry.paymentIntentId ?? null,
+      idempotency_key: entry.idempotencyKey ?? null,
       description: entry.description,
       created_at: entry.createdAt ?? new Date().toISOString(),
     })
@@ -290,6 +293,9 @@ export interface DisputeRefund {
   /** "pending" while the provider is still to be asked. */
   status: 'pending' | 'completed';
   at: string;
+  /** The card payment it goes back to and the provider key, when the provider is asked. */
+  paymentIntentId?: string;
+  idempotencyKey?: string;
 }
 
 /**
@@ -301,7 +307,7 @@ export interface DisputeRefund {
 export async function recordDisputeRefund(
   trx: Database,
   booking: RefundedBooking,
-  { disputeId, refundCents, status, at }: DisputeRefund,
+  { disputeId, refundCents, status, at, paymentIntentId, idempotencyKey }: DisputeRefund,
 ): Promise<{ refundId: number; taken: { id: number; cents: number }[]; whole: boolean }> {
   const refundId = await addTransaction(trx, {
     userId: booking.customer_id,
@@ -309,6 +315,8 @@ export async function recordDisputeRefund(
     type: 'refund',
     amount: centsToDollars(refundCents),
     status,
+    paymentIntentId,
+    idempotencyKey,
     description: `Refund for dispute #${disputeId} (booking #${booking.booking_code})`,
     createdAt: at,
   });
