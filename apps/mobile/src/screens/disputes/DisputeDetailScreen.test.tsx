@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService } from '../../services/ApiService';
 import {
   deferred,
@@ -15,8 +15,27 @@ jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
 const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
 jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 
+// Evidence is read with the token through the real client, except where a test hands a
+// picture over: turning a fetched file into a data address needs the device's file reader.
+const mockPictures = new Map<string, string>();
+jest.mock('../../services/reads/adminReads', () => {
+  const actual = jest.requireActual<typeof import('../../services/reads/adminReads')>(
+    '../../services/reads/adminReads',
+  );
+  return {
+    ...actual,
+    protectedImage: (address: string) => {
+      const picture = mockPictures.get(address);
+      return picture ? Promise.resolve(picture) : actual.protectedImage(address);
+    },
+  };
+});
+
 beforeAll(loadIconFont);
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockPictures.clear();
+});
 
 const BASE = {
   id: 12,
@@ -39,6 +58,9 @@ function open(dispute: Record<string, unknown>): FakeService {
 }
 
 const field = () => screen.getByLabelText('Message');
+
+const EVIDENCE = 'https://kelvora.test/disputes/12/attachments/3';
+const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
 
 describe('DisputeDetailScreen', () => {
   test.each([
@@ -64,17 +86,20 @@ describe('DisputeDetailScreen', () => {
   });
 
   test('the thread: own entries right, support headed "Support" even when it is the user\'s own', async () => {
+    mockPictures.set(EVIDENCE, PICTURE);
     open({
       ...BASE,
       messages: [
         { id: 1, sender_id: 4, sender_name: 'Me', message: 'Mine', is_admin: 1 },
         { id: 2, sender_id: 8, sender_name: 'Marcus Reed', message: 'Theirs' },
       ],
-      attachments: ['https://kelvora.test/uploads/a.jpg'],
+      attachments: [EVIDENCE],
     });
     await screen.findByText('Attachments (1)');
-    // The photo opens full-size under its name and closes again.
-    fireEvent.press(screen.getByRole('button', { name: 'Attachment 1' }));
+    // The photo, loaded with the token, opens full-size under its name and closes again.
+    const thumbnail = screen.getByRole('button', { name: 'Attachment 1' });
+    await waitFor(() => expect(thumbnail).toBeEnabled());
+    fireEvent.press(thumbnail);
     expect(screen.getByRole('header', { name: 'Attachment 1' })).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: 'Attachment 1' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -85,6 +110,13 @@ describe('DisputeDetailScreen', () => {
     expect(within(own).queryByText('Me')).toBeNull();
     expect(other).toHaveStyle({ alignSelf: 'flex-start' });
     expect(within(other).getByText('Marcus Reed')).toBeOnTheScreen();
+  });
+
+  test('evidence is fetched through the signed-in client, not by its bare address', async () => {
+    const service = open({ ...BASE, attachments: [EVIDENCE] });
+    // The fake service has no such picture, so it answers 404.
+    expect(await screen.findByLabelText('Attachment 1, not available')).toBeOnTheScreen();
+    expect(service.requestsTo('GET /disputes/12/attachments/3')).toHaveLength(1);
   });
 
   test('Enter twice posts once; the entry shows after the reload', async () => {

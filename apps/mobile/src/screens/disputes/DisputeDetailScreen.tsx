@@ -20,7 +20,6 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { AppTopBar } from '../../widgets/AppTopBar';
-import { CachedImage } from '../../widgets/CachedImage';
 import { ImageViewer, type ViewedImage } from '../../widgets/ImageViewer';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
@@ -28,6 +27,7 @@ import { Ink, tint } from '../events/eventLook';
 import { goBack } from '../events/goBack';
 import { StatusBadge } from '../events/StatusBadge';
 import { disputeStatusLook } from './disputeLook';
+import { EvidenceThumbnail } from './EvidenceThumbnail';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
@@ -192,16 +192,12 @@ function Details({ dispute, onOpen }: { dispute: Dispute; onOpen: (image: Viewed
             {dispute.attachments.map((address, index) => {
               const label = `Attachment ${index + 1}`;
               return (
-                <Pressable
+                <EvidenceThumbnail
                   key={`${index}:${address}`}
-                  onPress={() => onOpen({ uri: address, label })}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  accessibilityHint="Opens the photo full-size"
-                  style={({ pressed }) => pressed && styles.pressed}
-                >
-                  <CachedImage uri={address} style={styles.thumbnail} failureIcon="broken-image" />
-                </Pressable>
+                  address={address}
+                  label={label}
+                  onOpen={(uri) => onOpen({ uri, label })}
+                />
               );
             })}
           </View>
@@ -288,7 +284,6 @@ const styles = StyleSheet.create({
   detailLabel: { width: 80 },
   subHeading: { marginTop: AppTheme.space.sm },
   thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: AppTheme.space.sm },
-  thumbnail: { width: 80, height: 80, borderRadius: AppTheme.radii.button },
   resolution: {
     backgroundColor: tint(AppTheme.colors.green, 0.06),
     borderWidth: 1,
