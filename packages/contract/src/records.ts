@@ -304,6 +304,9 @@ const disputeProperties = {
   attachments: Type.Array(Type.String()),
   created_at: Instant(),
   resolved_at: Nullable(Instant()),
+  // Support's rows also name the other party and the booking; a party's own rows do not.
+  other_party_name: Type.Optional(Type.String()),
+  booking_code: Type.Optional(Type.String()),
 };
 
 export const Dispute = Record(disputeProperties, 'A dispute about a booking');

@@ -81,6 +81,19 @@ describe('Dispute.fromJson', () => {
     expect(disputeStatusLabel(status)).toBe(label);
   });
 
+  test("support's list row names the other party and the booking, without a thread", () => {
+    const [row] = Dispute.listFromResponse({
+      disputes: [{ id: 4, other_party_name: 'Marcus Reed', booking_code: 'KV482YG2DS' }],
+    });
+    expect([row.otherPartyName, row.bookingCode, row.messages]).toEqual([
+      'Marcus Reed',
+      'KV482YG2DS',
+      [],
+    ]);
+    // A party's own row carries neither.
+    expect(dispute({})).toMatchObject({ otherPartyName: undefined, bookingCode: undefined });
+  });
+
   test('null messages and attachments give empty lists', () => {
     const d = dispute({ messages: null, attachments: null });
     expect([d.messages, d.attachments]).toEqual([[], []]);
@@ -96,6 +109,8 @@ describe('Dispute.fromJson', () => {
     ['a message that is not an object', { messages: ['hi'] }],
     ['a message without an id', { messages: [{ message: 'hi' }] }],
     ['a message with a text dispute id', { messages: [{ id: 1, dispute_id: '1' }] }],
+    ["a number for the other party's name", { other_party_name: 7 }],
+    ['a number for the booking code', { booking_code: 1042 }],
   ])('rejects %s', (_name, json) => {
     expect(() => dispute(json)).toThrow(JsonTypeError);
   });
