@@ -54,3 +54,18 @@ test('settings come from the environment, with defaults for what is unset or unr
     assert.equal(loadConfig({ KELVORA_LOGIN_RATE_LIMIT: value }).loginRateLimit, 10, value);
   }
 });
+
+test('KELVORA_TRUST_PROXY trusts no proxy unless told which', () => {
+  const cases: [string | undefined, unknown][] = [
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['0', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.0/8, 192.168.1.10', ['10.0.0.0/8', '192.168.1.10']],
+  ];
+  for (const [value, expected] of cases) {
+    assert.deepEqual(loadConfig({ KELVORA_TRUST_PROXY: value }).trustProxy, expected, value);
+  }
+});

@@ -16,6 +16,11 @@ export interface Config {
   stripeSecretKey: string;
   /** Sign-in attempts allowed per address and minute. */
   loginRateLimit: number;
+  /**
+   * Which proxies in front may name the client address (X-Forwarded-For): false (none, the
+   * default), true (any), a hop count, or addresses/CIDRs. Fastify's `trustProxy`.
+   */
+  trustProxy: TrustProxy;
   /** Days a session may go unused before it has to sign in again (each use restarts it). */
   sessionIdleDays: number;
   /** How long a verified bearer token is trusted without asking the store again (0: never). */
@@ -54,6 +59,23 @@ function numberSetting(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const number = Number(value);
   return Number.isFinite(number) ? number : fallback;
+export type TrustProxy = boolean | number | string[];
+
+/**
+ * "true", a number of hops, or a comma-separated list of addresses and CIDRs; anything else,
+ * "false" and empty trust no proxy.
+ */
+export function trustProxySetting(value: string | undefined): TrustProxy {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -78,6 +100,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenCacheMs: numberSetting(env.KELVORA_TOKEN_CACHE_MS, 3000),
     searchCacheMs: numberSetting(env.KELVORA_SEARCH_CACHE_MS, 2000),
     maxSocketsPerToken: numberSetting(env.KELVORA_MAX_SOCKETS_PER_TOKEN, 10),
+    trustProxy: trustProxySetting(env.KELVORA_TRUST_PROXY),
     publicUrl: env.KELVORA_PUBLIC_URL ?? `http://localhost:${port}`,
     webUrl: (env.KELVORA_WEB_URL || 'http://localhost:8081').replace(/\/+$/, ''),
     smtpUrl: env.KELVORA_SMTP_URL ?? '',

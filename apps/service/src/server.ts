@@ -21,6 +21,7 @@ import {
 } from './auth/tokenCache.ts';
 import { registerErrorHandling } from './http/errorHandler.ts';
 import { registerJsonBodyParser } from './http/jsonBody.ts';
+import { registerTextChecks } from './http/textChecks.ts';
 import { registerNoStore } from './http/noStore.ts';
 import { redactingLogger } from './http/logging.ts';
 import { registerOpenApi } from './http/openApi.ts';
@@ -55,6 +56,11 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+/** The nearest `hops` proxies may name the address they were reached from. */
+function hopsTrusted(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 /** "*" lets any origin in; otherwise only the listed ones. */
 export function corsOrigin(config: Config): string | string[] {
   return config.corsOrigins.includes('*') ? '*' : config.corsOrigins;
@@ -71,6 +77,9 @@ export async function buildServer(
 
   const app = Fastify({
     logger: redactingLogger(options.logger ?? false),
+    // Behind a balancer the client address comes from X-Forwarded-For, from trusted hops only.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? hopsTrusted(config.trustProxy) : config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(schemaValidatorCompiler);
   const io = new SocketServer(app.server, {
@@ -94,6 +103,7 @@ export async function buildServer(
 
   registerErrorHandling(app);
   registerJsonBodyParser(app);
+  registerTextChecks(app);
   registerNoStore(app);
   await app.register(cors, {
     origin: corsOrigin(config),

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { badRequest } from './errors.ts';
+import { refuseNul } from './textChecks.ts';
 import { deleteUpload, saveImageUpload } from './uploads.ts';
 
 export interface ImageParts {
@@ -37,7 +38,11 @@ export async function readImageParts(
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        if (typeof part.value === 'string') {
+          refuseNul(part.fieldname);
+          refuseNul(part.value);
+          fields[part.fieldname] = part.value;
+        }
         continue;
       }
       if (part.fieldname !== opts.fileField) {

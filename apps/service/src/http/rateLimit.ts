@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { SharedState } from '../shared/sharedState.ts';
 import { fallbackLimitStore } from '../shared/redisFallbacks.ts';
 import { HttpError } from './errors.ts';
+import { memoryAttemptStoreFor } from './memoryAttemptStore.ts';
 
 /** Thrown for an attempt over the limit; carries the wait for a "Retry-After" header. */
 export class TooManyAttempts extends HttpError {
@@ -36,7 +37,36 @@ export function attemptLimit(
   limit: number,
   windowMs = 60_000,
 ): AttemptLimit {
-  if (!(limit > 0)) return async () => undefined;
+  const budget = attemptBudget(app, limit, windowMs);
+  return async (request, key, message) => {
+    await budget.take(request, key, message);
+  };
+}
+
+/** An attempt limit whose counted attempts can be given back, and read without counting. */
+export interface AttemptBudget {
+  /** Counts one attempt; throws `TooManyAttempts` when it is over the limit. */
+  take(request: FastifyRequest, key: string, message?: string): Promise<void>;
+  /** Gives back one attempt counted by `take` (one that turned out to be no guess). */
+  giveBack(request: FastifyRequest, key: string): Promise<void>;
+  /** Attempts counted under `key` in the current window (at most the limit). */
+  count(request: FastifyRequest, key: string): Promise<number>;
+}
+
+const OFF: AttemptBudget = {
+  take: async () => undefined,
+  giveBack: async () => undefined,
+  count: async () => 0,
+};
+
+/** `attemptLimit` with the counted attempts' refund and a read of the count. */
+export function attemptBudget(
+  app: FastifyInstance,
+  /** Attempts allowed per window; 0 or less turns the limit off. */
+  limit: number,
+  windowMs = 60_000,
+): AttemptBudget {
+  if (!(limit > 0)) return OFF;
   const keys = new WeakMap<FastifyRequest, string>();
   const check = app.createRateLimit({
     max: limit,
@@ -45,12 +75,28 @@ export function attemptLimit(
     // keep two limiters apart that happen to build the same key.
     keyGenerator: (request) => `${limit}/${windowMs}|${keys.get(request) ?? `ip|${request.ip}`}`,
   });
-  return async (request, key, message) => {
+  const run = (
+    request: FastifyRequest,
+    key: string,
+    options?: { increment?: boolean; refund?: boolean },
+  ) => {
     keys.set(request, key);
-    const result = await check(request);
-    if (!result.isAllowed && result.isExceeded) {
-      throw new TooManyAttempts(Math.max(1, result.ttlInSeconds), message);
-    }
+    return check(request, options);
+  };
+  return {
+    async take(request, key, message) {
+      const result = await run(request, key);
+      if (!result.isAllowed && result.isExceeded) {
+        throw new TooManyAttempts(Math.max(1, result.ttlInSeconds), message);
+      }
+    },
+    async giveBack(request, key) {
+      await run(request, key, { refund: true });
+    },
+    async count(request, key) {
+      const result = await run(request, key, { increment: false });
+      return result.isAllowed ? 0 : limit - result.remaining;
+    },
   };
 }
 
@@ -63,6 +109,7 @@ export async function registerRateLimit(
     rateLimit,
     shared?.redis
       ? { global: false, store: fallbackLimitStore(shared.redis, `${shared.prefix}attempts:`) }
-      : { global: false },
+      : // One store for every scope of the service, as Redis is: an account's count is one count.
+        { global: false, store: memoryAttemptStoreFor(shared ?? scope) },
   );
 }

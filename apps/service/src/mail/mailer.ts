@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
@@ -23,6 +23,13 @@ export interface Mail {
 export interface MailLog {
   info(fields: object, message: string): void;
   error(fields: object, message: string): void;
+}
+
+/** A failure's code or class name, never its message. */
+function failureKind(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && /^[\w.-]{1,40}$/.test(code)) return code;
+  return error instanceof Error ? error.name : 'unknown';
 }
 
 const quietLog: MailLog = { info: () => undefined, error: () => undefined };
@@ -68,17 +75,26 @@ export class Mailer {
   /**
    * Composes and sends in the background, after the answer went out; a failure is logged,
    * never thrown. `compose` may answer null for "nothing to send". `idle()` waits for every
-   * mail started this way (tests, shutdown).
+   * mail started this way (tests, shutdown). With `spreadMs`, the work starts at a random
+   * moment within that long, so it cannot be told apart by slowing the next request.
    */
-  sendLater(compose: () => Mail | null | Promise<Mail | null>, what: string): void {
-    const job: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+  sendLater(
+    compose: () => Mail | null | Promise<Mail | null>,
+    what: string,
+    options: { spreadMs?: number } = {},
+  ): void {
+    const spreadMs = options.spreadMs ?? 0;
+    const start = new Promise<void>((resolve) =>
+      spreadMs > 0 ? setTimeout(resolve, randomInt(spreadMs + 1)) : setImmediate(resolve),
+    );
+    const job: Promise<void> = start
       .then(compose)
       .then((mail) => (mail ? this.send(mail) : null))
       .then(
         () => undefined,
         (error: unknown) => {
-          const reason = error instanceof Error ? error.message : String(error);
-          this.log.error({ reason }, `${what} mail failed`);
+          // Only what kind of failure: a server's reason may quote the address, a link the token.
+          this.log.error({ reason: failureKind(error) }, `${what} mail failed`);
         },
       )
       .finally(() => this.pending.delete(job));

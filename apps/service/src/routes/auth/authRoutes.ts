@@ -43,6 +43,7 @@ import type { UserRow } from '../../auth/users.ts';
 import { bearerToken, requireUser } from '../../http/auth.ts';
 import { HttpError, badRequest, conflict } from '../../http/errors.ts';
 import { attemptLimit, TooManyAttempts } from '../../http/rateLimit.ts';
+import { passwordCheckLimit, resetMailLimit, signInLimits } from '../../http/attemptLimits.ts';
 import { reqString } from '../../http/validate.ts';
 import { mailerFor } from '../../mail/mailer.ts';
 import { passwordResetMail, serviceLink, verificationMail } from '../../mail/messages.ts';
@@ -71,14 +72,12 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 128;
 const SELF_SERVICE_ROLES = ['customer', 'companion'] as const;
+/** Reset mails start within this long after their answer, at a random moment. */
+const RESET_MAIL_SPREAD_MS = 200;
 
 export const INVALID_CREDENTIALS = 'Invalid email or password';
 export const INVALID_CODE = 'Invalid verification code';
 export const WRONG_PASSWORD = 'Current password is incorrect';
-/** Sign-ins one address may try across all accounts, per window of this length. */
-const ADDRESS_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-/** Checks of the current password (and of a code) one account may make per window. */
-export const PASSWORD_CHECK_WINDOW_MS = 15 * 60 * 1000;
 export const CHALLENGE_EXPIRED = 'Your verification has expired. Please sign in again.';
 export const FORGOT_PASSWORD_MESSAGE =
   'If an account exists for that email, we have sent instructions to reset the password.';
@@ -160,14 +159,14 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   const attempts = attemptLimit(app, config.loginRateLimit);
   const limit = (request: FastifyRequest, key: string, message?: string) =>
     attempts(request, key, message);
-  // One address trying many accounts: a wider count that no single account's limit sees.
-  const addressSignIns = attemptLimit(app, config.loginRateLimit * 2, ADDRESS_SIGN_IN_WINDOW_MS);
+  const signIn = signInLimits(app, config);
+  const resetMailAllowed = resetMailLimit(app);
   // Guesses at the current password of a signed-in account, shared by every route that asks.
-  const passwordChecks = attemptLimit(app, config.loginRateLimit, PASSWORD_CHECK_WINDOW_MS);
+  const passwordChecks = passwordCheckLimit(app, config);
   /** Throws unless `password` is the account's current one; each try counts against the limit. */
   const checkCurrentPassword = async (request: FastifyRequest, user: UserRow) => {
     const password = readPassword(request.body);
-    await passwordChecks(request, `password|${user.id}`);
+    await passwordChecks(request, user.id);
     if (!(await verifyPassword(password, user.password_hash))) {
       throw badRequest(WRONG_PASSWORD);
     }
@@ -185,21 +184,13 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   app.post('/token', { schema: signInSchema }, async (request, reply) => {
     const email = readEmail(request.body);
     const password = readPassword(request.body);
-    await limit(
-      request,
-      `sign-in|${email}|${request.ip}`,
-      'Too many sign-in attempts. Please wait a minute and try again.',
-    );
-    await addressSignIns(
-      request,
-      `sign-in-address|${request.ip}`,
-      'Too many sign-in attempts from this network. Please wait a few minutes and try again.',
-    );
+    const attempt = await signIn(request, email);
     const user = await findUserByEmail(db, email);
     const ok = user
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstDummy(password);
     if (!user || !ok) throw unauthorized(INVALID_CREDENTIALS);
+    await attempt.succeeded();
     // Told only to someone who knows the password, so it reveals nothing to anyone else.
     if (user.suspended_at) throw accountSuspended();
     noStore(reply);
@@ -291,18 +282,24 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   app.post('/forgot-password', { schema: forgotPasswordSchema }, async (request) => {
     const email = readEmail(request.body);
     await limit(request, `reset|${email}|${request.ip}`);
-    // Known and unknown addresses answer alike, in body and in time: the lookup, the token
-    // and the mail all happen after the answer went out.
-    mailer.sendLater(async () => {
-      const user = await findUserByEmail(db, email);
-      if (!user) return null;
-      const token = await issueResetToken(db, user.id);
-      return passwordResetMail(
-        user.email,
-        user.first_name,
-        serviceLink(config.publicUrl, '/auth/reset-password', token),
-      );
-    }, 'password reset');
+    // Known and unknown addresses answer alike, in body and in time: the account's mail
+    // limit, the lookup, the token and the mail all happen after the answer went out, at a
+    // moment of their own so no later request is slowed by them either.
+    mailer.sendLater(
+      async () => {
+        if (!(await resetMailAllowed(request, email))) return null;
+        const user = await findUserByEmail(db, email);
+        if (!user) return null;
+        const token = await issueResetToken(db, user.id);
+        return passwordResetMail(
+          user.email,
+          user.first_name,
+          serviceLink(config.publicUrl, '/auth/reset-password', token),
+        );
+      },
+      'password reset',
+      { spreadMs: RESET_MAIL_SPREAD_MS },
+    );
     return { message: FORGOT_PASSWORD_MESSAGE };
   });
 
@@ -441,7 +438,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       throw badRequest('Start the two-factor setup first');
     }
     const code = readCode(request.body, 'code');
-    await passwordChecks(request, `password|${user.id}`);
+    await passwordChecks(request, user.id);
     if (!(await confirmTwoFactorSetup(db, user.id, code))) throw badRequest(INVALID_CODE);
     return {
       message: 'Two-factor authentication enabled',

@@ -7,7 +7,8 @@ import { dropAccountLinks } from '../../auth/accountLinks.ts';
 import { mailerFor } from '../../mail/mailer.ts';
 import { dataExportMail } from '../../mail/messages.ts';
 import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
-import { attemptLimit, registerRateLimit } from '../../http/rateLimit.ts';
+import { registerRateLimit } from '../../http/rateLimit.ts';
+import { passwordCheckLimit } from '../../http/attemptLimits.ts';
 import { revokeUserTokens } from '../../auth/tokens.ts';
 import { textList } from '../../db/jsonColumns.ts';
 import { findUserById, toUserRecord } from '../../auth/users.ts';
@@ -30,13 +31,10 @@ export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
   });
 }
 
-/** Guesses at the current password one account may make per window, across these routes. */
-const PASSWORD_CHECK_WINDOW_MS = 15 * 60 * 1000;
-
 function accountRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
   const mailer = mailerFor(ctx, app.log);
-  const passwordChecks = attemptLimit(app, ctx.config.loginRateLimit, PASSWORD_CHECK_WINDOW_MS);
+  const passwordChecks = passwordCheckLimit(app, ctx.config);
 
   app.post('/change-password', { schema: changePasswordSchema }, async (request) => {
     const user = requireUser(request);
@@ -55,7 +53,7 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
     }
     const row = await findUserById(db, user.id);
     if (!row) throw notFound('User not found');
-    await passwordChecks(request, `password|${user.id}`);
+    await passwordChecks(request, user.id);
     if (!(await verifyPassword(current, row.password_hash))) {
       throw badRequest('Current password is incorrect');
     }
@@ -105,7 +103,7 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
     }
     const row = await findUserById(db, user.id);
     if (!row) throw notFound('User not found');
-    await passwordChecks(request, `password|${user.id}`);
+    await passwordChecks(request, user.id);
     if (!(await verifyPassword(password, row.password_hash))) {
       throw badRequest('Current password is incorrect');
     }
