@@ -7,7 +7,7 @@ import {
   signIn,
   type TestApp,
 } from '../../testing/harness.ts';
-import { DEMO_ACCOUNTS } from '../../seed/accounts.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../seed/accounts.ts';
 import {
   call,
   createBooking,
@@ -21,6 +21,14 @@ import { startFakeProvider, type FakeProvider } from '../../testing/fakeProvider
 import { statusCodes } from '../../testing/ledgerChecks.ts';
 import { earningsSummary } from '../../domain/ledger.ts';
 import { STALE_CLAIM_MS } from '../../domain/payouts.ts';
+import { openDatabase } from '../../db/database.ts';
+import { NEEDS_REDIS, TEST_REDIS_URL, testRedisPrefix } from '../../testing/redis.ts';
+import { startServiceCluster, type ServiceCluster } from '../../testing/serviceProcesses.ts';
+import {
+  createTestDatabase,
+  testServerUrl,
+  type TestDatabase,
+} from '../../testing/testDatabase.ts';
 
 let app: TestApp;
 let cast: Cast;
@@ -402,6 +410,95 @@ describe('seeded payout requests', () => {
       for (const id of companions) await assertPayoutLedger(id);
     } finally {
       await seeded.close();
+    }
+  });
+});
+
+describe('two service processes paying one payout', { skip: NEEDS_REDIS }, () => {
+  let cluster: ServiceCluster;
+  // A database of its own on PostgreSQL, else one SQLite file the processes share.
+  let database: TestDatabase | undefined;
+  before(async () => {
+    database = testServerUrl() ? await createTestDatabase(testServerUrl()) : undefined;
+    cluster = await startServiceCluster({
+      processes: 2,
+      redisUrl: TEST_REDIS_URL,
+      redisPrefix: testRedisPrefix(),
+      databaseUrl: database?.url,
+    });
+  });
+  after(async () => {
+    await cluster?.stop();
+    await database?.drop();
+  });
+
+  test('pays it once', async () => {
+    const [a, b] = cluster.processes;
+    const send = async (base: string, token: string, url: string, method = 'GET') => {
+      const res = await fetch(base + url, {
+        method,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    };
+    const signInAt = async (base: string) => {
+      const res = await fetch(`${base}/auth/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: DEMO_ACCOUNTS.admin.email, password: DEMO_PASSWORD }),
+      });
+      return ((await res.json()) as { token: string }).token;
+    };
+    const [tokenA, tokenB] = await Promise.all([signInAt(a.url), signInAt(b.url)]);
+    type Listed = { id: number; status: string; amount: number };
+    const tab = async (base: string, token: string, status: string) =>
+      (await send(base, token, `/admin/payouts?status=${status}&limit=50`)).body
+        .payouts as Listed[];
+    const waiting = await tab(a.url, tokenA, 'waiting');
+    const target = waiting.find((p) => p.status === 'pending');
+    assert.ok(target, 'the seed has a waiting payout');
+
+    const answers = await Promise.all(
+      [
+        [a.url, tokenA],
+        [b.url, tokenB],
+        [a.url, tokenA],
+        [b.url, tokenB],
+      ].map(([base, token]) => send(base, token, `/admin/payouts/${target.id}/pay`, 'POST')),
+    );
+    assert.deepEqual(
+      answers.map((x) => x.status).sort(),
+      [200, 409, 409, 409],
+      JSON.stringify(answers.map((x) => x.body)),
+    );
+    assert.ok(!(await tab(b.url, tokenB, 'waiting')).some((p) => p.id === target.id));
+    const done = (await tab(b.url, tokenB, 'done')).filter((p) => p.id === target.id);
+    assert.deepEqual(
+      done.map((p) => p.status),
+      ['paid'],
+    );
+
+    // One ledger entry, completed, and one payment on record, whichever process paid it.
+    if (database) {
+      const db = await openDatabase(database.url);
+      try {
+        const entries = await db
+          .selectFrom('transactions')
+          .select(['amount', 'status'])
+          .where('payout_id', '=', target.id)
+          .where('type', '=', 'payout')
+          .execute();
+        assert.deepEqual(entries, [{ amount: target.amount, status: 'completed' }]);
+        const paid = await db
+          .selectFrom('operator_actions')
+          .select('action')
+          .where('subject_type', '=', 'payout')
+          .where('subject_id', '=', target.id)
+          .execute();
+        assert.deepEqual(paid, [{ action: 'payout_paid' }]);
+      } finally {
+        await db.destroy();
+      }
     }
   });
 });
