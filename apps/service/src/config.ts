@@ -29,6 +29,11 @@ export interface Config {
   searchCacheMs: number;
   /** Messages one user may send per minute (0 or less: no limit). */
   messageRateLimit: number;
+  /**
+   * How old a refund still waiting for the provider must be before it is taken for one left by
+   * a crash and asked again, and how often that is looked for.
+   */
+  refundRetryMs: number;
   /** Channel sockets one bearer token may hold open at once. */
   maxSocketsPerToken: number;
   /** Public base URL the service is reached at (used in links it builds). */
@@ -54,11 +59,6 @@ export interface Config {
   seedScale: number;
 }
 
-/** A numeric setting; an empty or unreadable value falls back to the default. */
-function numberSetting(value: string | undefined, fallback: number): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : fallback;
 export type TrustProxy = boolean | number | string[];
 
 /**
@@ -76,6 +76,11 @@ export function trustProxySetting(value: string | undefined): TrustProxy {
     .filter(Boolean);
 }
 
+/** A numeric setting; an empty or unreadable value falls back to the default. */
+function numberSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : fallback;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -95,12 +100,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     stripeSecretKey: env.KELVORA_STRIPE_SECRET_KEY ?? '',
     loginRateLimit: numberSetting(env.KELVORA_LOGIN_RATE_LIMIT, 10),
+    trustProxy: trustProxySetting(env.KELVORA_TRUST_PROXY),
     sessionIdleDays: numberSetting(env.KELVORA_SESSION_IDLE_DAYS, 30),
     messageRateLimit: numberSetting(env.KELVORA_MESSAGE_RATE_LIMIT, 60),
+    refundRetryMs: numberSetting(env.KELVORA_REFUND_RETRY_MS, 60_000),
     tokenCacheMs: numberSetting(env.KELVORA_TOKEN_CACHE_MS, 3000),
     searchCacheMs: numberSetting(env.KELVORA_SEARCH_CACHE_MS, 2000),
     maxSocketsPerToken: numberSetting(env.KELVORA_MAX_SOCKETS_PER_TOKEN, 10),
-    trustProxy: trustProxySetting(env.KELVORA_TRUST_PROXY),
     publicUrl: env.KELVORA_PUBLIC_URL ?? `http://localhost:${port}`,
     webUrl: (env.KELVORA_WEB_URL || 'http://localhost:8081').replace(/\/+$/, ''),
     smtpUrl: env.KELVORA_SMTP_URL ?? '',

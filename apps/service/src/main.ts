@@ -4,6 +4,7 @@ import { seedIfEmpty } from './seed/index.ts';
 import { describeDatabaseUrl } from './db/databaseUrl.ts';
 import { largeSeedSize, seedLarge } from './seed/largeSeed.ts';
 import { guardProcess } from './processGuards.ts';
+import { startPendingRefundSweep } from './domain/pendingRefunds.ts';
 import { describeRedisUrl } from './shared/redisClient.ts';
 
 const config = loadConfig();
@@ -25,12 +26,20 @@ if (config.seed) {
   }
 }
 
+// Refunds a crashed process left waiting for the provider, now and then on a timer.
+const refundSweep = startPendingRefundSweep(ctx, {
+  intervalMs: config.refundRetryMs,
+  olderThanMs: config.refundRetryMs,
+});
+
 let stopping = false;
 async function stop(signal: string) {
   if (stopping) return;
   stopping = true;
   console.log(`${signal} received, stopping the service`);
   try {
+    // A run in progress finishes before the database closes under it.
+    await refundSweep.stop();
     await app.close();
   } finally {
     process.exit(0);

@@ -269,6 +269,8 @@ export function startPendingRefundSweep(
   ctx: AppContext,
   { intervalMs = PENDING_REFUND_AGE_MS, olderThanMs = PENDING_REFUND_AGE_MS } = {},
 ): RefundSweep {
+  // A zero or negative setting would spin: a tenth of a second is the shortest wait.
+  const wait = Math.max(100, intervalMs);
   let running: Promise<void> = Promise.resolve();
   let stopped = false;
   const run = () => {
@@ -290,7 +292,7 @@ export function startPendingRefundSweep(
       void running.then(() => {
         if (!stopped) next();
       });
-    }, intervalMs);
+    }, wait);
     timer.unref();
   };
   run();

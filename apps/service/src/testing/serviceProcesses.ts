@@ -28,6 +28,8 @@ export interface ServiceProcess {
   /** What the process wrote so far, for the message of a failing test. */
   output(): string;
   stop(): Promise<void>;
+  /** Ends the process at once (`kill -9`): no shutdown of its own, as in a crash. */
+  kill(): Promise<void>;
 }
 
 /** Starts `node --import tsx src/main.ts` with the given settings; resolves once it listens. */
@@ -83,6 +85,11 @@ export async function startServiceProcess(
       await exited;
       clearTimeout(killer);
     },
+    async kill() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill('SIGKILL');
+      await exited;
+    },
   };
 }
 
@@ -101,6 +108,8 @@ export interface ClusterOptions {
 
 export interface ServiceCluster {
   processes: ServiceProcess[];
+  /** Starts one more process with the cluster's settings (one coming back after a crash). */
+  start(port?: number): Promise<ServiceProcess>;
   stop(): Promise<void>;
 }
 
@@ -141,5 +150,10 @@ export async function startServiceCluster(options: ClusterOptions): Promise<Serv
     await stop();
     throw error;
   }
-  return { processes, stop };
+  const start = async (port?: number) => {
+    const service = await startServiceProcess({ ...shared, KELVORA_SEED: '0' }, port);
+    processes.push(service);
+    return service;
+  };
+  return { processes, start, stop };
 }
