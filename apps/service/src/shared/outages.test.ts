@@ -178,9 +178,11 @@ describe('the service while its Redis is away', { skip: NEEDS_OWN_REDIS }, () =>
       return answers.every((answer) => answer.body.status === 'degraded');
     });
 
-    for (const service of [a, b]) {
-      assert.match(service.output(), /Redis at redis:\/\/127\.0\.0\.1:\d+\/? is unavailable/);
-    }
+    await until('both logs to say Redis is unavailable', async () =>
+      [a, b].every((service) =>
+        /Redis at redis:\/\/127\.0\.0\.1:\d+\/? is unavailable/.test(service.output()),
+      ),
+    );
     // Chat traffic through both processes while Redis is away.
     const meanwhile = Array.from({ length: 6 }, (_, i) => `meanwhile ${i} ${run}`);
     for (const [i, content] of meanwhile.entries()) {

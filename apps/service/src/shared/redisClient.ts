@@ -62,14 +62,20 @@ async function connectOrFail(client: Redis, url: string): Promise<void> {
   let away = false;
   // Without a listener an 'error' event would end the process. Reported once per outage:
   // ioredis keeps reconnecting and would repeat it on every try.
-  client.on('error', (error: Error) => {
-    lastError = error;
+  const reportAway = (why: string) => {
     if (away || !started) return;
     away = true;
     console.error(
-      `Redis at ${describeRedisUrl(url)} is unavailable (${error.message}): this process serves on its own until it is back`,
+      `Redis at ${describeRedisUrl(url)} is unavailable (${why}): this process serves on its own until it is back`,
     );
+  };
+  client.on('error', (error: Error) => {
+    lastError = error;
+    reportAway(error.message);
   });
+  // A server that went away cleanly closes without an error; only a connection not closed
+  // on purpose is reconnected.
+  client.on('reconnecting', () => reportAway(lastError?.message ?? 'connection closed'));
   client.on('ready', () => {
     if (away) console.error(`Redis at ${describeRedisUrl(url)} is back: sharing again`);
     away = false;
