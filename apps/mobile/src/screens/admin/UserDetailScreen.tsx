@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -122,7 +123,7 @@ export function UserDetailScreen({ id }: { id: string }) {
           <View style={styles.header}>
             <InitialAvatar
               radius={32}
-              photo={user.profilePhoto}
+              photo={AppConstants.imageUrl(user.profilePhoto) || undefined}
               initial={initialOf(name)}
               background={colors.paleGold}
             />

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppConstants } from '../../config/constants';
 import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
 import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { CachedImage } from '../../widgets/CachedImage';
 import { SEARCH_DELAY_MS, UsersScreen } from './UsersScreen';
 import { UserDetailScreen } from './UserDetailScreen';
 
@@ -195,5 +197,47 @@ describe('UserDetailScreen', () => {
     expect(await screen.findByLabelText('Role: Admin')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Suspend User' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reinstate User' })).toBeNull();
+  });
+});
+
+describe('account photos', () => {
+  // The service stores a path; the picture is fetched from the service's origin.
+  const photo = '/uploads/profiles/gia.jpg';
+  test.each([
+    [
+      'the list card',
+      'GET /admin/users',
+      {
+        data: {
+          users: [account(3, 'Gia', { profile_photo: photo })],
+          total: 1,
+          page: 1,
+          limit: 20,
+          hasMore: false,
+        },
+      },
+      () => <UsersScreen />,
+    ],
+    [
+      'the account page',
+      'GET /admin/users/3',
+      {
+        data: {
+          user: account(3, 'Gia', { profile_photo: photo }),
+          counts: { bookings: 0, disputes: 0, reviews: 0 },
+          actions: [],
+        },
+      },
+      () => <UserDetailScreen id="3" />,
+    ],
+  ])('%s loads the photo from the service', async (_, route, answer, render) => {
+    const service = fakeService({ [route]: () => answer });
+    jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
+    renderWithMessageBar(render());
+    await screen.findByText('gia@kelvora.app');
+    expect(screen.UNSAFE_getAllByType(CachedImage).map((image) => image.props.uri)).toEqual([
+      AppConstants.imageUrl(photo),
+    ]);
+    expect(AppConstants.imageUrl(photo)).not.toBe(photo);
   });
 });

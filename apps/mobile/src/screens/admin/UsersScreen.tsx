@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -284,7 +285,7 @@ function UserCard({ user, onOpen }: { user: AdminUser; onOpen: (user: AdminUser)
     >
       <InitialAvatar
         radius={22}
-        photo={user.profilePhoto}
+        photo={AppConstants.imageUrl(user.profilePhoto) || undefined}
         initial={initialOf(displayName(user))}
         background={colors.paleGold}
       />
