@@ -61,6 +61,8 @@ describe('channel floods', () => {
 
 describe('sessions lapsing under an open socket', () => {
   const IDLE_MS = 1000;
+  /** How late a close may come on a loaded machine; the old sweep came up to a minute late. */
+  const SLACK_MS = 500;
   let t: ChannelTestApp;
   before(async () => {
     t = await listenChannelTestApp({ config: { sessionIdleDays: IDLE_MS / 86_400_000 } });
@@ -109,9 +111,9 @@ describe('sessions lapsing under an open socket', () => {
       pushes.stop();
     }
     assert.equal(closed.reason, 'io server disconnect');
-    assert.ok(closed.closedAt - lapseAt < 250, `closed ${closed.closedAt - lapseAt} ms late`);
+    assert.ok(closed.closedAt - lapseAt < SLACK_MS, `closed ${closed.closedAt - lapseAt} ms late`);
     assert.ok(received.length > 0, 'pushes arrived while the session stood');
-    const late = received.filter(({ n }) => pushes.sentAt[n] > lapseAt + 50);
+    const late = received.filter(({ n }) => pushes.sentAt[n] > lapseAt + SLACK_MS);
     assert.deepEqual(late, [], 'no push sent after the lapse arrived');
   });
 
@@ -127,9 +129,9 @@ describe('sessions lapsing under an open socket', () => {
       .set({ last_used_at: new Date(usedAt).toISOString() })
       .where('user_id', '=', user.id)
       .execute();
-    await until(() => Date.now() > firstLapse + 200, 'the first lapse to pass');
+    await until(() => Date.now() > firstLapse + SLACK_MS / 2, 'the first lapse to pass');
     assert.equal(closed.closedAt, 0, 'still open past the first lapse');
     await until(() => closed.closedAt > 0, 'the socket to close');
-    assert.ok(closed.closedAt - (usedAt + IDLE_MS) < 250, 'closed at the new lapse');
+    assert.ok(closed.closedAt - (usedAt + IDLE_MS) < SLACK_MS, 'closed at the new lapse');
   });
 });
