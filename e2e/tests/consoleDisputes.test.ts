@@ -76,6 +76,10 @@ test('the admin resolves a dispute with a partial refund while the customer watc
     ).toBeVisible();
 
     await admin.getByRole('button', { name: 'Mark Under Review', exact: true }).click();
+    await admin
+      .getByRole('dialog', { name: 'Mark Dispute Under Review', exact: true })
+      .getByRole('button', { name: 'Mark Under Review', exact: true })
+      .click();
     await expect(admin.getByText('Dispute marked under review', { exact: true })).toBeVisible();
     await expect(admin.getByRole('button', { name: 'Mark Under Review', exact: true })).toHaveCount(
       0,

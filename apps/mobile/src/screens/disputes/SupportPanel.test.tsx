@@ -143,12 +143,35 @@ describe('the support panel of a dispute', () => {
     expect(await dialog('resolve_dialog')).toBeOnTheScreen();
   });
 
+  test('marking under review asks first; cancelling sends nothing; a failure keeps the question', async () => {
+    const service = open('admin');
+    await screen.findByTestId('support_panel');
+    const confirm = () => screen.getByLabelText('Mark Dispute Under Review');
+    fireEvent.press(screen.getByRole('button', { name: 'Mark Under Review' }));
+    fireEvent.press(within(confirm()).getByRole('button', { name: 'Cancel' }));
+    await act(() => Promise.resolve());
+    expect(screen.queryByLabelText('Mark Dispute Under Review')).toBeNull();
+    expect(service.requestsTo('POST /admin/disputes/12/under-review')).toHaveLength(0);
+
+    service.on('POST /admin/disputes/12/under-review', () => ({
+      status: 409,
+      data: { error: 'This dispute is no longer open' },
+    }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mark Under Review' }));
+    fireEvent.press(within(confirm()).getByRole('button', { name: 'Mark Under Review' }));
+    await screen.findByText('Failed to update dispute: This dispute is no longer open');
+    expect(confirm()).toBeOnTheScreen();
+
+    service.on('POST /admin/disputes/12/under-review', () => ({ data: { success: true } }));
+    fireEvent.press(within(confirm()).getByRole('button', { name: 'Mark Under Review' }));
+    await screen.findByText('Dispute marked under review');
+    expect(service.requestsTo('POST /admin/disputes/12/under-review')).toHaveLength(2);
+    expect(screen.queryByLabelText('Mark Dispute Under Review')).toBeNull();
+  });
+
   test('closing needs a reason; under review is offered only while open', async () => {
     const service = open('admin');
     await screen.findByTestId('support_panel');
-    fireEvent.press(screen.getByRole('button', { name: 'Mark Under Review' }));
-    await screen.findByText('Dispute marked under review');
-    expect(service.requestsTo('POST /admin/disputes/12/under-review')).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Close Dispute' }));
     const close = await dialog('close_dialog');

@@ -11,6 +11,7 @@ import { closeDispute, markUnderReview, resolveDispute } from '../../services/re
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showMessageBar } from '../../widgets/MessageBar';
@@ -27,7 +28,7 @@ export interface SupportPanelProps {
 /** Support's side of a dispute: who is involved, the booking's money, and the actions. */
 export function SupportPanel({ dispute, onChanged }: SupportPanelProps) {
   const navigation = useNavigation();
-  const [dialog, setDialog] = useState<'resolve' | 'close' | null>(null);
+  const [dialog, setDialog] = useState<'review' | 'resolve' | 'close' | null>(null);
   const [resolution, setResolution] = useState('');
   const [refund, setRefund] = useState('');
   const [reason, setReason] = useState('');
@@ -40,6 +41,7 @@ export function SupportPanel({ dispute, onChanged }: SupportPanelProps) {
     try {
       await markUnderReview(dispute.id);
       if (!review.isMounted()) return;
+      setDialog(null);
       showMessageBar('Dispute marked under review');
       await onChanged();
     } catch (error) {
@@ -131,8 +133,7 @@ export function SupportPanel({ dispute, onChanged }: SupportPanelProps) {
             <OutlinedButton
               label="Mark Under Review"
               icon="visibility"
-              loading={review.busy}
-              onPress={() => void review.submit()}
+              onPress={() => setDialog('review')}
             />
           ) : null}
           <PrimaryButton label="Resolve" icon="check-circle" onPress={() => open('resolve')} />
@@ -144,6 +145,17 @@ export function SupportPanel({ dispute, onChanged }: SupportPanelProps) {
           />
         </View>
       ) : null}
+
+      {/* Both parties are told and the dispute cannot go back to open, so it is asked first. */}
+      <ConfirmDialog
+        visible={dialog === 'review'}
+        title="Mark Dispute Under Review"
+        message="Both parties will see that support is reviewing this dispute. This cannot be undone."
+        confirmLabel="Mark Under Review"
+        busy={review.busy}
+        onConfirm={() => void review.submit()}
+        onCancel={() => setDialog(null)}
+      />
 
       <SupportFormDialog
         visible={dialog === 'resolve'}
