@@ -82,7 +82,8 @@ export function ImageViewer({ image, onClose }: ImageViewerProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.92)' },
+  // Opaque: the page's title and buttons must not show through around the picture.
+  backdrop: { backgroundColor: '#000000' },
   fill: { flex: 1 },
   header: {
     flexDirection: 'row',

@@ -164,6 +164,27 @@ describe('community demo data', () => {
     assert.equal(verification.verification_status, 'verified');
     assert.equal(verification.submission.status, 'verified');
   });
+
+  test("every seeded submission names each document's slot, in the files' order", async () => {
+    const rows = await t.ctx.db
+      .selectFrom('verification_submissions')
+      .select(['documents', 'document_slots'])
+      .execute();
+    assert.ok(rows.length > 0);
+    const names = ['photo_id', 'selfie_with_id', 'proof_of_address'];
+    for (const row of rows) {
+      const documents = JSON.parse(row.documents) as string[];
+      assert.deepEqual(JSON.parse(row.document_slots ?? 'null'), names.slice(0, documents.length));
+    }
+    const admin = authHeader(await signIn(t.app, DEMO_ACCOUNTS.admin.email));
+    const queue = (await get(admin, '/admin/verifications')).verifications as {
+      documents: string[];
+      document_slots: string[] | null;
+    }[];
+    for (const submission of queue) {
+      assert.equal(submission.document_slots?.length, submission.documents.length);
+    }
+  });
 });
 
 describe('community demo data on top of the full seed', () => {

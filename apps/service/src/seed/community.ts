@@ -6,6 +6,7 @@ import { bookingMoney, leftToRefundCents } from '../domain/bookingMoney.ts';
 import { pairKey } from '../domain/conversations.ts';
 import { earningsSummary, recordDisputeRefund } from '../domain/ledger.ts';
 import { centsToDollars, dollarsToCents } from '../domain/money.ts';
+import { VERIFICATION_SLOTS } from '../domain/verificationSlots.ts';
 import { drawPng, mix, writeSeedImage, type Rgb } from './images.ts';
 import {
   AVAILABILITY_MARKED_AGO,
@@ -609,9 +610,12 @@ async function seedVerifications(
         const decided = p.verification_status !== 'pending';
         const reason = p.verification_status === 'rejected' ? VERIFICATION_REJECTION_REASON : null;
         if (reason) rejected.push(p.user_id);
+        const count = 2 + (i % 2);
         return {
           user_id: p.user_id,
-          documents: JSON.stringify(documents.slice(0, 2 + (i % 2))),
+          documents: JSON.stringify(documents.slice(0, count)),
+          // Sent as the form sends them: each file's slot, in the files' order.
+          document_slots: JSON.stringify(VERIFICATION_SLOTS.slice(0, count)),
           status: p.verification_status,
           rejection_reason: reason,
           reviewed_by: decided ? cast.named.admin.id : null,

@@ -143,6 +143,16 @@ describe('VerificationReviewScreen', () => {
     for (const name of ['Selfie with ID, Gus', 'Proof of Address, Gus']) {
       expect(await gus.findByLabelText(`${name}, not available`)).toBeOnTheScreen();
     }
+    // Each slot's name is written under its picture too, for those who look rather than listen.
+    for (const [person, captions] of [
+      [eve, ['Photo ID', 'Selfie with ID', 'Proof of Address']],
+      [fay, ['Document 1 of 2', 'Document 2 of 2']],
+      [gus, ['Selfie with ID', 'Proof of Address']],
+    ] as const) {
+      for (const caption of captions) {
+        expect(person.getByText(caption, { includeHiddenElements: true })).toBeOnTheScreen();
+      }
+    }
 
     fireEvent.press(await eve.findByRole('button', { name: 'Selfie with ID, Eve' }));
     expect(screen.getByRole('header', { name: 'Selfie with ID, Eve' })).toBeOnTheScreen();

@@ -214,11 +214,13 @@ function SubmissionCard({
       ) : null}
       <View style={styles.documents}>
         {submission.documents.map((address, index) => {
-          const label = `${documentLabel(index, count, submission.documentSlots)}, ${submission.name}`;
+          const caption = documentLabel(index, count, submission.documentSlots);
+          const label = `${caption}, ${submission.name}`;
           return (
             <DocumentThumbnail
               key={address}
               address={address}
+              caption={caption}
               label={label}
               onOpen={(uri) => onOpen({ uri, label })}
             />
