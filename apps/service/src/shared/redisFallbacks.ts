@@ -5,6 +5,7 @@ import { EventLimit, RedisEventLimit } from '../realtime/eventLimit.ts';
 import type { EventLimiter } from '../realtime/eventLimit.ts';
 import { MemorySocketSlots, RedisSocketSlots } from '../realtime/socketSlots.ts';
 import type { SocketSlots } from '../realtime/socketSlots.ts';
+import { MemoryAttemptStore } from '../http/memoryAttemptStore.ts';
 import { isRedisReady } from './redisClient.ts';
 
 // While Redis is away each process counts on its own: a limit then holds per process rather
@@ -75,9 +76,6 @@ type StoreConstructor<A extends unknown[]> = new (...args: A) => LimitStore;
 
 const requireStore = createRequire(import.meta.url);
 // @fastify/rate-limit's own stores, which it exports no types for.
-const LocalStore = requireStore('@fastify/rate-limit/store/LocalStore.js') as StoreConstructor<
-  [boolean, boolean, number?]
->;
 const RedisStore = requireStore('@fastify/rate-limit/store/RedisStore.js') as StoreConstructor<
   [boolean, boolean, Redis, string]
 >;
@@ -127,6 +125,17 @@ class FallbackStore implements LimitStore {
   }
 }
 
+const localStores = new WeakMap<Redis, MemoryAttemptStore>();
+
+function localAttempts(redis: Redis): MemoryAttemptStore {
+  let store = localStores.get(redis);
+  if (!store) {
+    store = new MemoryAttemptStore();
+    localStores.set(redis, store);
+  }
+  return store;
+}
+
 /**
  * A store for @fastify/rate-limit (its `store` option) that counts in Redis under
  * `nameSpace`, and in memory while Redis does not answer.
@@ -141,7 +150,9 @@ export function fallbackLimitStore(redis: Redis, nameSpace: string) {
       super(
         redis,
         new RedisStore(continueExceeding, exponentialBackoff, redis, nameSpace),
-        new LocalStore(continueExceeding, exponentialBackoff),
+        // One memory store for every limiter, as in Redis, so limits that share a key (the
+        // password checks of several routes) keep counting together during an outage.
+        localAttempts(redis),
       );
     }
   };
