@@ -30,7 +30,7 @@ test('the dashboard tiles and banners open their lists', async ({ page }) => {
   // The seed leaves verifications, disputes and payouts waiting: each banner opens its list.
   const banners: [RegExp, RegExp][] = [
     [/^\d+ pending verifications$/, /\/admin\/verifications$/],
-    [/^\d+ open disputes$/, /\/disputes$/],
+    [/^\d+ open disputes$/, /\/disputes\?status=unresolved$/],
     [/^\d+ pending payouts$/, /\/admin\/payouts$/],
   ];
   for (const [name, url] of banners) {
@@ -39,6 +39,13 @@ test('the dashboard tiles and banners open their lists', async ({ page }) => {
     await page.getByRole('button', { name }).click();
     await expect(page).toHaveURL(url);
   }
+  // The disputes banner counts open and under-review ones: the list opens filtered to those.
+  await page.goto('/admin');
+  await page.getByRole('button', { name: /^\d+ open disputes$/ }).click();
+  await expect(page.getByRole('button', { name: 'Unresolved', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 });
 
 test('a rejection is on record at /admin/activity and opens the verifications', async ({

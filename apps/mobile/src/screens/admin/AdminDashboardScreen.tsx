@@ -67,7 +67,8 @@ export function AdminDashboardScreen() {
         suffix: ' open disputes',
         color: colors.red,
         icon: 'gavel' as const,
-        path: '/disputes',
+        // The count is of open and under-review disputes: the list opens on the same ones.
+        path: '/disputes?status=unresolved',
       },
       {
         count: data.pendingPayouts,

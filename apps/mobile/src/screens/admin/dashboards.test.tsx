@@ -126,7 +126,7 @@ describe('AdminDashboardScreen', () => {
       ['Disputes', '/disputes'],
       ['Payouts', '/admin/payouts'],
       ['3 pending verifications', '/admin/verifications'],
-      ['2 open disputes', '/disputes'],
+      ['2 open disputes', '/disputes?status=unresolved'],
       ['1 pending payouts', '/admin/payouts'],
       ['View All Activity', '/admin/activity'],
       ['Ada L. resolved dispute on booking #KV-9, Mar 5, 14:30', '/disputes/9'],

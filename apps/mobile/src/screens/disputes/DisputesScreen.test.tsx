@@ -40,10 +40,10 @@ function dispute(id: number, extra: Record<string, unknown> = {}) {
 const page = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => dispute(from + i));
 
-function open(handler: FakeHandler): FakeService {
+function open(handler: FakeHandler, status?: string): FakeService {
   const service = fakeService({ 'GET /disputes': handler });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<DisputesScreen />);
+  renderWithMessageBar(<DisputesScreen status={status} />);
   return service;
 }
 
@@ -132,7 +132,7 @@ describe('DisputesScreen', () => {
     expect(screen.getByText('Booking #KV7Q2M · Against Marcus Reed')).toBeOnTheScreen();
     const chip = (name: string) =>
       within(screen.getByTestId('dispute_status_filter')).getByRole('button', { name });
-    for (const label of ['All', 'Open', 'Under Review', 'Resolved', 'Closed']) {
+    for (const label of ['All', 'Unresolved', 'Open', 'Under Review', 'Resolved', 'Closed']) {
       expect(chip(label)).toBeOnTheScreen();
     }
     expect(chip('All')).toBeSelected();
@@ -148,6 +148,22 @@ describe('DisputesScreen', () => {
       ['1', 'under_review'],
       ['1', null],
     ]);
+  });
+
+  test.each([
+    ['support opens on the filter it was sent to', 'admin', 'unresolved', 'unresolved'],
+    ['an unknown filter opens on every status', 'admin', 'lost', null],
+    ['a party is never filtered', 'customer', 'unresolved', null],
+  ])('%s', async (_, role, status, asked) => {
+    mockAuth.user = { id: 1, role };
+    const service = open(() => ({ data: { disputes: [] } }), status);
+    await screen.findByText('No disputes');
+    expect(service.requestsTo('GET /disputes').map((r) => r.query.get('status'))).toEqual([asked]);
+    if (asked) {
+      const chips = within(screen.getByTestId('dispute_status_filter'));
+      expect(chips.getByRole('button', { name: 'Unresolved' })).toBeSelected();
+      expect(screen.getByText('No disputes are waiting for support')).toBeOnTheScreen();
+    }
   });
 
   test("the parties see no filter; a wide window shows support's table, sortable", async () => {

@@ -33,15 +33,24 @@ import { useAuth } from '../../providers/AppProviders';
 import { AppChip } from '../../widgets/AppChip';
 import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
 
+export interface DisputesScreenProps {
+  /** Support's filter to open on (one of the chips' values, such as "unresolved"). */
+  status?: string;
+}
+
 /** The signed-in user's disputes (every dispute for support), newest first, page by page. */
-export function DisputesScreen() {
+export function DisputesScreen({ status: initialStatus }: DisputesScreenProps = {}) {
   const navigation = useNavigation();
   const { contentWidth, isWide } = useLayout();
   const isSupport = useAuth().user?.role === 'admin';
   const [list, setList] = useState<Dispute[]>([]);
-  // Support's status filter; undefined lists every status.
-  const [status, setStatus] = useState<string | undefined>(undefined);
-  const filter = useRef<string | undefined>(undefined);
+  // Support's status filter; undefined lists every status. An unknown one opens on every status.
+  const opening =
+    isSupport && STATUS_FILTERS.some(([, value]) => value === initialStatus)
+      ? initialStatus
+      : undefined;
+  const [status, setStatus] = useState<string | undefined>(opening);
+  const filter = useRef<string | undefined>(opening);
   const [isLoading, setIsLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const page = useRef(1);
@@ -178,7 +187,11 @@ export function DisputesScreen() {
         refreshControl={refreshControl}
         icon="gavel"
         title="No disputes"
-        subtitle={`No disputes are ${disputeStatusLabel(status)}`}
+        subtitle={
+          status === UNRESOLVED
+            ? 'No disputes are waiting for support'
+            : `No disputes are ${disputeStatusLabel(status)}`
+        }
       />
     );
   } else {
@@ -227,9 +240,13 @@ export function DisputesScreen() {
   );
 }
 
+/** Open and under review together: what the dashboard counts as open disputes. */
+const UNRESOLVED = 'unresolved';
+
 /** Support's filter chips: a label and the status it lists (none for every status). */
 const STATUS_FILTERS: readonly (readonly [string, string | undefined])[] = [
   ['All', undefined],
+  ['Unresolved', UNRESOLVED],
   ['Open', 'open'],
   ['Under Review', 'under_review'],
   ['Resolved', 'resolved'],

@@ -193,6 +193,14 @@ describe('support handles disputes', () => {
     const [second] = await list(c.admin, 'page=2&limit=1');
     assert.deepEqual([first.id, second.id], [all[0].id, all[1].id]);
     assert.deepEqual(await list(c.admin, 'status=resolved'), []);
+    // "unresolved" is what the dashboard counts: open and under review, nothing settled.
+    const settled = await paidDispute(c, { status: 'closed' });
+    const unresolved = await list(c.admin, 'status=unresolved&limit=50');
+    assert.deepEqual(
+      unresolved.map((d) => d.id),
+      all.map((d) => d.id),
+    );
+    assert.ok(!unresolved.some((d) => d.id === settled.disputeId));
 
     const bad = await c.t.inject({
       method: 'GET',

@@ -31,6 +31,9 @@ import {
   disputeMessageSchema,
 } from './disputeSchemas.ts';
 
+/** A status, or "unresolved": those still waiting for support (what the dashboard counts). */
+const LIST_FILTERS = [...DISPUTE_STATUSES, 'unresolved'] as const;
+
 const MAX_ATTACHMENTS = 3;
 const ATTACHMENT_BYTES = 10 * 1024 * 1024;
 
@@ -63,7 +66,7 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
     const user = requireUser(request);
     const query = request.query;
     const { limit, offset } = pageParams(query);
-    const status = optEnum(query, 'status', DISPUTE_STATUSES);
+    const status = optEnum(query, 'status', LIST_FILTERS);
     // Support sees every dispute; a party sees those it filed or that were filed against it.
     let select = selectDisputes(db);
     if (user.role !== 'admin') {
@@ -71,7 +74,8 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
         eb.or([eb('d.filed_by', '=', user.id), eb('d.against_user_id', '=', user.id)]),
       );
     }
-    if (status) select = select.where('d.status', '=', status);
+    if (status === 'unresolved') select = select.where('d.status', 'in', OPEN_DISPUTE_STATUSES);
+    else if (status) select = select.where('d.status', '=', status);
     const rows = (
       await select
         .orderBy('d.created_at', 'desc')

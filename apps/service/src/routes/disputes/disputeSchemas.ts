@@ -44,7 +44,11 @@ export const SupportDisputeDetail = Record({
 export const disputeListSchema = {
   querystring: Type.Object({
     ...PageQuery.properties,
-    status: Type.Optional(Type.String({ description: 'only disputes in this status' })),
+    status: Type.Optional(
+      Type.String({
+        description: 'only disputes in this status; "unresolved" for open and under review',
+      }),
+    ),
   }),
   response: { 200: Record({ disputes: Type.Array(DisputeListItem) }) },
 } as const;
