@@ -181,6 +181,40 @@ describe('two-factor', () => {
     expect(screen.queryByLabelText('Authenticator secret')).toBeNull();
   });
 
+  test('a wrong password keeps the dialog with what was typed and says why in it', async () => {
+    const second = deferred<TwoFactorSetup>();
+    mockReads.enableTwoFactor
+      .mockRejectedValueOnce(new Error('Current password is incorrect'))
+      .mockReturnValueOnce(second.promise);
+    renderSettings();
+    startSetup('wrong one');
+    const failure = await screen.findByText('Failed to enable 2FA: Current password is incorrect');
+    // The text sits in the password step, over the field still holding what was typed.
+    expect(screen.getByRole('alert')).toBe(failure);
+    expect(
+      screen.getByText('Enter your current password to set up two-factor authentication.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('wrong one');
+
+    // The retry waits in the dialog, and a success opens the secret's step with the text gone.
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'right one');
+    press('Continue');
+    expect(mockReads.enableTwoFactor).toHaveBeenLastCalledWith('right one');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    expect(screen.queryByText(/Failed to enable 2FA/)).toBeNull();
+    await act(async () => second.resolve(SETUP));
+    expect(screen.getByLabelText('Authenticator secret')).toHaveTextContent('JBSWY3DPEHPK3PXP');
+    expect(
+      screen.queryByText('Enter your current password to set up two-factor authentication.'),
+    ).toBeNull();
+
+    // After leaving, the password step opens empty.
+    press('Cancel');
+    press('Two-Factor Authentication');
+    expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('');
+    expect(screen.queryByText(/Failed to enable 2FA/)).toBeNull();
+  });
+
   test('switching off: "Cancel" and an empty field send nothing; password and code disable', async () => {
     mockAuth.user = userWith({ two_factor_enabled: true });
     mockReads.disableTwoFactor.mockResolvedValue(undefined);

@@ -102,16 +102,23 @@ export function SettingsScreen() {
   });
 
   // Switching on takes two steps: the password shows a new secret, and nothing changes at the
-  // service until a first code from that secret confirms it.
+  // service until a first code from that secret confirms it. As for a password change, the
+  // password step stays open during the call and a refusal is told there, over what was typed.
+  const [enableFailure, setEnableFailure] = useState<string | null>(null);
   const twoFactorSetup = useSubmit(async (password: string) => {
+    setEnableFailure(null);
     let answer: TwoFactorSetup;
     try {
       answer = await enableTwoFactor(password);
     } catch (error) {
-      showMessageBar(`Failed to enable 2FA: ${errorText(error)}`, 'error');
+      const message = `Failed to enable 2FA: ${errorText(error)}`;
+      if (twoFactorSetup.isMounted()) setEnableFailure(message);
+      else showMessageBar(message, 'error');
       return;
     }
-    if (twoFactorSetup.isMounted()) setSetup(answer);
+    if (!twoFactorSetup.isMounted()) return;
+    setDialog(null);
+    setSetup(answer);
   });
 
   const twoFactorConfirm = useSubmit(async (code: string) => {
@@ -180,6 +187,7 @@ export function SettingsScreen() {
   const toggle2FA = () => {
     // One switch at a time: taps while a call runs are ignored.
     if (twoFactorBusy) return;
+    setEnableFailure(null);
     setDialog(user.twoFactorEnabled ? 'disable2FA' : 'enable2FA');
   };
 
@@ -294,10 +302,10 @@ export function SettingsScreen() {
         title="Enable 2FA"
         message="Enter your current password to set up two-factor authentication."
         confirmLabel="Continue"
-        onClose={(password) => {
-          setDialog(null);
-          if (password !== null) void twoFactorSetup.submit(password);
-        }}
+        busy={twoFactorSetup.busy}
+        failure={enableFailure}
+        onConfirm={(password) => void twoFactorSetup.submit(password)}
+        onCancel={() => setDialog(null)}
       />
       <EnableTwoFactorDialog
         setup={setup}
@@ -312,10 +320,11 @@ export function SettingsScreen() {
         message="This action is permanent and cannot be undone. All your data will be deleted."
         confirmLabel="Delete My Account"
         confirmColor={AppTheme.colors.red}
-        onClose={(password) => {
+        onConfirm={(password) => {
           setDialog(null);
-          if (password !== null) void deletion.submit(password);
+          void deletion.submit(password);
         }}
+        onCancel={() => setDialog(null)}
       />
       <ConfirmDialog
         visible={dialog === 'logout'}
@@ -647,8 +656,14 @@ interface PasswordDialogProps {
   message: string;
   confirmLabel: string;
   confirmColor?: string;
-  /** The password as typed, or null for "Cancel" and a dismissal. */
-  onClose: (password: string | null) => void;
+  /** The call the password is for runs: the choices wait for it. */
+  busy?: boolean;
+  /** Why the service refused the password, shown in the dialog over the typed field. */
+  failure?: string | null;
+  /** The password as typed; the caller closes the dialog when it is done with it. */
+  onConfirm: (password: string) => void;
+  /** "Cancel" and a dismissal. */
+  onCancel: () => void;
 }
 
 /** Asks for the current password before a change a signed-in device alone may not make. */
@@ -659,40 +674,67 @@ function PasswordDialog({
   message,
   confirmLabel,
   confirmColor = AppTheme.colors.nearBlack,
-  onClose,
+  busy = false,
+  failure = null,
+  onConfirm,
+  onCancel,
 }: PasswordDialogProps) {
   const [password, setPassword] = useState('');
   const [missing, setMissing] = useState(false);
-  const close = (result: string | null) => {
-    setPassword('');
-    setMissing(false);
-    onClose(result);
+  // Every opening starts empty; closing leaves nothing typed behind.
+  const [shown, setShown] = useState(visible);
+  if (shown !== visible) {
+    setShown(visible);
+    if (!visible) {
+      setPassword('');
+      setMissing(false);
+    }
+  }
+  const cancel = () => {
+    if (!busy) onCancel();
   };
   const confirm = () => {
+    if (busy) return;
     if (password === '') {
       setMissing(true);
       return;
     }
-    close(password);
+    onConfirm(password);
   };
   return (
     <SettingsDialog
       visible={visible}
       title={title}
       titleColor={titleColor}
-      onDismiss={() => close(null)}
+      onDismiss={cancel}
       actions={
         <>
-          <TextButton label="Cancel" onPress={() => close(null)} color={AppTheme.colors.bodyGrey} />
-          <TextButton label={confirmLabel} onPress={confirm} color={confirmColor} />
+          <TextButton
+            label="Cancel"
+            onPress={cancel}
+            disabled={busy}
+            color={AppTheme.colors.bodyGrey}
+          />
+          <TextButton label={confirmLabel} onPress={confirm} loading={busy} color={confirmColor} />
         </>
       }
     >
+      {failure ? (
+        <AppText
+          variant="body"
+          color={AppTheme.colors.red}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {failure}
+        </AppText>
+      ) : null}
       <AppText variant="body">{message}</AppText>
       <AppTextField
         label="Current Password"
         secure
         value={password}
+        editable={!busy}
         onChangeText={(text) => {
           setPassword(text);
           setMissing(false);
