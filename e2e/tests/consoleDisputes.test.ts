@@ -69,7 +69,8 @@ test('the admin resolves a dispute with a partial refund while the customer watc
     await expect(admin).toHaveURL(new RegExp(`/disputes/${disputeId}$`));
 
     const money = admin.getByTestId('support_booking');
-    await expect(money.getByText(`Booking #${booking.code}`, { exact: true })).toBeVisible();
+    await expect(money.getByText(`Booking #${booking.id}`, { exact: true })).toBeVisible();
+    await expect(money.getByText(booking.code, { exact: true })).toBeVisible();
     await expect(money.getByText('$180.00', { exact: true })).toHaveCount(2);
     await expect(
       admin.getByRole('link', { name: 'Olivia Bennett (Customer)', exact: true }),

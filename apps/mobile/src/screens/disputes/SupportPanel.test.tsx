@@ -86,7 +86,10 @@ describe('the support panel of a dispute', () => {
     open('admin');
     await screen.findByTestId('support_panel');
     const money = screen.getByTestId('support_booking');
-    expect(within(money).getByText('Booking #KV7Q2M')).toBeOnTheScreen();
+    // The booking is named as the details above name it, with its code beside.
+    expect(within(screen.getByTestId('dispute_booking')).getByText('#31')).toBeOnTheScreen();
+    expect(within(money).getByText('Booking #31')).toBeOnTheScreen();
+    expect(within(money).getByText('KV7Q2M')).toBeOnTheScreen();
     expect(within(money).getByText('$200.00')).toBeOnTheScreen();
     expect(within(money).getByText('$50.00')).toBeOnTheScreen();
     expect(within(money).getByText('$150.00')).toBeOnTheScreen();

@@ -118,9 +118,11 @@ export function SupportPanel({ dispute, onChanged }: SupportPanelProps) {
       </View>
       {booking ? (
         <View style={styles.box} testID="support_booking">
+          {/* "#" and the id, as the dispute's details name the booking; the code beside it. */}
           <AppText weight="bold" color={AppTheme.colors.nearBlack}>
-            {`Booking #${booking.bookingCode}`}
+            {`Booking #${booking.id}`}
           </AppText>
+          {booking.bookingCode ? <MoneyRow label="Code" value={booking.bookingCode} /> : null}
           <MoneyRow label="Status" value={codeLabel(booking.status)} />
           <MoneyRow label="Paid" value={formatMoney(booking.paidAmount)} />
           <MoneyRow label="Refunded" value={formatMoney(booking.refundedAmount)} />
