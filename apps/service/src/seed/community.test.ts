@@ -62,7 +62,15 @@ describe('community demo data', () => {
     // A few more companions to apply to events and chat with.
     for (let i = 0; i < 6; i += 1) await createTestUser(t.ctx, { role: 'companion' });
     // Bookings of the demo pair, standing in for the marketplace's; the completed ones paid.
-    for (const status of ['completed', 'completed', 'cancelled', 'accepted', 'pending']) {
+    // Only those that went ahead (accepted or completed, in the past) take a dispute.
+    for (const status of [
+      'completed',
+      'completed',
+      'completed',
+      'cancelled',
+      'accepted',
+      'pending',
+    ]) {
       const id = await insertBooking(t.ctx.db, ids.customer, ids.companion, status);
       if (status !== 'completed') continue;
       const booking = await t.ctx.db
@@ -206,6 +214,21 @@ describe('community demo data on top of the full seed', () => {
         ]);
         const resolved = disputes.find((d: { status: string }) => d.status === 'resolved');
         await assertRefundBooked(t, resolved.id);
+      }
+      // Every seeded dispute is about a booking that went ahead, on a day that has come.
+      const today = new Date().toISOString().slice(0, 10);
+      const disputed = await t.ctx.db
+        .selectFrom('disputes as d')
+        .innerJoin('bookings as b', 'b.id', 'd.booking_id')
+        .select(['d.id', 'b.status', 'b.event_date'])
+        .execute();
+      assert.ok(disputed.length >= 4);
+      for (const row of disputed) {
+        assert.ok(
+          ['accepted', 'completed'].includes(row.status),
+          `dispute ${row.id}: ${row.status}`,
+        );
+        assert.ok(row.event_date <= today, `dispute ${row.id}: ${row.event_date}`);
       }
       const bookings = await t.ctx.db.selectFrom('bookings').select('id').execute();
       for (const { id } of bookings) await assertBookingLedger(t, id);

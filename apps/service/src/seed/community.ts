@@ -357,23 +357,24 @@ async function seedDisputes(
 ): Promise<number[]> {
   const customer = cast.named.olivia.id;
   const companion = cast.named.marcus.id;
-  // Bookings between the demo customer and companion first (both see the disputes), then
-  // either one's; the finished ones before the rest. A dispute with a refund takes the first
-  // of them with that much paid and not given back, so its refund is money the ledger holds
-  // (the demo customer's first, so she sees it).
+  // Only a booking that went ahead can be disputed: accepted or completed, on a day that has
+  // come. Those between the demo customer and companion first (both see the disputes), then
+  // the demo customer's others (she still sees them), then the demo companion's; the finished
+  // ones before the rest. A dispute with a refund takes the first of them with that much paid
+  // and not given back, so its refund is money the ledger holds (the demo customer's first,
+  // so she sees it).
   const bookings: BookingRef[] = await db
     .selectFrom('bookings')
     .select(['id', 'booking_code', 'customer_id', 'companion_id'])
     .where((eb) => eb.or([eb('customer_id', '=', customer), eb('companion_id', '=', companion)]))
+    .where('status', 'in', ['accepted', 'completed'])
+    .where('event_date', '<=', w.date(0))
     .orderBy(
-      sql`(CASE WHEN customer_id = ${customer} THEN 1 ELSE 0 END) +
+      sql`(CASE WHEN customer_id = ${customer} THEN 2 ELSE 0 END) +
           (CASE WHEN companion_id = ${companion} THEN 1 ELSE 0 END)`,
       'desc',
     )
-    .orderBy(
-      sql`CASE status WHEN 'completed' THEN 0 WHEN 'cancelled' THEN 1
-          WHEN 'accepted' THEN 2 WHEN 'rejected' THEN 3 ELSE 4 END`,
-    )
+    .orderBy(sql`CASE status WHEN 'completed' THEN 0 ELSE 1 END`)
     .orderBy('id')
     .execute();
   const leftOn = async (booking: BookingRef) =>

@@ -393,8 +393,9 @@ export interface SeedDispute {
 }
 
 /**
- * One dispute per booking, in this order, on the demo customer's and companion's bookings:
- * those between the two first, then either one's; finished bookings before the rest.
+ * One dispute per booking, in this order, on the demo customer's and companion's bookings
+ * that went ahead (accepted or completed, dated today or earlier): those between the two
+ * first, then either one's; finished bookings before the rest.
  * An open dispute carries the evidence pictures.
  */
 export const SEED_DISPUTES: readonly SeedDispute[] = [
