@@ -33,6 +33,8 @@ import {
   startDateProblem,
 } from '../../domain/bookingStore.ts';
 import { cancelBooking } from '../../domain/cancelBooking.ts';
+import { isInstantAcceptable } from '../../domain/instantBooking.ts';
+import { availabilityProblem } from '../../domain/availability.ts';
 import { requireCompanion } from '../../domain/companionLookup.ts';
 import { SUSPENDED_TEXTS, isCompanionSuspended } from '../../domain/suspension.ts';
 import { toCompanionRecord } from '../../domain/companionRecord.ts';
@@ -134,6 +136,20 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
       if (parties.some((party) => party.suspended_at !== null)) {
         throw forbidden(SUSPENDED_TEXTS.booking);
       }
+      const unavailable = await availabilityProblem(trx, {
+        companionId: companion.user_id,
+        eventDate,
+        startTime,
+        durationHours: hours,
+      });
+      if (unavailable) throw unavailable;
+      // With Instant Booking on, the request is stored as the companion's accept leaves it.
+      const instant = await isInstantAcceptable(trx, companion.id, {
+        companionId: companion.user_id,
+        eventDate,
+        startTime,
+        durationHours: hours,
+      });
       const row = await trx
         .insertInto('bookings')
         .values({
@@ -148,7 +164,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
           service_type: serviceType,
           location,
           special_requests: specialRequests,
-          status: 'pending',
+          status: instant ? 'accepted' : 'pending',
           hourly_rate: price.hourlyRate,
           total_amount: price.totalAmount,
           platform_fee: price.platformFee,
@@ -252,6 +268,18 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     // Conditional on the state checked above, so of two changes at once (accept and reject,
     // two completions, a completion and a cancel) exactly one is made.
     const updated = await inTransaction(db, async (trx) => {
+      // The calendar may have changed since the request, and another overlapping request may
+      // be accepted at this moment: the rule is checked again under the companion's row.
+      if (next === 'accepted') {
+        const unavailable = await availabilityProblem(trx, {
+          companionId: booking.companion_id,
+          eventDate: booking.event_date,
+          startTime: booking.start_time,
+          durationHours: booking.duration_hours,
+          bookingId: booking.id,
+        });
+        if (unavailable) throw unavailable;
+      }
       const changed = await trx
         .updateTable('bookings')
         .set({ status: next, updated_at: now })

@@ -2,16 +2,25 @@ import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
-import { optInt, reqDate } from '../../http/validate.ts';
+import { optInt, parseId, reqDate } from '../../http/validate.ts';
+import { requireCompanion } from '../../domain/companionLookup.ts';
+import { availabilityDays } from '../../domain/availability.ts';
+import { earliestToday } from '../../domain/bookingStore.ts';
 import { findUserById } from '../../auth/users.ts';
 import { bodyObject } from '../../http/bodyFields.ts';
 import { addDays, todayUtc } from '../../domain/dates.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
-import { availabilitySchema, toggleAvailabilitySchema } from './availabilitySchemas.ts';
+import {
+  availabilitySchema,
+  companionDaysSchema,
+  toggleAvailabilitySchema,
+} from './availabilitySchemas.ts';
 
 /** The calendar's range: a month back (days can still be corrected) to a year ahead. */
 const DAYS_BACK = 31;
 const DAYS_AHEAD = 366;
+/** The most days one read of a companion's day states answers. */
+const MAX_RANGE_DAYS = 62;
 
 export function registerAvailabilityRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
@@ -33,6 +42,20 @@ export function registerAvailabilityRoutes(app: RouteApp, ctx: AppContext): void
         .execute()
     ).map((r) => r.date);
     return { availability: dates };
+  });
+
+  // Each day's state as the booking form and the companion's page show it, by the same rule
+  // a request is checked with. The id is the companion's profile (or user) id.
+  app.get('/availability/:companionId', { schema: companionDaysSchema }, async (request) => {
+    requireUser(request);
+    const companion = await requireCompanion(db, parseId(request.params.companionId));
+    const query = request.query;
+    const from = query.from === undefined ? earliestToday() : reqDate(query, 'from');
+    const to = query.to === undefined ? addDays(from, 13) : reqDate(query, 'to');
+    if (to < from || to > addDays(from, MAX_RANGE_DAYS - 1)) {
+      throw badRequest(`The range must run forward over at most ${MAX_RANGE_DAYS} days`);
+    }
+    return availabilityDays(db, companion.user_id, from, to);
   });
 
   app.post(

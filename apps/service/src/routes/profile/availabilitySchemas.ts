@@ -11,3 +11,26 @@ export const toggleAvailabilitySchema = {
   body: ReadBody(AvailabilityToggleRequest),
   response: { 200: Success({ date: Day(), available: Type.Boolean() }) },
 } as const;
+
+export const companionDaysSchema = {
+  params: Type.Object({ companionId: Type.String() }),
+  querystring: Type.Object({
+    from: Type.Optional(Type.String()),
+    to: Type.Optional(Type.String()),
+  }),
+  response: {
+    200: Record({
+      keepsCalendar: Type.Boolean(),
+      days: Type.Array(
+        Record({
+          date: Day(),
+          state: Type.Union([
+            Type.Literal('available'),
+            Type.Literal('unavailable'),
+            Type.Literal('booked'),
+          ]),
+        }),
+      ),
+    }),
+  },
+} as const;
