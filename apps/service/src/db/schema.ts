@@ -327,6 +327,10 @@ export interface UsersTable {
   two_factor_pending_secret: string | null;
   suspended_at: string | null;
   suspension_reason: string | null;
+  /** Invitation code, made the first time the user asks for their link. */
+  referral_code: string | null;
+  /** Who invited this account, by a code given at sign-up. */
+  referred_by: number | null;
 }
 
 export interface VerificationDocumentsTable {
@@ -354,6 +358,16 @@ export interface ProfileViewMarksTable {
   day: string;
 }
 
+/** A message to support from the contact form. */
+export interface SupportRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  topic: string;
+  message: string;
+  booking_id: number | null;
+  created_at: string;
+}
+
 /** Every table of the service's database. */
 export interface Schema {
   auth_tokens: AuthTokensTable;
@@ -379,6 +393,7 @@ export interface Schema {
   profile_view_marks: ProfileViewMarksTable;
   reviews: ReviewsTable;
   schema_migrations: SchemaMigrationsTable;
+  support_requests: SupportRequestsTable;
   tips: TipsTable;
   transactions: TransactionsTable;
   two_factor_backup_codes: TwoFactorBackupCodesTable;

@@ -21,6 +21,9 @@ test('credential parameters are blanked in logged addresses, the rest kept', () 
     ['/x?access_token=a&q=b&apiKey=c', '/x?access_token=[REDACTED]&q=b&apiKey=[REDACTED]'],
     ['/x?Password=hunter2&flag', '/x?Password=[REDACTED]&flag'],
     ['/x?%74oken=abc', '/x?%74oken=[REDACTED]'],
+    ['/calendar/s3cr3tS3cr3t.ics', '/calendar/[REDACTED]'],
+    ['/Calendar/s3cr3t.ics?x=1', '/Calendar/[REDACTED]?x=1'],
+    ['/calendar/feed', '/calendar/feed'],
   ];
   for (const [url, logged] of cases) assert.equal(redactUrl(url), logged, url);
 });

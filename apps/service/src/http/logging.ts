@@ -4,6 +4,9 @@ import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 const SECRET_PARAM = /token|code|password|passwd|secret|key|signature|auth|session|otp/i;
 const REDACTED = '[REDACTED]';
 
+/** Addresses whose path itself is the secret: a calendar feed's "/calendar/<secret>.ics". */
+const SECRET_PATH = /^(\/calendar\/)(?!feed(?:[/?#]|$))[^/?#]+/i;
+
 /** Headers that carry credentials, wherever a log line holds request or response headers. */
 const REDACTED_PATHS = [
   'req.headers.authorization',
@@ -14,8 +17,9 @@ const REDACTED_PATHS = [
   'res.headers["set-cookie"]',
 ];
 
-/** A request address as logged: the values of credential parameters replaced. */
-export function redactUrl(url: string): string {
+/** A request address as logged: secret path segments and credential parameter values replaced. */
+export function redactUrl(sent: string): string {
+  const url = sent.replace(SECRET_PATH, `$1${REDACTED}`);
   const mark = url.indexOf('?');
   if (mark < 0) return url;
   const query = url

@@ -28,11 +28,14 @@ describe('the OpenAPI document', () => {
       assert.ok(paths[path], `${path} is documented`);
     }
     for (const [name, op] of operations) {
-      // JSON for the app's calls; the pages opened from mailed links answer HTML.
+      // JSON for the app's calls; the pages opened from mailed links answer HTML, the
+      // calendar feed iCalendar.
       const declared = Object.entries(op.responses ?? {}).some(
         ([status, answer]) =>
           status.startsWith('2') &&
-          (answer.content?.['application/json']?.schema ?? answer.content?.['text/html']?.schema),
+          (answer.content?.['application/json']?.schema ??
+            answer.content?.['text/html']?.schema ??
+            answer.content?.['text/calendar']?.schema),
       );
       assert.ok(declared, `${name} declares its answer`);
     }

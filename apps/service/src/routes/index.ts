@@ -14,8 +14,10 @@ import { notificationRoutes } from './notifications/index.ts';
 import { paymentRoutes } from './payments/index.ts';
 import { portfolioRoutes } from './portfolio/index.ts';
 import { profileRoutes } from './profile/index.ts';
+import { referralRoutes } from './referrals/index.ts';
 import { reviewRoutes } from './reviews/index.ts';
 import { searchRoutes } from './search/index.ts';
+import { supportRoutes } from './support/index.ts';
 import { tipRoutes } from './tips/index.ts';
 
 /** Every URL prefix and the plugin that serves it. */
@@ -35,6 +37,8 @@ export const ROUTE_PLUGINS: readonly (readonly [prefix: string, plugin: RoutePlu
   ['/events', eventRoutes],
   ['/disputes', disputeRoutes],
   ['/portfolio', portfolioRoutes],
+  ['/support', supportRoutes],
+  ['/referrals', referralRoutes],
 ];
 
 export async function registerRoutes(
