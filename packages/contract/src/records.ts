@@ -287,6 +287,10 @@ export const EventApplication = Record({
   message: Nullable(Type.String()),
   status: Code(APPLICATION_STATUSES),
   created_at: Instant(),
+  /** The companion's public profile, for a link to it. */
+  companion_profile_id: Type.Optional(Nullable(Id())),
+  /** The booking an accepted application became. */
+  booking_id: Type.Optional(Nullable(Id())),
 });
 export type EventApplication = Static<typeof EventApplication>;
 

@@ -11,6 +11,14 @@ export interface AuthTokensTable {
   last_used_at: string;
 }
 
+/** A companion's calendar feed address, kept only as the hash of its secret. */
+export interface CalendarFeedsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+}
+
 export interface AvailabilityDaysTable {
   user_id: number;
   date: string;
@@ -133,6 +141,7 @@ export interface EventApplicationsTable {
   proposed_rate: number | null;
   status: Generated<string>;
   created_at: string;
+  booking_id: number | null;
 }
 
 export interface EventPostsTable {
@@ -331,6 +340,8 @@ export interface UsersTable {
   referral_code: string | null;
   /** Who invited this account, by a code given at sign-up. */
   referred_by: number | null;
+  email_notifications: Generated<number>;
+  push_notifications: Generated<number>;
 }
 
 export interface VerificationDocumentsTable {
@@ -349,6 +360,13 @@ export interface VerificationSubmissionsTable {
   reviewed_by: number | null;
   submitted_at: string;
   reviewed_at: string | null;
+}
+
+/** When a member was last mailed about a conversation (at most one mail an hour). */
+export interface MessageMailMarksTable {
+  conversation_id: number;
+  user_id: number;
+  mailed_at: string;
 }
 
 /** One viewer's view of a companion profile on one day; the key makes it count once. */
@@ -373,6 +391,7 @@ export interface Schema {
   auth_tokens: AuthTokensTable;
   availability_days: AvailabilityDaysTable;
   bookings: BookingsTable;
+  calendar_feeds: CalendarFeedsTable;
   companion_profiles: CompanionProfilesTable;
   conversation_members: ConversationMembersTable;
   conversations: ConversationsTable;
@@ -391,6 +410,7 @@ export interface Schema {
   payouts: PayoutsTable;
   portfolio_items: PortfolioItemsTable;
   profile_view_marks: ProfileViewMarksTable;
+  message_mail_marks: MessageMailMarksTable;
   reviews: ReviewsTable;
   schema_migrations: SchemaMigrationsTable;
   support_requests: SupportRequestsTable;

@@ -90,6 +90,8 @@ interface ApplicationRow {
   proposed_rate: number | null;
   status: string;
   created_at: string;
+  booking_id: number | null;
+  companion_profile_id: number | null;
 }
 
 export function toApplicationRecord(config: Config, row: ApplicationRow) {
@@ -103,6 +105,8 @@ export function toApplicationRecord(config: Config, row: ApplicationRow) {
     message: row.message,
     status: row.status as ApplicationStatus,
     created_at: row.created_at,
+    companion_profile_id: row.companion_profile_id,
+    booking_id: row.booking_id,
   };
 }
 
@@ -110,8 +114,9 @@ function selectApplications(db: Database) {
   return db
     .selectFrom('event_applications as a')
     .innerJoin('users as u', 'u.id', 'a.companion_id')
+    .leftJoin('companion_profiles as cp', 'cp.user_id', 'a.companion_id')
     .selectAll('a')
-    .select(['u.first_name', 'u.last_name', 'u.profile_photo']);
+    .select(['u.first_name', 'u.last_name', 'u.profile_photo', 'cp.id as companion_profile_id']);
 }
 
 export async function findEvent(db: Database, id: number): Promise<EventRow | undefined> {
@@ -126,6 +131,11 @@ export async function eventApplications(db: Database, config: Config, eventId: n
     .orderBy('a.id')
     .execute();
   return rows.map((row) => toApplicationRecord(config, row));
+}
+
+export async function findApplication(db: Database, config: Config, applicationId: number) {
+  const row = await selectApplications(db).where('a.id', '=', applicationId).executeTakeFirst();
+  return row ? toApplicationRecord(config, row) : null;
 }
 
 export async function companionApplication(

@@ -19,16 +19,22 @@ import { bodyObject } from '../../http/bodyFields.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { addDays, earliestCurrentEventDate, todayUtc } from '../../domain/dates.ts';
 import { EVENT_TYPES, SERVICE_TYPES } from '../../vocabulary.ts';
+import { acceptApplication, declineApplication } from '../../domain/eventHiring.ts';
+import { loadBooking } from '../../domain/bookingStore.ts';
+import { toBookingRecord, type BookingRow } from '../../domain/bookingRecord.ts';
 import {
   companionApplication,
   eventApplications,
+  findApplication,
   eventRow,
   findEvent,
   selectEvents,
   toEventRecord,
 } from '../../domain/eventRecords.ts';
 import {
+  acceptApplicationSchema,
   applySchema,
+  declineApplicationSchema,
   browseEventsSchema,
   createEventSchema,
   eventDetailSchema,
@@ -225,4 +231,39 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
     reply.code(201);
     return { success: true, application };
   });
+
+  function answerParams(params: { id: string; applicationId: string }) {
+    return { eventId: parseId(params.id), applicationId: parseId(params.applicationId) };
+  }
+
+  app.post(
+    '/:id/applications/:applicationId/accept',
+    { schema: acceptApplicationSchema },
+    async (request) => {
+      const user = requireUser(request);
+      const answer = answerParams(request.params);
+      const { bookingId } = await acceptApplication(ctx, user.id, answer);
+      return {
+        success: true,
+        application: (await findApplication(db, ctx.config, answer.applicationId))!,
+        booking: toBookingRecord((await loadBooking(db, bookingId)) as BookingRow),
+        event: toEventRecord((await findEvent(db, answer.eventId))!),
+      };
+    },
+  );
+
+  app.post(
+    '/:id/applications/:applicationId/decline',
+    { schema: declineApplicationSchema },
+    async (request) => {
+      const user = requireUser(request);
+      const answer = answerParams(request.params);
+      await declineApplication(ctx, user.id, answer);
+      return {
+        success: true,
+        application: (await findApplication(db, ctx.config, answer.applicationId))!,
+        event: toEventRecord((await findEvent(db, answer.eventId))!),
+      };
+    },
+  );
 }

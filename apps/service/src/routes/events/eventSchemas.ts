@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import {
   AppliedEventPost,
+  Booking,
   EVENT_TYPES,
   EventApplication,
   EventApplyRequest,
@@ -47,4 +48,19 @@ export const applySchema = {
   params: IdParams,
   body: ReadBody(EventApplyRequest),
   response: { 201: Success({ application: EventApplication }) },
+} as const;
+
+const ApplicationParams = Type.Object({ id: Type.String(), applicationId: Type.String() });
+
+/** Accepting hires the companion: the answer holds the booking waiting for payment. */
+export const acceptApplicationSchema = {
+  params: ApplicationParams,
+  response: {
+    200: Success({ application: EventApplication, booking: Booking, event: EventPost }),
+  },
+} as const;
+
+export const declineApplicationSchema = {
+  params: ApplicationParams,
+  response: { 200: Success({ application: EventApplication, event: EventPost }) },
 } as const;
