@@ -62,6 +62,8 @@ export const ProfileEditRequest = Record({
   hourly_rate: Type.Optional(Money()),
   daily_rate: Type.Optional(Money()),
   service_types: Type.Optional(Type.Array(Code(SERVICE_TYPES))),
+  /** A companion's requests on an available day are accepted at once. */
+  instant_booking: Type.Optional(Type.Boolean()),
 });
 
 export const FavoriteRequest = Record({ companionId: Type.Integer({ minimum: 1 }) });

@@ -28,11 +28,20 @@ export async function notifyBookingEvent(
 
   switch (event) {
     case 'requested':
-      await toCompanion(
-        'booking',
-        'New booking request',
-        `${customer} requested ${service} on ${when}.`,
-      );
+      // Instant Booking stores the request accepted: the companion is told it is theirs.
+      if (booking.status === 'accepted') {
+        await toCompanion(
+          'booking_confirmed',
+          'New booking',
+          `${customer} booked ${service} on ${when} with Instant Booking.`,
+        );
+      } else {
+        await toCompanion(
+          'booking',
+          'New booking request',
+          `${customer} requested ${service} on ${when}.`,
+        );
+      }
       break;
     case 'accepted':
       await toCustomer(

@@ -111,6 +111,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
       daily_rate?: number;
       location_city?: string | null;
       location_country?: string | null;
+      instant_booking?: number;
     } = {};
     if (has('bio')) profileChanges.bio = optString(body, 'bio', { max: 500 }) ?? null;
     if (user.role === 'companion') {
@@ -126,6 +127,12 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
       }
       if (has('location_country')) {
         profileChanges.location_country = optString(body, 'location_country', { max: 100 }) ?? null;
+      }
+      if (has('instant_booking') && body.instant_booking !== null) {
+        if (typeof body.instant_booking !== 'boolean') {
+          throw badRequest('Instant booking must be true or false');
+        }
+        profileChanges.instant_booking = body.instant_booking ? 1 : 0;
       }
     }
 
