@@ -46,6 +46,8 @@ export interface Config {
   outboxDir: string;
   /** The sender of every mail. */
   mailFrom: string;
+  /** The support team's mailbox: every contact-form message is sent there. */
+  supportEmail: string;
   /**
    * Redis address ("redis://user:pass@host:6379/0"); when set, the channel, the limits and the
    * socket counts are shared with every other service process on it. Empty: all in memory.
@@ -112,6 +114,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: env.KELVORA_SMTP_URL ?? '',
     outboxDir: env.KELVORA_OUTBOX_DIR ?? path.join(dataDir, 'outbox'),
     mailFrom: env.KELVORA_MAIL_FROM || 'Kelvora <no-reply@kelvora.app>',
+    supportEmail: env.KELVORA_SUPPORT_EMAIL || 'support@kelvora.app',
     redisUrl: env.KELVORA_REDIS_URL ?? '',
     redisPrefix: env.KELVORA_REDIS_PREFIX || 'kelvora:',
     seed: env.KELVORA_SEED !== '0',

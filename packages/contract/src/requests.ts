@@ -25,6 +25,8 @@ export const RegisterRequest = Record({
   email: Type.String({ maxLength: 254 }),
   password: Password(),
   role: Type.Optional(Type.Enum(['customer', 'companion'])),
+  /** An inviter's referral code from the sign-up link; an unknown one is ignored. */
+  ref: Type.Optional(Type.String({ maxLength: 32 })),
 });
 
 export const ForgotPasswordRequest = Record({ email: Type.String() });

@@ -3,7 +3,14 @@ import { shortName } from './reviewRecord.ts';
 import { roundMoney } from './money.ts';
 
 /** What an operator's action was about. */
-export type OperatorSubject = 'dispute' | 'user' | 'payout' | 'review' | 'verification';
+export type OperatorSubject =
+  | 'dispute'
+  | 'user'
+  | 'payout'
+  | 'review'
+  | 'verification'
+  // A user's message to support: the actor is the user, for the operators to answer.
+  | 'support_request';
 
 export interface NewOperatorAction {
   actorId: number;

@@ -6,6 +6,7 @@ import {
   type OperatorActionRecord,
 } from './operatorActions.ts';
 import { shortName } from './reviewRecord.ts';
+import { SUPPORT_TOPICS, supportTopicLabel, type SupportTopic } from './supportRequests.ts';
 
 /** An operator action as the console shows it: what it was about, in words, and where it is. */
 export interface OperatorActivity extends OperatorActionRecord {
@@ -87,6 +88,11 @@ const VERBS: Record<string, string> = {
   verification_rejected: 'rejected',
 };
 
+function supportTopicOf(action: string): SupportTopic | null {
+  const topic = action.startsWith('support_request_') ? action.slice(16) : '';
+  return (SUPPORT_TOPICS as readonly string[]).includes(topic) ? (topic as SupportTopic) : null;
+}
+
 function describe(action: OperatorActionRecord, details: SubjectDetails) {
   const ownerId =
     action.subjectType === 'user'
@@ -121,13 +127,20 @@ function describe(action: OperatorActionRecord, details: SubjectDetails) {
       subjectLabel = `verification of ${someone}`;
       link = '/admin/verifications';
       break;
+    case 'support_request':
+      subjectLabel = `support request #${action.subjectId}`;
+      link = ownerId != null ? `/admin/users/${ownerId}` : '/admin/activity';
+      break;
     default:
       subjectLabel = `${action.subjectType} #${action.subjectId}`;
       link = '/admin/activity';
   }
   const verb = VERBS[action.action];
   let message: string;
-  if (action.action === 'dispute_under_review') {
+  const topic = supportTopicOf(action.action);
+  if (topic) {
+    message = `${action.actor.name} asked support about ${supportTopicLabel(topic).toLowerCase()}`;
+  } else if (action.action === 'dispute_under_review') {
     message = `${action.actor.name} moved ${subjectLabel} to Under Review`;
   } else if (verb) {
     message = `${action.actor.name} ${verb} ${subjectLabel}`;

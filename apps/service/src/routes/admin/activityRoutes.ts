@@ -12,6 +12,7 @@ const SUBJECTS: readonly OperatorSubject[] = [
   'payout',
   'review',
   'verification',
+  'support_request',
 ];
 
 export function toActivityRecord(a: OperatorActivity) {

@@ -43,6 +43,7 @@ import type { UserRow } from '../../auth/users.ts';
 import { bearerToken, requireUser } from '../../http/auth.ts';
 import { HttpError, badRequest, conflict } from '../../http/errors.ts';
 import { attemptLimit, TooManyAttempts } from '../../http/rateLimit.ts';
+import { recordReferral } from '../../domain/referrals.ts';
 import { passwordCheckLimit, resetMailLimit, signInLimits } from '../../http/attemptLimits.ts';
 import { reqString } from '../../http/validate.ts';
 import { mailerFor } from '../../mail/mailer.ts';
@@ -264,6 +265,8 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       if (isUniqueViolation(error)) throw taken();
       throw error;
     }
+    // An unknown code changes nothing: the sign-up itself never fails over it.
+    await recordReferral(db, userId, (body as Record<string, unknown>).ref);
     const created = (await findUserById(db, userId))!;
     const verifyToken = await issueVerificationToken(db, userId, created.email);
     mailer.sendLater(

@@ -3,7 +3,7 @@ import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { badRequest } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
-import { parseId, reqInt } from '../../http/validate.ts';
+import { pageParams, parseId, reqInt } from '../../http/validate.ts';
 import {
   companionQuery,
   toCompanionRecord,
@@ -95,16 +95,28 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.get('/favorites', { schema: favoritesSchema }, async (request) => {
     const user = requireUser(request);
+    // Paged when the caller names a page (the favourites screen); otherwise the whole list up
+    // to its cap, for the heart on a companion's page. Suspended and paused profiles stay out.
+    const query = request.query;
+    const paged = query.page !== undefined || query.limit !== undefined;
+    const { page, limit, offset } = paged
+      ? pageParams(query)
+      : { page: 1, limit: MAX_FAVORITES, offset: 0 };
     const rows = (await companionQuery(db)
       .innerJoin('favorites as f', 'f.companion_profile_id', 'cp.id')
       .select('f.created_at as favorited_at')
       .where('f.user_id', '=', user.id)
+      .where('cp.is_active', '=', 1)
       .orderBy('f.created_at', 'desc')
       .orderBy('f.companion_profile_id', 'desc')
-      .limit(MAX_FAVORITES)
+      .limit(limit + 1)
+      .offset(offset)
       .execute()) as (CompanionRow & { favorited_at: string })[];
     return {
-      favorites: rows.map((row) => ({
+      page,
+      limit,
+      hasMore: rows.length > limit,
+      favorites: rows.slice(0, limit).map((row) => ({
         ...toCompanionRecord(row),
         companion_id: row.id,
         favorited_at: row.favorited_at,

@@ -9,7 +9,7 @@ import {
   Record,
   Success,
 } from '@kelvora/contract';
-import { IdParams, ReadBody } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
 
 /**
  * A companion's profile at the top level (older screens) and again under "companion"; an
@@ -26,7 +26,15 @@ export const profileViewSchema = {
 } as const;
 
 export const favoritesSchema = {
-  response: { 200: Record({ favorites: Type.Array(Favorite) }) },
+  querystring: PageQuery,
+  response: {
+    200: Record({
+      favorites: Type.Array(Favorite),
+      page: Type.Integer({ minimum: 1 }),
+      limit: Type.Integer({ minimum: 1 }),
+      hasMore: Type.Boolean(),
+    }),
+  },
 } as const;
 
 export const favoriteChangeSchema = {
