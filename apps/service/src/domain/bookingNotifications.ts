@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts';
 import type { BookingRow } from './bookingRecord.ts';
 import { codeLabel, dateLabel, dollars } from './labels.ts';
+import { mailBookingEvent } from './notificationMail.ts';
 import { shortName } from './reviewRecord.ts';
 
 export type BookingEvent =
@@ -11,8 +12,10 @@ export async function notifyBookingEvent(
   ctx: AppContext,
   event: BookingEvent,
   booking: BookingRow,
-  extra: { amount?: number } = {},
+  extra: { amount?: number; refund?: number } = {},
 ): Promise<void> {
+  // Mail goes out in the background and only for the events people act on.
+  mailBookingEvent(ctx, event, booking, extra);
   const customer =
     shortName(booking.customer_first_name, booking.customer_last_name) || 'A customer';
   const companion =

@@ -154,6 +154,6 @@ export async function cancelBooking(
   const refundAmount = centsToDollars(refundCents);
 
   const updated = (await loadBooking(db, booking.id)) as BookingRow;
-  await notifyBookingEvent(ctx, 'cancelled', updated);
+  await notifyBookingEvent(ctx, 'cancelled', updated, { refund: refundAmount });
   return { booking: updated, refundAmount };
 }

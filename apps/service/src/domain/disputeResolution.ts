@@ -5,6 +5,7 @@ import { OPEN_DISPUTE_STATUSES, type DisputeRow } from './disputeRecords.ts';
 import { leftToRefundCents, lockBookingMoney } from './bookingMoney.ts';
 import { markFullyRefunded, recordDisputeRefund } from './ledger.ts';
 import { centsToDollars, dollarsToCents } from './money.ts';
+import { mailDisputeUpdate } from './notificationMail.ts';
 import { recordOperatorAction } from './operatorActions.ts';
 import { paymentProviderFor } from './paymentProvider.ts';
 import { disputeRefundKey } from './pendingRefunds.ts';
@@ -85,6 +86,7 @@ export async function postDisputeMessage(
       data: { disputeId: row.id, messageId },
     });
   }
+  if (isSupport) mailDisputeUpdate(ctx, row, 'answered', clip(message, 500));
   return messageId;
 }
 
@@ -149,6 +151,7 @@ export async function closeDispute(
     });
   });
   await tellBothParties(ctx, row, 'Dispute closed', `Dispute #${row.id} was closed: ${reason}`);
+  mailDisputeUpdate(ctx, row, 'closed', reason);
 }
 
 export interface Resolution {
@@ -302,4 +305,5 @@ export async function resolveDispute(
     `Dispute #${row.id} was resolved: ${clip(resolution, 150)}${refundText}`,
     refundCents > 0 ? { refundAmount: refund } : {},
   );
+  mailDisputeUpdate(ctx, row, 'resolved', `${resolution}${refundText}`);
 }

@@ -3,6 +3,7 @@ import type { Database } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { HttpError, conflict, notFound } from '../http/errors.ts';
 import { dollars } from './labels.ts';
+import { mailPayoutPaid } from './notificationMail.ts';
 import { recordOperatorAction } from './operatorActions.ts';
 import { toCents, type PaymentProvider } from './paymentProvider.ts';
 
@@ -158,6 +159,7 @@ async function tellPaid(ctx: AppContext, payout: AdminPayout): Promise<void> {
     link: '/earnings',
     data: { payoutId: payout.id },
   });
+  mailPayoutPaid(ctx, { id: payout.id, companionId: payout.companion.id, amount: payout.amount });
 }
 
 /** The provider's own words for a failed transfer, never an internal error's. */

@@ -97,7 +97,9 @@ async function completeCancellation(
   });
   if (done) {
     // The cancel's own answer never got out, so neither did its notifications.
-    await notifyBookingEvent(ctx, 'cancelled', (await loadBooking(ctx.db, entry.booking_id))!);
+    await notifyBookingEvent(ctx, 'cancelled', (await loadBooking(ctx.db, entry.booking_id))!, {
+      refund: Number(entry.amount),
+    });
   }
   return done;
 }

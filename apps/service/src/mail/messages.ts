@@ -11,7 +11,11 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function htmlBody(greeting: string, lines: string[], link?: { href: string; label: string }) {
+export function htmlBody(
+  greeting: string,
+  lines: string[],
+  link?: { href: string; label: string },
+) {
   const button = link
     ? `<p><a href="${escapeHtml(link.href)}" style="background:#F0C14B;color:#222;padding:12px 20px;border-radius:8px;text-decoration:none;font-weight:bold">${escapeHtml(link.label)}</a></p>`
     : '';

@@ -21,6 +21,8 @@ export interface RealtimeHub extends Realtime {
   endRevoked(userId: number): Promise<void>;
   /** Whether one of the user's sockets, on any process, has the conversation open. */
   hasUserInConversation(userId: number, conversationId: number): Promise<boolean>;
+  /** Whether the user has a socket open on any process. */
+  isUserConnected(userId: number): Promise<boolean>;
 }
 
 const ANNOUNCE_TIMEOUT_MS = 1000;
@@ -77,6 +79,18 @@ export function createRealtime(io: Server, options: RealtimeOptions = {}): Realt
       const told = announce({ userId });
       io.in(userRoom(userId)).disconnectSockets(true);
       await told;
+    },
+    async isUserConnected(userId) {
+      if (options.clustered) {
+        try {
+          return (await io.in(userRoom(userId)).fetchSockets()).length > 0;
+        } catch (error) {
+          // Not knowing means a mail too many, never a message unheard of.
+          console.error('Could not ask the other processes for open connections:', error);
+          return false;
+        }
+      }
+      return (io.of('/').adapter.rooms.get(userRoom(userId))?.size ?? 0) > 0;
     },
     async hasUserInConversation(userId, conversationId) {
       const room = conversationRoom(conversationId);

@@ -27,6 +27,7 @@ import {
   unreadCountSchema,
 } from './messageSchemas.ts';
 import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
+import { mailNewMessage } from '../../domain/notificationMail.ts';
 
 const MAX_MESSAGE_LENGTH = 5000;
 /** What the app makes for each message: a UUID, or any other key of this form. */
@@ -109,6 +110,11 @@ async function deliverMessage(
       data: { conversationId: message.conversation_id, messageId: message.id },
       // One unread notification per conversation, showing its latest message.
       replaceUnread: true,
+    });
+    mailNewMessage(ctx, {
+      conversationId: message.conversation_id,
+      recipientId: userId,
+      senderName: message.sender_name,
     });
   }
 }

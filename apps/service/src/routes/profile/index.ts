@@ -1,6 +1,7 @@
 import type { RoutePlugin } from '../../http/routeApp.ts';
 import { registerAccountRoutes } from './accountRoutes.ts';
 import { registerAvailabilityRoutes } from './availabilityRoutes.ts';
+import { registerPreferenceRoutes } from './preferenceRoutes.ts';
 import { registerProfileRoutes as registerProfileEditRoutes } from './profileEditRoutes.ts';
 import { registerProfileRoutes } from './profileRoutes.ts';
 import { registerVerificationRoutes } from './verificationRoutes.ts';
@@ -12,4 +13,5 @@ export const profileRoutes: RoutePlugin = async (app, { ctx }) => {
   registerAvailabilityRoutes(app, ctx);
   registerVerificationRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
+  registerPreferenceRoutes(app, ctx);
 };

@@ -11,6 +11,7 @@ import { shortName, toReviewRecord, type ReviewRow } from '../../domain/reviewRe
 import { reviewQuery } from './reviewQuery.ts';
 import { respondToReviewSchema, writeReviewSchema } from './reviewSchemas.ts';
 import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
+import { mailReviewReceived } from '../../domain/notificationMail.ts';
 
 export const MAX_REVIEW_COMMENT = 2000;
 export const MAX_REVIEW_RESPONSE = 1000;
@@ -115,6 +116,12 @@ export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
       body: `${customer || 'A customer'} left you a ${rating}-star review.`,
       link: '/reviews',
       data: { bookingId: booking.id, reviewId },
+    });
+    mailReviewReceived(ctx, {
+      revieweeId: booking.companion_id,
+      bookingId: booking.id,
+      reviewerName: customer,
+      rating,
     });
     reply.code(201);
     const review = (await loadReview(reviewId)) as ReviewRow;
