@@ -6,6 +6,7 @@ import { adminRoutes } from './admin/index.ts';
 import { agencyRoutes } from './agencies/index.ts';
 import { authRoutes } from './auth/index.ts';
 import { bookingRoutes } from './booking/index.ts';
+import { calendarRoutes } from './calendar/index.ts';
 import { disputeRoutes } from './disputes/index.ts';
 import { eventRoutes } from './events/index.ts';
 import { healthRoutes } from './health.ts';
@@ -39,6 +40,7 @@ export const ROUTE_PLUGINS: readonly (readonly [prefix: string, plugin: RoutePlu
   ['/portfolio', portfolioRoutes],
   ['/support', supportRoutes],
   ['/referrals', referralRoutes],
+  ['/calendar', calendarRoutes],
 ];
 
 export async function registerRoutes(
