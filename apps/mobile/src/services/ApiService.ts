@@ -140,6 +140,15 @@ export class ApiService {
     return this.get('/profile/availability', { userId });
   }
 
+  /** Each day's bookable state from `from` to `to` ("yyyy-MM-dd", inclusive). */
+  async getCompanionDays(
+    companionId: number | string,
+    from: string,
+    to: string,
+  ): Promise<ApiResponse> {
+    return this.get(`/profile/availability/${pathSegment(companionId)}`, { from, to });
+  }
+
   /** `date` as "yyyy-MM-dd". */
   async toggleAvailability(date: string): Promise<ApiResponse> {
     return this.post('/profile/calendar/toggle-availability', { date });
@@ -167,6 +176,25 @@ export class ApiService {
     return this.get('/profile/favorites');
   }
 
+  /** One page of the saved companions, newest first. */
+  async getFavoritesPage(page: number, limit: number): Promise<ApiResponse> {
+    return this.get('/profile/favorites', { page, limit });
+  }
+
+  /** A message to support; `bookingId` names one of the caller's bookings, or null. */
+  async sendSupportRequest(
+    topic: string,
+    message: string,
+    bookingId: number | null,
+  ): Promise<ApiResponse> {
+    return this.post('/support/requests', { topic, message, bookingId });
+  }
+
+  /** The caller's invitation code and link, and how many signed up through it. */
+  async getReferral(): Promise<ApiResponse> {
+    return this.get('/referrals');
+  }
+
   async toggleFavorite(companionId: number | string, add: boolean): Promise<ApiResponse> {
     return this.post(`/profile/favorites/${add ? 'add' : 'remove'}`, {
       companionId: integerId(companionId, 'companion id'),
@@ -183,6 +211,17 @@ export class ApiService {
 
   async deleteAccount(password: string): Promise<ApiResponse> {
     return this.post('/profile/delete-account', { password });
+  }
+
+  async getPreferences(): Promise<ApiResponse> {
+    return this.get('/profile/preferences');
+  }
+
+  async updatePreferences(changes: {
+    emailNotifications?: boolean;
+    pushNotifications?: boolean;
+  }): Promise<ApiResponse> {
+    return this.send(() => ({ method: 'PUT', url: '/profile/preferences', data: changes }));
   }
 
   // Discovery and reviews
@@ -375,6 +414,17 @@ export class ApiService {
     return this.post(`/events/${pathSegment(eventId)}/apply`, body);
   }
 
+  /** The poster's answer to one application: accepting books the companion. */
+  async answerEventApplication(
+    eventId: string | number,
+    applicationId: number,
+    answer: 'accept' | 'decline',
+  ): Promise<ApiResponse> {
+    return this.postEmpty(
+      `/events/${pathSegment(eventId)}/applications/${pathSegment(applicationId)}/${answer}`,
+    );
+  }
+
   // Disputes
 
   /** `status` narrows support's list to one state; the parties never send it. */
@@ -443,6 +493,17 @@ export class ApiService {
 
   async deletePortfolioItem(itemId: string | number): Promise<ApiResponse> {
     return this.delete(`/portfolio/${pathSegment(itemId)}`);
+  }
+
+  // Calendar feed
+
+  async getCalendarFeed(): Promise<ApiResponse> {
+    return this.get('/calendar/feed');
+  }
+
+  /** Makes a new feed address, voiding the old one; the answer is the only time it is shown. */
+  async renewCalendarFeed(): Promise<ApiResponse> {
+    return this.postEmpty('/calendar/feed');
   }
 
   // Dashboards

@@ -119,4 +119,28 @@ describe('CreateBookingScreen', () => {
     expect(mockNavigation.go).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Location').props.value).toBe('Lakeside Pavilion');
   });
+
+  test('a day the service says is taken is told by the date field until another is chosen', async () => {
+    const refusal = 'Marco R. is not available on Jan 4, 2027';
+    await open(DJ, undefined, () => ({ status: 409, data: { error: refusal } }));
+    fireEvent.changeText(screen.getByLabelText('Location'), 'Lakeside Pavilion');
+    fireEvent.press(screen.getByLabelText('Confirm Booking'));
+    const field = () => screen.getByRole('button', { name: /^Event Date: / });
+    await waitFor(() => expect(field().props.accessibilityHint).toBe(refusal));
+
+    fireEvent.press(field());
+    const inAWeek = new Date(Date.now() + 7 * 86_400_000);
+    const label = inAWeek.toLocaleDateString('en-US', {
+      weekday: 'long',
+      month: 'long',
+      day: 'numeric',
+      year: 'numeric',
+    });
+    if (inAWeek.getMonth() !== new Date(Date.now() + 86_400_000).getMonth()) {
+      fireEvent.press(screen.getByLabelText('Next month'));
+    }
+    fireEvent.press(await screen.findByLabelText(label));
+    await waitFor(() => expect(field().props.accessibilityHint).toBeUndefined());
+    expect(field().props.accessibilityLabel).toBe(`Event Date: ${label}`);
+  });
 });

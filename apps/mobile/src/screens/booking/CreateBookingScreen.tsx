@@ -7,7 +7,6 @@ import { useLayout } from '../../hooks/useLayout';
 import { useLoad } from '../../hooks/useLoad';
 import { useSubmit } from '../../hooks/useSubmit';
 import { codeLabel } from '../../lib/codeLabel';
-import { DatePatterns, formatDate } from '../../lib/dates';
 import { formatMoney, formatRate } from '../../lib/money';
 import type { CompanionProfile } from '../../models/CompanionProfile';
 import { EVENT_TYPE_KEYS, SERVICE_TYPE_KEYS } from '../../models/vocabulary';
@@ -33,6 +32,8 @@ import {
 } from './bookingForm';
 import { LoadFailure } from './LoadFailure';
 import { PickerField } from './PickerField';
+import { DayPickerField } from './DayPickerField';
+import { isAvailabilityRefusal } from '../../services/reads/companionDays';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 
 const { colors, space } = AppTheme;
@@ -87,6 +88,8 @@ export function CreateBookingScreen({ companionId }: CreateBookingScreenProps) {
   const [notes, setNotes] = useState('');
   const [locationError, setLocationError] = useState<string | null>(null);
   const [eventTypeOpen, setEventTypeOpen] = useState(false);
+  // The service's refusal of the chosen day, shown by the field until another day is chosen.
+  const [dateError, setDateError] = useState<string | null>(null);
 
   const companion = load.data?.companion;
   useEffect(() => {
@@ -122,10 +125,16 @@ export function CreateBookingScreen({ companionId }: CreateBookingScreenProps) {
     }
     const created = await holder.createBooking(body);
     if (!isMounted()) return;
-    if (created) {
+    const booked = holder.createdBooking;
+    if (created && booked?.isAccepted) {
+      // Accepted at once (Instant Booking): the customer goes straight on to pay.
+      showMessageBar('Booking confirmed! Complete payment to secure it.', 'success');
+      navigation.go(`/checkout/${booked.id}`);
+    } else if (created) {
       showMessageBar('Booking request sent!', 'success');
       navigation.go('/bookings');
     } else {
+      if (isAvailabilityRefusal(holder.error)) setDateError(holder.error);
       showMessageBar(holder.error ?? 'Failed to create booking', 'error');
     }
   });
@@ -152,15 +161,18 @@ export function CreateBookingScreen({ companionId }: CreateBookingScreenProps) {
       >
         <CompanionHeader companion={profile} />
 
-        <PickerField
-          mode="date"
+        <DayPickerField
           label="Event Date"
-          icon="calendar-today"
+          companionId={companionId}
+          companionName={profile.displayName}
           value={selectedDate}
-          display={formatDate(selectedDate, DatePatterns.long)}
           minimumDate={today}
           maximumDate={new Date(today.getTime() + 365 * DAY_MS)}
-          onChange={setSelectedDate}
+          onChange={(date) => {
+            setSelectedDate(date);
+            setDateError(null);
+          }}
+          error={dateError}
         />
         <PickerField
           mode="time"
