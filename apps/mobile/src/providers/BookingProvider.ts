@@ -17,6 +17,11 @@ export type BookingApi = Pick<
 export class BookingProvider extends ChangeNotifier {
   bookings: Booking[] = [];
   selectedBooking: Booking | null = null;
+  /**
+   * The booking the last successful request created, as the service answered it (null when
+   * the answer held none): an instantly accepted one goes straight on to payment.
+   */
+  createdBooking: Booking | null = null;
   error: string | null = null;
   /** The page the next list request asks for. */
   page = 1;
@@ -140,10 +145,17 @@ export class BookingProvider extends ChangeNotifier {
 
   /** Sends a booking request; true when the service took it (the list reload aside). */
   async createBooking(data: RequestFields): Promise<boolean> {
+    this.createdBooking = null;
+    let body: unknown;
     try {
-      await this.api.createBooking(data);
+      body = (await this.api.createBooking(data)).data;
     } catch (error) {
       return this.failed(error);
+    }
+    try {
+      this.createdBooking = Booking.fromResponse(body);
+    } catch {
+      // The request was taken all the same; only the way on after it is the usual one.
     }
     await this.loadBookings(true);
     return true;

@@ -1,0 +1,55 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BookingProvider } from '../../providers/BookingProvider';
+import { ApiService } from '../../services/ApiService';
+import { fakeService, type FakeAnswer } from '../../testing/fakeService';
+import { loadIconFont } from '../../testing/loadIconFont';
+import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { CreateBookingScreen } from './CreateBookingScreen';
+
+const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
+jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let mockHolder: BookingProvider;
+jest.mock('../../providers/AppProviders', () => ({ useBookings: () => mockHolder }));
+
+beforeAll(loadIconFont);
+beforeEach(() => mockNavigation.go.mockReset());
+afterEach(() => jest.restoreAllMocks());
+
+const booking = (status: string) => ({
+  booking: { id: 55, booking_code: 'KV55', status, event_date: '2030-06-01', is_paid: false },
+});
+
+async function requestWith(answer: FakeAnswer) {
+  const service = fakeService({
+    'GET /profile/view/12': () => ({
+      data: { companion: { id: 12, first_name: 'Marco', hourly_rate: 45, service_types: ['dj'] } },
+    }),
+    'GET /booking/create/12': () => ({ data: { paymentMode: 'escrow' } }),
+    'POST /booking/create': () => answer,
+    'GET /booking/my/list': () => ({ data: { bookings: [] } }),
+  });
+  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
+  mockHolder = new BookingProvider(service.api);
+  renderWithMessageBar(<CreateBookingScreen companionId="12" />);
+  await screen.findByText('Price Breakdown');
+  fireEvent.changeText(screen.getByLabelText('Location'), 'Lakeside Pavilion');
+  fireEvent.press(screen.getByLabelText('Confirm Booking'));
+}
+
+describe('CreateBookingScreen after the request is taken', () => {
+  test.each([
+    [
+      'accepted at once',
+      booking('accepted'),
+      '/checkout/55',
+      'Booking confirmed! Complete payment to secure it.',
+    ],
+    ['waiting for the companion', booking('pending'), '/bookings', 'Booking request sent!'],
+    ['without a booking in the answer', { success: true }, '/bookings', 'Booking request sent!'],
+  ])('%s: opens %s', async (_case, data, path, text) => {
+    await requestWith({ status: 201, data });
+    await waitFor(() => expect(mockNavigation.go).toHaveBeenCalledWith(path));
+    expect(mockNavigation.go).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+});
