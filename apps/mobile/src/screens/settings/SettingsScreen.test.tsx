@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../../models/User';
-import type { TwoFactorSetup } from '../../services/reads/accountReads';
+import type { NotificationPreferences, TwoFactorSetup } from '../../services/reads/accountReads';
 import { deferred } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
@@ -19,6 +19,8 @@ const mockReads = {
   disableTwoFactor: jest.fn<Promise<void>, [string, string]>(),
   exportData: jest.fn<Promise<void>, []>(),
   deleteAccount: jest.fn<Promise<void>, [string]>(),
+  loadPreferences: jest.fn<Promise<NotificationPreferences>, []>(),
+  savePreferences: jest.fn<Promise<NotificationPreferences>, [Partial<NotificationPreferences>]>(),
 };
 
 jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
@@ -32,6 +34,9 @@ jest.mock('../../services/reads/accountReads', () => ({
   disableTwoFactor: (code: string, password: string) => mockReads.disableTwoFactor(code, password),
   exportData: () => mockReads.exportData(),
   deleteAccount: (password: string) => mockReads.deleteAccount(password),
+  loadPreferences: () => mockReads.loadPreferences(),
+  savePreferences: (changes: Partial<NotificationPreferences>) =>
+    mockReads.savePreferences(changes),
 }));
 
 beforeAll(loadIconFont);
@@ -48,6 +53,10 @@ beforeEach(() => {
   mockAuth.refreshUser.mockReset().mockResolvedValue(undefined);
   mockGo.mockReset();
   for (const fn of Object.values(mockReads)) fn.mockReset();
+  mockReads.loadPreferences.mockResolvedValue({
+    emailNotifications: true,
+    pushNotifications: true,
+  });
 });
 
 function renderSettings() {
@@ -88,6 +97,49 @@ describe('SettingsScreen states', () => {
     screen.unmount();
     renderSettings();
     expect(screen.getByRole('button', { name: 'Language English' })).toBeOnTheScreen();
+  });
+});
+
+describe('notification switches', () => {
+  const switchOf = (name: string) => screen.getByRole('switch', { name });
+
+  test("both switches show the account's values and wait for them before they can flip", async () => {
+    const stored = deferred<NotificationPreferences>();
+    mockReads.loadPreferences.mockReturnValue(stored.promise);
+    renderSettings();
+    expect(switchOf('Email Notifications')).toBeDisabled();
+    await act(async () => stored.resolve({ emailNotifications: false, pushNotifications: true }));
+    expect(switchOf('Email Notifications')).toHaveProp('value', false);
+    expect(switchOf('Push Notifications')).toHaveProp('value', true);
+    expect(switchOf('Email Notifications')).toBeEnabled();
+  });
+
+  test.each([
+    ['Email Notifications', 'emailNotifications'],
+    ['Push Notifications', 'pushNotifications'],
+  ] as const)('flipping "%s" saves it on the account', async (name, key) => {
+    mockReads.savePreferences.mockImplementation(async (changes) => ({
+      emailNotifications: true,
+      pushNotifications: true,
+      ...changes,
+    }));
+    renderSettings();
+    await waitFor(() => expect(switchOf(name)).toBeEnabled());
+    fireEvent(switchOf(name), 'valueChange', false);
+    expect(switchOf(name)).toHaveProp('value', false);
+    await waitFor(() => expect(mockReads.savePreferences).toHaveBeenCalledWith({ [key]: false }));
+    expect(switchOf(name)).toHaveProp('value', false);
+  });
+
+  test('a refused save puts the switch back and says why', async () => {
+    mockReads.savePreferences.mockRejectedValue(new Error('Network error'));
+    renderSettings();
+    await waitFor(() => expect(switchOf('Email Notifications')).toBeEnabled());
+    fireEvent(switchOf('Email Notifications'), 'valueChange', false);
+    expect(
+      await screen.findByText('Failed to save notification settings: Network error'),
+    ).toBeOnTheScreen();
+    expect(switchOf('Email Notifications')).toHaveProp('value', true);
   });
 });
 

@@ -28,6 +28,7 @@ import { QrCode } from '../../widgets/QrCode';
 import { TextButton } from '../../widgets/TextButton';
 import { LEGAL_TEXTS, type LegalText } from './legalTexts';
 import { SettingsDialog } from './SettingsDialog';
+import { useNotificationSwitches } from './useNotificationSwitches';
 
 export const LANGUAGES = [
   { code: 'en', label: 'English' },
@@ -62,13 +63,13 @@ const WEB_SWITCH_THUMB = { activeThumbColor: AppTheme.colors.white } as object;
 
 type Dialog = 'password' | 'enable2FA' | 'disable2FA' | 'delete' | 'logout' | null;
 
-/** The account's security and data actions, two device preferences and the app's version. */
+/** The account's security and data actions, its notification switches, the language and the version. */
 export function SettingsScreen() {
   const auth = useAuth();
   const navigation = useNavigation();
   const { contentWidth } = useLayout();
-  // Kept only while the screen is open: nothing stores or applies them yet.
-  const [pushNotifications, setPushNotifications] = useState(true);
+  // The notification switches are the account's; the language lives only on this screen.
+  const notifications = useNotificationSwitches();
   const [language, setLanguage] = useState('en');
   const [dialog, setDialog] = useState<Dialog>(null);
   const [setup, setSetup] = useState<TwoFactorSetup | null>(null);
@@ -226,14 +227,23 @@ export function SettingsScreen() {
             icon="notifications-none"
             title="Push Notifications"
             trailing={
-              <Switch
-                value={pushNotifications}
-                onValueChange={setPushNotifications}
-                accessibilityLabel="Push Notifications"
-                trackColor={{ true: AppTheme.colors.accentGold, false: AppTheme.colors.emptyGrey }}
-                thumbColor={AppTheme.colors.white}
-                // The web's switch has its own thumb colour for "on" (teal unless given).
-                {...WEB_SWITCH_THUMB}
+              <PreferenceSwitch
+                label="Push Notifications"
+                value={notifications.values.pushNotifications}
+                disabled={!notifications.ready}
+                onChange={(on) => notifications.flip('pushNotifications', on)}
+              />
+            }
+          />
+          <SettingsRow
+            icon="mail-outline"
+            title="Email Notifications"
+            trailing={
+              <PreferenceSwitch
+                label="Email Notifications"
+                value={notifications.values.emailNotifications}
+                disabled={!notifications.ready}
+                onChange={(on) => notifications.flip('emailNotifications', on)}
               />
             }
           />
@@ -382,6 +392,27 @@ interface SettingsRowProps {
   onPress?: () => void;
   /** A spinner replaces the right-hand element while the row's action runs. */
   busy?: boolean;
+}
+
+function PreferenceSwitch(props: {
+  label: string;
+  value: boolean;
+  disabled: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <Switch
+      value={props.value}
+      onValueChange={props.onChange}
+      disabled={props.disabled}
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.disabled, checked: props.value }}
+      trackColor={{ true: AppTheme.colors.accentGold, false: AppTheme.colors.emptyGrey }}
+      thumbColor={AppTheme.colors.white}
+      // The web's switch has its own thumb colour for "on" (teal unless given).
+      {...WEB_SWITCH_THUMB}
+    />
+  );
 }
 
 function SettingsRow({

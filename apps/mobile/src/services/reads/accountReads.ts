@@ -60,3 +60,29 @@ export async function exportData(): Promise<void> {
 export async function deleteAccount(password: string): Promise<void> {
   await ApiService.instance.deleteAccount(password);
 }
+
+/** The account's notification switches, as the service stores them. */
+export interface NotificationPreferences {
+  emailNotifications: boolean;
+  pushNotifications: boolean;
+}
+
+function readPreferences(data: unknown): NotificationPreferences {
+  const stored = member(data, 'preferences');
+  const flag = (key: keyof NotificationPreferences) => member(stored, key) !== false;
+  return {
+    emailNotifications: flag('emailNotifications'),
+    pushNotifications: flag('pushNotifications'),
+  };
+}
+
+export async function loadPreferences(): Promise<NotificationPreferences> {
+  return readPreferences((await ApiService.instance.getPreferences()).data);
+}
+
+/** Changes one or both switches; resolves to what the account holds afterwards. */
+export async function savePreferences(
+  changes: Partial<NotificationPreferences>,
+): Promise<NotificationPreferences> {
+  return readPreferences((await ApiService.instance.updatePreferences(changes)).data);
+}
