@@ -15,6 +15,7 @@ import { BookingCard } from '../../widgets/BookingCard';
 import { EmptyState } from '../../widgets/EmptyState';
 import { RatingStars } from '../../widgets/RatingStars';
 import { TextButton } from '../../widgets/TextButton';
+import { CalendarFeedCard } from './CalendarFeedCard';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 
@@ -113,6 +114,8 @@ export function CompanionDashboardScreen() {
             onTap={() => navigation.push('/portfolio')}
           />
         </View>
+
+        <CalendarFeedCard />
 
         <View style={[AppTheme.styles.card, styles.ratings]}>
           <View style={styles.ratingsHeader}>
