@@ -2,10 +2,33 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../../widgets/AppText';
 import { AppTheme } from '../../config/theme';
 import { formatDate } from '../../lib/dates';
+import { useLoad } from '../../hooks/useLoad';
+import { companionDays, type DayState } from '../../services/reads/companionDays';
+import { dayKey } from '../../services/reads/workspaceReads';
 import { availabilityDays } from './companionDetail';
 
-/** Two weeks of plain dates from this week's Monday; today is marked, past days greyed. */
-export function AvailabilityStrip({ today }: { today: Date }) {
+// The theme's green on its own 15 % tint falls short of 4.5:1; a darker green keeps it readable.
+const AVAILABLE_TEXT = '#006B04';
+
+const keyOf = (date: Date) => dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate());
+
+const STATE_WORDS: Record<DayState, string> = {
+  available: 'available',
+  unavailable: 'not available',
+  booked: 'partly booked',
+};
+
+/**
+ * Two weeks from this week's Monday; today is marked, past days greyed. Each day shows the
+ * companion's state for it, the same answer the booking form reads (plain dates until it comes).
+ */
+export function AvailabilityStrip({ today, companionId }: { today: Date; companionId: string }) {
+  const days = availabilityDays(today);
+  const from = keyOf(days[0].date);
+  const to = keyOf(days[days.length - 1].date);
+  const load = useLoad(() => companionDays(companionId, from, to), [companionId, from, to]);
+  const states = load.data?.states;
+  const keepsCalendar = load.data?.keepsCalendar ?? false;
   return (
     <ScrollView
       horizontal
@@ -14,18 +37,40 @@ export function AvailabilityStrip({ today }: { today: Date }) {
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
     >
-      {availabilityDays(today).map((day) => (
-        <View
-          key={day.date.getTime()}
-          testID={day.isToday ? 'strip-today' : undefined}
-          accessible
-          accessibilityLabel={formatDate(day.date, 'EEEE, MMMM d')}
-          style={[styles.cell, day.isToday && styles.today, day.isPast && styles.past]}
-        >
-          <AppText style={[styles.weekday, day.isPast && styles.pastText]}>{day.weekday}</AppText>
-          <AppText style={[styles.day, day.isPast && styles.pastText]}>{day.day}</AppText>
-        </View>
-      ))}
+      {days.map((day) => {
+        const state = day.isPast ? undefined : states?.get(keyOf(day.date));
+        // Without a calendar every day is open; only marked days are worth pointing out.
+        const open = state === 'available' && keepsCalendar;
+        const off = state === 'unavailable';
+        const words = formatDate(day.date, 'EEEE, MMMM d');
+        return (
+          <View
+            key={day.date.getTime()}
+            testID={day.isToday ? 'strip-today' : undefined}
+            accessible
+            accessibilityLabel={state ? `${words}, ${STATE_WORDS[state]}` : words}
+            style={[
+              styles.cell,
+              open && styles.available,
+              day.isToday && styles.today,
+              day.isPast && styles.past,
+            ]}
+          >
+            <AppText style={[styles.weekday, day.isPast && styles.pastText]}>{day.weekday}</AppText>
+            <AppText
+              style={[
+                styles.day,
+                open && styles.availableText,
+                off && styles.offText,
+                day.isPast && styles.pastText,
+              ]}
+            >
+              {day.day}
+            </AppText>
+            {state === 'booked' ? <View style={styles.bookedDot} /> : null}
+          </View>
+        );
+      })}
     </ScrollView>
   );
 }
@@ -55,4 +100,13 @@ const styles = StyleSheet.create({
     color: AppTheme.colors.nearBlack,
   },
   pastText: { color: AppTheme.colors.chevronGrey },
+  available: { backgroundColor: 'rgba(0, 138, 5, 0.15)' },
+  availableText: { color: AVAILABLE_TEXT },
+  offText: { color: AppTheme.colors.mutedGrey, textDecorationLine: 'line-through' },
+  bookedDot: {
+    width: 5,
+    height: 5,
+    borderRadius: 2.5,
+    backgroundColor: AppTheme.colors.accentGold,
+  },
 });

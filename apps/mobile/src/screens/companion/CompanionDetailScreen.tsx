@@ -325,7 +325,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
           title="Availability"
           trailing={<TextButton label="View Calendar" onPress={book} />}
         >
-          <AvailabilityStrip today={new Date()} />
+          <AvailabilityStrip today={new Date()} companionId={id} />
           <AppText style={styles.noteText}>
             Tap &quot;Book Now&quot; to check detailed availability
           </AppText>
