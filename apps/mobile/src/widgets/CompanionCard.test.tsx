@@ -62,6 +62,19 @@ describe('CompanionCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    [true, true],
+    [1, true],
+    [false, false],
+    ['true', false],
+    [undefined, false],
+  ])('instant_booking %j shows the Instant Booking badge: %s', (flag, shown) => {
+    const profile = CompanionProfile.fromJson({ id: 3, first_name: 'Ana', instant_booking: flag });
+    render(<CompanionCard companion={profile} onTap={() => undefined} />);
+    expect(screen.queryByText('Instant Booking') !== null).toBe(shown);
+    expect(iconNames().includes('bolt')).toBe(shown);
+  });
+
   test('a full web address is used as it is', () => {
     const web = CompanionProfile.fromJson({ id: 2, profile_photo: 'https://cdn.example/p.jpg' });
     render(<CompanionCard companion={web} onTap={() => undefined} />);

@@ -60,6 +60,14 @@ export function CompanionCard({ companion, onTap, style, testID }: CompanionCard
             <AppIcon name="verified" size={14} color={AppTheme.colors.white} />
           </View>
         ) : null}
+        {companion.instantBooking ? (
+          <View style={styles.instantBadge}>
+            <AppIcon name="bolt" size={12} color={AppTheme.colors.greenText} />
+            <Text style={styles.instantText} numberOfLines={1}>
+              Instant Booking
+            </Text>
+          </View>
+        ) : null}
       </View>
 
       <View style={styles.texts}>
@@ -139,6 +147,27 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.accentGold,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // Bottom left, clear of the verified mark at the bottom right; opaque so the text reads on
+  // any photo.
+  instantBadge: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    maxWidth: '70%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: AppTheme.space.sm,
+    paddingVertical: AppTheme.space.xxs,
+    borderRadius: 6,
+    backgroundColor: '#E6F3E6',
+  },
+  instantText: {
+    flexShrink: 1,
+    fontFamily: AppTheme.fonts.bold,
+    fontSize: AppTheme.fontSize.caption,
+    color: AppTheme.colors.greenText,
   },
   // When a grid row stretches the card to its taller neighbour, the rating and price stay
   // at the foot, level with the neighbour's.

@@ -122,6 +122,16 @@ describe('CompanionDetailScreen loading', () => {
     expect(screen.queryByText('Surge pricing may apply during peak times')).toBeNull();
   });
 
+  test.each([false, 0, 'true'])(
+    'instant_booking %j shows no Instant Booking badge',
+    async (flag) => {
+      open({ profile: () => ({ data: { companion: { ...PROFILE, instant_booking: flag } } }) });
+      await loaded();
+      expect(screen.getByText('1 booking')).toBeOnTheScreen();
+      expect(screen.queryByText('Instant Booking')).toBeNull();
+    },
+  );
+
   test('a failed profile load shows the message and "Retry" loads again', async () => {
     let fail = true;
     const service = open({

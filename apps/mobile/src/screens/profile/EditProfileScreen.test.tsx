@@ -78,9 +78,26 @@ describe('EditProfileScreen', () => {
       hourly_rate: 40,
       location_city: 'Austin',
       location_country: '',
+      instant_booking: false,
     });
     expect(mockRefresh).toHaveBeenCalled();
     expect(mockNavigation.pop).toHaveBeenCalled();
+  });
+
+  test.each([
+    [{}, true],
+    [{ instant_booking: true }, false],
+  ])('a companion with %j flips Instant Booking and saves %s', async (profile, saved) => {
+    const service = open('companion', () => ({ data: profile }));
+    await form();
+    const instant = screen.getByLabelText('Instant Booking');
+    expect(instant.props.value).toBe(!saved);
+    fireEvent(instant, 'valueChange', saved);
+    save();
+    await screen.findByText('Profile updated');
+    expect(service.requestsTo('POST /profile/edit')[0].body).toMatchObject({
+      instant_booking: saved,
+    });
   });
 
   test('a customer has no companion fields, saves the four common keys and keeps the form when the profile fails', async () => {
@@ -88,6 +105,7 @@ describe('EditProfileScreen', () => {
     await form();
     expect(screen.queryByText('Service Types')).toBeNull();
     expect(screen.queryByLabelText('Hourly Rate')).toBeNull();
+    expect(screen.queryByLabelText('Instant Booking')).toBeNull();
     save();
     await screen.findByText('Profile updated');
     expect(Object.keys(service.requestsTo('POST /profile/edit')[0].body as object)).toEqual([

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
@@ -36,6 +36,8 @@ export const MAX_PHOTOS = 10;
 const MAX_BIO = 500;
 // The theme's muted grey falls below 4.5:1 on the light grey tile.
 const GREY_ON_FILL = '#5E5E5E';
+// The web's switch has its own thumb colour for "on" (teal unless given).
+const WEB_SWITCH_THUMB = { activeThumbColor: colors.white } as object;
 
 /** A rate is a plain finite decimal: "12abc", "Infinity" or "NaN" are no rates. */
 const RATE_PATTERN = /^(\d+(\.\d*)?|\.\d+)$/;
@@ -63,6 +65,7 @@ interface Fields {
   city: string;
   country: string;
   serviceTypes: string[];
+  instantBooking: boolean;
 }
 
 type FieldErrors = Partial<Record<'firstName' | 'lastName' | 'hourlyRate' | 'dailyRate', string>>;
@@ -115,6 +118,7 @@ export function EditProfileScreen() {
       city: profile?.city ?? '',
       country: profile?.country ?? '',
       serviceTypes: profile?.serviceTypes ?? [],
+      instantBooking: profile?.instantBooking ?? false,
     };
     initial.current = filled;
     setFields(filled);
@@ -123,7 +127,7 @@ export function EditProfileScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load.state]);
 
-  const set = (key: keyof Fields) => (value: string) =>
+  const set = (key: Exclude<keyof Fields, 'serviceTypes' | 'instantBooking'>) => (value: string) =>
     setFields((current) => (current ? { ...current, [key]: value } : current));
 
   const close = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'));
@@ -157,6 +161,7 @@ export function EditProfileScreen() {
       if (typeof daily === 'number') body.daily_rate = daily;
       body.location_city = fields.city.trim();
       body.location_country = fields.country.trim();
+      body.instant_booking = fields.instantBooking;
     }
     try {
       const status = await updateProfile(body);
@@ -386,6 +391,26 @@ export function EditProfileScreen() {
                 style={styles.flex}
               />
             </View>
+            <View style={[styles.instantRow, styles.heading]}>
+              <AppIcon name="bolt" size={22} color={colors.green} />
+              <View style={styles.flex}>
+                <AppText weight="bold">Instant Booking</AppText>
+                <AppText variant="small">
+                  Requests on your available days are accepted at once, and the customer pays right
+                  away.
+                </AppText>
+              </View>
+              <Switch
+                value={fields.instantBooking}
+                onValueChange={(on) =>
+                  setFields((current) => (current ? { ...current, instantBooking: on } : current))
+                }
+                accessibilityLabel="Instant Booking"
+                trackColor={{ true: colors.accentGold, false: colors.emptyGrey }}
+                thumbColor={colors.white}
+                {...WEB_SWITCH_THUMB}
+              />
+            </View>
           </>
         ) : null}
 
@@ -488,6 +513,15 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bio: { minHeight: 96, textAlignVertical: 'top' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  instantRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.borderGrey,
+  },
   save: { marginTop: space.lg },
   topSpinner: { marginHorizontal: space.lg },
 });

@@ -139,10 +139,20 @@ describe('portfolio items, verification status and the editable profile', () => 
       country: '',
       photos: ['/uploads/a.jpg', 'https://cdn/b.jpg'],
       serviceTypes: ['dj', 'mc', 'bartender'],
+      instantBooking: false,
     });
     expect(editableProfileFromJson({ serviceTypes: ['dj', 'dj'], photos: 'a' })).toMatchObject({
       serviceTypes: ['dj'],
       photos: [],
     });
+  });
+
+  test.each([
+    [true, true],
+    [1, true],
+    ['true', false],
+    [0, false],
+  ])('instant_booking %j reads %s', (value, on) => {
+    expect(editableProfileFromJson({ instant_booking: value }).instantBooking).toBe(on);
   });
 });

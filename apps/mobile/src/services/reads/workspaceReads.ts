@@ -7,6 +7,7 @@ import {
   listFromBody,
   parseIsoDateTime,
   readDecimal,
+  readFlag,
   readInt,
   readText,
   readValue,
@@ -212,6 +213,7 @@ export interface EditableProfile {
   country: string;
   photos: string[];
   serviceTypes: string[];
+  instantBooking: boolean;
 }
 
 function numberText(json: JsonObject, keys: readonly string[]): string {
@@ -237,6 +239,7 @@ export function editableProfileFromJson(body: unknown): EditableProfile {
     country: readText(json, ['location_country', 'locationCountry']) ?? '',
     photos: Array.isArray(photos) ? photos.filter((p): p is string => typeof p === 'string') : [],
     serviceTypes: serviceTypesOf(readValue(json, ['service_types', 'serviceTypes'])),
+    instantBooking: readFlag(json, 'instant_booking'),
   };
 }
 
