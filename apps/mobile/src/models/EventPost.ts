@@ -80,24 +80,39 @@ export const APPLICATION_STATUSES = ['pending', 'accepted', 'rejected'] as const
 
 /** A companion's application to an event post. */
 export class EventApplication {
+  readonly id: number;
+  /** The companion's account. */
+  readonly companionId: number | undefined;
+  /** The companion's public profile, when the service names it. */
+  readonly companionProfileId: number | undefined;
   readonly companionName: string;
   readonly companionPhoto: string | undefined;
   /** US dollars per hour. */
   readonly proposedRate: number | undefined;
   readonly message: string | undefined;
   readonly status: string;
+  /** The booking an accepted application became. */
+  readonly bookingId: number | undefined;
 
   private constructor(json: JsonObject) {
+    this.id = readRequiredInt(json, 'id');
     // Not kept, but checked so that a malformed application is rejected.
-    readRequiredInt(json, 'id');
     readInt(json, 'event_id');
-    readInt(json, 'companion_id');
+    this.companionId = readInt(json, 'companion_id');
+    this.companionProfileId = readInt(json, 'companion_profile_id');
     this.companionName = readText(json, 'companion_name') ?? '';
     this.companionPhoto = readText(json, 'companion_photo');
     this.proposedRate = readDecimal(json, 'proposed_rate');
     this.message = readText(json, 'message');
     this.status = readText(json, 'status') ?? 'pending';
+    this.bookingId = readInt(json, 'booking_id');
     Object.freeze(this);
+  }
+
+  /** Where the companion's profile opens; profiles share their companion's id otherwise. */
+  get profilePath(): string | undefined {
+    const id = this.companionProfileId ?? this.companionId;
+    return id === undefined ? undefined : `/companion/${id}`;
   }
 
   static fromJson(json: unknown): EventApplication {
@@ -107,5 +122,11 @@ export class EventApplication {
   /** A post's applications: the list under "applications" of the detail body; none when absent. */
   static listFromDetailResponse(body: unknown): EventApplication[] {
     return listFromBody(body, ['applications'], EventApplication.fromJson);
+  }
+
+  /** The viewing companion's own application in the detail body, if they applied. */
+  static mineFromDetailResponse(body: unknown): EventApplication | undefined {
+    const mine = (body as { my_application?: unknown } | null)?.my_application;
+    return mine === undefined || mine === null ? undefined : EventApplication.fromJson(mine);
   }
 }

@@ -22,6 +22,7 @@ import { EventDateTimeField } from './EventDateTimeField';
 import { SERVICE_TYPE_KEYS } from '../../models/vocabulary';
 import { EVENT_TYPES } from './eventLook';
 import { goBack } from './goBack';
+import { announcePostedEvent } from './postedEvents';
 
 /** The staff kinds a post may ask for: the service types. */
 export const STAFF_KINDS = SERVICE_TYPE_KEYS;
@@ -99,6 +100,7 @@ export function CreateEventScreen() {
       await postEvent(body);
       if (!isMounted()) return;
       showMessageBar('Event posted successfully!', 'success');
+      announcePostedEvent();
       goBack(navigation, '/events');
     } catch (error) {
       if (isMounted()) showMessageBar(`Failed to create event: ${errorText(error)}`, 'error');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiService } from '../../services/ApiService';
 import {
   deferred,
@@ -134,5 +134,105 @@ describe('EventDetailScreen', () => {
     answer.resolve({ status: 409, data: { error: 'You have already applied to this event' } });
     await screen.findByText('Failed to apply: You have already applied to this event');
     expect(screen.getByRole('button', { name: 'Apply Now' })).toBeEnabled();
+  });
+
+  describe('a companion who applied', () => {
+    test.each([
+      ['pending', 'Pending', {}],
+      ['accepted', 'Accepted', { booking_id: 31 }],
+      ['rejected', 'Declined', {}],
+    ])('sees "Applied" and %s as "%s" instead of "Apply Now"', async (status, text, extra) => {
+      // Accepting the last needed companion closes the post; the state still shows.
+      open({ ...GALA, status: status === 'accepted' ? 'closed' : 'open' }, COMPANION, {
+        has_applied: true,
+        my_application: { id: 4, event_id: 9, companion_id: 5, status, ...extra },
+      });
+      expect(await screen.findByText('Applied')).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Apply Now' })).toBeNull();
+      const viewBooking = screen.queryByRole('button', { name: 'View Booking' });
+      expect(viewBooking !== null).toBe(status === 'accepted');
+      if (viewBooking) {
+        fireEvent.press(viewBooking);
+        expect(mockNavigation.push).toHaveBeenCalledWith('/booking/31');
+      }
+    });
+  });
+
+  describe('the author answers applications', () => {
+    const MARCUS = {
+      id: 11,
+      event_id: 9,
+      companion_id: 40,
+      companion_profile_id: 41,
+      companion_name: 'Marcus Reed',
+      proposed_rate: 95,
+      status: 'pending',
+    };
+    const openAsAuthor = (applications: Record<string, unknown>[]) => {
+      let current = applications;
+      const service = open(GALA, CUSTOMER);
+      service.on('GET /events/9', () => ({ data: { event: GALA, applications: current } }));
+      return {
+        service,
+        answerWith: (next: Record<string, unknown>[]) => {
+          current = next;
+        },
+      };
+    };
+
+    test("the companion's card opens their profile", async () => {
+      openAsAuthor([MARCUS]);
+      fireEvent.press(await screen.findByRole('link', { name: "View Marcus Reed's profile" }));
+      expect(mockNavigation.push).toHaveBeenCalledWith('/companion/41');
+    });
+
+    test('"Accept" is busy while the answer is on its way, then the booking is one tap away', async () => {
+      const { service, answerWith } = openAsAuthor([MARCUS]);
+      const answer = deferred<FakeAnswer>();
+      service.on('POST /events/9/applications/11/accept', () => answer.promise);
+      fireEvent.press(await screen.findByRole('button', { name: 'Accept Marcus Reed' }));
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Decline Marcus Reed' })).toBeDisabled(),
+      );
+      answerWith([{ ...MARCUS, status: 'accepted', booking_id: 77 }]);
+      answer.resolve({ data: { success: true, booking: { id: 77 } } });
+      await screen.findByText('Application accepted!');
+      fireEvent.press(await screen.findByRole('button', { name: 'View Booking with Marcus Reed' }));
+      expect(mockNavigation.push).toHaveBeenCalledWith('/booking/77');
+      expect(screen.queryByRole('button', { name: 'Accept Marcus Reed' })).toBeNull();
+      expect(service.requestsTo('POST /events/9/applications/11/accept')).toHaveLength(1);
+    });
+
+    test('"Decline" asks first, then tells the answer', async () => {
+      const { service, answerWith } = openAsAuthor([MARCUS]);
+      service.on('POST /events/9/applications/11/decline', () => {
+        answerWith([{ ...MARCUS, status: 'rejected' }]);
+        return { data: { success: true } };
+      });
+      fireEvent.press(await screen.findByRole('button', { name: 'Decline Marcus Reed' }));
+      expect(await screen.findByText('Decline this application?')).toBeOnTheScreen();
+      expect(service.requestsTo('POST /events/9/applications/11/decline')).toHaveLength(0);
+      fireEvent.press(
+        within(screen.getByLabelText('Decline this application?')).getByRole('button', {
+          name: 'Decline',
+        }),
+      );
+      await screen.findByText('Application declined');
+      expect(await screen.findByText('Rejected')).toBeOnTheScreen();
+      expect(service.requestsTo('POST /events/9/applications/11/decline')).toHaveLength(1);
+    });
+
+    test("a refused answer shows the service's reason", async () => {
+      const { service } = openAsAuthor([MARCUS]);
+      service.on('POST /events/9/applications/11/accept', () => ({
+        status: 409,
+        data: { error: 'This event already has all the companions it needs' },
+      }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Accept Marcus Reed' }));
+      await screen.findByText(
+        'Failed to accept: This event already has all the companions it needs',
+      );
+    });
   });
 });

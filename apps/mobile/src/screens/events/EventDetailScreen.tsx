@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
@@ -13,13 +13,20 @@ import { countText } from '../../lib/countText';
 import { formatRate } from '../../lib/money';
 import type { EventApplication, EventPost } from '../../models/EventPost';
 import { useAuth } from '../../providers/AppProviders';
-import { applyToEvent, eventDetail } from '../../services/reads/eventReads';
+import {
+  acceptApplication,
+  applyToEvent,
+  declineApplication,
+  eventDetail,
+} from '../../services/reads/eventReads';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { OutlinedButton } from '../../widgets/OutlinedButton';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 import { ApplySheet } from './ApplySheet';
 import { applicationStatusLook, eventTypeIcon, Ink } from './eventLook';
@@ -60,10 +67,39 @@ export function EventDetailScreen({ id }: EventDetailScreenProps) {
     }
   });
 
+  // One answer at a time; `answering` names the card and button that shows the spinner.
+  const [answering, setAnswering] = useState<Answering | null>(null);
+  const [declining, setDeclining] = useState<EventApplication | null>(null);
+  const answer = useSubmit(async (application: EventApplication, verb: Answering['verb']) => {
+    setAnswering({ id: application.id, verb });
+    try {
+      if (verb === 'accept') await acceptApplication(id, application.id);
+      else await declineApplication(id, application.id);
+      if (!answer.isMounted()) return;
+      showMessageBar(
+        verb === 'accept' ? 'Application accepted!' : 'Application declined',
+        'success',
+      );
+    } catch (error) {
+      if (!answer.isMounted()) return;
+      const failed = verb === 'accept' ? 'Failed to accept' : 'Failed to decline';
+      showMessageBar(`${failed}: ${errorText(error)}`, 'error');
+    } finally {
+      if (answer.isMounted()) {
+        setAnswering(null);
+        setDeclining(null);
+        // Also after a refusal: the application may have been answered elsewhere meanwhile.
+        void load.reload();
+      }
+    }
+  });
+
   const ready = load.state.status === 'ready' ? load.state.data : undefined;
   const event = ready?.event;
   const isOwner = event !== undefined && auth.user?.id === event.customerId;
-  const canApply = event !== undefined && auth.isCompanion && !isOwner && event.isOpen;
+  const mine = isOwner ? undefined : ready?.myApplication;
+  const canApply =
+    event !== undefined && auth.isCompanion && !isOwner && event.isOpen && mine === undefined;
 
   let body: ReactNode;
   if (load.state.status === 'loading') {
@@ -94,9 +130,16 @@ export function EventDetailScreen({ id }: EventDetailScreenProps) {
         {isOwner && ready.applications.length > 0 ? (
           <Section title={`Applications (${ready.applications.length})`}>
             <View style={styles.applications}>
-              {ready.applications.map((application, index) => (
-                // Applications carry no id of their own in the record; their order is stable.
-                <ApplicationCard key={index} application={application} />
+              {ready.applications.map((application) => (
+                <ApplicationCard
+                  key={application.id}
+                  application={application}
+                  busy={answer.busy}
+                  answering={answering?.id === application.id ? answering.verb : null}
+                  onAccept={() => void answer.submit(application, 'accept')}
+                  onDecline={() => setDeclining(application)}
+                  onOpen={(path) => navigation.push(path)}
+                />
               ))}
             </View>
           </Section>
@@ -122,6 +165,39 @@ export function EventDetailScreen({ id }: EventDetailScreenProps) {
           />
         </View>
       ) : null}
+      {mine && auth.isCompanion ? (
+        <View style={[styles.actionBar, { paddingBottom: insets.bottom + AppTheme.space.md }]}>
+          <View style={[styles.appliedRow, { maxWidth: contentWidth }]}>
+            <AppIcon name="check-circle" size={22} color={Ink.green} />
+            <AppText weight="bold" color={AppTheme.colors.nearBlack} style={styles.grow}>
+              Applied
+            </AppText>
+            <StatusBadge look={applicationStatusLook(mine.status, applicationStateText(mine))} />
+            {mine.bookingId !== undefined ? (
+              <OutlinedButton
+                label="View Booking"
+                onPress={() => navigation.push(`/booking/${mine.bookingId}`)}
+              />
+            ) : null}
+          </View>
+        </View>
+      ) : null}
+      <ConfirmDialog
+        visible={declining !== null}
+        title="Decline this application?"
+        message={
+          declining
+            ? `${declining.companionName || 'The companion'} will be told that you declined.`
+            : undefined
+        }
+        confirmLabel="Decline"
+        destructive
+        busy={answer.busy}
+        onConfirm={() => {
+          if (declining) void answer.submit(declining, 'decline');
+        }}
+        onCancel={() => setDeclining(null)}
+      />
       {sheet.key > 0 ? (
         <ApplySheet
           key={sheet.key}
@@ -251,9 +327,40 @@ function DetailRows({ event }: { event: EventPost }) {
   );
 }
 
-function ApplicationCard({ application }: { application: EventApplication }) {
-  return (
-    <View style={[AppTheme.styles.card, styles.applicationCard]}>
+interface Answering {
+  id: number;
+  verb: 'accept' | 'decline';
+}
+
+/** The state a companion reads on their own application. */
+function applicationStateText(application: EventApplication): string {
+  if (application.status === 'rejected') return 'Declined';
+  return codeLabel(application.status);
+}
+
+interface ApplicationCardProps {
+  application: EventApplication;
+  /** An answer to some application is on its way: the buttons wait for it. */
+  busy: boolean;
+  /** The button of this card whose answer is on its way. */
+  answering: Answering['verb'] | null;
+  onAccept: () => void;
+  onDecline: () => void;
+  onOpen: (path: string) => void;
+}
+
+function ApplicationCard({
+  application,
+  busy,
+  answering,
+  onAccept,
+  onDecline,
+  onOpen,
+}: ApplicationCardProps) {
+  const name = application.companionName || 'Companion';
+  const profilePath = application.profilePath;
+  const summary = (
+    <>
       {application.companionPhoto ? (
         <CachedImage
           uri={AppConstants.imageUrl(application.companionPhoto)}
@@ -283,9 +390,54 @@ function ApplicationCard({ application }: { application: EventApplication }) {
           </AppText>
         ) : null}
       </View>
-      <StatusBadge
-        look={applicationStatusLook(application.status, codeLabel(application.status))}
-      />
+    </>
+  );
+  return (
+    <View style={[AppTheme.styles.card, styles.applicationCard]}>
+      <View style={styles.applicationTop}>
+        {profilePath ? (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={`View ${name}'s profile`}
+            onPress={() => onOpen(profilePath)}
+            style={({ pressed }) => [styles.applicationSummary, pressed && styles.pressed]}
+          >
+            {summary}
+          </Pressable>
+        ) : (
+          <View style={styles.applicationSummary}>{summary}</View>
+        )}
+        <StatusBadge
+          look={applicationStatusLook(application.status, codeLabel(application.status))}
+        />
+      </View>
+      {application.status === 'pending' ? (
+        <View style={styles.answers}>
+          <PrimaryButton
+            label="Accept"
+            accessibilityLabel={`Accept ${name}`}
+            loading={answering === 'accept'}
+            disabled={busy}
+            onPress={onAccept}
+            style={styles.answerButton}
+          />
+          <OutlinedButton
+            label="Decline"
+            accessibilityLabel={`Decline ${name}`}
+            loading={answering === 'decline'}
+            disabled={busy}
+            onPress={onDecline}
+            style={styles.answerButton}
+          />
+        </View>
+      ) : null}
+      {application.bookingId !== undefined ? (
+        <OutlinedButton
+          label="View Booking"
+          accessibilityLabel={`View Booking with ${name}`}
+          onPress={() => onOpen(`/booking/${application.bookingId}`)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -322,11 +474,22 @@ const styles = StyleSheet.create({
   detailRow: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: AppTheme.space.xs },
   detailLabel: { width: 120 },
   applications: { gap: AppTheme.space.md },
-  applicationCard: {
+  applicationCard: { gap: AppTheme.space.md, padding: AppTheme.space.md },
+  applicationTop: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
+  applicationSummary: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: AppTheme.space.md,
-    padding: AppTheme.space.md,
+  },
+  pressed: { opacity: 0.7 },
+  answers: { flexDirection: 'row', gap: AppTheme.space.md },
+  answerButton: { flex: 1 },
+  appliedRow: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.space.md,
   },
   avatar: { width: 44, height: 44, borderRadius: 22 },
   avatarEmpty: {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../../services/ApiService';
 import {
   deferred,
@@ -10,6 +10,7 @@ import {
 import { loadIconFont } from '../../testing/loadIconFont';
 import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { EventsScreen } from './EventsScreen';
+import { announcePostedEvent } from './postedEvents';
 
 const mockAuth = { user: { id: 1 }, isCompanion: false, isCustomer: true };
 jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
@@ -77,6 +78,25 @@ describe('EventsScreen', () => {
       await screen.findByText('Check back later for new events');
     },
   );
+
+  test('back from posting, the list shows "My Events" loaded again with the new post', async () => {
+    let mine = [post(1, { title: 'Older Post' })];
+    const service = open({ my: () => ({ data: { events: mine } }) });
+    await screen.findByText('Check back later for new events');
+    // The form posts while the list stays beneath it.
+    mine = [post(2, { title: 'Launch Night' }), ...mine];
+    act(() => announcePostedEvent());
+    expect(await screen.findByText('Launch Night')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'My Events' })).toBeSelected();
+    expect(service.requestsTo('GET /events/my')).toHaveLength(1);
+  });
+
+  test('a list opened after posting (the form was opened by its address) starts on "My Events"', async () => {
+    announcePostedEvent();
+    const service = open({ my: () => ({ data: { events: [post(3, { title: 'Gala' })] } }) });
+    expect(await screen.findByText('Gala')).toBeOnTheScreen();
+    expect(service.requestsTo('GET /events/browse')).toHaveLength(0);
+  });
 
   test.each([
     [20, true],

@@ -14,6 +14,7 @@ import {
 import { useNavigation } from '../../config/navigation';
 import { useLayout } from '../../hooks/useLayout';
 import { goBack } from './goBack';
+import { onPostedEvent, takePostedEvent } from './postedEvents';
 import { AppTheme } from '../../config/theme';
 import { codeLabel } from '../../lib/codeLabel';
 import { DatePatterns, formatDate } from '../../lib/dates';
@@ -48,7 +49,9 @@ export function EventsScreen() {
   const auth = useAuth();
   const navigation = useNavigation();
   const { contentWidth } = useLayout();
-  const [tab, setTab] = useState<Tab>(0);
+  // A list opened right after posting shows the poster's own events, the new one first.
+  const [firstTab] = useState<Tab>(() => (takePostedEvent() ? 1 : 0));
+  const [tab, setTab] = useState<Tab>(firstTab);
   const [eventType, setEventType] = useState<string | null>(null);
   const [lists, setLists] = useState<readonly [EventPost[], EventPost[]]>([[], []]);
   const [isLoading, setIsLoading] = useState(false);
@@ -56,7 +59,7 @@ export function EventsScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   // What the next load asks for, read by loads that start in the same frame as a tap.
-  const tabRef = useRef<Tab>(0);
+  const tabRef = useRef<Tab>(firstTab);
   const typeRef = useRef<string | null>(null);
   const page = useRef(1);
   const more = useRef(true);
@@ -120,6 +123,20 @@ export function EventsScreen() {
     setHasMore(true);
     return loadEvents({ pulled });
   };
+
+  // Back from posting an event: the poster's own list, loaded again, shows it.
+  const startOverRef = useRef(startOver);
+  startOverRef.current = startOver;
+  useEffect(
+    () =>
+      onPostedEvent(() => {
+        takePostedEvent();
+        tabRef.current = 1;
+        setTab(1);
+        void startOverRef.current();
+      }),
+    [],
+  );
 
   const onTabChanged = (next: number) => {
     const chosen: Tab = next === 1 ? 1 : 0;

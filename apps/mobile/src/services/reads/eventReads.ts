@@ -5,6 +5,8 @@ import { ApiService, type RequestFields } from '../ApiService';
 export interface EventDetail {
   event: EventPost;
   applications: EventApplication[];
+  /** The viewing companion's own application, when they applied. */
+  myApplication: EventApplication | undefined;
 }
 
 /** Open posts to browse, one page; `eventType` none means every type. */
@@ -24,6 +26,7 @@ export async function eventDetail(id: string | number): Promise<EventDetail> {
   return {
     event: EventPost.fromDetailResponse(response.data),
     applications: EventApplication.listFromDetailResponse(response.data),
+    myApplication: EventApplication.mineFromDetailResponse(response.data),
   };
 }
 
@@ -38,4 +41,25 @@ export async function applyToEvent(
   proposedRate: number | null,
 ): Promise<void> {
   await ApiService.instance.applyToEvent(id, message, proposedRate);
+}
+
+/** Accepts an application; answers the id of the booking it became. */
+export async function acceptApplication(
+  eventId: string | number,
+  applicationId: number,
+): Promise<number | undefined> {
+  const response = await ApiService.instance.answerEventApplication(
+    eventId,
+    applicationId,
+    'accept',
+  );
+  const booking = (response.data as { booking?: { id?: unknown } } | null)?.booking;
+  return typeof booking?.id === 'number' ? booking.id : undefined;
+}
+
+export async function declineApplication(
+  eventId: string | number,
+  applicationId: number,
+): Promise<void> {
+  await ApiService.instance.answerEventApplication(eventId, applicationId, 'decline');
 }
