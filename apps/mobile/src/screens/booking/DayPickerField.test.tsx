@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../../services/ApiService';
 import { dayKey } from '../../services/reads/workspaceReads';
 import { fakeService, type FakeService } from '../../testing/fakeService';
@@ -109,6 +109,13 @@ describe('DayPickerField', () => {
   ])('%s is told by the field', async (_name, error, text) => {
     open(day(11), { 10: 'available' }, error);
     expect(await screen.findByText(new RegExp(`^${text}`))).toBeOnTheScreen();
+  });
+
+  test('a default day the companion cannot take moves to the next day they can', async () => {
+    const { onChange } = open(day(11), { 10: 'available', 13: 'booked', 15: 'available' });
+    await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+    const moved = onChange.mock.calls[0][0] as Date;
+    expect([moved.getDate(), moved.getHours()]).toEqual([13, 18]);
   });
 
   test('an available chosen day says nothing', async () => {

@@ -75,6 +75,9 @@ export function DayPickerField({
   error,
 }: DayPickerFieldProps) {
   const [open, setOpen] = useState(false);
+  // Until a day is picked, the value is the form's default: once the days are known, a
+  // default the companion cannot be booked on moves to the next day they can.
+  const [picked, setPicked] = useState(false);
   const [shown, setShown] = useState<Month>(() => monthOf(value));
   const month = open ? shown : monthOf(value);
   const first = dayKey(month.year, month.month, 1);
@@ -87,6 +90,18 @@ export function DayPickerField({
   }, [error, reload]);
   const states = load.data?.states;
   const chosenKey = keyOfDate(value);
+  const lastKey = keyOfDate(maximumDate);
+  useEffect(() => {
+    if (picked || error || open || states?.get(chosenKey) !== 'unavailable') return;
+    const next = [...states.entries()].find(
+      ([key, state]) => key > chosenKey && key <= lastKey && state !== 'unavailable',
+    );
+    if (!next) return;
+    const [y, m, d] = next[0].split('-').map(Number);
+    const moved = new Date(value);
+    moved.setFullYear(y, m - 1, d);
+    onChange(moved);
+  }, [picked, error, open, states, chosenKey, lastKey, value, onChange]);
   const chosenState = open ? undefined : states?.get(chosenKey);
   const note =
     error ??
@@ -114,6 +129,7 @@ export function DayPickerField({
       // Keeps the time of day the old value had.
       const next = new Date(value);
       next.setFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+      setPicked(true);
       onChange(next);
       setOpen(false);
     },
