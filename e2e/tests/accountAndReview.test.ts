@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshEmail, registerAccount } from '../support/accounts';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { apiToken, freshEmail, registerAccount } from '../support/accounts';
+import { completedBooking } from '../support/bookings';
 import { expectAccessible } from '../support/axe';
 import { DATA_DIR, SERVICE_URL, WEB_URL } from '../support/env';
-import { signIn } from '../support/session';
+import { CUSTOMER, signIn } from '../support/session';
 
 // The app's own encoder, to read the drawn code back against.
 const { create } = createRequire(path.resolve(__dirname, '../../apps/mobile/package.json'))(
@@ -14,6 +15,36 @@ const { create } = createRequire(path.resolve(__dirname, '../../apps/mobile/pack
 
 const ADMIN = 'admin@kelvora.app';
 const QR_NAME = 'QR code for your authenticator app';
+
+// A 1 × 1 PNG: the smallest photo the service takes as evidence.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A dispute of the demo customer's own, about a booking of its own, with one photo. */
+async function disputeWithPhoto(request: APIRequestContext): Promise<number> {
+  const { booking } = await completedBooking(request);
+  const headers = { Authorization: `Bearer ${await apiToken(request, CUSTOMER)}` };
+  const filed = await request.post(`${SERVICE_URL}/disputes/create`, {
+    headers,
+    data: {
+      bookingId: String(booking.id),
+      category: 'quality_issue',
+      description: 'The lights failed for most of the evening; the photo shows the dark hall.',
+    },
+  });
+  expect(filed.status(), await filed.text()).toBe(201);
+  const { dispute } = (await filed.json()) as { dispute: { id: number } };
+  const form = new FormData();
+  form.append('attachments', new Blob([PHOTO], { type: 'image/png' }), 'hall.png');
+  const sent = await request.post(`${SERVICE_URL}/disputes/${dispute.id}/attachments`, {
+    headers,
+    multipart: form,
+  });
+  expect(sent.status(), await sent.text()).toBe(201);
+  return dispute.id;
+}
 
 async function openSettings(page: Page) {
   await page.goto('/settings');
@@ -225,14 +256,11 @@ test.describe('administrator review', () => {
       await expect(card).toBeVisible();
     });
 
-    test(`at ${width} wide, dispute evidence opens full-size`, async ({ page }) => {
+    test(`at ${width} wide, dispute evidence opens full-size`, async ({ page, request }) => {
+      const disputeId = await disputeWithPhoto(request);
       await page.setViewportSize({ width, height: 900 });
       await signIn(page, ADMIN);
-      await page.goto('/disputes');
-      await page
-        .getByRole('button', { name: /^Open\s*#\d+/ })
-        .first()
-        .click();
+      await page.goto(`/disputes/${disputeId}`);
       await page.getByRole('button', { name: 'Attachment 1', exact: true }).click();
       const viewer = page.getByRole('dialog', { name: 'Attachment 1', exact: true });
       await expect(viewer.getByRole('img', { name: 'Attachment 1', exact: true })).toBeInViewport({

@@ -13,8 +13,9 @@ const PHOTO = Buffer.from(
   'base64',
 );
 
-function card(page: Page, status: string) {
-  return page.getByRole('button', { name: new RegExp(`^${status}\\s*#\\d+`) }).first();
+/** The first card in `status`, or the one whose complaint starts with `text`. */
+function card(page: Page, status: string, text = '') {
+  return page.getByRole('button', { name: new RegExp(`^${status}\\s*#\\d+.*${text}`) }).first();
 }
 
 async function openDisputes(page: Page, email: string) {
@@ -23,9 +24,9 @@ async function openDisputes(page: Page, email: string) {
   await expect(page.getByRole('heading', { name: 'Disputes', exact: true })).toBeVisible();
 }
 
-/** Opens the first dispute in `status` and gives its booking number. */
-async function openDispute(page: Page, status: string): Promise<string> {
-  await card(page, status).click();
+/** Opens the first dispute in `status` (or the one about `text`) and gives its booking number. */
+async function openDispute(page: Page, status: string, text = ''): Promise<string> {
+  await card(page, status, text).click();
   await expect(page).toHaveURL(/\/disputes\/\d+$/);
   const booking = page.getByTestId('dispute_booking');
   await expect(booking).toBeVisible();
@@ -75,10 +76,11 @@ test.describe('disputes', () => {
     }
     await expectAccessible(page, 'disputes');
 
-    await openDispute(page, 'Resolved');
+    // The seeded one: other tests resolve disputes of hers with refunds of their own.
+    await openDispute(page, 'Resolved', 'Nobody came to the event');
     const resolution = page.getByTestId('dispute_resolution');
     await expect(resolution.getByText('Resolution', { exact: true })).toBeVisible();
-    await expect(resolution.getByText('Refund: $75.00')).toBeVisible();
+    await expect(resolution.getByText('Refund: $75.00', { exact: true })).toBeVisible();
     await expect(page.getByLabel('Message', { exact: true })).toHaveCount(0);
     await expectAccessible(page, 'resolved dispute');
 
@@ -141,7 +143,8 @@ test.describe('disputes', () => {
 
   test('the companion sees the disputes about his bookings', async ({ page }) => {
     await openDisputes(page, COMPANION);
-    for (const status of ['Open', 'Under Review', 'Resolved', 'Closed']) {
+    // The demo pair has two bookings that went ahead; the customer's others carry the rest.
+    for (const status of ['Open', 'Resolved']) {
       await expect(card(page, status)).toBeVisible();
     }
   });
