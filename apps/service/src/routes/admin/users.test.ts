@@ -298,7 +298,15 @@ describe('the operator console: accounts and suspension', () => {
     assert.deepEqual(await search(), [companion.id]);
     assert.equal((await call(customer, 'GET', `/profile/view/${companion.id}`)).statusCode, 200);
     assert.equal(
-      (await call(customer, 'POST', '/booking/create', bookingBody(companion))).statusCode,
+      // In the morning: the evening is held by the booking accepted above.
+      (
+        await call(
+          customer,
+          'POST',
+          '/booking/create',
+          bookingBody(companion, { startTime: '10:00' }),
+        )
+      ).statusCode,
       201,
     );
     const record = (await call(admin, 'GET', `/admin/users/${companion.id}`)).json() as {

@@ -86,8 +86,14 @@ async function assertLedgerBalanced(): Promise<void> {
   }
 }
 
+// Each on a day of its own: a companion's accepted bookings never overlap.
+let acceptedCount = 0;
+
 async function acceptedBooking(): Promise<number> {
-  const id = await createBooking(app, cast.customer, cast.companion);
+  acceptedCount += 1;
+  const id = await createBooking(app, cast.customer, cast.companion, {
+    eventDate: daysFromToday(10 + acceptedCount),
+  });
   await setStatus(app, cast.companion, id, 'accepted');
   return id;
 }
