@@ -144,6 +144,9 @@ const styles = StyleSheet.create({
     gap: space.sm,
     padding: space.md,
     borderRadius: 8,
-    backgroundColor: colors.fillGrey,
+    // A white box with an edge: muted grey text on fill grey falls below 4.5:1.
+    borderWidth: 1,
+    borderColor: colors.borderGrey,
+    backgroundColor: colors.white,
   },
 });
