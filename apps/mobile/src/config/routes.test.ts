@@ -34,7 +34,8 @@ describe('redirect', () => {
       '/disputes/create?bookingId=3',
       '/auth/login?next=%2Fdisputes%2Fcreate%3FbookingId%3D3',
     ],
-    ['signedOut', '/referrals', '/auth/login'],
+    ['signedOut', '/no-such-page', '/auth/login'],
+    ['signedOut', '/referrals', '/auth/login?next=%2Freferrals'],
     ['signedOut', '/auth/login', null],
     ['signedOut', '/auth/register', null],
     ['signedOut', '/auth/register?role=companion', null],
@@ -111,7 +112,7 @@ describe('returnLocation', () => {
     ['/auth/register', null],
     ['/splash', null],
     ['/home', null],
-    ['/referrals', null],
+    ['/no-such-page', null],
   ])('%j comes back as %j', (location, expected) => {
     expect(returnLocation(location)).toBe(expected);
   });
@@ -153,6 +154,7 @@ describe('matchRoute', () => {
     expect(matchRoute('/disputes/create?bookingId=15')?.query).toEqual({ bookingId: '15' });
     expect(matchRoute('/disputes/create')?.query).toEqual({});
     expect(matchRoute('/auth/register?role=companion&x=1')?.query).toEqual({ role: 'companion' });
+    expect(matchRoute('/auth/register?ref=AB23CD45')?.query).toEqual({ ref: 'AB23CD45' });
     expect(matchRoute('/search?serviceType=dj')?.route.screen).toBe('SearchScreen');
     expect(matchRoute('/search?serviceType=dj&eventType=nightlife&x=1')?.query).toEqual({
       serviceType: 'dj',
@@ -161,8 +163,8 @@ describe('matchRoute', () => {
   });
 
   test('unknown locations match nothing', () => {
-    expect(matchRoute('/referrals')).toBeNull();
-    expect(matchRoute('/support')).toBeNull();
+    expect(matchRoute('/no-such-page')).toBeNull();
+    expect(matchRoute('/support/extra')).toBeNull();
     expect(matchRoute('/')).toBeNull();
   });
 

@@ -20,7 +20,12 @@ export interface RouteDef {
 export const ROUTES: readonly RouteDef[] = [
   { path: '/splash', screen: 'SplashScreen', kind: 'fullScreen' },
   { path: '/auth/login', screen: 'LoginScreen', kind: 'fullScreen' },
-  { path: '/auth/register', screen: 'RegisterScreen', kind: 'fullScreen', query: ['role'] },
+  {
+    path: '/auth/register',
+    screen: 'RegisterScreen',
+    kind: 'fullScreen',
+    query: ['role', 'ref'],
+  },
   { path: '/auth/forgot-password', screen: 'ForgotPasswordScreen', kind: 'fullScreen' },
   { path: '/auth/2fa', screen: 'TwoFactorScreen', kind: 'fullScreen' },
   { path: '/home', screen: 'HomeScreen', kind: 'tab', tabIndex: 0 },
@@ -63,6 +68,9 @@ export const ROUTES: readonly RouteDef[] = [
   { path: '/portfolio', screen: 'PortfolioScreen', kind: 'fullScreen' },
   { path: '/agency', screen: 'AgencyScreen', kind: 'fullScreen' },
   { path: '/safety', screen: 'SafetyScreen', kind: 'fullScreen' },
+  { path: '/favorites', screen: 'FavoritesScreen', kind: 'fullScreen' },
+  { path: '/support', screen: 'SupportScreen', kind: 'fullScreen' },
+  { path: '/referrals', screen: 'ReferralsScreen', kind: 'fullScreen' },
   { path: '/admin', screen: 'AdminDashboardScreen', kind: 'fullScreen' },
   { path: '/admin/users', screen: 'UsersScreen', kind: 'fullScreen' },
   { path: '/admin/users/:id', screen: 'UserDetailScreen', kind: 'fullScreen' },

@@ -325,8 +325,8 @@ describe('the redirect rule in the running app', () => {
 
   test('an unknown location shows the not-found page to a signed-in person', async () => {
     signInStored();
-    await open('/support');
-    expect(app.getPathname()).toBe('/support');
+    await open('/no-such-page');
+    expect(app.getPathname()).toBe('/no-such-page');
     expect(screen.getByText('Page not found')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Go to Home'));
     await settle();

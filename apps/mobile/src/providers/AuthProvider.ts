@@ -20,6 +20,8 @@ export interface RegisterFields {
   email: string;
   password: string;
   role: string;
+  /** An inviter's code from the sign-up link. */
+  ref?: string;
 }
 
 /** The session endpoints the holder calls. */

@@ -89,6 +89,20 @@ describe('RegisterScreen role', () => {
   });
 });
 
+describe('RegisterScreen invitation', () => {
+  test.each([
+    ['a code', 'AB23CD45', 'AB23CD45'],
+    ['no code', undefined, undefined],
+    ['a blank code', '  ', undefined],
+  ])('a link with %s sends it as "ref"', async (_case, referral, expected) => {
+    renderWithMessageBar(<RegisterScreen referral={referral} />);
+    fill();
+    pressCreate();
+    await waitFor(() => expect(mockAuth.register).toHaveBeenCalledTimes(1));
+    expect(mockAuth.register.mock.calls[0][0].ref).toBe(expected);
+  });
+});
+
 describe('RegisterScreen validation', () => {
   test.each<[string, Partial<Form>, string]>([
     ['a first name of blanks', { firstName: '   ' }, 'Required'],

@@ -29,6 +29,8 @@ export function registerRole(role: string | null | undefined): RegisterRole {
 export interface RegisterScreenProps {
   /** The "role" query parameter of the link that opened the page, if any. */
   role?: string | null;
+  /** The "ref" query parameter: the code of whoever sent the invitation link. */
+  referral?: string | null;
 }
 
 interface Fields {
@@ -76,7 +78,7 @@ const ROLE_TABS: { value: RegisterRole; label: string; icon: AppIconName }[] = [
 ];
 
 /** Creates a customer or companion account; success signs in and the router moves on. */
-export function RegisterScreen({ role }: RegisterScreenProps) {
+export function RegisterScreen({ role, referral }: RegisterScreenProps) {
   const auth = useAuth();
   const navigation = useNavigation();
   // Taken once: a later change of the link does not switch a form being filled in.
@@ -112,6 +114,7 @@ export function RegisterScreen({ role }: RegisterScreenProps) {
       email: fields.email.trim(),
       password: fields.password,
       role: selectedRole,
+      ...(referral?.trim() ? { ref: referral.trim() } : {}),
     });
     if (!registration.isMounted()) return;
     // Success needs nothing here: the redirect rule takes the new user to the home tab.

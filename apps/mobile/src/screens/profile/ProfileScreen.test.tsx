@@ -114,7 +114,7 @@ describe('profile menu', () => {
     ['companion', 'Events', '/events'],
     ['companion', 'Disputes', '/disputes'],
     ['customer', 'My Bookings', '/bookings'],
-    ['customer', 'Favorites', '/search'],
+    ['customer', 'Favorites', '/favorites'],
     ['customer', 'Events', '/events'],
     ['customer', 'Payment History', '/payments'],
     ['customer', 'Disputes', '/disputes'],

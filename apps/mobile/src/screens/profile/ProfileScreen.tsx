@@ -79,7 +79,7 @@ const COMPANION_ITEMS: MenuEntry[] = [
 
 const CUSTOMER_ITEMS: MenuEntry[] = [
   { label: 'My Bookings', icon: 'event-note', path: '/bookings' },
-  { label: 'Favorites', icon: 'favorite-border', path: '/search' },
+  { label: 'Favorites', icon: 'favorite-border', path: '/favorites' },
   { label: 'Events', icon: 'event', path: '/events' },
   { label: 'Payment History', icon: 'receipt', path: '/payments' },
   { label: 'Disputes', icon: 'gavel', path: '/disputes' },

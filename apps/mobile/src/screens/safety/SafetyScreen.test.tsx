@@ -70,9 +70,9 @@ describe('SafetyScreen', () => {
     },
   );
 
-  test('"Kelvora Support" opens the dispute form', () => {
+  test('"Kelvora Support" opens the support page', () => {
     renderSafety();
     fireEvent.press(screen.getByRole('button', { name: 'Kelvora Support' }));
-    expect(mockPush).toHaveBeenCalledWith('/disputes/create');
+    expect(mockPush).toHaveBeenCalledWith('/support');
   });
 });

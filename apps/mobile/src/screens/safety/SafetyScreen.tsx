@@ -120,8 +120,7 @@ export function SafetyScreen() {
                 subtitle="24/7 safety team"
                 trailing="chat-bubble-outline"
                 trailingColor={AppTheme.colors.darkerGold}
-                // A safety concern is filed as a dispute, which the support team answers.
-                onPress={() => navigation.push('/disputes/create')}
+                onPress={() => navigation.push('/support')}
               />
               <View style={styles.divider} />
               <ContactRow

@@ -1,0 +1,5 @@
+import { ReferralsScreen } from '../screens/referrals/ReferralsScreen';
+
+export default function ReferralsRoute() {
+  return <ReferralsScreen />;
+}

@@ -1,0 +1,5 @@
+import { SupportScreen } from '../screens/support/SupportScreen';
+
+export default function SupportRoute() {
+  return <SupportScreen />;
+}
