@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
+import { freshCompanion } from '../support/bookings';
 import { DEMO_PASSWORD, SERVICE_URL } from '../support/env';
 import { COMPANION, CUSTOMER, signIn } from '../support/session';
 
@@ -52,24 +53,31 @@ test.describe('dates shown as the app writes them', () => {
     page,
     request,
   }) => {
-    const search = await request.get(`${SERVICE_URL}/search/api?page=1`, {
-      headers: await token(request, CUSTOMER),
-    });
-    const { companions } = (await search.json()) as { companions: { id: number }[] };
+    // A companion of its own, with no calendar: every day can be chosen.
+    const companion = await freshCompanion(request);
     await signIn(page, CUSTOMER);
-    await page.goto(`/booking/create/${companions[0].id}`);
+    await page.goto(`/booking/create/${companion.id}`);
     await expect(page.getByRole('heading', { name: 'Create Booking' })).toBeVisible();
 
     const tomorrow = new Date(Date.now() + DAY_MS);
     await expect(page.getByText(longDay(tomorrow), { exact: true })).toBeVisible();
     await expect(page.getByText(browserDay(tomorrow), { exact: true })).toHaveCount(0);
 
+    // The day is chosen on the form's month calendar; the field's name carries the day.
     const later = new Date(Date.now() + 30 * DAY_MS);
-    const field = page.getByLabel('Event Date', { exact: true });
-    await field.fill(inputDay(later));
+    await page
+      .getByRole('button', { name: `Event Date: ${longDay(tomorrow)}`, exact: true })
+      .click();
+    const month = later.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+    const heading = page.getByRole('heading', { name: month, exact: true });
+    for (let i = 0; i < 2 && !(await heading.isVisible()); i += 1) {
+      await page.getByRole('button', { name: 'Next month', exact: true }).click();
+    }
+    await page.getByRole('button', { name: new RegExp(`^${longDay(later)}`) }).click();
     await expect(page.getByText(longDay(later), { exact: true })).toBeVisible();
-    // The field's name, then the day in words.
-    await expect(field).toHaveAccessibleDescription(longDay(later));
+    await expect(
+      page.getByRole('button', { name: `Event Date: ${longDay(later)}`, exact: true }),
+    ).toBeVisible();
     await expect(page.getByText('6:00 PM', { exact: true })).toBeVisible();
     await expectAccessible(page, 'booking form, date chosen');
   });
