@@ -167,9 +167,10 @@ test.describe('bookings as the customer', () => {
     ).toBeVisible();
   });
 
-  test('requests a booking, which is then pending', async ({ page }) => {
-    await page.getByTestId('featured_card_0').click();
-    await expect(page).toHaveURL(/\/companion\/(\d+)$/);
+  test('requests a booking, which is then pending', async ({ page, request }) => {
+    // A companion of its own without Instant Booking: a request to them waits for an answer.
+    const companion = await freshCompanion(request);
+    await page.goto(`/companion/${companion.id}`);
     await page.getByRole('button', { name: 'Book Now', exact: true }).click();
     await expect(page).toHaveURL(/\/booking\/create\/\d+$/);
     await expect(page.getByText('Price Breakdown')).toBeVisible();

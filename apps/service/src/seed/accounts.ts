@@ -99,7 +99,9 @@ export async function seedAccounts(
         tier: 'premium',
         verificationStatus: 'verified',
         isVerified: true,
-        instantBooking: true,
+        // Requests from the demo customer wait for this account's answer, so that both sides
+        // of a request can be tried; seeded companions show Instant Booking instead.
+        instantBooking: false,
         paymentMode: 'escrow',
       },
     });
