@@ -130,19 +130,17 @@ test.describe('events', () => {
     await expect(page.getByText('Posted by Olivia Bennett')).toBeVisible();
     await expectAccessible(page, 'event detail, companion');
 
-    for (const outcome of [
-      'Application submitted!',
-      'Failed to apply: You have already applied to this event',
-    ]) {
-      await page.getByRole('button', { name: 'Apply Now', exact: true }).click();
-      await expect(page.getByText('Apply to this Event')).toBeVisible();
-      await page
-        .getByLabel('Cover message', { exact: true })
-        .fill('Event photographer, ten years of galas.');
-      await page.getByLabel('Proposed hourly rate (USD)', { exact: true }).fill('65');
-      await page.getByRole('button', { name: 'Submit Application', exact: true }).click();
-      await expect(page.getByText(outcome)).toBeVisible();
-    }
+    await page.getByRole('button', { name: 'Apply Now', exact: true }).click();
+    await expect(page.getByText('Apply to this Event')).toBeVisible();
+    await page
+      .getByLabel('Cover message', { exact: true })
+      .fill('Event photographer, ten years of galas.');
+    await page.getByLabel('Proposed hourly rate (USD)', { exact: true }).fill('65');
+    await page.getByRole('button', { name: 'Submit Application', exact: true }).click();
+    await expect(page.getByText('Application submitted!')).toBeVisible();
+    // Once applied, the post says so instead of offering the form again.
+    await expect(page.getByText('Applied', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Apply Now', exact: true })).toHaveCount(0);
   });
 
   test('an agency sees "My Events" and cannot post', async ({ page }) => {

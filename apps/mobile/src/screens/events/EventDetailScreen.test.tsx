@@ -183,7 +183,7 @@ describe('EventDetailScreen', () => {
 
     test("the companion's card opens their profile", async () => {
       openAsAuthor([MARCUS]);
-      fireEvent.press(await screen.findByRole('link', { name: "View Marcus Reed's profile" }));
+      fireEvent.press(await screen.findByRole('link', { name: 'Marcus Reed' }));
       expect(mockNavigation.push).toHaveBeenCalledWith('/companion/41');
     });
 

@@ -359,7 +359,8 @@ function ApplicationCard({
 }: ApplicationCardProps) {
   const name = application.companionName || 'Companion';
   const profilePath = application.profilePath;
-  const summary = (
+  // The link is the avatar and the name, so what it says is what it shows.
+  const who = (
     <>
       {application.companionPhoto ? (
         <CachedImage
@@ -375,21 +376,9 @@ function ApplicationCard({
           <AppIcon name="person" size={24} color={AppTheme.colors.mutedGrey} />
         </View>
       )}
-      <View style={styles.grow}>
-        <AppText weight="bold" color={AppTheme.colors.nearBlack}>
-          {application.companionName}
-        </AppText>
-        {application.message ? (
-          <AppText variant="small" numberOfLines={2}>
-            {application.message}
-          </AppText>
-        ) : null}
-        {application.proposedRate !== undefined ? (
-          <AppText weight="bold" color={Ink.gold}>
-            {`${formatRate(application.proposedRate)}/hr`}
-          </AppText>
-        ) : null}
-      </View>
+      <AppText weight="bold" color={AppTheme.colors.nearBlack} style={styles.grow}>
+        {application.companionName}
+      </AppText>
     </>
   );
   return (
@@ -398,19 +387,34 @@ function ApplicationCard({
         {profilePath ? (
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel={`View ${name}'s profile`}
+            accessibilityLabel={name}
+            accessibilityHint="Opens their profile"
             onPress={() => onOpen(profilePath)}
-            style={({ pressed }) => [styles.applicationSummary, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.applicationWho, pressed && styles.pressed]}
           >
-            {summary}
+            {who}
           </Pressable>
         ) : (
-          <View style={styles.applicationSummary}>{summary}</View>
+          <View style={styles.applicationWho}>{who}</View>
         )}
         <StatusBadge
           look={applicationStatusLook(application.status, codeLabel(application.status))}
         />
       </View>
+      {application.message || application.proposedRate !== undefined ? (
+        <View style={styles.applicationText}>
+          {application.message ? (
+            <AppText variant="small" numberOfLines={2}>
+              {application.message}
+            </AppText>
+          ) : null}
+          {application.proposedRate !== undefined ? (
+            <AppText weight="bold" color={Ink.gold}>
+              {`${formatRate(application.proposedRate)}/hr`}
+            </AppText>
+          ) : null}
+        </View>
+      ) : null}
       {application.status === 'pending' ? (
         <View style={styles.answers}>
           <PrimaryButton
@@ -476,12 +480,14 @@ const styles = StyleSheet.create({
   applications: { gap: AppTheme.space.md },
   applicationCard: { gap: AppTheme.space.md, padding: AppTheme.space.md },
   applicationTop: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.md },
-  applicationSummary: {
+  applicationWho: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: AppTheme.space.md,
   },
+  // Under the name, past the avatar.
+  applicationText: { paddingLeft: 44 + AppTheme.space.md, gap: AppTheme.space.xs },
   pressed: { opacity: 0.7 },
   answers: { flexDirection: 'row', gap: AppTheme.space.md },
   answerButton: { flex: 1 },
