@@ -92,16 +92,24 @@ export function mailBookingEvent(
   const path = `/booking/${booking.id}`;
   const open = 'Open the booking';
   const templates: Partial<Record<BookingEvent, [number, Template]>> = {
+    // Instant Booking stores a request accepted: there is nothing left to answer.
     requested: [
       booking.companion_id,
-      {
-        subject: `New booking request ${code}`,
-        lines: [
-          `${customer} requested booking ${code} on ${when}. Accept or decline it in the app.`,
-        ],
-        path,
-        action: open,
-      },
+      booking.status === 'accepted'
+        ? {
+            subject: `New booking ${code}`,
+            lines: [`${customer} booked ${code} on ${when} with Instant Booking.`],
+            path,
+            action: open,
+          }
+        : {
+            subject: `New booking request ${code}`,
+            lines: [
+              `${customer} requested booking ${code} on ${when}. Accept or decline it in the app.`,
+            ],
+            path,
+            action: open,
+          },
     ],
     accepted: [
       booking.customer_id,

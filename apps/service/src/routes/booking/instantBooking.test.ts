@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { dateLabel } from '../../domain/labels.ts';
+import { mailerFor } from '../../mail/mailer.ts';
+import { readOutbox } from '../../mail/outbox.ts';
 import { createTestUser, type TestApp, type TestUser } from '../../testing/harness.ts';
 import {
   DJ_PROFILE,
@@ -123,6 +125,14 @@ describe('instant acceptance', () => {
       },
     ]);
     assert.deepEqual(await notesOf(cast.customer), []);
+    await mailerFor(app.ctx).idle();
+    const mails = (await readOutbox(app.config.outboxDir)).filter((m) =>
+      m.to.includes(companion.email),
+    );
+    assert.deepEqual(
+      mails.map((m) => m.subject),
+      [`New booking #${booking.booking_code}`],
+    );
 
     // From here it is an ordinary accepted booking: the customer pays, the companion cannot
     // answer it again.
