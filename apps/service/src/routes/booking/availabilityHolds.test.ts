@@ -170,15 +170,27 @@ describe('accepting re-checks the rule', () => {
     assert.equal(await statusOf(first), 'accepted');
   });
 
-  test('two overlapping requests accepted at once: exactly one succeeds', async () => {
-    const ids = [
-      await createBooking(app, cast.customer, cast.companion),
-      await createBooking(app, cast.customer, cast.companion, { startTime: '19:00' }),
-    ];
+  test('overlapping requests accepted at once: exactly one succeeds', async () => {
+    const ids: number[] = [];
+    // Four hours from each of these starts: every one holds 20:30 to 21:00.
+    for (const startTime of [
+      '17:00',
+      '17:30',
+      '18:00',
+      '18:30',
+      '19:00',
+      '19:30',
+      '20:00',
+      '20:30',
+    ]) {
+      ids.push(await createBooking(app, cast.customer, cast.companion, { startTime }));
+    }
     const answers = await Promise.all(ids.map((id) => accept(id)));
-    assert.deepEqual(answers.map((r) => r.statusCode).sort(), [200, 409]);
+    const codes = answers.map((r) => r.statusCode);
+    assert.equal(codes.filter((c) => c === 200).length, 1, codes.join());
+    assert.equal(codes.filter((c) => c === 409).length, ids.length - 1, codes.join());
     const statuses = await Promise.all(ids.map(statusOf));
-    assert.deepEqual(statuses.sort(), ['accepted', 'pending']);
+    assert.equal(statuses.filter((s) => s === 'accepted').length, 1);
   });
 });
 
