@@ -386,11 +386,19 @@ function expectPriced(booking: Booking, raw: JsonObject): void {
   expect(booking.eventTime ?? '', `${what} start time`).toMatch(/^\d{2}:\d{2}$/);
 }
 
-/** An image address as the app loads it answers with an image. */
-async function expectImage(request: APIRequestContext, address: string | undefined, what: string) {
+/** An image address as the app loads it (with the viewer's token if given) answers with an image. */
+async function expectImage(
+  request: APIRequestContext,
+  address: string | undefined,
+  what: string,
+  token?: string,
+) {
   expect(address, what).toBeTruthy();
   const url = /^https?:\/\//.test(address!) ? address! : `${SERVICE_URL}${address}`;
-  const response = await request.get(url, { failOnStatusCode: false });
+  const response = await request.get(url, {
+    failOnStatusCode: false,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
   expect(response.status(), `${what}: ${url}`).toBe(200);
   expect(response.headers()['content-type'], `${what}: ${url}`).toMatch(/^image\//);
 }
@@ -400,10 +408,11 @@ async function expectFullImageAddress(
   request: APIRequestContext,
   address: string | undefined,
   what: string,
+  token?: string,
 ) {
   expect(address ?? '', `${what} is a full address`).toMatch(/^https?:\/\//);
   const path = new URL(address!).pathname;
-  await expectImage(request, path, what);
+  await expectImage(request, path, what, token);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -890,8 +899,12 @@ const rows: Row[] = [
         expect(message.message).not.toBe('');
         expectInstant(message.createdAt, 'dispute message created_at');
       }
+      // Evidence is private: the parties load it with their token, nobody without one.
+      const token = await signIn(ctx.request, 'customer');
       for (const address of dispute.attachments) {
-        await expectFullImageAddress(ctx.request, address, 'evidence photo');
+        await expectFullImageAddress(ctx.request, address, 'evidence photo', token);
+        const signedOut = await ctx.request.get(address, { failOnStatusCode: false });
+        expect(signedOut.status(), `evidence photo signed out: ${address}`).toBe(401);
       }
     },
     pathOfFirst(
