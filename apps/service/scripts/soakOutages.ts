@@ -2,10 +2,9 @@
 // clients that reconnect as the app does (its own backoff module), chat traffic throughout,
 // then Redis stopped and started, PostgreSQL cut through a proxy and let through again, and one
 // process killed and started again. It prints one table per outage. It fails on nothing.
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import pg from 'pg';
+import { CuttableProxy, OwnRedis } from '../src/testing/outageFixtures.ts';
 import { freePort, startServiceCluster } from '../src/testing/serviceProcesses.ts';
 import type { ServiceProcess } from '../src/testing/serviceProcesses.ts';
 import { createTestDatabase } from '../src/testing/testDatabase.ts';
@@ -36,79 +35,6 @@ async function until(what: string, check: () => Promise<boolean>, timeoutMs = 60
   while (!(await check().catch(() => false))) {
     if (Date.now() > deadline) throw new Error(`${what} did not happen within ${timeoutMs} ms`);
     await sleep(50);
-  }
-}
-
-function listening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.connect(port, '127.0.0.1');
-    probe.once('connect', () => {
-      probe.destroy();
-      resolve(true);
-    });
-    probe.once('error', () => resolve(false));
-  });
-}
-
-/** A redis-server of the script's own, stopped (SIGKILL) and started again on the same port. */
-class OwnRedis {
-  private child: ChildProcess | null = null;
-  constructor(readonly port: number) {}
-
-  get url() {
-    return `redis://127.0.0.1:${this.port}`;
-  }
-
-  async start(): Promise<void> {
-    this.child = spawn(
-      'redis-server',
-      ['--port', String(this.port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-      { stdio: 'ignore' },
-    );
-    await until('Redis listening', () => listening(this.port), 10_000);
-  }
-
-  async stop(): Promise<void> {
-    const child = this.child;
-    this.child = null;
-    if (!child || child.exitCode !== null) return;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGKILL');
-    await exited;
-  }
-}
-
-/** A TCP proxy in front of PostgreSQL: cut drops every connection and refuses new ones. */
-class CuttableProxy {
-  private server: net.Server | null = null;
-  private readonly open = new Set<net.Socket>();
-  constructor(
-    readonly port: number,
-    private readonly target: { host: string; port: number },
-  ) {}
-
-  async start(): Promise<void> {
-    const server = net.createServer((client) => {
-      const upstream = net.connect(this.target.port, this.target.host);
-      for (const socket of [client, upstream]) {
-        this.open.add(socket);
-        socket.once('close', () => this.open.delete(socket));
-        socket.on('error', () => undefined);
-      }
-      client.pipe(upstream).pipe(client);
-      client.once('close', () => upstream.destroy());
-      upstream.once('close', () => client.destroy());
-    });
-    this.server = server;
-    await new Promise<void>((resolve) => server.listen(this.port, '127.0.0.1', resolve));
-  }
-
-  async cut(): Promise<void> {
-    const server = this.server;
-    this.server = null;
-    const closed = new Promise((resolve) => (server ? server.close(resolve) : resolve(null)));
-    for (const socket of this.open) socket.destroy();
-    await closed;
   }
 }
 
@@ -164,7 +90,7 @@ export async function runOutageSoak(options: OutageSoakOptions): Promise<void> {
   proxied.hostname = '127.0.0.1';
   proxied.port = String(proxy.port);
   const redis = new OwnRedis(await freePort());
-  await redis.start();
+  await redis.start(10_000);
 
   console.log(
     `Starting two service processes on PostgreSQL and Redis (${options.clients} clients, ` +
@@ -343,7 +269,7 @@ export async function runOutageSoak(options: OutageSoakOptions): Promise<void> {
       if (outage === 'redis') {
         await redis.stop();
         await sleep(options.seconds * 1000);
-        await redis.start();
+        await redis.start(10_000);
         // The service answered all along; "again" is both processes sharing again.
         await until('both processes to report Redis back', async () => {
           const answers = await Promise.all(

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { Socket } from 'socket.io-client';
 import { DEMO_PASSWORD } from '../seed/accounts.ts';
+import { CuttableProxy, OwnRedis, hasRedisServer } from '../testing/outageFixtures.ts';
 import { NEEDS_REDIS, TEST_REDIS_URL, testRedisPrefix } from '../testing/redis.ts';
 import { freePort, startServiceCluster } from '../testing/serviceProcesses.ts';
 import type { ServiceCluster, ServiceProcess } from '../testing/serviceProcesses.ts';
@@ -77,48 +75,8 @@ function assertAlive(cluster: ServiceCluster) {
   }
 }
 
-const hasRedisServer = spawnSync('redis-server', ['--version']).status === 0;
 const NEEDS_OWN_REDIS: string | false =
-  NEEDS_REDIS || (hasRedisServer ? false : 'redis-server is not on PATH');
-
-/** A redis-server of the test's own on one port, stopped and started again at will. */
-class OwnRedis {
-  private child: ChildProcess | null = null;
-  constructor(readonly port: number) {}
-
-  get url() {
-    return `redis://127.0.0.1:${this.port}`;
-  }
-
-  async start(): Promise<void> {
-    const child = spawn(
-      'redis-server',
-      ['--port', String(this.port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-      { stdio: 'ignore' },
-    );
-    this.child = child;
-    await until('the test Redis to listen', async () => {
-      if (child.exitCode !== null) assert.fail('the test Redis did not start');
-      return new Promise<boolean>((resolve) => {
-        const probe = net.connect(this.port, '127.0.0.1');
-        probe.once('connect', () => {
-          probe.destroy();
-          resolve(true);
-        });
-        probe.once('error', () => resolve(false));
-      });
-    });
-  }
-
-  async stop(): Promise<void> {
-    const child = this.child;
-    this.child = null;
-    if (!child || child.exitCode !== null) return;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGKILL');
-    await exited;
-  }
-}
+  NEEDS_REDIS || (hasRedisServer() ? false : 'redis-server is not on PATH');
 
 describe('the service while its Redis is away', { skip: NEEDS_OWN_REDIS }, () => {
   let redis: OwnRedis;
@@ -244,41 +202,6 @@ describe('the service while its Redis is away', { skip: NEEDS_OWN_REDIS }, () =>
     assertAlive(cluster);
   });
 });
-
-/** A TCP proxy in front of PostgreSQL whose connections can be cut and refused, then let through. */
-class CuttableProxy {
-  private server: net.Server | null = null;
-  private readonly open = new Set<net.Socket>();
-  constructor(
-    readonly port: number,
-    private readonly target: { host: string; port: number },
-  ) {}
-
-  async start(): Promise<void> {
-    const server = net.createServer((client) => {
-      const upstream = net.connect(this.target.port, this.target.host);
-      for (const socket of [client, upstream]) {
-        this.open.add(socket);
-        socket.once('close', () => this.open.delete(socket));
-        socket.on('error', () => undefined);
-      }
-      client.pipe(upstream).pipe(client);
-      client.once('close', () => upstream.destroy());
-      upstream.once('close', () => client.destroy());
-    });
-    this.server = server;
-    await new Promise<void>((resolve) => server.listen(this.port, '127.0.0.1', resolve));
-  }
-
-  /** Drops every open connection and refuses new ones, as a stopped server would. */
-  async cut(): Promise<void> {
-    const server = this.server;
-    this.server = null;
-    const closed = new Promise((resolve) => server?.close(resolve));
-    for (const socket of this.open) socket.destroy();
-    await closed;
-  }
-}
 
 const serverUrl = testServerUrl();
 const NEEDS_POSTGRES_AND_REDIS: string | false =
