@@ -12,6 +12,7 @@ import { DEMO_PASSWORD } from '../seed/accounts.ts';
 import { startFakeProvider, type FakeProvider } from '../testing/fakeProvider.ts';
 import type { TestApp } from '../testing/harness.ts';
 import { assertBookingLedger } from '../testing/ledgerChecks.ts';
+import { callProcess } from '../testing/clusterFixture.ts';
 import { NEEDS_REDIS, TEST_REDIS_URL, testRedisPrefix } from '../testing/redis.ts';
 import { startServiceCluster } from '../testing/serviceProcesses.ts';
 import type { ServiceCluster, ServiceProcess } from '../testing/serviceProcesses.ts';
@@ -21,29 +22,7 @@ import { createTestDatabase, testServerUrl, type TestDatabase } from '../testing
 // A service process killed (`kill -9`) in the middle of its work, on a database of the test's
 // own: what the app sends again and what the provider was asked stay done once.
 
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-async function call(
-  service: ServiceProcess,
-  method: string,
-  url: string,
-  token?: string,
-  body?: unknown,
-): Promise<Answer> {
-  const response = await fetch(service.url + url, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as Answer['body']) : {} };
-}
+const call = callProcess;
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000) {
   const deadline = Date.now() + ms;

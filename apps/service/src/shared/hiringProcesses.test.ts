@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_PASSWORD } from '../seed/accounts.ts';
 import { addDays, todayUtc } from '../domain/dates.ts';
+import { callProcess } from '../testing/clusterFixture.ts';
 import { NEEDS_REDIS, TEST_REDIS_URL, testRedisPrefix } from '../testing/redis.ts';
 import { startServiceCluster } from '../testing/serviceProcesses.ts';
 import type { ServiceCluster, ServiceProcess } from '../testing/serviceProcesses.ts';
@@ -14,23 +15,13 @@ interface Answer {
   bookings: { id: number; special_requests: string | null }[];
 }
 
-async function call(
+const call = (
   service: ServiceProcess,
   method: string,
   url: string,
   token: string,
   body?: unknown,
-) {
-  const response = await fetch(service.url + url, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Answer };
-}
+) => callProcess<Answer>(service, method, url, token, body);
 
 async function signIn(service: ServiceProcess, email: string): Promise<string> {
   const response = await fetch(`${service.url}/auth/token`, {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Socket } from 'socket.io-client';
 import { DEMO_PASSWORD } from '../seed/accounts.ts';
+import { callProcess } from '../testing/clusterFixture.ts';
 import { NEEDS_REDIS, TEST_REDIS_URL, testRedisPrefix } from '../testing/redis.ts';
 import { startServiceCluster } from '../testing/serviceProcesses.ts';
 import type { ServiceCluster, ServiceProcess } from '../testing/serviceProcesses.ts';
@@ -11,32 +12,7 @@ import { collectEvents, connectSocket, nextEvent } from '../testing/sockets.ts';
 // reuse their tokens and the limit test comes last.
 const LOGIN_LIMIT = 6;
 
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-async function call(
-  service: ServiceProcess,
-  method: string,
-  url: string,
-  token?: string,
-  body?: unknown,
-): Promise<Answer> {
-  const response = await fetch(service.url + url, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return {
-    status: response.status,
-    body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
-  };
-}
+const call = callProcess;
 
 async function signIn(service: ServiceProcess, email: string, password = DEMO_PASSWORD) {
   const answer = await call(service, 'POST', '/auth/token', undefined, { email, password });

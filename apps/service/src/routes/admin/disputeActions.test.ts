@@ -11,13 +11,11 @@ import { assertBookingLedger, statusCodes } from '../../testing/ledgerChecks.ts'
 import { startFakeProvider, type FakeProvider } from '../../testing/fakeProvider.ts';
 import { recordBookingPayment, recordCancellationRefund } from '../../domain/ledger.ts';
 import { DEMO_PASSWORD } from '../../seed/accounts.ts';
-import { NEEDS_REDIS, TEST_REDIS_URL, testRedisPrefix } from '../../testing/redis.ts';
-import { startServiceCluster, type ServiceCluster } from '../../testing/serviceProcesses.ts';
 import {
-  createTestDatabase,
-  testServerUrl,
-  type TestDatabase,
-} from '../../testing/testDatabase.ts';
+  startTwoProcessesOnOwnDatabase,
+  type OwnDatabaseCluster,
+} from '../../testing/clusterFixture.ts';
+import { NEEDS_REDIS } from '../../testing/redis.ts';
 
 const DESCRIPTION = 'The photographer left an hour before the end of the party.';
 const cents = (amount: number) => Math.round(amount * 100);
@@ -594,21 +592,12 @@ describe('support refunds through the card provider', () => {
 });
 
 describe('two service processes resolving one dispute', { skip: NEEDS_REDIS }, () => {
-  let cluster: ServiceCluster;
-  // A database of its own on PostgreSQL, else one SQLite file the processes share.
-  let database: TestDatabase | undefined;
+  let cluster: OwnDatabaseCluster;
   before(async () => {
-    database = testServerUrl() ? await createTestDatabase(testServerUrl()) : undefined;
-    cluster = await startServiceCluster({
-      processes: 2,
-      redisUrl: TEST_REDIS_URL,
-      redisPrefix: testRedisPrefix(),
-      databaseUrl: database?.url,
-    });
+    cluster = await startTwoProcessesOnOwnDatabase();
   });
   after(async () => {
     await cluster?.stop();
-    await database?.drop();
   });
 
   test('one resolution and one refund', async () => {

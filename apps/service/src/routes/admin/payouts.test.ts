@@ -22,13 +22,11 @@ import { statusCodes } from '../../testing/ledgerChecks.ts';
 import { earningsSummary } from '../../domain/ledger.ts';
 import { STALE_CLAIM_MS } from '../../domain/payouts.ts';
 import { openDatabase } from '../../db/database.ts';
-import { NEEDS_REDIS, TEST_REDIS_URL, testRedisPrefix } from '../../testing/redis.ts';
-import { startServiceCluster, type ServiceCluster } from '../../testing/serviceProcesses.ts';
 import {
-  createTestDatabase,
-  testServerUrl,
-  type TestDatabase,
-} from '../../testing/testDatabase.ts';
+  startTwoProcessesOnOwnDatabase,
+  type OwnDatabaseCluster,
+} from '../../testing/clusterFixture.ts';
+import { NEEDS_REDIS } from '../../testing/redis.ts';
 
 let app: TestApp;
 let cast: Cast;
@@ -415,21 +413,12 @@ describe('seeded payout requests', () => {
 });
 
 describe('two service processes paying one payout', { skip: NEEDS_REDIS }, () => {
-  let cluster: ServiceCluster;
-  // A database of its own on PostgreSQL, else one SQLite file the processes share.
-  let database: TestDatabase | undefined;
+  let cluster: OwnDatabaseCluster;
   before(async () => {
-    database = testServerUrl() ? await createTestDatabase(testServerUrl()) : undefined;
-    cluster = await startServiceCluster({
-      processes: 2,
-      redisUrl: TEST_REDIS_URL,
-      redisPrefix: testRedisPrefix(),
-      databaseUrl: database?.url,
-    });
+    cluster = await startTwoProcessesOnOwnDatabase();
   });
   after(async () => {
     await cluster?.stop();
-    await database?.drop();
   });
 
   test('pays it once', async () => {
@@ -479,8 +468,8 @@ describe('two service processes paying one payout', { skip: NEEDS_REDIS }, () =>
     );
 
     // One ledger entry, completed, and one payment on record, whichever process paid it.
-    if (database) {
-      const db = await openDatabase(database.url);
+    if (cluster.databaseUrl) {
+      const db = await openDatabase(cluster.databaseUrl);
       try {
         const entries = await db
           .selectFrom('transactions')

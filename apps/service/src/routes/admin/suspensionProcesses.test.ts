@@ -3,34 +3,13 @@ import { after, before, describe, test } from 'node:test';
 import type { Socket } from 'socket.io-client';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../seed/accounts.ts';
 import { ACCOUNT_SUSPENDED } from '../../domain/suspension.ts';
+import { callProcess } from '../../testing/clusterFixture.ts';
 import { NEEDS_REDIS, TEST_REDIS_URL, testRedisPrefix } from '../../testing/redis.ts';
 import { startServiceCluster } from '../../testing/serviceProcesses.ts';
 import type { ServiceCluster, ServiceProcess } from '../../testing/serviceProcesses.ts';
 import { connectSocket } from '../../testing/sockets.ts';
 
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-async function call(
-  service: ServiceProcess,
-  method: string,
-  url: string,
-  token?: string,
-  body?: unknown,
-): Promise<Answer> {
-  const response = await fetch(service.url + url, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as Answer['body']) : {} };
-}
+const call = callProcess;
 
 const signIn = (service: ServiceProcess, email: string) =>
   call(service, 'POST', '/auth/token', undefined, { email, password: DEMO_PASSWORD });
