@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -15,11 +15,9 @@ import {
 } from '../../services/reads/activityReads';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
-import { CentredSpinner } from '../../widgets/CentredSpinner';
-import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
+import type { DataTableColumn } from '../../widgets/DataTable';
 import { EmptyState } from '../../widgets/EmptyState';
-import { goldRefreshControl } from '../../widgets/goldRefreshControl';
-import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { PagedListBody } from '../../widgets/PagedListBody';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { OperatorActionCard, operatorActionLabel } from './OperatorActionList';
 
@@ -131,60 +129,43 @@ export function ActivityScreen({ subjectUserId }: ActivityScreenProps = {}) {
       subtitle="Actions taken by administrators will appear here"
     />
   );
-  const footer = loadingMore ? (
-    <ActivityIndicator
-      style={styles.more}
-      color={colors.darkerGold}
-      accessibilityLabel="Loading more activity"
+  const body = (
+    <PagedListBody
+      loading={load.state.status === 'loading'}
+      loadingLabel="Loading activity"
+      failure={
+        load.state.status === 'error' && !data
+          ? { title: `Failed to load activity: ${load.state.error}` }
+          : null
+      }
+      onRetry={() => void load.reload()}
+      items={data?.items ?? []}
+      keyOf={(a) => String(a.id)}
+      loadingMore={loadingMore}
+      loadingMoreLabel="Loading more activity"
+      loadingMoreStyle={styles.more}
+      onEndReached={() => void loadMore()}
+      refreshing={load.refreshing}
+      onRefresh={() => void load.reload()}
+      empty={empty}
+      wide={isWide}
+      table={{
+        columns: COLUMNS,
+        rowLabel: operatorActionLabel,
+        onRowPress: open,
+        contentContainerStyle: styles.table,
+        testID: 'activity_table',
+      }}
+      renderCard={(item) => <OperatorActionCard action={item} onOpen={open} />}
+      list={{
+        contentContainerStyle: styles.content,
+        ItemSeparatorComponent: Separator,
+        windowSize: 5,
+        initialNumToRender: 10,
+        testID: 'activity_list',
+      }}
     />
-  ) : null;
-  const refreshControl = goldRefreshControl(load.refreshing, () => void load.reload());
-
-  let body;
-  if (load.state.status === 'loading') {
-    body = <CentredSpinner label="Loading activity" />;
-  } else if (load.state.status === 'error' && !data) {
-    body = (
-      <LoadFailedState
-        title={`Failed to load activity: ${load.state.error}`}
-        onRetry={() => void load.reload()}
-      />
-    );
-  } else if (isWide) {
-    body = (
-      <DataTable
-        columns={COLUMNS}
-        rows={data?.items ?? []}
-        keyOf={(a) => String(a.id)}
-        rowLabel={operatorActionLabel}
-        onRowPress={open}
-        onEndReached={() => void loadMore()}
-        empty={empty}
-        footer={footer}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.table}
-        testID="activity_table"
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={data?.items ?? []}
-        keyExtractor={(a) => String(a.id)}
-        renderItem={({ item }) => <OperatorActionCard action={item} onOpen={open} />}
-        contentContainerStyle={styles.content}
-        ItemSeparatorComponent={Separator}
-        onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.5}
-        windowSize={5}
-        initialNumToRender={10}
-        refreshControl={refreshControl}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-        testID="activity_list"
-      />
-    );
-  }
+  );
 
   return (
     <View style={[AppTheme.styles.page, styles.page]}>

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
@@ -16,12 +16,10 @@ import {
 import { AppChip } from '../../widgets/AppChip';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
-import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
+import type { DataTableColumn } from '../../widgets/DataTable';
 import { EmptyState } from '../../widgets/EmptyState';
-import { goldRefreshControl } from '../../widgets/goldRefreshControl';
-import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { PagedListBody } from '../../widgets/PagedListBody';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 
@@ -165,73 +163,45 @@ export function PayoutsScreen() {
         },
   ];
 
-  let body;
-  if (load.state.status === 'loading') {
-    body = <CentredSpinner label="Loading payouts" />;
-  } else if (load.state.status === 'error' && !data) {
-    body = (
-      <LoadFailedState
-        title="Failed to load payouts"
-        subtitle={load.state.error}
-        onRetry={() => void load.reload()}
-      />
-    );
-  } else if (isWide) {
-    body = (
-      <DataTable
-        testID="payouts_table"
-        columns={columns}
-        rows={data?.items ?? []}
-        keyOf={(p) => String(p.id)}
-        rowLabel={(p) =>
+  const body = (
+    <PagedListBody
+      loading={load.state.status === 'loading'}
+      loadingLabel="Loading payouts"
+      failure={
+        load.state.status === 'error' && !data
+          ? { title: 'Failed to load payouts', subtitle: load.state.error }
+          : null
+      }
+      onRetry={() => void load.reload()}
+      items={data?.items ?? []}
+      keyOf={(p) => String(p.id)}
+      loadingMore={loadingMore}
+      loadingMoreLabel="Loading more payouts"
+      onEndReached={() => void loadMore()}
+      refreshing={load.refreshing}
+      onRefresh={() => void load.reload()}
+      empty={empty}
+      wide={isWide}
+      table={{
+        testID: 'payouts_table',
+        columns,
+        rowLabel: (p) =>
           `${p.companionName}, ${formatMoney(p.amount)}, requested ${requested(p)}` +
-          (waiting ? `, ${actionLabel}` : `, ${outcome(p)}`)
-        }
-        onRowPress={waiting ? (p) => setConfirming(p) : undefined}
-        onEndReached={() => void loadMore()}
-        empty={empty}
-        footer={
-          loadingMore ? (
-            <ActivityIndicator
-              color={colors.darkerGold}
-              accessibilityLabel="Loading more payouts"
-            />
-          ) : null
-        }
-        initialSort={{ key: 'requested', direction: waiting ? 'ascending' : 'descending' }}
-        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
-        style={styles.table}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        focusable
-        data={data?.items ?? []}
-        keyExtractor={(p) => String(p.id)}
-        renderItem={({ item }) => (
-          <PayoutCard
-            payout={item}
-            actionLabel={waiting ? actionLabel : undefined}
-            onPay={() => setConfirming(item)}
-          />
-        )}
-        ListEmptyComponent={empty}
-        ListFooterComponent={
-          loadingMore ? (
-            <ActivityIndicator
-              color={colors.darkerGold}
-              accessibilityLabel="Loading more payouts"
-            />
-          ) : null
-        }
-        onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.5}
-        contentContainerStyle={[styles.list, { width: contentWidth }]}
-        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
-      />
-    );
-  }
+          (waiting ? `, ${actionLabel}` : `, ${outcome(p)}`),
+        onRowPress: waiting ? (p) => setConfirming(p) : undefined,
+        initialSort: { key: 'requested', direction: waiting ? 'ascending' : 'descending' },
+        style: styles.table,
+      }}
+      renderCard={(item) => (
+        <PayoutCard
+          payout={item}
+          actionLabel={waiting ? actionLabel : undefined}
+          onPay={() => setConfirming(item)}
+        />
+      )}
+      list={{ focusable: true, contentContainerStyle: [styles.list, { width: contentWidth }] }}
+    />
+  );
 
   return (
     <View style={AppTheme.styles.page}>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
@@ -19,12 +19,10 @@ import { AppChip } from '../../widgets/AppChip';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { AppTopBar } from '../../widgets/AppTopBar';
-import { CentredSpinner } from '../../widgets/CentredSpinner';
-import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
+import type { DataTableColumn } from '../../widgets/DataTable';
 import { EmptyState } from '../../widgets/EmptyState';
-import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { InitialAvatar, initialOf } from '../../widgets/InitialAvatar';
-import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { PagedListBody } from '../../widgets/PagedListBody';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PressableCard } from '../../widgets/PressableCard';
 
@@ -163,55 +161,36 @@ export function UsersScreen() {
   const empty = (
     <EmptyState icon="people" title="No users found" subtitle="Try another search or filter" />
   );
-  const footer = loadingMore ? (
-    <ActivityIndicator
-      style={styles.more}
-      color={colors.darkerGold}
-      accessibilityLabel="Loading more users"
+  const body = (
+    <PagedListBody
+      loading={load.state.status === 'loading' && !data}
+      loadingLabel="Loading users"
+      failure={
+        load.state.status === 'error' && !data
+          ? { title: `Failed to load users: ${load.state.error}` }
+          : null
+      }
+      onRetry={() => void load.reload()}
+      items={data?.items ?? []}
+      keyOf={(u) => String(u.id)}
+      loadingMore={loadingMore}
+      loadingMoreLabel="Loading more users"
+      loadingMoreStyle={styles.more}
+      onEndReached={() => void loadMore()}
+      refreshing={load.refreshing}
+      onRefresh={() => void load.reload()}
+      empty={empty}
+      wide={isWide}
+      table={{
+        columns: COLUMNS,
+        rowLabel: userLabel,
+        onRowPress: open,
+        contentContainerStyle: styles.tableContent,
+      }}
+      renderCard={(item) => <UserCard user={item} onOpen={open} />}
+      list={{ contentContainerStyle: styles.content, ItemSeparatorComponent: Separator }}
     />
-  ) : null;
-
-  let body;
-  if (load.state.status === 'loading' && !data) {
-    body = <CentredSpinner label="Loading users" />;
-  } else if (load.state.status === 'error' && !data) {
-    body = (
-      <LoadFailedState
-        title={`Failed to load users: ${load.state.error}`}
-        onRetry={() => void load.reload()}
-      />
-    );
-  } else if (isWide) {
-    body = (
-      <DataTable
-        columns={COLUMNS}
-        rows={data?.items ?? []}
-        keyOf={(u) => String(u.id)}
-        rowLabel={userLabel}
-        onRowPress={open}
-        onEndReached={() => void loadMore()}
-        empty={empty}
-        footer={footer}
-        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
-        contentContainerStyle={styles.tableContent}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={data?.items ?? []}
-        keyExtractor={(u) => String(u.id)}
-        contentContainerStyle={styles.content}
-        onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.5}
-        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
-        ItemSeparatorComponent={Separator}
-        renderItem={({ item }) => <UserCard user={item} onOpen={open} />}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-      />
-    );
-  }
+  );
 
   return (
     <View style={[AppTheme.styles.page, styles.page]}>
