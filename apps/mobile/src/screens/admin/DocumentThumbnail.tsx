@@ -1,10 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
-import { useLoad } from '../../hooks/useLoad';
-import { protectedImage } from '../../services/reads/adminReads';
-import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
-import { CachedImage } from '../../widgets/CachedImage';
+import { ProtectedThumbnail } from './ProtectedThumbnail';
 
 export interface DocumentThumbnailProps {
   address: string;
@@ -21,21 +18,18 @@ export interface DocumentThumbnailProps {
  * so the picture is fetched with the bearer token instead of by its bare address.
  */
 export function DocumentThumbnail({ address, caption, label, onOpen }: DocumentThumbnailProps) {
-  const load = useLoad(() => protectedImage(address), [address]);
-  const uri = load.state.status === 'ready' ? load.state.data : undefined;
   return (
     <View style={styles.column}>
-      {load.state.status === 'error' ? (
-        <View
-          style={[styles.thumb, styles.failed]}
-          accessible
-          accessibilityLabel={`${label}, not available`}
-        >
-          <AppIcon name="broken-image" size={28} color={AppTheme.colors.mutedGrey} />
-        </View>
-      ) : (
-        <Thumb uri={uri} label={label} onOpen={onOpen} />
-      )}
+      <ProtectedThumbnail
+        address={address}
+        label={label}
+        hint="Opens the document full-size"
+        style={styles.thumb}
+        pressedStyle={styles.pressed}
+        failedIconSize={28}
+        placeholderIcon="description"
+        onOpen={onOpen}
+      />
       {/* Read out already as part of the thumbnail's name. */}
       <AppText
         variant="small"
@@ -51,35 +45,6 @@ export function DocumentThumbnail({ address, caption, label, onOpen }: DocumentT
   );
 }
 
-function Thumb({
-  uri,
-  label,
-  onOpen,
-}: {
-  uri: string | undefined;
-  label: string;
-  onOpen: (uri: string) => void;
-}) {
-  return (
-    <Pressable
-      onPress={uri ? () => onOpen(uri) : undefined}
-      disabled={!uri}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint="Opens the document full-size"
-      accessibilityState={{ disabled: !uri, busy: !uri }}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <CachedImage
-        uri={uri}
-        style={styles.thumb}
-        loadingLook="spinner"
-        placeholderIcon="description"
-      />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   column: { width: 96, gap: AppTheme.space.xs },
   caption: { textAlign: 'center' },
@@ -89,11 +54,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: AppTheme.colors.borderGrey,
-  },
-  failed: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.colors.fillGrey,
   },
   pressed: { opacity: 0.8 },
 });
