@@ -786,8 +786,15 @@ const rows: Row[] = [
       const total = (body as { unread_count?: unknown }).unread_count;
       expect(Number.isInteger(total)).toBe(true);
       expect(total as number).toBeGreaterThanOrEqual(items.filter((n) => !n.isRead).length);
-      expect(items.some((n) => n.isRead)).toBe(true);
-      expect(items.some((n) => !n.isRead)).toBe(true);
+      // Other tests add unread notices and mark all read, so the mix on page 1 is theirs:
+      // whatever it is, each flag reads as the service sent it.
+      const raw = (body as { notifications: { id: number; is_read: unknown }[] }).notifications;
+      for (const item of items) {
+        const sent = raw.find((n) => n.id === item.id)?.is_read;
+        expect(item.isRead, `notification ${item.id} is_read ${String(sent)}`).toBe(
+          sent === true || sent === 1,
+        );
+      }
       for (const item of items) {
         expect(item.title).not.toBe('');
         expectInstant(item.createdAt, `notification ${item.id} created_at`);
@@ -912,7 +919,8 @@ const rows: Row[] = [
       '/disputes?page=1',
       Dispute.listFromResponse,
       (id) => `/disputes/${id}`,
-      (d) => d.attachments.length > 0,
+      // The seeded one with evidence and a thread: other tests file disputes of their own.
+      (d) => d.attachments.length > 0 && d.description.startsWith('The sound cut out'),
     ),
   ),
 

@@ -120,10 +120,35 @@ describe('two service processes on one database and one Redis', { skip: NEEDS_RE
       (booking) => booking.companion_id === companion.user.id,
     );
     assert.ok(earlier, 'the demo customer has booked the demo companion before');
-    const day = new Date(Date.now() + (30 + Math.floor(Math.random() * 300)) * 86_400_000);
+    // A day the companion can still be booked on: his calendar, and what earlier runs booked.
+    const from = new Date(Date.now() + (30 + Math.floor(Math.random() * 300)) * 86_400_000);
+    const to = new Date(from.getTime() + 61 * 86_400_000);
+    const days = await call(
+      a,
+      'GET',
+      `/profile/availability/${String(earlier.companion_profile_id)}?from=${from.toISOString().slice(0, 10)}&to=${to.toISOString().slice(0, 10)}`,
+      customer.token,
+    );
+    assert.equal(days.status, 200, JSON.stringify(days.body));
+    const states = days.body.days as { date: string; state: string }[];
+    let day = states.find((d) => d.state === 'available')?.date;
+    if (!day) {
+      // Nothing free in this stretch: the companion opens a day off.
+      day = states.find((d) => d.state === 'unavailable')!.date;
+      const opened = await call(
+        b,
+        'POST',
+        '/profile/calendar/toggle-availability',
+        companion.token,
+        {
+          date: day,
+        },
+      );
+      assert.equal(opened.status, 200, JSON.stringify(opened.body));
+    }
     const created = await call(a, 'POST', '/booking/create', customer.token, {
       companionId: earlier.companion_profile_id,
-      eventDate: day.toISOString().slice(0, 10),
+      eventDate: day,
       startTime: '18:00',
       durationHours: 3,
       eventType: 'corporate',
@@ -131,11 +156,14 @@ describe('two service processes on one database and one Redis', { skip: NEEDS_RE
       location: 'Lakeside Pavilion',
     });
     assert.equal(created.status, 201, JSON.stringify(created.body));
-    const id = (created.body.booking as { id: number }).id;
-    const accepted = await call(b, 'POST', `/booking/${id}/status`, companion.token, {
-      status: 'accepted',
-    });
-    assert.equal(accepted.status, 200, JSON.stringify(accepted.body));
+    const { id, status } = created.body.booking as { id: number; status: string };
+    // A companion with instant booking on has accepted it already.
+    if (status !== 'accepted') {
+      const accepted = await call(b, 'POST', `/booking/${id}/status`, companion.token, {
+        status: 'accepted',
+      });
+      assert.equal(accepted.status, 200, JSON.stringify(accepted.body));
+    }
 
     const paid = await call(a, 'POST', '/payments/create-payment-intent', customer.token, {
       bookingId: id,
