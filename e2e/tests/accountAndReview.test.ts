@@ -147,17 +147,23 @@ test.describe('settings', () => {
 
       const { modules } = create(otpauthUrl, { errorCorrectionLevel: 'M' });
       const span = modules.size + 8;
-      const seen = await modulesOnScreen(page, code, span);
-      const wrong: string[] = [];
-      for (let row = 0; row < span; row += 1) {
-        for (let column = 0; column < span; column += 1) {
-          const inCode =
-            row >= 4 && column >= 4 && row < modules.size + 4 && column < modules.size + 4;
-          const dark = inCode && Boolean(modules.get(row - 4, column - 4));
-          if (seen[row][column] !== dark) wrong.push(`${row - 4},${column - 4}`);
+      const wrongModules = async () => {
+        const seen = await modulesOnScreen(page, code, span);
+        const wrong: string[] = [];
+        for (let row = 0; row < span; row += 1) {
+          for (let column = 0; column < span; column += 1) {
+            const inCode =
+              row >= 4 && column >= 4 && row < modules.size + 4 && column < modules.size + 4;
+            const dark = inCode && Boolean(modules.get(row - 4, column - 4));
+            if (seen[row][column] !== dark) wrong.push(`${row - 4},${column - 4}`);
+          }
         }
-      }
-      expect(wrong, `modules drawn wrong at ${width} wide`).toEqual([]);
+        return wrong;
+      };
+      // Read again until the dialog's fade-in is over: a half-faded code reads grey.
+      await expect
+        .poll(wrongModules, { message: `modules drawn wrong at ${width} wide` })
+        .toEqual([]);
       await expectAccessible(page, `the two-factor set-up at ${width} wide`);
       await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
       await expect(dialog).toHaveCount(0);
