@@ -51,3 +51,17 @@ export async function lockBookingMoney(trx: Database, bookingId: number): Promis
 export function leftToRefundCents(money: BookingMoney): number {
   return Math.max(0, money.paidCents - money.refundedCents);
 }
+
+/** The card provider's intent that paid for a booking, the one its refunds go back through. */
+export async function paidIntentId(db: Database, bookingId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('payments')
+    .select('payment_intent_id')
+    .where('booking_id', '=', bookingId)
+    .where('provider', '=', 'stripe')
+    .where('status', '=', 'succeeded')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.payment_intent_id;
+}

@@ -3,7 +3,7 @@ import type { Database } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { conflict } from '../http/errors.ts';
 import type { BookingRow } from './bookingRecord.ts';
-import { leftToRefundCents, lockBookingMoney } from './bookingMoney.ts';
+import { leftToRefundCents, lockBookingMoney, paidIntentId } from './bookingMoney.ts';
 import { notifyBookingEvent } from './bookingNotifications.ts';
 import { statusChangeError, type BookingParty } from './bookingRules.ts';
 import { hoursUntilStart, loadBooking } from './bookingStore.ts';
@@ -39,19 +39,7 @@ export async function cancelBooking(
   const { db } = ctx;
   const provider = paymentProviderFor(ctx.config);
   const intentId =
-    provider && termsRefundCents > 0
-      ? (
-          await db
-            .selectFrom('payments')
-            .select('payment_intent_id')
-            .where('booking_id', '=', booking.id)
-            .where('provider', '=', 'stripe')
-            .where('status', '=', 'succeeded')
-            .orderBy('id', 'desc')
-            .limit(1)
-            .executeTakeFirst()
-        )?.payment_intent_id
-      : undefined;
+    provider && termsRefundCents > 0 ? await paidIntentId(db, booking.id) : undefined;
 
   const now = new Date().toISOString();
   // The booking must still be as the caller saw it, paid or not: a confirm, a payment or a

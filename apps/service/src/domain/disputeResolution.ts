@@ -2,7 +2,7 @@ import type { AppContext, AuthUser } from '../context.ts';
 import { forUpdate, inTransaction } from '../db/transaction.ts';
 import { HttpError, badRequest, conflict } from '../http/errors.ts';
 import { OPEN_DISPUTE_STATUSES, type DisputeRow } from './disputeRecords.ts';
-import { leftToRefundCents, lockBookingMoney } from './bookingMoney.ts';
+import { leftToRefundCents, lockBookingMoney, paidIntentId } from './bookingMoney.ts';
 import { markFullyRefunded, recordDisputeRefund } from './ledger.ts';
 import { centsToDollars, dollarsToCents } from './money.ts';
 import { mailDisputeUpdate } from './notificationMail.ts';
@@ -218,19 +218,7 @@ export async function resolveDispute(
     if (refundCents > leftCents) {
       throw badRequest(`The refund can be at most $${centsToDollars(leftCents).toFixed(2)}`);
     }
-    const intentId = provider
-      ? (
-          await trx
-            .selectFrom('payments')
-            .select('payment_intent_id')
-            .where('booking_id', '=', booking.id)
-            .where('provider', '=', 'stripe')
-            .where('status', '=', 'succeeded')
-            .orderBy('id', 'desc')
-            .limit(1)
-            .executeTakeFirst()
-        )?.payment_intent_id
-      : undefined;
+    const intentId = provider ? await paidIntentId(trx, booking.id) : undefined;
     const { refundId, taken, whole } = await recordDisputeRefund(trx, booking, {
       disputeId: row.id,
       refundCents,
