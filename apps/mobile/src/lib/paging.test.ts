@@ -1,4 +1,4 @@
-import { isNearEnd, LOAD_MORE_THRESHOLD_PX, mayHaveMore, PAGE_SIZE } from './paging';
+import { appendPage, isNearEnd, LOAD_MORE_THRESHOLD_PX, mayHaveMore, PAGE_SIZE } from './paging';
 
 test('the constants', () => {
   expect([PAGE_SIZE, LOAD_MORE_THRESHOLD_PX]).toEqual([20, 200]);
@@ -27,4 +27,15 @@ test.each<[string, number, number, number]>([
   ['no content height yet', 0, 600, 0],
 ])('a list with %s is not near its end', (_case, y, view, content) => {
   expect(isNearEnd(y, view, content)).toBe(false);
+});
+
+describe('appendPage', () => {
+  test.each([
+    ['a new page follows the shown rows', [1, 2], [3, 4], [1, 2, 3, 4]],
+    ['a row that moved up a page is not shown twice', [1, 2, 3], [3, 4], [1, 2, 3, 4]],
+    ['an empty page changes nothing', [1], [], [1]],
+  ])('%s', (_case, shown, next, expected) => {
+    const rows = (ids: number[]) => ids.map((id) => ({ id }));
+    expect(appendPage(rows(shown), rows(next)).map((row) => row.id)).toEqual(expected);
+  });
 });

@@ -21,3 +21,13 @@ export function isNearEnd(
   if (viewportHeight <= 0 || contentHeight <= 0) return false;
   return contentHeight - (contentOffsetY + viewportHeight) <= LOAD_MORE_THRESHOLD_PX;
 }
+
+/** A further page added to the items already shown, leaving out any that are there already
+ * (a row that moved up a page while the list was being read). */
+export function appendPage<T extends { id: number | string }>(
+  shown: readonly T[],
+  next: readonly T[],
+): T[] {
+  const known = new Set(shown.map((item) => item.id));
+  return [...shown, ...next.filter((item) => !known.has(item.id))];
+}

@@ -20,6 +20,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { PagedListBody } from '../../widgets/PagedListBody';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { OperatorActionCard, operatorActionLabel } from './OperatorActionList';
+import { appendPage } from '../../lib/paging';
 
 const { colors, space } = AppTheme;
 
@@ -102,9 +103,8 @@ export function ActivityScreen({ subjectUserId }: ActivityScreenProps = {}) {
     try {
       const next = await operatorActivity(data.page + 1, filter);
       setData((previous) => {
-        const known = new Set(previous.items.map((item) => item.id));
         return {
-          items: [...previous.items, ...next.filter((item) => !known.has(item.id))],
+          items: appendPage(previous.items, next),
           page: previous.page + 1,
           hasMore: next.length >= ACTIVITY_PAGE_SIZE,
         };

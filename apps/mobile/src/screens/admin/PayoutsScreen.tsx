@@ -22,6 +22,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { PagedListBody } from '../../widgets/PagedListBody';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { appendPage } from '../../lib/paging';
 
 const { colors, space } = AppTheme;
 
@@ -72,10 +73,9 @@ export function PayoutsScreen() {
     try {
       const next = await adminPayouts(tab, data.page + 1);
       setData((previous) => {
-        const known = new Set(previous.items.map((item) => item.id));
         return {
           ...previous,
-          items: [...previous.items, ...next.payouts.filter((item) => !known.has(item.id))],
+          items: appendPage(previous.items, next.payouts),
           page: previous.page + 1,
           hasMore: next.hasMore,
         };

@@ -25,6 +25,7 @@ import { InitialAvatar, initialOf } from '../../widgets/InitialAvatar';
 import { PagedListBody } from '../../widgets/PagedListBody';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PressableCard } from '../../widgets/PressableCard';
+import { appendPage } from '../../lib/paging';
 
 const { colors, space } = AppTheme;
 
@@ -139,9 +140,8 @@ export function UsersScreen() {
     try {
       const next = await adminUsers(data.page + 1, filter);
       setData((previous) => {
-        const known = new Set(previous.items.map((item) => item.id));
         return {
-          items: [...previous.items, ...next.users.filter((item) => !known.has(item.id))],
+          items: appendPage(previous.items, next.users),
           page: previous.page + 1,
           total: next.total,
           hasMore: next.hasMore,
