@@ -1,4 +1,4 @@
-import { loadConfig } from './config.ts';
+import { configOrExit } from './configOrExit.ts';
 import { buildServer } from './server.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { describeDatabaseUrl } from './db/databaseUrl.ts';
@@ -7,9 +7,9 @@ import { guardProcess } from './processGuards.ts';
 import { startPendingRefundSweep } from './domain/pendingRefunds.ts';
 import { describeRedisUrl } from './shared/redisClient.ts';
 
-const config = loadConfig();
+const config = configOrExit('The service did not start');
 const { app, ctx } = await buildServer(config, {
-  logger: { level: process.env.KELVORA_LOG_LEVEL || 'info' },
+  logger: { level: config.logLevel },
 });
 
 if (config.seed) {

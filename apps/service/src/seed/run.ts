@@ -1,11 +1,11 @@
 // `npm run seed`: creates the database (with its folders) and fills it with the
 // demo data when it holds no accounts yet, without starting the service.
-import { loadConfig } from '../config.ts';
+import { configOrExit } from '../configOrExit.ts';
 import { describeDatabaseUrl } from '../db/databaseUrl.ts';
 import { buildServer } from '../server.ts';
 import { seedIfEmpty } from './index.ts';
 
-const config = loadConfig();
+const config = configOrExit('Nothing seeded');
 // The address may hold a password: name the database without it.
 const target = config.databaseUrl ? describeDatabaseUrl(config.databaseUrl) : config.databasePath;
 const { app, ctx } = await buildServer(config);
