@@ -42,6 +42,13 @@ export async function loadBooking(db: Database, id: number): Promise<BookingRow 
   return row as BookingRow | undefined;
 }
 
+/** A booking this transaction has just written, read back with its joined names. */
+export async function reloadBooking(db: Database, id: number): Promise<BookingRow> {
+  const booking = await loadBooking(db, id);
+  if (!booking) throw new Error(`booking ${id} is gone`);
+  return booking;
+}
+
 /**
  * The booking as stored now, its row locked until the transaction ends (on PostgreSQL; SQLite's
  * single writer already keeps transactions apart). Money paths read the state they act on here,

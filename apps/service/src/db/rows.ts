@@ -1,0 +1,5 @@
+import type { Selectable } from 'kysely';
+import type { Schema } from './schema.ts';
+
+/** A row of `table` as a select of all its columns gives it back. */
+export type Row<Table extends keyof Schema> = Selectable<Schema[Table]>;
