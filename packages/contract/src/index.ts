@@ -4,3 +4,5 @@ export * from './requests.ts';
 export { Code, Day, Id, Instant, JsonObject, Money, Nullable, Record } from './schema.ts';
 export * from './answers.ts';
 export * from './workspace.ts';
+export * from './fieldTexts.ts';
+export * from './fields.ts';

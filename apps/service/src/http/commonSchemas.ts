@@ -17,4 +17,14 @@ export const PageQuery = Type.Object({
  * document) but handed to the handler as it arrived: the `validate.ts` readers check it, with
  * the texts the app shows people, so the handler must not take its kinds on trust.
  */
-export const ReadBody = (schema: TSchema) => Type.Unsafe<unknown>(schema);
+const handRead = new WeakSet<object>();
+
+export const ReadBody = (schema: TSchema) => {
+  const described = Type.Unsafe<unknown>(schema);
+  handRead.add(described);
+  return described;
+};
+
+/** Whether a body schema is one a handler still reads itself (see `ReadBody`). */
+export const isHandRead = (schema: unknown) =>
+  typeof schema === 'object' && schema !== null && handRead.has(schema);

@@ -1,11 +1,24 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { bodyErrorText } from '@kelvora/contract';
 import type { TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { badRequest } from './errors.ts';
+import { isHandRead } from './commonSchemas.ts';
 
 /**
- * Params and queries are checked against their schemas. Bodies are described by their schemas
- * (typing and the OpenAPI document) but read by the `validate.ts` readers inside each handler,
- * because the readers' texts ("email is required", ...) are what the app shows people.
+ * Params, queries and bodies are checked against their schemas. A body that fails answers 400
+ * with the text of its first failing field, from the texts its schema carries, so the text a
+ * form shows and the rule the document states are one. A request without a body is checked as
+ * an empty object. Bodies still marked `ReadBody` are read by their handler instead.
  */
-export const schemaValidatorCompiler: FastifySchemaCompiler<TSchema> = (route) =>
-  route.httpPart === 'body' ? (value) => ({ value }) : TypeBoxValidatorCompiler(route);
+export const schemaValidatorCompiler: FastifySchemaCompiler<TSchema> = (route) => {
+  if (route.httpPart !== 'body') return TypeBoxValidatorCompiler(route);
+  if (isHandRead(route.schema)) return (value) => ({ value });
+  const check = Compile(route.schema);
+  return (value) => {
+    const body = value ?? {};
+    if (check.Check(body)) return { value: body };
+    return { error: badRequest(bodyErrorText(route.schema, body, check.Errors(body))) };
+  };
+};
