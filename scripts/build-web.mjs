@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishPageHeads } from './pageHeads.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const mobileDir = path.join(here, '..', 'apps/mobile');
@@ -19,6 +20,17 @@ function privateTmpDir(outDir) {
   const dir = path.join(os.tmpdir(), `kelvora-build-${key}`);
   fs.mkdirSync(dir, { recursive: true });
   return dir;
+}
+
+/**
+ * Brotli and gzip copies of the build's files, written last so they match what is served.
+ * A child process, so the compression runs on several threads while this stays synchronous.
+ */
+function precompress(outDir) {
+  const script = path.join(here, 'precompressBuild.mjs');
+  const result = spawnSync(process.execPath, [script, outDir], { stdio: 'inherit' });
+  if (result.status !== 0)
+    throw new Error(`Compressing the web build failed (exit ${result.status})`);
 }
 
 /** `projectDir`: the Expo app to export (the bench's floor app passes its own). */
@@ -44,6 +56,8 @@ export function buildWeb({
     },
   );
   if (result.status !== 0) throw new Error(`Web build failed (exit ${result.status})`);
+  finishPageHeads(outDir);
+  precompress(outDir);
   return outDir;
 }
 

@@ -87,4 +87,18 @@ function pageFile(tree, urlPath) {
   return { file: 'index.html', status: 200 };
 }
 
-module.exports = { readPageTree, pageFile };
+const YEAR = 365 * 24 * 60 * 60;
+
+/**
+ * The Cache-Control of a built file, by its path relative to the build folder. The bundler
+ * puts a content hash in every name under "_expo/" and "assets/", so those never change and
+ * are kept for a year; pages, the service worker, the manifest and every other root file keep
+ * their names across versions and are revalidated on each use.
+ */
+function cacheControlFor(relativeFile) {
+  const [top] = relativeFile.split(/[/\\]/);
+  if (top === '_expo' || top === 'assets') return `public, max-age=${YEAR}, immutable`;
+  return 'no-cache';
+}
+
+module.exports = { readPageTree, pageFile, cacheControlFor };

@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's text faces are WOFF2 files (src/config/webFonts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 config.transformer = {
   ...config.transformer,
   getTransformOptions: async () => ({

@@ -1,5 +1,4 @@
 import { Stack, ThemeProvider } from 'expo-router';
-import Head from 'expo-router/head';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
@@ -9,6 +8,7 @@ import { takeLaunch, type AppLaunch } from '../config/appLaunch';
 import { RestorePhase } from '../config/RestorePhase';
 import { routeLocation, type RouteLike } from '../config/routeLocation';
 import { prepareDevice } from '../config/startUp';
+import { DocumentHead } from '../config/DocumentHead';
 import { AppTheme } from '../config/theme';
 import { useAppFonts } from '../config/useAppFonts';
 import { useSessionRedirect } from '../config/useSessionRedirect';
@@ -85,10 +85,8 @@ export default function RootLayout() {
 
   return (
     <ThemeProvider value={AppTheme.lightTheme}>
-      {/* The document's title on the web, written into every page at build time. */}
-      <Head>
-        <title>Kelvora</title>
-      </Head>
+      {/* The document's title and description on the web, written into every page at build time. */}
+      <DocumentHead />
       {/* Edge to edge: the bar is transparent; dark icons on the white pages. */}
       <StatusBar style="dark" />
       <AppProviders holders={launch?.holders}>

@@ -18,6 +18,11 @@ export interface CachedImageProps {
   iconSize?: number;
   /** Given for a picture that carries meaning; otherwise it is decoration. */
   accessibilityLabel?: string;
+  /**
+   * For a picture in the first screenful: fetched at once and ahead of others (on the web,
+   * not lazily and with high fetch priority), so the page's largest picture is not late.
+   */
+  eager?: boolean;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -32,6 +37,7 @@ export function CachedImage({
   failureIcon = 'broken-image',
   iconSize = 28,
   accessibilityLabel,
+  eager = false,
 }: CachedImageProps) {
   // Keyed by address so a new address starts again from the loading look.
   const [load, setLoad] = useState<{ uri: string; state: LoadState }>({
@@ -68,6 +74,8 @@ export function CachedImage({
           contentFit={contentFit}
           transition={150}
           recyclingKey={address}
+          priority={eager ? 'high' : 'normal'}
+          loading={eager ? 'eager' : undefined}
           style={StyleSheet.absoluteFill}
           onLoadStart={() => setState('loading')}
           onLoad={() => setState('loaded')}

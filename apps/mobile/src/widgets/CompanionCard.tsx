@@ -14,10 +14,18 @@ export interface CompanionCardProps {
   onTap: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The card stands in the first screenful: its photo loads at once, ahead of the rest. */
+  eager?: boolean;
 }
 
 /** One companion as a tile: photo, main service, verified mark, name, place, rating and rate. */
-export function CompanionCard({ companion, onTap, style, testID }: CompanionCardProps) {
+export function CompanionCard({
+  companion,
+  onTap,
+  style,
+  testID,
+  eager = false,
+}: CompanionCardProps) {
   const photo = companion.profilePhoto ? AppConstants.imageUrl(companion.profilePhoto) : '';
   const mainService = companion.serviceTypes[0];
   const location = companion.location;
@@ -39,6 +47,7 @@ export function CompanionCard({ companion, onTap, style, testID }: CompanionCard
             placeholderIcon="person"
             failureIcon="person"
             iconSize={48}
+            eager={eager}
           />
         ) : (
           <DefaultAvatar />

@@ -1,7 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
 import { useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import Head from 'expo-router/head';
 import { useNavigation } from '../../config/navigation';
+import { documentTitle } from '../../config/pageTexts';
 import { AppTheme } from '../../config/theme';
 import { codeLabel } from '../../lib/codeLabel';
 import { countText } from '../../lib/countText';
@@ -205,6 +207,10 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
 
   return (
     <View style={AppTheme.styles.page}>
+      {/* The browser's tab names the companion once their profile is in. */}
+      <Head>
+        <title>{documentTitle(name)}</title>
+      </Head>
       <Animated.ScrollView
         testID="companion-detail"
         scrollEventThrottle={16}

@@ -77,6 +77,8 @@ export function PhotoGallery({ photos, height, name, fit = 'cover' }: PhotoGalle
               failureIcon="person"
               iconSize={64}
               accessibilityLabel={`Photo ${index + 1} of ${photos.length} of ${name}`}
+              // The first photo fills the page's top as it opens.
+              eager={index === 0}
             />
           )}
           getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}

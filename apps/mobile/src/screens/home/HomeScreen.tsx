@@ -61,6 +61,8 @@ const STEPS: readonly { title: string; text: string; icon: AppIconName }[] = [
 
 const FEATURED_CARD_WIDTH = 200;
 const FEATURED_GAP = 14;
+// The strip keeps this height while its cards load, so the blocks under it never move.
+const FEATURED_STRIP_HEIGHT = 350;
 
 /** "Welcome back, Ana!" for a signed-in user, otherwise the app's welcome. */
 export function greeting(firstName: string | undefined): string {
@@ -82,12 +84,15 @@ export function HomeScreen() {
     void search.loadFeatured();
   }, [search]);
 
+  // The cards the window shows before any scroll load their photos first.
+  const cardsInView = Math.ceil(contentWidth / (FEATURED_CARD_WIDTH + FEATURED_GAP));
   const renderFeatured: ListRenderItem<CompanionProfile> = ({ item, index }) => (
     <CompanionCard
       companion={item}
       onTap={() => navigation.push(`/companion/${item.id}`)}
       testID={`featured_card_${index}`}
       style={styles.featuredCard}
+      eager={index < cardsInView}
     />
   );
 
@@ -247,7 +252,7 @@ const styles = StyleSheet.create({
     marginTop: AppTheme.space.xl,
     marginBottom: AppTheme.space.sm,
   },
-  featuredStrip: { height: 350, flexGrow: 0 },
+  featuredStrip: { height: FEATURED_STRIP_HEIGHT, flexGrow: 0 },
   featuredRow: {
     paddingHorizontal: AppTheme.space.lg,
     gap: FEATURED_GAP,
@@ -255,7 +260,7 @@ const styles = StyleSheet.create({
   },
   featuredCard: { width: FEATURED_CARD_WIDTH },
   featuredEmpty: {
-    height: 200,
+    height: FEATURED_STRIP_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     gap: AppTheme.space.sm,

@@ -188,6 +188,8 @@ export function SearchScreen({ serviceType, eventType }: SearchScreenProps = {})
           onTap={() => openCompanion(item.profile)}
           testID={`companion_card_${item.index}`}
           style={styles.card}
+          // The first row is on screen as the page opens: its photos come first.
+          eager={item.index < columns}
         />
       ) : (
         <PlaceholderCard />
