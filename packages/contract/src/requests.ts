@@ -1,9 +1,19 @@
 import { Type, type Static } from 'typebox';
 import { BOOKING_STATUSES, DISPUTE_CATEGORIES, EVENT_TYPES, SERVICE_TYPES } from './codes.ts';
 import { Code, Day, Money, Record } from './schema.ts';
+import {
+  CodeField,
+  CodeOf,
+  EmailField,
+  NAME_MAX_LENGTH,
+  NewPasswordField,
+  OrNull,
+  PasswordField,
+  RequiredText,
+} from './fields.ts';
 
-// The bodies the app sends, key for key. The service reads each one with readers whose texts
-// ("Email is required", ...) are what people see, so these describe and type the bodies.
+// The bodies the app sends, key for key. The service checks each body against its schema and
+// answers a failure with the failing field's text ("Email is required", ...), the text people see.
 
 /** An id the app sends as a JSON integer or as the decimal text taken from a route. */
 const IdField = () =>
@@ -11,40 +21,43 @@ const IdField = () =>
 const Time = () => Type.String({ description: 'HH:mm' });
 const Password = () => Type.String({ minLength: 8 });
 
-export const SignInRequest = Record({ email: Type.String(), password: Type.String() });
+export const SignInRequest = Record({ email: EmailField(), password: PasswordField() });
 export type SignInRequest = Static<typeof SignInRequest>;
 
+/** The challenge of the sign-in that asked for a code (null when the app has none left). */
 export const TwoFactorSignInRequest = Record({
-  twoFactorToken: Type.String(),
-  token: Type.String({ description: 'the authenticator code or a backup code' }),
+  twoFactorToken: OrNull(Type.String()),
+  token: CodeField(),
 });
 
+const ROLE_TEXT = 'Role must be customer or companion';
+
 export const RegisterRequest = Record({
-  firstName: Type.String({ maxLength: 50 }),
-  lastName: Type.String({ maxLength: 50 }),
-  email: Type.String({ maxLength: 254 }),
-  password: Password(),
-  role: Type.Optional(Type.Enum(['customer', 'companion'])),
+  firstName: RequiredText({ max: NAME_MAX_LENGTH }),
+  lastName: RequiredText({ max: NAME_MAX_LENGTH }),
+  email: EmailField(),
+  password: NewPasswordField(),
+  role: Type.Optional(CodeOf(['customer', 'companion'], { enum: ROLE_TEXT, type: ROLE_TEXT })),
   /** An inviter's referral code from the sign-up link; an unknown one is ignored. */
   ref: Type.Optional(Type.String({ maxLength: 32 })),
 });
 
-export const ForgotPasswordRequest = Record({ email: Type.String() });
+export const ForgotPasswordRequest = Record({ email: EmailField() });
 
 /** A new password for a mailed reset link (also sent as a plain form by the reset page). */
 export const ResetPasswordRequest = Record({
   token: Type.String(),
-  password: Type.String({ minLength: 8, maxLength: 128 }),
+  password: NewPasswordField(),
   confirm: Type.Optional(Type.String()),
 });
 
-export const TwoFactorCodeRequest = Record({ code: Type.String() });
+export const TwoFactorCodeRequest = Record({ code: CodeField() });
 
 /** Starting the two-factor setup takes the current password. */
-export const TwoFactorEnableRequest = Record({ password: Type.String() });
+export const TwoFactorEnableRequest = Record({ password: PasswordField() });
 
 /** Turning two-factor off takes a code and the current password. */
-export const TwoFactorDisableRequest = Record({ code: Type.String(), password: Type.String() });
+export const TwoFactorDisableRequest = Record({ code: CodeField(), password: PasswordField() });
 
 /** Closing the account takes the current password. */
 export const DeleteAccountRequest = Record({ password: Type.String() });

@@ -601,13 +601,11 @@ describe('switching two-factor on and off', () => {
       assert.equal(confirm.json().user.two_factor_enabled, true);
       assert.equal((await me()).two_factor_enabled, true);
       assert.equal((await post(t, '/auth/token', signInBody)).json().requires2FA, true);
-      for (const url of ['/auth/2fa/enable', '/auth/2fa/confirm']) {
-        const again = await post(
-          t,
-          url,
-          { password: user.password, code: totpCode(secret, 1) },
-          user.token,
-        );
+      for (const [url, payload] of [
+        ['/auth/2fa/enable', { password: user.password }],
+        ['/auth/2fa/confirm', { code: totpCode(secret, 1) }],
+      ] as const) {
+        const again = await post(t, url, payload, user.token);
         assert.equal(again.statusCode, 409, url);
       }
 
@@ -709,5 +707,76 @@ describe('sign-in rate limit', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('bodies outside their schema, which the sign-in routes once took', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp({ seed: true });
+  });
+  after(() => t.close());
+
+  const signInBody = { email: DEMO_ACCOUNTS.customer.email, password: DEMO_PASSWORD };
+  const registration = {
+    firstName: 'Jamie',
+    lastName: 'Lee',
+    email: 'schema-case@example.com',
+    password: 'longenough',
+  };
+  const cases: [string, string, object, string][] = [
+    ['an unknown key', '/auth/token', { ...signInBody, remember: true }, 'Unknown field: remember'],
+    [
+      'a null role',
+      '/auth/token/register',
+      { ...registration, role: null },
+      'Role must be customer or companion',
+    ],
+    [
+      'a number for a referral code',
+      '/auth/token/register',
+      { ...registration, ref: 42 },
+      'Ref must be text',
+    ],
+    [
+      'an unknown key',
+      '/auth/forgot-password',
+      { email: 'a@b.co', phone: '1' },
+      'Unknown field: phone',
+    ],
+    ['no challenge key', '/auth/token/2fa', { token: '123456' }, 'Two factor token is required'],
+  ];
+  for (const [name, url, payload, error] of cases) {
+    test(`${url}: ${name} is refused with the field's text`, async () => {
+      const response = await post(t, url, payload);
+      assert.equal(response.statusCode, 400, response.body);
+      assert.deepEqual(response.json(), { error });
+    });
+  }
+
+  test('a signed-out caller is told so before anything about the body', async () => {
+    for (const url of ['/auth/2fa/enable', '/auth/2fa/confirm', '/auth/2fa/disable']) {
+      const response = await post(t, url, { unknown: 1 });
+      assert.equal(response.statusCode, 401, url);
+    }
+  });
+
+  test('the reset page shows a body failure on the page, after judging its link', async () => {
+    const form = (fields: Record<string, string>) =>
+      t.inject({
+        method: 'POST',
+        url: '/auth/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    const dead = await form({ token: 'made-up', password: 'short' });
+    assert.equal(dead.statusCode, 400);
+    assert.ok(dead.body.includes(RESET_LINK_INVALID));
+    await post(t, '/auth/forgot-password', { email: DEMO_ACCOUNTS.customer.email });
+    const token = await mailedToken(t, DEMO_ACCOUNTS.customer.email, '/auth/reset-password');
+    const short = await form({ token, password: 'short', confirm: 'short' });
+    assert.equal(short.statusCode, 400);
+    assert.match(short.headers['content-type'] as string, /text\/html/);
+    assert.match(short.body, /Password must be at least 8 characters/);
   });
 });

@@ -45,10 +45,11 @@ import { HttpError, badRequest, conflict } from '../../http/errors.ts';
 import { attemptLimit, TooManyAttempts } from '../../http/rateLimit.ts';
 import { recordReferral } from '../../domain/referrals.ts';
 import { passwordCheckLimit, resetMailLimit, signInLimits } from '../../http/attemptLimits.ts';
-import { reqString } from '../../http/validate.ts';
+import { signedIn } from '../../http/signedIn.ts';
 import { mailerFor } from '../../mail/mailer.ts';
 import { passwordResetMail, serviceLink, verificationMail } from '../../mail/messages.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
+import { webSignIn } from './webSignIn.ts';
 import { createAccount } from '../../domain/accounts.ts';
 import { accountSuspended } from '../../domain/suspension.ts';
 import type { Database } from '../../db/database.ts';
@@ -69,10 +70,6 @@ import {
   verifyEmailPageSchema,
 } from './authSchemas.ts';
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MIN_PASSWORD_LENGTH = 8;
-const MAX_PASSWORD_LENGTH = 128;
-const SELF_SERVICE_ROLES = ['customer', 'companion'] as const;
 /** Reset mails start within this long after their answer, at a random moment. */
 const RESET_MAIL_SPREAD_MS = 200;
 
@@ -93,43 +90,18 @@ export const EMAIL_CONFIRMED =
 
 const unauthorized = (message: string) => new HttpError(401, message);
 
-function readEmail(body: unknown): string {
-  const email = reqString(body, 'email', { max: 254 }).toLowerCase();
-  if (!EMAIL_PATTERN.test(email)) throw badRequest('Enter a valid email address');
-  return email;
-}
+/** Addresses are kept and compared trimmed and in lower case. */
+const normalEmail = (email: string) => email.trim().toLowerCase();
 
-/** Passwords are taken exactly as typed: never trimmed. */
-function readPassword(body: unknown, key = 'password'): string {
-  const value = (body as Record<string, unknown> | undefined)?.[key];
-  if (value === undefined || value === null || value === '')
-    throw badRequest('Password is required');
-  if (typeof value !== 'string') throw badRequest('Password must be text');
-  return value;
-}
-
-/** A code as typed: text or, from a numeric field, a number. */
-function readCode(body: unknown, key: string): string {
-  const value = (body as Record<string, unknown> | undefined)?.[key];
-  const code =
-    typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-  if (!code) throw badRequest('Verification code is required');
+/** A code as typed, text or (from a numeric field) a number; no code is that long. */
+function codeText(value: string | number): string {
+  const code = typeof value === 'string' ? value.trim() : String(value);
   if (code.length > 64) throw unauthorized(INVALID_CODE);
   return code;
 }
 
 function noStore(reply: { header(name: string, value: string): unknown }) {
   reply.header('Cache-Control', 'no-store');
-}
-
-/** A new password as typed, within the length rules. */
-function checkNewPassword(password: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-  }
-  if (password.length > MAX_PASSWORD_LENGTH) {
-    throw badRequest(`Password must be at most ${MAX_PASSWORD_LENGTH} characters`);
-  }
 }
 
 /** The request line of a page whose address carries a token, logged without its query. */
@@ -165,17 +137,24 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   // Guesses at the current password of a signed-in account, shared by every route that asks.
   const passwordChecks = passwordCheckLimit(app, config);
   /** Throws unless `password` is the account's current one; each try counts against the limit. */
-  const checkCurrentPassword = async (request: FastifyRequest, user: UserRow) => {
-    const password = readPassword(request.body);
+  const checkCurrentPassword = async (request: FastifyRequest, user: UserRow, password: string) => {
     await passwordChecks(request, user.id);
     if (!(await verifyPassword(password, user.password_hash))) {
       throw badRequest(WRONG_PASSWORD);
     }
   };
-  const session = async (user: UserRow, on: Database = db) => ({
-    token: (await issueToken(on, user.id, sessionIdleMs(config))).token,
-    user: toUserRecord(user),
-  });
+  const browser = webSignIn(ctx, hub);
+  /** A new session; a page of the web app also gets the cookie that restores it in a new tab. */
+  const session = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    user: UserRow,
+    on: Database = db,
+  ) => {
+    const { token, tokenId } = await issueToken(on, user.id, sessionIdleMs(config));
+    await browser.offer(request, reply, user.id, tokenId, on);
+    return { token, user: toUserRecord(user) };
+  };
   const currentRow = async (request: FastifyRequest): Promise<UserRow> => {
     const row = await findUserById(db, requireUser(request).id);
     if (!row) throw unauthorized('Authentication required');
@@ -183,8 +162,9 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   };
 
   app.post('/token', { schema: signInSchema }, async (request, reply) => {
-    const email = readEmail(request.body);
-    const password = readPassword(request.body);
+    const email = normalEmail(request.body.email);
+    // Passwords are taken exactly as typed: never trimmed.
+    const { password } = request.body;
     const attempt = await signIn(request, email);
     const user = await findUserByEmail(db, email);
     const ok = user
@@ -198,15 +178,13 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     if (user.two_factor_enabled === 1) {
       return { requires2FA: true, twoFactorToken: await createChallenge(db, user.id) };
     }
-    return session(user);
+    return session(request, reply, user);
   });
 
   app.post('/token/2fa', { schema: twoFactorSignInSchema }, async (request, reply) => {
-    const body = request.body as Record<string, unknown> | undefined;
-    const challengeToken = body?.twoFactorToken;
-    if (typeof challengeToken !== 'string' || !challengeToken)
-      throw unauthorized(CHALLENGE_EXPIRED);
-    const code = readCode(body, 'token');
+    const challengeToken = request.body.twoFactorToken;
+    if (!challengeToken) throw unauthorized(CHALLENGE_EXPIRED);
+    const code = codeText(request.body.token);
     const challenge = await findOpenChallenge(db, challengeToken);
     const user = challenge ? await findUserById(db, challenge.userId) : undefined;
     if (!challenge || !user || user.two_factor_enabled !== 1) throw unauthorized(CHALLENGE_EXPIRED);
@@ -216,7 +194,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
         ? await verifyTotp(trx, user.id, code)
         : await useBackupCode(trx, user.id, code);
       if (!valid) return null;
-      return (await consumeChallenge(trx, challenge.id)) ? session(user, trx) : null;
+      return (await consumeChallenge(trx, challenge.id)) ? session(request, reply, user, trx) : null;
     });
     if (!result) {
       await recordChallengeFailure(db, challenge.id);
@@ -234,15 +212,11 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       'Too many sign-up attempts. Please wait a minute and try again.',
     );
     const body = request.body;
-    const firstName = reqString(body, 'firstName', { max: 50 });
-    const lastName = reqString(body, 'lastName', { max: 50 });
-    const email = readEmail(body);
-    const password = readPassword(body);
-    checkNewPassword(password);
-    const role = (body as Record<string, unknown>).role ?? 'customer';
-    if (!(SELF_SERVICE_ROLES as readonly unknown[]).includes(role)) {
-      throw badRequest('Role must be customer or companion');
-    }
+    const firstName = body.firstName.trim();
+    const lastName = body.lastName.trim();
+    const email = normalEmail(body.email);
+    const { password } = body;
+    const role = body.role ?? 'customer';
     const taken = () => conflict('An account with this email already exists');
     const existing = await db
       .selectFrom('users')
@@ -258,7 +232,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
         passwordHash,
         firstName,
         lastName,
-        role: role as (typeof SELF_SERVICE_ROLES)[number],
+        role,
       }));
     } catch (error) {
       // Two sign-ups with one address at once: the second meets the unique key.
@@ -266,7 +240,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       throw error;
     }
     // An unknown code changes nothing: the sign-up itself never fails over it.
-    await recordReferral(db, userId, (body as Record<string, unknown>).ref);
+    await recordReferral(db, userId, body.ref);
     const created = (await findUserById(db, userId))!;
     const verifyToken = await issueVerificationToken(db, userId, created.email);
     mailer.sendLater(
@@ -279,11 +253,11 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       'verification',
     );
     noStore(reply);
-    return reply.status(201).send(await session(created));
+    return reply.status(201).send(await session(request, reply, created));
   });
 
   app.post('/forgot-password', { schema: forgotPasswordSchema }, async (request) => {
-    const email = readEmail(request.body);
+    const email = normalEmail(request.body.email);
     await limit(request, `reset|${email}|${request.ip}`);
     // Known and unknown addresses answer alike, in body and in time: the account's mail
     // limit, the lookup, the token and the mail all happen after the answer went out, at a
@@ -306,12 +280,18 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     return { message: FORGOT_PASSWORD_MESSAGE };
   });
 
-  /** Sets the new password of an open reset token; throws the reason it cannot. */
-  const resetPassword = async (body: Record<string, unknown>): Promise<void> => {
+  /**
+   * Sets the new password of an open reset token; throws the reason it cannot. The link is
+   * judged before the body's own failure, so a page for a dead link says so whatever was typed.
+   */
+  const resetPassword = async (
+    body: Record<string, unknown>,
+    bodyFailure: Error | undefined,
+  ): Promise<void> => {
     const token = typeof body.token === 'string' ? body.token : '';
     if (!(await findResetToken(db, token))) throw badRequest(RESET_LINK_INVALID);
-    const password = readPassword(body);
-    checkNewPassword(password);
+    if (bodyFailure) throw bodyFailure;
+    const password = String(body.password);
     if (body.confirm !== undefined && body.confirm !== password) {
       throw badRequest('Passwords do not match');
     }
@@ -354,14 +334,16 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
       },
     );
 
-    pages.post('/reset-password', { schema: resetPasswordSchema }, async (request, reply) => {
+    // The page's form shows a failure on the page itself, so the handler answers it.
+    const reset = { schema: resetPasswordSchema, attachValidation: true };
+    pages.post('/reset-password', reset, async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const fromPage = request.headers['content-type']?.startsWith(
         'application/x-www-form-urlencoded',
       );
       try {
         await limit(request, `reset-password|${request.ip}`);
-        await resetPassword(body);
+        await resetPassword(body, request.validationError);
       } catch (error) {
         if (!fromPage) throw error;
         if (error instanceof TooManyAttempts) {
@@ -399,7 +381,8 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     );
   });
 
-  app.post('/logout', { schema: signOutSchema }, async (request) => {
+  app.post('/logout', { schema: signOutSchema }, async (request, reply) => {
+    await browser.signOut(request, reply);
     if (request.authTokenId !== null) {
       await revokeToken(db, request.authTokenId);
       const token = bearerToken(request.headers.authorization);
@@ -414,25 +397,29 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
 
   // Two steps, so a stolen token alone cannot lock the owner out: the password starts the
   // setup, and only a first code from the new secret (POST /auth/2fa/confirm) turns it on.
-  app.post('/2fa/enable', { schema: enableTwoFactorSchema }, async (request, reply) => {
-    const user = await currentRow(request);
-    if (user.two_factor_enabled === 1) {
-      throw conflict('Two-factor authentication is already enabled');
-    }
-    await checkCurrentPassword(request, user);
-    const secret = generateTotpSecret();
-    const backupCodes = generateBackupCodes();
-    await startTwoFactorSetup(db, user.id, secret, backupCodes);
-    noStore(reply);
-    return {
-      message: 'Enter a code from your authenticator app to turn two-factor authentication on',
-      secret,
-      otpauthUrl: totpFor(secret, user.email).toString(),
-      backupCodes,
-    };
-  });
+  app.post(
+    '/2fa/enable',
+    { schema: enableTwoFactorSchema, ...signedIn() },
+    async (request, reply) => {
+      const user = await currentRow(request);
+      if (user.two_factor_enabled === 1) {
+        throw conflict('Two-factor authentication is already enabled');
+      }
+      await checkCurrentPassword(request, user, request.body.password);
+      const secret = generateTotpSecret();
+      const backupCodes = generateBackupCodes();
+      await startTwoFactorSetup(db, user.id, secret, backupCodes);
+      noStore(reply);
+      return {
+        message: 'Enter a code from your authenticator app to turn two-factor authentication on',
+        secret,
+        otpauthUrl: totpFor(secret, user.email).toString(),
+        backupCodes,
+      };
+    },
+  );
 
-  app.post('/2fa/confirm', { schema: confirmTwoFactorSchema }, async (request) => {
+  app.post('/2fa/confirm', { schema: confirmTwoFactorSchema, ...signedIn() }, async (request) => {
     const user = await currentRow(request);
     if (user.two_factor_enabled === 1) {
       throw conflict('Two-factor authentication is already enabled');
@@ -440,7 +427,7 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     if (!user.two_factor_pending_secret) {
       throw badRequest('Start the two-factor setup first');
     }
-    const code = readCode(request.body, 'code');
+    const code = codeText(request.body.code);
     await passwordChecks(request, user.id);
     if (!(await confirmTwoFactorSetup(db, user.id, code))) throw badRequest(INVALID_CODE);
     return {
@@ -449,11 +436,11 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     };
   });
 
-  app.post('/2fa/disable', { schema: disableTwoFactorSchema }, async (request) => {
+  app.post('/2fa/disable', { schema: disableTwoFactorSchema, ...signedIn() }, async (request) => {
     const user = await currentRow(request);
     if (user.two_factor_enabled !== 1) throw badRequest('Two-factor authentication is not enabled');
-    const code = readCode(request.body, 'code');
-    await checkCurrentPassword(request, user);
+    const code = codeText(request.body.code);
+    await checkCurrentPassword(request, user, request.body.password);
     // 400 rather than 401: the caller is signed in, only the code is wrong.
     if (!(await verifyTotp(db, user.id, code))) throw badRequest(INVALID_CODE);
     await disableTwoFactor(db, user.id);

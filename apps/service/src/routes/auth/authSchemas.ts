@@ -13,27 +13,29 @@ import {
   TwoFactorSignInRequest,
   User,
 } from '@kelvora/contract';
-import { ReadBody } from '../../http/commonSchemas.ts';
 
 const Message = (more = {}) => Record({ message: Type.String(), ...more });
 
 export const signInSchema = {
-  body: ReadBody(SignInRequest),
+  description: 'Too many tries for one address or account answer 429.',
+  body: SignInRequest,
   response: { 200: Type.Union([Session, TwoFactorChallenge]) },
 } as const;
 
 export const twoFactorSignInSchema = {
-  body: ReadBody(TwoFactorSignInRequest),
+  description: 'A challenge that is unknown, spent or expired, or a wrong code, answers 401.',
+  body: TwoFactorSignInRequest,
   response: { 200: Session },
 } as const;
 
 export const registerSchema = {
-  body: ReadBody(RegisterRequest),
+  description: 'An address already in use answers 409; too many sign-ups from one address, 429.',
+  body: RegisterRequest,
   response: { 201: Session },
 } as const;
 
 export const forgotPasswordSchema = {
-  body: ReadBody(ForgotPasswordRequest),
+  body: ForgotPasswordRequest,
   response: { 200: Message() },
 } as const;
 
@@ -43,7 +45,7 @@ export const currentUserSchema = { response: { 200: Record({ user: User }) } } a
 
 /** The setup's secret and backup codes; two-factor stays off until a code confirms it. */
 export const enableTwoFactorSchema = {
-  body: ReadBody(TwoFactorEnableRequest),
+  body: TwoFactorEnableRequest,
   response: {
     200: Record({
       message: Type.String(),
@@ -55,12 +57,14 @@ export const enableTwoFactorSchema = {
 } as const;
 
 export const confirmTwoFactorSchema = {
-  body: ReadBody(TwoFactorCodeRequest),
+  description: 'Refused unless a setup was started; the code must come from its new secret.',
+  body: TwoFactorCodeRequest,
   response: { 200: Record({ message: Type.String(), user: User }) },
 } as const;
 
 export const disableTwoFactorSchema = {
-  body: ReadBody(TwoFactorDisableRequest),
+  description: 'The code must be a current, unused authenticator code.',
+  body: TwoFactorDisableRequest,
   response: { 200: Record({ message: Type.String(), user: User }) },
 } as const;
 
@@ -78,7 +82,8 @@ export const resetPasswordPageSchema = {
 
 /** The reset form posts a plain form and gets a page back; the JSON form gets JSON. */
 export const resetPasswordSchema = {
-  body: ReadBody(ResetPasswordRequest),
+  description: 'A reset link that is unknown, used or expired is refused.',
+  body: ResetPasswordRequest,
   response: {
     200: {
       description: 'The password is set',
