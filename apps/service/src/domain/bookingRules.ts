@@ -12,17 +12,21 @@ export type BookingParty = 'customer' | 'companion';
 /** Least length of a cancellation reason, after trimming. */
 export const MIN_CANCEL_REASON = 10;
 
-interface Move {
-  from: readonly BookingStatus[];
-  by: BookingParty;
-}
+/** Where a booking may go from each status; rejected, cancelled and completed are final. */
+export const BOOKING_TRANSITIONS: Readonly<Record<BookingStatus, readonly BookingStatus[]>> = {
+  pending: ['accepted', 'rejected', 'cancelled'],
+  accepted: ['completed', 'cancelled'],
+  rejected: [],
+  cancelled: [],
+  completed: [],
+};
 
 // Only the companion answers a request and completes it; only the customer withdraws one.
-const MOVES: Record<Exclude<BookingStatus, 'pending'>, Move> = {
-  accepted: { from: ['pending'], by: 'companion' },
-  rejected: { from: ['pending'], by: 'companion' },
-  completed: { from: ['accepted'], by: 'companion' },
-  cancelled: { from: ['pending', 'accepted'], by: 'customer' },
+const MOVED_BY: Record<Exclude<BookingStatus, 'pending'>, BookingParty> = {
+  accepted: 'companion',
+  rejected: 'companion',
+  completed: 'companion',
+  cancelled: 'customer',
 };
 
 /**
@@ -35,15 +39,15 @@ export function statusChangeError(
   party: BookingParty,
 ): HttpError | null {
   if (next === 'pending') return conflict('A booking cannot go back to pending');
-  const move = MOVES[next];
-  if (move.by !== party) {
+  const by = MOVED_BY[next];
+  if (by !== party) {
     return forbidden(
-      move.by === 'companion'
+      by === 'companion'
         ? 'Only the companion can make this change'
         : 'Only the customer can cancel this booking',
     );
   }
-  if (!move.from.includes(current)) {
+  if (!BOOKING_TRANSITIONS[current].includes(next)) {
     return conflict(`A ${current} booking cannot be ${next}`);
   }
   return null;

@@ -6,7 +6,8 @@ import type { BookingRow } from './bookingRecord.ts';
 import { leftToRefundCents, lockBookingMoney, paidIntentId } from './bookingMoney.ts';
 import { notifyBookingEvent } from './bookingNotifications.ts';
 import { statusChangeError, type BookingParty } from './bookingRules.ts';
-import { hoursUntilStart, loadBooking } from './bookingStore.ts';
+import { changeBookingStatus } from './bookingStatusChange.ts';
+import { hoursUntilStart, reloadBooking } from './bookingStore.ts';
 import { addTransaction, recordCancellationRefund, refundShare } from './ledger.ts';
 import { centsToDollars, dollarsToCents, percentOfCents } from './money.ts';
 import { paymentProviderFor } from './paymentProvider.ts';
@@ -45,18 +46,13 @@ export async function cancelBooking(
   // The booking must still be as the caller saw it, paid or not: a confirm, a payment or a
   // completion that got there first wins and this cancel is refused. The update is
   // conditional, so of two cancels at once only one changes the row.
-  const markCancelled = async (trx: Database) => {
-    const changed = await trx
-      .updateTable('bookings')
-      .set({ status: 'cancelled', cancellation_reason: reason, updated_at: now })
-      .where('id', '=', booking.id)
-      .where('status', '=', booking.status)
-      .where('payment_status', '=', booking.payment_status)
-      .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1) {
-      throw conflict('This booking was changed meanwhile; reload it and try again');
-    }
-  };
+  const markCancelled = (trx: Database) =>
+    changeBookingStatus(trx, {
+      booking,
+      to: 'cancelled',
+      samePayment: true,
+      set: { cancellation_reason: reason, updated_at: now },
+    });
   // Under the booking's lock, the one every refund of it takes: the terms' refund, never more
   // than was paid and not yet given back (by a dispute, say).
   const refundWithinLeft = async (trx: Database) => {
@@ -124,16 +120,12 @@ export async function cancelBooking(
           .set({ status: 'failed' })
           .where('id', '=', pendingRefundId)
           .execute();
-        await trx
-          .updateTable('bookings')
-          .set({
-            status: booking.status,
-            cancellation_reason: booking.cancellation_reason,
-            updated_at: booking.updated_at,
-          })
-          .where('id', '=', booking.id)
-          .where('status', '=', 'cancelled')
-          .execute();
+        await changeBookingStatus(trx, {
+          booking: { ...booking, status: 'cancelled' },
+          to: booking.status,
+          undo: true,
+          set: { cancellation_reason: booking.cancellation_reason, updated_at: booking.updated_at },
+        });
       });
       throw error;
     }
@@ -141,7 +133,7 @@ export async function cancelBooking(
   }
   const refundAmount = centsToDollars(refundCents);
 
-  const updated = (await loadBooking(db, booking.id)) as BookingRow;
+  const updated = await reloadBooking(db, booking.id);
   await notifyBookingEvent(ctx, 'cancelled', updated, { refund: refundAmount });
   return { booking: updated, refundAmount };
 }

@@ -30,8 +30,10 @@ import {
   newBookingCode,
   partyBooking,
   readableBooking,
+  reloadBooking,
   startDateProblem,
 } from '../../domain/bookingStore.ts';
+import { changeBookingStatus } from '../../domain/bookingStatusChange.ts';
 import { cancelBooking } from '../../domain/cancelBooking.ts';
 import { isInstantAcceptable } from '../../domain/instantBooking.ts';
 import { availabilityProblem } from '../../domain/availability.ts';
@@ -280,16 +282,12 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
         });
         if (unavailable) throw unavailable;
       }
-      const changed = await trx
-        .updateTable('bookings')
-        .set({ status: next, updated_at: now })
-        .where('id', '=', booking.id)
-        .where('status', '=', booking.status)
-        .where('payment_status', '=', booking.payment_status)
-        .executeTakeFirst();
-      if (Number(changed.numUpdatedRows) !== 1) {
-        throw conflict('This booking was changed meanwhile; reload it and try again');
-      }
+      await changeBookingStatus(trx, {
+        booking,
+        to: next,
+        samePayment: true,
+        set: { updated_at: now },
+      });
       if (next === 'completed') {
         await trx
           .updateTable('companion_profiles')
@@ -298,7 +296,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
           .execute();
         await releaseEarnings(trx, booking);
       }
-      return (await loadBooking(trx, booking.id)) as BookingRow;
+      return reloadBooking(trx, booking.id);
     });
 
     await notifyBookingEvent(ctx, next, updated);
