@@ -5,8 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { finishPageHeads } from './pageHeads.mjs';
+import pageHeads from './pageHeads.cjs';
 
+const { finishPageHeads } = pageHeads;
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const mobileDir = path.join(here, '..', 'apps/mobile');
 

@@ -3,8 +3,8 @@
 // weights before its scripts run still fetches all five files ahead of its own scripts. Each
 // page keeps one preload per face that its own markup draws; the @font-face rules stay, so a
 // face drawn later still loads when it is first used.
-import fs from 'node:fs';
-import path from 'node:path';
+const fs = require('node:fs');
+const path = require('node:path');
 
 const FONT_PRELOAD = /<link\s+rel="preload"\s+href="([^"]+)"\s+as="font"[^>]*\/?>/g;
 const FONT_FACE = /@font-face\{font-family:"([^"]+)";src:url\("([^"]+)"\)/g;
@@ -31,7 +31,7 @@ function drawnFamilies(head, body) {
 }
 
 /** The page with one preload link for each face its markup draws, and none for the others. */
-export function trimFontPreloads(html) {
+function trimFontPreloads(html) {
   const end = html.indexOf('</head>');
   if (end < 0) return html;
   const head = html.slice(0, end);
@@ -57,10 +57,12 @@ function htmlFiles(dir) {
 }
 
 /** Rewrites every page of the build under `root` in place. */
-export function finishPageHeads(root) {
+function finishPageHeads(root) {
   for (const file of htmlFiles(root)) {
     const html = fs.readFileSync(file, 'utf8');
     const finished = trimFontPreloads(html);
     if (finished !== html) fs.writeFileSync(file, finished);
   }
 }
+
+module.exports = { trimFontPreloads, finishPageHeads };

@@ -1,0 +1,3 @@
+export function trimFontPreloads(html: string): string;
+
+export function finishPageHeads(root: string): void;
