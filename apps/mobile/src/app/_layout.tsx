@@ -11,6 +11,7 @@ import { prepareDevice } from '../config/startUp';
 import { DocumentHead } from '../config/DocumentHead';
 import { AppTheme } from '../config/theme';
 import { useAppFonts } from '../config/useAppFonts';
+import { usePageHeadingFocus } from '../config/usePageHeadingFocus';
 import { useSessionRedirect } from '../config/useSessionRedirect';
 import { AppProviders, useAuth, useHolders } from '../providers/AppProviders';
 import { ScreenGate } from '../screens/shell/ScreenGate';
@@ -51,6 +52,7 @@ function gateScreen({ route, children }: { route: RouteLike; children: ReactElem
 function RootNavigator() {
   const { auth } = useHolders();
   useSessionRedirect(auth);
+  usePageHeadingFocus();
   return (
     <Stack screenOptions={{ headerShown: false }} screenLayout={gateScreen}>
       <Stack.Screen name="(tabs)" options={{ animation: 'none' }} />

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { AppTheme, type FontWeightName, type TextVariant } from '../config/theme';
+import { headingProps, type HeadingLevel } from './headingProps';
 
 export interface AppTextProps extends TextProps {
   variant?: TextVariant;
@@ -8,6 +9,8 @@ export interface AppTextProps extends TextProps {
   weight?: FontWeightName;
   align?: TextStyle['textAlign'];
   size?: number;
+  /** Marks the text as a heading: 1 names the page (one per page), 2 a part of it. */
+  heading?: HeadingLevel;
 }
 
 function lineHeightFor(fontSize: number): number {
@@ -21,6 +24,7 @@ export function AppText({
   weight,
   align,
   size,
+  heading,
   style,
   ...rest
 }: AppTextProps) {
@@ -38,5 +42,6 @@ export function AppText({
   if (given?.fontSize !== undefined && given.lineHeight === undefined && size === undefined) {
     override.lineHeight = lineHeightFor(given.fontSize);
   }
-  return <Text {...rest} style={[AppTheme.text[variant], override, style]} />;
+  const role = heading === undefined ? undefined : headingProps(heading);
+  return <Text {...role} {...rest} style={[AppTheme.text[variant], override, style]} />;
 }

@@ -32,7 +32,13 @@ export function AppTopBar({ title, onBack, actions }: AppTopBarProps) {
         ) : (
           <View style={styles.leadingGap} />
         )}
-        <AppText variant="title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {/* The page's one first-level heading; a bar without a title leaves it to the page. */}
+        <AppText
+          variant="title"
+          heading={title ? 1 : undefined}
+          numberOfLines={1}
+          style={styles.title}
+        >
           {title ?? ''}
         </AppText>
         {actions ? <View style={styles.actions}>{actions}</View> : null}

@@ -131,7 +131,7 @@ export function AdminDashboardScreen() {
           </Pressable>
         ))}
 
-        <AppText variant="title" accessibilityRole="header" style={styles.heading}>
+        <AppText variant="title" heading={2} style={styles.heading}>
           Quick Actions
         </AppText>
         <View style={styles.grid}>
@@ -162,7 +162,7 @@ export function AdminDashboardScreen() {
         </View>
 
         <View style={[styles.headingRow, styles.heading]}>
-          <AppText variant="title" accessibilityRole="header" style={styles.flex}>
+          <AppText variant="title" heading={2} style={styles.flex}>
             Recent Activity
           </AppText>
           <TextButton

@@ -128,7 +128,7 @@ export function UserDetailScreen({ id }: { id: string }) {
               background={colors.paleGold}
             />
             <View style={styles.flex}>
-              <AppText variant="title" accessibilityRole="header">
+              <AppText variant="title" heading={2}>
                 {name}
               </AppText>
               <AppText variant="small">{user.email}</AppText>
@@ -226,7 +226,7 @@ export function UserDetailScreen({ id }: { id: string }) {
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.section}>
-      <AppText variant="label" accessibilityRole="header" style={styles.sectionTitle}>
+      <AppText variant="label" heading={2} style={styles.sectionTitle}>
         {title}
       </AppText>
       <View style={[AppTheme.styles.card, styles.card]}>{children}</View>

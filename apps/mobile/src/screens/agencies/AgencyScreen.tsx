@@ -105,7 +105,7 @@ function RosterHeader({ data }: { data: AgencyDashboard }) {
         />
       </View>
       <View style={styles.rosterHeader}>
-        <AppText variant="title" accessibilityRole="header" style={styles.flex}>
+        <AppText variant="title" heading={2} style={styles.flex}>
           Companion Roster
         </AppText>
         <AppText variant="small">{`${data.roster.length} total`}</AppText>

@@ -49,7 +49,7 @@ export function ForgotPasswordScreen() {
     return (
       <AuthLayout topBar={topBar}>
         <Mark icon="mark-email-read" color={AppTheme.colors.green} fill={PALE_GREEN} />
-        <AppText variant="heading" align="center" accessibilityRole="header">
+        <AppText variant="heading" align="center" heading={1}>
           Check your email
         </AppText>
         <AppText
@@ -81,7 +81,7 @@ export function ForgotPasswordScreen() {
   return (
     <AuthLayout topBar={topBar}>
       <Mark icon="lock-reset" color={AppTheme.colors.darkerGold} fill={AppTheme.colors.paleGold} />
-      <AppText variant="heading" align="center" accessibilityRole="header">
+      <AppText variant="heading" align="center" heading={1}>
         Reset your password
       </AppText>
       <AppText variant="body" color={AppTheme.colors.mutedGrey} align="center" style={styles.text}>

@@ -71,7 +71,7 @@ export function LoginScreen() {
       <View style={styles.mark}>
         <AppIcon name="celebration" size={30} color={AppTheme.colors.nearBlack} />
       </View>
-      <AppText variant="heading" align="center" accessibilityRole="header" style={styles.title}>
+      <AppText variant="heading" align="center" heading={1} style={styles.title}>
         Welcome back
       </AppText>
       <AppText variant="body" color={AppTheme.colors.mutedGrey} align="center">

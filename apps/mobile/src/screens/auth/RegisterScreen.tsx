@@ -138,7 +138,7 @@ export function RegisterScreen({ role, referral }: RegisterScreenProps) {
 
   return (
     <AuthLayout topBar={topBar}>
-      <AppText variant="heading" align="center" accessibilityRole="header">
+      <AppText variant="heading" align="center" heading={1}>
         Create your account
       </AppText>
       <AppText

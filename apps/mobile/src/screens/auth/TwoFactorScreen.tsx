@@ -80,7 +80,7 @@ export function TwoFactorScreen() {
       <View style={styles.badge}>
         <AppIcon name="shield" size={30} color={AppTheme.colors.darkerGold} />
       </View>
-      <AppText variant="heading" align="center" accessibilityRole="header" style={styles.title}>
+      <AppText variant="heading" align="center" heading={1} style={styles.title}>
         Two-Factor Authentication
       </AppText>
       <AppText variant="body" color={AppTheme.colors.mutedGrey} align="center">

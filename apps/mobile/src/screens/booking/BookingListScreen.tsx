@@ -73,7 +73,7 @@ export function BookingListScreen() {
     <View style={AppTheme.styles.page}>
       <View style={[AppTheme.styles.topBar, { paddingTop: insets.top }]}>
         <View style={styles.titleRow}>
-          <AppText variant="title" accessibilityRole="header">
+          <AppText variant="title" heading={1}>
             Bookings
           </AppText>
         </View>

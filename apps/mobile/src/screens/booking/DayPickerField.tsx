@@ -168,7 +168,7 @@ export function DayPickerField({
             disabled={atStart}
             onPress={() => move(-1)}
           />
-          <AppText variant="title" align="center" style={styles.grow} accessibilityRole="header">
+          <AppText variant="title" align="center" style={styles.grow} heading={2}>
             {formatDate(new Date(shown.year, shown.month - 1, 1), DatePatterns.monthYear)}
           </AppText>
           {load.state.status === 'loading' ? (

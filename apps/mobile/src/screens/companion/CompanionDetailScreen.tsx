@@ -228,7 +228,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
 
         <Section first>
           <View style={styles.nameRow}>
-            <AppText style={styles.name} accessibilityRole="header">
+            <AppText style={styles.name} heading={1}>
               {name}
             </AppText>
             {companion.isVerified ? (
@@ -411,7 +411,7 @@ function Section({ title, trailing, first = false, children }: SectionProps) {
     <View style={[styles.section, !first && styles.sectionDivider]}>
       {title !== undefined ? (
         <View style={styles.sectionHeader}>
-          <AppText variant="title" accessibilityRole="header">
+          <AppText variant="title" heading={2}>
             {title}
           </AppText>
           {trailing}

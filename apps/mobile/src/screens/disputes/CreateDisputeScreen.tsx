@@ -175,7 +175,7 @@ export function CreateDisputeScreen({ bookingId }: CreateDisputeScreenProps) {
         </View>
 
         <View style={styles.attachmentsHead}>
-          <AppText weight="bold" color={AppTheme.colors.nearBlack} accessibilityRole="header">
+          <AppText weight="bold" color={AppTheme.colors.nearBlack} heading={2}>
             Attachments (up to 3)
           </AppText>
           <AppText variant="small">Upload screenshots or photos as evidence</AppText>

@@ -95,7 +95,7 @@ export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
         {shown.resolution !== undefined ? <Resolution dispute={shown} /> : null}
         {isSupport ? <SupportPanel dispute={shown} onChanged={load.reload} /> : null}
         <View style={styles.section}>
-          <AppText variant="title" accessibilityRole="header">
+          <AppText variant="title" heading={2}>
             Messages
           </AppText>
           {shown.messages.length === 0 ? (

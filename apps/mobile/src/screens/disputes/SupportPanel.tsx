@@ -94,7 +94,7 @@ export function SupportPanel({ dispute, onChanged }: SupportPanelProps) {
 
   return (
     <View style={styles.panel} testID="support_panel">
-      <AppText variant="title" accessibilityRole="header">
+      <AppText variant="title" heading={2}>
         Support
       </AppText>
       <View style={styles.box}>

@@ -227,7 +227,7 @@ export function CreateEventScreen() {
 
 function Heading({ text }: { text: string }) {
   return (
-    <AppText weight="bold" color={AppTheme.colors.nearBlack} accessibilityRole="header">
+    <AppText weight="bold" color={AppTheme.colors.nearBlack} heading={2}>
       {text}
     </AppText>
   );

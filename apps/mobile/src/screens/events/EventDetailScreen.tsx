@@ -221,7 +221,7 @@ function Header({ event }: { event: EventPost }) {
         />
       </View>
       <View style={styles.grow}>
-        <AppText variant="heading" size={AppTheme.fontSize.xxl} accessibilityRole="header">
+        <AppText variant="heading" size={AppTheme.fontSize.xxl} heading={2}>
           {event.title}
         </AppText>
         <AppText variant="small">{`Posted by ${event.customerName}`}</AppText>
@@ -292,7 +292,7 @@ function InfoGrid({ event }: { event: EventPost }) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <AppText variant="title" accessibilityRole="header">
+      <AppText variant="title" heading={2}>
         {title}
       </AppText>
       {children}

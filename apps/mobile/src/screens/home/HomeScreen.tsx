@@ -135,7 +135,7 @@ export function HomeScreen() {
         refreshControl={goldRefreshControl(refresh.busy, () => void refresh.submit())}
       >
         <View style={[styles.greeting, goldGradient]}>
-          <AppText variant="heading" accessibilityRole="header">
+          <AppText variant="heading" heading={2}>
             {greeting(auth.user?.firstName)}
           </AppText>
           <AppText variant="body" style={styles.greetingLine}>
@@ -144,7 +144,7 @@ export function HomeScreen() {
         </View>
 
         <View style={styles.sectionHeader}>
-          <AppText variant="title" accessibilityRole="header">
+          <AppText variant="title" heading={2}>
             Featured Staff
           </AppText>
           <TextButton label="See all" onPress={() => navigation.go('/search')} />
@@ -168,7 +168,7 @@ export function HomeScreen() {
           </View>
         )}
 
-        <AppText variant="title" accessibilityRole="header" style={styles.heading}>
+        <AppText variant="title" heading={2} style={styles.heading}>
           Staff for Every Occasion
         </AppText>
         <ScrollView
@@ -191,7 +191,7 @@ export function HomeScreen() {
           ))}
         </ScrollView>
 
-        <AppText variant="title" accessibilityRole="header" style={styles.heading}>
+        <AppText variant="title" heading={2} style={styles.heading}>
           How It Works
         </AppText>
         <View style={styles.steps}>

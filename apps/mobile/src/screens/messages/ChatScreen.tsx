@@ -205,7 +205,7 @@ export function ChatScreen({ conversationId, draft }: ChatScreenProps) {
             background={AppTheme.colors.paleGold}
           />
           <View style={styles.titleBlock}>
-            <AppText variant="title" numberOfLines={1} accessibilityRole="header">
+            <AppText variant="title" numberOfLines={1} heading={1}>
               {name}
             </AppText>
             {chat.isTyping ? (

@@ -15,7 +15,7 @@ export function NotFoundScreen() {
     <SafeAreaView style={styles.page}>
       <View style={styles.body}>
         <AppIcon name="explore-off" size={64} color={AppTheme.colors.emptyGrey} />
-        <AppText variant="title" align="center" accessibilityRole="header">
+        <AppText variant="title" align="center" heading={1}>
           Page not found
         </AppText>
         <AppText variant="small" align="center">

@@ -72,7 +72,7 @@ export function NotificationsScreen() {
         weight="bold"
         size={AppTheme.fontSize.sm}
         color={AppTheme.colors.mutedGrey}
-        accessibilityRole="header"
+        heading={2}
         style={styles.heading}
       >
         {item.heading}

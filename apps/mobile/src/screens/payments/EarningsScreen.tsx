@@ -105,13 +105,13 @@ export function EarningsScreen() {
           loading={payout.busy}
           onPress={() => void payout.submit()}
         />
-        <AppText variant="title" accessibilityRole="header">
+        <AppText variant="title" heading={2}>
           Monthly Earnings
         </AppText>
         <View style={styles.chartCard}>
           <EarningsChart monthly={data.monthly} />
         </View>
-        <AppText variant="title" accessibilityRole="header">
+        <AppText variant="title" heading={2}>
           Recent Transactions
         </AppText>
         {data.recentTransactions.length > 0 ? (

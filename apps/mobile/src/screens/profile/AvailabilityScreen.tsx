@@ -225,7 +225,7 @@ function CalendarHeader({
       >
         <AppIcon name="chevron-left" size={28} color={colors.nearBlack} />
       </Pressable>
-      <AppText variant="title" align="center" style={styles.title} accessibilityRole="header">
+      <AppText variant="title" align="center" style={styles.title} heading={2}>
         {formatDate(localDate(focused), DatePatterns.monthYear)}
       </AppText>
       <Pressable

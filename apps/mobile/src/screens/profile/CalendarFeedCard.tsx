@@ -92,7 +92,7 @@ export function CalendarFeedCard() {
     <View style={[AppTheme.styles.card, styles.card]}>
       <View style={styles.row}>
         <AppIcon name="event" size={20} color={colors.darkerGold} />
-        <AppText variant="title" accessibilityRole="header" style={styles.flex}>
+        <AppText variant="title" heading={2} style={styles.flex}>
           Calendar Feed
         </AppText>
       </View>

@@ -94,7 +94,7 @@ export function CompanionDashboardScreen() {
           />
         </View>
 
-        <AppText variant="title" accessibilityRole="header" style={styles.heading}>
+        <AppText variant="title" heading={2} style={styles.heading}>
           Quick Actions
         </AppText>
         <View style={styles.actions}>
@@ -119,7 +119,7 @@ export function CompanionDashboardScreen() {
 
         <View style={[AppTheme.styles.card, styles.ratings]}>
           <View style={styles.ratingsHeader}>
-            <AppText variant="title" accessibilityRole="header" style={styles.flex}>
+            <AppText variant="title" heading={2} style={styles.flex}>
               Ratings
             </AppText>
             <RatingStars
@@ -140,7 +140,7 @@ export function CompanionDashboardScreen() {
         </View>
 
         <View style={styles.recentHeader}>
-          <AppText variant="title" accessibilityRole="header" style={styles.flex}>
+          <AppText variant="title" heading={2} style={styles.flex}>
             Recent Bookings
           </AppText>
           <TextButton

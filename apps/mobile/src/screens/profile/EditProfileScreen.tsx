@@ -4,6 +4,7 @@ import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
+import { useDiscardGuard } from '../../hooks/useDiscardGuard';
 import { useLoad } from '../../hooks/useLoad';
 import { useSubmit } from '../../hooks/useSubmit';
 import { codeLabel } from '../../lib/codeLabel';
@@ -28,7 +29,6 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { TextButton } from '../../widgets/TextButton';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { NOT_AN_IMAGE_MESSAGE, pickImage } from './pickImage';
-import { useBackKey } from './useBackKey';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space, fontSize } = AppTheme;
@@ -103,7 +103,6 @@ export function EditProfileScreen() {
   const [photos, setPhotos] = useState<string[]>([]);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [photoToDelete, setPhotoToDelete] = useState<string | null>(null);
-  const [askDiscard, setAskDiscard] = useState(false);
 
   useEffect(() => {
     if (load.state.status !== 'ready' || !user) return;
@@ -132,10 +131,8 @@ export function EditProfileScreen() {
 
   const close = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'));
   const dirty = fields !== null && initial.current !== null && !sameFields(fields, initial.current);
-  const goBack = () => (dirty ? setAskDiscard(true) : close());
-
-  // Android's back key asks too, like the top bar's arrow.
-  useBackKey(dirty, () => setAskDiscard(true));
+  // The top bar's arrow, Android's back key and the browser's Back all ask the same question.
+  const discardGuard = useDiscardGuard(dirty, close);
 
   const save = useSubmit(async () => {
     if (!fields || !user) return;
@@ -171,7 +168,7 @@ export function EditProfileScreen() {
       // Saved: nothing is left to discard.
       initial.current = fields;
       showMessageBar('Profile updated', 'success');
-      close();
+      discardGuard.leave();
     } catch {
       if (save.isMounted()) showMessageBar('Failed to update profile', 'error');
     }
@@ -238,7 +235,7 @@ export function EditProfileScreen() {
         contentContainerStyle={[styles.content, { maxWidth: contentWidth }]}
         keyboardShouldPersistTaps="handled"
       >
-        <AppText variant="title" accessibilityRole="header">
+        <AppText variant="title" heading={2}>
           Photos
         </AppText>
         <View style={styles.photoGrid}>
@@ -288,7 +285,7 @@ export function EditProfileScreen() {
           </Pressable>
         </View>
 
-        <AppText variant="title" accessibilityRole="header" style={styles.heading}>
+        <AppText variant="title" heading={2} style={styles.heading}>
           Basic Information
         </AppText>
         <View style={styles.pair}>
@@ -332,7 +329,7 @@ export function EditProfileScreen() {
 
         {isCompanion ? (
           <>
-            <AppText variant="title" accessibilityRole="header" style={styles.heading}>
+            <AppText variant="title" heading={2} style={styles.heading}>
               Service Types
             </AppText>
             <View style={styles.chips}>
@@ -345,7 +342,7 @@ export function EditProfileScreen() {
                 />
               ))}
             </View>
-            <AppText variant="title" accessibilityRole="header" style={styles.heading}>
+            <AppText variant="title" heading={2} style={styles.heading}>
               Rates
             </AppText>
             <View style={styles.pair}>
@@ -370,7 +367,7 @@ export function EditProfileScreen() {
                 style={styles.flex}
               />
             </View>
-            <AppText variant="title" accessibilityRole="header" style={styles.heading}>
+            <AppText variant="title" heading={2} style={styles.heading}>
               Location
             </AppText>
             <View style={styles.pair}>
@@ -428,7 +425,7 @@ export function EditProfileScreen() {
     <View style={AppTheme.styles.page}>
       <AppTopBar
         title="Edit Profile"
-        onBack={goBack}
+        onBack={discardGuard.back}
         actions={
           fields ? (
             save.busy ? (
@@ -459,17 +456,14 @@ export function EditProfileScreen() {
         onCancel={() => setPhotoToDelete(null)}
       />
       <ConfirmDialog
-        visible={askDiscard}
+        visible={discardGuard.asking}
         title="Discard changes?"
         message="Your changes will be lost."
         cancelLabel="Keep Editing"
         confirmLabel="Discard"
         destructive
-        onConfirm={() => {
-          setAskDiscard(false);
-          close();
-        }}
-        onCancel={() => setAskDiscard(false)}
+        onConfirm={discardGuard.discard}
+        onCancel={discardGuard.keepEditing}
       />
     </View>
   );

@@ -250,7 +250,7 @@ function ProfileHeader({ user, onPhotoChanged }: ProfileHeaderProps) {
           </View>
         </Pressable>
       </View>
-      <AppText variant="heading" align="center" style={styles.name} accessibilityRole="header">
+      <AppText variant="heading" align="center" style={styles.name} heading={1}>
         {user.fullName}
       </AppText>
       <View style={styles.badgeRow}>
@@ -293,7 +293,7 @@ function MenuSection({ title, items, onTap }: MenuSectionProps) {
         size={AppTheme.fontSize.xs}
         color={AppTheme.colors.mutedGrey}
         style={styles.sectionTitle}
-        accessibilityRole="header"
+        heading={2}
       >
         {title.toUpperCase()}
       </AppText>

@@ -179,7 +179,7 @@ export function VerificationScreen() {
           </AppText>
         </View>
 
-        <AppText variant="title" accessibilityRole="header" style={styles.heading}>
+        <AppText variant="title" heading={2} style={styles.heading}>
           Documents
         </AppText>
         <View style={styles.slots}>

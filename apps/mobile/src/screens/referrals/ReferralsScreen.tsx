@@ -61,7 +61,7 @@ export function ReferralsScreen() {
             <View style={styles.mark}>
               <AppIcon name="card-giftcard" size={36} color={AppTheme.colors.darkerGold} />
             </View>
-            <AppText variant="heading" align="center" role="heading">
+            <AppText variant="heading" align="center" heading={2}>
               Invite Friends
             </AppText>
             <AppText variant="body" color={AppTheme.colors.mutedGrey} align="center">

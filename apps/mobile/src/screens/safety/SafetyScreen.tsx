@@ -93,7 +93,7 @@ export function SafetyScreen() {
           </View>
 
           <View>
-            <AppText variant="title" accessibilityRole="header" style={styles.heading}>
+            <AppText variant="title" heading={2} style={styles.heading}>
               Emergency Contacts
             </AppText>
             <View style={AppTheme.styles.card}>
@@ -138,7 +138,7 @@ export function SafetyScreen() {
           </View>
 
           <View>
-            <AppText variant="title" accessibilityRole="header" style={styles.heading}>
+            <AppText variant="title" heading={2} style={styles.heading}>
               Safety Tips
             </AppText>
             <View style={styles.tips}>

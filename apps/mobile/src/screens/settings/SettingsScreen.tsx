@@ -371,7 +371,7 @@ function SectionHeading({ title }: { title: string }) {
       weight="bold"
       size={AppTheme.fontSize.label}
       color={AppTheme.colors.mutedGrey}
-      accessibilityRole="header"
+      heading={2}
       style={styles.heading}
     >
       {title}

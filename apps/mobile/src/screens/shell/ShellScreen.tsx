@@ -10,6 +10,7 @@ import { AppText } from '../../widgets/AppText';
 import { BADGE_INSIDE_CONTROL } from '../../widgets/badgePlacement';
 import { UnreadBadge } from '../../widgets/UnreadBadge';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
+import { tabChangeMove } from './tabChangeMove';
 
 export interface ShellTab {
   readonly path: string;
@@ -49,7 +50,7 @@ export function ShellScreen({ children }: ShellScreenProps) {
 
   const onTap = (index: number) => {
     if (index === selected) return;
-    navigation.go(SHELL_TABS[index].path);
+    navigation[tabChangeMove](SHELL_TABS[index].path);
   };
 
   return (

@@ -76,7 +76,7 @@ export function SupportScreen() {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.column, { maxWidth: contentWidth }]}>
-          <AppText variant="heading" role="heading">
+          <AppText variant="heading" heading={2}>
             Common Questions
           </AppText>
           <View style={[AppTheme.styles.card, styles.card]}>
@@ -109,7 +109,7 @@ export function SupportScreen() {
             })}
           </View>
 
-          <AppText variant="heading" role="heading" style={styles.sectionTitle}>
+          <AppText variant="heading" heading={2} style={styles.sectionTitle}>
             Contact support
           </AppText>
           <View style={[AppTheme.styles.card, styles.card, styles.form]}>

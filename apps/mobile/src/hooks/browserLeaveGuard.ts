@@ -1,0 +1,76 @@
+/** A way out of the form that was held back while the person is asked. */
+export interface HeldLeave {
+  /** Makes the move the person asked for after all. */
+  proceed(): void;
+}
+
+interface NavigationEntries {
+  currentEntry?: { index: number } | null;
+}
+
+/** The entry's place in the tab's history, where the browser tells it (Chromium does). */
+function entryIndex(win: Window): number | undefined {
+  const entries = (win as Window & { navigation?: NavigationEntries }).navigation;
+  return entries?.currentEntry?.index;
+}
+
+export interface BrowserLeaveGuard {
+  /** Lets every move through from now on: the form is left on purpose (saved or discarded). */
+  release(): void;
+  /** Takes the listeners off again. */
+  remove(): void;
+}
+
+/**
+ * Holds the form's page while it has unsaved changes. The browser's Back (or Forward) is
+ * undone at once, before the app's router sees it, and `ask` decides; closing or reloading
+ * the tab gets the browser's own "leave site?" prompt.
+ */
+export function guardBrowserLeave(win: Window, ask: (held: HeldLeave) => void): BrowserLeaveGuard {
+  const home = JSON.stringify(win.history.state ?? null);
+  const homeIndex = entryIndex(win);
+  let released = false;
+  let returning = false;
+
+  const onPopState = (event: PopStateEvent) => {
+    if (released) return;
+    // The router must neither see the move away nor the step back to the form.
+    event.stopImmediatePropagation();
+    if (returning) {
+      if (JSON.stringify(win.history.state ?? null) === home) returning = false;
+      return;
+    }
+    const now = entryIndex(win);
+    // Without the browser's entry index the move is taken for a Back, by far the usual one.
+    const delta = homeIndex !== undefined && now !== undefined ? now - homeIndex : -1;
+    if (delta === 0) return;
+    returning = true;
+    win.history.go(-delta);
+    ask({
+      proceed() {
+        released = true;
+        win.history.go(delta);
+      },
+    });
+  };
+
+  const onBeforeUnload = (event: BeforeUnloadEvent) => {
+    if (released) return;
+    event.preventDefault();
+    // Older browsers show their prompt only when a return value is set.
+    event.returnValue = '';
+  };
+
+  // Captured at the window, so it runs before the router's own listener there.
+  win.addEventListener('popstate', onPopState, true);
+  win.addEventListener('beforeunload', onBeforeUnload);
+  return {
+    release() {
+      released = true;
+    },
+    remove() {
+      win.removeEventListener('popstate', onPopState, true);
+      win.removeEventListener('beforeunload', onBeforeUnload);
+    },
+  };
+}
