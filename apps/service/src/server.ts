@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -19,6 +18,7 @@ import {
   forgetCachedTokenId,
   forgetCachedUserTokens,
 } from './auth/tokenCache.ts';
+import { registerCors } from './http/corsPolicy.ts';
 import { registerErrorHandling } from './http/errorHandler.ts';
 import { registerJsonBodyParser } from './http/jsonBody.ts';
 import { registerTextChecks } from './http/textChecks.ts';
@@ -105,11 +105,7 @@ export async function buildServer(
   registerJsonBodyParser(app);
   registerTextChecks(app);
   registerNoStore(app);
-  await app.register(cors, {
-    origin: corsOrigin(config),
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-  });
+  await registerCors(app, config);
   await app.register(multipart, {
     limits: {
       fileSize: MAX_UPLOAD_FILE_BYTES,

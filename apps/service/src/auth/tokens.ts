@@ -2,6 +2,7 @@ import { hash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/database.ts';
 import type { AuthUser, Role } from '../context.ts';
 import { forgetCachedTokenId, forgetCachedUserTokens } from './tokenCache.ts';
+import { voidUserWebRestores } from './webRestoreVoids.ts';
 
 /** SHA-256 of a secret, hex; the only form in which tokens and codes are stored. */
 export function sha256(value: string): string {
@@ -133,12 +134,17 @@ export async function revokeToken(db: Database, tokenId: number): Promise<void> 
   forgetCachedTokenId(tokenId);
 }
 
-/** Revokes every session of a user (password change, account deletion). */
+/**
+ * Revokes every session of a user (password change or reset, account deletion, suspension),
+ * and the browser sign-ins that would hand out new ones; `exceptTokenId` and the browser
+ * sign-in it came from stand.
+ */
 export async function revokeUserTokens(
   db: Database,
   userId: number,
   exceptTokenId?: number,
 ): Promise<void> {
+  await voidUserWebRestores(db, userId, exceptTokenId);
   let query = db
     .updateTable('auth_tokens')
     .set({ revoked_at: new Date().toISOString() })

@@ -9,6 +9,24 @@ export interface AuthTokensTable {
   created_at: string;
   revoked_at: string | null;
   last_used_at: string;
+  /** The browser sign-in (web_restores) this token was issued for, if any. */
+  restore_id: number | null;
+}
+
+/** A browser's long-lived sign-in, traded for bearer tokens at /auth/restore. */
+export interface WebRestoresTable {
+  id: Generated<number>;
+  user_id: number;
+  created_at: string;
+  last_used_at: string;
+}
+
+/** The secrets of a browser sign-in, as hashes: the current one has no `replaced_at`. */
+export interface WebRestoreSecretsTable {
+  secret_hash: string;
+  restore_id: number;
+  created_at: string;
+  replaced_at: string | null;
 }
 
 /** A companion's calendar feed address, kept only as the hash of its secret. */
@@ -421,4 +439,6 @@ export interface Schema {
   users: UsersTable;
   verification_documents: VerificationDocumentsTable;
   verification_submissions: VerificationSubmissionsTable;
+  web_restore_secrets: WebRestoreSecretsTable;
+  web_restores: WebRestoresTable;
 }

@@ -194,7 +194,9 @@ export function registerAuthRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
         ? await verifyTotp(trx, user.id, code)
         : await useBackupCode(trx, user.id, code);
       if (!valid) return null;
-      return (await consumeChallenge(trx, challenge.id)) ? session(request, reply, user, trx) : null;
+      return (await consumeChallenge(trx, challenge.id))
+        ? session(request, reply, user, trx)
+        : null;
     });
     if (!result) {
       await recordChallengeFailure(db, challenge.id);

@@ -62,6 +62,7 @@ export function registerRestoreRoutes(app: RouteApp, ctx: AppContext, hub: Realt
       for (const tokenId of outcome.revokedTokenIds) await hub.endSession(tokenId);
     }
     if (secret) reply.header('Set-Cookie', clearedRestoreCookie(origin as string));
-    return reply.status(401).send({ error: RESTORE_ENDED });
+    // The error answer keeps the headers set so far, the cleared cookie among them.
+    throw new HttpError(401, RESTORE_ENDED);
   });
 }
