@@ -25,6 +25,8 @@ export interface FieldTexts {
   format?: string;
   multipleOf?: string;
   maxItems?: string;
+  /** On a body's own schema: it has fewer keys than it needs. */
+  minProperties?: string;
   /** A member of a list is not one the list takes. */
   items?: string;
 }
@@ -205,6 +207,9 @@ export function bodyErrorText(
         for (const key of (failure.params.requiredProperties as string[] | undefined) ?? []) {
           note(key, failure);
         }
+      } else if (failure.keyword === 'minProperties') {
+        const own = object[TEXTS] as FieldTexts | undefined;
+        return own?.minProperties ?? 'Request body must not be empty';
       } else if (failure.keyword === 'additionalProperties') {
         for (const key of (failure.params.additionalProperties as string[] | undefined) ?? []) {
           note(key, failure);

@@ -2,15 +2,25 @@ import { Type, type Static } from 'typebox';
 import { BOOKING_STATUSES, DISPUTE_CATEGORIES, EVENT_TYPES, SERVICE_TYPES } from './codes.ts';
 import { Code, Day, Money, Record } from './schema.ts';
 import {
+  BIO_MAX_LENGTH,
   CodeField,
   CodeOf,
+  DAILY_RATE,
+  DayField,
+  DollarAmount,
   EmailField,
+  HOURLY_RATE,
+  IdNumber,
   NAME_MAX_LENGTH,
   NewPasswordField,
+  OptionalText,
   OrNull,
   PasswordField,
+  PhoneField,
+  PLACE_MAX_LENGTH,
   RequiredText,
 } from './fields.ts';
+import { TEXTS } from './fieldTexts.ts';
 
 // The bodies the app sends, key for key. The service checks each body against its schema and
 // answers a failure with the failing field's text ("Email is required", ...), the text people see.
@@ -19,7 +29,6 @@ import {
 const IdField = () =>
   Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]*$' })]);
 const Time = () => Type.String({ description: 'HH:mm' });
-const Password = () => Type.String({ minLength: 8 });
 
 export const SignInRequest = Record({ email: EmailField(), password: PasswordField() });
 export type SignInRequest = Static<typeof SignInRequest>;
@@ -31,6 +40,8 @@ export const TwoFactorSignInRequest = Record({
 });
 
 const ROLE_TEXT = 'Role must be customer or companion';
+const SWITCH_TEXT = '{key} must be true or false';
+export const NOTHING_TO_CHANGE = 'Send at least one field to change';
 
 export const RegisterRequest = Record({
   firstName: RequiredText({ max: NAME_MAX_LENGTH }),
@@ -60,30 +71,51 @@ export const TwoFactorEnableRequest = Record({ password: PasswordField() });
 export const TwoFactorDisableRequest = Record({ code: CodeField(), password: PasswordField() });
 
 /** Closing the account takes the current password. */
-export const DeleteAccountRequest = Record({ password: Type.String() });
+export const DeleteAccountRequest = Record({ password: PasswordField('Current password') });
 
 export const ChangePasswordRequest = Record({
-  currentPassword: Type.String(),
-  newPassword: Password(),
+  currentPassword: PasswordField(),
+  newPassword: NewPasswordField(),
 });
 
-export const ProfileEditRequest = Record({
-  first_name: Type.String(),
-  last_name: Type.String(),
-  phone: Type.Optional(Type.String()),
-  bio: Type.Optional(Type.String()),
-  location_city: Type.Optional(Type.String()),
-  location_country: Type.Optional(Type.String()),
-  hourly_rate: Type.Optional(Money()),
-  daily_rate: Type.Optional(Money()),
-  service_types: Type.Optional(Type.Array(Code(SERVICE_TYPES))),
-  /** A companion's requests on an available day are accepted at once. */
-  instant_booking: Type.Optional(Type.Boolean()),
+/**
+ * The fields to change (the edit form sends them all; at least one); an empty text clears it.
+ * The rates, services, city, country and Instant Booking are a companion's and left alone for
+ * other accounts.
+ */
+export const ProfileEditRequest = Type.Object(
+  {
+    first_name: Type.Optional(RequiredText({ max: NAME_MAX_LENGTH })),
+    last_name: Type.Optional(RequiredText({ max: NAME_MAX_LENGTH })),
+    phone: Type.Optional(PhoneField()),
+    bio: Type.Optional(OptionalText({ max: BIO_MAX_LENGTH })),
+    location_city: Type.Optional(OptionalText({ max: PLACE_MAX_LENGTH })),
+    location_country: Type.Optional(OptionalText({ max: PLACE_MAX_LENGTH })),
+    hourly_rate: Type.Optional(DollarAmount(HOURLY_RATE)),
+    daily_rate: Type.Optional(DollarAmount(DAILY_RATE)),
+    service_types: Type.Optional(
+      Type.Array(Code(SERVICE_TYPES), {
+        [TEXTS]: {
+          type: 'Service types must be a list',
+          items: `Service types must be among: ${SERVICE_TYPES.join(', ')}`,
+        },
+      }),
+    ),
+    /** A companion's requests on an available day are accepted at once. */
+    instant_booking: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false, minProperties: 1, [TEXTS]: { minProperties: NOTHING_TO_CHANGE } },
+);
+
+export const FavoriteRequest = Record({ companionId: IdNumber() });
+
+export const AvailabilityToggleRequest = Record({ date: DayField() });
+
+/** Either switch or both; one left out stays as it is. */
+export const PreferencesRequest = Record({
+  emailNotifications: Type.Optional(Type.Boolean({ [TEXTS]: { type: SWITCH_TEXT } })),
+  pushNotifications: Type.Optional(Type.Boolean({ [TEXTS]: { type: SWITCH_TEXT } })),
 });
-
-export const FavoriteRequest = Record({ companionId: Type.Integer({ minimum: 1 }) });
-
-export const AvailabilityToggleRequest = Record({ date: Day() });
 
 export const VerificationDecisionRequest = Record({
   status: Type.Enum(['verified', 'rejected']),

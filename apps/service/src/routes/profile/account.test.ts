@@ -123,6 +123,48 @@ describe('profile and account', () => {
       }
       assert.deepEqual(await profile(companion.id), before);
     });
+
+    test("bodies outside the schema, once taken, are refused with the field's text", async () => {
+      const before = await profile(companion.id);
+      const cases: [string, string, Record<string, unknown>, string][] = [
+        ['an empty edit', '/profile/edit', {}, 'Send at least one field to change'],
+        ['an unknown key', '/profile/edit', { nickname: 'M' }, 'Unknown field: nickname'],
+        ['a rate as text', '/profile/edit', { hourly_rate: '25' }, 'Hourly rate must be a number'],
+        [
+          'a null flag',
+          '/profile/edit',
+          { instant_booking: null },
+          'Instant booking must be true or false',
+        ],
+        ['null services', '/profile/edit', { service_types: null }, 'Service types must be a list'],
+        ['a null bio', '/profile/edit', { bio: null }, 'Bio must be text'],
+        [
+          'an id as text',
+          '/profile/favorites/add',
+          { companionId: '5' },
+          'Companion id must be a number',
+        ],
+        [
+          'a switch as text',
+          '/profile/preferences',
+          { pushNotifications: 'false' },
+          'pushNotifications must be true or false',
+        ],
+        [
+          'an unknown key',
+          '/profile/change-password',
+          { currentPassword: 'a', newPassword: 'longenough', confirm: 'longenough' },
+          'Unknown field: confirm',
+        ],
+      ];
+      for (const [name, url, payload, error] of cases) {
+        const method = url === '/profile/preferences' ? 'PUT' : 'POST';
+        const res = await t.inject({ method, url, headers: companion.headers, payload });
+        assert.equal(res.statusCode, 400, `${url}: ${name}`);
+        assert.deepEqual(res.json(), { error }, `${url}: ${name}`);
+      }
+      assert.deepEqual(await profile(companion.id), before);
+    });
   });
 
   describe('photos', () => {

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
+import { signedIn } from '../../http/signedIn.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { dropAccountLinks } from '../../auth/accountLinks.ts';
 import { mailerFor } from '../../mail/mailer.ts';
@@ -13,14 +14,11 @@ import { revokeUserTokens } from '../../auth/tokens.ts';
 import { textList } from '../../db/jsonColumns.ts';
 import { findUserById, toUserRecord } from '../../auth/users.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
-import { bodyObject } from '../../http/bodyFields.ts';
 import { collectUserData, openCommitments } from '../../domain/dataExport.ts';
 import { releaseUpload } from '../../domain/uploadReferences.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { changePasswordSchema, dataExportSchema, deleteAccountSchema } from './accountSchemas.ts';
 
-const MIN_PASSWORD = 8;
-const MAX_PASSWORD = 128;
 
 /** Password change, personal data export and account deletion. */
 export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
@@ -36,21 +34,9 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
   const mailer = mailerFor(ctx, app.log);
   const passwordChecks = passwordCheckLimit(app, ctx.config);
 
-  app.post('/change-password', { schema: changePasswordSchema }, async (request) => {
+  app.post('/change-password', { schema: changePasswordSchema, ...signedIn() }, async (request) => {
     const user = requireUser(request);
-    const body = bodyObject(request.body);
-    const current = body.currentPassword;
-    const next = body.newPassword;
-    if (typeof current !== 'string' || current === '') {
-      throw badRequest('Current password is required');
-    }
-    if (typeof next !== 'string' || next === '') throw badRequest('New password is required');
-    if (next.length < MIN_PASSWORD) {
-      throw badRequest(`New password must be at least ${MIN_PASSWORD} characters`);
-    }
-    if (next.length > MAX_PASSWORD) {
-      throw badRequest(`New password must be at most ${MAX_PASSWORD} characters`);
-    }
+    const { currentPassword: current, newPassword: next } = request.body;
     const row = await findUserById(db, user.id);
     if (!row) throw notFound('User not found');
     await passwordChecks(request, user.id);
@@ -94,13 +80,10 @@ function accountRoutes(app: RouteApp, ctx: AppContext): void {
 
   // The account is closed rather than erased: bookings, payments and disputes stay for the
   // other party's records, but nothing personal remains and no one can sign in to it.
-  app.post('/delete-account', { schema: deleteAccountSchema }, async (request) => {
+  app.post('/delete-account', { schema: deleteAccountSchema, ...signedIn() }, async (request) => {
     const user = requireUser(request);
     // A signed-in device alone is not enough to close the account.
-    const password = bodyObject(request.body).password;
-    if (typeof password !== 'string' || password === '') {
-      throw badRequest('Current password is required');
-    }
+    const { password } = request.body;
     const row = await findUserById(db, user.id);
     if (!row) throw notFound('User not found');
     await passwordChecks(request, user.id);

@@ -6,12 +6,13 @@ import {
   JsonObject,
   Success,
 } from '@kelvora/contract';
-import { ReadBody } from '../../http/commonSchemas.ts';
 
 const Done = Success({ message: Type.String() });
 
 export const changePasswordSchema = {
-  body: ReadBody(ChangePasswordRequest),
+  description:
+    'The current password must be right (tries are limited) and the new one must differ from it.',
+  body: ChangePasswordRequest,
   response: { 200: Done },
 } as const;
 
@@ -23,6 +24,7 @@ export const dataExportSchema = {
 } as const;
 
 export const deleteAccountSchema = {
-  body: ReadBody(DeleteAccountRequest),
+  description: 'The current password must be right; tries are limited.',
+  body: DeleteAccountRequest,
   response: { 200: Done },
 } as const;

@@ -1,13 +1,13 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
+import { signedIn } from '../../http/signedIn.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
 import { optInt, parseId, reqDate } from '../../http/validate.ts';
 import { requireCompanion } from '../../domain/companionLookup.ts';
 import { availabilityDays } from '../../domain/availability.ts';
 import { earliestToday } from '../../domain/bookingStore.ts';
 import { findUserById } from '../../auth/users.ts';
-import { bodyObject } from '../../http/bodyFields.ts';
 import { addDays, todayUtc } from '../../domain/dates.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import {
@@ -60,10 +60,10 @@ export function registerAvailabilityRoutes(app: RouteApp, ctx: AppContext): void
 
   app.post(
     '/calendar/toggle-availability',
-    { schema: toggleAvailabilitySchema },
+    { schema: toggleAvailabilitySchema, ...signedIn('companion') },
     async (request) => {
       const user = requireRole(request, 'companion');
-      const date = reqDate(bodyObject(request.body), 'date');
+      const { date } = request.body;
       const today = todayUtc();
       if (date < addDays(today, -DAYS_BACK) || date > addDays(today, DAYS_AHEAD)) {
         throw badRequest('Date is outside the calendar (a month back to a year ahead)');

@@ -8,7 +8,8 @@ export const availabilitySchema = {
 } as const;
 
 export const toggleAvailabilitySchema = {
-  body: ReadBody(AvailabilityToggleRequest),
+  description: 'A companion only; a day more than a month back or a year ahead is refused.',
+  body: AvailabilityToggleRequest,
   response: { 200: Success({ date: Day(), available: Type.Boolean() }) },
 } as const;
 

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../context.ts';
-import { bodyObject } from '../../http/bodyFields.ts';
 import { requireUser } from '../../http/auth.ts';
-import { badRequest, notFound } from '../../http/errors.ts';
+import { signedIn } from '../../http/signedIn.ts';
+import { notFound } from '../../http/errors.ts';
 import type { RouteApp } from '../../http/routeApp.ts';
 import { readPreferencesSchema, updatePreferencesSchema } from './preferenceSchemas.ts';
 
@@ -35,15 +35,12 @@ export function registerPreferenceRoutes(app: RouteApp, ctx: AppContext): void {
     read(requireUser(request).id),
   );
 
-  app.put('/preferences', { schema: updatePreferencesSchema }, async (request) => {
+  app.put('/preferences', { schema: updatePreferencesSchema, ...signedIn() }, async (request) => {
     const user = requireUser(request);
-    const body = bodyObject(request.body);
     const changes: Partial<Record<(typeof SWITCHES)[keyof typeof SWITCHES], number>> = {};
     for (const [key, column] of Object.entries(SWITCHES)) {
-      const value = body[key];
-      if (value === undefined) continue;
-      if (typeof value !== 'boolean') throw badRequest(`${key} must be true or false`);
-      changes[column] = value ? 1 : 0;
+      const value = request.body[key as keyof typeof SWITCHES];
+      if (value !== undefined) changes[column] = value ? 1 : 0;
     }
     if (Object.keys(changes).length > 0) {
       await db.updateTable('users').set(changes).where('id', '=', user.id).execute();

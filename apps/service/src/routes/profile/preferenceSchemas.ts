@@ -1,6 +1,5 @@
 import { Type } from 'typebox';
-import { Success } from '@kelvora/contract';
-import { ReadBody } from '../../http/commonSchemas.ts';
+import { PreferencesRequest, Success } from '@kelvora/contract';
 
 const Preferences = Type.Object({
   emailNotifications: Type.Boolean(),
@@ -11,13 +10,7 @@ const Answer = Success({ preferences: Preferences });
 
 export const readPreferencesSchema = { response: { 200: Answer } } as const;
 
-/** Either switch or both; one left out stays as it is. */
 export const updatePreferencesSchema = {
-  body: ReadBody(
-    Type.Object({
-      emailNotifications: Type.Optional(Type.Boolean()),
-      pushNotifications: Type.Optional(Type.Boolean()),
-    }),
-  ),
+  body: PreferencesRequest,
   response: { 200: Answer },
 } as const;

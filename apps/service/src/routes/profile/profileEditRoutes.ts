@@ -1,12 +1,10 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
+import { signedIn } from '../../http/signedIn.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import { optNumber, optString, reqString } from '../../http/validate.ts';
 import { findUserById, toUserRecord } from '../../auth/users.ts';
 import { textList } from '../../db/jsonColumns.ts';
-import { bodyObject } from '../../http/bodyFields.ts';
-import { isServiceType, SERVICE_TYPES } from '../../vocabulary.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
 import { releaseUpload } from '../../domain/uploadReferences.ts';
 import type { Database } from '../../db/database.ts';
@@ -14,7 +12,6 @@ import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { deletePhotoSchema, editProfileSchema, uploadPhotoSchema } from './profileEditSchemas.ts';
 
 export const MAX_PROFILE_PHOTOS = 10;
-const MAX_RATE = 10_000;
 const PHOTO_LIMIT_MESSAGE = `Maximum ${MAX_PROFILE_PHOTOS} photos allowed`;
 
 /** The last path segment of a photo address (what the app sends to delete it). */
@@ -24,17 +21,8 @@ function photoName(address: string): string {
   return segments.length > 0 ? segments[segments.length - 1] : address;
 }
 
-function readServiceTypes(value: unknown): string[] {
-  if (!Array.isArray(value)) throw badRequest('Service types must be a list');
-  const picked: string[] = [];
-  for (const item of value) {
-    if (!isServiceType(item)) {
-      throw badRequest(`Service types must be among: ${SERVICE_TYPES.join(', ')}`);
-    }
-    if (!picked.includes(item)) picked.push(item);
-  }
-  return picked;
-}
+/** A text as kept: trimmed, and an empty one is none. */
+const textOrNull = (value: string) => value.trim() || null;
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -82,10 +70,9 @@ async function lockAccount(trx: Database, userId: number) {
 export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/edit', { schema: editProfileSchema }, async (request) => {
+  app.post('/edit', { schema: editProfileSchema, ...signedIn() }, async (request) => {
     const user = requireUser(request);
-    const body = bodyObject(request.body);
-    const has = (key: string) => body[key] !== undefined;
+    const body = request.body;
 
     // Only the keys sent change; names, when sent, may not be blank.
     const userChanges: {
@@ -94,15 +81,9 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
       phone?: string | null;
       bio?: string | null;
     } = {};
-    if (has('first_name')) userChanges.first_name = reqString(body, 'first_name', { max: 50 });
-    if (has('last_name')) userChanges.last_name = reqString(body, 'last_name', { max: 50 });
-    if (has('phone')) {
-      const phone = optString(body, 'phone', { max: 30 }) ?? null;
-      if (phone !== null && !/^\+?[0-9 ()./-]{3,30}$/.test(phone)) {
-        throw badRequest('Phone must be a phone number');
-      }
-      userChanges.phone = phone;
-    }
+    if (body.first_name !== undefined) userChanges.first_name = body.first_name.trim();
+    if (body.last_name !== undefined) userChanges.last_name = body.last_name.trim();
+    if (body.phone !== undefined) userChanges.phone = textOrNull(body.phone);
 
     const profileChanges: {
       bio?: string | null;
@@ -113,25 +94,20 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
       location_country?: string | null;
       instant_booking?: number;
     } = {};
-    if (has('bio')) profileChanges.bio = optString(body, 'bio', { max: 500 }) ?? null;
+    if (body.bio !== undefined) profileChanges.bio = textOrNull(body.bio);
     if (user.role === 'companion') {
-      if (has('service_types') && body.service_types !== null) {
-        profileChanges.service_types = JSON.stringify(readServiceTypes(body.service_types));
+      if (body.service_types !== undefined) {
+        profileChanges.service_types = JSON.stringify([...new Set(body.service_types)]);
       }
-      const hourly = optNumber(body, 'hourly_rate', { min: 1, max: MAX_RATE });
-      if (hourly !== undefined) profileChanges.hourly_rate = round2(hourly);
-      const daily = optNumber(body, 'daily_rate', { min: 1, max: MAX_RATE * 24 });
-      if (daily !== undefined) profileChanges.daily_rate = round2(daily);
-      if (has('location_city')) {
-        profileChanges.location_city = optString(body, 'location_city', { max: 100 }) ?? null;
+      if (body.hourly_rate !== undefined) profileChanges.hourly_rate = round2(body.hourly_rate);
+      if (body.daily_rate !== undefined) profileChanges.daily_rate = round2(body.daily_rate);
+      if (body.location_city !== undefined) {
+        profileChanges.location_city = textOrNull(body.location_city);
       }
-      if (has('location_country')) {
-        profileChanges.location_country = optString(body, 'location_country', { max: 100 }) ?? null;
+      if (body.location_country !== undefined) {
+        profileChanges.location_country = textOrNull(body.location_country);
       }
-      if (has('instant_booking') && body.instant_booking !== null) {
-        if (typeof body.instant_booking !== 'boolean') {
-          throw badRequest('Instant booking must be true or false');
-        }
+      if (body.instant_booking !== undefined) {
         profileChanges.instant_booking = body.instant_booking ? 1 : 0;
       }
     }

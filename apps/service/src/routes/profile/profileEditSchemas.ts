@@ -1,9 +1,8 @@
 import { Type } from 'typebox';
 import { ProfileEditRequest, Success, User } from '@kelvora/contract';
-import { ReadBody } from '../../http/commonSchemas.ts';
 
 export const editProfileSchema = {
-  body: ReadBody(ProfileEditRequest),
+  body: ProfileEditRequest,
   response: { 200: Success({ message: Type.String(), user: User }) },
 } as const;
 

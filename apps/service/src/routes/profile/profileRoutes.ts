@@ -3,7 +3,8 @@ import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { badRequest } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
-import { pageParams, parseId, reqInt } from '../../http/validate.ts';
+import { signedIn } from '../../http/signedIn.ts';
+import { pageParams, parseId } from '../../http/validate.ts';
 import {
   companionQuery,
   toCompanionRecord,
@@ -124,9 +125,9 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
     };
   });
 
-  app.post('/favorites/add', { schema: favoriteChangeSchema }, async (request) => {
+  app.post('/favorites/add', { schema: favoriteChangeSchema, ...signedIn() }, async (request) => {
     const user = requireUser(request);
-    const companionId = reqInt(request.body, 'companionId', { min: 1 });
+    const { companionId } = request.body;
     const companion = await requireCompanion(db, companionId);
     if (companion.user_id === user.id) throw badRequest('You cannot add yourself to favorites');
     await db
@@ -141,16 +142,20 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, companionId: companion.id, isFavorite: true };
   });
 
-  app.post('/favorites/remove', { schema: favoriteChangeSchema }, async (request) => {
-    const user = requireUser(request);
-    const companionId = reqInt(request.body, 'companionId', { min: 1 });
-    await db
-      .deleteFrom('favorites')
-      .where('user_id', '=', user.id)
-      .where('companion_profile_id', '=', companionId)
-      .execute();
-    return { success: true, companionId, isFavorite: false };
-  });
+  app.post(
+    '/favorites/remove',
+    { schema: favoriteChangeSchema, ...signedIn() },
+    async (request) => {
+      const user = requireUser(request);
+      const { companionId } = request.body;
+      await db
+        .deleteFrom('favorites')
+        .where('user_id', '=', user.id)
+        .where('companion_profile_id', '=', companionId)
+        .execute();
+      return { success: true, companionId, isFavorite: false };
+    },
+  );
 
   app.get('/dashboard', { schema: dashboardSchema }, async (request) => {
     const user = requireRole(request, 'companion');

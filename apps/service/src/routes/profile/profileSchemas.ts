@@ -9,7 +9,7 @@ import {
   Record,
   Success,
 } from '@kelvora/contract';
-import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
 
 /**
  * A companion's profile at the top level (older screens) and again under "companion"; an
@@ -38,7 +38,8 @@ export const favoritesSchema = {
 } as const;
 
 export const favoriteChangeSchema = {
-  body: ReadBody(FavoriteRequest),
+  description: 'An unknown companion answers 404; a companion cannot add themselves.',
+  body: FavoriteRequest,
   response: { 200: Success({ companionId: Type.Integer(), isFavorite: Type.Boolean() }) },
 } as const;
 
