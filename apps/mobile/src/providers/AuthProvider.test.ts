@@ -196,6 +196,68 @@ describe('init', () => {
   });
 });
 
+describe('init in a browser tab without a token', () => {
+  const restoreWith = (answer: () => Promise<ApiResult | null>) => {
+    api.restoreSession = jest.fn(answer);
+  };
+
+  test('the browser sign-in is traded for a session while the splash stays up', async () => {
+    let answer!: (result: ApiResult) => void;
+    restoreWith(() => new Promise((resolve) => (answer = resolve)));
+    const done = auth.init();
+    await settle();
+    // Still loading: the redirect rule shows neither the sign-in page nor the app yet.
+    expect(auth.isLoading).toBe(true);
+    expect(auth.user).toBeNull();
+
+    answer({ status: 200, data: { token: NEW_TOKEN, user: aliceJson } });
+    await done;
+    await settle();
+    expect(auth.isLoading).toBe(false);
+    expect(auth.user?.email).toBe('alice@example.com');
+    expect(storage.token).toBe(NEW_TOKEN);
+    expect(storage.writes).toEqual(['token', 'user']);
+    expect(socket.connect).toHaveBeenCalledWith(NEW_TOKEN);
+    expect(api.getCurrentUser).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => Promise<ApiResult | null>]>([
+    ['there is no sign-in cookie on this platform', () => Promise.resolve(null)],
+    ['the cookie is refused', () => Promise.reject(badResponse({ error: 'ended' }, 401))],
+    ['the service cannot be reached', () => Promise.reject(unreachable())],
+    ['the answer holds no user record', () => ok({ token: NEW_TOKEN, user: { id: 'x' } })],
+  ])('signed out when %s', async (_case, answer) => {
+    restoreWith(answer);
+    await auth.init();
+    expect(auth.user).toBeNull();
+    expect(auth.isLoading).toBe(false);
+    expect(storage.token).toBeNull();
+    expect(socket.connect).not.toHaveBeenCalled();
+  });
+
+  test('an answer that never comes ends the splash after 10 seconds, signed out', async () => {
+    jest.useFakeTimers();
+    restoreWith(() => new Promise(() => undefined));
+    const done = auth.init();
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(auth.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(auth.isLoading).toBe(false);
+    expect(auth.user).toBeNull();
+  });
+
+  test('a tab that has its token does not trade the cookie', async () => {
+    restoreWith(() => ok({ token: NEW_TOKEN, user: bobJson }));
+    storage.token = STORED_TOKEN;
+    storage.user = User.fromJson(aliceJson);
+    api.getCurrentUser.mockReturnValue(ok({ user: aliceJson }));
+    await auth.init();
+    expect(api.restoreSession).not.toHaveBeenCalled();
+    expect(auth.user?.email).toBe('alice@example.com');
+  });
+});
+
 describe('login', () => {
   test('a two-factor answer records the challenge and stores nothing', async () => {
     api.login.mockReturnValue(ok({ requires2FA: true, twoFactorToken: CHALLENGE }));

@@ -9,6 +9,11 @@ import { extractError, logText } from '../lib/errorText';
 
 /** The restore shows the stored user at once and waits this long for a fresh record. */
 export const RESTORE_TIMEOUT_MS = 3000;
+/**
+ * A tab with no token waits this long for the browser's sign-in to be traded for one; the
+ * splash stays up meanwhile, so the sign-in page never shows to someone still signed in.
+ */
+export const SIGN_IN_RESTORE_TIMEOUT_MS = 10_000;
 
 /** A service answer as the session endpoints resolve to it. */
 export type ApiResult = ApiResponse;
@@ -32,6 +37,8 @@ export interface AuthApi {
   forgotPassword(email: string): Promise<ApiResult>;
   logout(): Promise<ApiResult>;
   getCurrentUser(): Promise<ApiResult>;
+  /** Trades the web's sign-in cookie for a session; null where there is none (devices). */
+  restoreSession?(): Promise<ApiResult | null>;
 }
 
 export interface AuthStorage {
@@ -133,7 +140,10 @@ export class AuthProvider extends ChangeNotifier {
     return this.currentUser?.role === 'companion';
   }
 
-  /** Restores the stored session, then refreshes it from the service within 3 seconds. */
+  /**
+   * Restores the stored session, then refreshes it from the service within 3 seconds. With no
+   * token (a new tab or launch on the web) the browser's sign-in is traded for one first.
+   */
   async init(): Promise<void> {
     this.loading = true;
     this.notifyListeners();
@@ -158,7 +168,8 @@ export class AuthProvider extends ChangeNotifier {
       debugLog(`AUTH: init error: ${logText(error)}`);
     }
 
-    if (hasToken) {
+    if (!hasToken) await this.restoreSignIn();
+    else {
       try {
         const response = await withTimeout(this.api.getCurrentUser(), RESTORE_TIMEOUT_MS);
         if (response.status === 200) {
@@ -312,6 +323,25 @@ export class AuthProvider extends ChangeNotifier {
         debugLog('AUTH: the service ended this session');
         await this.logout();
       }
+    }
+  }
+
+  /** Signs in with the session the browser's sign-in cookie is traded for, when it is. */
+  private async restoreSignIn(): Promise<void> {
+    if (!this.api.restoreSession) return;
+    try {
+      const response = await withTimeout(this.api.restoreSession(), SIGN_IN_RESTORE_TIMEOUT_MS);
+      if (response?.status !== 200) return;
+      await this.storeSession(response.data);
+      void this.connectSocket();
+      debugLog('AUTH: signed in from the browser sign-in');
+    } catch (error) {
+      // No cookie, an ended one, no answer or a bad one: the person signs in again.
+      if (!(isApiError(error) && error.response?.status === 401)) {
+        debugLog(`AUTH: browser sign-in not restored: ${logText(error)}`);
+      }
+      this.currentUser = null;
+      await this.storage.deleteToken().catch(() => undefined);
     }
   }
 

@@ -3,6 +3,7 @@ import { API_BASE_URL } from '../config/env';
 import type { VerificationSlot } from '../lib/verificationSlots';
 import { toApiError } from './ApiError';
 import { createApiClient, type ApiClientOptions } from './apiClient';
+import { KEEPS_SIGN_IN_COOKIE } from './secureTokenStore';
 import { decimalQueryValue, integerId, pathSegment } from './requestValues';
 import { UPLOAD_TIMEOUT_MS } from './timeouts';
 import { buildUploadForm, type UploadFileField } from './uploadForm';
@@ -49,6 +50,9 @@ function given<T>(value: T | null | undefined): value is T {
 /** Sent as an empty body that still carries the JSON content type. */
 const EMPTY_BODY: AxiosRequestConfig = { data: '', transformRequest: [(data: unknown) => data] };
 
+/** Where the web's sign-in cookie is set, traded or cleared: the browser sends and keeps it. */
+const SIGN_IN_COOKIE: AxiosRequestConfig = { withCredentials: KEEPS_SIGN_IN_COOKIE };
+
 /**
  * The service's REST interface, one method per endpoint. Each method builds its request
  * and resolves to the answer, or rejects with an `ApiError`; reading the answer is the
@@ -75,18 +79,19 @@ export class ApiService {
   // Session
 
   async login(email: string, password: string): Promise<ApiResponse> {
-    return this.post('/auth/token', { email, password });
+    return this.post('/auth/token', { email, password }, SIGN_IN_COOKIE);
   }
 
   async verify2FA(code: string, twoFactorToken?: string | null): Promise<ApiResponse> {
-    return this.post('/auth/token/2fa', {
-      token: code,
-      twoFactorToken: orNull(twoFactorToken),
-    });
+    return this.post(
+      '/auth/token/2fa',
+      { token: code, twoFactorToken: orNull(twoFactorToken) },
+      SIGN_IN_COOKIE,
+    );
   }
 
   async register(fields: RequestFields): Promise<ApiResponse> {
-    return this.post('/auth/token/register', fields);
+    return this.post('/auth/token/register', fields, SIGN_IN_COOKIE);
   }
 
   async forgotPassword(email: string): Promise<ApiResponse> {
@@ -94,7 +99,16 @@ export class ApiService {
   }
 
   async logout(): Promise<ApiResponse> {
-    return this.postEmpty('/auth/logout');
+    return this.postEmpty('/auth/logout', SIGN_IN_COOKIE);
+  }
+
+  /**
+   * On the web, trades the browser's sign-in cookie for a bearer token and a user record (the
+   * answer of a sign-in); null on devices, which have no such cookie.
+   */
+  async restoreSession(): Promise<ApiResponse | null> {
+    if (!KEEPS_SIGN_IN_COOKIE) return null;
+    return this.postEmpty('/auth/restore', SIGN_IN_COOKIE);
   }
 
   async getCurrentUser(): Promise<ApiResponse> {
@@ -613,12 +627,12 @@ export class ApiService {
     return this.send(() => ({ method: 'DELETE', url: path }));
   }
 
-  private post(path: string, body: unknown): Promise<ApiResponse> {
-    return this.send(() => ({ method: 'POST', url: path, data: body }));
+  private post(path: string, body: unknown, more?: AxiosRequestConfig): Promise<ApiResponse> {
+    return this.send(() => ({ ...more, method: 'POST', url: path, data: body }));
   }
 
-  private postEmpty(path: string): Promise<ApiResponse> {
-    return this.send(() => ({ method: 'POST', url: path, ...EMPTY_BODY }));
+  private postEmpty(path: string, more?: AxiosRequestConfig): Promise<ApiResponse> {
+    return this.send(() => ({ ...more, method: 'POST', url: path, ...EMPTY_BODY }));
   }
 
   private upload(
