@@ -3,14 +3,18 @@ import { BOOKING_STATUSES, DISPUTE_CATEGORIES, EVENT_TYPES, SERVICE_TYPES } from
 import { Code, Day, Money, Record } from './schema.ts';
 import {
   BIO_MAX_LENGTH,
+  CANCEL_REASON_MAX_LENGTH,
+  CANCEL_REASON_MIN_LENGTH,
   CodeField,
   CodeOf,
   DAILY_RATE,
   DayField,
   DollarAmount,
+  DurationHours,
   EmailField,
   HOURLY_RATE,
   IdNumber,
+  LOCATION_MAX_LENGTH,
   NAME_MAX_LENGTH,
   NewPasswordField,
   OptionalText,
@@ -19,6 +23,8 @@ import {
   PhoneField,
   PLACE_MAX_LENGTH,
   RequiredText,
+  SPECIAL_REQUESTS_MAX_LENGTH,
+  TimeField,
 } from './fields.ts';
 import { TEXTS } from './fieldTexts.ts';
 
@@ -42,6 +48,7 @@ export const TwoFactorSignInRequest = Record({
 const ROLE_TEXT = 'Role must be customer or companion';
 const SWITCH_TEXT = '{key} must be true or false';
 export const NOTHING_TO_CHANGE = 'Send at least one field to change';
+export const NOT_OFFERED = 'This companion does not offer that service';
 
 export const RegisterRequest = Record({
   firstName: RequiredText({ max: NAME_MAX_LENGTH }),
@@ -122,25 +129,28 @@ export const VerificationDecisionRequest = Record({
   reason: Type.Optional(Type.String({ maxLength: 500 })),
 });
 
+/** The booking form's request; notes left empty are sent as null. */
 export const BookingCreateRequest = Record({
-  companionId: Type.Integer({ minimum: 1 }),
-  eventDate: Day(),
-  startTime: Time(),
-  durationHours: Type.Integer({ minimum: 1 }),
-  location: Type.String(),
-  serviceType: Code(SERVICE_TYPES),
+  companionId: IdNumber(),
+  eventDate: DayField(),
+  startTime: TimeField(),
+  durationHours: DurationHours(),
+  location: RequiredText({ max: LOCATION_MAX_LENGTH }),
+  serviceType: CodeOf(SERVICE_TYPES, { enum: NOT_OFFERED }),
   eventType: Type.Optional(Code(EVENT_TYPES)),
-  specialRequests: Type.Optional(Type.String()),
+  specialRequests: Type.Optional(OrNull(OptionalText({ max: SPECIAL_REQUESTS_MAX_LENGTH }))),
 });
 export type BookingCreateRequest = Static<typeof BookingCreateRequest>;
 
-export const BookingCancelRequest = Record({
-  reason: Type.String({ minLength: 10, maxLength: 500 }),
-});
+const CancelReason = () =>
+  RequiredText({ min: CANCEL_REASON_MIN_LENGTH, max: CANCEL_REASON_MAX_LENGTH });
 
+export const BookingCancelRequest = Record({ reason: CancelReason() });
+
+/** A status change; a cancellation through it takes the reason a cancellation takes. */
 export const BookingStatusRequest = Record({
   status: Code(BOOKING_STATUSES),
-  reason: Type.Optional(Type.String()),
+  reason: Type.Optional(CancelReason()),
 });
 
 export const TipRequest = Record({

@@ -1,6 +1,10 @@
 import { HttpError, conflict, forbidden } from '../http/errors.ts';
 
-import { BOOKING_STATUSES, type BookingStatus } from '@kelvora/contract';
+import {
+  BOOKING_STATUSES,
+  CANCEL_REASON_MIN_LENGTH,
+  type BookingStatus,
+} from '@kelvora/contract';
 import { completionProblem } from '@kelvora/contract/src/bookingCompletion.ts';
 import type { BookingRow } from './bookingRecord.ts';
 
@@ -10,7 +14,7 @@ export { BOOKING_STATUSES, type BookingStatus };
 export type BookingParty = 'customer' | 'companion';
 
 /** Least length of a cancellation reason, after trimming. */
-export const MIN_CANCEL_REASON = 10;
+export const MIN_CANCEL_REASON = CANCEL_REASON_MIN_LENGTH;
 
 /** Where a booking may go from each status; rejected, cancelled and completed are final. */
 export const BOOKING_TRANSITIONS: Readonly<Record<BookingStatus, readonly BookingStatus[]>> = {

@@ -1,10 +1,11 @@
+import { DURATION_HOURS } from '@kelvora/contract';
 import { centsToDollars, dollarsToCents, percentOfCents } from './money.ts';
 
 /** The platform's share of every booking. */
 export const PLATFORM_FEE_RATE = 0.3;
 export const PLATFORM_FEE_PERCENT = 30;
-export const MIN_BOOKING_HOURS = 1;
-export const MAX_BOOKING_HOURS = 12;
+export const MIN_BOOKING_HOURS = DURATION_HOURS.min;
+export const MAX_BOOKING_HOURS = DURATION_HOURS.max;
 
 export interface BookingPrice {
   hourlyRate: number;

@@ -4,17 +4,8 @@ import type { BookingsTable } from '../../db/schema.ts';
 import type { AppContext } from '../../context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
-import {
-  optEnum,
-  optString,
-  pageParams,
-  parseId,
-  reqDate,
-  reqEnum,
-  reqInt,
-  reqString,
-  reqTime,
-} from '../../http/validate.ts';
+import { signedIn } from '../../http/signedIn.ts';
+import { optEnum, pageParams, parseId } from '../../http/validate.ts';
 import { toBookingRecord, type BookingRow } from '../../domain/bookingRecord.ts';
 import { notifyBookingEvent } from '../../domain/bookingNotifications.ts';
 import {
@@ -49,7 +40,6 @@ import {
   PLATFORM_FEE_RATE,
   priceBooking,
 } from '../../domain/pricing.ts';
-import { EVENT_TYPES, isEventType, isServiceType } from '../../vocabulary.ts';
 import {
   bookingFormSchema,
   bookingSchema,
@@ -63,8 +53,15 @@ function idParam(request: { params: { id: string } }): number {
   return parseId(request.params.id);
 }
 
-function readReason(body: unknown): string {
-  return reqString(body, 'reason', { min: MIN_CANCEL_REASON, max: 500 });
+/** A cancellation's reason as kept; the schema has made sure it is there when cancelling. */
+function reasonOf(body: { reason?: string }): string {
+  const reason = body.reason?.trim() ?? '';
+  if (reason.length < MIN_CANCEL_REASON) {
+    throw badRequest(
+      reason ? `Reason must be at least ${MIN_CANCEL_REASON} characters` : 'Reason is required',
+    );
+  }
+  return reason;
 }
 
 /** Booking requests, the two parties' lists, one booking and its status changes. */
@@ -86,21 +83,15 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     };
   });
 
-  app.post('/create', { schema: createBookingSchema }, async (request, reply) => {
+  const create = { schema: createBookingSchema, ...signedIn('customer') };
+  app.post('/create', create, async (request, reply) => {
     const user = requireRole(request, 'customer');
     const body = request.body;
-    const companionId = reqInt(body, 'companionId', { min: 1 });
-    const eventDate = reqDate(body, 'eventDate');
-    const startTime = reqTime(body, 'startTime');
-    const hours = reqInt(body, 'durationHours', { min: MIN_BOOKING_HOURS, max: MAX_BOOKING_HOURS });
-    const eventType = optString(body, 'eventType');
-    const serviceType = reqString(body, 'serviceType', { max: 40 });
-    const location = reqString(body, 'location', { max: 300 });
-    const specialRequests = optString(body, 'specialRequests', { max: 5000 }) ?? null;
+    const { companionId, eventDate, startTime, eventType, serviceType } = body;
+    const hours = body.durationHours;
+    const location = body.location.trim();
+    const specialRequests = body.specialRequests?.trim() || null;
 
-    if (eventType !== undefined && !isEventType(eventType)) {
-      throw badRequest(`Event type must be one of: ${EVENT_TYPES.join(', ')}`);
-    }
     const startProblem = startDateProblem(eventDate, startTime);
     if (startProblem) throw badRequest(startProblem);
 
@@ -108,7 +99,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     if (await isCompanionSuspended(db, companionId)) throw forbidden(SUSPENDED_TEXTS.booking);
     const companion = await requireCompanion(db, companionId);
     const offered = textList(companion.service_types);
-    if (offered.length ? !offered.includes(serviceType) : !isServiceType(serviceType)) {
+    if (offered.length > 0 && !offered.includes(serviceType)) {
       throw badRequest('This companion does not offer that service');
     }
     if (companion.is_active !== 1) throw conflict('This companion is not taking bookings');
@@ -233,7 +224,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
   app.post('/:id/cancel', { schema: cancelBookingSchema }, async (request) => {
     const user = requireUser(request);
     const { booking, party } = await partyBooking(db, idParam(request), user);
-    const reason = readReason(request.body);
+    const reason = reasonOf(request.body);
     const result = await cancelBooking(ctx, booking, party, reason);
     return {
       success: true,
@@ -245,12 +236,12 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
   app.post('/:id/status', { schema: bookingStatusSchema }, async (request) => {
     const user = requireUser(request);
     const { booking, party } = await partyBooking(db, idParam(request), user);
-    const next = reqEnum(request.body, 'status', BOOKING_STATUSES) as BookingStatus;
+    const next: BookingStatus = request.body.status;
 
     if (next === 'cancelled') {
       const denied = statusChangeError(booking.status, next, party);
       if (denied) throw denied;
-      const result = await cancelBooking(ctx, booking, party, readReason(request.body));
+      const result = await cancelBooking(ctx, booking, party, reasonOf(request.body));
       return { success: true, booking: toBookingRecord(result.booking) };
     }
 

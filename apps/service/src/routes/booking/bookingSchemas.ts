@@ -11,7 +11,7 @@ import {
   SERVICE_TYPES,
   Success,
 } from '@kelvora/contract';
-import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
 
 /** What the booking form needs before a request: the companion, its rate and the rules. */
 export const bookingFormSchema = {
@@ -30,7 +30,10 @@ export const bookingFormSchema = {
 } as const;
 
 export const createBookingSchema = {
-  body: ReadBody(BookingCreateRequest),
+  description:
+    'A customer only. A start in the past or beyond the booking horizon, a companion who is ' +
+    'suspended, inactive, without a rate, not offering the service or taken that day is refused.',
+  body: BookingCreateRequest,
   response: { 201: Success({ booking: Booking }) },
 } as const;
 
@@ -46,12 +49,16 @@ export const bookingSchema = {
 
 export const cancelBookingSchema = {
   params: IdParams,
-  body: ReadBody(BookingCancelRequest),
+  description: "Only the booking's two parties, while its status allows a cancellation.",
+  body: BookingCancelRequest,
   response: { 200: Success({ booking: Booking, refundAmount: Money() }) },
 } as const;
 
 export const bookingStatusSchema = {
   params: IdParams,
-  body: ReadBody(BookingStatusRequest),
+  description:
+    "Only the booking's two parties, and only the changes its status and their side allow; " +
+    'a cancellation takes a reason.',
+  body: BookingStatusRequest,
   response: { 200: Success({ booking: Booking }) },
 } as const;

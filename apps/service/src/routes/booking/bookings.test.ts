@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { EVENT_TYPES } from '@kelvora/contract';
 import { beforeEach, describe, test } from 'node:test';
 import { createTestUser, type TestApp } from '../../testing/harness.ts';
 import {
@@ -39,9 +40,17 @@ freshCastEachTest((fresh, people) => {
 
 describe('booking requests', () => {
   test('the service prices the request and tells the companion', async () => {
+    // A price from the client is refused, never taken.
+    const before = await bookingCount();
+    const priced = await call(app, cast.customer, 'POST', '/booking/create', {
+      ...bookingBody(cast.companion),
+      totalAmount: 1,
+    });
+    assert.equal(priced.statusCode, 400);
+    assert.deepEqual(priced.json(), { error: 'Unknown field: totalAmount' });
+    assert.equal(await bookingCount(), before);
     const response = await call(app, cast.customer, 'POST', '/booking/create', {
       ...bookingBody(cast.companion),
-      totalAmount: 1, // prices from the client are ignored
       specialRequests: '  Bring wireless mics  ',
     });
     assert.equal(response.statusCode, 201, response.body);
@@ -143,6 +152,36 @@ describe('booking requests', () => {
       );
       assert.equal(response.statusCode, status, response.body);
       errorOf(response);
+      assert.equal(await bookingCount(), 0);
+    });
+  }
+
+  const onceTaken: [string, Record<string, unknown>, string][] = [
+    ['a companion id as decimal text', { companionId: '5' }, 'Companion id must be a number'],
+    ['hours as decimal text', { durationHours: '4' }, 'Duration hours must be a number'],
+    [
+      'a null event type',
+      { eventType: null },
+      `Event type must be one of: ${EVENT_TYPES.join(', ')}`,
+    ],
+    [
+      'a location over 300 characters',
+      { location: 'x'.repeat(301) },
+      'Location must be at most 300 characters',
+    ],
+    ['an unknown key', { promoCode: 'FREE' }, 'Unknown field: promoCode'],
+  ];
+  for (const [name, overrides, error] of onceTaken) {
+    test(`refuses ${name}, once taken, with the field's text`, async () => {
+      const response = await call(
+        app,
+        cast.customer,
+        'POST',
+        '/booking/create',
+        bookingBody(cast.companion, overrides),
+      );
+      assert.equal(response.statusCode, 400, response.body);
+      assert.deepEqual(response.json(), { error });
       assert.equal(await bookingCount(), 0);
     });
   }
