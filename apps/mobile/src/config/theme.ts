@@ -29,6 +29,12 @@ const colors = {
   scrim: 'rgba(0, 0, 0, 0.4)',
   /** The default message bar. */
   messageBarDefault: '#333333',
+  /**
+   * The edge of whatever has the keyboard's focus. Contrast, against what it is drawn on: white
+   * 6.2:1, fill grey 5.8:1, the gold tint 5.6:1, the pale gold 5.7:1, border grey 5.2:1, accent
+   * gold 3.7:1 and black 3.4:1 (accent gold itself is 1.7:1 on white).
+   */
+  focusRing: '#7A5D00',
 } as const;
 
 /**

@@ -13,6 +13,7 @@ import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
 import { ModalFrame } from './ModalFrame';
 import { useSafeInsets } from './useSafeInsets';
+import { ModalBackdrop } from './ModalBackdrop';
 
 export interface AppBottomSheetProps {
   visible: boolean;
@@ -42,13 +43,8 @@ export function AppBottomSheet({
     <ModalFrame visible={visible} label={label} onRequestClose={onClose} style={styles.backdrop}>
       {({ hidden, progress }) => (
         <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-          <Pressable
-            style={styles.fill}
-            onPress={onClose}
-            // The close button is the accessible way out; this only catches taps above the sheet.
-            accessible={false}
-            importantForAccessibility="no"
-          />
+          {/* The close button is the accessible way out; this only catches taps above the sheet. */}
+          <ModalBackdrop style={styles.fill} onPress={onClose} />
           <Animated.View
             accessibilityViewIsModal={!hidden}
             accessibilityLabel={label}

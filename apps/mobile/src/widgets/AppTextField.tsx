@@ -13,6 +13,7 @@ import { AppTheme } from '../config/theme';
 import { AppIcon, type AppIconName } from './AppIcon';
 import { AppText } from './AppText';
 import { NO_FOCUS_RING } from './noFocusRing';
+import { FOCUS_RING_WITHIN } from './focusRingWithin';
 
 export interface AppTextFieldProps extends Omit<TextInputProps, 'placeholder' | 'style'> {
   /** Shown above the field and read as its accessibility label. */
@@ -85,6 +86,7 @@ export function AppTextField({
         </AppText>
       ) : null}
       <View
+        {...FOCUS_RING_WITHIN}
         style={[
           AppTheme.styles.field,
           styles.row,

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppTheme } from '../config/theme';
 import { AppText } from './AppText';
 import { ModalFrame } from './ModalFrame';
 import { TextButton } from './TextButton';
+import { ModalBackdrop } from './ModalBackdrop';
 
 export interface ChoiceDialogProps {
   visible: boolean;
@@ -55,13 +56,8 @@ export function ChoiceDialog({
     >
       {({ hidden }) => (
         <>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={cancel}
-            // The cancel choice is the accessible way out; this only catches taps beside the dialog.
-            accessible={false}
-            importantForAccessibility="no"
-          />
+          {/* The cancel choice is the accessible way out; this only catches taps beside it. */}
+          <ModalBackdrop onPress={cancel} />
           <View
             style={[AppTheme.styles.dialog, panelStyle]}
             accessibilityViewIsModal={!hidden}

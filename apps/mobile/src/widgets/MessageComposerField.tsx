@@ -2,7 +2,6 @@ import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { AppTheme } from '../config/theme';
 import { enterKeySends } from './enterKeySends';
-import { NO_FOCUS_RING } from './noFocusRing';
 
 export interface MessageComposerFieldProps extends Omit<
   TextInputProps,
@@ -55,8 +54,8 @@ export function MessageComposerField({
       style={[
         styles.field,
         { maxHeight: LINE_HEIGHT * maxLines + VERTICAL_PADDING * 2 },
+        // The page's focus ring (web) is drawn round the field, outside its gold edge.
         focused && styles.focused,
-        NO_FOCUS_RING,
       ]}
       {...inputProps}
     />

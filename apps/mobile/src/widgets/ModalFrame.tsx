@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Animated, Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { modalName } from './modalName';
+import { useDialogFocus } from './useDialogFocus';
 import { useInert } from './useInert';
 import { useModalPresence, type ModalPresence } from './useModalPresence';
 
@@ -21,12 +22,14 @@ const ignore = () => {};
 /**
  * A Modal whose fade is drawn here rather than by the Modal itself: it is a dialog exactly as
  * long as it is on screen, and what fades out is already hidden from assistive technology,
- * unfocusable and untouchable.
+ * unfocusable and untouchable. On the web its title takes the focus when it opens, Tab stays
+ * inside it, and the focus goes back to what opened it when it is gone.
  */
 export function ModalFrame({ visible, label, onRequestClose, style, children }: ModalFrameProps) {
   const { mounted, hidden, progress } = useModalPresence(visible);
   const layer = useRef<View>(null);
   useInert(layer, hidden);
+  useDialogFocus(layer, !hidden, mounted);
   return (
     <Modal
       visible={mounted}

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, TextInput, View } from 'react-native';
 import { AppTheme } from '../config/theme';
 import { hapticTap } from './hapticTap';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { FOCUS_RING_WITHIN } from './focusRingWithin';
 import { NO_FOCUS_RING } from './noFocusRing';
 
 export interface OneTimeCodeFieldHandle {
@@ -68,7 +69,7 @@ export function OneTimeCodeField({
   const activeIndex = Math.min(value.length, length - 1);
 
   return (
-    <View style={styles.row}>
+    <View {...FOCUS_RING_WITHIN} style={styles.row}>
       {Array.from({ length }, (_, index) => (
         <Cell
           key={index}
@@ -132,7 +133,13 @@ function Cell({ digit, active, error }: { digit: string; active: boolean; error:
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: AppTheme.space.sm },
+  // As wide as its cells, so the focus edge drawn round it hugs them.
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    gap: AppTheme.space.sm,
+  },
   cell: {
     width: 48,
     height: 56,

@@ -6,6 +6,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { BrowserPickerInput } from '../../widgets/BrowserPickerInput';
 import type { PickerFieldProps } from './pickerFieldProps';
+import { FOCUS_RING_WITHIN } from '../../widgets/focusRingWithin';
 
 /**
  * A field showing a date or a time as the screen words it; the browser's own input, laid
@@ -43,7 +44,10 @@ export function PickerField({
       <AppText variant="label" style={styles.label}>
         {label}
       </AppText>
-      <View style={[AppTheme.styles.field, styles.row, focused && styles.focused]}>
+      <View
+        {...FOCUS_RING_WITHIN}
+        style={[AppTheme.styles.field, styles.row, focused && styles.focused]}
+      >
         <AppIcon name={icon} size={20} color={AppTheme.colors.darkerGold} />
         <AppText
           variant="body"

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View, type TextInput } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { ModalFrame } from '../../widgets/ModalFrame';
 import { TextButton } from '../../widgets/TextButton';
+import { ModalBackdrop } from '../../widgets/ModalBackdrop';
 
 export const MESSAGE_MAX_LENGTH = 5000;
 
@@ -45,12 +46,7 @@ function MessagePanel({
   };
   return (
     <KeyboardAvoidingView behavior="padding" style={AppTheme.styles.dialogBackdrop}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onCancel}
-        accessible={false}
-        importantForAccessibility="no"
-      />
+      <ModalBackdrop onPress={onCancel} />
       <View
         style={[AppTheme.styles.dialog, styles.dialog]}
         accessibilityViewIsModal={!hidden}

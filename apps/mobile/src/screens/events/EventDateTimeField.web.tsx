@@ -6,6 +6,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { BrowserPickerInput } from '../../widgets/BrowserPickerInput';
 import type { EventDateTimeFieldProps } from './eventDateTimeFieldProps';
+import { FOCUS_RING_WITHIN } from '../../widgets/focusRingWithin';
 
 const DAY = 'yyyy-MM-dd';
 const TIME = 'HH:mm';
@@ -46,7 +47,7 @@ export function EventDateTimeField({
   };
 
   return (
-    <View style={[styles.tile, focused && styles.focused]}>
+    <View {...FOCUS_RING_WITHIN} style={[styles.tile, focused && styles.focused]}>
       <AppIcon
         name={mode === 'date' ? 'calendar-today' : 'access-time'}
         size={20}

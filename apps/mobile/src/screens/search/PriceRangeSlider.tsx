@@ -6,8 +6,10 @@ import {
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { AppText } from '../../widgets/AppText';
 import { AppTheme } from '../../config/theme';
+import { sliderKeyTarget } from '../../lib/sliderKeys';
+import { AppText } from '../../widgets/AppText';
+import { keyDownProps } from '../../widgets/keyDownProps';
 import { priceText, type PriceRange } from './searchLabels';
 
 const THUMB = 24;
@@ -27,7 +29,11 @@ function snap(value: number, min: number, max: number, step: number): number {
   return Math.min(max, Math.max(min, stepped));
 }
 
-/** A two-thumb slider whose thumbs carry their dollar values; the thumbs never cross. */
+/**
+ * A two-thumb slider whose thumbs carry their dollar values; the thumbs never cross. Each thumb
+ * is dragged, or focused and moved with the arrow keys (Page Up/Down, Home and End for bigger
+ * moves), or adjusted by a screen reader's increment and decrement.
+ */
 export function PriceRangeSlider({ min, max, step, value, onChange }: PriceRangeSliderProps) {
   const [trackWidth, setTrackWidth] = useState(0);
   // The responders are built once, so they read the latest props through this ref.
@@ -74,27 +80,44 @@ export function PriceRangeSlider({ min, max, step, value, onChange }: PriceRange
     move(thumb, latest.current.value[thumb] + delta);
   };
 
+  const onKey = (thumb: Thumb) => (key: string) => {
+    const { value: current, min: lo, max: hi, step: by } = latest.current;
+    const target = sliderKeyTarget(key, current[thumb], { min: lo, max: hi, step: by });
+    if (target === null) return false;
+    move(thumb, target);
+    return true;
+  };
+
+  // The area around a thumb catches the drag; the round thumb itself is the slider that takes
+  // the focus, so its focus edge is drawn round it.
   const renderThumb = (thumb: Thumb) => {
     const amount = value[thumb];
     return (
       <View
         key={thumb}
         {...responders[thumb].panHandlers}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={thumb === 'start' ? 'Minimum price' : 'Maximum price'}
-        // The aria form, which the web build maps as well as the devices.
-        aria-valuemin={min}
-        aria-valuemax={max}
-        aria-valuenow={amount}
-        aria-valuetext={priceText(amount)}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={onAction(thumb)}
         hitSlop={12}
         style={[styles.thumbArea, { left: offset(amount) }]}
       >
-        <AppText style={styles.thumbLabel}>{priceText(amount)}</AppText>
-        <View style={styles.thumb} />
+        {/* Read as the slider's value, not a second time as text. */}
+        <AppText style={styles.thumbLabel} aria-hidden>
+          {priceText(amount)}
+        </AppText>
+        <View
+          accessible
+          tabIndex={0}
+          accessibilityRole="adjustable"
+          accessibilityLabel={thumb === 'start' ? 'Minimum price' : 'Maximum price'}
+          // The aria form, which the web build maps as well as the devices.
+          aria-valuemin={min}
+          aria-valuemax={max}
+          aria-valuenow={amount}
+          aria-valuetext={priceText(amount)}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={onAction(thumb)}
+          {...keyDownProps(onKey(thumb))}
+          style={styles.thumb}
+        />
       </View>
     );
   };

@@ -1,8 +1,12 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '../../widgets/AppText';
 import { AppTheme } from '../../config/theme';
+import { menuKeyAction } from '../../lib/menuKeys';
 import { AppIcon } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
+import { keyDownProps } from '../../widgets/keyDownProps';
+import { MENU_ITEM_RADIO } from '../../widgets/menuItemRadio';
+import { ModalBackdrop } from '../../widgets/ModalBackdrop';
 import { ModalFrame } from '../../widgets/ModalFrame';
 import { SORT_OPTIONS, sortLabel } from './searchLabels';
 
@@ -18,15 +22,27 @@ interface Anchor {
   height: number;
 }
 
-/** A compact drop-down showing the current sort order and offering the five keys. */
+/**
+ * A compact drop-down showing the current sort order and offering the five keys. Opened, the
+ * current order has the focus; Up, Down, Home and End move it, Enter or Space choose, Escape
+ * closes.
+ */
 export function SortMenu({ value, onChange }: SortMenuProps) {
   const anchorRef = useRef<View>(null);
+  const items = useRef<(View | null)[]>([]);
+  const selectedIndex = Math.max(
+    0,
+    SORT_OPTIONS.findIndex((option) => option.key === value),
+  );
+  // The one item Tab stops at, and which the menu's focus starts on: the current order.
+  const [focusIndex, setFocusIndex] = useState(selectedIndex);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   // The menu stays where it was while it fades out.
   const [shownAnchor, setShownAnchor] = useState<Anchor | null>(null);
   if (anchor !== null && anchor !== shownAnchor) setShownAnchor(anchor);
 
   const open = () => {
+    setFocusIndex(selectedIndex);
     // Shown at once near the top; moved under the selector once its place is measured.
     setAnchor({ x: 0, y: 120, width: 0, height: 0 });
     anchorRef.current?.measureInWindow((x, y, width, height) =>
@@ -37,6 +53,17 @@ export function SortMenu({ value, onChange }: SortMenuProps) {
   const choose = (key: string) => {
     close();
     if (key !== value) onChange(key);
+  };
+  const onKey = (key: string) => {
+    const action = menuKeyAction(key, focusIndex, SORT_OPTIONS.length);
+    if (action === null) return false;
+    if ('choose' in action) {
+      choose(SORT_OPTIONS[action.choose]!.key);
+    } else {
+      setFocusIndex(action.move);
+      items.current[action.move]?.focus();
+    }
+    return true;
   };
 
   return (
@@ -56,19 +83,26 @@ export function SortMenu({ value, onChange }: SortMenuProps) {
       <ModalFrame visible={anchor !== null} label="Sort by" onRequestClose={close}>
         {() => (
           <>
-            <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+            <ModalBackdrop onPress={close} />
             {shownAnchor ? (
               <View
                 accessibilityRole="menu"
+                accessibilityLabel="Sort by"
+                {...keyDownProps(onKey)}
                 style={[styles.menu, { top: shownAnchor.y + shownAnchor.height + 4, right: 16 }]}
               >
-                {SORT_OPTIONS.map((option) => (
+                {SORT_OPTIONS.map((option, index) => (
                   <Pressable
                     key={option.key}
+                    ref={(item) => {
+                      items.current[index] = item;
+                    }}
                     onPress={() => choose(option.key)}
-                    accessibilityRole="menuitem"
+                    role={MENU_ITEM_RADIO}
                     accessibilityLabel={option.label}
-                    accessibilityState={{ selected: option.key === value }}
+                    aria-checked={option.key === value}
+                    tabIndex={index === focusIndex ? 0 : -1}
+                    onFocus={() => setFocusIndex(index)}
                     style={({ pressed }) => [styles.option, pressed && styles.pressed]}
                   >
                     <AppText

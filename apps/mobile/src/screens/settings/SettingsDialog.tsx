@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
 import { ModalFrame } from '../../widgets/ModalFrame';
+import { ModalBackdrop } from '../../widgets/ModalBackdrop';
 
 export interface SettingsDialogProps {
   visible: boolean;
@@ -33,13 +34,8 @@ export function SettingsDialog({
     >
       {({ hidden }) => (
         <>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onDismiss}
-            // The dialog's own choices are the accessible way out; this only catches stray taps.
-            accessible={false}
-            importantForAccessibility="no"
-          />
+          {/* The dialog's own choices are the accessible way out; this only catches stray taps. */}
+          <ModalBackdrop onPress={onDismiss} />
           <View style={[AppTheme.styles.dialog, styles.panel]} accessibilityViewIsModal={!hidden}>
             <AppText variant="title" color={titleColor} accessibilityRole="header">
               {title}

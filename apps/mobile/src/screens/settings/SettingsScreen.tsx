@@ -29,6 +29,7 @@ import { TextButton } from '../../widgets/TextButton';
 import { LEGAL_TEXTS, type LegalText } from './legalTexts';
 import { SettingsDialog } from './SettingsDialog';
 import { useNotificationSwitches } from './useNotificationSwitches';
+import { ModalBackdrop } from '../../widgets/ModalBackdrop';
 
 export const LANGUAGES = [
   { code: 'en', label: 'English' },
@@ -521,12 +522,7 @@ function LanguageRow({ value, label, onChange }: LanguageRowProps) {
       >
         {() => (
           <>
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={() => setOpen(false)}
-              accessible={false}
-              importantForAccessibility="no"
-            />
+            <ModalBackdrop onPress={() => setOpen(false)} />
             <View style={[AppTheme.styles.dialog, styles.menu]} accessibilityRole="menu">
               {LANGUAGES.map((entry) => {
                 const selected = entry.code === value;
