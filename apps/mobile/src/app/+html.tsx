@@ -1,6 +1,7 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 import { API_BASE_URL } from '../config/env';
+import { FOCUS_RING_CSS } from '../widgets/focusRingCss';
 
 // Every page talks to the service and shows its pictures: the browser opens the connections
 // while it still reads the page. Pictures use the plain pool, the service's answers the
@@ -19,6 +20,7 @@ export default function Root({ children }: PropsWithChildren) {
         <link rel="preconnect" href={SERVICE_ORIGIN} crossOrigin="anonymous" />
         {/* Full-height root, as React Native's own screens expect. */}
         <ScrollViewStyleReset />
+        <style id="focus-ring" dangerouslySetInnerHTML={{ __html: FOCUS_RING_CSS }} />
       </head>
       <body>{children}</body>
     </html>
