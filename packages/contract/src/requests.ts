@@ -18,6 +18,7 @@ import {
   NAME_MAX_LENGTH,
   NewPasswordField,
   OptionalText,
+  PAYMENT_INTENT_ID_MAX_LENGTH,
   OrNull,
   PasswordField,
   PhoneField,
@@ -25,6 +26,7 @@ import {
   RequiredText,
   SPECIAL_REQUESTS_MAX_LENGTH,
   TimeField,
+  TipAmount,
 } from './fields.ts';
 import { TEXTS } from './fieldTexts.ts';
 
@@ -154,9 +156,9 @@ export const BookingStatusRequest = Record({
 });
 
 export const TipRequest = Record({
-  bookingId: Type.Integer({ minimum: 1 }),
-  companionId: Type.Integer({ minimum: 1 }),
-  amount: Money(),
+  bookingId: IdNumber(),
+  companionId: IdNumber(),
+  amount: TipAmount(),
 });
 
 /** A customer's review of a completed booking: the overall stars, optional sub-ratings. */
@@ -173,11 +175,11 @@ export const ReviewRequest = Record({
 /** The reviewed person's one answer to a review. */
 export const ReviewResponseRequest = Record({ response: Type.String({ maxLength: 1000 }) });
 
-export const PaymentIntentRequest = Record({ bookingId: Type.Integer({ minimum: 1 }) });
+export const PaymentIntentRequest = Record({ bookingId: IdNumber() });
 
 export const PaymentConfirmRequest = Record({
-  bookingId: Type.Integer({ minimum: 1 }),
-  paymentIntentId: Type.String({ maxLength: 255 }),
+  bookingId: IdNumber(),
+  paymentIntentId: RequiredText({ max: PAYMENT_INTENT_ID_MAX_LENGTH }),
 });
 
 export const MessageSendRequest = Record({

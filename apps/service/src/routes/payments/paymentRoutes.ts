@@ -5,7 +5,8 @@ import type { AppContext } from '../../context.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { conflict } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
-import { optEnum, pageParams, reqInt, reqString } from '../../http/validate.ts';
+import { signedIn } from '../../http/signedIn.ts';
+import { optEnum, pageParams } from '../../http/validate.ts';
 import { toBookingRecord } from '../../domain/bookingRecord.ts';
 import { roundMoney } from '../../domain/money.ts';
 import {
@@ -31,9 +32,10 @@ import {
 export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/create-payment-intent', { schema: paymentIntentSchema }, async (request) => {
+  const intent = { schema: paymentIntentSchema, ...signedIn() };
+  app.post('/create-payment-intent', intent, async (request) => {
     const user = requireUser(request);
-    const bookingId = reqInt(request.body, 'bookingId', { min: 1 });
+    const { bookingId } = request.body;
     const booking = await payableBooking(ctx, bookingId, user);
     assertPayable(booking);
 
@@ -61,10 +63,10 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, demo: false, ...started };
   });
 
-  app.post('/confirm', { schema: confirmPaymentSchema }, async (request) => {
+  app.post('/confirm', { schema: confirmPaymentSchema, ...signedIn() }, async (request) => {
     const user = requireUser(request);
-    const bookingId = reqInt(request.body, 'bookingId', { min: 1 });
-    const intentId = reqString(request.body, 'paymentIntentId', { max: 255 });
+    const { bookingId } = request.body;
+    const intentId = request.body.paymentIntentId.trim();
     const booking = await payableBooking(ctx, bookingId, user);
     const confirmed = await confirmProviderPayment(ctx, booking, intentId);
     return { success: true, booking: toBookingRecord(confirmed) };

@@ -12,7 +12,7 @@ import {
   Success,
   Transaction,
 } from '@kelvora/contract';
-import { PageQuery, ReadBody } from '../../http/commonSchemas.ts';
+import { PageQuery } from '../../http/commonSchemas.ts';
 
 export const historySchema = {
   querystring: Type.Object({ ...PageQuery.properties, type: Type.Optional(Type.String()) }),
@@ -44,7 +44,10 @@ export const earningsSchema = {
  * (its report never arrived) is booked instead, and comes back with `paid` and the booking.
  */
 export const paymentIntentSchema = {
-  body: ReadBody(PaymentIntentRequest),
+  description:
+    "Only the booking's customer, while it is accepted and unpaid; a card charge already made " +
+    'for it is booked instead.',
+  body: PaymentIntentRequest,
   response: {
     200: Success({
       demo: Type.Boolean(),
@@ -57,7 +60,9 @@ export const paymentIntentSchema = {
 } as const;
 /** The provider's answer varies (demo or card); only the request is described. */
 export const confirmPaymentSchema = {
-  body: ReadBody(PaymentConfirmRequest),
+  description:
+    "Only the booking's customer; the payment must be one the provider reports as made for it.",
+  body: PaymentConfirmRequest,
   response: { 200: Success({ booking: Booking }) },
 } as const;
 

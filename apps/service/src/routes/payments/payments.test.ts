@@ -408,6 +408,46 @@ describe('tips', () => {
       assert.deepEqual(await bookingSnapshot(app, bookingId), before, name);
     }
   });
+
+  test("bodies outside their schema, once taken, are refused with the field's text", async () => {
+    const completed = await completedPaidBooking();
+    const tip = { bookingId: completed, companionId: cast.companion.id, amount: 10 };
+    const cases: [string, string, Record<string, unknown>, string][] = [
+      ['an amount as text', '/tips/send', { ...tip, amount: '10' }, 'Amount must be a number'],
+      [
+        'a booking id as text',
+        '/tips/send',
+        { ...tip, bookingId: String(completed) },
+        'Booking id must be a number',
+      ],
+      [
+        'a tip under the least',
+        '/tips/send',
+        { ...tip, amount: 0.25 },
+        'Amount must be at least 0.5',
+      ],
+      ['an unknown key', '/tips/send', { ...tip, message: 'Thanks!' }, 'Unknown field: message'],
+      [
+        'a booking id as text',
+        '/payments/create-payment-intent',
+        { bookingId: String(completed) },
+        'Booking id must be a number',
+      ],
+      [
+        'a null intent',
+        '/payments/confirm',
+        { bookingId: completed, paymentIntentId: null },
+        'Payment intent id is required',
+      ],
+    ];
+    for (const [name, url, payload, error] of cases) {
+      const before = await bookingSnapshot(app, completed);
+      const response = await call(app, cast.customer, 'POST', url, payload);
+      assert.equal(response.statusCode, 400, `${url}: ${name}`);
+      assert.deepEqual(response.json(), { error }, `${url}: ${name}`);
+      assert.deepEqual(await bookingSnapshot(app, completed), before, name);
+    }
+  });
 });
 
 describe('provider payments', () => {

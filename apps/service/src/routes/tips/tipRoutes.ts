@@ -2,28 +2,21 @@ import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { badRequest, conflict, forbidden } from '../../http/errors.ts';
 import { requireUser } from '../../http/auth.ts';
-import { reqInt, reqNumber } from '../../http/validate.ts';
+import { signedIn } from '../../http/signedIn.ts';
 import { partyBooking } from '../../domain/bookingStore.ts';
 import { centsToDollars, dollarsToCents } from '../../domain/money.ts';
 import { paymentProviderFor } from '../../domain/paymentProvider.ts';
 import { settleTip } from '../../domain/tipSettlement.ts';
 import { sendTipSchema } from './tipSchemas.ts';
 
-export const MIN_TIP = 0.5;
-export const MAX_TIP = 1000;
-
 /** Tips from a customer to the companion of one of their completed bookings. */
 export function registerTipRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/send', { schema: sendTipSchema }, async (request, reply) => {
+  app.post('/send', { schema: sendTipSchema, ...signedIn() }, async (request, reply) => {
     const user = requireUser(request);
-    const body = request.body;
-    const bookingId = reqInt(body, 'bookingId', { min: 1 });
-    const companionId = reqInt(body, 'companionId', { min: 1 });
-    const amount = centsToDollars(
-      dollarsToCents(reqNumber(body, 'amount', { min: MIN_TIP, max: MAX_TIP })),
-    );
+    const { bookingId, companionId } = request.body;
+    const amount = centsToDollars(dollarsToCents(request.body.amount));
 
     const { booking, party } = await partyBooking(db, bookingId, user);
     if (party !== 'customer') throw forbidden('Only the customer of a booking can send a tip');

@@ -1,9 +1,11 @@
 import { Type } from 'typebox';
 import { Id, Instant, Money, Record, Success, TipRequest } from '@kelvora/contract';
-import { ReadBody } from '../../http/commonSchemas.ts';
 
 export const sendTipSchema = {
-  body: ReadBody(TipRequest),
+  description:
+    "Only the booking's customer, for its own companion, once the booking is completed; " +
+    'refused with a card provider set up (a tip needs a charge of its own).',
+  body: TipRequest,
   response: {
     201: Success({
       tip: Record({
