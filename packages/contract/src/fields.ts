@@ -26,6 +26,10 @@ export const DAILY_RATE = { min: 1, max: 240_000 } as const;
 /** A tip in dollars. */
 export const TIP_AMOUNT = { min: 0.5, max: 1000 } as const;
 export const PAYMENT_INTENT_ID_MAX_LENGTH = 255;
+/** A review's stars, overall and for each sub-rating. */
+export const STARS = { min: 1, max: 5 } as const;
+export const REVIEW_COMMENT_MAX_LENGTH = 2000;
+export const REVIEW_RESPONSE_MAX_LENGTH = 1000;
 
 /** The e-mail form the service takes (spaces around it are dropped). */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

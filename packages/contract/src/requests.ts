@@ -24,6 +24,10 @@ import {
   PhoneField,
   PLACE_MAX_LENGTH,
   RequiredText,
+  REVIEW_COMMENT_MAX_LENGTH,
+  REVIEW_RESPONSE_MAX_LENGTH,
+  STARS,
+  WholeNumber,
   SPECIAL_REQUESTS_MAX_LENGTH,
   TimeField,
   TipAmount,
@@ -161,19 +165,28 @@ export const TipRequest = Record({
   amount: TipAmount(),
 });
 
-/** A customer's review of a completed booking: the overall stars, optional sub-ratings. */
+const Stars = () => WholeNumber(STARS);
+/** A sub-rating the form leaves unrated is sent as null. */
+const SubRating = () => Type.Optional(OrNull(Stars()));
+
+/**
+ * A customer's review of a completed booking: the overall stars, optional sub-ratings and
+ * comment (null when left out).
+ */
 export const ReviewRequest = Record({
-  rating: Type.Integer({ minimum: 1, maximum: 5 }),
-  professionalism: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
-  punctuality: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
-  friendliness: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
-  appearance: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
-  communication: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
-  comment: Type.Optional(Type.String({ maxLength: 2000 })),
+  rating: Stars(),
+  professionalism: SubRating(),
+  punctuality: SubRating(),
+  friendliness: SubRating(),
+  appearance: SubRating(),
+  communication: SubRating(),
+  comment: Type.Optional(OrNull(OptionalText({ max: REVIEW_COMMENT_MAX_LENGTH }))),
 });
 
 /** The reviewed person's one answer to a review. */
-export const ReviewResponseRequest = Record({ response: Type.String({ maxLength: 1000 }) });
+export const ReviewResponseRequest = Record({
+  response: RequiredText({ max: REVIEW_RESPONSE_MAX_LENGTH }),
+});
 
 export const PaymentIntentRequest = Record({ bookingId: IdNumber() });
 

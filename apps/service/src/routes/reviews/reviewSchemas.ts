@@ -7,7 +7,7 @@ import {
   ReviewResponseRequest,
   Success,
 } from '@kelvora/contract';
-import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
 
 export const userReviewsSchema = {
   params: Type.Object({ userId: Type.String() }),
@@ -21,13 +21,17 @@ export const userReviewsSchema = {
 } as const;
 
 export const writeReviewSchema = {
+  description:
+    "Only the booking's customer, once the booking is completed, once per booking, and not of " +
+    'a suspended companion.',
   params: Type.Object({ bookingId: Type.String() }),
-  body: ReadBody(ReviewRequest),
+  body: ReviewRequest,
   response: { 201: Success({ review: Review }) },
 } as const;
 
 export const respondToReviewSchema = {
   params: IdParams,
-  body: ReadBody(ReviewResponseRequest),
+  description: 'Only the person reviewed, and only once per review.',
+  body: ReviewResponseRequest,
   response: { 200: Success({ review: Review }) },
 } as const;

@@ -2,7 +2,8 @@ import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { conflict, forbidden, notFound } from '../../http/errors.ts';
 import { requireUser } from '../../http/auth.ts';
-import { optInt, optString, parseId, reqInt, reqString } from '../../http/validate.ts';
+import { signedIn } from '../../http/signedIn.ts';
+import { parseId } from '../../http/validate.ts';
 import type { Database } from '../../db/database.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
@@ -13,8 +14,6 @@ import { respondToReviewSchema, writeReviewSchema } from './reviewSchemas.ts';
 import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
 import { mailReviewReceived } from '../../domain/notificationMail.ts';
 
-export const MAX_REVIEW_COMMENT = 2000;
-export const MAX_REVIEW_RESPONSE = 1000;
 const SUB_RATINGS = [
   'professionalism',
   'punctuality',
@@ -48,7 +47,8 @@ export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
   const loadReview = async (id: number) =>
     (await reviewQuery(db).where('r.id', '=', id).executeTakeFirst()) as ReviewRow | undefined;
 
-  app.post('/booking/:bookingId', { schema: writeReviewSchema }, async (request, reply) => {
+  const write = { schema: writeReviewSchema, ...signedIn() };
+  app.post('/booking/:bookingId', write, async (request, reply) => {
     const user = requireUser(request);
     const bookingId = parseId(request.params.bookingId);
     const { booking, party } = await partyBooking(db, bookingId, user);
@@ -60,9 +60,9 @@ export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
     await refuseSuspended(db, [booking.companion_id], SUSPENDED_TEXTS.review);
 
     const body = request.body;
-    const rating = reqInt(body, 'rating', { min: 1, max: 5 });
-    const subRatings = SUB_RATINGS.map((key) => optInt(body, key, { min: 1, max: 5 }) ?? null);
-    const comment = optString(body, 'comment', { max: MAX_REVIEW_COMMENT }) || null;
+    const { rating } = body;
+    const subRatings = SUB_RATINGS.map((key) => body[key] ?? null);
+    const comment = body.comment?.trim() || null;
     const now = new Date().toISOString();
 
     // The review and the companion's figures change together, or not at all. The booking is
@@ -128,7 +128,7 @@ export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
     return { success: true, review: toReviewRecord(ctx.config, review) };
   });
 
-  app.post('/:id/respond', { schema: respondToReviewSchema }, async (request) => {
+  app.post('/:id/respond', { schema: respondToReviewSchema, ...signedIn() }, async (request) => {
     const user = requireUser(request);
     const id = parseId(request.params.id);
     const review = await loadReview(id);
@@ -136,7 +136,7 @@ export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
     if (review.reviewee_id !== user.id) {
       throw forbidden('Only the person reviewed can respond to a review');
     }
-    const response = reqString(request.body, 'response', { max: MAX_REVIEW_RESPONSE });
+    const response = request.body.response.trim();
     // Conditional, so of two answers at once only the first is kept.
     const changed = await db
       .updateTable('reviews')

@@ -106,6 +106,31 @@ describe('writing a review', () => {
     }
     assert.equal(await reviewCount(), 0);
   });
+
+  test("bodies outside the schema, once taken, are refused with the field's text", async () => {
+    const completed = await completedBooking();
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['stars as text', { rating: '5' }, 'Rating must be a number'],
+      ['a sub-rating as text', { rating: 5, punctuality: '4' }, 'Punctuality must be a number'],
+      ['an unknown key', { rating: 5, title: 'Great' }, 'Unknown field: title'],
+    ];
+    for (const [what, payload, error] of cases) {
+      const response = await call(
+        app,
+        cast.customer,
+        'POST',
+        `/reviews/booking/${completed}`,
+        payload,
+      );
+      assert.equal(response.statusCode, 400, what);
+      assert.deepEqual(response.json(), { error }, what);
+    }
+    assert.equal(await reviewCount(), 0);
+    // What the form sends for sub-ratings and a comment left out.
+    const unrated = { rating: 4, professionalism: null, punctuality: null, comment: null };
+    const kept = await call(app, cast.customer, 'POST', `/reviews/booking/${completed}`, unrated);
+    assert.equal(kept.statusCode, 201, kept.body);
+  });
 });
 
 describe('responding to a review', () => {
