@@ -6,6 +6,11 @@
 //   BENCH_RUNS: cold browser contexts per page (default 15). BENCH_PAGES_PORT: first of the two
 //   ports the pages are served on (default 8199). BENCH_ONLY=pages: the page figures only.
 //   BENCH_REUSE=1: measure the previous run's builds again.
+//   Then Lighthouse (mobile, default throttling) on the main pages beside the floor, medians of
+//   BENCH_LIGHTHOUSE_RUNS (default 3): `npm run bench -- --lighthouse` runs that part alone,
+//   `--details` adds what Lighthouse found short on each page. Its service, web, floor and
+//   Chromium ports: BENCH_LIGHTHOUSE_PORTS="4197,8197,8198,9297". BENCH_LIGHTHOUSE_REPORTS: a folder
+//   for each page's median report (Lighthouse's JSON).
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,14 +19,17 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { buildWeb } from './build-web.mjs';
+import { buildFloor } from './benchFloor.mjs';
 import { serveWeb } from './serve-web.mjs';
+import { benchLighthouse } from './benchLighthouse.mjs';
 import { figureTable, readFigures, recordFigure } from './benchSummary.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const floorDir = path.join(root, 'bench/floor-app');
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const firstPort = Number(process.env.BENCH_PAGES_PORT ?? 8199);
 const pagesOnly = process.env.BENCH_ONLY === 'pages';
+const lighthouseOnly =
+  process.argv.includes('--lighthouse') || process.env.BENCH_ONLY === 'lighthouse';
 
 // Every script this run starts appends its figures here; the table at the end reads them.
 const summaryFile =
@@ -38,23 +46,6 @@ function median(values) {
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-/**
- * The floor is not a workspace: it gets a package.json only while it is exported, and
- * resolves every package from the repository's node_modules.
- */
-function buildFloor(outDir) {
-  const manifest = path.join(floorDir, 'package.json');
-  fs.writeFileSync(
-    manifest,
-    JSON.stringify({ name: 'kelvora-bench-floor', private: true, main: 'expo-router/entry' }),
-  );
-  try {
-    return buildWeb({ apiUrl: 'http://localhost:4999', outDir, projectDir: floorDir });
-  } finally {
-    fs.rmSync(manifest, { force: true });
-  }
 }
 
 /**
@@ -275,9 +266,31 @@ function runScript(file, cwd) {
   spawnSync('npx', ['tsx', file], { stdio: 'inherit', cwd, env: process.env });
 }
 
-await benchPages();
+async function runLighthouse() {
+  const [service, web, floor, devtools] = (
+    process.env.BENCH_LIGHTHOUSE_PORTS ?? '4197,8197,8198,9297'
+  )
+    .split(',')
+    .map(Number);
+  console.log('\nLighthouse:');
+  await benchLighthouse({
+    chromiumPath: findChromium(),
+    runs: Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3),
+    ports: { service, web, floor, devtools },
+    details: process.argv.includes('--details'),
+    reuse: process.env.BENCH_REUSE === '1',
+    reportDir: process.env.BENCH_LIGHTHOUSE_REPORTS,
+  });
+}
 
-if (!pagesOnly) {
+if (lighthouseOnly) {
+  await runLighthouse();
+} else {
+  await benchPages();
+}
+
+if (!pagesOnly && !lighthouseOnly) {
+  await runLighthouse();
   // Further benchmarks written as TypeScript scripts beside the app and the service.
   const benchDir = path.join(root, 'apps/mobile/scripts');
   for (const file of fs

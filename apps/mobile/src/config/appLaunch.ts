@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { AppHolders } from '../providers/AppHolders';
 import { prepareDevice } from './startUp';
 
@@ -20,6 +21,12 @@ export function launchApp(): void {
   const prepared = prepareDevice();
   const holders = new AppHolders();
   holders.start();
+  // The home page's featured staff are public: on the web they are asked for beside the
+  // restore instead of after it, so their photos, the page's largest paint, come a round
+  // trip sooner. The page joins this load when it opens.
+  if (Platform.OS === 'web' && globalThis.location?.pathname === '/home') {
+    void holders.search.loadFeatured();
+  }
   pending = { holders, prepared };
 }
 

@@ -238,6 +238,25 @@ describe('SearchProvider.loadFeatured', () => {
     ]);
   });
 
+  test('a call while a load is on its way joins it; a later call asks again', async () => {
+    const gate = deferred<void>();
+    const service = fakeService({
+      [SEARCH]: async () => {
+        await gate.promise;
+        return { data: { companions: profiles(2) } };
+      },
+    });
+    const holder = new SearchProvider(service.api);
+    const early = holder.loadFeatured();
+    const opened = holder.loadFeatured();
+    gate.resolve();
+    await Promise.all([early, opened]);
+    expect(service.requests).toHaveLength(1);
+    expect(holder.featured).toHaveLength(2);
+    await holder.loadFeatured();
+    expect(service.requests).toHaveLength(2);
+  });
+
   test('a failure is logged, keeps the list and leaves the search state alone', async () => {
     let fail = false;
     const service = fakeService({

@@ -162,7 +162,20 @@ export class SearchProvider extends ChangeNotifier {
   }
 
   /** Loads the home screen's featured companions; a failure only goes to the debug log. */
-  async loadFeatured(): Promise<void> {
+  /**
+   * Loads the featured list. A call while a load is on its way joins it: the web launch asks
+   * for the list early on the home page, and the page asks again as it opens.
+   */
+  loadFeatured(): Promise<void> {
+    this.featuredLoad ??= this.fetchFeatured().finally(() => {
+      this.featuredLoad = null;
+    });
+    return this.featuredLoad;
+  }
+
+  private featuredLoad: Promise<void> | null = null;
+
+  private async fetchFeatured(): Promise<void> {
     try {
       const response = await this.api.getFeaturedCompanions();
       this.featuredList = CompanionProfile.listFromFeaturedResponse(response.data);

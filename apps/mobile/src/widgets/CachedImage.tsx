@@ -72,7 +72,8 @@ export function CachedImage({
           accessibilityIgnoresInvertColors
           cachePolicy="memory-disk"
           contentFit={contentFit}
-          transition={150}
+          // A first-screenful picture shows the moment it arrives rather than fading in.
+          transition={eager ? 0 : 150}
           recyclingKey={address}
           priority={eager ? 'high' : 'normal'}
           loading={eager ? 'eager' : undefined}
