@@ -70,8 +70,11 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
       // Closed or superseded: this answer is dropped, so ask for nothing more.
       if (!isCurrent()) return { companion, reviews: [], isFavorite: false };
       // The profile stands without these: the section keeps its reviews, the heart its state.
-      const reviews = await userReviews(id).catch(() => previous?.reviews ?? []);
-      const isFavorite = await isFavoriteCompanion(id).catch(() => previous?.isFavorite ?? false);
+      // Asked for together, so the page waits on the slower one rather than on both in a row.
+      const [reviews, isFavorite] = await Promise.all([
+        userReviews(id).catch(() => previous?.reviews ?? []),
+        isFavoriteCompanion(id).catch(() => previous?.isFavorite ?? false),
+      ]);
       return { companion, reviews, isFavorite };
     },
     [id],
