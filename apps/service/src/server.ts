@@ -19,7 +19,7 @@ import {
   forgetCachedUserTokens,
 } from './auth/tokenCache.ts';
 import { registerCors } from './http/corsPolicy.ts';
-import { registerErrorHandling } from './http/errorHandler.ts';
+import { frameworkErrors, registerErrorHandling } from './http/errorHandler.ts';
 import { registerJsonBodyParser } from './http/jsonBody.ts';
 import { registerTextChecks } from './http/textChecks.ts';
 import { registerNoStore } from './http/noStore.ts';
@@ -80,6 +80,7 @@ export async function buildServer(
     // Behind a balancer the client address comes from X-Forwarded-For, from trusted hops only.
     trustProxy:
       typeof config.trustProxy === 'number' ? hopsTrusted(config.trustProxy) : config.trustProxy,
+    frameworkErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(schemaValidatorCompiler);
   const io = new SocketServer(app.server, {

@@ -7,7 +7,17 @@ import {
   SERVICE_TYPES,
   TRANSACTION_TYPES,
 } from './codes.ts';
-import { Code, Day, Id, Instant, JsonObject, Money, Nullable, Record } from './schema.ts';
+import {
+  Code,
+  Day,
+  Id,
+  Instant,
+  JsonObject,
+  Money,
+  Nullable,
+  Record,
+  nameRecords,
+} from './schema.ts';
 
 // The records the service answers, key for key. Keys are snake_case as the app reads them;
 // a record's schema lists every key it is sent with, so anything else is a broken contract.
@@ -330,3 +340,26 @@ export type DisputeMessage = Static<typeof DisputeMessage>;
 /** One dispute with its thread. */
 export const DisputeDetail = Record({ ...disputeProperties, messages: Type.Array(DisputeMessage) });
 export type DisputeDetail = Static<typeof DisputeDetail>;
+
+nameRecords({
+  User,
+  Session,
+  TwoFactorChallenge,
+  CompanionProfile,
+  CompanionSearchResult,
+  CompanionProfileView,
+  AccountProfile,
+  Favorite,
+  Review,
+  Booking,
+  Transaction,
+  Conversation,
+  Message,
+  Notification,
+  EventPost,
+  AppliedEventPost,
+  EventApplication,
+  Dispute,
+  DisputeMessage,
+  DisputeDetail,
+});

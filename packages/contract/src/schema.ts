@@ -27,3 +27,13 @@ export const Id = () => Type.Integer({ minimum: 1 });
 
 /** A free-form JSON object (notification data, surge pricing): its keys are the payload's own. */
 export const JsonObject = () => Type.Record(Type.String(), Type.Unknown());
+
+/**
+ * Gives each record its exported name as `title`: the published document lists a titled schema
+ * once under that name, so a generated client has a named type for it.
+ */
+export function nameRecords(records: { readonly [name: string]: TSchema }): void {
+  for (const [name, schema] of Object.entries(records)) {
+    (schema as { title?: string }).title ??= name;
+  }
+}

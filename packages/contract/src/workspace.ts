@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Id, Instant, Money, Nullable, Record } from './schema.ts';
+import { Id, Instant, Money, Nullable, Record, nameRecords } from './schema.ts';
 
 // The records of the companion's workspace, the money screens and the dashboards.
 
@@ -79,4 +79,13 @@ export const AdminActivity = Record({
   message: Type.String(),
   created_at: Instant(),
   link: Nullable(Type.String()),
+});
+
+nameRecords({
+  PortfolioItem,
+  VerificationSubmission,
+  MonthlyEarning,
+  Payout,
+  RosterCompanion,
+  AdminActivity,
 });

@@ -1,9 +1,16 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import {
   isDependencyDown,
   UNAVAILABLE_RETRY_AFTER_S,
   UNAVAILABLE_TEXT,
 } from './dependencyErrors.ts';
+import { collectAllowedMethods } from './allowedMethods.ts';
 import { HttpError } from './errors.ts';
 import { TooManyAttempts } from './rateLimit.ts';
 
@@ -39,6 +46,24 @@ function oneLine(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
+/** Failures Fastify meets before a route is found: the address itself is wrong. */
+const FRAMEWORK_ERROR_TEXT: Record<string, string> = {
+  FST_ERR_BAD_URL: 'The address is not valid',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address is too long',
+};
+
+/** Fastify's own answer to a malformed or over-long address, as {"error": text} too. */
+export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors']> = (
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) => {
+  const status = error.statusCode ?? 400;
+  void reply
+    .status(status)
+    .send({ error: (error.code && FRAMEWORK_ERROR_TEXT[error.code]) || 'Bad request' });
+};
+
 /** Every failure answers {"error": "<one readable line>"}; unexpected ones never show a stack. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -73,5 +98,15 @@ export function registerErrorHandling(app: FastifyInstance): void {
     return reply.status(500).send({ error: 'Something went wrong' });
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Not found' }));
+  const allowedMethods = collectAllowedMethods(app);
+  app.setNotFoundHandler((request, reply) => {
+    const allowed = allowedMethods(request.url.split('?')[0]);
+    if (allowed.length > 0 && !allowed.includes(request.method)) {
+      return reply
+        .status(405)
+        .header('Allow', allowed.join(', '))
+        .send({ error: 'This address does not take that method' });
+    }
+    return reply.status(404).send({ error: 'Not found' });
+  });
 }

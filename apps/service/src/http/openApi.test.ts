@@ -1,33 +1,61 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createTestApp, type TestApp } from '../testing/harness.ts';
+import { OPERATIONS } from './operations.ts';
+
+interface Answer {
+  $ref?: string;
+  headers?: Record<string, unknown>;
+  content?: Record<string, { schema?: { $ref?: string } }>;
+}
 
 interface Operation {
-  responses?: Record<string, { content?: Record<string, { schema?: unknown }> }>;
+  operationId?: string;
+  summary?: string;
+  description?: string;
+  tags?: string[];
+  security?: Record<string, string[]>[];
+  parameters?: { in: string; name: string; schema: { type?: string; minimum?: number } }[];
+  requestBody?: {
+    content?: Record<string, { schema?: { properties?: Record<string, unknown> } }>;
+  };
+  responses?: Record<string, Answer>;
+}
+
+type Paths = Record<string, Record<string, Operation>>;
+
+const METHODS = new Set(['get', 'post', 'put', 'patch', 'delete']);
+
+function operationsOf(paths: Paths): (readonly [string, string, string, Operation])[] {
+  return Object.entries(paths).flatMap(([path, ops]) =>
+    Object.entries(ops)
+      .filter(([method]) => METHODS.has(method))
+      .map(([method, op]) => [`${method.toUpperCase()} ${path}`, path, method, op] as const),
+  );
 }
 
 describe('the OpenAPI document', () => {
   let t: TestApp;
-  let paths: Record<string, Record<string, Operation>>;
+  let doc: {
+    paths: Paths;
+    tags?: { name: string }[];
+    components: { schemas: Record<string, unknown> };
+  };
 
   before(async () => {
     t = await createTestApp();
     const res = await t.app.inject({ method: 'GET', url: '/openapi.json' });
     assert.equal(res.statusCode, 200);
-    const doc = res.json();
-    assert.match(doc.openapi, /^3\./);
-    paths = doc.paths;
+    doc = res.json();
+    assert.match((doc as unknown as { openapi: string }).openapi, /^3\./);
   });
   after(() => t.close());
 
   test('every route declares its answer', () => {
-    const operations = Object.entries(paths).flatMap(([path, ops]) =>
-      Object.entries(ops).map(([method, op]) => [`${method.toUpperCase()} ${path}`, op] as const),
-    );
-    for (const path of ['/booking/{id}', '/profile/view/{id}', '/messages/', '/admin/']) {
-      assert.ok(paths[path], `${path} is documented`);
+    for (const path of ['/booking/{id}', '/profile/view/{id}', '/messages', '/admin']) {
+      assert.ok(doc.paths[path], `${path} is documented`);
     }
-    for (const [name, op] of operations) {
+    for (const [name, , , op] of operationsOf(doc.paths)) {
       // JSON for the app's calls; the pages opened from mailed links answer HTML, the
       // calendar feed iCalendar.
       const declared = Object.entries(op.responses ?? {}).some(
@@ -41,6 +69,143 @@ describe('the OpenAPI document', () => {
     }
   });
 
+  test('every operation is named, summed up, tagged and states its security', () => {
+    const ids = new Map<string, string>();
+    const tags = new Set((doc.tags ?? []).map((tag) => tag.name));
+    for (const [name, , , op] of operationsOf(doc.paths)) {
+      assert.match(op.operationId ?? '', /^[a-z][a-zA-Z0-9]*$/, `${name} has a camelCase id`);
+      assert.ok(!ids.has(op.operationId!), `${name} and ${ids.get(op.operationId!)} share an id`);
+      ids.set(op.operationId!, name);
+      assert.ok(op.summary && !op.summary.includes('\n'), `${name} has a one-line summary`);
+      assert.ok(op.description, `${name} has a description`);
+      assert.equal(op.tags?.length, 1, `${name} has one tag`);
+      assert.ok(tags.has(op.tags![0]), `${name}'s tag "${op.tags![0]}" is listed`);
+      assert.ok(Array.isArray(op.security), `${name} states its own security`);
+    }
+  });
+
+  test('the operation table and the served routes are the same list', () => {
+    const served = new Set(
+      operationsOf(doc.paths).map(
+        ([, path, method]) => `${method.toUpperCase()} ${path.replace(/\{([^}]+)\}/g, ':$1')}`,
+      ),
+    );
+    for (const key of Object.keys(OPERATIONS)) assert.ok(served.has(key), `${key} is served`);
+    for (const key of served) assert.ok(OPERATIONS[key], `${key} is in the operation table`);
+  });
+
+  test('no path is documented twice with a trailing "/"', () => {
+    for (const path of Object.keys(doc.paths)) {
+      assert.ok(path === '/' || !path.endsWith('/'), `${path} ends with "/"`);
+    }
+  });
+
+  test('every failure is declared with the shared error record', () => {
+    const bearer = (op: Operation) => op.security?.some((entry) => 'bearer' in entry);
+    for (const [name, , , op] of operationsOf(doc.paths)) {
+      const responses = op.responses ?? {};
+      const failures = Object.entries(responses).filter(([status]) => /^[45]/.test(status));
+      assert.ok(responses['503'], `${name} declares 503`);
+      for (const [status, answer] of failures) {
+        // The readiness check answers its outage with its own record, naming what is down.
+        if (name === 'GET /health/ready' && status === '503') continue;
+        assert.equal(
+          answer.content?.['application/json']?.schema?.$ref,
+          '#/components/schemas/Error',
+          `${name} ${status} answers the Error record`,
+        );
+        if (status === '429' || status === '503') {
+          assert.ok(answer.headers?.['Retry-After'], `${name} ${status} declares Retry-After`);
+        }
+      }
+      if (bearer(op) && op.security?.length === 1)
+        assert.ok(responses['401'], `${name} declares 401`);
+      if (op.parameters?.some((p) => p.in === 'path')) {
+        assert.ok(responses['404'], `${name} declares 404 for its path`);
+      }
+      if (op.requestBody) {
+        for (const status of ['400', '413', '415']) {
+          assert.ok(responses[status], `${name} declares ${status} for its body`);
+        }
+      }
+    }
+    const error = doc.components.schemas.Error as { properties?: Record<string, unknown> };
+    assert.deepEqual(Object.keys(error.properties ?? {}), ['error']);
+  });
+
+  test('the public operations need no token, and the rest a bearer token', () => {
+    const cases: [operation: string, security: unknown[]][] = [
+      ['get /health', []],
+      ['post /auth/token', []],
+      ['post /auth/token/register', []],
+      ['post /auth/forgot-password', []],
+      ['get /auth/reset-password', []],
+      ['get /calendar/{file}', []],
+      ['get /search/api', [{}, { bearer: [] }]],
+      ['get /profile/view/{id}', [{}, { bearer: [] }]],
+      ['post /auth/restore', [{ restoreCookie: [] }]],
+      ['get /booking/{id}', [{ bearer: [] }]],
+      ['get /admin', [{ bearer: [] }]],
+    ];
+    for (const [operation, security] of cases) {
+      const [method, path] = operation.split(' ');
+      assert.deepEqual(doc.paths[path]?.[method]?.security, security, operation);
+    }
+  });
+
+  test('path ids, paging and code lists are typed', () => {
+    for (const [name, , , op] of operationsOf(doc.paths)) {
+      for (const param of op.parameters ?? []) {
+        if (param.in === 'path' && /^(id|\w+Id)$/.test(param.name)) {
+          assert.equal(param.schema.type, 'integer', `${name} ${param.name} is an integer`);
+          assert.equal(param.schema.minimum, 1, `${name} ${param.name} starts at 1`);
+        }
+        if (param.in === 'query' && (param.name === 'page' || param.name === 'limit')) {
+          assert.equal(param.schema.type, 'integer', `${name} ${param.name} is an integer`);
+        }
+      }
+    }
+    const query = (path: string, name: string) =>
+      doc.paths[path]?.get?.parameters?.find((p) => p.in === 'query' && p.name === name)?.schema as
+        { enum?: string[]; maximum?: number } | undefined;
+    assert.equal(query('/search/api', 'limit')?.maximum, 50);
+    assert.ok(query('/booking/my/list', 'status')?.enum?.includes('completed'));
+    assert.ok(query('/disputes', 'status')?.enum?.includes('unresolved'));
+    assert.deepEqual(query('/admin/payouts', 'status')?.enum, ['waiting', 'done']);
+  });
+
+  test('the four uploads declare their multipart forms', () => {
+    const cases: [path: string, file: string][] = [
+      ['/profile/upload-photo', 'photo'],
+      ['/profile/verification/submit', 'documents'],
+      ['/disputes/{id}/attachments', 'attachments'],
+      ['/portfolio/add', 'file'],
+    ];
+    for (const [path, file] of cases) {
+      const form = doc.paths[path]?.post?.requestBody?.content?.['multipart/form-data']?.schema;
+      const part = form?.properties?.[file] as
+        { format?: string; items?: { format?: string } } | undefined;
+      assert.equal(part?.format ?? part?.items?.format, 'binary', `${path} takes "${file}"`);
+    }
+  });
+
+  test('records are named once in components and referred to', () => {
+    for (const name of ['User', 'Booking', 'CompanionProfile', 'DisputeDetail', 'Transaction']) {
+      assert.ok(doc.components.schemas[name], `${name} is a named record`);
+    }
+    const answer = doc.paths['/booking/{id}']?.get?.responses?.['200']?.content?.[
+      'application/json'
+    ]?.schema as { properties?: Record<string, { $ref?: string }> } | undefined;
+    assert.equal(answer?.properties?.booking?.$ref, '#/components/schemas/Booking');
+  });
+
+  test('the pages opened from mailed links are declared as HTML', () => {
+    for (const path of ['/auth/reset-password', '/auth/verify-email']) {
+      const content = doc.paths[path]?.get?.responses?.['200']?.content ?? {};
+      assert.deepEqual(Object.keys(content), ['text/html'], path);
+    }
+  });
+
   test('answers are described by their schemas, money and all', () => {
     const cases: [path: string, method: string, status: string, key: string][] = [
       ['/booking/{id}', 'get', '200', 'booking'],
@@ -51,7 +216,7 @@ describe('the OpenAPI document', () => {
       ['/payments/earnings', 'get', '200', 'totalEarnings'],
     ];
     for (const [path, method, status, key] of cases) {
-      const schema = paths[path]?.[method]?.responses?.[status]?.content?.['application/json']
+      const schema = doc.paths[path]?.[method]?.responses?.[status]?.content?.['application/json']
         ?.schema as { properties?: Record<string, unknown> } | undefined;
       assert.ok(schema?.properties?.[key], `${method} ${path} ${status} declares "${key}"`);
     }
@@ -64,9 +229,7 @@ describe('the OpenAPI document', () => {
       ['/disputes/create', 'category'],
     ];
     for (const [path, key] of cases) {
-      const body = (paths[path]?.post as { requestBody?: { content?: Record<string, unknown> } })
-        ?.requestBody?.content?.['application/json'] as
-        { schema?: { properties?: Record<string, unknown> } } | undefined;
+      const body = doc.paths[path]?.post?.requestBody?.content?.['application/json'];
       assert.ok(body?.schema?.properties?.[key], `POST ${path} describes "${key}"`);
     }
   });

@@ -1,9 +1,9 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import { bodyErrorText } from '@kelvora/contract';
+import { bodyErrorText, type SchemaFailure } from '@kelvora/contract';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { badRequest } from './errors.ts';
+import { badRequest, notFound } from './errors.ts';
 import { isHandRead } from './commonSchemas.ts';
 
 /**
@@ -13,6 +13,17 @@ import { isHandRead } from './commonSchemas.ts';
  * an empty object. Bodies still marked `ReadBody` are read by their handler instead.
  */
 export const schemaValidatorCompiler: FastifySchemaCompiler<TSchema> = (route) => {
+  if (route.httpPart === 'params' || route.httpPart === 'querystring') {
+    const check = TypeBoxValidatorCompiler(route);
+    // A path that names no record (a non-numeric id) is simply not found; a query value
+    // answers its field's text, as a body's does.
+    return (value) => {
+      const result = check(value) as { value?: unknown; error?: SchemaFailure[] };
+      if (!result.error) return result;
+      if (route.httpPart === 'params') return { error: notFound() };
+      return { error: badRequest(bodyErrorText(route.schema, value, result.error)) };
+    };
+  }
   if (route.httpPart !== 'body') return TypeBoxValidatorCompiler(route);
   if (isHandRead(route.schema)) return (value) => ({ value });
   const check = Compile(route.schema);

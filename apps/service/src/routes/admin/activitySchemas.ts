@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { Id, Instant, Money, Nullable, Record } from '@kelvora/contract';
-import { PageQuery } from '../../http/commonSchemas.ts';
+import { PageQuery, IdParam } from '../../http/commonSchemas.ts';
 
 /** One operator action with its subject in words and the subject's page in the app. */
 export const OperatorActivityRecord = Record({
@@ -23,7 +23,7 @@ export const activityListSchema = {
   querystring: Type.Object({
     ...PageQuery.properties,
     subjectType: Type.Optional(Type.String()),
-    subjectUserId: Type.Optional(Type.String()),
+    subjectUserId: Type.Optional(IdParam()),
   }),
   response: {
     200: Record({

@@ -23,7 +23,7 @@ import {
 export function registerDisputeActionRoutes(app: RouteApp, ctx: AppContext): void {
   /** The administrator and the dispute the address names (404 when there is none). */
   const target = async (
-    request: FastifyRequest<{ Params: { id: string } }>,
+    request: FastifyRequest<{ Params: { id: number } }>,
   ): Promise<[AuthUser, DisputeRow]> => {
     const admin = requireRole(request, 'admin');
     return [admin, await visibleDispute(ctx.db, parseId(request.params.id), admin)];

@@ -1,5 +1,6 @@
+import { PAYOUT_TABS } from '../../domain/payouts.ts';
 import { Type } from 'typebox';
-import { Instant, Money, Nullable, Page, Record, Success } from '@kelvora/contract';
+import { Instant, Money, Nullable, Page, Record, Success, Code } from '@kelvora/contract';
 import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
 
 export const AdminPayout = Record({
@@ -15,7 +16,7 @@ export const AdminPayout = Record({
 export const payoutListSchema = {
   querystring: Type.Object({
     ...PageQuery.properties,
-    status: Type.Optional(Type.String({ description: 'waiting (default) or done' })),
+    status: Type.Optional(Code(PAYOUT_TABS, 'waiting (default) or done')),
   }),
   response: {
     200: Record({

@@ -36,9 +36,9 @@ export const OperatorAction = Record({
 export const userListSchema = {
   querystring: Type.Object({
     ...PageQuery.properties,
-    q: Type.Optional(Type.String()),
-    role: Type.Optional(Type.String()),
-    state: Type.Optional(Type.String()),
+    q: Type.Optional(Type.String({ maxLength: 100, description: 'words in the name or address' })),
+    role: Type.Optional(Code(ROLES)),
+    state: Type.Optional(Code(ACCOUNT_STATES)),
   }),
   response: {
     200: Record({

@@ -4,11 +4,15 @@ import {
   Success,
   VerificationDecisionRequest,
   VerificationSubmission,
+  Code,
 } from '@kelvora/contract';
 import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
 
 export const verificationQueueSchema = {
-  querystring: Type.Object({ ...PageQuery.properties, status: Type.Optional(Type.String()) }),
+  querystring: Type.Object({
+    ...PageQuery.properties,
+    status: Type.Optional(Code(['pending', 'verified', 'rejected'], 'pending (default)')),
+  }),
   response: { 200: Record({ verifications: Type.Array(VerificationSubmission) }) },
 } as const;
 

@@ -49,7 +49,7 @@ import {
   myBookingsSchema,
 } from './bookingSchemas.ts';
 
-function idParam(request: { params: { id: string } }): number {
+function idParam(request: { params: { id: number } }): number {
   return parseId(request.params.id);
 }
 

@@ -10,12 +10,14 @@ import {
   Record,
   SERVICE_TYPES,
   Success,
+  BOOKING_STATUSES,
+  Code,
 } from '@kelvora/contract';
-import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery, IdParam } from '../../http/commonSchemas.ts';
 
 /** What the booking form needs before a request: the companion, its rate and the rules. */
 export const bookingFormSchema = {
-  params: Type.Object({ companionId: Type.String() }),
+  params: Type.Object({ companionId: IdParam() }),
   response: {
     200: Record({
       paymentMode: Type.String(),
@@ -38,7 +40,10 @@ export const createBookingSchema = {
 } as const;
 
 export const myBookingsSchema = {
-  querystring: Type.Object({ ...PageQuery.properties, status: Type.Optional(Type.String()) }),
+  querystring: Type.Object({
+    ...PageQuery.properties,
+    status: Type.Optional(Code(BOOKING_STATUSES)),
+  }),
   response: { 200: Page('bookings', Booking) },
 } as const;
 

@@ -7,8 +7,10 @@ import {
   Dispute,
   Record,
   Success,
+  Code,
+  DISPUTE_STATUSES,
 } from '@kelvora/contract';
-import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery, ReadBody, IdParam } from '../../http/commonSchemas.ts';
 
 const Party = Record({ id: Type.Integer(), name: Type.String(), role: Type.String() });
 
@@ -45,9 +47,10 @@ export const disputeListSchema = {
   querystring: Type.Object({
     ...PageQuery.properties,
     status: Type.Optional(
-      Type.String({
-        description: 'only disputes in this status; "unresolved" for open and under review',
-      }),
+      Code(
+        [...DISPUTE_STATUSES, 'unresolved'],
+        'only disputes in this status; "unresolved" for open and under review',
+      ),
     ),
   }),
   response: { 200: Record({ disputes: Type.Array(DisputeListItem) }) },
@@ -82,6 +85,6 @@ export const disputeAttachmentsSchema = {
  * the upload files do.
  */
 export const disputeAttachmentSchema = {
-  params: Type.Object({ id: Type.String(), attachmentId: Type.String() }),
+  params: Type.Object({ id: IdParam(), attachmentId: IdParam() }),
   hide: true,
 } as const;

@@ -232,7 +232,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, application };
   });
 
-  function answerParams(params: { id: string; applicationId: string }) {
+  function answerParams(params: { id: number; applicationId: number }) {
     return { eventId: parseId(params.id), applicationId: parseId(params.applicationId) };
   }
 

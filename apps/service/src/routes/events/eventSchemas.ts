@@ -10,13 +10,14 @@ import {
   Nullable,
   Record,
   Success,
+  Code,
 } from '@kelvora/contract';
-import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery, ReadBody, IdParam } from '../../http/commonSchemas.ts';
 
 export const browseEventsSchema = {
   querystring: Type.Object({
     ...PageQuery.properties,
-    eventType: Type.Optional(Type.String({ description: EVENT_TYPES.join(', ') })),
+    eventType: Type.Optional(Code(EVENT_TYPES)),
   }),
   response: { 200: Record({ events: Type.Array(EventPost) }) },
 } as const;
@@ -50,7 +51,7 @@ export const applySchema = {
   response: { 201: Success({ application: EventApplication }) },
 } as const;
 
-const ApplicationParams = Type.Object({ id: Type.String(), applicationId: Type.String() });
+const ApplicationParams = Type.Object({ id: IdParam(), applicationId: IdParam() });
 
 /** Accepting hires the companion: the answer holds the booking waiting for payment. */
 export const acceptApplicationSchema = {

@@ -11,11 +11,16 @@ import {
   Record,
   Success,
   Transaction,
+  Code,
+  TRANSACTION_TYPES,
 } from '@kelvora/contract';
 import { PageQuery } from '../../http/commonSchemas.ts';
 
 export const historySchema = {
-  querystring: Type.Object({ ...PageQuery.properties, type: Type.Optional(Type.String()) }),
+  querystring: Type.Object({
+    ...PageQuery.properties,
+    type: Type.Optional(Code(TRANSACTION_TYPES)),
+  }),
   response: {
     200: Record({
       ...Page('transactions', Transaction).properties,

@@ -1,8 +1,9 @@
+import { IdParam } from '../../http/commonSchemas.ts';
 import { Type } from 'typebox';
 import { PortfolioItem, Record, Success } from '@kelvora/contract';
 
 export const portfolioSchema = {
-  querystring: Type.Object({ userId: Type.Optional(Type.String()) }),
+  querystring: Type.Object({ userId: Type.Optional(IdParam()) }),
   response: {
     200: Record({
       items: Type.Array(PortfolioItem),
@@ -19,6 +20,6 @@ export const addPortfolioItemSchema = {
 } as const;
 
 export const removePortfolioItemSchema = {
-  params: Type.Object({ itemId: Type.String() }),
+  params: Type.Object({ itemId: IdParam() }),
   response: { 200: Success() },
 } as const;

@@ -1,9 +1,9 @@
 import { Type } from 'typebox';
 import { AvailabilityToggleRequest, Day, Record, Success } from '@kelvora/contract';
-import { ReadBody } from '../../http/commonSchemas.ts';
+import { IdParam } from '../../http/commonSchemas.ts';
 
 export const availabilitySchema = {
-  querystring: Type.Object({ userId: Type.Optional(Type.String()) }),
+  querystring: Type.Object({ userId: Type.Optional(IdParam()) }),
   response: { 200: Record({ availability: Type.Array(Day()) }) },
 } as const;
 
@@ -14,7 +14,7 @@ export const toggleAvailabilitySchema = {
 } as const;
 
 export const companionDaysSchema = {
-  params: Type.Object({ companionId: Type.String() }),
+  params: Type.Object({ companionId: IdParam() }),
   querystring: Type.Object({
     from: Type.Optional(Type.String()),
     to: Type.Optional(Type.String()),

@@ -7,10 +7,10 @@ import {
   ReviewResponseRequest,
   Success,
 } from '@kelvora/contract';
-import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery, IdParam } from '../../http/commonSchemas.ts';
 
 export const userReviewsSchema = {
-  params: Type.Object({ userId: Type.String() }),
+  params: Type.Object({ userId: IdParam() }),
   querystring: PageQuery,
   response: {
     200: Record({
@@ -24,7 +24,7 @@ export const writeReviewSchema = {
   description:
     "Only the booking's customer, once the booking is completed, once per booking, and not of " +
     'a suspended companion.',
-  params: Type.Object({ bookingId: Type.String() }),
+  params: Type.Object({ bookingId: IdParam() }),
   body: ReviewRequest,
   response: { 201: Success({ review: Review }) },
 } as const;

@@ -1,5 +1,6 @@
+import { SORT_KEYS } from '../../domain/searchQuery.ts';
 import { Type } from 'typebox';
-import { CompanionSearchResult, Page } from '@kelvora/contract';
+import { CompanionSearchResult, Page, Code, EVENT_TYPES } from '@kelvora/contract';
 import { PageQuery } from '../../http/commonSchemas.ts';
 
 const text = (description: string) => Type.Optional(Type.String({ description }));
@@ -10,11 +11,17 @@ export const searchSchema = {
     q: text('words in the name or the bio'),
     location: text('a city'),
     serviceType: text('a service code'),
-    eventType: text('an event code: companions offering a service that kind of event books'),
-    minPrice: text('least hourly rate, dollars'),
-    maxPrice: text('greatest hourly rate, dollars'),
-    minRating: text('least average rating, 0 to 5'),
-    sortBy: text('rating, price_low, price_high, reviews or nearby'),
+    eventType: Type.Optional(
+      Code(EVENT_TYPES, 'companions offering a service that kind of event books'),
+    ),
+    minPrice: Type.Optional(Type.Number({ minimum: 0, description: 'least hourly rate, dollars' })),
+    maxPrice: Type.Optional(
+      Type.Number({ minimum: 0, description: 'greatest hourly rate, dollars' }),
+    ),
+    minRating: Type.Optional(
+      Type.Number({ minimum: 0, maximum: 5, description: 'least average rating' }),
+    ),
+    sortBy: Type.Optional(Code(SORT_KEYS)),
   }),
   response: { 200: Page('companions', CompanionSearchResult) },
 } as const;
