@@ -27,6 +27,8 @@ export interface FieldTexts {
   maxItems?: string;
   /** On a body's own schema: it has fewer keys than it needs. */
   minProperties?: string;
+  /** On a body's own schema: none of the sets of keys it takes one of is there. */
+  anyOf?: string;
   /** A member of a list is not one the list takes. */
   items?: string;
 }
@@ -194,6 +196,8 @@ export function bodyErrorText(
   const required = new Set((object.required as string[] | undefined) ?? []);
   const failing = new Map<string, SchemaFailure[]>();
   const unknown: string[] = [];
+  const own = object[TEXTS] as FieldTexts | undefined;
+  let whole: string | undefined;
   const note = (key: string, failure: SchemaFailure) => {
     if (!Object.prototype.hasOwnProperty.call(properties, key)) {
       if (!unknown.includes(key)) unknown.push(key);
@@ -203,17 +207,20 @@ export function bodyErrorText(
   };
   for (const failure of failures) {
     if (failure.instancePath === '') {
+      // A failure inside a body-wide rule ("one of these keys") is told by that rule's text.
+      if (failure.schemaPath !== '#') continue;
       if (failure.keyword === 'required') {
         for (const key of (failure.params.requiredProperties as string[] | undefined) ?? []) {
           note(key, failure);
         }
       } else if (failure.keyword === 'minProperties') {
-        const own = object[TEXTS] as FieldTexts | undefined;
         return own?.minProperties ?? 'Request body must not be empty';
       } else if (failure.keyword === 'additionalProperties') {
         for (const key of (failure.params.additionalProperties as string[] | undefined) ?? []) {
           note(key, failure);
         }
+      } else {
+        whole ??= own?.[failure.keyword as keyof FieldTexts];
       }
       continue;
     }
@@ -226,5 +233,5 @@ export function bodyErrorText(
     return fieldErrorText(key, properties[key], value, own, required.has(key));
   }
   if (unknown.length > 0) return unknownFieldText(unknown[0]);
-  return NOT_AN_OBJECT;
+  return whole ?? NOT_AN_OBJECT;
 }

@@ -30,6 +30,7 @@ export const PAYMENT_INTENT_ID_MAX_LENGTH = 255;
 export const STARS = { min: 1, max: 5 } as const;
 export const REVIEW_COMMENT_MAX_LENGTH = 2000;
 export const REVIEW_RESPONSE_MAX_LENGTH = 1000;
+export const MESSAGE_MAX_LENGTH = 5000;
 
 /** The e-mail form the service takes (spaces around it are dropped). */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -138,13 +139,15 @@ export const TipAmount = () => DollarAmount(TIP_AMOUNT, 'the tip in US dollars')
 export const IdNumber = () => Type.Integer({ minimum: 1 });
 
 /** A record id the app sends as a JSON integer or as the decimal text taken from a route. */
-export const IdOrText = () =>
+export const IdOrText = (own: FieldTexts = {}) =>
   Type.Union(
     [Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\s*[1-9][0-9]{0,15}\\s*$' })],
-    {
-      ...texts({ invalid: '{key} must be a positive whole number' }),
-    },
+    texts({ invalid: '{key} must be a positive whole number', ...own }),
   );
+
+/** The number an `IdOrText` value names. */
+export const idValue = (value: number | string) =>
+  typeof value === 'number' ? value : Number(value.trim());
 
 /** A verification code as typed: the text of an authenticator or backup code, or a number. */
 export const CodeField = () =>

@@ -14,7 +14,9 @@ import {
   EmailField,
   HOURLY_RATE,
   IdNumber,
+  IdOrText,
   LOCATION_MAX_LENGTH,
+  MESSAGE_MAX_LENGTH,
   NAME_MAX_LENGTH,
   NewPasswordField,
   OptionalText,
@@ -195,20 +197,32 @@ export const PaymentConfirmRequest = Record({
   paymentIntentId: RequiredText({ max: PAYMENT_INTENT_ID_MAX_LENGTH }),
 });
 
-export const MessageSendRequest = Record({
-  content: Type.String({ minLength: 1 }),
-  conversationId: Type.Optional(IdField()),
-  recipientId: Type.Optional(IdField()),
-  clientKey: Type.Optional(
-    Type.String({
-      minLength: 8,
-      maxLength: 64,
-      pattern: '^[A-Za-z0-9_-]+$',
-      description: 'made by the app per message and sent again with every resend of it',
-    }),
-  ),
-});
+/** A message into a conversation the sender is in, or to a person (opening one with them). */
+export const MessageSendRequest = Type.Object(
+  {
+    content: RequiredText({ max: MESSAGE_MAX_LENGTH }),
+    conversationId: Type.Optional(IdOrText()),
+    recipientId: Type.Optional(IdOrText()),
+    clientKey: Type.Optional(
+      Type.String({
+        pattern: '^[A-Za-z0-9_-]{8,64}$',
+        description: 'made by the app per message and sent again with every resend of it',
+        [TEXTS]: { invalid: 'clientKey must be 8 to 64 letters, digits, "-" or "_"' },
+      }),
+    ),
+  },
+  {
+    additionalProperties: false,
+    anyOf: [{ required: ['conversationId'] }, { required: ['recipientId'] }],
+    [TEXTS]: { anyOf: 'conversationId or recipientId is required' },
+  },
+);
 export type MessageSendRequest = Static<typeof MessageSendRequest>;
+
+/** Opens the conversation with someone without saying anything yet. */
+export const OpenConversationRequest = Record({
+  recipientId: IdOrText({ required: '{key} is required' }),
+});
 
 export const EventCreateRequest = Record({
   title: Type.String(),

@@ -2,7 +2,8 @@ import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import { pageParams, parseId, reqString } from '../../http/validate.ts';
+import { signedIn } from '../../http/signedIn.ts';
+import { pageParams, parseId } from '../../http/validate.ts';
 import { findUserById } from '../../auth/users.ts';
 import {
   conversationHistory,
@@ -16,7 +17,7 @@ import {
 } from '../../domain/conversations.ts';
 import { isConversationMember, markConversationRead } from '../../domain/membership.ts';
 import { readReceipt } from '../../realtime/readReceipt.ts';
-import { bodyObject, readIdField } from '../../http/bodyFields.ts';
+import { idValue, type MessageSendRequest } from '@kelvora/contract';
 import { attemptLimit } from '../../http/rateLimit.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
 import {
@@ -29,20 +30,6 @@ import {
 import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
 import { mailNewMessage } from '../../domain/notificationMail.ts';
 
-const MAX_MESSAGE_LENGTH = 5000;
-/** What the app makes for each message: a UUID, or any other key of this form. */
-const CLIENT_KEY = /^[A-Za-z0-9_-]{8,64}$/;
-
-/** The key the app made for the message, if it sent one. */
-function readClientKey(body: Record<string, unknown>): string | null {
-  const value = body.clientKey;
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || !CLIENT_KEY.test(value)) {
-    throw badRequest('clientKey must be 8 to 64 letters, digits, "-" or "_"');
-  }
-  return value;
-}
-
 /**
  * A resend of a message already stored under its key is answered with that message; the key
  * used for a different message is a mistake of the sender's app, never a second message.
@@ -50,15 +37,15 @@ function readClientKey(body: Record<string, unknown>): string | null {
 async function resentMessage(
   ctx: AppContext,
   earlier: MessageRecord,
-  body: Record<string, unknown>,
+  body: MessageSendRequest,
   content: string,
 ): Promise<MessageRecord> {
   let same = earlier.content === content;
-  if (same && body.conversationId !== undefined && body.conversationId !== null) {
-    same = readIdField(body, 'conversationId') === earlier.conversation_id;
-  } else if (same && body.recipientId !== undefined && body.recipientId !== null) {
+  if (same && body.conversationId !== undefined) {
+    same = idValue(body.conversationId) === earlier.conversation_id;
+  } else if (same && body.recipientId !== undefined) {
     const members = await conversationMembers(ctx.db, earlier.conversation_id);
-    same = members.includes(readIdField(body, 'recipientId'));
+    same = members.includes(idValue(body.recipientId));
   }
   if (!same) throw conflict('This message key was already used for another message');
   return earlier;
@@ -171,16 +158,16 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
     return { messages };
   });
 
-  app.post('/send', { schema: sendMessageSchema }, async (request, reply) => {
+  app.post('/send', { schema: sendMessageSchema, ...signedIn() }, async (request, reply) => {
     const user = requireUser(request);
     await sends(
       request,
       `message|${user.id}`,
       'You are sending messages too quickly. Please wait a moment.',
     );
-    const body = bodyObject(request.body);
-    const content = reqString(body, 'content', { min: 1, max: MAX_MESSAGE_LENGTH });
-    const clientKey = readClientKey(body);
+    const body = request.body;
+    const content = body.content.trim();
+    const clientKey = body.clientKey ?? null;
     // A resend after a lost answer or a crash: the message is stored and was pushed already.
     const earlier = clientKey ? await findSentMessage(db, ctx.config, user.id, clientKey) : null;
     if (earlier) {
@@ -190,8 +177,8 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
     }
 
     let conversationId: number;
-    if (body.conversationId !== undefined && body.conversationId !== null) {
-      const id = readIdField(body, 'conversationId');
+    if (body.conversationId !== undefined) {
+      const id = idValue(body.conversationId);
       conversationId = await memberConversation(ctx, id, user.id);
       const others = (await conversationMembers(db, conversationId)).filter((m) => m !== user.id);
       const accounts = await Promise.all(others.map((m) => findUserById(db, m)));
@@ -199,10 +186,9 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
         throw conflict('This account is no longer available');
       }
       await refuseSuspended(db, others, SUSPENDED_TEXTS.message);
-    } else if (body.recipientId !== undefined && body.recipientId !== null) {
-      conversationId = await conversationWith(ctx, user.id, readIdField(body, 'recipientId'));
     } else {
-      throw badRequest('conversationId or recipientId is required');
+      // The schema takes a body with one of the two only.
+      conversationId = await conversationWith(ctx, user.id, idValue(body.recipientId!));
     }
 
     const { message, stored } = await insertMessage(
@@ -230,18 +216,16 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
 
   // Opens the conversation with someone without saying anything yet: the app puts a greeting
   // in the field and the user decides whether to send it.
-  app.post('/conversations', { schema: openConversationSchema }, async (request) => {
+  const open = { schema: openConversationSchema, ...signedIn() };
+  app.post('/conversations', open, async (request) => {
     const user = requireUser(request);
     await sends(
       request,
       `message|${user.id}`,
       'You are sending messages too quickly. Please wait a moment.',
     );
-    const body = bodyObject(request.body);
-    if (body.recipientId === undefined || body.recipientId === null) {
-      throw badRequest('recipientId is required');
-    }
-    const conversationId = await conversationWith(ctx, user.id, readIdField(body, 'recipientId'));
+    const recipientId = idValue(request.body.recipientId);
+    const conversationId = await conversationWith(ctx, user.id, recipientId);
     return { success: true, conversationId };
   });
 }

@@ -1,6 +1,13 @@
 import { Type } from 'typebox';
-import { Conversation, Message, MessageSendRequest, Record, Success } from '@kelvora/contract';
-import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
+import {
+  Conversation,
+  Message,
+  MessageSendRequest,
+  OpenConversationRequest,
+  Record,
+  Success,
+} from '@kelvora/contract';
+import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
 
 export const inboxSchema = {
   querystring: PageQuery,
@@ -18,7 +25,10 @@ export const conversationSchema = {
 } as const;
 
 export const sendMessageSchema = {
-  body: ReadBody(MessageSendRequest),
+  description:
+    'Only into a conversation the sender is in, and not to a closed or suspended account; too ' +
+    'many messages at once answer 429. A key used before for another message answers 409.',
+  body: MessageSendRequest,
   response: {
     201: Success({ conversationId: Type.Integer(), message: Message }),
     // A resend of a message stored before under the same key: the stored message again.
@@ -27,13 +37,7 @@ export const sendMessageSchema = {
 } as const;
 
 export const openConversationSchema = {
-  body: ReadBody(
-    Record({
-      recipientId: Type.Union([
-        Type.Integer({ minimum: 1 }),
-        Type.String({ pattern: '^[1-9][0-9]*$' }),
-      ]),
-    }),
-  ),
+  description: 'Not with oneself, nor with a closed or suspended account.',
+  body: OpenConversationRequest,
   response: { 200: Success({ conversationId: Type.Integer() }) },
 } as const;

@@ -162,6 +162,49 @@ describe('messages', () => {
     assert.equal(await countRows(t.ctx.db, 'messages'), before);
   });
 
+  test("bodies outside the schema, once taken, are refused with the field's text", async () => {
+    const before = await countRows(t.ctx.db, 'messages');
+    const cases: [string, string, Record<string, unknown>, string][] = [
+      [
+        'neither target',
+        '/messages/send',
+        { content: 'hi' },
+        'conversationId or recipientId is required',
+      ],
+      [
+        'a null conversation',
+        '/messages/send',
+        { conversationId: null, recipientId: marcus.id, content: 'hi' },
+        'conversationId must be a positive whole number',
+      ],
+      [
+        'an unknown key',
+        '/messages/send',
+        { recipientId: marcus.id, content: 'hi', subject: 'Hello' },
+        'Unknown field: subject',
+      ],
+      [
+        'a short message key',
+        '/messages/send',
+        { recipientId: marcus.id, content: 'hi', clientKey: 'abc' },
+        'clientKey must be 8 to 64 letters, digits, "-" or "_"',
+      ],
+      ['no recipient', '/messages/conversations', {}, 'recipientId is required'],
+      [
+        'an unknown key',
+        '/messages/conversations',
+        { recipientId: marcus.id, content: 'hi' },
+        'Unknown field: content',
+      ],
+    ];
+    for (const [name, url, payload, error] of cases) {
+      const res = await t.inject({ method: 'POST', url, headers: olivia.headers, payload });
+      assert.equal(res.statusCode, 400, `${url}: ${name}`);
+      assert.deepEqual(res.json(), { error }, `${url}: ${name}`);
+    }
+    assert.equal(await countRows(t.ctx.db, 'messages'), before);
+  });
+
   test('a closed account can no longer be written to', async () => {
     const leaving = await createTestUser(t.ctx);
     const first = await send(olivia, { recipientId: leaving.id, content: 'Hi there' });
