@@ -58,6 +58,13 @@ export function buildWeb({
   );
   if (result.status !== 0) throw new Error(`Web build failed (exit ${result.status})`);
   finishPageHeads(outDir);
+  // The app's offline page and service worker; a floor app for the bench gets neither.
+  if (path.resolve(projectDir) === path.resolve(mobileDir)) {
+    const worker = spawnSync(process.execPath, [path.join(here, 'serviceWorker.mjs'), outDir], {
+      stdio: 'inherit',
+    });
+    if (worker.status !== 0) throw new Error(`Service worker build failed (exit ${worker.status})`);
+  }
   precompress(outDir);
   return outDir;
 }

@@ -3,3 +3,6 @@
 import '@expo/metro-runtime';
 import './config/launchOnLoad';
 import 'expo-router/entry';
+import { registerServiceWorker } from './services/registerServiceWorker';
+
+registerServiceWorker();

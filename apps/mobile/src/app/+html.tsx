@@ -1,6 +1,7 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 import { API_BASE_URL } from '../config/env';
+import { WebAppLinks } from '../config/WebAppLinks';
 import { FOCUS_RING_CSS } from '../widgets/focusRingCss';
 
 // Every page talks to the service and shows its pictures: the browser opens the connections
@@ -18,6 +19,7 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <link rel="preconnect" href={SERVICE_ORIGIN} />
         <link rel="preconnect" href={SERVICE_ORIGIN} crossOrigin="anonymous" />
+        <WebAppLinks />
         {/* Full-height root, as React Native's own screens expect. */}
         <ScrollViewStyleReset />
         <style id="focus-ring" dangerouslySetInnerHTML={{ __html: FOCUS_RING_CSS }} />

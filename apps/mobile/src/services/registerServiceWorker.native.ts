@@ -1,0 +1,2 @@
+/** Phones install the app from its store: nothing to register. */
+export function registerServiceWorker(): void {}
