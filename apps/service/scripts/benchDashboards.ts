@@ -45,7 +45,7 @@ async function fill(): Promise<void> {
           password_hash: 'x',
           first_name: `First${i}`,
           last_name: `Last${i}`,
-          role: isCompanion ? 'companion' : 'customer',
+          role: isCompanion ? ('companion' as const) : ('customer' as const),
           agency_id: isCompanion && i % 50 === 0 ? agency.id : null,
           created_at: at(i),
         });
@@ -72,7 +72,7 @@ async function fill(): Promise<void> {
     }
     companions.sort((a, b) => a - b);
     customers.sort((a, b) => a - b);
-    const statuses = ['pending', 'accepted', 'completed', 'cancelled', 'rejected'];
+    const statuses = ['pending', 'accepted', 'completed', 'cancelled', 'rejected'] as const;
     for (let from = 0; from < BOOKINGS; from += BATCH) {
       const rows = [];
       for (let i = from; i < Math.min(BOOKINGS, from + BATCH); i++) {
@@ -92,7 +92,7 @@ async function fill(): Promise<void> {
           total_amount: 160,
           platform_fee: 16,
           companion_earnings: 144,
-          payment_status: status === 'completed' ? 'paid' : 'unpaid',
+          payment_status: status === 'completed' ? ('paid' as const) : ('unpaid' as const),
           created_at: at(i),
           updated_at: at(i),
         });

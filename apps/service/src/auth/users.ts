@@ -1,30 +1,9 @@
 import type { Database } from '../db/database.ts';
+import type { Row } from '../db/rows.ts';
 import type { Role } from '../context.ts';
 
 /** A `users` row as stored. */
-export interface UserRow {
-  id: number;
-  email: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  role: Role;
-  profile_photo: string | null;
-  phone: string | null;
-  email_verified: number;
-  two_factor_enabled: number;
-  two_factor_secret: string | null;
-  two_factor_last_step: number | null;
-  /** A new secret waiting for its first code; two-factor is off until then. */
-  two_factor_pending_secret: string | null;
-  stripe_customer_id: string | null;
-  stripe_connect_id: string | null;
-  agency_id: number | null;
-  created_at: string;
-  deleted_at: string | null;
-  /** Set while an operator has the account suspended. */
-  suspended_at?: string | null;
-}
+export type UserRow = Row<'users'>;
 
 /** The account as the app reads it; never carries the password hash or the two-factor secret. */
 export interface UserRecord {
@@ -80,20 +59,20 @@ export function toUserRecord(row: UserFields): UserRecord {
 
 /** A live (not deleted) account by id. */
 export async function findUserById(db: Database, id: number): Promise<UserRow | undefined> {
-  return (await db
+  return db
     .selectFrom('users')
     .selectAll()
     .where('id', '=', id)
     .where('deleted_at', 'is', null)
-    .executeTakeFirst()) as UserRow | undefined;
+    .executeTakeFirst();
 }
 
 /** A live account by e-mail address (case-insensitive on both engines). */
 export async function findUserByEmail(db: Database, email: string): Promise<UserRow | undefined> {
-  return (await db
+  return db
     .selectFrom('users')
     .selectAll()
     .where('email', '=', email)
     .where('deleted_at', 'is', null)
-    .executeTakeFirst()) as UserRow | undefined;
+    .executeTakeFirst();
 }

@@ -1,6 +1,14 @@
 // The tables as the migrations leave them; a column with a default or an id the database assigns
 // is optional on insert. Keep in step with src/db/migrations (a test compares them).
 import type { Generated } from 'kysely';
+import type {
+  BookingStatus,
+  Payout,
+  PaymentStatus,
+  TransactionStatus,
+  TransactionType,
+} from '@kelvora/contract';
+import type { Role } from '../context.ts';
 
 export interface AuthTokensTable {
   id: Generated<number>;
@@ -56,13 +64,13 @@ export interface BookingsTable {
   service_type: string | null;
   location: string;
   special_requests: string | null;
-  status: Generated<string>;
+  status: Generated<BookingStatus>;
   cancellation_reason: string | null;
   hourly_rate: number;
   total_amount: number;
   platform_fee: number;
   companion_earnings: number;
-  payment_status: Generated<string>;
+  payment_status: Generated<PaymentStatus>;
   paid_at: string | null;
   created_at: string;
   updated_at: string;
@@ -246,7 +254,7 @@ export interface PayoutsTable {
   id: Generated<number>;
   companion_id: number;
   amount: number;
-  status: Generated<string>;
+  status: Generated<Payout['status']>;
   created_at: string;
   completed_at: string | null;
   failure_reason: string | null;
@@ -303,10 +311,10 @@ export interface TransactionsTable {
   user_id: number;
   booking_id: number | null;
   payout_id: number | null;
-  type: string;
+  type: TransactionType;
   amount: number;
   currency: Generated<string>;
-  status: Generated<string>;
+  status: Generated<TransactionStatus>;
   stripe_payment_intent_id: string | null;
   description: string | null;
   created_at: string;
@@ -337,7 +345,7 @@ export interface UsersTable {
   password_hash: string;
   first_name: Generated<string>;
   last_name: Generated<string>;
-  role: Generated<string>;
+  role: Generated<Role>;
   profile_photo: string | null;
   phone: string | null;
   email_verified: Generated<number>;

@@ -1,37 +1,9 @@
 import type { Booking } from '@kelvora/contract';
-import type { BookingStatus } from './bookingRules.ts';
+import type { QueryRow } from '../db/rows.ts';
+import type { bookingQuery } from './bookingStore.ts';
 
-export interface BookingRow {
-  id: number;
-  booking_code: string;
-  customer_id: number;
-  companion_id: number;
-  companion_profile_id: number;
-  event_date: string;
-  start_time: string;
-  duration_hours: number;
-  event_type: string | null;
-  service_type: string | null;
-  location: string;
-  special_requests: string | null;
-  status: BookingStatus;
-  cancellation_reason: string | null;
-  hourly_rate: number;
-  total_amount: number;
-  platform_fee: number;
-  companion_earnings: number;
-  payment_status: 'unpaid' | 'paid' | 'refunded';
-  paid_at: string | null;
-  created_at: string;
-  updated_at: string;
-  customer_first_name: string;
-  customer_last_name: string;
-  companion_first_name: string;
-  companion_last_name: string;
-  companion_photo: string | null;
-  payment_mode: string | null;
-  is_reviewed: number;
-}
+/** A booking with both parties' names, as `bookingQuery` selects it. */
+export type BookingRow = QueryRow<ReturnType<typeof bookingQuery>>;
 
 /** A booking as the app reads it. The stored names are sent too, for other readers. */
 export function toBookingRecord(row: BookingRow): Booking {

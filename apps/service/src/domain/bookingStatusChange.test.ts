@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { PaymentStatus } from '@kelvora/contract';
 import { inTransaction } from '../db/transaction.ts';
 import { HttpError } from '../http/errors.ts';
 import { createTestApp, type TestApp } from '../testing/harness.ts';
@@ -30,7 +31,7 @@ describe('a booking status changes only along the table, once', () => {
   });
   after(() => service.close());
 
-  async function storedAs(status: BookingStatus, paymentStatus = 'unpaid') {
+  async function storedAs(status: BookingStatus, paymentStatus: PaymentStatus = 'unpaid') {
     await service.ctx.db
       .updateTable('bookings')
       .set({ status, payment_status: paymentStatus, cancellation_reason: null })
@@ -76,7 +77,7 @@ describe('a booking status changes only along the table, once', () => {
   });
 
   test('a move on a booking read before it changed is refused', async () => {
-    const cases: [name: string, stored: [BookingStatus, string], to: BookingStatus][] = [
+    const cases: [name: string, stored: [BookingStatus, PaymentStatus], to: BookingStatus][] = [
       ['accepted meanwhile', ['accepted', 'unpaid'], 'rejected'],
       ['cancelled meanwhile', ['cancelled', 'unpaid'], 'accepted'],
       ['paid meanwhile', ['pending', 'paid'], 'cancelled'],

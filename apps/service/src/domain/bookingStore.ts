@@ -38,8 +38,7 @@ export function bookingQuery(db: Database) {
 }
 
 export async function loadBooking(db: Database, id: number): Promise<BookingRow | undefined> {
-  const row = await bookingQuery(db).where('b.id', '=', id).executeTakeFirst();
-  return row as BookingRow | undefined;
+  return bookingQuery(db).where('b.id', '=', id).executeTakeFirst();
 }
 
 /** A booking this transaction has just written, read back with its joined names. */

@@ -5,12 +5,13 @@ import { addDays, todayUtc } from './dates.ts';
 import { buildCalendar, type CalendarEvent } from './icalendar.ts';
 import { codeLabel } from './labels.ts';
 import { shortName } from './reviewRecord.ts';
+import type { BookingStatus } from '@kelvora/contract';
 
 /** How far back the feed still lists bookings, so a finished one does not vanish at once. */
 export const FEED_PAST_DAYS = 30;
 
 /** The statuses a companion's calendar shows: booked work, paid or not, and work done. */
-const FEED_STATUSES = ['accepted', 'completed'];
+const FEED_STATUSES: BookingStatus[] = ['accepted', 'completed'];
 
 /** A feed address's last path segment: the secret and ".ics". */
 const FEED_FILE = /^([A-Za-z0-9_-]{43})\.ics$/;

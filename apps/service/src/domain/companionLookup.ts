@@ -9,9 +9,8 @@ import { companionQuery, type CompanionRow } from './companionRecord.ts';
  */
 export async function findCompanion(db: Database, id: number): Promise<CompanionRow | undefined> {
   const byId = await companionQuery(db).where('cp.id', '=', id).executeTakeFirst();
-  if (byId) return byId as CompanionRow;
-  return (await companionQuery(db).where('cp.user_id', '=', id).executeTakeFirst()) as
-    CompanionRow | undefined;
+  if (byId) return byId;
+  return companionQuery(db).where('cp.user_id', '=', id).executeTakeFirst();
 }
 
 export async function requireCompanion(db: Database, id: number): Promise<CompanionRow> {

@@ -1,5 +1,6 @@
 import type { CompanionProfile } from '@kelvora/contract';
 import type { Database } from '../db/database.ts';
+import type { QueryRow } from '../db/rows.ts';
 import { jsonObject, textList } from '../db/jsonColumns.ts';
 
 /** Columns of a companion's public profile: `companion_profiles cp` joined with `users u`. */
@@ -51,36 +52,8 @@ export function companionQuery(db: Database) {
     .select(COMPANION_SELECTION);
 }
 
-export interface CompanionRow {
-  id: number;
-  user_id: number;
-  first_name: string;
-  last_name: string;
-  profile_photo: string | null;
-  agency_id: number | null;
-  bio: string | null;
-  photos: string;
-  service_types: string;
-  hourly_rate: number | null;
-  daily_rate: number | null;
-  location_city: string | null;
-  location_country: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  rating: number;
-  review_count: number;
-  verification_status: string;
-  is_verified: number;
-  tier: string;
-  instant_booking: number;
-  video_intro_url: string | null;
-  completed_bookings: number;
-  surge_pricing: string | null;
-  payment_mode: string;
-  is_active: number;
-  profile_views: number;
-  created_at: string;
-}
+/** A companion's public profile as `companionQuery` selects it. */
+export type CompanionRow = QueryRow<ReturnType<typeof companionQuery>>;
 
 /**
  * The grain of a position that others are shown: hundredths of a degree, about a kilometre,

@@ -9,7 +9,8 @@ import {
 import type { Database } from '../db/database.ts';
 import { bookingMoney } from './bookingMoney.ts';
 import { centsToDollars, dollarsToCents, roundMoney, shareOfCents } from './money.ts';
-import { toTransactionRecord, type TransactionRow } from './transactionRecord.ts';
+import { toTransactionRecord } from './transactionRecord.ts';
+import type { BookingStatus } from '@kelvora/contract';
 
 // "earning" is a companion's share of a booking; "payment" only ever a customer's.
 export type { TransactionStatus, TransactionType };
@@ -54,7 +55,7 @@ export interface PaidBooking {
   booking_code: string;
   customer_id: number;
   companion_id: number;
-  status: string;
+  status: BookingStatus;
   total_amount: number;
   platform_fee: number;
   companion_earnings: number;
@@ -446,5 +447,5 @@ export async function recentTransactions(
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();
-  return (rows as TransactionRow[]).map(toTransactionRecord);
+  return rows.map(toTransactionRecord);
 }

@@ -1,11 +1,13 @@
 import type { AppContext } from '../context.ts';
 import type { Database } from '../db/database.ts';
+import type { QueryRow } from '../db/rows.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { HttpError, conflict, notFound } from '../http/errors.ts';
 import { dollars } from './labels.ts';
 import { mailPayoutPaid } from './notificationMail.ts';
 import { recordOperatorAction } from './operatorActions.ts';
 import { toCents, type PaymentProvider } from './paymentProvider.ts';
+import type { Payout } from '@kelvora/contract';
 
 const CURRENCY = 'usd';
 
@@ -15,7 +17,7 @@ export const STALE_CLAIM_MS = 10 * 60 * 1000;
 /** "waiting": not yet paid (pending, or being sent); "done": paid or failed for good. */
 export const PAYOUT_TABS = ['waiting', 'done'] as const;
 export type PayoutTab = (typeof PAYOUT_TABS)[number];
-const TAB_STATUSES: Record<PayoutTab, string[]> = {
+const TAB_STATUSES: Record<PayoutTab, Payout['status'][]> = {
   waiting: ['pending', 'processing'],
   done: ['paid', 'failed'],
 };
@@ -47,7 +49,7 @@ function payoutQuery(db: Database) {
     ]);
 }
 
-type PayoutRow = Awaited<ReturnType<ReturnType<typeof payoutQuery>['executeTakeFirstOrThrow']>>;
+type PayoutRow = QueryRow<ReturnType<typeof payoutQuery>>;
 
 function toAdminPayout(row: PayoutRow): AdminPayout {
   return {
@@ -90,6 +92,13 @@ export async function listPayouts(
 async function loadPayout(db: Database, id: number): Promise<AdminPayout | undefined> {
   const row = await payoutQuery(db).where('p.id', '=', id).executeTakeFirst();
   return row ? toAdminPayout(row) : undefined;
+}
+
+/** A payout this transaction has just written. */
+async function reloadPayout(db: Database, id: number): Promise<AdminPayout> {
+  const payout = await loadPayout(db, id);
+  if (!payout) throw new Error(`payout ${id} is gone`);
+  return payout;
 }
 
 /** Why a payout cannot be paid now, for one that is not pending. */
@@ -203,7 +212,7 @@ export async function payPayout(
         throw refusal(current.status);
       }
       await bookPaid(trx, found, actorId, now);
-      return (await loadPayout(trx, payoutId)) as AdminPayout;
+      return reloadPayout(trx, payoutId);
     });
     await tellPaid(ctx, paid);
     return paid;
@@ -279,7 +288,7 @@ export async function payPayout(
     // Another attempt that took over a stale claim finished it first (same key, same transfer).
     if (Number(changed.numUpdatedRows) !== 1) throw refusal('paid');
     await bookPaid(trx, found, actorId, done);
-    return (await loadPayout(trx, payoutId)) as AdminPayout;
+    return reloadPayout(trx, payoutId);
   });
   await tellPaid(ctx, paid);
   return paid;

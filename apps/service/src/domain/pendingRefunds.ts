@@ -4,8 +4,7 @@ import { inTransaction } from '../db/transaction.ts';
 import { HttpError } from '../http/errors.ts';
 import { bookingMoney, lockBookingMoney } from './bookingMoney.ts';
 import { notifyBookingEvent } from './bookingNotifications.ts';
-import type { BookingRow } from './bookingRecord.ts';
-import { loadBooking } from './bookingStore.ts';
+import { reloadBooking } from './bookingStore.ts';
 import { markFullyRefunded, recordCancellationRefund } from './ledger.ts';
 import { centsToDollars, dollarsToCents } from './money.ts';
 import { paymentProviderFor, type PaymentProvider } from './paymentProvider.ts';
@@ -83,7 +82,7 @@ async function completeCancellation(
   const done = await inTransaction(ctx.db, async (trx) => {
     await lockBookingMoney(trx, entry.booking_id);
     if (!(await claim(trx, entry, 'completed'))) return false;
-    const booking = (await loadBooking(trx, entry.booking_id)) as BookingRow;
+    const booking = await reloadBooking(trx, entry.booking_id);
     const whole = await recordCancellationRefund(trx, booking, entry.amount, at, entry.id);
     if (whole) {
       await trx
@@ -97,7 +96,7 @@ async function completeCancellation(
   });
   if (done) {
     // The cancel's own answer never got out, so neither did its notifications.
-    await notifyBookingEvent(ctx, 'cancelled', (await loadBooking(ctx.db, entry.booking_id))!, {
+    await notifyBookingEvent(ctx, 'cancelled', await reloadBooking(ctx.db, entry.booking_id), {
       refund: Number(entry.amount),
     });
   }

@@ -1,28 +1,14 @@
 import type { Review } from '@kelvora/contract';
 import type { Config } from '../config.ts';
+import type { Row } from '../db/rows.ts';
 import { absoluteUrl } from './publicUrl.ts';
 
-export interface ReviewRow {
-  id: number;
-  booking_id: number | null;
-  reviewer_id: number;
-  reviewee_id: number;
-  rating: number;
-  comment: string | null;
-  professionalism: number | null;
-  punctuality: number | null;
-  friendliness: number | null;
-  appearance: number | null;
-  communication: number | null;
-  response: string | null;
-  response_at: string | null;
-  is_visible: number;
-  created_at: string;
-  hidden_reason?: string | null;
+/** A `reviews` row with its author's name and photo. */
+export type ReviewRow = Row<'reviews'> & {
   reviewer_first_name: string;
   reviewer_last_name: string;
   reviewer_profile_photo: string | null;
-}
+};
 
 /** "Olivia B.": first name and last initial, as reviews show their authors. */
 export function shortName(first: string, last: string): string {
@@ -48,7 +34,7 @@ export function toReviewRecord(config: Config, row: ReviewRow): Review {
     response: row.response,
     response_at: row.response_at,
     is_visible: row.is_visible === 1,
-    hidden_reason: row.is_visible === 1 ? null : (row.hidden_reason ?? null),
+    hidden_reason: row.is_visible === 1 ? null : row.hidden_reason,
     created_at: row.created_at,
   };
 }

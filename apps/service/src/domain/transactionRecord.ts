@@ -1,18 +1,7 @@
-import type { Transaction, TransactionStatus, TransactionType } from '@kelvora/contract';
+import type { Transaction } from '@kelvora/contract';
+import type { Row } from '../db/rows.ts';
 
-export interface TransactionRow {
-  id: number;
-  user_id: number;
-  booking_id: number | null;
-  payout_id: number | null;
-  type: TransactionType;
-  amount: number;
-  currency: string;
-  status: TransactionStatus;
-  stripe_payment_intent_id: string | null;
-  description: string | null;
-  created_at: string;
-}
+export type TransactionRow = Row<'transactions'>;
 
 export function toTransactionRecord(row: TransactionRow): Transaction {
   return {

@@ -8,6 +8,7 @@ import {
   signIn,
   type TestApp,
 } from '../testing/harness.ts';
+import type { BookingStatus } from '@kelvora/contract';
 import { countRows, insertBooking } from '../testing/communityFixtures.ts';
 import { assertBookingLedger } from '../testing/ledgerChecks.ts';
 import { recordBookingPayment } from '../domain/ledger.ts';
@@ -63,14 +64,15 @@ describe('community demo data', () => {
     for (let i = 0; i < 6; i += 1) await createTestUser(t.ctx, { role: 'companion' });
     // Bookings of the demo pair, standing in for the marketplace's; the completed ones paid.
     // Only those that went ahead (accepted or completed, in the past) take a dispute.
-    for (const status of [
+    const statuses: BookingStatus[] = [
       'completed',
       'completed',
       'completed',
       'cancelled',
       'accepted',
       'pending',
-    ]) {
+    ];
+    for (const status of statuses) {
       const id = await insertBooking(t.ctx.db, ids.customer, ids.companion, status);
       if (status !== 'completed') continue;
       const booking = await t.ctx.db

@@ -5,6 +5,7 @@ import type { BookingsTable, MessagesTable, ReviewsTable, UsersTable } from '../
 import { inTransaction } from '../db/transaction.ts';
 import { SERVICE_TYPES } from '../vocabulary.ts';
 import { DEMO_ACCOUNTS } from './accounts.ts';
+import type { BookingStatus } from '@kelvora/contract';
 
 /** How much a large seed adds on top of the demo data. */
 export interface LargeSeedSize {
@@ -48,7 +49,14 @@ const CITIES: [city: string, country: string, lat: number, lng: number][] = [
 ];
 const FIRST = ['Ava', 'Liam', 'Maya', 'Noah', 'Zoe', 'Eli', 'Ines', 'Omar', 'Rosa', 'Theo'];
 const LAST = ['Hart', 'Lane', 'Cole', 'Voss', 'Reyes', 'Park', 'Stone', 'Quinn', 'Ford', 'Nash'];
-const STATUSES = ['pending', 'accepted', 'completed', 'completed', 'cancelled', 'rejected'];
+const STATUSES: BookingStatus[] = [
+  'pending',
+  'accepted',
+  'completed',
+  'completed',
+  'cancelled',
+  'rejected',
+];
 const VERIFICATION = ['verified', 'verified', 'unverified', 'pending'];
 // Every account made here is filler: none can sign in.
 const NO_PASSWORD = '!';

@@ -27,6 +27,13 @@ import {
 } from './marketplaceData.ts';
 import { writeSeedImage, type Rgb } from './images.ts';
 import { portraitPng, scenePng } from './marketplaceImages.ts';
+import type {
+  BookingStatus,
+  PaymentStatus,
+  Payout,
+  TransactionStatus,
+  TransactionType,
+} from '@kelvora/contract';
 
 const DAY = 86_400_000;
 
@@ -514,17 +521,17 @@ interface BookingOptions {
 /** A booking as the seed builds it up; its id is known once it is written. */
 type SeedBooking = Omit<Insertable<BookingsTable>, 'id'> & {
   id: number;
-  status: string;
-  payment_status: string;
+  status: BookingStatus;
+  payment_status: PaymentStatus;
 };
 
 interface SeedTransaction {
   user_id: number;
   booking: SeedBooking | null;
   payout: SeedPayout | null;
-  type: string;
+  type: TransactionType;
   amount: number;
-  status: string;
+  status: TransactionStatus;
   /** The booking whose demo card payment this entry belongs to. */
   intentOf: SeedBooking | null;
   description: string;
@@ -535,7 +542,7 @@ interface SeedPayout {
   id: number;
   companion_id: number;
   amount: number;
-  status: string;
+  status: Payout['status'];
   created_at: string;
   completed_at: string | null;
 }
@@ -653,7 +660,7 @@ class BookingWriter {
 
   private setStatus(
     booking: SeedBooking,
-    status: string,
+    status: BookingStatus,
     day: number,
     reason: string | null = null,
   ) {

@@ -1,6 +1,7 @@
 import type { Database } from '../db/database.ts';
 import type { Schema } from '../db/schema.ts';
 import { multipartPayload, PNG_BYTES } from './harness.ts';
+import type { BookingStatus } from '@kelvora/contract';
 
 export { PNG_BYTES };
 
@@ -38,7 +39,7 @@ export async function insertBooking(
   db: Database,
   customerId: number,
   companionId: number,
-  status = 'completed',
+  status: BookingStatus = 'completed',
 ): Promise<number> {
   bookingCounter += 1;
   const now = new Date().toISOString();

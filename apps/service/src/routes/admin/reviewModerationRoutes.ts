@@ -7,14 +7,14 @@ import { conflict, notFound } from '../../http/errors.ts';
 import { optString, parseId, reqString } from '../../http/validate.ts';
 import { recordOperatorAction } from '../../domain/operatorActions.ts';
 import { shortName, toReviewRecord, type ReviewRow } from '../../domain/reviewRecord.ts';
-import { reviewQuery } from '../reviews/reviewQuery.ts';
+import { reloadReview, reviewQuery } from '../reviews/reviewQuery.ts';
 import { refreshFigures } from '../reviews/reviewWrites.ts';
 import { hideReviewSchema, restoreReviewSchema } from './reviewModerationSchemas.ts';
 
 const MAX_REASON = 500;
 
-const loadReview = async (db: Database, id: number) =>
-  (await reviewQuery(db).where('r.id', '=', id).executeTakeFirst()) as ReviewRow | undefined;
+const loadReview = (db: Database, id: number) =>
+  reviewQuery(db).where('r.id', '=', id).executeTakeFirst();
 
 async function companionName(db: Database, id: number): Promise<string> {
   const row = await db
@@ -68,7 +68,7 @@ async function setVisibility(
       reason,
       createdAt: now,
     });
-    return (await loadReview(trx, id)) as ReviewRow;
+    return reloadReview(trx, id);
   });
 }
 

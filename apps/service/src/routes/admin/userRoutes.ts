@@ -2,6 +2,7 @@ import { sql, type SqlBool } from 'kysely';
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import type { Database } from '../../db/database.ts';
+import type { QueryRow } from '../../db/rows.ts';
 import { containsPattern } from '../../db/likePattern.ts';
 import { requireRole } from '../../http/auth.ts';
 import { notFound } from '../../http/errors.ts';
@@ -35,19 +36,7 @@ const USER_COLUMNS = [
   'cp.is_verified',
 ] as const;
 
-interface AccountRow {
-  id: number;
-  email: string;
-  first_name: string;
-  last_name: string;
-  role: string;
-  profile_photo: string | null;
-  email_verified: number;
-  created_at: string;
-  suspended_at: string | null;
-  suspension_reason: string | null;
-  is_verified: number | null;
-}
+type AccountRow = QueryRow<ReturnType<typeof accountQuery>>;
 
 function toAdminUser(row: AccountRow) {
   return {
@@ -55,7 +44,7 @@ function toAdminUser(row: AccountRow) {
     email: row.email,
     first_name: row.first_name,
     last_name: row.last_name,
-    role: row.role as (typeof ROLES)[number],
+    role: row.role,
     profile_photo: row.profile_photo,
     email_verified: row.email_verified === 1,
     is_verified: row.is_verified === 1,
@@ -73,10 +62,13 @@ const accounts = (db: Database) =>
     .leftJoin('companion_profiles as cp', 'cp.user_id', 'u.id')
     .where('u.deleted_at', 'is', null);
 
+/** One account with the columns the console shows. */
+const accountQuery = (db: Database) => accounts(db).select(USER_COLUMNS);
+
 async function loadAccount(db: Database, id: number): Promise<AccountRow> {
-  const row = await accounts(db).select(USER_COLUMNS).where('u.id', '=', id).executeTakeFirst();
+  const row = await accountQuery(db).where('u.id', '=', id).executeTakeFirst();
   if (!row) throw notFound('User not found');
-  return row as AccountRow;
+  return row;
 }
 
 async function countOf(
@@ -124,13 +116,13 @@ export function registerUserRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     const { total } = await matching
       .select((eb) => eb.fn.countAll<number>().as('total'))
       .executeTakeFirstOrThrow();
-    const rows = (await matching
+    const rows = await matching
       .select(USER_COLUMNS)
       .orderBy('u.created_at', 'desc')
       .orderBy('u.id', 'desc')
       .limit(limit)
       .offset(offset)
-      .execute()) as AccountRow[];
+      .execute();
     return {
       users: rows.map(toAdminUser),
       total: Number(total),

@@ -5,6 +5,7 @@ import { textList } from '../../db/jsonColumns.ts';
 import { roundMoney } from '../../domain/money.ts';
 import { absoluteUrl } from '../../domain/publicUrl.ts';
 import { agencyDashboardSchema } from './agencySchemas.ts';
+import type { BookingStatus } from '@kelvora/contract';
 
 interface RosterRow {
   id: number;
@@ -26,7 +27,7 @@ interface RosterRow {
 }
 
 // Bookings that went ahead or will: requests still open, declined or withdrawn don't count.
-const COUNTED = ['accepted', 'completed'];
+const COUNTED: BookingStatus[] = ['accepted', 'completed'];
 
 /** Active companions first, then the best rated; by first name (as stored) and id. */
 function rosterOrder(a: RosterRow, b: RosterRow): number {

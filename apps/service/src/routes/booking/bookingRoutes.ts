@@ -6,7 +6,7 @@ import { badRequest, conflict, forbidden, notFound } from '../../http/errors.ts'
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { signedIn } from '../../http/signedIn.ts';
 import { optEnum, pageParams, parseId } from '../../http/validate.ts';
-import { toBookingRecord, type BookingRow } from '../../domain/bookingRecord.ts';
+import { toBookingRecord } from '../../domain/bookingRecord.ts';
 import { notifyBookingEvent } from '../../domain/bookingNotifications.ts';
 import {
   BOOKING_STATUSES,
@@ -17,7 +17,6 @@ import {
 } from '../../domain/bookingRules.ts';
 import {
   bookingQuery,
-  loadBooking,
   newBookingCode,
   partyBooking,
   readableBooking,
@@ -49,7 +48,7 @@ import {
   myBookingsSchema,
 } from './bookingSchemas.ts';
 
-function idParam(request: { params: { id: number } }): number {
+function idParam(request: { params: { id: string } }): number {
   return parseId(request.params.id);
 }
 
@@ -170,7 +169,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
         .executeTakeFirstOrThrow();
       return row.id;
     });
-    const booking = (await loadBooking(db, id)) as BookingRow;
+    const booking = await reloadBooking(db, id);
     await notifyBookingEvent(ctx, 'requested', booking);
     reply.code(201);
     return { success: true, booking: toBookingRecord(booking) };
@@ -201,12 +200,12 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
     const { total } = await counted
       .select((eb) => eb.fn.countAll<number>().as('total'))
       .executeTakeFirstOrThrow();
-    const rows = (await mine
+    const rows = await mine
       .orderBy('b.created_at', 'desc')
       .orderBy('b.id', 'desc')
       .limit(limit)
       .offset(offset)
-      .execute()) as BookingRow[];
+      .execute();
     return {
       bookings: rows.map(toBookingRecord),
       total: Number(total),

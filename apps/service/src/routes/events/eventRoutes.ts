@@ -20,8 +20,8 @@ import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { addDays, earliestCurrentEventDate, todayUtc } from '../../domain/dates.ts';
 import { EVENT_TYPES, SERVICE_TYPES } from '../../vocabulary.ts';
 import { acceptApplication, declineApplication } from '../../domain/eventHiring.ts';
-import { loadBooking } from '../../domain/bookingStore.ts';
-import { toBookingRecord, type BookingRow } from '../../domain/bookingRecord.ts';
+import { reloadBooking } from '../../domain/bookingStore.ts';
+import { toBookingRecord } from '../../domain/bookingRecord.ts';
 import {
   companionApplication,
   eventApplications,
@@ -232,7 +232,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, application };
   });
 
-  function answerParams(params: { id: number; applicationId: number }) {
+  function answerParams(params: { id: string; applicationId: string }) {
     return { eventId: parseId(params.id), applicationId: parseId(params.applicationId) };
   }
 
@@ -246,7 +246,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
       return {
         success: true,
         application: (await findApplication(db, ctx.config, answer.applicationId))!,
-        booking: toBookingRecord((await loadBooking(db, bookingId)) as BookingRow),
+        booking: toBookingRecord(await reloadBooking(db, bookingId)),
         event: toEventRecord((await findEvent(db, answer.eventId))!),
       };
     },

@@ -12,7 +12,7 @@ import {
   Success,
   Code,
 } from '@kelvora/contract';
-import { IdParams, PageQuery, ReadBody, IdParam } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery, IdParam } from '../../http/commonSchemas.ts';
 
 export const browseEventsSchema = {
   querystring: Type.Object({
@@ -28,7 +28,8 @@ export const myEventsSchema = {
 } as const;
 
 export const createEventSchema = {
-  body: ReadBody(EventCreateRequest),
+  description: 'A customer only; the day must lie between today and a year ahead.',
+  body: EventCreateRequest,
   response: { 201: Success({ event: EventPost }) },
 } as const;
 
@@ -47,7 +48,10 @@ export const eventDetailSchema = {
 
 export const applySchema = {
   params: IdParams,
-  body: ReadBody(EventApplyRequest),
+  description:
+    'A companion only, once per event, while it is open and ahead; not to their own event nor ' +
+    'to a suspended customer.',
+  body: EventApplyRequest,
   response: { 201: Success({ application: EventApplication }) },
 } as const;
 

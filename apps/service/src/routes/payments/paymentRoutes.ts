@@ -19,7 +19,7 @@ import { paymentProviderFor } from '../../domain/paymentProvider.ts';
 import { assertPayable, payableBooking } from '../../domain/payableBooking.ts';
 import { settleDemoPayment } from '../../domain/demoPayment.ts';
 import { confirmProviderPayment, startProviderPayment } from '../../domain/providerPayment.ts';
-import { toTransactionRecord, type TransactionRow } from '../../domain/transactionRecord.ts';
+import { toTransactionRecord } from '../../domain/transactionRecord.ts';
 import {
   confirmPaymentSchema,
   earningsSchema,
@@ -82,13 +82,13 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
     const { total } = await own
       .select((eb) => eb.fn.countAll<number>().as('total'))
       .executeTakeFirstOrThrow();
-    const rows = (await own
+    const rows = await own
       .selectAll()
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(limit)
       .offset(offset)
-      .execute()) as TransactionRow[];
+      .execute();
     const totals = await db
       .selectFrom('transactions')
       .select((eb) => ['type', eb.fn.sum<number>('amount').as('amount')])
@@ -116,14 +116,14 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
   app.get('/earnings', { schema: earningsSchema }, async (request) => {
     const user = requireRole(request, 'companion');
     const summary = await earningsSummary(db, user.id);
-    const payouts = (await db
+    const payouts: Payout[] = await db
       .selectFrom('payouts')
       .select(['id', 'amount', 'status', 'created_at', 'completed_at'])
       .where('companion_id', '=', user.id)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(10)
-      .execute()) as Payout[];
+      .execute();
     return {
       ...summary,
       monthly: await monthlyEarnings(db, user.id),

@@ -9,6 +9,7 @@ import {
   type TestApp,
   type TestUser,
 } from '../../testing/harness.ts';
+import type { BookingStatus } from '@kelvora/contract';
 import { mailerFor } from '../../mail/mailer.ts';
 import { readOutbox } from '../../mail/outbox.ts';
 import { PNG_BYTES, insertBooking, multipart } from '../../testing/communityFixtures.ts';
@@ -308,7 +309,7 @@ describe('profile and account', () => {
 
     test('deletion is refused while a booking or dispute is still open', async () => {
       const now = new Date().toISOString();
-      const book = async (customerId: number, companion: TestUser, status: string) =>
+      const book = async (customerId: number, companion: TestUser, status: BookingStatus) =>
         (
           await t.ctx.db
             .insertInto('bookings')
@@ -383,7 +384,7 @@ describe('profile and account', () => {
           'only finished bookings and a resolved dispute',
           'companion',
           async (me, other) => {
-            for (const status of ['completed', 'cancelled', 'rejected']) {
+            for (const status of ['completed', 'cancelled', 'rejected'] as const) {
               await book(other.id, me, status);
             }
             await dispute(await book(other.id, me, 'completed'), other.id, me.id, 'resolved');

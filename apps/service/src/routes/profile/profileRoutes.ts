@@ -5,11 +5,7 @@ import { badRequest } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { signedIn } from '../../http/signedIn.ts';
 import { pageParams, parseId } from '../../http/validate.ts';
-import {
-  companionQuery,
-  toCompanionRecord,
-  type CompanionRow,
-} from '../../domain/companionRecord.ts';
+import { companionQuery, toCompanionRecord } from '../../domain/companionRecord.ts';
 import { findCompanion, requireCompanion } from '../../domain/companionLookup.ts';
 import { findUserById, type UserRow } from '../../auth/users.ts';
 import { textList } from '../../db/jsonColumns.ts';
@@ -27,7 +23,6 @@ const MAX_FAVORITES = 500;
 
 /** The editable face of an account that is no companion: names, bio and photos. */
 function accountProfile(account: UserRow) {
-  const row = account as UserRow & { bio?: string | null; photos?: string };
   return {
     id: account.id,
     user_id: account.id,
@@ -35,8 +30,8 @@ function accountProfile(account: UserRow) {
     first_name: account.first_name,
     last_name: account.last_name,
     profile_photo: account.profile_photo,
-    bio: row.bio ?? null,
-    photos: textList(row.photos),
+    bio: account.bio,
+    photos: textList(account.photos),
   };
 }
 
@@ -103,7 +98,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
     const { page, limit, offset } = paged
       ? pageParams(query)
       : { page: 1, limit: MAX_FAVORITES, offset: 0 };
-    const rows = (await companionQuery(db)
+    const rows = await companionQuery(db)
       .innerJoin('favorites as f', 'f.companion_profile_id', 'cp.id')
       .select('f.created_at as favorited_at')
       .where('f.user_id', '=', user.id)
@@ -112,7 +107,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
       .orderBy('f.companion_profile_id', 'desc')
       .limit(limit + 1)
       .offset(offset)
-      .execute()) as (CompanionRow & { favorited_at: string })[];
+      .execute();
     return {
       page,
       limit,

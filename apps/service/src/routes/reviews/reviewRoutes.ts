@@ -3,7 +3,7 @@ import type { AppContext } from '../../context.ts';
 import { notFound } from '../../http/errors.ts';
 import { pageParams, parseId } from '../../http/validate.ts';
 import type { Database } from '../../db/database.ts';
-import { toReviewRecord, type ReviewRow } from '../../domain/reviewRecord.ts';
+import { toReviewRecord } from '../../domain/reviewRecord.ts';
 import { reviewQuery } from './reviewQuery.ts';
 import { userReviewsSchema } from './reviewSchemas.ts';
 
@@ -55,14 +55,14 @@ export function registerReviewRoutes(app: RouteApp, ctx: AppContext): void {
       .where('r.reviewee_id', '=', user)
       .where('r.is_visible', '=', 1)
       .executeTakeFirstOrThrow();
-    const rows = (await reviewQuery(db)
+    const rows = await reviewQuery(db)
       .where('r.reviewee_id', '=', user)
       .$if(!seesHidden, (q) => q.where('r.is_visible', '=', 1))
       .orderBy('r.created_at', 'desc')
       .orderBy('r.id', 'desc')
       .limit(limit)
       .offset(offset)
-      .execute()) as ReviewRow[];
+      .execute();
     return {
       reviews: rows.map((row) => toReviewRecord(ctx.config, row)),
       total: Number(total),

@@ -8,8 +8,8 @@ import type { Database } from '../../db/database.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { lockBooking, partyBooking } from '../../domain/bookingStore.ts';
-import { shortName, toReviewRecord, type ReviewRow } from '../../domain/reviewRecord.ts';
-import { reviewQuery } from './reviewQuery.ts';
+import { shortName, toReviewRecord } from '../../domain/reviewRecord.ts';
+import { reloadReview, reviewQuery } from './reviewQuery.ts';
 import { respondToReviewSchema, writeReviewSchema } from './reviewSchemas.ts';
 import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
 import { mailReviewReceived } from '../../domain/notificationMail.ts';
@@ -44,8 +44,7 @@ export async function refreshFigures(trx: Database, companionId: number): Promis
 /** A customer's review of a completed booking, and the reviewed companion's one answer. */
 export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
-  const loadReview = async (id: number) =>
-    (await reviewQuery(db).where('r.id', '=', id).executeTakeFirst()) as ReviewRow | undefined;
+  const loadReview = (id: number) => reviewQuery(db).where('r.id', '=', id).executeTakeFirst();
 
   const write = { schema: writeReviewSchema, ...signedIn() };
   app.post('/booking/:bookingId', write, async (request, reply) => {
@@ -124,7 +123,7 @@ export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
       rating,
     });
     reply.code(201);
-    const review = (await loadReview(reviewId)) as ReviewRow;
+    const review = await reloadReview(db, reviewId);
     return { success: true, review: toReviewRecord(ctx.config, review) };
   });
 
@@ -147,7 +146,7 @@ export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
     if (Number(changed.numUpdatedRows) !== 1) {
       throw conflict('This review already has a response');
     }
-    const answered = (await loadReview(id)) as ReviewRow;
+    const answered = await reloadReview(db, id);
     return { success: true, review: toReviewRecord(ctx.config, answered) };
   });
 }
