@@ -210,6 +210,33 @@ describe('settling card payments once', () => {
     await assertLedgerBalanced();
   });
 
+  test('a refund of such a charge that the provider fails is asked again on the next confirm', async () => {
+    const { id, paymentIntentId } = await chargedBooking();
+    const cancel = await call(app, cast.customer, 'POST', `/booking/${id}/cancel`, {
+      reason: 'Plans changed at the last minute',
+    });
+    assert.equal(cancel.statusCode, 200, cancel.body);
+    provider.failing.add('/v1/refunds');
+    const failed = await confirm(id, paymentIntentId);
+    assert.equal(failed.statusCode, 502, failed.body);
+    assert.equal(provider.refunds.length, 0);
+    // The claim is given back, so the charge is not stranded as refunded without a refund.
+    const payment = await app.ctx.db
+      .selectFrom('payments')
+      .select('status')
+      .where('payment_intent_id', '=', paymentIntentId)
+      .executeTakeFirstOrThrow();
+    assert.equal(payment.status, 'requires_confirmation');
+
+    provider.failing.clear();
+    const retried = await confirm(id, paymentIntentId);
+    assert.equal(retried.statusCode, 409, retried.body);
+    assert.equal(provider.refunds.length, 1);
+    assert.equal((await confirm(id, paymentIntentId)).statusCode, 409);
+    assert.equal(provider.refunds.length, 1);
+    await assertLedgerBalanced();
+  });
+
   test('concurrent payment starts share one intent and client secret', async () => {
     const id = await acceptedBooking();
     provider.delayMs = 40;
