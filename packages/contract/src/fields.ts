@@ -31,6 +31,18 @@ export const STARS = { min: 1, max: 5 } as const;
 export const REVIEW_COMMENT_MAX_LENGTH = 2000;
 export const REVIEW_RESPONSE_MAX_LENGTH = 1000;
 export const MESSAGE_MAX_LENGTH = 5000;
+export const EVENT_TITLE_MAX_LENGTH = 200;
+export const EVENT_DESCRIPTION_MAX_LENGTH = 2000;
+/** An event's length in whole hours. */
+export const EVENT_DURATION_HOURS = { min: 1, max: 24 } as const;
+export const COMPANIONS_NEEDED = { min: 1, max: 50 } as const;
+/** An event's total budget in dollars. */
+export const EVENT_BUDGET = { min: 0, max: 1_000_000 } as const;
+/** A companion's note with an application to an event. */
+export const APPLICATION_MESSAGE_MAX_LENGTH = 500;
+/** What a dispute is about, in the filer's words. */
+export const DISPUTE_DESCRIPTION_LENGTH = { min: 20, max: 2000 } as const;
+export const DISPUTE_MESSAGE_MAX_LENGTH = 2000;
 
 /** The e-mail form the service takes (spaces around it are dropped). */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -1,13 +1,21 @@
 import { Type, type Static } from 'typebox';
 import { BOOKING_STATUSES, DISPUTE_CATEGORIES, EVENT_TYPES, SERVICE_TYPES } from './codes.ts';
-import { Code, Day, Money, Record } from './schema.ts';
+import { Code, Record } from './schema.ts';
 import {
+  APPLICATION_MESSAGE_MAX_LENGTH,
   BIO_MAX_LENGTH,
+  COMPANIONS_NEEDED,
+  EVENT_BUDGET,
+  EVENT_DESCRIPTION_MAX_LENGTH,
+  EVENT_DURATION_HOURS,
+  EVENT_TITLE_MAX_LENGTH,
   CANCEL_REASON_MAX_LENGTH,
   CANCEL_REASON_MIN_LENGTH,
   CodeField,
   CodeOf,
   DAILY_RATE,
+  DISPUTE_DESCRIPTION_LENGTH,
+  DISPUTE_MESSAGE_MAX_LENGTH,
   DayField,
   DollarAmount,
   DurationHours,
@@ -38,11 +46,6 @@ import { TEXTS } from './fieldTexts.ts';
 
 // The bodies the app sends, key for key. The service checks each body against its schema and
 // answers a failure with the failing field's text ("Email is required", ...), the text people see.
-
-/** An id the app sends as a JSON integer or as the decimal text taken from a route. */
-const IdField = () =>
-  Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]*$' })]);
-const Time = () => Type.String({ description: 'HH:mm' });
 
 export const SignInRequest = Record({ email: EmailField(), password: PasswordField() });
 export type SignInRequest = Static<typeof SignInRequest>;
@@ -225,27 +228,33 @@ export const OpenConversationRequest = Record({
 });
 
 export const EventCreateRequest = Record({
-  title: Type.String(),
-  description: Type.Optional(Type.String()),
+  title: RequiredText({ max: EVENT_TITLE_MAX_LENGTH }),
+  description: Type.Optional(OptionalText({ max: EVENT_DESCRIPTION_MAX_LENGTH })),
   event_type: Code(EVENT_TYPES),
-  event_date: Day(),
-  event_time: Time(),
-  duration: Type.Integer({ minimum: 1 }),
-  location: Type.String(),
-  companions_needed: Type.Integer({ minimum: 1 }),
-  budget: Type.Optional(Money()),
+  event_date: DayField(),
+  event_time: TimeField(),
+  duration: WholeNumber(EVENT_DURATION_HOURS, 'whole hours'),
+  location: RequiredText({ max: LOCATION_MAX_LENGTH }),
+  companions_needed: WholeNumber(COMPANIONS_NEEDED),
+  budget: Type.Optional(DollarAmount(EVENT_BUDGET)),
   service_type: Type.Optional(Code(SERVICE_TYPES)),
 });
 
 export const EventApplyRequest = Record({
-  message: Type.Optional(Type.String()),
-  proposed_rate: Type.Optional(Money()),
+  message: Type.Optional(OptionalText({ max: APPLICATION_MESSAGE_MAX_LENGTH })),
+  proposed_rate: Type.Optional(DollarAmount(HOURLY_RATE)),
 });
 
 export const DisputeCreateRequest = Record({
-  bookingId: IdField(),
+  bookingId: IdOrText({ required: 'Booking ID is required' }),
   category: Code(DISPUTE_CATEGORIES),
-  description: Type.String({ minLength: 20, maxLength: 2000 }),
+  description: RequiredText({
+    min: DISPUTE_DESCRIPTION_LENGTH.min,
+    max: DISPUTE_DESCRIPTION_LENGTH.max,
+  }),
 });
 
-export const DisputeMessageRequest = Record({ message: Type.String({ maxLength: 2000 }) });
+/** A message in a dispute's thread, from a party or from support. */
+export const DisputeMessageRequest = Record({
+  message: RequiredText({ max: DISPUTE_MESSAGE_MAX_LENGTH }),
+});

@@ -1,14 +1,13 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
-import { DISPUTE_STATUSES } from '@kelvora/contract';
+import { DISPUTE_STATUSES, idValue } from '@kelvora/contract';
 import { requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import { optEnum, pageParams, parseId, reqEnum, reqString } from '../../http/validate.ts';
-import { bodyObject, readIdField } from '../../http/bodyFields.ts';
+import { optEnum, pageParams, parseId } from '../../http/validate.ts';
+import { signedIn } from '../../http/signedIn.ts';
 import type { Database } from '../../db/database.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import {
-  DISPUTE_CATEGORIES,
   OPEN_DISPUTE_STATUSES,
   disputeMessages,
   disputeRow,
@@ -96,15 +95,11 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
     return { dispute: await disputeDetail(ctx, row, user) };
   });
 
-  app.post('/create', { schema: createDisputeSchema }, async (request, reply) => {
+  app.post('/create', { schema: createDisputeSchema, ...signedIn() }, async (request, reply) => {
     const user = requireUser(request);
-    const body = bodyObject(request.body);
-    if (body.bookingId === undefined || body.bookingId === null || body.bookingId === '') {
-      throw badRequest('Booking ID is required');
-    }
-    const bookingId = readIdField(body, 'bookingId');
-    const category = reqEnum(body, 'category', DISPUTE_CATEGORIES);
-    const description = reqString(body, 'description', { min: 20, max: 2000 });
+    const bookingId = idValue(request.body.bookingId);
+    const { category } = request.body;
+    const description = request.body.description.trim();
 
     const id = await inTransaction(db, async (trx) => {
       // The booking stays locked until the dispute is stored, so two filings sent at once
@@ -156,10 +151,11 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, dispute: await disputeDetail(ctx, row, user) };
   });
 
-  app.post('/:id/messages', { schema: disputeMessageSchema }, async (request, reply) => {
+  const post = { schema: disputeMessageSchema, ...signedIn() };
+  app.post('/:id/messages', post, async (request, reply) => {
     const user = requireUser(request);
     const row = await visibleDispute(db, parseId(request.params.id), user);
-    const message = reqString(bodyObject(request.body), 'message', { max: 2000 });
+    const message = request.body.message.trim();
     const messageId = await postDisputeMessage(ctx, row, user, message);
     reply.code(201);
     const sent = (await disputeMessages(db, row.id)).find((m) => m.id === messageId);

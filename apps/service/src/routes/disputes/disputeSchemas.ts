@@ -10,7 +10,7 @@ import {
   Code,
   DISPUTE_STATUSES,
 } from '@kelvora/contract';
-import { IdParams, PageQuery, ReadBody, IdParam } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery, IdParam } from '../../http/commonSchemas.ts';
 
 const Party = Record({ id: Type.Integer(), name: Type.String(), role: Type.String() });
 
@@ -62,13 +62,15 @@ export const disputeDetailSchema = {
 } as const;
 
 export const createDisputeSchema = {
-  body: ReadBody(DisputeCreateRequest),
+  description:
+    "Only one of the booking's two parties, while no other dispute about it is open.",
+  body: DisputeCreateRequest,
   response: { 201: Success({ dispute: DisputeDetail }) },
 } as const;
 
 export const disputeMessageSchema = {
   params: IdParams,
-  body: ReadBody(DisputeMessageRequest),
+  body: DisputeMessageRequest,
   // The message is read back from the thread it was just added to.
   response: { 201: Success({ message: Type.Optional(DisputeMessage) }) },
 } as const;

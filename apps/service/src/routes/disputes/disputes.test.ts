@@ -100,6 +100,26 @@ describe('disputes', () => {
     assert.equal(ok.statusCode, 201);
   });
 
+  test("bodies outside the schema, once taken, are refused with the field's text", async () => {
+    const other = await insertBooking(t.ctx.db, customer.id, companion.id);
+    const before = await countRows(t.ctx.db, 'disputes');
+    const valid = { category: 'other', description: DESCRIPTION, bookingId: other };
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['a blank booking id', { ...valid, bookingId: '' }, 'Booking ID is required'],
+      ['a null booking id', { ...valid, bookingId: null }, 'Booking ID is required'],
+      ['an unknown key', { ...valid, amount: 50 }, 'Unknown field: amount'],
+      ['a number for a description', { ...valid, description: 12345 }, 'Description must be text'],
+    ];
+    for (const [name, payload, error] of cases) {
+      const res = await file(customer, payload);
+      assert.equal(res.statusCode, 400, name);
+      assert.deepEqual(res.json(), { error }, name);
+    }
+    assert.equal(await countRows(t.ctx.db, 'disputes'), before);
+    const blank = await say(customer, disputeId, '   ');
+    assert.deepEqual([blank.statusCode, blank.json()], [400, { error: 'Message is required' }]);
+  });
+
   test('the thread: parties and support write while it is open; the other side is told', async () => {
     assert.equal((await say(companion, disputeId, 'I was stuck in traffic.')).statusCode, 201);
     assert.equal((await say(admin, disputeId, 'We are looking into it.')).statusCode, 201);
