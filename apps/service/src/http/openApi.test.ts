@@ -204,6 +204,12 @@ describe('the OpenAPI document', () => {
       const content = doc.paths[path]?.get?.responses?.['200']?.content ?? {};
       assert.deepEqual(Object.keys(content), ['text/html'], path);
     }
+    // The reset page posts a plain form and is answered with a page, a refusal included.
+    const reset = doc.paths['/auth/reset-password']?.post;
+    assert.ok(reset?.requestBody?.content?.['application/x-www-form-urlencoded']);
+    for (const status of ['200', '400', '429']) {
+      assert.ok(reset?.responses?.[status]?.content?.['text/html'], `reset ${status} is a page`);
+    }
   });
 
   test('answers are described by their schemas, money and all', () => {

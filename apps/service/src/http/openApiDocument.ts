@@ -61,12 +61,12 @@ function errorStatuses(operation: Operation, method: string, op: Json): number[]
   return [...statuses].sort((a, b) => a - b);
 }
 
-/** The content a failure answers in: pages answer a 400 as a page, as their 200. */
+/** The content a failure answers in: pages answer a 400 or 429 as a page, as their 200. */
 function errorContent(status: number, op: Json): Json {
   const success = (op.responses as Json | undefined)?.['200'] as Json | undefined;
   const pageContent = isObject(success?.content) ? success.content : {};
   const content: Json = { 'application/json': { schema: ERROR_REF } };
-  if (status === 400 && pageContent['text/html']) {
+  if ((status === 400 || status === 429) && pageContent['text/html']) {
     content['text/html'] = pageContent['text/html'];
   }
   return content;
@@ -93,6 +93,14 @@ function uploadBody({ file, many, fields = {} }: Upload): Json {
   };
 }
 
+/** A page's form posts its fields as a plain form, with the same rules as the JSON body. */
+function takesPlainForm(op: Json): void {
+  const content = ((op.requestBody as Json | undefined)?.content ?? {}) as Json;
+  if (content['application/json']) {
+    content['application/x-www-form-urlencoded'] = content['application/json'];
+  }
+}
+
 function describeOperation(operation: Operation, path: string, method: string, op: Json): void {
   const access = operation.access ?? 'bearer';
   op.operationId = operation.id;
@@ -101,6 +109,7 @@ function describeOperation(operation: Operation, path: string, method: string, o
   op.description = [op.description, ACCESS_TEXT[access]].filter(Boolean).join('\n\n');
   op.security = SECURITY[access];
   if (operation.upload) op.requestBody = uploadBody(operation.upload);
+  if (operation.form) takesPlainForm(op);
   const responses = (op.responses ?? {}) as Json;
   for (const status of errorStatuses(operation, method, op)) {
     const key = String(status);

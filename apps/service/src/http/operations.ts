@@ -18,6 +18,8 @@ export interface Operation {
    * for a query or body, 404 for a path id, 413/415 for a body, 503 for a dependency outage.
    */
   errors?: readonly number[];
+  /** Also posted by a page's plain form (`application/x-www-form-urlencoded`), answered by a page. */
+  form?: boolean;
   /** A file upload: its `multipart/form-data` body. */
   upload?: Upload;
 }
@@ -110,6 +112,7 @@ export const OPERATIONS: Readonly<Record<string, Operation>> = {
     summary: "Set a new password with a reset link's token",
     access: 'public',
     errors: LIMITED,
+    form: true,
   },
   'GET /auth/verify-email': {
     id: 'verifyEmail',

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Id, Instant, Money, Nullable, Record } from '@kelvora/contract';
+import { Id, Instant, Money, Nullable, Record, nameRecords } from '@kelvora/contract';
 import { PageQuery, IdParam } from '../../http/commonSchemas.ts';
 
 /** One operator action with its subject in words and the subject's page in the app. */
@@ -33,3 +33,5 @@ export const activityListSchema = {
     }),
   },
 } as const;
+
+nameRecords({ OperatorActivityRecord });

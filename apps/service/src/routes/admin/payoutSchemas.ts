@@ -1,6 +1,15 @@
 import { PAYOUT_TABS } from '../../domain/payouts.ts';
 import { Type } from 'typebox';
-import { Instant, Money, Nullable, Page, Record, Success, Code } from '@kelvora/contract';
+import {
+  Instant,
+  Money,
+  Nullable,
+  Page,
+  Record,
+  Success,
+  Code,
+  nameRecords,
+} from '@kelvora/contract';
 import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
 
 export const AdminPayout = Record({
@@ -30,3 +39,5 @@ export const payPayoutSchema = {
   params: IdParams,
   response: { 200: Success({ demo: Type.Boolean(), payout: AdminPayout }) },
 } as const;
+
+nameRecords({ AdminPayout });

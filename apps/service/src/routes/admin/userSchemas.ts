@@ -1,5 +1,15 @@
 import { Type } from 'typebox';
-import { Code, Id, Instant, Money, Nullable, ROLES, Record, Success } from '@kelvora/contract';
+import {
+  Code,
+  Id,
+  Instant,
+  Money,
+  Nullable,
+  ROLES,
+  Record,
+  Success,
+  nameRecords,
+} from '@kelvora/contract';
 import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
 
 export const ACCOUNT_STATES = ['active', 'suspended'] as const;
@@ -71,3 +81,5 @@ export const suspensionSchema = {
   body: ReadBody(SuspensionRequest),
   response: { 200: Success({ message: Type.String(), user: AdminUser }) },
 } as const;
+
+nameRecords({ AdminUser, OperatorAction });

@@ -9,6 +9,7 @@ import {
   Success,
   Code,
   DISPUTE_STATUSES,
+  nameRecords,
 } from '@kelvora/contract';
 import { IdParams, PageQuery, IdParam } from '../../http/commonSchemas.ts';
 
@@ -62,8 +63,7 @@ export const disputeDetailSchema = {
 } as const;
 
 export const createDisputeSchema = {
-  description:
-    "Only one of the booking's two parties, while no other dispute about it is open.",
+  description: "Only one of the booking's two parties, while no other dispute about it is open.",
   body: DisputeCreateRequest,
   response: { 201: Success({ dispute: DisputeDetail }) },
 } as const;
@@ -90,3 +90,5 @@ export const disputeAttachmentSchema = {
   params: Type.Object({ id: IdParam(), attachmentId: IdParam() }),
   hide: true,
 } as const;
+
+nameRecords({ DisputeListItem, SupportDisputeDetail });
