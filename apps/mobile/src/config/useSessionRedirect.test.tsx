@@ -240,7 +240,8 @@ describe('the redirect rule in the running app', () => {
   test('a signed-out deep link to a companion profile calls no endpoint', async () => {
     await open('/companion/5');
     expect(app.getPathname()).toBe('/auth/login');
-    expect(mockCalls).toEqual([]);
+    // Only the start-up's attempt to restore a browser sign-in, which finds none.
+    expect(mockCalls).toEqual(['restoreSession']);
   });
 
   test('a signed-in visit to the sign-in page lands on home', async () => {
@@ -349,7 +350,7 @@ describe('a signed-out visitor returns where they were going', () => {
     await open('/companion/5');
     expect(app.getPathname()).toBe('/auth/login');
     expect(app.getSearchParams()).toEqual({ next: '/companion/5' });
-    expect(mockCalls).toEqual([]);
+    expect(mockCalls).toEqual(['restoreSession']);
     await logIn();
     expect(app.getPathname()).toBe('/companion/5');
     expect(router.canGoBack()).toBe(false);
