@@ -43,6 +43,8 @@ export const APPLICATION_MESSAGE_MAX_LENGTH = 500;
 /** What a dispute is about, in the filer's words. */
 export const DISPUTE_DESCRIPTION_LENGTH = { min: 20, max: 2000 } as const;
 export const DISPUTE_MESSAGE_MAX_LENGTH = 2000;
+/** A message to support from the contact form. */
+export const SUPPORT_MESSAGE_MAX_LENGTH = 2000;
 
 /** The e-mail form the service takes (spaces around it are dropped). */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

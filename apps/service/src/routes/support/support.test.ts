@@ -109,6 +109,30 @@ describe('POST /support/requests', () => {
     assert.equal(afterRows.length, before.length);
   });
 
+  test("bodies outside the schema, once taken, are refused with the field's text", async () => {
+    const cases: [string, Record<string, unknown>, string][] = [
+      [
+        'an unknown key',
+        { topic: 'account', message: 'Hi', subject: 'Hello' },
+        'Unknown field: subject',
+      ],
+      ['a message that is not text', { topic: 'account', message: 42 }, 'Message must be text'],
+      [
+        'a booking id of letters',
+        { topic: 'booking', message: 'Hi', bookingId: 'mine' },
+        'bookingId must be a positive whole number',
+      ],
+    ];
+    const before = await t.ctx.db.selectFrom('support_requests').select('id').execute();
+    for (const [name, payload, error] of cases) {
+      const response = await send(customer, payload);
+      assert.equal(response.statusCode, 400, name);
+      assert.deepEqual(response.json(), { error }, name);
+    }
+    const afterRows = await t.ctx.db.selectFrom('support_requests').select('id').execute();
+    assert.equal(afterRows.length, before.length);
+  });
+
   test('a user sending many in a row is told to wait', async () => {
     const busy = await createTestUser(t.ctx);
     for (let i = 0; i < SUPPORT_REQUESTS_PER_WINDOW; i += 1) {

@@ -1,21 +1,17 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
-import { optInt, reqEnum, reqString } from '../../http/validate.ts';
+import { idValue } from '@kelvora/contract';
+import { signedIn } from '../../http/signedIn.ts';
 import { attemptLimit } from '../../http/rateLimit.ts';
 import { partyBooking } from '../../domain/bookingStore.ts';
 import { shortName } from '../../domain/reviewRecord.ts';
-import {
-  createSupportRequest,
-  SUPPORT_TOPICS,
-  supportTopicLabel,
-} from '../../domain/supportRequests.ts';
+import { createSupportRequest, supportTopicLabel } from '../../domain/supportRequests.ts';
 import { mailerFor } from '../../mail/mailer.ts';
 import { supportCopyMail, supportTeamMail } from '../../mail/supportMails.ts';
 import { findUserById } from '../../auth/users.ts';
 import { createSupportRequestSchema } from './supportSchemas.ts';
 
-export const MAX_SUPPORT_MESSAGE = 2000;
 /** Requests one user may send in ten minutes: enough to add a forgotten detail, no flood. */
 export const SUPPORT_REQUESTS_PER_WINDOW = 5;
 
@@ -25,12 +21,13 @@ export function registerSupportRoutes(app: RouteApp, ctx: AppContext): void {
   const mailer = mailerFor(ctx, app.log);
   const sends = attemptLimit(app, SUPPORT_REQUESTS_PER_WINDOW, 10 * 60_000);
 
-  app.post('/requests', { schema: createSupportRequestSchema }, async (request, reply) => {
+  const post = { schema: createSupportRequestSchema, ...signedIn() };
+  app.post('/requests', post, async (request, reply) => {
     const user = requireUser(request);
-    const body = request.body;
-    const topic = reqEnum(body, 'topic', SUPPORT_TOPICS);
-    const message = reqString(body, 'message', { max: MAX_SUPPORT_MESSAGE });
-    const bookingId = optInt(body, 'bookingId', { min: 1 }) ?? null;
+    const { topic } = request.body;
+    const message = request.body.message.trim();
+    const given = request.body.bookingId;
+    const bookingId = given === undefined || given === null ? null : idValue(given);
     // Only a booking of the sender's own can be named: it is quoted back in the mails.
     const booking = bookingId != null ? (await partyBooking(db, bookingId, user)).booking : null;
     await sends(

@@ -1,18 +1,28 @@
 import { Type } from 'typebox';
-import { Id, Instant, Nullable, Record, Success } from '@kelvora/contract';
-import { ReadBody } from '../../http/commonSchemas.ts';
+import {
+  Id,
+  IdOrText,
+  Instant,
+  Nullable,
+  OrNull,
+  Record,
+  RequiredText,
+  Success,
+  SUPPORT_MESSAGE_MAX_LENGTH,
+} from '@kelvora/contract';
 import { SUPPORT_TOPICS } from '../../domain/supportRequests.ts';
 
+/** The contact form: a topic, the message, and one of the sender's bookings or null. */
 export const SupportRequestBody = Record({
   topic: Type.Enum([...SUPPORT_TOPICS]),
-  message: Type.String({ minLength: 1, maxLength: 2000 }),
-  bookingId: Type.Optional(
-    Nullable(Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]*$' })])),
-  ),
+  message: RequiredText({ max: SUPPORT_MESSAGE_MAX_LENGTH }),
+  bookingId: Type.Optional(OrNull(IdOrText())),
 });
 
 export const createSupportRequestSchema = {
-  body: ReadBody(SupportRequestBody),
+  description:
+    "A booking named must be one of the sender's own; too many requests in ten minutes answer 429.",
+  body: SupportRequestBody,
   response: {
     201: Success({
       request: Record({
