@@ -3,17 +3,8 @@ import type { AppContext } from '../../context.ts';
 import { requireRole } from '../../http/auth.ts';
 import { optEnum, optInt, pageParams } from '../../http/validate.ts';
 import { listOperatorActivity, type OperatorActivity } from '../../domain/operatorActivity.ts';
-import type { OperatorSubject } from '../../domain/operatorActions.ts';
-import { activityListSchema } from './activitySchemas.ts';
+import { OPERATOR_SUBJECTS, activityListSchema } from './activitySchemas.ts';
 
-const SUBJECTS: readonly OperatorSubject[] = [
-  'dispute',
-  'user',
-  'payout',
-  'review',
-  'verification',
-  'support_request',
-];
 
 export function toActivityRecord(a: OperatorActivity) {
   return {
@@ -39,7 +30,7 @@ export function registerActivityRoutes(app: RouteApp, ctx: AppContext): void {
     requireRole(request, 'admin');
     const query = request.query;
     const { page, limit } = pageParams(query);
-    const subjectType = optEnum(query, 'subjectType', SUBJECTS);
+    const subjectType = optEnum(query, 'subjectType', OPERATOR_SUBJECTS);
     const subjectUserId = optInt(query, 'subjectUserId', { min: 1 });
     const activity = await listOperatorActivity(ctx.db, {
       subjectType,

@@ -1,6 +1,17 @@
 import { Type } from 'typebox';
-import { Id, Instant, Money, Nullable, Record, nameRecords } from '@kelvora/contract';
+import { Code, Id, Instant, Money, Nullable, Record, nameRecords } from '@kelvora/contract';
 import { PageQuery, IdParam } from '../../http/commonSchemas.ts';
+import type { OperatorSubject } from '../../domain/operatorActions.ts';
+
+/** What an operator action can be about, as the activity list filters by it. */
+export const OPERATOR_SUBJECTS: readonly OperatorSubject[] = [
+  'dispute',
+  'user',
+  'payout',
+  'review',
+  'verification',
+  'support_request',
+];
 
 /** One operator action with its subject in words and the subject's page in the app. */
 export const OperatorActivityRecord = Record({
@@ -22,7 +33,7 @@ export const OperatorActivityRecord = Record({
 export const activityListSchema = {
   querystring: Type.Object({
     ...PageQuery.properties,
-    subjectType: Type.Optional(Type.String()),
+    subjectType: Type.Optional(Code(OPERATOR_SUBJECTS)),
     subjectUserId: Type.Optional(IdParam()),
   }),
   response: {
