@@ -5,7 +5,6 @@ import { optEnum, optInt, pageParams } from '../../http/validate.ts';
 import { listOperatorActivity, type OperatorActivity } from '../../domain/operatorActivity.ts';
 import { OPERATOR_SUBJECTS, activityListSchema } from './activitySchemas.ts';
 
-
 export function toActivityRecord(a: OperatorActivity) {
   return {
     id: a.id,
