@@ -1,9 +1,12 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
-import { chromiumPath, SERVICE_URL, WEB_URL } from '../support/env';
+import { chromiumPath, SERVICE_URL, WEB_DIR, WEB_URL } from '../support/env';
 import { signIn } from '../support/session';
 
 /** Loads `path` until the page is controlled by the app's service worker. */
@@ -15,6 +18,64 @@ async function underServiceWorker(page: Page, path: string) {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null))
     .toMatch(/\/sw\.js$/);
+}
+
+/** A port nothing listens on. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The web build copied to a folder of its own and served from it, to be changed under way. */
+async function servedCopy(): Promise<{ dir: string; url: string; server: ChildProcess }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-web-copy-'));
+  fs.cpSync(WEB_DIR, dir, { recursive: true });
+  const port = await freePort();
+  const server = spawn(process.execPath, [path.join(__dirname, '../../scripts/serve-web.mjs')], {
+    env: { ...process.env, KELVORA_WEB_DIR: dir, KELVORA_WEB_PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Web app at')) resolve();
+    });
+    server.once('exit', (code) => reject(new Error(`the web server ended (${code})`)));
+  });
+  return { dir, url: `http://localhost:${port}`, server };
+}
+
+/** A new build of the worker: the old one with a version answer added, in every encoding. */
+function publishNewWorker(dir: string) {
+  const file = path.join(dir, 'sw.js');
+  const worker = Buffer.concat([
+    fs.readFileSync(file),
+    Buffer.from(
+      "\nself.addEventListener('message', (event) => {" +
+        " if (event.data?.type === 'VERSION') event.ports[0].postMessage('new'); });\n",
+    ),
+  ]);
+  fs.writeFileSync(file, worker);
+  if (fs.existsSync(`${file}.br`)) fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(worker));
+  if (fs.existsSync(`${file}.gz`)) fs.writeFileSync(`${file}.gz`, zlib.gzipSync(worker));
+}
+
+/** Which worker answers for the page: "new" once the new build's worker controls it. */
+function controllingWorker(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => resolve(String(event.data));
+        navigator.serviceWorker.controller?.postMessage({ type: 'VERSION' }, [channel.port2]);
+        setTimeout(() => resolve('old'), 1000);
+      }),
+  );
 }
 
 const offlineHeading = (page: Page) => page.getByRole('heading', { name: "You're offline" });
@@ -66,6 +127,46 @@ test.describe('the installable web app', () => {
     } finally {
       await browser.close();
       fs.rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('a new version installs beside the open app and takes over at the next launch', async ({
+    browser,
+  }) => {
+    const copy = await servedCopy();
+    const context = await browser.newContext({ baseURL: copy.url });
+    try {
+      const page = await context.newPage();
+      await underServiceWorker(page, '/auth/login');
+      expect(await controllingWorker(page)).toBe('old');
+
+      publishNewWorker(copy.dir);
+      await page.evaluate(() =>
+        navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
+      );
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            navigator.serviceWorker
+              .getRegistration()
+              .then((registration) => registration?.waiting?.state ?? null),
+          ),
+        )
+        .toBe('installed');
+      // Mid-session nothing changes hands, not even on a reload of the open page.
+      expect(await controllingWorker(page)).toBe('old');
+      await page.reload();
+      expect(await controllingWorker(page)).toBe('old');
+
+      // Closing the app and opening it again runs the new version.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto('/auth/login');
+      await expect.poll(() => controllingWorker(next)).toBe('new');
+    } finally {
+      await context.close();
+      copy.server.kill();
+      fs.rmSync(copy.dir, { recursive: true, force: true });
     }
   });
 
