@@ -19,6 +19,9 @@ export const CREDENTIALED_PATHS: ReadonlySet<string> = new Set([
 const COMMON: FastifyCorsOptions = {
   methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  // An OPTIONS without the preflight headers is no browser's preflight: answered plainly (204)
+  // rather than with the plugin's own text refusal, as every refusal here is {"error"}.
+  strictPreflight: false,
 };
 
 /** The CORS answer for one request: credentials for the web app on the sign-in paths. */

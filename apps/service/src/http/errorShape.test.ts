@@ -66,6 +66,12 @@ describe('every refusal, Fastify\'s own included, is {"error": text}', () => {
     }
   });
 
+  test('an OPTIONS that is no preflight is answered, not refused with a text', async () => {
+    const res = await t.app.inject({ method: 'OPTIONS', url: '/auth/token' });
+    assert.equal(res.statusCode, 204);
+    assert.equal(res.body, '');
+  });
+
   test('a known path asked with a method it does not take answers 405 with Allow', async () => {
     const cases: [method: InjectOptions['method'], url: string, allow: string][] = [
       ['DELETE', '/auth/token', 'POST'],
