@@ -1,10 +1,10 @@
-import { useRef, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
+import { ModalBackdrop } from '../../widgets/ModalBackdrop';
+import { ModalFrame } from '../../widgets/ModalFrame';
 import { TextButton } from '../../widgets/TextButton';
-import { useInert } from '../../widgets/useInert';
-import { useModalPresence } from '../../widgets/useModalPresence';
 
 export interface SupportFormDialogProps {
   visible: boolean;
@@ -31,70 +31,53 @@ export function SupportFormDialog({
   children,
   testID,
 }: SupportFormDialogProps) {
-  const { mounted, hidden, progress } = useModalPresence(visible);
-  const backdrop = useRef<View>(null);
-  useInert(backdrop, hidden);
   const cancel = () => {
     if (!busy) onCancel();
   };
   return (
-    <Modal
-      visible={mounted}
-      transparent
-      animationType="none"
+    <ModalFrame
+      visible={visible}
+      label={title}
       onRequestClose={cancel}
-      aria-label={title}
-      aria-hidden={hidden}
+      style={AppTheme.styles.dialogBackdrop}
     >
-      <Animated.View
-        ref={backdrop}
-        aria-hidden={hidden}
-        style={[
-          AppTheme.styles.dialogBackdrop,
-          hidden && styles.untouchable,
-          { opacity: progress },
-        ]}
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={cancel}
-          // Cancel is the accessible way out; this only catches taps beside the dialog.
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <View
-          style={[AppTheme.styles.dialog, styles.dialog]}
-          accessibilityViewIsModal={!hidden}
-          accessibilityRole="alert"
-          accessibilityLabel={title}
-          testID={testID}
-        >
-          <AppText variant="title" accessibilityRole="header">
-            {title}
-          </AppText>
-          <View style={styles.fields}>{children}</View>
-          <View style={styles.actions}>
-            <TextButton
-              label="Cancel"
-              onPress={cancel}
-              disabled={busy}
-              color={AppTheme.colors.bodyGrey}
-            />
-            <TextButton
-              label={confirmLabel}
-              onPress={onConfirm}
-              loading={busy}
-              color={destructive ? AppTheme.colors.red : AppTheme.colors.goldText}
-            />
+      {({ hidden }) => (
+        <>
+          {/* Cancel is the accessible way out; this only catches taps beside the dialog. */}
+          <ModalBackdrop onPress={cancel} />
+          <View
+            style={[AppTheme.styles.dialog, styles.dialog]}
+            accessibilityViewIsModal={!hidden}
+            accessibilityRole="alert"
+            accessibilityLabel={title}
+            testID={testID}
+          >
+            <AppText variant="title" accessibilityRole="header">
+              {title}
+            </AppText>
+            <View style={styles.fields}>{children}</View>
+            <View style={styles.actions}>
+              <TextButton
+                label="Cancel"
+                onPress={cancel}
+                disabled={busy}
+                color={AppTheme.colors.bodyGrey}
+              />
+              <TextButton
+                label={confirmLabel}
+                onPress={onConfirm}
+                loading={busy}
+                color={destructive ? AppTheme.colors.red : AppTheme.colors.goldText}
+              />
+            </View>
           </View>
-        </View>
-      </Animated.View>
-    </Modal>
+        </>
+      )}
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  untouchable: { pointerEvents: 'none' },
   dialog: { width: '100%', maxWidth: 480 },
   fields: { marginTop: AppTheme.space.md, gap: AppTheme.space.md },
   actions: {
