@@ -45,6 +45,10 @@ export const DISPUTE_DESCRIPTION_LENGTH = { min: 20, max: 2000 } as const;
 export const DISPUTE_MESSAGE_MAX_LENGTH = 2000;
 /** A message to support from the contact form. */
 export const SUPPORT_MESSAGE_MAX_LENGTH = 2000;
+/** An operator's reason for hiding or restoring a review, suspending or reinstating someone. */
+export const OPERATOR_REASON_MAX_LENGTH = 500;
+export const DISPUTE_RESOLUTION_MAX_LENGTH = 2000;
+export const DISPUTE_CLOSE_REASON_MAX_LENGTH = 1000;
 
 /** The e-mail form the service takes (spaces around it are dropped). */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -14,8 +14,10 @@ import {
   CodeField,
   CodeOf,
   DAILY_RATE,
+  DISPUTE_CLOSE_REASON_MAX_LENGTH,
   DISPUTE_DESCRIPTION_LENGTH,
   DISPUTE_MESSAGE_MAX_LENGTH,
+  DISPUTE_RESOLUTION_MAX_LENGTH,
   DayField,
   DollarAmount,
   DurationHours,
@@ -27,6 +29,7 @@ import {
   MESSAGE_MAX_LENGTH,
   NAME_MAX_LENGTH,
   NewPasswordField,
+  OPERATOR_REASON_MAX_LENGTH,
   OptionalText,
   PAYMENT_INTENT_ID_MAX_LENGTH,
   OrNull,
@@ -137,7 +140,29 @@ export const PreferencesRequest = Record({
 
 export const VerificationDecisionRequest = Record({
   status: Type.Enum(['verified', 'rejected']),
-  reason: Type.Optional(Type.String({ maxLength: 500 })),
+  reason: Type.Optional(OptionalText({ max: OPERATOR_REASON_MAX_LENGTH })),
+});
+
+/** An operator's action that must say why (hiding a review, suspending an account). */
+export const ReasonRequest = Record({
+  reason: RequiredText({ max: OPERATOR_REASON_MAX_LENGTH }),
+});
+
+/** An operator's action that may say why (restoring a review, reinstating an account). */
+export const OptionalReasonRequest = Record({
+  reason: Type.Optional(OptionalText({ max: OPERATOR_REASON_MAX_LENGTH })),
+});
+
+/** Support resolves a dispute, with a refund to the customer or none. */
+export const ResolveDisputeRequest = Record({
+  resolution: RequiredText({ max: DISPUTE_RESOLUTION_MAX_LENGTH }),
+  refundCents: Type.Optional(
+    WholeNumber({ min: 1 }, 'back to the customer, at most what was paid and not yet refunded'),
+  ),
+});
+
+export const CloseDisputeRequest = Record({
+  reason: RequiredText({ max: DISPUTE_CLOSE_REASON_MAX_LENGTH }),
 });
 
 /** The booking form's request; notes left empty are sent as null. */

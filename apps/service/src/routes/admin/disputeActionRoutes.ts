@@ -1,8 +1,8 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
 import { requireRole } from '../../http/auth.ts';
-import { bodyObject } from '../../http/bodyFields.ts';
-import { optInt, parseId, reqString } from '../../http/validate.ts';
+import { signedIn } from '../../http/signedIn.ts';
+import { parseId } from '../../http/validate.ts';
 import type { FastifyRequest } from 'fastify';
 import { visibleDispute, type DisputeRow } from '../../domain/disputeRecords.ts';
 import {
@@ -33,9 +33,11 @@ export function registerDisputeActionRoutes(app: RouteApp, ctx: AppContext): voi
     dispute: await disputeDetail(ctx, await visibleDispute(ctx.db, row.id, admin), admin),
   });
 
-  app.post('/disputes/:id/messages', { schema: supportMessageSchema }, async (request, reply) => {
+  const onlyAdmin = signedIn('admin');
+  const post = { schema: supportMessageSchema, ...onlyAdmin };
+  app.post('/disputes/:id/messages', post, async (request, reply) => {
     const [admin, row] = await target(request);
-    const message = reqString(bodyObject(request.body), 'message', { max: 2000 });
+    const message = request.body.message.trim();
     await postDisputeMessage(ctx, row, admin, message);
     reply.code(201);
     return answer(admin, row);
@@ -47,18 +49,21 @@ export function registerDisputeActionRoutes(app: RouteApp, ctx: AppContext): voi
     return answer(admin, row);
   });
 
-  app.post('/disputes/:id/resolve', { schema: resolveDisputeSchema }, async (request) => {
-    const [admin, row] = await target(request);
-    const body = bodyObject(request.body);
-    const resolution = reqString(body, 'resolution', { max: 2000 });
-    const refundCents = optInt(body, 'refundCents', { min: 1 });
-    await resolveDispute(ctx, row, admin, { resolution, refundCents });
-    return answer(admin, row);
-  });
+  app.post(
+    '/disputes/:id/resolve',
+    { schema: resolveDisputeSchema, ...onlyAdmin },
+    async (request) => {
+      const [admin, row] = await target(request);
+      const resolution = request.body.resolution.trim();
+      const { refundCents } = request.body;
+      await resolveDispute(ctx, row, admin, { resolution, refundCents });
+      return answer(admin, row);
+    },
+  );
 
-  app.post('/disputes/:id/close', { schema: closeDisputeSchema }, async (request) => {
+  app.post('/disputes/:id/close', { schema: closeDisputeSchema, ...onlyAdmin }, async (request) => {
     const [admin, row] = await target(request);
-    const reason = reqString(bodyObject(request.body), 'reason', { max: 1000 });
+    const reason = request.body.reason.trim();
     await closeDispute(ctx, row, admin, reason);
     return answer(admin, row);
   });

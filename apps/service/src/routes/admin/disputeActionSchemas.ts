@@ -1,13 +1,18 @@
-import { Type } from 'typebox';
-import { Record, Success } from '@kelvora/contract';
-import { IdParams, ReadBody } from '../../http/commonSchemas.ts';
+import {
+  CloseDisputeRequest,
+  DisputeMessageRequest,
+  ResolveDisputeRequest,
+  Success,
+} from '@kelvora/contract';
+import { IdParams } from '../../http/commonSchemas.ts';
 import { SupportDisputeDetail } from '../disputes/disputeSchemas.ts';
 
 const answer = { 200: Success({ dispute: SupportDisputeDetail }) };
 
 export const supportMessageSchema = {
   params: IdParams,
-  body: ReadBody(Record({ message: Type.String({ minLength: 1, maxLength: 2000 }) })),
+  description: 'An administrator only, while the dispute is open.',
+  body: DisputeMessageRequest,
   response: { 201: Success({ dispute: SupportDisputeDetail }) },
 } as const;
 
@@ -15,22 +20,16 @@ export const underReviewSchema = { params: IdParams, response: answer } as const
 
 export const resolveDisputeSchema = {
   params: IdParams,
-  body: ReadBody(
-    Record({
-      resolution: Type.String({ minLength: 1, maxLength: 2000 }),
-      refundCents: Type.Optional(
-        Type.Integer({
-          minimum: 1,
-          description: 'back to the customer, at most what was paid and not yet refunded',
-        }),
-      ),
-    }),
-  ),
+  description:
+    'An administrator only, while the dispute is open; a refund at most what was paid and not ' +
+    'yet refunded.',
+  body: ResolveDisputeRequest,
   response: answer,
 } as const;
 
 export const closeDisputeSchema = {
   params: IdParams,
-  body: ReadBody(Record({ reason: Type.String({ minLength: 1, maxLength: 1000 }) })),
+  description: 'An administrator only, while the dispute is open.',
+  body: CloseDisputeRequest,
   response: answer,
 } as const;

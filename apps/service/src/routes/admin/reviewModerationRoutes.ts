@@ -4,14 +4,14 @@ import type { Database } from '../../db/database.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { requireRole } from '../../http/auth.ts';
 import { conflict, notFound } from '../../http/errors.ts';
-import { optString, parseId, reqString } from '../../http/validate.ts';
+import { signedIn } from '../../http/signedIn.ts';
+import { parseId } from '../../http/validate.ts';
 import { recordOperatorAction } from '../../domain/operatorActions.ts';
 import { shortName, toReviewRecord, type ReviewRow } from '../../domain/reviewRecord.ts';
 import { reloadReview, reviewQuery } from '../reviews/reviewQuery.ts';
 import { refreshFigures } from '../reviews/reviewWrites.ts';
 import { hideReviewSchema, restoreReviewSchema } from './reviewModerationSchemas.ts';
 
-const MAX_REASON = 500;
 
 const loadReview = (db: Database, id: number) =>
   reviewQuery(db).where('r.id', '=', id).executeTakeFirst();
@@ -74,10 +74,11 @@ async function setVisibility(
 
 /** "/admin/reviews/:id/…": hiding a review from the companion's rating and every list. */
 export function registerReviewModerationRoutes(app: RouteApp, ctx: AppContext): void {
-  app.post('/reviews/:id/hide', { schema: hideReviewSchema }, async (request) => {
+  const hide = { schema: hideReviewSchema, ...signedIn('admin') };
+  app.post('/reviews/:id/hide', hide, async (request) => {
     const admin = requireRole(request, 'admin');
     const id = parseId(request.params.id);
-    const reason = reqString(request.body, 'reason', { max: MAX_REASON });
+    const reason = request.body.reason.trim();
     const review = await setVisibility(ctx, admin.id, id, false, reason);
     const name = await companionName(ctx.db, review.reviewee_id);
     await ctx.notify(review.reviewer_id, {
@@ -97,10 +98,11 @@ export function registerReviewModerationRoutes(app: RouteApp, ctx: AppContext): 
     return { success: true, review: toReviewRecord(ctx.config, review) };
   });
 
-  app.post('/reviews/:id/restore', { schema: restoreReviewSchema }, async (request) => {
+  const restore = { schema: restoreReviewSchema, ...signedIn('admin') };
+  app.post('/reviews/:id/restore', restore, async (request) => {
     const admin = requireRole(request, 'admin');
     const id = parseId(request.params.id);
-    const reason = optString(request.body, 'reason', { max: MAX_REASON }) || null;
+    const reason = request.body.reason?.trim() || null;
     const review = await setVisibility(ctx, admin.id, id, true, reason);
     const name = await companionName(ctx.db, review.reviewee_id);
     await ctx.notify(review.reviewer_id, {

@@ -1,15 +1,16 @@
-import { Type } from 'typebox';
-import { Review, Success } from '@kelvora/contract';
-import { IdParams, ReadBody } from '../../http/commonSchemas.ts';
+import { OptionalReasonRequest, ReasonRequest, Review, Success } from '@kelvora/contract';
+import { IdParams } from '../../http/commonSchemas.ts';
 
 export const hideReviewSchema = {
   params: IdParams,
-  body: ReadBody(Type.Object({ reason: Type.String({ minLength: 1, maxLength: 500 }) })),
+  description: 'An administrator only; a review already hidden answers 409.',
+  body: ReasonRequest,
   response: { 200: Success({ review: Review }) },
 } as const;
 
 export const restoreReviewSchema = {
   params: IdParams,
-  body: ReadBody(Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) })),
+  description: 'An administrator only; a review that is not hidden answers 409.',
+  body: OptionalReasonRequest,
   response: { 200: Success({ review: Review }) },
 } as const;

@@ -6,15 +6,16 @@ import type { QueryRow } from '../../db/rows.ts';
 import { containsPattern } from '../../db/likePattern.ts';
 import { requireRole } from '../../http/auth.ts';
 import { notFound } from '../../http/errors.ts';
-import { optEnum, optString, pageParams, parseId, reqString } from '../../http/validate.ts';
-import { bodyObject } from '../../http/bodyFields.ts';
+import { optEnum, optString, pageParams, parseId } from '../../http/validate.ts';
+import { signedIn } from '../../http/signedIn.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
 import { listOperatorActions } from '../../domain/operatorActions.ts';
 import { reinstateUser, suspendUser } from '../../domain/suspension.ts';
 import { ROLES } from '@kelvora/contract';
 import {
   ACCOUNT_STATES,
-  suspensionSchema,
+  reinstateSchema,
+  suspendSchema,
   userDetailSchema,
   userListSchema,
 } from './userSchemas.ts';
@@ -159,10 +160,11 @@ export function registerUserRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     };
   });
 
-  app.post('/users/:id/suspend', { schema: suspensionSchema }, async (request) => {
+  const suspend = { schema: suspendSchema, ...signedIn('admin') };
+  app.post('/users/:id/suspend', suspend, async (request) => {
     const admin = requireRole(request, 'admin');
     const id = parseId(request.params.id);
-    const reason = reqString(bodyObject(request.body), 'reason', { max: 500 });
+    const reason = request.body.reason.trim();
     await suspendUser(ctx, hub, { adminId: admin.id, userId: id, reason });
     return {
       success: true,
@@ -171,10 +173,11 @@ export function registerUserRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
     };
   });
 
-  app.post('/users/:id/reinstate', { schema: suspensionSchema }, async (request) => {
+  const reinstate = { schema: reinstateSchema, ...signedIn('admin') };
+  app.post('/users/:id/reinstate', reinstate, async (request) => {
     const admin = requireRole(request, 'admin');
     const id = parseId(request.params.id);
-    const reason = optString(bodyObject(request.body), 'reason', { max: 500 }) || null;
+    const reason = request.body.reason?.trim() || null;
     await reinstateUser(ctx, { adminId: admin.id, userId: id, reason });
     return {
       success: true,

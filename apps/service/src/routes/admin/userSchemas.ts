@@ -5,12 +5,14 @@ import {
   Instant,
   Money,
   Nullable,
+  OptionalReasonRequest,
   ROLES,
+  ReasonRequest,
   Record,
   Success,
   nameRecords,
 } from '@kelvora/contract';
-import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
 
 export const ACCOUNT_STATES = ['active', 'suspended'] as const;
 
@@ -74,12 +76,22 @@ export const userDetailSchema = {
   },
 } as const;
 
-const SuspensionRequest = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) });
+const SuspensionAnswer = { 200: Success({ message: Type.String(), user: AdminUser }) };
 
-export const suspensionSchema = {
+export const suspendSchema = {
+  description:
+    'An administrator only, never of themselves or of another administrator; an account ' +
+    'already suspended answers 409.',
   params: IdParams,
-  body: ReadBody(SuspensionRequest),
-  response: { 200: Success({ message: Type.String(), user: AdminUser }) },
+  body: ReasonRequest,
+  response: SuspensionAnswer,
+} as const;
+
+export const reinstateSchema = {
+  description: 'An administrator only; an account that is not suspended answers 409.',
+  params: IdParams,
+  body: OptionalReasonRequest,
+  response: SuspensionAnswer,
 } as const;
 
 nameRecords({ AdminUser, OperatorAction });

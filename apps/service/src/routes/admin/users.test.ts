@@ -84,6 +84,45 @@ describe('the operator console: accounts and suspension', () => {
     assert.equal(account.suspended_at, null, 'nobody but an administrator suspended it');
   });
 
+  test("operator bodies outside their schema, once taken, are refused with the field's text", async () => {
+    // The body is judged before the record is looked up, so no record is needed.
+    const cases: [string, string, Record<string, unknown>, string][] = [
+      ['no reason', '/admin/users/999999/suspend', {}, 'Reason is required'],
+      [
+        'an unknown key',
+        '/admin/users/999999/reinstate',
+        { note: 'Appeal granted' },
+        'Unknown field: note',
+      ],
+      [
+        'a null reason',
+        '/admin/verifications/999999/decision',
+        { status: 'verified', reason: null },
+        'Reason must be text',
+      ],
+      [
+        'an unknown key',
+        '/admin/reviews/999999/hide',
+        { reason: 'Abusive', notify: false },
+        'Unknown field: notify',
+      ],
+      [
+        'a refund as text',
+        '/admin/disputes/999999/resolve',
+        { resolution: 'Refunded', refundCents: '500' },
+        'Refund cents must be a number',
+      ],
+      ['a blank reason', '/admin/disputes/999999/close', { reason: '  ' }, 'Reason is required'],
+    ];
+    for (const [name, url, payload, error] of cases) {
+      const response = await call(admin, 'POST', url, payload);
+      assert.equal(response.statusCode, 400, `${url}: ${name}`);
+      assert.deepEqual(response.json(), { error }, `${url}: ${name}`);
+      // Another role is still told it may not, before anything about the body.
+      assert.equal((await call(customer, 'POST', url, payload)).statusCode, 403, url);
+    }
+  });
+
   test('the list finds by name or address literally, filters by role and state, and pages', async () => {
     const percent = await createTestUser(t.ctx, {
       firstName: 'Half',

@@ -3,8 +3,8 @@ import type { AppContext } from '../../context.ts';
 import { inTransaction } from '../../db/transaction.ts';
 import { requireRole } from '../../http/auth.ts';
 import { conflict, notFound } from '../../http/errors.ts';
-import { optEnum, optString, pageParams, parseId, reqEnum } from '../../http/validate.ts';
-import { bodyObject } from '../../http/bodyFields.ts';
+import { optEnum, pageParams, parseId } from '../../http/validate.ts';
+import { signedIn } from '../../http/signedIn.ts';
 import { recordOperatorAction } from '../../domain/operatorActions.ts';
 import { toSubmissionRecord, type SubmissionRow } from '../profile/verificationRoutes.ts';
 import { verificationDecisionSchema, verificationQueueSchema } from './verificationSchemas.ts';
@@ -34,13 +34,12 @@ export function registerVerificationDecisionRoutes(app: RouteApp, ctx: AppContex
 
   app.post(
     '/verifications/:id/decision',
-    { schema: verificationDecisionSchema },
+    { schema: verificationDecisionSchema, ...signedIn('admin') },
     async (request) => {
       const admin = requireRole(request, 'admin');
       const id = parseId(request.params.id);
-      const body = bodyObject(request.body);
-      const decision = reqEnum(body, 'status', ['verified', 'rejected'] as const);
-      const reason = optString(body, 'reason', { max: 500 }) ?? null;
+      const decision = request.body.status;
+      const reason = request.body.reason?.trim() || null;
 
       const submission = await inTransaction(db, async (trx): Promise<SubmissionRow> => {
         const row = await trx

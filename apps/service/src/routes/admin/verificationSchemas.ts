@@ -6,7 +6,7 @@ import {
   VerificationSubmission,
   Code,
 } from '@kelvora/contract';
-import { IdParams, PageQuery, ReadBody } from '../../http/commonSchemas.ts';
+import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
 
 export const verificationQueueSchema = {
   querystring: Type.Object({
@@ -18,6 +18,7 @@ export const verificationQueueSchema = {
 
 export const verificationDecisionSchema = {
   params: IdParams,
-  body: ReadBody(VerificationDecisionRequest),
+  description: 'An administrator only, on a submission still pending.',
+  body: VerificationDecisionRequest,
   response: { 200: Success({ submission: VerificationSubmission }) },
 } as const;
