@@ -28,24 +28,6 @@ interface Operation {
   requestBody?: { content?: Record<string, { schema?: Schema }> };
 }
 
-/**
- * Operations whose bodies are still read by their handler rather than checked by their schema;
- * each leaves this list once its folder is checked by schema.
- */
-const READ_BY_HANDLER = new Set<string>([
-  'postSupportDisputeMessage',
-  'resolveDispute',
-  'closeDispute',
-  'hideReview',
-  'restoreReview',
-  'suspendUser',
-  'reinstateUser',
-  'decideVerification',
-  'createDispute',
-  'postDisputeMessage',
-  'contactSupport',
-]);
-
 /** A value the field takes, as far as its schema says. */
 function example(schema: Schema): unknown {
   if (schema.enum) return schema.enum.find((value) => value !== null);
@@ -147,7 +129,7 @@ describe('bodies that break their published schema are refused', () => {
     for (const [path, ops] of Object.entries(paths)) {
       for (const [method, op] of Object.entries(ops)) {
         const schema = op.requestBody?.content?.['application/json']?.schema;
-        if (!schema || READ_BY_HANDLER.has(op.operationId)) continue;
+        if (!schema) continue;
         const bearer = op.security?.length === 1 && 'bearer' in op.security[0];
         const callers = bearer ? [...tokens.values()] : [undefined];
         fuzzed.add(op.operationId);
@@ -175,12 +157,5 @@ describe('bodies that break their published schema are refused', () => {
       { accepted: [], notRefused: [] },
       'bodies that break the schema were taken in, or not answered 400',
     );
-  });
-
-  test('the operations still read by their handler are operations of the document', () => {
-    const ids = new Set(
-      Object.values(paths).flatMap((ops) => Object.values(ops).map((op) => op.operationId)),
-    );
-    for (const id of READ_BY_HANDLER) assert.ok(ids.has(id), `${id} is an operation`);
   });
 });
