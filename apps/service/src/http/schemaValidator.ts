@@ -4,13 +4,12 @@ import { bodyErrorText, type SchemaFailure } from '@kelvora/contract';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { badRequest, notFound } from './errors.ts';
-import { isHandRead } from './commonSchemas.ts';
 
 /**
  * Params, queries and bodies are checked against their schemas. A body that fails answers 400
  * with the text of its first failing field, from the texts its schema carries, so the text a
  * form shows and the rule the document states are one. A request without a body is checked as
- * an empty object. Bodies still marked `ReadBody` are read by their handler instead.
+ * an empty object.
  */
 export const schemaValidatorCompiler: FastifySchemaCompiler<TSchema> = (route) => {
   if (route.httpPart === 'params' || route.httpPart === 'querystring') {
@@ -25,7 +24,6 @@ export const schemaValidatorCompiler: FastifySchemaCompiler<TSchema> = (route) =
     };
   }
   if (route.httpPart !== 'body') return TypeBoxValidatorCompiler(route);
-  if (isHandRead(route.schema)) return (value) => ({ value });
   const check = Compile(route.schema);
   return (value) => {
     const body = value ?? {};
