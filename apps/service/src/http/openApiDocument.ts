@@ -11,6 +11,7 @@ const ERROR_TEXT: Readonly<Record<number, string>> = {
   404: 'No such record, or not one the caller may see',
   409: 'The record is not in a state that allows this',
   413: 'The request body is too large',
+  414: 'A value in the path is too long',
   415: 'The request body is not of a type this operation takes',
   429: 'Too many attempts; try again after the time Retry-After gives',
   503: 'A dependency is unavailable; try again after the time Retry-After gives',
@@ -53,7 +54,7 @@ function errorStatuses(operation: Operation, method: string, op: Json): number[]
   const statuses = new Set<number>([
     ...(parameters.some((p) => p.in === 'query') || hasBody ? [400] : []),
     ...((operation.access ?? 'bearer') === 'bearer' ? [401] : []),
-    ...(parameters.some((p) => p.in === 'path') ? [404] : []),
+    ...(parameters.some((p) => p.in === 'path') ? [404, 414] : []),
     ...(hasBody ? [413, 415] : []),
     ...(operation.errors ?? []),
     503,
