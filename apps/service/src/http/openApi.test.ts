@@ -121,7 +121,9 @@ describe('the OpenAPI document', () => {
       if (bearer(op) && op.security?.length === 1)
         assert.ok(responses['401'], `${name} declares 401`);
       if (op.parameters?.some((p) => p.in === 'path')) {
-        assert.ok(responses['404'], `${name} declares 404 for its path`);
+        for (const status of ['404', '414']) {
+          assert.ok(responses[status], `${name} declares ${status} for its path`);
+        }
       }
       if (op.requestBody) {
         for (const status of ['400', '413', '415']) {
