@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { OPERATOR_REASON_MAX_LENGTH } from '@kelvora/contract/src/limits.ts';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { ChoiceDialog } from '../../widgets/ChoiceDialog';
@@ -69,7 +70,7 @@ export function SuspensionDialog({
         }}
         error={error}
         multiline
-        maxLength={500}
+        maxLength={OPERATOR_REASON_MAX_LENGTH}
       />
     </ChoiceDialog>
   );

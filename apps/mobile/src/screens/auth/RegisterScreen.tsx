@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { useNavigation } from '../../config/navigation';
+import { PASSWORD_MIN_LENGTH } from '@kelvora/contract/src/limits.ts';
 import { AppTheme } from '../../config/theme';
 import { useSubmit } from '../../hooks/useSubmit';
 import { useAuth } from '../../providers/AppProviders';
@@ -43,7 +44,7 @@ interface Fields {
 
 type FieldErrors = Record<keyof Fields, string | null>;
 
-const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = PASSWORD_MIN_LENGTH;
 
 /** The messages of every field; all null when the form may be sent. */
 export function registerErrors(fields: Fields): FieldErrors {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
+import { CANCEL_REASON_MAX_LENGTH } from '@kelvora/contract/src/limits.ts';
 import { AppBottomSheet } from '../../widgets/AppBottomSheet';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
@@ -52,7 +53,7 @@ export function CancelSheet({ visible, onClose, onConfirm }: CancelSheetProps) {
             error={error}
             multiline
             numberOfLines={4}
-            maxLength={500}
+            maxLength={CANCEL_REASON_MAX_LENGTH}
             inputStyle={styles.input}
           />
           <AppText variant="small" align="right" style={styles.counter}>

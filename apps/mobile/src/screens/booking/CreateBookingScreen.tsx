@@ -1,3 +1,4 @@
+import { LOCATION_MAX_LENGTH, SPECIAL_REQUESTS_MAX_LENGTH } from '@kelvora/contract/src/limits.ts';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
@@ -255,7 +256,7 @@ export function CreateBookingScreen({ companionId }: CreateBookingScreenProps) {
             if (locationError) setLocationError(null);
           }}
           error={locationError}
-          maxLength={300}
+          maxLength={LOCATION_MAX_LENGTH}
         />
 
         <View>
@@ -266,7 +267,7 @@ export function CreateBookingScreen({ companionId }: CreateBookingScreenProps) {
             onChangeText={setNotes}
             multiline
             numberOfLines={4}
-            maxLength={5000}
+            maxLength={SPECIAL_REQUESTS_MAX_LENGTH}
             inputStyle={styles.notes}
           />
           <AppText variant="small" align="right" style={styles.counter}>

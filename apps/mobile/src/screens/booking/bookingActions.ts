@@ -1,4 +1,5 @@
 import { completionProblem } from '@kelvora/contract/src/bookingCompletion.ts';
+import { CANCEL_REASON_MIN_LENGTH } from '@kelvora/contract/src/limits.ts';
 import type { Booking } from '../../models/Booking';
 
 /** Who looks at a booking. */
@@ -78,7 +79,9 @@ export function parseTipCents(text: string): number | null {
 export function cancelReasonError(reason: string): string | null {
   const trimmed = reason.trim();
   if (trimmed === '') return 'Please provide a reason';
-  if (trimmed.length < 10) return 'Reason must be at least 10 characters';
+  if (trimmed.length < CANCEL_REASON_MIN_LENGTH) {
+    return `Reason must be at least ${CANCEL_REASON_MIN_LENGTH} characters`;
+  }
   return null;
 }
 

@@ -1,9 +1,10 @@
 import { toServiceDate } from '../../lib/dates';
+import { DURATION_HOURS } from '@kelvora/contract/src/limits.ts';
 
 /** The platform's share of a booking, in percent. */
 export const PLATFORM_FEE_PERCENT = 30;
-export const MIN_HOURS = 1;
-export const MAX_HOURS = 12;
+export const MIN_HOURS = DURATION_HOURS.min;
+export const MAX_HOURS = DURATION_HOURS.max;
 
 /** Whole cents of a dollar amount (10.05 gives 1005, not 1004.99…). */
 export function toCents(amount: number): number {

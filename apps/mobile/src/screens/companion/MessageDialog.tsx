@@ -1,3 +1,4 @@
+import { MESSAGE_MAX_LENGTH as LIMIT } from '@kelvora/contract/src/limits.ts';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, type TextInput } from 'react-native';
 import { AppTheme } from '../../config/theme';
@@ -7,7 +8,7 @@ import { ModalFrame } from '../../widgets/ModalFrame';
 import { TextButton } from '../../widgets/TextButton';
 import { ModalBackdrop } from '../../widgets/ModalBackdrop';
 
-export const MESSAGE_MAX_LENGTH = 5000;
+export const MESSAGE_MAX_LENGTH = LIMIT;
 
 export interface MessageDialogProps {
   title: string;

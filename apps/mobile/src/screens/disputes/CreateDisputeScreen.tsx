@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
+import { DISPUTE_DESCRIPTION_LENGTH } from '@kelvora/contract/src/limits.ts';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
 import { useSubmit } from '../../hooks/useSubmit';
@@ -21,8 +22,8 @@ import { goBack } from '../events/goBack';
 import { pickEvidenceImage } from './evidenceImage';
 
 export const MAX_ATTACHMENTS = 3;
-const DESCRIPTION_MAX = 2000;
-const DESCRIPTION_MIN = 20;
+const DESCRIPTION_MAX = DISPUTE_DESCRIPTION_LENGTH.max;
+const DESCRIPTION_MIN = DISPUTE_DESCRIPTION_LENGTH.min;
 
 const CATEGORY_CHOICES: Choice<string>[] = DISPUTE_CATEGORIES.map((category) => ({
   value: category,

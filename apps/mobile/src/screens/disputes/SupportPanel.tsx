@@ -1,6 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
+import {
+  DISPUTE_CLOSE_REASON_MAX_LENGTH,
+  DISPUTE_RESOLUTION_MAX_LENGTH,
+} from '@kelvora/contract/src/limits.ts';
 import { AppTheme } from '../../config/theme';
 import { useSubmit } from '../../hooks/useSubmit';
 import { codeLabel } from '../../lib/codeLabel';
@@ -173,7 +177,7 @@ export function SupportPanel({ dispute, onChanged }: SupportPanelProps) {
           value={resolution}
           onChangeText={setResolution}
           multiline
-          maxLength={2000}
+          maxLength={DISPUTE_RESOLUTION_MAX_LENGTH}
           error={checked && !resolution.trim() ? 'Please write the resolution' : null}
         />
         <AppTextField
@@ -206,7 +210,7 @@ export function SupportPanel({ dispute, onChanged }: SupportPanelProps) {
           value={reason}
           onChangeText={setReason}
           multiline
-          maxLength={1000}
+          maxLength={DISPUTE_CLOSE_REASON_MAX_LENGTH}
           error={checked && !reason.trim() ? 'Please give a reason' : null}
         />
       </SupportFormDialog>

@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
+import { APPLICATION_MESSAGE_MAX_LENGTH } from '@kelvora/contract/src/limits.ts';
 import { AppBottomSheet } from '../../widgets/AppBottomSheet';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { readAmount } from './amountText';
 
-const MESSAGE_MAX = 500;
+const MESSAGE_MAX = APPLICATION_MESSAGE_MAX_LENGTH;
 
 export interface ApplySheetProps {
   visible: boolean;

@@ -3,6 +3,11 @@ import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
+import {
+  COMPANIONS_NEEDED,
+  EVENT_DESCRIPTION_MAX_LENGTH,
+  EVENT_DURATION_HOURS,
+} from '@kelvora/contract/src/limits.ts';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
 import { useSubmit } from '../../hooks/useSubmit';
@@ -27,7 +32,7 @@ import { announcePostedEvent } from './postedEvents';
 /** The staff kinds a post may ask for: the service types. */
 export const STAFF_KINDS = SERVICE_TYPE_KEYS;
 
-const DESCRIPTION_MAX = 2000;
+const DESCRIPTION_MAX = EVENT_DESCRIPTION_MAX_LENGTH;
 
 const EVENT_TYPE_CHOICES: Choice<string>[] = EVENT_TYPES.map((type) => ({
   value: type,
@@ -173,7 +178,7 @@ export function CreateEventScreen() {
           what="duration"
           value={duration}
           min={1}
-          max={24}
+          max={EVENT_DURATION_HOURS.max}
           unit="hours"
           onChange={setDuration}
         />
@@ -193,7 +198,7 @@ export function CreateEventScreen() {
           what="staff needed"
           value={companionsNeeded}
           min={1}
-          max={50}
+          max={COMPANIONS_NEEDED.max}
           unit="staff"
           onChange={setCompanionsNeeded}
         />

@@ -1,3 +1,4 @@
+import { MESSAGE_MAX_LENGTH } from '@kelvora/contract/src/limits.ts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -28,7 +29,7 @@ import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 /** The longest message the service takes. */
-export const MAX_MESSAGE_LENGTH = 5000;
+export const MAX_MESSAGE_LENGTH = MESSAGE_MAX_LENGTH;
 /** A pause this long with text in the field sends one typing signal. */
 export const TYPING_PAUSE_MS = 500;
 

@@ -1,3 +1,4 @@
+import { BIO_MAX_LENGTH } from '@kelvora/contract/src/limits.ts';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
@@ -33,7 +34,7 @@ import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space, fontSize } = AppTheme;
 export const MAX_PHOTOS = 10;
-const MAX_BIO = 500;
+const MAX_BIO = BIO_MAX_LENGTH;
 // The theme's muted grey falls below 4.5:1 on the light grey tile.
 const GREY_ON_FILL = '#5E5E5E';
 // The web's switch has its own thumb colour for "on" (teal unless given).

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { OPERATOR_REASON_MAX_LENGTH } from '@kelvora/contract/src/limits.ts';
 import { AppTheme } from '../../config/theme';
 import { AppTextField } from '../../widgets/AppTextField';
 import { ChoiceDialog } from '../../widgets/ChoiceDialog';
@@ -47,7 +48,7 @@ export function ModerationDialog({
         value={reason}
         onChangeText={setReason}
         multiline
-        maxLength={500}
+        maxLength={OPERATOR_REASON_MAX_LENGTH}
       />
     </ChoiceDialog>
   );

@@ -1,7 +1,8 @@
+import { REVIEW_COMMENT_MAX_LENGTH } from '@kelvora/contract/src/limits.ts';
 import type { SubRatingKey } from '../../models/Review';
 import type { ReviewFields } from '../../services/reads/reviewReads';
 
-export const MAX_COMMENT = 2000;
+export const MAX_COMMENT = REVIEW_COMMENT_MAX_LENGTH;
 
 export const SUB_RATING_LABELS: Readonly<Record<SubRatingKey, string>> = {
   professionalism: 'Professionalism',

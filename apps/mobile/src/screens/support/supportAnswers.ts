@@ -1,3 +1,4 @@
+import { SUPPORT_MESSAGE_MAX_LENGTH } from '@kelvora/contract/src/limits.ts';
 /** The questions people ask most, by area, with the answers the support page opens. */
 export const SUPPORT_ANSWERS: readonly { question: string; answer: string }[] = [
   {
@@ -43,4 +44,4 @@ export const SUPPORT_TOPICS: readonly { code: string; label: string }[] = [
   { code: 'other', label: 'Other' },
 ];
 
-export const MAX_SUPPORT_MESSAGE = 2000;
+export const MAX_SUPPORT_MESSAGE = SUPPORT_MESSAGE_MAX_LENGTH;
