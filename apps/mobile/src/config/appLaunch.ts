@@ -1,5 +1,9 @@
 import { Platform } from 'react-native';
 import { AppHolders } from '../providers/AppHolders';
+import { contentWidthFor } from '../hooks/useLayout';
+import { featuredCardsInView } from '../screens/home/featuredRow';
+import { warmPhotos } from '../services/warmPhotos';
+import { AppConstants } from './constants';
 import { prepareDevice } from './startUp';
 
 /** The work the bundle starts before React draws anything. */
@@ -13,6 +17,22 @@ export interface AppLaunch {
 let pending: AppLaunch | null = null;
 
 /**
+ * The home page's featured staff are public: on the web they are asked for beside the restore
+ * instead of after it (the page joins this load when it opens), and the photos of the cards in
+ * view, the page's largest paint, are fetched while the page is still being built.
+ */
+function prefetchFeatured(holders: AppHolders): void {
+  void holders.search.loadFeatured().then(() => {
+    const inView = featuredCardsInView(contentWidthFor(globalThis.innerWidth ?? 0));
+    warmPhotos(
+      holders.search.featured
+        .slice(0, inView)
+        .map((companion) => AppConstants.imageUrl(companion.profilePhoto)),
+    );
+  });
+}
+
+/**
  * Starts device preparation and the session restore as soon as the bundle is evaluated, so
  * both run while the router and the first page are still being built. Runs once.
  */
@@ -21,11 +41,8 @@ export function launchApp(): void {
   const prepared = prepareDevice();
   const holders = new AppHolders();
   holders.start();
-  // The home page's featured staff are public: on the web they are asked for beside the
-  // restore instead of after it, so their photos, the page's largest paint, come a round
-  // trip sooner. The page joins this load when it opens.
   if (Platform.OS === 'web' && globalThis.location?.pathname === '/home') {
-    void holders.search.loadFeatured();
+    prefetchFeatured(holders);
   }
   pending = { holders, prepared };
 }

@@ -20,6 +20,12 @@ import { CompanionCard } from '../../widgets/CompanionCard';
 import { TextButton } from '../../widgets/TextButton';
 import { BADGE_INSIDE_CONTROL } from '../../widgets/badgePlacement';
 import { UnreadBadge } from '../../widgets/UnreadBadge';
+import {
+  FEATURED_CARD_WIDTH,
+  FEATURED_GAP,
+  FEATURED_STRIP_HEIGHT,
+  featuredCardsInView,
+} from './featuredRow';
 import { goldGradient } from './goldGradient';
 import { EVENT_TYPE_CHOICES } from '../search/eventTypes';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
@@ -59,11 +65,6 @@ const STEPS: readonly { title: string; text: string; icon: AppIconName }[] = [
   },
 ];
 
-const FEATURED_CARD_WIDTH = 200;
-const FEATURED_GAP = 14;
-// The strip keeps this height while its cards load, so the blocks under it never move.
-const FEATURED_STRIP_HEIGHT = 350;
-
 /** "Welcome back, Ana!" for a signed-in user, otherwise the app's welcome. */
 export function greeting(firstName: string | undefined): string {
   return firstName === undefined ? 'Welcome to Kelvora' : `Welcome back, ${firstName}!`;
@@ -85,7 +86,7 @@ export function HomeScreen() {
   }, [search]);
 
   // The cards the window shows before any scroll load their photos first.
-  const cardsInView = Math.ceil(contentWidth / (FEATURED_CARD_WIDTH + FEATURED_GAP));
+  const cardsInView = featuredCardsInView(contentWidth);
   const renderFeatured: ListRenderItem<CompanionProfile> = ({ item, index }) => (
     <CompanionCard
       companion={item}
