@@ -189,4 +189,35 @@ describe('which failure a body is told', () => {
   for (const [name, body, text] of cases) {
     test(name, () => assert.equal(textFor(Form, body), text));
   }
+
+  // Body-wide rules: one of two keys, at least one key.
+  const Target = Type.Object(
+    {
+      content: RequiredText(),
+      conversationId: Type.Optional(IdOrText()),
+      recipientId: Type.Optional(IdOrText()),
+    },
+    {
+      additionalProperties: false,
+      anyOf: [{ required: ['conversationId'] }, { required: ['recipientId'] }],
+      'x-texts': { anyOf: 'conversationId or recipientId is required' },
+    },
+  );
+  const Edit = Type.Object(
+    { bio: Type.Optional(OptionalText()) },
+    {
+      additionalProperties: false,
+      minProperties: 1,
+      'x-texts': { minProperties: 'Send something' },
+    },
+  );
+  const whole: [string, TSchema, unknown, string | null][] = [
+    ['neither of two keys', Target, { content: 'hi' }, 'conversationId or recipientId is required'],
+    ['a field before the body-wide rule', Target, { content: ' ' }, 'Content is required'],
+    ['one of two keys', Target, { content: 'hi', recipientId: 4 }, null],
+    ['an empty body where one key is needed', Edit, {}, 'Send something'],
+  ];
+  for (const [name, schema, body, text] of whole) {
+    test(name, () => assert.equal(textFor(schema, body), text));
+  }
 });
