@@ -174,6 +174,19 @@ test.describe('keyboard and screen readers', () => {
     });
   }
 
+  // The dimmed page is no control of its own any more, but a click on it still dismisses.
+  for (const { name, open, dialog } of DIALOGS) {
+    test(`${name} closes on a click on the page around it`, async ({ page }) => {
+      const opener = await open(page);
+      await opener.click();
+      const shown = page.getByRole('dialog', { name: dialog, exact: true });
+      await expect(shown).toBeVisible();
+      await waitForStillPage(page);
+      await page.mouse.click(8, 8);
+      await expect(shown).toHaveCount(0);
+    });
+  }
+
   test('the sort menu answers the arrow keys as a menu does', async ({ page }) => {
     await openSearchTab(page);
     const opener = page.getByRole('button', { name: 'Sort by Rating', exact: true });

@@ -18,7 +18,7 @@ export function ModalBackdrop({ onPress, style = StyleSheet.absoluteFill }: Moda
     <View
       style={style}
       onStartShouldSetResponder={claim}
-      onResponderRelease={onPress}
+      onResponderRelease={() => onPress()}
       accessible={false}
       importantForAccessibility="no"
       aria-hidden
