@@ -1,7 +1,10 @@
 /**
  * @jest-environment jsdom
  */
-import { guardBrowserLeave, type HeldLeave } from './browserLeaveGuard';
+import { guardBrowserLeave, prepareLeaveGuards, type HeldLeave } from './browserLeaveGuard';
+
+// As the bundle's entry does, before any router listens.
+prepareLeaveGuards(window);
 
 /** Resolves at the next history move that reaches the router's own listener. */
 function routerSees(): Promise<string> {

@@ -14,6 +14,28 @@ function entryIndex(win: Window): number | undefined {
   return entries?.currentEntry?.index;
 }
 
+type Holder = (event: PopStateEvent) => void;
+
+const gates = new WeakMap<Window, Set<Holder>>();
+
+/**
+ * Puts the one listener through which guards see history moves on the window. Browsers run a
+ * window's listeners in the order they were added, so this must come before the router's:
+ * call it before the router starts (the bundle's entry does).
+ */
+export function prepareLeaveGuards(win: Window): Set<Holder> {
+  let holders = gates.get(win);
+  if (holders === undefined) {
+    const found = new Set<Holder>();
+    gates.set(win, found);
+    win.addEventListener('popstate', (event) => {
+      for (const holder of [...found]) holder(event);
+    });
+    holders = found;
+  }
+  return holders;
+}
+
 export interface BrowserLeaveGuard {
   /** Lets every move through from now on: the form is left on purpose (saved or discarded). */
   release(): void;
@@ -23,7 +45,7 @@ export interface BrowserLeaveGuard {
 
 /**
  * Holds the form's page while it has unsaved changes. The browser's Back (or Forward) is
- * undone at once, before the app's router sees it, and `ask` decides; closing or reloading
+ * undone at once, before the app's router sees it (see `prepareLeaveGuards`), and `ask` decides; closing or reloading
  * the tab gets the browser's own "leave site?" prompt.
  */
 export function guardBrowserLeave(win: Window, ask: (held: HeldLeave) => void): BrowserLeaveGuard {
@@ -61,15 +83,15 @@ export function guardBrowserLeave(win: Window, ask: (held: HeldLeave) => void): 
     event.returnValue = '';
   };
 
-  // Captured at the window, so it runs before the router's own listener there.
-  win.addEventListener('popstate', onPopState, true);
+  const holders = prepareLeaveGuards(win);
+  holders.add(onPopState);
   win.addEventListener('beforeunload', onBeforeUnload);
   return {
     release() {
       released = true;
     },
     remove() {
-      win.removeEventListener('popstate', onPopState, true);
+      holders.delete(onPopState);
       win.removeEventListener('beforeunload', onBeforeUnload);
     },
   };

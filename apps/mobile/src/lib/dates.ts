@@ -13,6 +13,8 @@ export const DatePatterns = {
   long: 'EEEE, MMMM d, y',
   /** Tuesday, Mar 5, 2024 */
   weekdayShortMonth: 'EEEE, MMM d, y',
+  /** Tuesday, March 5 */
+  weekdayMonthDay: 'EEEE, MMMM d',
   /** Tuesday */
   weekday: 'EEEE',
   /** Mar 5, 14:30 */

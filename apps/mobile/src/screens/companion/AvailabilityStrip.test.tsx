@@ -15,6 +15,7 @@ test('the strip reads each day’s state for its two weeks', async () => {
         keepsCalendar: true,
         days: [
           { date: '2027-01-04', state: 'unavailable' },
+          { date: '2027-01-06', state: 'available' },
           { date: '2027-01-07', state: 'available' },
           { date: '2027-01-08', state: 'unavailable' },
           { date: '2027-01-09', state: 'booked' },
@@ -25,11 +26,19 @@ test('the strip reads each day’s state for its two weeks', async () => {
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
   render(<AvailabilityStrip today={today} companionId="7" />);
 
-  expect(await screen.findByLabelText('Friday, January 8, not available')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Thursday, January 7, available')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Saturday, January 9, partly booked')).toBeOnTheScreen();
-  // Past days keep their plain date.
-  expect(screen.getByLabelText('Monday, January 4')).toBeOnTheScreen();
+  const days = [
+    'Friday, January 8: not available',
+    'Thursday, January 7: available',
+    'Saturday, January 9: partly booked',
+    'Today, Wednesday, January 6: available',
+    // Past days keep their plain date.
+    'Monday, January 4',
+  ];
+  expect(await screen.findByLabelText(days[0])).toBeOnTheScreen();
+  for (const label of days) {
+    // Read as one picture of the day, not as its letters.
+    expect(screen.getByRole('image', { name: label })).toBeOnTheScreen();
+  }
   const [request] = service.requestsTo('GET /profile/availability/7');
   expect([request.query.get('from'), request.query.get('to')]).toEqual([
     '2027-01-04',

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../../widgets/AppText';
 import { AppTheme } from '../../config/theme';
-import { formatDate } from '../../lib/dates';
+import { DatePatterns, formatDate } from '../../lib/dates';
 import { useLoad } from '../../hooks/useLoad';
 import { companionDays, type DayState } from '../../services/reads/companionDays';
 import { dayKey } from '../../services/reads/workspaceReads';
@@ -17,6 +17,13 @@ const STATE_WORDS: Record<DayState, string> = {
   unavailable: 'not available',
   booked: 'partly booked',
 };
+
+/** What a screen reader says for one day: "Monday, January 11: available". */
+export function dayLabel(date: Date, isToday: boolean, state: DayState | undefined): string {
+  const words = formatDate(date, DatePatterns.weekdayMonthDay);
+  const day = isToday ? `Today, ${words}` : words;
+  return state ? `${day}: ${STATE_WORDS[state]}` : day;
+}
 
 /**
  * Two weeks from this week's Monday; today is marked, past days greyed. Each day shows the
@@ -42,13 +49,15 @@ export function AvailabilityStrip({ today, companionId }: { today: Date; compani
         // Without a calendar every day is open; only marked days are worth pointing out.
         const open = state === 'available' && keepsCalendar;
         const off = state === 'unavailable';
-        const words = formatDate(day.date, 'EEEE, MMMM d');
         return (
           <View
             key={day.date.getTime()}
             testID={day.isToday ? 'strip-today' : undefined}
+            // One element per day that is read as its date and state, not as "Mo 4": a
+            // labelled picture of the day, whose letters and colours are only its look.
             accessible
-            accessibilityLabel={state ? `${words}, ${STATE_WORDS[state]}` : words}
+            accessibilityRole="image"
+            accessibilityLabel={dayLabel(day.date, day.isToday, state)}
             style={[
               styles.cell,
               open && styles.available,

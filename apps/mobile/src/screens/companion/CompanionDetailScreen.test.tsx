@@ -199,8 +199,11 @@ describe('CompanionDetailScreen gallery', () => {
     open({ profile: () => ({ data: { ...PROFILE, photos: ['/a.jpg', '/b.jpg', '/c.jpg'] } }) });
     await loaded();
     layOutGallery();
-    fireEvent.press(screen.getByLabelText('Show photo 3'));
+    const third = screen.getByRole('button', { name: 'Photo 3 of 3' });
+    fireEvent.press(third);
     expect(screen.getByText('3/3')).toBeOnTheScreen();
+    expect(third).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Photo 1 of 3' })).not.toBeSelected();
   });
 
   test('exactly one photo shows no counter', async () => {

@@ -135,7 +135,8 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
     <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]} />
       <BarButton icon="arrow-back" label="Back" onPress={goBack} />
-      <Animated.View style={[styles.barTitle, { opacity: barOpacity }]}>
+      {/* The name below is the page's heading; this copy fades in for the eye only. */}
+      <Animated.View style={[styles.barTitle, { opacity: barOpacity }]} aria-hidden>
         <AppText variant="title" numberOfLines={1}>
           {companion ? companion.displayName : ''}
         </AppText>
@@ -175,6 +176,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
   if (load.state.status === 'loading') {
     return (
       <View style={AppTheme.styles.page} accessibilityLabel="Loading profile">
+        {topBar}
         <SheenGroup>
           <SheenBlock style={[styles.placeholderHeader, { height: headerHeight }]} />
           <View style={styles.placeholderBars}>
@@ -184,7 +186,6 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
             <SheenBlock style={[styles.placeholderBar, { width: '70%' }]} />
           </View>
         </SheenGroup>
-        {topBar}
       </View>
     );
   }
@@ -192,6 +193,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
   if (detail === undefined || companion === undefined) {
     return (
       <View style={AppTheme.styles.page}>
+        {topBar}
         <View style={styles.errorBox}>
           <AppIcon name="error-outline" size={72} color={AppTheme.colors.emptyGrey} />
           <AppText variant="body" align="center" style={styles.errorText}>
@@ -199,7 +201,6 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
           </AppText>
           <PrimaryButton label="Retry" onPress={() => void load.reload()} />
         </View>
-        {topBar}
         {bookNow}
       </View>
     );
@@ -214,6 +215,8 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
       <Head>
         <title>{documentTitle(name)}</title>
       </Head>
+      {/* First in reading order (Back, favourite, Share), though drawn over the photo. */}
+      {topBar}
       <Animated.ScrollView
         testID="companion-detail"
         scrollEventThrottle={16}
@@ -380,8 +383,6 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
         </Section>
       </Animated.ScrollView>
 
-      {topBar}
-
       {bookNow}
 
       {messageOpen ? (
@@ -490,6 +491,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: AppTheme.space.sm,
     gap: AppTheme.space.sm,
+    // Comes first in the page but is drawn above what follows it.
+    zIndex: 1,
   },
   barFill: {
     backgroundColor: AppTheme.colors.white,

@@ -13,6 +13,7 @@ import { AppConstants } from '../../config/constants';
 import { AppTheme } from '../../config/theme';
 import { AppIcon } from '../../widgets/AppIcon';
 import { CachedImage } from '../../widgets/CachedImage';
+import { currentItemProps } from '../../widgets/currentItemProps';
 
 export interface PhotoGalleryProps {
   photos: readonly string[];
@@ -96,10 +97,10 @@ export function PhotoGallery({ photos, height, name, fit = 'cover' }: PhotoGalle
               <Pressable
                 key={`${index}:${photo}`}
                 onPress={() => showPhoto(index)}
-                hitSlop={6}
                 accessibilityRole="button"
-                accessibilityLabel={`Show photo ${index + 1}`}
-                accessibilityState={{ selected: index === currentPhotoIndex }}
+                accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+                {...currentItemProps(index === currentPhotoIndex)}
+                style={styles.dotTarget}
               >
                 <View style={[styles.dot, index === currentPhotoIndex && styles.dotCurrent]} />
               </Pressable>
@@ -125,14 +126,15 @@ const styles = StyleSheet.create({
   },
   dots: {
     position: 'absolute',
-    bottom: 16,
+    bottom: 8,
     left: 0,
     right: 0,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: AppTheme.space.sm,
   },
+  // The small dot sits in a target big enough to hit with a finger or a pointer (24 px).
+  dotTarget: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
   dotCurrent: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppTheme.colors.white },
   counter: {
