@@ -70,8 +70,15 @@ export const RegisterRequest = Record({
   email: EmailField(),
   password: NewPasswordField(),
   role: Type.Optional(CodeOf(['customer', 'companion'], { enum: ROLE_TEXT, type: ROLE_TEXT })),
-  /** An inviter's referral code from the sign-up link; an unknown one is ignored. */
-  ref: Type.Optional(Type.String({ maxLength: 32 })),
+  /**
+   * An inviter's referral code from the sign-up link, as the link had it: anything that is not
+   * a known code (a number, a long text) is ignored, never a reason to refuse the sign-up.
+   */
+  ref: Type.Optional(
+    Type.Union([Type.String(), Type.Number()], {
+      description: "an inviter's referral code; anything else is ignored",
+    }),
+  ),
 });
 
 export const ForgotPasswordRequest = Record({ email: EmailField() });

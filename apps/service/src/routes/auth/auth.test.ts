@@ -733,9 +733,9 @@ describe('bodies outside their schema, which the sign-in routes once took', () =
       'Role must be customer or companion',
     ],
     [
-      'a number for a referral code',
+      'a list for a referral code',
       '/auth/token/register',
-      { ...registration, ref: 42 },
+      { ...registration, ref: ['A'] },
       'Ref must be text',
     ],
     [
