@@ -28,6 +28,7 @@ import {
 } from './featuredRow';
 import { goldGradient } from './goldGradient';
 import { EVENT_TYPE_CHOICES } from '../search/eventTypes';
+import { tabChangeMove } from '../shell/tabChangeMove';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 interface EventType {
@@ -148,7 +149,7 @@ export function HomeScreen() {
           <AppText variant="title" heading={2}>
             Featured Staff
           </AppText>
-          <TextButton label="See all" onPress={() => navigation.go('/search')} />
+          <TextButton label="See all" onPress={() => navigation[tabChangeMove]('/search')} />
         </View>
         {search.featured.length > 0 ? (
           <FlatList
@@ -181,7 +182,7 @@ export function HomeScreen() {
             <Pressable
               key={type.value}
               // The search opens filtered to staff for that kind of event.
-              onPress={() => navigation.go(`/search?eventType=${type.value}`)}
+              onPress={() => navigation[tabChangeMove](`/search?eventType=${type.value}`)}
               accessibilityRole="button"
               accessibilityLabel={type.label}
               style={({ pressed }) => [styles.eventChip, pressed && styles.pressed]}
