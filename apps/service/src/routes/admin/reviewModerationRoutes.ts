@@ -12,7 +12,6 @@ import { reloadReview, reviewQuery } from '../reviews/reviewQuery.ts';
 import { refreshFigures } from '../reviews/reviewWrites.ts';
 import { hideReviewSchema, restoreReviewSchema } from './reviewModerationSchemas.ts';
 
-
 const loadReview = (db: Database, id: number) =>
   reviewQuery(db).where('r.id', '=', id).executeTakeFirst();
 

@@ -19,7 +19,6 @@ import { releaseUpload } from '../../domain/uploadReferences.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { changePasswordSchema, dataExportSchema, deleteAccountSchema } from './accountSchemas.ts';
 
-
 /** Password change, personal data export and account deletion. */
 export function registerAccountRoutes(app: RouteApp, ctx: AppContext): void {
   // Their own scope, for the limiter's store the password checks count in.
