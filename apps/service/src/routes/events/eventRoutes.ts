@@ -3,22 +3,13 @@ import { sql } from 'kysely';
 import type { AppContext } from '../../context.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import {
-  optEnum,
-  optNumber,
-  optString,
-  pageParams,
-  parseId,
-  reqDate,
-  reqEnum,
-  reqInt,
-  reqString,
-  reqTime,
-} from '../../http/validate.ts';
-import { bodyObject } from '../../http/bodyFields.ts';
+import type { EventApplyRequest, EventCreateRequest } from '@kelvora/contract';
+import type { Static } from 'typebox';
+import { signedIn } from '../../http/signedIn.ts';
+import { optEnum, pageParams, parseId } from '../../http/validate.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { addDays, earliestCurrentEventDate, todayUtc } from '../../domain/dates.ts';
-import { EVENT_TYPES, SERVICE_TYPES } from '../../vocabulary.ts';
+import { EVENT_TYPES } from '../../vocabulary.ts';
 import { acceptApplication, declineApplication } from '../../domain/eventHiring.ts';
 import { reloadBooking } from '../../domain/bookingStore.ts';
 import { toBookingRecord } from '../../domain/bookingRecord.ts';
@@ -44,29 +35,25 @@ import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
 
 /** How far ahead an event may be posted, matching the form's date picker. */
 const MAX_DAYS_AHEAD = 366;
-const MAX_BUDGET = 1_000_000;
-const MAX_RATE = 10_000;
 
-function readNewEvent(raw: unknown) {
-  const body = bodyObject(raw);
-  const title = reqString(body, 'title', { max: 200 });
-  const description = optString(body, 'description', { max: 2000 }) ?? null;
-  const eventType = reqEnum(body, 'event_type', EVENT_TYPES);
-  const eventDate = reqDate(body, 'event_date');
+const cents = (amount: number) => Math.round(amount * 100) / 100;
+
+/** The new event as stored; its day must lie between today and a year ahead. */
+function readNewEvent(body: Static<typeof EventCreateRequest>) {
+  const title = body.title.trim();
+  const description = body.description?.trim() || null;
+  const eventType = body.event_type;
+  const eventDate = body.event_date;
   if (eventDate < earliestCurrentEventDate()) throw badRequest('Event date cannot be in the past');
   if (eventDate > addDays(todayUtc(), MAX_DAYS_AHEAD)) {
     throw badRequest('Event date must be within the next year');
   }
-  const eventTime = reqTime(body, 'event_time');
-  const duration = reqInt(body, 'duration', { min: 1, max: 24 });
-  const location = reqString(body, 'location', { max: 300 });
-  const companionsNeeded = reqInt(body, 'companions_needed', { min: 1, max: 50 });
-  const rawBudget = optNumber(body, 'budget', { min: 0, max: MAX_BUDGET });
-  const budget = rawBudget === undefined ? null : Math.round(rawBudget * 100) / 100;
-  const serviceType =
-    body.service_type === undefined || body.service_type === null
-      ? null
-      : reqEnum(body, 'service_type', SERVICE_TYPES);
+  const eventTime = body.event_time;
+  const { duration } = body;
+  const location = body.location.trim();
+  const companionsNeeded = body.companions_needed;
+  const budget = body.budget === undefined ? null : cents(body.budget);
+  const serviceType = body.service_type ?? null;
   return {
     title,
     description,
@@ -138,7 +125,8 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
     return { events: rows.map((row) => toEventRecord(eventRow(row))) };
   });
 
-  app.post('/create', { schema: createEventSchema }, async (request, reply) => {
+  const create = { schema: createEventSchema, ...signedIn('customer') };
+  app.post('/create', create, async (request, reply) => {
     const user = requireRole(request, 'customer');
     const e = readNewEvent(request.body);
     const { id } = await db
@@ -179,13 +167,13 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
     return { event };
   });
 
-  app.post('/:id/apply', { schema: applySchema }, async (request, reply) => {
+  const apply = { schema: applySchema, ...signedIn('companion') };
+  app.post('/:id/apply', apply, async (request, reply) => {
     const user = requireRole(request, 'companion');
     const eventId = parseId(request.params.id);
-    const body = bodyObject(request.body);
-    const message = optString(body, 'message', { max: 500 }) ?? null;
-    const rate = optNumber(body, 'proposed_rate', { min: 1, max: MAX_RATE });
-    const proposedRate = rate === undefined ? null : Math.round(rate * 100) / 100;
+    const body: Static<typeof EventApplyRequest> = request.body;
+    const message = body.message?.trim() || null;
+    const proposedRate = body.proposed_rate === undefined ? null : cents(body.proposed_rate);
 
     const applicationId = await inTransaction(db, async (trx) => {
       // Held until the application is stored, so the event cannot close in between.

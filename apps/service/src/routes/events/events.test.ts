@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { SERVICE_TYPES } from '@kelvora/contract';
 import { after, before, describe, test } from 'node:test';
 import {
   createTestApp,
@@ -103,6 +104,30 @@ describe('events', () => {
       assert.equal((await create(user)).statusCode, 403);
     }
     assert.equal(await countRows(t.ctx.db, 'event_posts'), before);
+  });
+
+  test("bodies outside the schema, once taken, are refused with the field's text", async () => {
+    const before = await countRows(t.ctx.db, 'event_posts');
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['companions as text', { companions_needed: '3' }, 'Companions needed must be a number'],
+      ['a budget as text', { budget: '500' }, 'Budget must be a number'],
+      [
+        'a null service type',
+        { service_type: null },
+        `Service type must be one of: ${SERVICE_TYPES.join(', ')}`,
+      ],
+      ['an unknown key', { dress_code: 'black tie' }, 'Unknown field: dress_code'],
+    ];
+    for (const [name, overrides, error] of cases) {
+      const res = await create(customer, overrides);
+      assert.equal(res.statusCode, 400, name);
+      assert.deepEqual(res.json(), { error }, name);
+    }
+    assert.equal(await countRows(t.ctx.db, 'event_posts'), before);
+    const event = (await create(customer)).json().event as { id: number };
+    const applied = await apply(companion, event.id, { proposed_rate: '45' });
+    assert.equal(applied.statusCode, 400);
+    assert.deepEqual(applied.json(), { error: 'Proposed rate must be a number' });
   });
 
   test('browsing lists open, upcoming events, filters by type and pages by 20', async () => {
