@@ -223,7 +223,8 @@ describe('init in a browser tab without a token', () => {
 
   test.each<[string, () => Promise<ApiResult | null>]>([
     ['there is no sign-in cookie on this platform', () => Promise.resolve(null)],
-    ['the cookie is refused', () => Promise.reject(badResponse({ error: 'ended' }, 401))],
+    ['the browser has no sign-in to restore', () => ok('', 204)],
+    ['the request is refused', () => Promise.reject(badResponse({ error: 'refused' }, 403))],
     ['the service cannot be reached', () => Promise.reject(unreachable())],
     ['the answer holds no user record', () => ok({ token: NEW_TOKEN, user: { id: 'x' } })],
   ])('signed out when %s', async (_case, answer) => {

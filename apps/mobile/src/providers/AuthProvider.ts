@@ -331,15 +331,14 @@ export class AuthProvider extends ChangeNotifier {
     if (!this.api.restoreSession) return;
     try {
       const response = await withTimeout(this.api.restoreSession(), SIGN_IN_RESTORE_TIMEOUT_MS);
+      // 204: no browser sign-in to restore (none, or one that ended).
       if (response?.status !== 200) return;
       await this.storeSession(response.data);
       void this.connectSocket();
       debugLog('AUTH: signed in from the browser sign-in');
     } catch (error) {
-      // No cookie, an ended one, no answer or a bad one: the person signs in again.
-      if (!(isApiError(error) && error.response?.status === 401)) {
-        debugLog(`AUTH: browser sign-in not restored: ${logText(error)}`);
-      }
+      // No answer or a bad one: the person signs in again.
+      debugLog(`AUTH: browser sign-in not restored: ${logText(error)}`);
       this.currentUser = null;
       await this.storage.deleteToken().catch(() => undefined);
     }

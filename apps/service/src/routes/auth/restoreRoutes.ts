@@ -16,14 +16,18 @@ import { isWebOrigin, webOrigins } from '../../http/webOrigins.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
 
 export const RESTORE_ORIGIN_REFUSED = 'Sign-in can only be restored from the Kelvora web app';
-export const RESTORE_ENDED = 'Your sign-in has ended. Please sign in again.';
 
 export const restoreSchema = {
   description:
     `For the web app only: trades the \`${RESTORE_COOKIE}\` cookie (HttpOnly, set at sign-in ` +
     `for a page of the web app and sent only to ${RESTORE_PATH}) for a fresh bearer token, ` +
-    'and replaces the cookie. The request must come from one of the web origins.',
-  response: { 200: Session },
+    'and replaces the cookie. The request must come from one of the web origins. ' +
+    'Nothing to restore (no cookie, or one that ended) answers 204: every signed-out start ' +
+    'asks, so that is no failure.',
+  response: {
+    200: Session,
+    204: { description: 'Nothing to restore: the tab starts signed out', type: 'null' },
+  },
 } as const;
 
 /**
@@ -62,7 +66,7 @@ export function registerRestoreRoutes(app: RouteApp, ctx: AppContext, hub: Realt
       for (const tokenId of outcome.revokedTokenIds) await hub.endSession(tokenId);
     }
     if (secret) reply.header('Set-Cookie', clearedRestoreCookie(origin as string));
-    // The error answer keeps the headers set so far, the cleared cookie among them.
-    throw new HttpError(401, RESTORE_ENDED);
+    // Not an error status: a browser would report every signed-out start as a failed request.
+    return reply.code(204).send(null);
   });
 }

@@ -6,7 +6,7 @@ import { ROTATION_GRACE_MS } from '../../auth/webRestores.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_TOTP_SECRET } from '../../seed/accounts.ts';
 import { authHeader, createTestApp, createTestUser } from '../../testing/harness.ts';
 import type { TestApp, TestUser } from '../../testing/harness.ts';
-import { RESTORE_ENDED, RESTORE_ORIGIN_REFUSED } from './restoreRoutes.ts';
+import { RESTORE_ORIGIN_REFUSED } from './restoreRoutes.ts';
 
 const WEB = 'http://localhost:8081';
 const HTTPS_WEB = 'https://app.kelvora.test';
@@ -166,12 +166,14 @@ describe('trading the cookie at /auth/restore', () => {
     assert.equal((await restore(t, secret)).statusCode, 200);
   });
 
-  test('no cookie or an unknown one: 401, and an unknown one is cleared', async () => {
+  test('no cookie or an unknown one: nothing to restore, and an unknown one is cleared', async () => {
+    // 204, not an error: every signed-out start of the web app asks.
     const none = await restore(t, null);
-    assert.equal(none.statusCode, 401);
-    assert.equal(none.json().error, RESTORE_ENDED);
+    assert.equal(none.statusCode, 204);
+    assert.equal(none.body, '');
+    assert.deepEqual(setCookies(none), []);
     const unknown = await restore(t, 'x'.repeat(43));
-    assert.equal(unknown.statusCode, 401);
+    assert.equal(unknown.statusCode, 204);
     const cleared = restoreCookieOf(unknown);
     assert.equal(cleared.value, '');
     assert.ok(cleared.attributes.includes('max-age=0'));
@@ -213,9 +215,9 @@ describe('trading the cookie at /auth/restore', () => {
       .execute();
 
     const stolen = await restore(t, signedIn.secret);
-    assert.equal(stolen.statusCode, 401);
+    assert.equal(stolen.statusCode, 204);
     assert.equal(restoreCookieOf(stolen).value, '');
-    assert.equal((await restore(t, current)).statusCode, 401, 'the current cookie is void too');
+    assert.equal((await restore(t, current)).statusCode, 204, 'the current cookie is void too');
     assert.equal(await me(t, tab.json().token), 401, 'a restored tab is signed out');
     assert.equal(await me(t, signedIn.token), 401, 'the signing-in tab is signed out');
     // Other sessions of the account are not this browser's.
@@ -309,7 +311,7 @@ describe('what ends the browser sign-in', () => {
         assert.ok(cleared.attributes.includes('path=/auth/restore'));
       }
       const after = await restore(t, web.secret);
-      assert.equal(after.statusCode, 401, `${name}: the cookie still restores`);
+      assert.equal(after.statusCode, 204, `${name}: the cookie still restores`);
     });
   }
 
@@ -332,7 +334,7 @@ describe('what ends the browser sign-in', () => {
     });
     assert.equal(changed.statusCode, 200, changed.body);
     assert.equal((await restore(t, here.secret)).statusCode, 200);
-    assert.equal((await restore(t, elsewhere.secret)).statusCode, 401);
+    assert.equal((await restore(t, elsewhere.secret)).statusCode, 204);
   });
 });
 
