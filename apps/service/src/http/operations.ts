@@ -84,7 +84,8 @@ export const OPERATIONS: Readonly<Record<string, Operation>> = {
     id: 'restoreWebSession',
     summary: "Trade the web app's restore cookie for a fresh session",
     access: 'cookie',
-    errors: [401, 403],
+    // Nothing to restore is a 204, not a failure.
+    errors: [403],
   },
   'GET /auth/me': { id: 'getCurrentUser', summary: 'The signed-in account' },
   'POST /auth/2fa/enable': {
