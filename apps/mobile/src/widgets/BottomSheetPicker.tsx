@@ -71,10 +71,22 @@ export function PickerRow({
   );
 }
 
+// How far the web's focus edge reaches outside a control (its offset and width).
+const FOCUS_EDGE = 4;
+
 const styles = StyleSheet.create({
-  // As tall as the rows, scrolling only when they do not fit.
-  scroll: { flexGrow: 0 },
-  rows: { paddingBottom: AppTheme.space.xs },
+  // As tall as the rows, scrolling only when they do not fit. It reaches a little past the
+  // rows on three sides, so that the focus edge drawn round a row or field is not cut off.
+  scroll: {
+    flexGrow: 0,
+    marginHorizontal: -FOCUS_EDGE,
+    marginTop: -FOCUS_EDGE,
+  },
+  rows: {
+    paddingHorizontal: FOCUS_EDGE,
+    paddingTop: FOCUS_EDGE,
+    paddingBottom: AppTheme.space.xs,
+  },
   row: {
     minHeight: 48,
     flexDirection: 'row',
