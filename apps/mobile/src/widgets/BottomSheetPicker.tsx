@@ -4,6 +4,7 @@ import { AppTheme } from '../config/theme';
 import { AppBottomSheet } from './AppBottomSheet';
 import { AppIcon, type AppIconName } from './AppIcon';
 import { AppText } from './AppText';
+import { FOCUS_RING_REACH } from './focusRingCss';
 
 export interface BottomSheetPickerProps {
   title: string;
@@ -71,20 +72,17 @@ export function PickerRow({
   );
 }
 
-// How far the web's focus edge reaches outside a control (its offset and width).
-const FOCUS_EDGE = 4;
-
 const styles = StyleSheet.create({
   // As tall as the rows, scrolling only when they do not fit. It reaches a little past the
   // rows on three sides, so that the focus edge drawn round a row or field is not cut off.
   scroll: {
     flexGrow: 0,
-    marginHorizontal: -FOCUS_EDGE,
-    marginTop: -FOCUS_EDGE,
+    marginHorizontal: -FOCUS_RING_REACH,
+    marginTop: -FOCUS_RING_REACH,
   },
   rows: {
-    paddingHorizontal: FOCUS_EDGE,
-    paddingTop: FOCUS_EDGE,
+    paddingHorizontal: FOCUS_RING_REACH,
+    paddingTop: FOCUS_RING_REACH,
     paddingBottom: AppTheme.space.xs,
   },
   row: {

@@ -1,6 +1,14 @@
 import { AppTheme } from '../config/theme';
 
-const RING = `outline: 2px solid ${AppTheme.colors.focusRing}; outline-offset: 2px;`;
+const WIDTH = 2;
+const OFFSET = 2;
+const RING = `outline: ${WIDTH}px solid ${AppTheme.colors.focusRing}; outline-offset: ${OFFSET}px;`;
+
+/**
+ * How far the edge reaches outside the control it rings: a scrolling box (which cuts off what
+ * lies past its bounds) leaves this much room round its controls.
+ */
+export const FOCUS_RING_REACH = WIDTH + OFFSET;
 
 /**
  * The web's focus edge, for the page's own style sheet: drawn only where the browser says focus

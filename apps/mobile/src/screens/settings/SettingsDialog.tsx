@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
+import { FOCUS_RING_REACH } from '../../widgets/focusRingCss';
 import { ModalFrame } from '../../widgets/ModalFrame';
 import { ModalBackdrop } from '../../widgets/ModalBackdrop';
 
@@ -54,8 +55,14 @@ export function SettingsDialog({
 
 const styles = StyleSheet.create({
   panel: { maxHeight: '100%' },
-  scroll: { flexGrow: 0, flexShrink: 1 },
-  body: { marginTop: AppTheme.space.md, gap: AppTheme.space.md },
+  // Wider than the fields by the reach of their focus edge, which it would otherwise cut off.
+  scroll: { flexGrow: 0, flexShrink: 1, marginHorizontal: -FOCUS_RING_REACH },
+  body: {
+    marginTop: AppTheme.space.md,
+    gap: AppTheme.space.md,
+    paddingHorizontal: FOCUS_RING_REACH,
+    paddingBottom: FOCUS_RING_REACH,
+  },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
