@@ -2,24 +2,29 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { SortMenu } from './SortMenu';
 
-// The web build's key handler, which the device build has no use for.
+// The web build's keys and its one stop for Tab, which the device build has no use for.
 jest.mock('../../widgets/keyDownProps', () => jest.requireActual('../../widgets/keyDownProps.web'));
+jest.mock('../../widgets/menuItemRadioProps', () =>
+  jest.requireActual('../../widgets/menuItemRadioProps.web'),
+);
 
 beforeAll(loadIconFont);
 
+// The web's role, as the test renderer sees it.
+const ITEM = 'menuitemradio' as const;
 const ORDER = ['Rating', 'Price Low-High', 'Price High-Low', 'Reviews', 'Nearby'];
 
 async function openMenu(value: string, onChange = jest.fn()) {
   render(<SortMenu value={value} onChange={onChange} />);
   fireEvent.press(screen.getByRole('button', { name: /^Sort by / }));
-  await screen.findByRole('menuitem', { name: 'Rating' });
+  await screen.findByRole(ITEM, { name: 'Rating' });
   return onChange;
 }
 
 function press(key: string) {
   act(() => {
     // Sent to the focused item; the menu around it answers.
-    fireEvent(screen.getByRole('menuitem', { name: stop()[0] }), 'keyDown', {
+    fireEvent(screen.getByRole(ITEM, { name: stop()[0] }), 'keyDown', {
       key,
       preventDefault: jest.fn(),
       stopPropagation: jest.fn(),
@@ -29,7 +34,7 @@ function press(key: string) {
 
 /** The one item Tab stops at: where the menu's focus is. */
 const stop = () =>
-  ORDER.filter((label) => screen.getByRole('menuitem', { name: label }).props.tabIndex === 0);
+  ORDER.filter((label) => screen.getByRole(ITEM, { name: label }).props.tabIndex === 0);
 
 describe('the sort menu by keyboard', () => {
   test('opens on the current order, the one checked', async () => {
@@ -37,7 +42,7 @@ describe('the sort menu by keyboard', () => {
     expect(stop()).toEqual(['Reviews']);
     expect(
       ORDER.filter(
-        (label) => screen.getByRole('menuitem', { name: label }).props.accessibilityState?.checked,
+        (label) => screen.getByRole(ITEM, { name: label }).props.accessibilityState?.checked,
       ),
     ).toEqual(['Reviews']);
   });

@@ -5,7 +5,7 @@ import { menuKeyAction } from '../../lib/menuKeys';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { keyDownProps } from '../../widgets/keyDownProps';
-import { MENU_ITEM_RADIO } from '../../widgets/menuItemRadio';
+import { menuItemRadioProps } from '../../widgets/menuItemRadioProps';
 import { ModalBackdrop } from '../../widgets/ModalBackdrop';
 import { ModalFrame } from '../../widgets/ModalFrame';
 import { SORT_OPTIONS, sortLabel } from './searchLabels';
@@ -98,10 +98,8 @@ export function SortMenu({ value, onChange }: SortMenuProps) {
                       items.current[index] = item;
                     }}
                     onPress={() => choose(option.key)}
-                    role={MENU_ITEM_RADIO}
+                    {...menuItemRadioProps(option.key === value, index === focusIndex)}
                     accessibilityLabel={option.label}
-                    aria-checked={option.key === value}
-                    tabIndex={index === focusIndex ? 0 : -1}
                     onFocus={() => setFocusIndex(index)}
                     style={({ pressed }) => [styles.option, pressed && styles.pressed]}
                   >
