@@ -44,6 +44,11 @@ const LIMITED = [429];
  * test.
  */
 export const OPERATIONS: Readonly<Record<string, Operation>> = {
+  'GET /': {
+    id: 'getServiceIndex',
+    summary: 'Links to the documentation and the health check',
+    access: 'public',
+  },
   'GET /health': { id: 'getHealth', summary: 'Whether the service is serving', access: 'public' },
   'GET /health/ready': {
     id: 'getReadiness',

@@ -18,11 +18,13 @@ import { profileRoutes } from './profile/index.ts';
 import { referralRoutes } from './referrals/index.ts';
 import { reviewRoutes } from './reviews/index.ts';
 import { searchRoutes } from './search/index.ts';
+import { serviceIndexRoutes } from './serviceIndex.ts';
 import { supportRoutes } from './support/index.ts';
 import { tipRoutes } from './tips/index.ts';
 
 /** Every URL prefix and the plugin that serves it. */
 export const ROUTE_PLUGINS: readonly (readonly [prefix: string, plugin: RoutePlugin])[] = [
+  ['', serviceIndexRoutes],
   ['', healthRoutes],
   ['/auth', authRoutes],
   ['/search', searchRoutes],
