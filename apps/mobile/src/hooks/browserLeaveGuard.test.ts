@@ -106,6 +106,16 @@ describe('the browser leave guard', () => {
     }
   });
 
+  test('a move back onto the form, from a page opened above it, is the router’s', async () => {
+    const form = openForm();
+    history.pushState({ id: 'above' }, '', '/profile/photo');
+    const back = routerSees();
+    history.back();
+    expect(await back).toBe('/profile/edit');
+    expect(form.asked).toEqual([]);
+    form.close();
+  });
+
   test('a removed guard holds nothing back', async () => {
     const form = openForm();
     form.guard.remove();

@@ -56,16 +56,21 @@ export function guardBrowserLeave(win: Window, ask: (held: HeldLeave) => void): 
 
   const onPopState = (event: PopStateEvent) => {
     if (released) return;
-    // The router must neither see the move away nor the step back to the form.
-    event.stopImmediatePropagation();
+    const atForm = JSON.stringify(win.history.state ?? null) === home;
     if (returning) {
-      if (JSON.stringify(win.history.state ?? null) === home) returning = false;
+      // The router must not see the step back to the form either.
+      event.stopImmediatePropagation();
+      if (atForm) returning = false;
       return;
     }
+    // Back onto the form from a page opened above it: the router's own move.
+    if (atForm) return;
     const now = entryIndex(win);
     // Without the browser's entry index the move is taken for a Back, by far the usual one.
     const delta = homeIndex !== undefined && now !== undefined ? now - homeIndex : -1;
     if (delta === 0) return;
+    // Held before the router sees it: the form stays, and the person is asked.
+    event.stopImmediatePropagation();
     returning = true;
     win.history.go(-delta);
     ask({
