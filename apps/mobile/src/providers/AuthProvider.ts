@@ -2,6 +2,7 @@ import { User } from '../models/User';
 import { ApiService, type ApiResponse } from '../services/ApiService';
 import { isApiError } from '../services/ApiError';
 import { SocketService } from '../services/SocketService';
+import type { RegisterBody } from '../services/requestBodies';
 import { StorageService } from '../services/StorageService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { debugLog } from './debugLog';
@@ -19,15 +20,7 @@ export const SIGN_IN_RESTORE_TIMEOUT_MS = 10_000;
 export type ApiResult = ApiResponse;
 
 /** The registration form's fields, sent to the service as they are. */
-export interface RegisterFields {
-  firstName: string;
-  lastName: string;
-  email: string;
-  password: string;
-  role: string;
-  /** An inviter's code from the sign-up link. */
-  ref?: string;
-}
+export type RegisterFields = RegisterBody;
 
 /** The session endpoints the holder calls. */
 export interface AuthApi {

@@ -175,7 +175,16 @@ describe('BookingProvider changes', () => {
       'POST /booking/create': () => ({ status: 201, data: { success: true } }),
       [LIST]: () => ({ status: 500, data: { error: 'List unavailable' } }),
     });
-    await expect(holder.createBooking({ companionId: 1 })).resolves.toBe(true);
+    await expect(
+      holder.createBooking({
+        companionId: 1,
+        eventDate: '2025-06-14',
+        startTime: '18:30',
+        durationHours: 4,
+        location: 'Lisbon',
+        serviceType: 'dj',
+      }),
+    ).resolves.toBe(true);
     expect(holder.error).toBe('List unavailable');
   });
 

@@ -1,7 +1,8 @@
 import { errorText } from '../lib/errorText';
 import { mayHaveMore } from '../lib/paging';
 import { Booking } from '../models/Booking';
-import { ApiService, type RequestFields } from '../services/ApiService';
+import { ApiService } from '../services/ApiService';
+import type { BookingCreateBody, BookingStatusBody } from '../services/requestBodies';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The part of the service this holder talks to. */
@@ -144,7 +145,7 @@ export class BookingProvider extends ChangeNotifier {
   }
 
   /** Sends a booking request; true when the service took it (the list reload aside). */
-  async createBooking(data: RequestFields): Promise<boolean> {
+  async createBooking(data: BookingCreateBody): Promise<boolean> {
     this.createdBooking = null;
     let body: unknown;
     try {
@@ -172,7 +173,7 @@ export class BookingProvider extends ChangeNotifier {
     return true;
   }
 
-  async updateStatus(id: string, status: string): Promise<boolean> {
+  async updateStatus(id: string, status: BookingStatusBody['status']): Promise<boolean> {
     try {
       await this.api.updateBookingStatus(id, status);
     } catch (error) {

@@ -7,15 +7,46 @@ import { KEEPS_SIGN_IN_COOKIE } from './secureTokenStore';
 import { decimalQueryValue, integerId, pathSegment } from './requestValues';
 import { UPLOAD_TIMEOUT_MS } from './timeouts';
 import { buildUploadForm, type UploadFileField } from './uploadForm';
+import type {
+  AvailabilityToggleBody,
+  BookingCancelBody,
+  BookingCreateBody,
+  BookingStatusBody,
+  ChangePasswordBody,
+  CloseDisputeBody,
+  DeleteAccountBody,
+  DisputeCreateBody,
+  DisputeMessageBody,
+  EventApplyBody,
+  EventCreateBody,
+  FavoriteBody,
+  ForgotPasswordBody,
+  MessageSendBody,
+  OpenConversationBody,
+  OptionalReasonBody,
+  PaymentConfirmBody,
+  PaymentIntentBody,
+  PreferencesBody,
+  ProfileEditBody,
+  ReasonBody,
+  RegisterBody,
+  ResolveDisputeBody,
+  ReviewBody,
+  ReviewResponseBody,
+  SignInBody,
+  TipBody,
+  TwoFactorCodeBody,
+  TwoFactorDisableBody,
+  TwoFactorEnableBody,
+  TwoFactorSignInBody,
+  VerificationDecisionBody,
+} from './requestBodies';
 
 /** What every call resolves to: the HTTP status and the decoded body. */
 export interface ApiResponse {
   status: number;
   data: unknown;
 }
-
-/** A body the caller builds itself (registration, booking, profile, event, dispute forms). */
-export type RequestFields = object;
 
 export interface SearchCompanionsOptions {
   page: number;
@@ -79,23 +110,23 @@ export class ApiService {
   // Session
 
   async login(email: string, password: string): Promise<ApiResponse> {
-    return this.post('/auth/token', { email, password }, SIGN_IN_COOKIE);
+    return this.post('/auth/token', { email, password } satisfies SignInBody, SIGN_IN_COOKIE);
   }
 
   async verify2FA(code: string, twoFactorToken?: string | null): Promise<ApiResponse> {
     return this.post(
       '/auth/token/2fa',
-      { token: code, twoFactorToken: orNull(twoFactorToken) },
+      { token: code, twoFactorToken: orNull(twoFactorToken) } satisfies TwoFactorSignInBody,
       SIGN_IN_COOKIE,
     );
   }
 
-  async register(fields: RequestFields): Promise<ApiResponse> {
+  async register(fields: RegisterBody): Promise<ApiResponse> {
     return this.post('/auth/token/register', fields, SIGN_IN_COOKIE);
   }
 
   async forgotPassword(email: string): Promise<ApiResponse> {
-    return this.post('/auth/forgot-password', { email });
+    return this.post('/auth/forgot-password', { email } satisfies ForgotPasswordBody);
   }
 
   async logout(): Promise<ApiResponse> {
@@ -117,15 +148,15 @@ export class ApiService {
 
   /** Starts the setup; two-factor is on only after `confirm2FA` with a first code. */
   async enable2FA(password: string): Promise<ApiResponse> {
-    return this.post('/auth/2fa/enable', { password });
+    return this.post('/auth/2fa/enable', { password } satisfies TwoFactorEnableBody);
   }
 
   async confirm2FA(code: string): Promise<ApiResponse> {
-    return this.post('/auth/2fa/confirm', { code });
+    return this.post('/auth/2fa/confirm', { code } satisfies TwoFactorCodeBody);
   }
 
   async disable2FA(code: string, password: string): Promise<ApiResponse> {
-    return this.post('/auth/2fa/disable', { code, password });
+    return this.post('/auth/2fa/disable', { code, password } satisfies TwoFactorDisableBody);
   }
 
   // Profile and account
@@ -134,7 +165,7 @@ export class ApiService {
     return this.get(`/profile/view/${pathSegment(id)}`);
   }
 
-  async updateProfile(fields: RequestFields): Promise<ApiResponse> {
+  async updateProfile(fields: ProfileEditBody): Promise<ApiResponse> {
     return this.post('/profile/edit', fields);
   }
 
@@ -165,7 +196,9 @@ export class ApiService {
 
   /** `date` as "yyyy-MM-dd". */
   async toggleAvailability(date: string): Promise<ApiResponse> {
-    return this.post('/profile/calendar/toggle-availability', { date });
+    return this.post('/profile/calendar/toggle-availability', {
+      date,
+    } satisfies AvailabilityToggleBody);
   }
 
   /**
@@ -212,11 +245,14 @@ export class ApiService {
   async toggleFavorite(companionId: number | string, add: boolean): Promise<ApiResponse> {
     return this.post(`/profile/favorites/${add ? 'add' : 'remove'}`, {
       companionId: integerId(companionId, 'companion id'),
-    });
+    } satisfies FavoriteBody);
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<ApiResponse> {
-    return this.post('/profile/change-password', { currentPassword, newPassword });
+    return this.post('/profile/change-password', {
+      currentPassword,
+      newPassword,
+    } satisfies ChangePasswordBody);
   }
 
   async exportData(): Promise<ApiResponse> {
@@ -224,17 +260,14 @@ export class ApiService {
   }
 
   async deleteAccount(password: string): Promise<ApiResponse> {
-    return this.post('/profile/delete-account', { password });
+    return this.post('/profile/delete-account', { password } satisfies DeleteAccountBody);
   }
 
   async getPreferences(): Promise<ApiResponse> {
     return this.get('/profile/preferences');
   }
 
-  async updatePreferences(changes: {
-    emailNotifications?: boolean;
-    pushNotifications?: boolean;
-  }): Promise<ApiResponse> {
+  async updatePreferences(changes: PreferencesBody): Promise<ApiResponse> {
     return this.send(() => ({ method: 'PUT', url: '/profile/preferences', data: changes }));
   }
 
@@ -264,13 +297,15 @@ export class ApiService {
   }
 
   /** A customer's review of one of their completed bookings. */
-  async createReview(bookingId: string | number, fields: RequestFields): Promise<ApiResponse> {
+  async createReview(bookingId: string | number, fields: ReviewBody): Promise<ApiResponse> {
     return this.post(`/reviews/booking/${pathSegment(bookingId)}`, fields);
   }
 
   /** The reviewed user's one answer to a review of them. */
   async respondToReview(reviewId: string | number, response: string): Promise<ApiResponse> {
-    return this.post(`/reviews/${pathSegment(reviewId)}/respond`, { response });
+    return this.post(`/reviews/${pathSegment(reviewId)}/respond`, {
+      response,
+    } satisfies ReviewResponseBody);
   }
 
   // Bookings and tips
@@ -289,16 +324,19 @@ export class ApiService {
     return this.get(`/booking/create/${pathSegment(companionId)}`);
   }
 
-  async createBooking(fields: RequestFields): Promise<ApiResponse> {
+  async createBooking(fields: BookingCreateBody): Promise<ApiResponse> {
     return this.post('/booking/create', fields);
   }
 
-  async cancelBooking(id: string | number, reason: string | null): Promise<ApiResponse> {
-    return this.post(`/booking/${pathSegment(id)}/cancel`, { reason: orNull(reason) });
+  async cancelBooking(id: string | number, reason: string): Promise<ApiResponse> {
+    return this.post(`/booking/${pathSegment(id)}/cancel`, { reason } satisfies BookingCancelBody);
   }
 
-  async updateBookingStatus(id: string | number, status: string): Promise<ApiResponse> {
-    return this.post(`/booking/${pathSegment(id)}/status`, { status });
+  async updateBookingStatus(
+    id: string | number,
+    status: BookingStatusBody['status'],
+  ): Promise<ApiResponse> {
+    return this.post(`/booking/${pathSegment(id)}/status`, { status } satisfies BookingStatusBody);
   }
 
   async sendTip(
@@ -310,7 +348,7 @@ export class ApiService {
       companionId: integerId(companionId, 'companion id'),
       amount,
       bookingId: integerId(bookingId, 'booking id'),
-    });
+    } satisfies TipBody);
   }
 
   // Payments
@@ -318,14 +356,14 @@ export class ApiService {
   async createPaymentIntent(bookingId: string | number): Promise<ApiResponse> {
     return this.post('/payments/create-payment-intent', {
       bookingId: integerId(bookingId, 'booking id'),
-    });
+    } satisfies PaymentIntentBody);
   }
 
   async confirmPayment(paymentIntentId: string, bookingId: string | number): Promise<ApiResponse> {
     return this.post('/payments/confirm', {
       bookingId: integerId(bookingId, 'booking id'),
       paymentIntentId,
-    });
+    } satisfies PaymentConfirmBody);
   }
 
   async getPaymentHistory(page: number): Promise<ApiResponse> {
@@ -363,21 +401,21 @@ export class ApiService {
       conversationId: String(conversationId),
       content,
       ...(clientKey === undefined ? {} : { clientKey }),
-    });
+    } satisfies MessageSendBody);
   }
 
   async startConversation(recipientId: number | string, content: string): Promise<ApiResponse> {
     return this.post('/messages/send', {
       recipientId: integerId(recipientId, 'recipient id'),
       content,
-    });
+    } satisfies MessageSendBody);
   }
 
   /** The conversation with a user, made when there is none yet; no message is sent. */
   async openConversation(recipientId: number | string): Promise<ApiResponse> {
     return this.post('/messages/conversations', {
       recipientId: integerId(recipientId, 'recipient id'),
-    });
+    } satisfies OpenConversationBody);
   }
 
   async getUnreadCount(): Promise<ApiResponse> {
@@ -412,7 +450,7 @@ export class ApiService {
     return this.get(`/events/${pathSegment(id)}`);
   }
 
-  async createEvent(fields: RequestFields): Promise<ApiResponse> {
+  async createEvent(fields: EventCreateBody): Promise<ApiResponse> {
     return this.post('/events/create', fields);
   }
 
@@ -422,7 +460,7 @@ export class ApiService {
     message?: string | null,
     proposedRate?: number | null,
   ): Promise<ApiResponse> {
-    const body: Record<string, string | number> = {};
+    const body: EventApplyBody = {};
     if (given(message)) body.message = message;
     if (given(proposedRate)) body.proposed_rate = proposedRate;
     return this.post(`/events/${pathSegment(eventId)}/apply`, body);
@@ -450,12 +488,14 @@ export class ApiService {
     return this.get(`/disputes/${pathSegment(id)}`);
   }
 
-  async createDispute(fields: RequestFields): Promise<ApiResponse> {
+  async createDispute(fields: DisputeCreateBody): Promise<ApiResponse> {
     return this.post('/disputes/create', fields);
   }
 
   async addDisputeMessage(id: string | number, message: string): Promise<ApiResponse> {
-    return this.post(`/disputes/${pathSegment(id)}/messages`, { message });
+    return this.post(`/disputes/${pathSegment(id)}/messages`, {
+      message,
+    } satisfies DisputeMessageBody);
   }
 
   /** One "attachments" part per image, in the given order. */
@@ -472,7 +512,9 @@ export class ApiService {
   // Support's dispute actions
 
   async addSupportDisputeMessage(id: string | number, message: string): Promise<ApiResponse> {
-    return this.post(`/admin/disputes/${pathSegment(id)}/messages`, { message });
+    return this.post(`/admin/disputes/${pathSegment(id)}/messages`, {
+      message,
+    } satisfies DisputeMessageBody);
   }
 
   async markDisputeUnderReview(id: string | number): Promise<ApiResponse> {
@@ -487,12 +529,16 @@ export class ApiService {
   ): Promise<ApiResponse> {
     return this.post(
       `/admin/disputes/${pathSegment(id)}/resolve`,
-      refundCents === undefined ? { resolution } : { resolution, refundCents },
+      (refundCents === undefined
+        ? { resolution }
+        : { resolution, refundCents }) satisfies ResolveDisputeBody,
     );
   }
 
   async closeDispute(id: string | number, reason: string): Promise<ApiResponse> {
-    return this.post(`/admin/disputes/${pathSegment(id)}/close`, { reason });
+    return this.post(`/admin/disputes/${pathSegment(id)}/close`, {
+      reason,
+    } satisfies CloseDisputeBody);
   }
 
   // Portfolio
@@ -537,10 +583,10 @@ export class ApiService {
 
   async decideVerification(
     id: string | number,
-    status: 'verified' | 'rejected',
+    status: VerificationDecisionBody['status'],
     reason?: string | null,
   ): Promise<ApiResponse> {
-    const body: Record<string, string> = { status };
+    const body: VerificationDecisionBody = { status };
     if (given(reason)) body.reason = reason;
     return this.post(`/admin/verifications/${integerId(id, 'verification id')}/decision`, body);
   }
@@ -578,11 +624,13 @@ export class ApiService {
   }
 
   async suspendUser(id: string | number, reason: string): Promise<ApiResponse> {
-    return this.post(`/admin/users/${integerId(id, 'user id')}/suspend`, { reason });
+    return this.post(`/admin/users/${integerId(id, 'user id')}/suspend`, {
+      reason,
+    } satisfies ReasonBody);
   }
 
   async reinstateUser(id: string | number, reason?: string | null): Promise<ApiResponse> {
-    const body: Record<string, string> = {};
+    const body: OptionalReasonBody = {};
     if (given(reason) && reason.trim()) body.reason = reason;
     return this.post(`/admin/users/${integerId(id, 'user id')}/reinstate`, body);
   }
@@ -599,11 +647,13 @@ export class ApiService {
 
   /** Hides a review from the companion's rating and every list, with the reason. */
   async hideReview(id: number, reason: string): Promise<ApiResponse> {
-    return this.post(`/admin/reviews/${integerId(id, 'review id')}/hide`, { reason });
+    return this.post(`/admin/reviews/${integerId(id, 'review id')}/hide`, {
+      reason,
+    } satisfies ReasonBody);
   }
 
   async restoreReview(id: number, reason?: string): Promise<ApiResponse> {
-    const body = reason ? { reason } : {};
+    const body: OptionalReasonBody = reason ? { reason } : {};
     return this.post(`/admin/reviews/${integerId(id, 'review id')}/restore`, body);
   }
 

@@ -9,6 +9,7 @@ import { codeLabel } from '../../lib/codeLabel';
 import { DatePatterns, formatDate } from '../../lib/dates';
 import { errorText } from '../../lib/errorText';
 import { formatMoney } from '../../lib/money';
+import type { BookingStatus } from '@kelvora/contract/src/codes.ts';
 import type { Booking } from '../../models/Booking';
 import { useAuth, useBookings } from '../../providers/AppProviders';
 import { openConversation, sendTip } from '../../services/reads/bookingReads';
@@ -74,7 +75,7 @@ export function BookingDetailScreen({ id }: BookingDetailScreenProps) {
   const user = auth.user;
   const viewer: Viewer = booking ? viewerOf(booking, user?.id) : 'neither';
 
-  const statusChange = useSubmit(async (target: Booking, status: string) => {
+  const statusChange = useSubmit(async (target: Booking, status: BookingStatus) => {
     const done = await holder.updateStatus(String(target.id), status);
     if (!statusChange.isMounted()) return;
     if (!done) showMessageBar(holder.error ?? 'Failed to update booking', 'error');

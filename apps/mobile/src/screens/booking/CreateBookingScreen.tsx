@@ -1,4 +1,5 @@
 import { LOCATION_MAX_LENGTH, SPECIAL_REQUESTS_MAX_LENGTH } from '@kelvora/contract/src/limits.ts';
+import type { EventType } from '@kelvora/contract/src/codes.ts';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
@@ -83,7 +84,7 @@ export function CreateBookingScreen({ companionId }: CreateBookingScreenProps) {
     return time;
   });
   const [durationHours, setDurationHours] = useState(4);
-  const [eventType, setEventType] = useState('corporate');
+  const [eventType, setEventType] = useState<EventType>('corporate');
   const [serviceType, setServiceType] = useState<string | null>(null);
   const [location, setLocation] = useState('');
   const [notes, setNotes] = useState('');

@@ -1,5 +1,7 @@
 import { toServiceDate } from '../../lib/dates';
+import { SERVICE_TYPES, type EventType } from '@kelvora/contract/src/codes.ts';
 import { DURATION_HOURS } from '@kelvora/contract/src/limits.ts';
+import type { BookingCreateBody } from '../../services/requestBodies';
 
 /** The platform's share of a booking, in percent. */
 export const PLATFORM_FEE_PERCENT = 30;
@@ -50,7 +52,8 @@ export interface BookingFormValues {
   hour: number;
   minute: number;
   hours: number;
-  eventType: string;
+  eventType: EventType;
+  /** One of the companion's services, as their profile lists it. */
   serviceType: string;
   location: string;
   notes: string;
@@ -60,8 +63,10 @@ export interface BookingFormValues {
  * The request body, keys in the service's order. The companion id must be an integer; a
  * route id that is not one throws before anything is sent.
  */
-export function bookingBody(values: BookingFormValues) {
+export function bookingBody(values: BookingFormValues): BookingCreateBody {
   if (!/^\d+$/.test(values.companionId)) throw new TypeError('Invalid companion id');
+  const serviceType = SERVICE_TYPES.find((code) => code === values.serviceType);
+  if (serviceType === undefined) throw new TypeError('Invalid service type');
   const notes = values.notes.trim();
   return {
     companionId: Number.parseInt(values.companionId, 10),
@@ -69,7 +74,7 @@ export function bookingBody(values: BookingFormValues) {
     startTime: timeText(values.hour, values.minute),
     durationHours: values.hours,
     eventType: values.eventType,
-    serviceType: values.serviceType,
+    serviceType,
     location: values.location.trim(),
     specialRequests: notes === '' ? null : notes,
   };

@@ -8,6 +8,7 @@ import { useSubmit } from '../../hooks/useSubmit';
 import { codeLabel } from '../../lib/codeLabel';
 import { errorText } from '../../lib/errorText';
 import { DISPUTE_CATEGORIES } from '../../models/Dispute';
+import type { DisputeCategory } from '@kelvora/contract/src/codes.ts';
 import { fileDispute, uploadDisputeAttachments } from '../../services/reads/disputeReads';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
@@ -25,7 +26,7 @@ export const MAX_ATTACHMENTS = 3;
 const DESCRIPTION_MAX = DISPUTE_DESCRIPTION_LENGTH.max;
 const DESCRIPTION_MIN = DISPUTE_DESCRIPTION_LENGTH.min;
 
-const CATEGORY_CHOICES: Choice<string>[] = DISPUTE_CATEGORIES.map((category) => ({
+const CATEGORY_CHOICES: Choice<DisputeCategory>[] = DISPUTE_CATEGORIES.map((category) => ({
   value: category,
   label: codeLabel(category),
 }));
@@ -47,7 +48,7 @@ export function CreateDisputeScreen({ bookingId }: CreateDisputeScreenProps) {
   // An empty "?bookingId=" would hide the only way to name the booking.
   const givenBooking = bookingId?.trim() ? bookingId.trim() : undefined;
   const [bookingText, setBookingText] = useState(givenBooking ?? '');
-  const [category, setCategory] = useState<string>('service_not_provided');
+  const [category, setCategory] = useState<DisputeCategory>('service_not_provided');
   const [description, setDescription] = useState('');
   // Keyed by the order picked: the same photo may be picked twice.
   const [attachments, setAttachments] = useState<{ key: number; uri: string }[]>([]);
@@ -74,9 +75,8 @@ export function CreateDisputeScreen({ bookingId }: CreateDisputeScreenProps) {
     const found = check();
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const body: Record<string, string> = { category, description: description.trim() };
-    const booking = bookingText.trim();
-    if (booking) body.bookingId = booking;
+    // The check above leaves a booking named.
+    const body = { category, description: description.trim(), bookingId: bookingText.trim() };
     let id: number | undefined;
     try {
       id = await fileDispute(body);

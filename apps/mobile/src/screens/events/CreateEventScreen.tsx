@@ -14,7 +14,9 @@ import { useSubmit } from '../../hooks/useSubmit';
 import { codeLabel } from '../../lib/codeLabel';
 import { DatePatterns, formatDate, toServiceDate, toServiceTime } from '../../lib/dates';
 import { errorText } from '../../lib/errorText';
+import type { EventType, ServiceType } from '@kelvora/contract/src/codes.ts';
 import { postEvent } from '../../services/reads/eventReads';
+import type { EventCreateBody } from '../../services/requestBodies';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
@@ -34,11 +36,11 @@ export const STAFF_KINDS = SERVICE_TYPE_KEYS;
 
 const DESCRIPTION_MAX = EVENT_DESCRIPTION_MAX_LENGTH;
 
-const EVENT_TYPE_CHOICES: Choice<string>[] = EVENT_TYPES.map((type) => ({
+const EVENT_TYPE_CHOICES: Choice<EventType>[] = EVENT_TYPES.map((type) => ({
   value: type,
   label: codeLabel(type),
 }));
-const STAFF_CHOICES: Choice<string | null>[] = [
+const STAFF_CHOICES: Choice<ServiceType | null>[] = [
   { value: null, label: 'Any' },
   ...STAFF_KINDS.map((kind) => ({ value: kind, label: codeLabel(kind) })),
 ];
@@ -65,14 +67,14 @@ export function CreateEventScreen() {
   });
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [eventType, setEventType] = useState<string>('corporate');
+  const [eventType, setEventType] = useState<EventType>('corporate');
   const [date, setDate] = useState<Date>(range.initial);
   const [time, setTime] = useState<Date>(() => at(18, 0));
   const [duration, setDuration] = useState(4);
   const [location, setLocation] = useState('');
   const [companionsNeeded, setCompanionsNeeded] = useState(1);
   const [budget, setBudget] = useState('');
-  const [serviceType, setServiceType] = useState<string | null>(null);
+  const [serviceType, setServiceType] = useState<ServiceType | null>(null);
   const [errors, setErrors] = useState<FieldErrors>({});
 
   const check = (): FieldErrors => {
@@ -88,7 +90,7 @@ export function CreateEventScreen() {
     const found = check();
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const body: Record<string, string | number> = {
+    const body: EventCreateBody = {
       title: title.trim(),
       description: description.trim(),
       event_type: eventType,

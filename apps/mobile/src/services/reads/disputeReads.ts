@@ -1,6 +1,7 @@
 import { Dispute } from '../../models/Dispute';
 import { asJsonObject, readObject, readRequiredInt } from '../../models/json';
-import { ApiService, type RequestFields } from '../ApiService';
+import { ApiService } from '../ApiService';
+import type { DisputeCreateBody } from '../requestBodies';
 
 /** The signed-in user's disputes (all of them for support), one page of the service's order. */
 export async function disputes(page: number, status?: string): Promise<Dispute[]> {
@@ -17,7 +18,7 @@ export async function dispute(id: string | number): Promise<Dispute> {
  * Files a dispute and resolves to the new dispute's id, read from "dispute"."id" of the
  * answer, so evidence can follow; a filing whose answer carries no id resolves to none.
  */
-export async function fileDispute(body: RequestFields): Promise<number | undefined> {
+export async function fileDispute(body: DisputeCreateBody): Promise<number | undefined> {
   const response = await ApiService.instance.createDispute(body);
   try {
     const filed = readObject(asJsonObject(response.data, 'the filing'), 'dispute');

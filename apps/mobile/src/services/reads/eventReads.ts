@@ -1,5 +1,6 @@
 import { EventApplication, EventPost } from '../../models/EventPost';
-import { ApiService, type RequestFields } from '../ApiService';
+import { ApiService } from '../ApiService';
+import type { EventCreateBody } from '../requestBodies';
 
 /** One post with the applications its author is shown (none for anyone else). */
 export interface EventDetail {
@@ -30,7 +31,7 @@ export async function eventDetail(id: string | number): Promise<EventDetail> {
   };
 }
 
-export async function postEvent(body: RequestFields): Promise<void> {
+export async function postEvent(body: EventCreateBody): Promise<void> {
   await ApiService.instance.createEvent(body);
 }
 

@@ -1,17 +1,13 @@
 import { asJsonObject } from '../../models/json';
 import { Review } from '../../models/Review';
-import { ApiService, type RequestFields } from '../ApiService';
+import { ApiService } from '../ApiService';
+import type { ReviewBody } from '../requestBodies';
 
-/** A customer's review of a completed booking: the overall stars, sub-ratings and comment. */
-export interface ReviewFields extends RequestFields {
-  rating: number;
-  professionalism: number | null;
-  punctuality: number | null;
-  friendliness: number | null;
-  appearance: number | null;
-  communication: number | null;
-  comment: string | null;
-}
+/**
+ * A customer's review of a completed booking: the overall stars, sub-ratings and comment; the
+ * form sends every key, null for one left out.
+ */
+export type ReviewFields = Required<ReviewBody>;
 
 export async function submitReview(bookingId: string, fields: ReviewFields): Promise<void> {
   await ApiService.instance.createReview(bookingId, fields);

@@ -16,6 +16,7 @@ import {
 } from '../../models/json';
 import type { VerificationSlot } from '../../lib/verificationSlots';
 import { ApiService } from '../ApiService';
+import type { ProfileEditBody } from '../requestBodies';
 
 /**
  * Typed reads and changes of a companion's own workspace: dashboard figures, bookable days,
@@ -251,7 +252,7 @@ export async function editableProfile(userId: number): Promise<EditableProfile |
 }
 
 /** The answer's HTTP status: only 200 counts as saved. */
-export async function updateProfile(body: Record<string, unknown>): Promise<number> {
+export async function updateProfile(body: ProfileEditBody): Promise<number> {
   const response = await ApiService.instance.updateProfile(body);
   return response.status;
 }

@@ -89,7 +89,7 @@ function record(request: http.IncomingMessage, body: Buffer): RecordedRequest {
 /** A real HTTP server on a free local port that records every request it receives. */
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   const state: RecordingServer = {
     url: '',
     requests,
