@@ -17,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { buildWeb } from './build-web.mjs';
 import { buildFloor } from './benchFloor.mjs';
@@ -24,12 +25,53 @@ import { serveWeb } from './serve-web.mjs';
 import { benchLighthouse } from './benchLighthouse.mjs';
 import { figureTable, readFigures, recordFigure } from './benchSummary.mjs';
 
+const HELP = `npm run bench [-- options]: prints figures; it never fails on time.
+
+With no option: the sign-in page against a blank floor page, then Lighthouse on the main
+pages, then every bench*.ts script of apps/mobile/scripts and the service's benchmarks, and
+one table of every ratio at the end.
+
+Options:
+  --lighthouse   Lighthouse alone (as BENCH_ONLY=lighthouse)
+  --details      with Lighthouse: what it found short on each page
+  --help         this text
+
+Settings (environment):
+  BENCH_RUNS                cold browser contexts per page (default 15)
+  BENCH_PAGES_PORT          first of the two ports the pages are served on (default 8199)
+  BENCH_ONLY=pages          the sign-in page's figures only
+  BENCH_ONLY=lighthouse     Lighthouse only
+  BENCH_REUSE=1             measure the previous run's builds again
+  BENCH_LIGHTHOUSE_RUNS     Lighthouse runs per page, the median kept (default 3)
+  BENCH_LIGHTHOUSE_PORTS    its service, web, floor and Chromium ports
+                            (default 4197,8197,8198,9297)
+  BENCH_LIGHTHOUSE_REPORTS  a folder for each page's median Lighthouse report (JSON)
+  CHROMIUM_PATH             the Chromium to use (default: chromium on PATH)
+`;
+
+let options;
+try {
+  ({ values: options } = parseArgs({
+    options: {
+      lighthouse: { type: 'boolean' },
+      details: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  }));
+} catch (error) {
+  process.stderr.write(`${error.message}\n\n${HELP}`);
+  process.exit(2);
+}
+if (options.help) {
+  process.stdout.write(HELP);
+  process.exit(0);
+}
+
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const firstPort = Number(process.env.BENCH_PAGES_PORT ?? 8199);
 const pagesOnly = process.env.BENCH_ONLY === 'pages';
-const lighthouseOnly =
-  process.argv.includes('--lighthouse') || process.env.BENCH_ONLY === 'lighthouse';
+const lighthouseOnly = options.lighthouse === true || process.env.BENCH_ONLY === 'lighthouse';
 
 // Every script this run starts appends its figures here; the table at the end reads them.
 const summaryFile =
@@ -277,7 +319,7 @@ async function runLighthouse() {
     chromiumPath: findChromium(),
     runs: Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3),
     ports: { service, web, floor, devtools },
-    details: process.argv.includes('--details'),
+    details: options.details === true,
     reuse: process.env.BENCH_REUSE === '1',
     reportDir: process.env.BENCH_LIGHTHOUSE_REPORTS,
   });
