@@ -47,6 +47,10 @@ Settings (environment):
                             (default 4197,8197,8198,9297)
   BENCH_LIGHTHOUSE_REPORTS  a folder for each page's median Lighthouse report (JSON)
   CHROMIUM_PATH             the Chromium to use (default: chromium on PATH)
+
+The scripts it runs after Lighthouse (apps/mobile/scripts/bench*.ts,
+apps/service/scripts/benchDashboards.ts and benchService.ts) each run alone with
+\`npx tsx <file>\` and read their own settings, named at the top of each file.
 `;
 
 let options;
