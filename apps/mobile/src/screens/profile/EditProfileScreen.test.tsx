@@ -22,6 +22,7 @@ const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBa
 jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 
 beforeEach(() => {
+  mockRefresh.mockClear();
   mockNavigation.pop.mockReset();
   mockNavigation.go.mockReset();
   mockNavigation.canGoBack = () => true;
@@ -38,11 +39,15 @@ const user = (role: string) =>
     phone: '+1 555',
   });
 
-function open(role: string, profile: () => FakeAnswer | Promise<FakeAnswer>): FakeService {
+function open(
+  role: string,
+  profile: () => FakeAnswer | Promise<FakeAnswer>,
+  edit: () => FakeAnswer = () => ({ data: { success: true } }),
+): FakeService {
   mockUser = user(role);
   const service = fakeService({
     'GET /profile/view/7': profile,
-    'POST /profile/edit': () => ({ data: { success: true } }),
+    'POST /profile/edit': edit,
   });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
   renderWithMessageBar(<EditProfileScreen />);
@@ -215,6 +220,45 @@ describe('EditProfileScreen', () => {
     expect(handled).toBe(true);
     expect(screen.getByText('Your changes will be lost.')).toBeOnTheScreen();
     expect(mockNavigation.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('EditProfileScreen rates and refusals', () => {
+  test('a rate never set (stored as 0) starts empty and is left out of the save', async () => {
+    const service = open('companion', () => ({ data: { hourly_rate: 0, daily_rate: 0 } }));
+    await form();
+    expect(screen.getByLabelText('Hourly Rate').props.value).toBe('');
+    save();
+    await screen.findByText('Profile updated');
+    const body = service.requestsTo('POST /profile/edit')[0].body as Record<string, unknown>;
+    expect(body).not.toHaveProperty('hourly_rate');
+    expect(body).not.toHaveProperty('daily_rate');
+  });
+
+  test.each([
+    ['0.5', 'Enter $1 to $10,000'],
+    ['10001', 'Enter $1 to $10,000'],
+    ['abc', 'Invalid number'],
+  ])('an hourly rate of %j shows %j and sends nothing', async (typed, text) => {
+    const service = open('companion', () => ({ data: { hourly_rate: 40 } }));
+    await form();
+    fireEvent.changeText(screen.getByLabelText('Hourly Rate'), typed);
+    save();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(service.requestsTo('POST /profile/edit')).toHaveLength(0);
+  });
+
+  test('a save the service refuses says so and keeps the form', async () => {
+    open(
+      'companion',
+      () => ({ data: { hourly_rate: 40 } }),
+      () => ({ status: 400, data: { error: 'Bio is too long' } }),
+    );
+    await form();
+    save();
+    expect(await screen.findByText('Failed to update profile')).toBeOnTheScreen();
+    expect(mockNavigation.pop).not.toHaveBeenCalled();
+    expect(mockRefresh).not.toHaveBeenCalled();
   });
 });
 

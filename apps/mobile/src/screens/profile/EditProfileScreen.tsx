@@ -1,4 +1,4 @@
-import { BIO_MAX_LENGTH } from '@kelvora/contract/src/limits.ts';
+import { BIO_MAX_LENGTH, DAILY_RATE, HOURLY_RATE } from '@kelvora/contract/src/limits.ts';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
@@ -9,6 +9,7 @@ import { useDiscardGuard } from '../../hooks/useDiscardGuard';
 import { useLoad } from '../../hooks/useLoad';
 import { useSubmit } from '../../hooks/useSubmit';
 import { codeLabel } from '../../lib/codeLabel';
+import { formatWholeDollars } from '../../lib/money';
 import { SERVICE_TYPE_KEYS } from '../../models/vocabulary';
 import { useAuth } from '../../providers/AppProviders';
 import {
@@ -48,6 +49,21 @@ export function parseRate(text: string): number | null | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return null;
   return RATE_PATTERN.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** A stored rate of 0 is a rate never set: the field starts empty rather than refused on save. */
+export function rateFieldText(stored: string | undefined): string {
+  return stored === undefined || Number(stored) === 0 ? '' : stored;
+}
+
+/** The text under a rate field, or undefined when the rate may be sent. */
+export function rateError(
+  rate: number | null | undefined,
+  range: { min: number; max: number },
+): string | undefined {
+  if (rate === undefined) return 'Invalid number';
+  if (rate === null || (rate >= range.min && rate <= range.max)) return undefined;
+  return `Enter ${formatWholeDollars(range.min)} to ${formatWholeDollars(range.max)}`;
 }
 
 /** What the service calls a photo: the last path segment of its address. */
@@ -113,8 +129,8 @@ export function EditProfileScreen() {
       lastName: user.lastName,
       phone: user.phone ?? '',
       bio: profile?.bio ?? '',
-      hourlyRate: profile?.hourlyRate ?? '',
-      dailyRate: profile?.dailyRate ?? '',
+      hourlyRate: rateFieldText(profile?.hourlyRate),
+      dailyRate: rateFieldText(profile?.dailyRate),
       city: profile?.city ?? '',
       country: profile?.country ?? '',
       serviceTypes: profile?.serviceTypes ?? [],
@@ -142,8 +158,10 @@ export function EditProfileScreen() {
     if (!fields.lastName.trim()) found.lastName = 'Required';
     const hourly = parseRate(fields.hourlyRate);
     const daily = parseRate(fields.dailyRate);
-    if (isCompanion && hourly === undefined) found.hourlyRate = 'Invalid number';
-    if (isCompanion && daily === undefined) found.dailyRate = 'Invalid number';
+    const hourlyError = isCompanion ? rateError(hourly, HOURLY_RATE) : undefined;
+    const dailyError = isCompanion ? rateError(daily, DAILY_RATE) : undefined;
+    if (hourlyError) found.hourlyRate = hourlyError;
+    if (dailyError) found.dailyRate = dailyError;
     setErrors(found);
     if (Object.keys(found).length > 0) return;
 
@@ -163,7 +181,13 @@ export function EditProfileScreen() {
     }
     try {
       const status = await updateProfile(body);
-      if (!save.isMounted() || status !== 200) return;
+      if (!save.isMounted()) return;
+      // A refusal is a failure too; only other successes pass silently.
+      if (status < 200 || status >= 300) {
+        showMessageBar('Failed to update profile', 'error');
+        return;
+      }
+      if (status !== 200) return;
       await auth.refreshUser();
       if (!save.isMounted()) return;
       // Saved: nothing is left to discard.
