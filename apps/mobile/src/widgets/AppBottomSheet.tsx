@@ -63,7 +63,7 @@ export function AppBottomSheet({
           >
             <View style={styles.handle} />
             <View style={styles.header}>
-              <AppText variant="title" accessibilityRole="header" style={styles.title}>
+              <AppText variant="title" heading={2} style={styles.title}>
                 {title ?? ''}
               </AppText>
               <Pressable

@@ -65,7 +65,7 @@ export function ChoiceDialog({
             accessibilityLabel={title}
             testID={testID}
           >
-            <AppText variant="title" accessibilityRole="header">
+            <AppText variant="title" heading={2}>
               {title}
             </AppText>
             {children ? <View style={styles.body}>{children}</View> : null}

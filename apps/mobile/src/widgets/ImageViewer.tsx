@@ -49,7 +49,7 @@ export function ImageViewer({ image, onClose }: ImageViewerProps) {
               weight="bold"
               size={AppTheme.fontSize.md}
               color={AppTheme.colors.white}
-              accessibilityRole="header"
+              heading={2}
               numberOfLines={2}
               style={styles.title}
             >

@@ -53,7 +53,7 @@ function MessagePanel({
         accessibilityViewIsModal={!hidden}
         accessibilityLabel={title}
       >
-        <AppText variant="title" accessibilityRole="header">
+        <AppText variant="title" heading={2}>
           {title}
         </AppText>
         <AppTextField

@@ -52,7 +52,7 @@ export function SupportFormDialog({
             accessibilityLabel={title}
             testID={testID}
           >
-            <AppText variant="title" accessibilityRole="header">
+            <AppText variant="title" heading={2}>
               {title}
             </AppText>
             <View style={styles.fields}>{children}</View>

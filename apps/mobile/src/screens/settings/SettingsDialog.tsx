@@ -38,7 +38,7 @@ export function SettingsDialog({
           {/* The dialog's own choices are the accessible way out; this only catches stray taps. */}
           <ModalBackdrop onPress={onDismiss} />
           <View style={[AppTheme.styles.dialog, styles.panel]} accessibilityViewIsModal={!hidden}>
-            <AppText variant="title" color={titleColor} accessibilityRole="header">
+            <AppText variant="title" color={titleColor} heading={2}>
               {title}
             </AppText>
             {/* A tall dialog (the two-factor set-up) scrolls on a short screen; its choices stay. */}
