@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
@@ -18,9 +18,9 @@ export function PickerField({
   onChange,
 }: PickerFieldProps) {
   const [open, setOpen] = useState(false);
-  const picked = (event: DateTimePickerEvent, date?: Date) => {
+  const picked = (_event: unknown, date: Date) => {
     setOpen(false);
-    if (event.type === 'set' && date) onChange(date);
+    onChange(date);
   };
   return (
     <View>
@@ -45,7 +45,8 @@ export function PickerField({
           minimumDate={minimumDate}
           maximumDate={maximumDate}
           accentColor={AppTheme.colors.accentGold}
-          onChange={picked}
+          onValueChange={picked}
+          onDismiss={() => setOpen(false)}
         />
       ) : null}
     </View>

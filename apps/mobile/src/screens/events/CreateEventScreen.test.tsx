@@ -72,7 +72,9 @@ describe('CreateEventScreen', () => {
     fillRequired();
     const turn = (tile: RegExp, to: Date, confirm: boolean) => {
       fireEvent.press(screen.getByRole('button', { name: tile }));
-      act(() => screen.UNSAFE_getByType(DateTimePicker).props.onChange({ type: 'set' }, to));
+      act(() =>
+        screen.UNSAFE_getByType(DateTimePicker).props.onValueChange({ nativeEvent: {} }, to),
+      );
       fireEvent.press(screen.getByRole('button', { name: confirm ? 'Done' : 'Close' }));
     };
     const inAMonth = addDays(new Date(), 30);

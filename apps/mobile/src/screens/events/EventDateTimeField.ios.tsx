@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
@@ -24,9 +24,7 @@ export function EventDateTimeField({
 }: EventDateTimeFieldProps) {
   const [draft, setDraft] = useState<Date | null>(null);
 
-  const onTurn = (_event: DateTimePickerEvent, picked?: Date) => {
-    if (picked) setDraft(picked);
-  };
+  const onTurn = (_event: unknown, picked: Date) => setDraft(picked);
 
   const done = () => {
     if (draft) onChange(draft);
@@ -62,7 +60,7 @@ export function EventDateTimeField({
             display={mode === 'date' ? 'inline' : 'spinner'}
             minimumDate={minimumDate}
             maximumDate={maximumDate}
-            onChange={onTurn}
+            onValueChange={onTurn}
             accentColor={AppTheme.colors.accentGold}
             textColor={AppTheme.colors.nearBlack}
             themeVariant="light"

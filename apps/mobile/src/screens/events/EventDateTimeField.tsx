@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
@@ -18,10 +18,9 @@ export function EventDateTimeField({
 }: EventDateTimeFieldProps) {
   const [picking, setPicking] = useState(false);
 
-  const onPicked = (event: DateTimePickerEvent, picked?: Date) => {
+  const onPicked = (_event: unknown, picked: Date) => {
     setPicking(false);
-    // Cancelling keeps the chosen value.
-    if (event.type === 'set' && picked) onChange(picked);
+    onChange(picked);
   };
 
   return (
@@ -51,7 +50,9 @@ export function EventDateTimeField({
           mode={mode}
           minimumDate={minimumDate}
           maximumDate={maximumDate}
-          onChange={onPicked}
+          onValueChange={onPicked}
+          // Cancelling keeps the chosen value.
+          onDismiss={() => setPicking(false)}
           accentColor={AppTheme.colors.accentGold}
           textColor={AppTheme.colors.nearBlack}
           themeVariant="light"
