@@ -1,10 +1,6 @@
 import { HttpError, conflict, forbidden } from '../http/errors.ts';
 
-import {
-  BOOKING_STATUSES,
-  CANCEL_REASON_MIN_LENGTH,
-  type BookingStatus,
-} from '@kelvora/contract';
+import { BOOKING_STATUSES, CANCEL_REASON_MIN_LENGTH, type BookingStatus } from '@kelvora/contract';
 import { completionProblem } from '@kelvora/contract/src/bookingCompletion.ts';
 import type { BookingRow } from './bookingRecord.ts';
 
