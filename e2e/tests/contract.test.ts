@@ -12,19 +12,13 @@ import {
   DISPUTE_CATEGORIES,
   DISPUTE_STATUSES,
 } from '../../apps/mobile/src/models/Dispute';
-import { EventApplication, EventPost } from '../../apps/mobile/src/models/EventPost';
+import { EventPost } from '../../apps/mobile/src/models/EventPost';
 import {
   asJsonObject,
   isJsonObject,
-  jsonText,
   listOf,
-  parseIsoDateTime,
   readDecimal,
-  readInt,
-  readObject,
-  readRecordList,
   readText,
-  readValue,
   type DateTimeValue,
   type JsonObject,
 } from '../../apps/mobile/src/models/json';
@@ -32,10 +26,27 @@ import { Review } from '../../apps/mobile/src/models/Review';
 import { Transaction } from '../../apps/mobile/src/models/Transaction';
 import { User } from '../../apps/mobile/src/models/User';
 import { EVENT_TYPE_KEYS, SERVICE_TYPE_KEYS } from '../../apps/mobile/src/models/vocabulary';
+import {
+  adminDashboardFromJson,
+  agencyFromJson,
+} from '../../apps/mobile/src/services/reads/adminReads';
+import { paymentModeFromBody } from '../../apps/mobile/src/services/reads/bookingReads';
+import { isFavoriteIn } from '../../apps/mobile/src/services/reads/companionReads';
+import { eventDetailFromBody } from '../../apps/mobile/src/services/reads/eventReads';
+import { unreadCountFromBody } from '../../apps/mobile/src/services/reads/messageReads';
+import { earningsFromJson } from '../../apps/mobile/src/services/reads/paymentReads';
+import { userFromBody } from '../../apps/mobile/src/services/reads/sessionReads';
+import {
+  availabilityFromBody,
+  dashboardFromJson,
+  editableProfileFromJson,
+  portfolioFromBody,
+  verificationFromJson,
+} from '../../apps/mobile/src/services/reads/workspaceReads';
 import { DEMO_PASSWORD, SERVICE_URL } from '../support/env';
 
 // Every GET endpoint the app reads, answered by the seeded service and read with the app's
-// own record readers: a reader that throws, a list that comes back empty where the demo data
+// own record and answer readers: a reader that throws, a list that comes back empty where the demo data
 // has rows, or a value the screens would show wrongly is a broken contract.
 
 const ACCOUNTS = {
@@ -119,157 +130,6 @@ async function firstOf<T>(
   const found = read(await getJson(request, account, path)).find(pick);
   if (found === undefined) throw new Error(`${account} GET ${path} has no matching record`);
   return found;
-}
-
-// ---------------------------------------------------------------------------------------
-// Readers for the answers no record class covers, following what each screen reads.
-
-/** "The user" of the current-user answer: under "user", else the whole body. */
-function readCurrentUser(body: unknown): User {
-  const json = asJsonObject(body);
-  return User.fromJson(readObject(json, 'user') ?? json);
-}
-
-/** The companion dashboard's figures, snake_case first. */
-function readDashboard(body: unknown) {
-  const json = asJsonObject(body);
-  const breakdown = readObject(json, ['rating_breakdown', 'ratingBreakdown']) ?? {};
-  return {
-    totalEarnings: readDecimal(json, ['total_earnings', 'totalEarnings']) ?? 0,
-    completedBookings: readInt(json, ['completed_bookings', 'completedBookings']) ?? 0,
-    averageRating: readDecimal(json, ['average_rating', 'averageRating']) ?? 0,
-    profileViews: readInt(json, ['profile_views', 'profileViews']) ?? 0,
-    totalReviews: readInt(json, ['total_reviews', 'totalReviews']) ?? 0,
-    ratingBreakdown: Object.fromEntries(
-      Object.keys(breakdown).map((star) => [star, readInt(breakdown, star) ?? 0]),
-    ),
-  };
-}
-
-/** The available days: strings or objects with "date", under "availability" or bare. */
-function readAvailability(body: unknown): DateTimeValue[] {
-  const list = isJsonObject(body) ? (body.availability ?? []) : body;
-  if (!Array.isArray(list)) throw new TypeError('availability is not a list');
-  return list.map((item) => {
-    const text = isJsonObject(item) ? jsonText(item.date ?? '') : item;
-    if (typeof text !== 'string') throw new TypeError('an available day is not a date');
-    const day = parseIsoDateTime(text);
-    if (!day) throw new TypeError(`"${text}" is not a date`);
-    return day;
-  });
-}
-
-/** The favourites: the companion ids under "favorites", else "data". */
-function readFavoriteIds(body: unknown): string[] {
-  const json = asJsonObject(body);
-  const list = readValue(json, ['favorites', 'data']) ?? [];
-  if (!Array.isArray(list)) throw new TypeError('favorites is not a list');
-  return list.map((item) => {
-    const id = isJsonObject(item) ? readValue(item, ['companion_id', 'id']) : item;
-    return id === undefined || id === null ? '' : jsonText(id);
-  });
-}
-
-/** The owner's view of a profile (edit profile, verification): read at the top level. */
-function readOwnProfile(body: unknown) {
-  const json = asJsonObject(body);
-  return {
-    profile: CompanionProfile.fromJson(json),
-    verificationStatus:
-      readText(json, ['verification_status', 'verificationStatus']) ?? 'unsubmitted',
-    rejectionReason: readText(json, ['rejection_reason', 'rejectionReason']),
-  };
-}
-
-/** The earnings screen's figures, months and recent transactions. */
-function readEarnings(body: unknown) {
-  const json = asJsonObject(body);
-  return {
-    totalEarnings: readDecimal(json, ['totalEarnings', 'total_earnings']) ?? 0,
-    pendingPayout: readDecimal(json, ['pendingPayout', 'pending_payout']) ?? 0,
-    completedPayouts: readDecimal(json, ['completedPayouts', 'completed_payouts']) ?? 0,
-    monthly:
-      readRecordList(json, ['monthly', 'monthlyEarnings'], (m) => ({
-        month: readText(m, 'month') ?? '',
-        amount: readDecimal(m, ['amount', 'total']) ?? 0,
-      })) ?? [],
-    recent: Transaction.listFromEarningsResponse(json),
-  };
-}
-
-/** The portfolio grid's items: under "items", else "portfolio", else "data". */
-function readPortfolio(body: unknown) {
-  const json = asJsonObject(body);
-  const list = readValue(json, ['items', 'portfolio', 'data']) ?? [];
-  return listOf(list, (item) => ({
-    id: item.id === undefined || item.id === null ? '0' : jsonText(item.id),
-    url: readText(item, ['url', 'file_url']) ?? '',
-    type: readText(item, 'type') ?? 'photo',
-    description: readText(item, 'description'),
-  }));
-}
-
-/** The agency dashboard: its name, roster and figures. */
-function readAgency(body: unknown) {
-  const json = asJsonObject(body);
-  const agency = readObject(json, 'agency') ?? {};
-  const stats = readObject(json, 'stats') ?? {};
-  const roster =
-    readRecordList(json, ['companions', 'roster'], (c) => ({
-      id: readInt(c, 'id') ?? 0,
-      name: `${readText(c, 'first_name') ?? ''} ${readText(c, 'last_name') ?? ''}`.trim(),
-      profilePhoto: readText(c, 'profile_photo'),
-      active: c.is_active === true || readText(c, 'status') === 'active',
-      bookings: readInt(c, 'bookings') ?? 0,
-      rating: readDecimal(c, 'rating') ?? 0,
-    })) ?? [];
-  return {
-    name: readText(agency, 'name') ?? 'My Agency',
-    roster,
-    totalBookings: readInt(stats, ['totalBookings', 'total_bookings']) ?? 0,
-    totalRevenue: readDecimal(stats, ['totalRevenue', 'total_revenue']) ?? 0,
-    activeCompanions: readInt(stats, ['activeCompanions', 'active_companions']),
-  };
-}
-
-/** The admin dashboard: the figures (under "stats", else the body) and the activity feed. */
-function readAdmin(body: unknown) {
-  const json = asJsonObject(body);
-  const stats = readObject(json, 'stats') ?? json;
-  const figure = (camel: string, snake: string) => readInt(stats, [camel, snake]) ?? 0;
-  return {
-    totalUsers: figure('totalUsers', 'total_users'),
-    totalBookings: figure('totalBookings', 'total_bookings'),
-    totalRevenue: readDecimal(stats, ['totalRevenue', 'total_revenue']) ?? 0,
-    activeCompanions: figure('activeCompanions', 'active_companions'),
-    pendingVerifications: figure('pendingVerifications', 'pending_verifications'),
-    openDisputes: figure('openDisputes', 'open_disputes'),
-    pendingPayouts: figure('pendingPayouts', 'pending_payouts'),
-    activity:
-      readRecordList(json, ['recentActivity', 'recent_activity'], (a) => ({
-        type: readText(a, 'type') ?? 'general',
-        message: readText(a, ['message', 'description']) ?? '',
-        createdAt: parseIsoDateTime(jsonText(a.created_at ?? '')),
-      })) ?? [],
-  };
-}
-
-/** The payment mode of the booking form: "escrow" when the key is absent or null. */
-function readPaymentMode(body: unknown): string {
-  return readText(asJsonObject(body), 'paymentMode') ?? 'escrow';
-}
-
-/** The chat badge's total: "count". */
-function readUnreadCount(body: unknown): number {
-  return readInt(asJsonObject(body), 'count') ?? 0;
-}
-
-/** The event detail screen's post and applications. */
-function readEventDetail(body: unknown) {
-  return {
-    event: EventPost.fromDetailResponse(body),
-    applications: EventApplication.listFromDetailResponse(body),
-  };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -466,7 +326,7 @@ const marcusId = async (ctx: Context) => (await ctx.user('companion')).id;
 const rows: Row[] = [
   // The session record, for every account.
   ...(Object.keys(ACCOUNTS) as Account[]).map((account) =>
-    row(account, '/auth/me', readCurrentUser, async (user, _body, ctx) => {
+    row(account, '/auth/me', userFromBody, async (user, _body, ctx) => {
       expect(user.email).toBe(ACCOUNTS[account]);
       expect(user).toEqual(await ctx.user(account));
       expect(['customer', 'companion', 'agency', 'admin']).toContain(user.role);
@@ -555,17 +415,26 @@ const rows: Row[] = [
   row(
     'companion',
     'the own profile, as the edit and verification screens read it',
-    readOwnProfile,
+    (body) => ({
+      profile: CompanionProfile.fromJson(asJsonObject(body)),
+      editable: editableProfileFromJson(body),
+      verification: verificationFromJson(body),
+    }),
     async (own, body, ctx) => {
       expect(own.profile.userId).toBe((await ctx.user('companion')).id);
       expectRecords('ownProfile', [body]);
-      expect(['verified', 'pending', 'rejected', 'unverified']).toContain(own.verificationStatus);
-      expect(own.verificationStatus).toBe(own.profile.verificationStatus);
+      expect(['verified', 'pending', 'rejected', 'unverified']).toContain(own.verification.status);
+      expect(own.verification.status).toBe(own.profile.verificationStatus);
       // The same record as the public screens read under "companion".
       const publicView = CompanionProfile.fromProfileResponse(body);
       expect(own.profile.photos).toEqual(publicView.photos);
       expect(own.profile.serviceTypes).toEqual(publicView.serviceTypes);
       expect(own.profile.hourlyRate).toBe(publicView.hourlyRate);
+      // The edit form starts from the same values.
+      expect(own.editable.photos).toEqual(publicView.photos);
+      expect(own.editable.serviceTypes).toEqual(publicView.serviceTypes);
+      expect(own.editable.hourlyRate).toBe(String(publicView.hourlyRate));
+      expect(own.editable.city).toBe(publicView.locationCity);
     },
     async (ctx) => `/profile/view/${await marcusId(ctx)}`,
   ),
@@ -591,13 +460,19 @@ const rows: Row[] = [
     },
     async (ctx) => `/reviews/user/${await marcusId(ctx)}`,
   ),
-  row('customer', '/profile/favorites', readFavoriteIds, (ids, body) => {
-    expect(ids.length).toBeGreaterThan(0);
-    expect(ids.every((id) => /^\d+$/.test(id))).toBe(true);
-    // The detail screen matches them against the profile id in its route.
-    const profiles = listOf(asJsonObject(body).favorites, CompanionProfile.fromJson);
-    expect(profiles.map((p) => String(p.id))).toEqual(ids);
-  }),
+  row(
+    'customer',
+    '/profile/favorites',
+    (body) => listOf(asJsonObject(body).favorites, CompanionProfile.fromJson),
+    (profiles, body) => {
+      expect(profiles.length).toBeGreaterThan(0);
+      // The detail screen matches them against the profile id in its route.
+      for (const profile of profiles) {
+        expect(isFavoriteIn(body, String(profile.id)), `favourite ${profile.id}`).toBe(true);
+      }
+      expect(isFavoriteIn(body, '0')).toBe(false);
+    },
+  ),
 
   // Bookings.
   row(
@@ -658,7 +533,7 @@ const rows: Row[] = [
   row(
     'customer',
     'the booking form options',
-    readPaymentMode,
+    paymentModeFromBody,
     (mode) => expect(['escrow', 'commission']).toContain(mode),
     async (ctx) => `/booking/create/${await marcusId(ctx)}`,
   ),
@@ -719,7 +594,7 @@ const rows: Row[] = [
     },
     () => '/payments/history?page=1',
   ),
-  row('companion', '/payments/earnings', readEarnings, (earnings) => {
+  row('companion', '/payments/earnings', earningsFromJson, (earnings) => {
     expect(earnings.totalEarnings).toBeGreaterThan(0);
     expect(money(earnings.pendingPayout + earnings.completedPayouts)).toBeLessThanOrEqual(
       earnings.totalEarnings,
@@ -727,7 +602,7 @@ const rows: Row[] = [
     expect(earnings.monthly.length).toBeGreaterThan(1);
     for (const month of earnings.monthly) expect(month.month.length).toBeGreaterThanOrEqual(3);
     expect(earnings.monthly.some((m) => m.amount > 0)).toBe(true);
-    expect(earnings.recent.length).toBeGreaterThan(0);
+    expect(earnings.recentTransactions.length).toBeGreaterThan(0);
   }),
 
   // Messages and notifications.
@@ -747,7 +622,7 @@ const rows: Row[] = [
       const withPhoto = inbox.find((c) => c.otherUserPhoto);
       await expectFullImageAddress(ctx.request, withPhoto?.otherUserPhoto, 'inbox photo');
       // The badge total is the inbox's unread messages.
-      const count = readUnreadCount(await ctx.get(account, '/messages/unread-count'));
+      const count = unreadCountFromBody(await ctx.get(account, '/messages/unread-count'));
       expect(count).toBe(inbox.reduce((n, c) => n + c.unreadCount, 0));
     }),
   ),
@@ -776,8 +651,9 @@ const rows: Row[] = [
       (id) => `/messages/conversation/${id}?page=1`,
     ),
   ),
-  row('customer', '/messages/unread-count', readUnreadCount, (count) => {
+  row('customer', '/messages/unread-count', unreadCountFromBody, (count, body) => {
     expect(Number.isInteger(count)).toBe(true);
+    expect(count).toBe((body as { count?: unknown }).count);
   }),
   ...(['customer', 'companion'] as const).map((account) =>
     row(account, '/notifications?page=1', AppNotification.listFromResponse, (items, body) => {
@@ -844,7 +720,7 @@ const rows: Row[] = [
   row(
     'customer',
     'an own event with its applications',
-    readEventDetail,
+    eventDetailFromBody,
     async (detail) => {
       expect(detail.event.customerId).toBeGreaterThan(0);
       expect(detail.applications.length).toBeGreaterThan(0);
@@ -865,7 +741,7 @@ const rows: Row[] = [
   row(
     'companion',
     "someone else's event",
-    readEventDetail,
+    eventDetailFromBody,
     async (detail, _body, ctx) => {
       expect(detail.event.isOpen).toBe(true);
       expect(detail.event.customerId).not.toBe((await ctx.user('companion')).id);
@@ -925,29 +801,31 @@ const rows: Row[] = [
   ),
 
   // The companion workspace.
-  row('companion', '/profile/dashboard', readDashboard, async (figures, _body, ctx) => {
+  row('companion', '/profile/dashboard', dashboardFromJson, async (figures, _body, ctx) => {
     expect(figures.totalEarnings).toBeGreaterThan(0);
     expect(figures.completedBookings).toBeGreaterThan(0);
     expect(figures.averageRating).toBeGreaterThan(0);
     expect(figures.averageRating).toBeLessThanOrEqual(5);
-    expect(Object.keys(figures.ratingBreakdown).sort()).toEqual(['1', '2', '3', '4', '5']);
-    const counted = Object.values(figures.ratingBreakdown).reduce((a, b) => a + b, 0);
+    const breakdown = figures.ratingBreakdown ?? new Map<number, number>();
+    expect([...breakdown.keys()].sort()).toEqual([1, 2, 3, 4, 5]);
+    const counted = [...breakdown.values()].reduce((a, b) => a + b, 0);
     expect(counted).toBe(figures.totalReviews);
-    const earnings = readEarnings(await ctx.get('companion', '/payments/earnings'));
+    const earnings = earningsFromJson(await ctx.get('companion', '/payments/earnings'));
     expect(figures.totalEarnings).toBe(earnings.totalEarnings);
   }),
   row(
     'companion',
     '/profile/availability',
-    readAvailability,
-    (days) => {
-      expect(days.length).toBeGreaterThan(0);
-      const texts = days.map((d) => d.toLocalDay().getTime());
-      expect(new Set(texts).size).toBe(texts.length);
+    availabilityFromBody,
+    (days, body) => {
+      expect(days.size).toBeGreaterThan(0);
+      // Each entry is a day of its own that reads as a date: none dropped, none twice.
+      const sent = asJsonObject(body).availability;
+      expect(Array.isArray(sent) ? sent.length : -1).toBe(days.size);
     },
     async (ctx) => `/profile/availability?userId=${await marcusId(ctx)}`,
   ),
-  row('companion', '/portfolio', readPortfolio, async (items, _body, ctx) => {
+  row('companion', '/portfolio', portfolioFromBody, async (items, _body, ctx) => {
     expect(items.length).toBeGreaterThan(0);
     expect(items.length).toBeLessThanOrEqual(50);
     for (const item of items) {
@@ -967,26 +845,26 @@ const rows: Row[] = [
   }),
 
   // The two dashboards.
-  row('agency', '/agencies/dashboard', readAgency, async (agency, _body, ctx) => {
-    expect(agency.name).toBe('Prime Events Agency');
+  row('agency', '/agencies/dashboard', agencyFromJson, async (agency, _body, ctx) => {
+    expect(agency.agencyName).toBe('Prime Events Agency');
     expect(agency.roster.length).toBeGreaterThan(0);
     expect(agency.roster.map((c) => c.name)).toContain('Marcus Reed');
-    expect(agency.activeCompanions).toBe(agency.roster.filter((c) => c.active).length);
+    expect(agency.activeCompanions).toBe(agency.roster.filter((c) => c.status === 'active').length);
     expect(agency.totalBookings).toBe(agency.roster.reduce((n, c) => n + c.bookings, 0));
     expect(agency.totalRevenue).toBeGreaterThan(0);
     // Tiles load the photo unchanged.
     const withPhoto = agency.roster.find((c) => c.profilePhoto);
     await expectFullImageAddress(ctx.request, withPhoto?.profilePhoto, 'roster photo');
   }),
-  row('admin', '/admin', readAdmin, (admin) => {
+  row('admin', '/admin', adminDashboardFromJson, (admin) => {
     expect(admin.totalUsers).toBeGreaterThan(50);
     expect(admin.totalBookings).toBeGreaterThan(0);
     expect(admin.totalRevenue).toBeGreaterThan(0);
     expect(admin.activeCompanions).toBeGreaterThanOrEqual(45);
     expect(admin.pendingVerifications).toBeGreaterThan(0);
     expect(admin.openDisputes).toBeGreaterThan(0);
-    expect(admin.activity.length).toBeGreaterThan(0);
-    for (const item of admin.activity) {
+    expect(admin.recentActivity.length).toBeGreaterThan(0);
+    for (const item of admin.recentActivity) {
       expect(item.message).not.toBe('');
       expectInstant(item.createdAt, 'activity created_at');
     }

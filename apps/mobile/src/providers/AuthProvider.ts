@@ -2,6 +2,7 @@ import { User } from '../models/User';
 import { ApiService, type ApiResponse } from '../services/ApiService';
 import { isApiError } from '../services/ApiError';
 import { SocketService } from '../services/SocketService';
+import { userFromBody } from '../services/reads/sessionReads';
 import type { RegisterBody } from '../services/requestBodies';
 import { StorageService } from '../services/StorageService';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -79,12 +80,6 @@ function bodyMap(data: unknown): Record<string, unknown> {
   return typeof data === 'object' && data !== null && !Array.isArray(data)
     ? (data as Record<string, unknown>)
     : {};
-}
-
-/** The record under "user", or the whole body when that member is absent. */
-function userFromBody(data: unknown): User {
-  const nested = bodyMap(data).user;
-  return User.fromJson(nested ?? data);
 }
 
 /** Who is signed in, and the operations that sign in, out and complete a second factor. */

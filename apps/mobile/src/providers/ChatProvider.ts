@@ -3,6 +3,7 @@ import { errorText } from '../lib/errorText';
 import { newClientKey } from '../lib/clientKey';
 import { ApiService, type ApiResponse } from '../services/ApiService';
 import { SocketService } from '../services/SocketService';
+import { unreadCountFromBody } from '../services/reads/messageReads';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export interface ChatApi {
@@ -196,18 +197,9 @@ export class ChatProvider extends ChangeNotifier {
     try {
       const response = await this.api.getUnreadCount();
       if (mine !== this.unreadRequest) return;
-      const body = response.data;
-      const count =
-        typeof body === 'object' && body !== null && !Array.isArray(body)
-          ? (body as Record<string, unknown>).count
-          : undefined;
-      if (count === undefined || count === null) {
-        this.unread = 0;
-      } else if (typeof count === 'number' && Number.isInteger(count)) {
-        this.unread = count;
-      } else {
-        return;
-      }
+      const count = unreadCountFromBody(response.data);
+      if (count === undefined) return;
+      this.unread = count;
       this.notifyListeners();
     } catch {
       // The badge keeps its last value until the next successful read.

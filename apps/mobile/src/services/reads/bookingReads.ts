@@ -11,8 +11,11 @@ import { ApiService } from '../ApiService';
 /** The payment mode that applies to bookings of a companion; "escrow" when none is named. */
 export async function bookingPaymentMode(companionId: string): Promise<string> {
   const response = await ApiService.instance.getBookingOptions(companionId);
-  const json = asJsonObject(response.data, 'the booking options');
-  return readText(json, 'paymentMode') ?? 'escrow';
+  return paymentModeFromBody(response.data);
+}
+
+export function paymentModeFromBody(body: unknown): string {
+  return readText(asJsonObject(body, 'the booking options'), 'paymentMode') ?? 'escrow';
 }
 
 export async function bookingById(id: string): Promise<Booking> {

@@ -24,10 +24,14 @@ export async function myEvents(page: number): Promise<EventPost[]> {
 
 export async function eventDetail(id: string | number): Promise<EventDetail> {
   const response = await ApiService.instance.getEvent(id);
+  return eventDetailFromBody(response.data);
+}
+
+export function eventDetailFromBody(body: unknown): EventDetail {
   return {
-    event: EventPost.fromDetailResponse(response.data),
-    applications: EventApplication.listFromDetailResponse(response.data),
-    myApplication: EventApplication.mineFromDetailResponse(response.data),
+    event: EventPost.fromDetailResponse(body),
+    applications: EventApplication.listFromDetailResponse(body),
+    myApplication: EventApplication.mineFromDetailResponse(body),
   };
 }
 

@@ -1,5 +1,5 @@
 import { Message } from '../../models/Conversation';
-import { asJsonObject, readRequiredInt } from '../../models/json';
+import { asJsonObject, isJsonObject, readRequiredInt } from '../../models/json';
 import { ApiService } from '../ApiService';
 
 /** A first message to someone: the conversation it opened (or joined) and the stored message. */
@@ -25,4 +25,14 @@ export async function startConversation(
       ? readRequiredInt(body, 'conversationId')
       : message.conversationId;
   return { conversationId, message };
+}
+
+/**
+ * The chat badge's total, "count": 0 when the answer has none, undefined when it is not a whole
+ * number (the badge then keeps what it shows).
+ */
+export function unreadCountFromBody(body: unknown): number | undefined {
+  const count = isJsonObject(body) ? body.count : undefined;
+  if (count === undefined || count === null) return 0;
+  return typeof count === 'number' && Number.isInteger(count) ? count : undefined;
 }

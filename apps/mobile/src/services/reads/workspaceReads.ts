@@ -162,7 +162,12 @@ export function portfolioItemFromJson(json: JsonObject): PortfolioItem {
 
 export async function portfolio(): Promise<PortfolioItem[]> {
   const response = await ApiService.instance.getPortfolio();
-  return listFromBody(response.data, ['items', 'portfolio', 'data'], portfolioItemFromJson);
+  return portfolioFromBody(response.data);
+}
+
+/** The grid's items: under "items", else "portfolio", else "data". */
+export function portfolioFromBody(body: unknown): PortfolioItem[] {
+  return listFromBody(body, ['items', 'portfolio', 'data'], portfolioItemFromJson);
 }
 
 export async function addPortfolioItem(path: string): Promise<void> {
