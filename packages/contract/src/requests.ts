@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { BOOKING_STATUSES, DISPUTE_CATEGORIES, EVENT_TYPES, SERVICE_TYPES } from './codes.ts';
-import { Code, Record } from './schema.ts';
+import { Code, Record, nameRecords } from './schema.ts';
 import {
   APPLICATION_MESSAGE_MAX_LENGTH,
   BIO_MAX_LENGTH,
@@ -289,4 +289,41 @@ export const DisputeCreateRequest = Record({
 /** A message in a dispute's thread, from a party or from support. */
 export const DisputeMessageRequest = Record({
   message: RequiredText({ max: DISPUTE_MESSAGE_MAX_LENGTH }),
+});
+
+// Named, so that a client generated from the published document has a type for each body.
+nameRecords({
+  SignInRequest,
+  TwoFactorSignInRequest,
+  RegisterRequest,
+  ForgotPasswordRequest,
+  ResetPasswordRequest,
+  TwoFactorCodeRequest,
+  TwoFactorEnableRequest,
+  TwoFactorDisableRequest,
+  DeleteAccountRequest,
+  ChangePasswordRequest,
+  ProfileEditRequest,
+  FavoriteRequest,
+  AvailabilityToggleRequest,
+  PreferencesRequest,
+  VerificationDecisionRequest,
+  ReasonRequest,
+  OptionalReasonRequest,
+  ResolveDisputeRequest,
+  CloseDisputeRequest,
+  BookingCreateRequest,
+  BookingCancelRequest,
+  BookingStatusRequest,
+  TipRequest,
+  ReviewRequest,
+  ReviewResponseRequest,
+  PaymentIntentRequest,
+  PaymentConfirmRequest,
+  MessageSendRequest,
+  OpenConversationRequest,
+  EventCreateRequest,
+  EventApplyRequest,
+  DisputeCreateRequest,
+  DisputeMessageRequest,
 });

@@ -44,7 +44,7 @@ export const MonthlyEarning = Record({
 });
 
 export const Payout = Record({
-  id: Type.Integer(),
+  id: Id(),
   amount: Money(),
   status: Type.Enum(['pending', 'processing', 'paid', 'failed']),
   created_at: Type.String(),

@@ -17,7 +17,7 @@ interface Operation {
   security?: Record<string, string[]>[];
   parameters?: { in: string; name: string; schema: { type?: string; minimum?: number } }[];
   requestBody?: {
-    content?: Record<string, { schema?: { properties?: Record<string, unknown> } }>;
+    content?: Record<string, { schema?: { $ref?: string; properties?: Record<string, unknown> } }>;
   };
   responses?: Record<string, Answer>;
 }
@@ -50,6 +50,12 @@ describe('the OpenAPI document', () => {
     assert.match((doc as unknown as { openapi: string }).openapi, /^3\./);
   });
   after(() => t.close());
+
+  /** A named schema's own entry in components. */
+  const resolve = (schema: { $ref?: string } | undefined) =>
+    (schema?.$ref
+      ? doc.components.schemas[schema.$ref.replace('#/components/schemas/', '')]
+      : schema) as { properties?: Record<string, { $ref?: string }> } | undefined;
 
   test('every route declares its answer', () => {
     for (const path of ['/booking/{id}', '/profile/view/{id}', '/messages', '/admin']) {
@@ -195,9 +201,9 @@ describe('the OpenAPI document', () => {
     for (const name of ['User', 'Booking', 'CompanionProfile', 'DisputeDetail', 'Transaction']) {
       assert.ok(doc.components.schemas[name], `${name} is a named record`);
     }
-    const answer = doc.paths['/booking/{id}']?.get?.responses?.['200']?.content?.[
-      'application/json'
-    ]?.schema as { properties?: Record<string, { $ref?: string }> } | undefined;
+    const answer = resolve(
+      doc.paths['/booking/{id}']?.get?.responses?.['200']?.content?.['application/json']?.schema,
+    );
     assert.equal(answer?.properties?.booking?.$ref, '#/components/schemas/Booking');
   });
 
@@ -224,8 +230,9 @@ describe('the OpenAPI document', () => {
       ['/payments/earnings', 'get', '200', 'totalEarnings'],
     ];
     for (const [path, method, status, key] of cases) {
-      const schema = doc.paths[path]?.[method]?.responses?.[status]?.content?.['application/json']
-        ?.schema as { properties?: Record<string, unknown> } | undefined;
+      const schema = resolve(
+        doc.paths[path]?.[method]?.responses?.[status]?.content?.['application/json']?.schema,
+      );
       assert.ok(schema?.properties?.[key], `${method} ${path} ${status} declares "${key}"`);
     }
   });
@@ -238,7 +245,7 @@ describe('the OpenAPI document', () => {
     ];
     for (const [path, key] of cases) {
       const body = doc.paths[path]?.post?.requestBody?.content?.['application/json'];
-      assert.ok(body?.schema?.properties?.[key], `POST ${path} describes "${key}"`);
+      assert.ok(resolve(body?.schema)?.properties?.[key], `POST ${path} describes "${key}"`);
     }
   });
 

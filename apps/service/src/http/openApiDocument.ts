@@ -94,6 +94,56 @@ function uploadBody({ file, many, fields = {} }: Upload): Json {
   };
 }
 
+const SWAGGER_DEFAULT = 'Default Response';
+
+/** The table's text for an answer: one text is the success's, a map is by status. */
+function answerText({ answer }: Operation, status: string): string | undefined {
+  if (typeof answer === 'string') return status.startsWith('2') ? answer : undefined;
+  return answer?.[Number(status)];
+}
+
+/** Answers described by the table, or by the failure's usual text, where the route does not. */
+function describeAnswers(operation: Operation, responses: Json): void {
+  for (const [status, answer] of Object.entries(responses)) {
+    if (!isObject(answer) || answer.description !== SWAGGER_DEFAULT) continue;
+    const text = answerText(operation, status) ?? ERROR_TEXT[Number(status)];
+    if (text) answer.description = text;
+  }
+}
+
+const jsonContent = (part: unknown): Json | undefined => {
+  const content = isObject(part) && isObject(part.content) ? part.content : undefined;
+  const json = content?.['application/json'];
+  return isObject(json) && isObject(json.schema) ? json : undefined;
+};
+
+const unnamed = (content: Json) => {
+  const schema = content.schema as Json;
+  return !schema.$ref && typeof schema.title !== 'string';
+};
+
+/**
+ * A JSON body that is not a named record is named after its operation ("CreateBookingRequest",
+ * "CreateBookingResponse"), so a generated client has a named type for every body; answers of
+ * one operation that differ add their status to the name.
+ */
+function nameBodies(operation: Operation, op: Json): void {
+  const base = operation.id.charAt(0).toUpperCase() + operation.id.slice(1);
+  const name = (content: Json, title: string) => {
+    content.schema = { ...(content.schema as Json), title };
+  };
+  const request = jsonContent(op.requestBody);
+  if (request && unnamed(request)) name(request, `${base}Request`);
+  const answers = Object.entries((op.responses ?? {}) as Json).flatMap(([status, answer]) => {
+    const content = jsonContent(answer);
+    return content && unnamed(content) ? [[status, content] as const] : [];
+  });
+  const shapes = new Set(answers.map(([, content]) => JSON.stringify(content.schema)));
+  for (const [status, content] of answers) {
+    name(content, shapes.size > 1 ? `${base}Response${status}` : `${base}Response`);
+  }
+}
+
 /** A page's form posts its fields as a plain form, with the same rules as the JSON body. */
 function takesPlainForm(op: Json): void {
   const content = ((op.requestBody as Json | undefined)?.content ?? {}) as Json;
@@ -110,8 +160,10 @@ function describeOperation(operation: Operation, path: string, method: string, o
   op.description = [op.description, ACCESS_TEXT[access]].filter(Boolean).join('\n\n');
   op.security = SECURITY[access];
   if (operation.upload) op.requestBody = uploadBody(operation.upload);
+  nameBodies(operation, op);
   if (operation.form) takesPlainForm(op);
   const responses = (op.responses ?? {}) as Json;
+  describeAnswers(operation, responses);
   for (const status of errorStatuses(operation, method, op)) {
     const key = String(status);
     if (responses[key]) continue;

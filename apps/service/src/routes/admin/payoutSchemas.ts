@@ -1,6 +1,7 @@
 import { PAYOUT_TABS } from '../../domain/payouts.ts';
 import { Type } from 'typebox';
 import {
+  Id,
   Instant,
   Money,
   Nullable,
@@ -13,13 +14,13 @@ import {
 import { IdParams, PageQuery } from '../../http/commonSchemas.ts';
 
 export const AdminPayout = Record({
-  id: Type.Integer(),
+  id: Id(),
   amount: Money(),
   status: Type.String({ description: 'pending, processing, paid or failed' }),
   created_at: Instant(),
   completed_at: Nullable(Instant()),
   failure_reason: Nullable(Type.String()),
-  companion: Record({ id: Type.Integer(), name: Type.String() }),
+  companion: Record({ id: Id(), name: Type.String() }),
 });
 
 export const payoutListSchema = {

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import {
+  Id,
   DisputeCreateRequest,
   DisputeDetail,
   DisputeMessage,
@@ -13,7 +14,7 @@ import {
 } from '@kelvora/contract';
 import { IdParams, PageQuery, IdParam } from '../../http/commonSchemas.ts';
 
-const Party = Record({ id: Type.Integer(), name: Type.String(), role: Type.String() });
+const Party = Record({ id: Id(), name: Type.String(), role: Type.String() });
 
 /** What support reads beside a dispute; the parties' own answers carry none of it. */
 const supportDetailProperties = {
@@ -21,7 +22,7 @@ const supportDetailProperties = {
   other_party: Type.Optional(Party),
   booking: Type.Optional(
     Record({
-      id: Type.Integer(),
+      id: Id(),
       booking_code: Type.String(),
       status: Type.String(),
       payment_status: Type.String(),

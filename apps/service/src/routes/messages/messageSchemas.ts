@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import {
+  Id,
   Conversation,
   Message,
   MessageSendRequest,
@@ -30,14 +31,14 @@ export const sendMessageSchema = {
     'many messages at once answer 429. A key used before for another message answers 409.',
   body: MessageSendRequest,
   response: {
-    201: Success({ conversationId: Type.Integer(), message: Message }),
+    201: Success({ conversationId: Id(), message: Message }),
     // A resend of a message stored before under the same key: the stored message again.
-    200: Success({ conversationId: Type.Integer(), message: Message }),
+    200: Success({ conversationId: Id(), message: Message }),
   },
 } as const;
 
 export const openConversationSchema = {
   description: 'Not with oneself, nor with a closed or suspended account.',
   body: OpenConversationRequest,
-  response: { 200: Success({ conversationId: Type.Integer() }) },
+  response: { 200: Success({ conversationId: Id() }) },
 } as const;

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import {
+  Id,
   Booking,
   Money,
   MonthlyEarning,
@@ -75,7 +76,7 @@ export const requestPayoutSchema = {
   response: {
     200: Success({
       payout: Record({
-        id: Type.Integer(),
+        id: Id(),
         amount: Money(),
         status: Type.String({ description: 'pending until an administrator pays it' }),
         created_at: Type.String(),

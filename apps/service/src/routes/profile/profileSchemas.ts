@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import {
+  Id,
   AccountProfile,
   CompanionProfileView,
   Favorite,
@@ -40,7 +41,7 @@ export const favoritesSchema = {
 export const favoriteChangeSchema = {
   description: 'An unknown companion answers 404; a companion cannot add themselves.',
   body: FavoriteRequest,
-  response: { 200: Success({ companionId: Type.Integer(), isFavorite: Type.Boolean() }) },
+  response: { 200: Success({ companionId: Id(), isFavorite: Type.Boolean() }) },
 } as const;
 
 const count = () => Type.Integer({ minimum: 0 });
@@ -59,7 +60,7 @@ export const dashboardSchema = {
       pending_bookings: count(),
       upcoming_bookings: count(),
       pending_payout: Money(),
-      profile_id: Nullable(Type.Integer()),
+      profile_id: Nullable(Id()),
     }),
   },
 } as const;

@@ -7,6 +7,7 @@ import {
   OrNull,
   Record,
   RequiredText,
+  nameRecords,
   Success,
   SUPPORT_MESSAGE_MAX_LENGTH,
 } from '@kelvora/contract';
@@ -18,6 +19,7 @@ export const SupportRequestBody = Record({
   message: RequiredText({ max: SUPPORT_MESSAGE_MAX_LENGTH }),
   bookingId: Type.Optional(OrNull(IdOrText())),
 });
+nameRecords({ SupportRequest: SupportRequestBody });
 
 export const createSupportRequestSchema = {
   description:
