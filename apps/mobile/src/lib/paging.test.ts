@@ -34,6 +34,7 @@ describe('appendPage', () => {
     ['a new page follows the shown rows', [1, 2], [3, 4], [1, 2, 3, 4]],
     ['a row that moved up a page is not shown twice', [1, 2, 3], [3, 4], [1, 2, 3, 4]],
     ['an empty page changes nothing', [1], [], [1]],
+    ['a row twice in the new page is added once', [1], [2, 2, 3], [1, 2, 3]],
   ])('%s', (_case, shown, next, expected) => {
     const rows = (ids: number[]) => ids.map((id) => ({ id }));
     expect(appendPage(rows(shown), rows(next)).map((row) => row.id)).toEqual(expected);

@@ -23,11 +23,16 @@ export function isNearEnd(
 }
 
 /** A further page added to the items already shown, leaving out any that are there already
- * (a row that moved up a page while the list was being read). */
+ * (a row that moved up a page while the list was being read) or twice in the page itself. */
 export function appendPage<T extends { id: number | string }>(
   shown: readonly T[],
   next: readonly T[],
 ): T[] {
   const known = new Set(shown.map((item) => item.id));
-  return [...shown, ...next.filter((item) => !known.has(item.id))];
+  const added = next.filter((item) => {
+    if (known.has(item.id)) return false;
+    known.add(item.id);
+    return true;
+  });
+  return [...shown, ...added];
 }
