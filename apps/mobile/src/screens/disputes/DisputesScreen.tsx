@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,8 +12,8 @@ import {
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
+import { usePagedLoad } from '../../hooks/usePagedLoad';
 import { DatePatterns, formatDate } from '../../lib/dates';
-import { errorText } from '../../lib/errorText';
 import { formatMoney } from '../../lib/money';
 import { isNearEnd, mayHaveMore } from '../../lib/paging';
 import { disputeStatusLabel, type Dispute } from '../../models/Dispute';
@@ -43,81 +43,26 @@ export function DisputesScreen({ status: initialStatus }: DisputesScreenProps = 
   const navigation = useNavigation();
   const { contentWidth, isWide } = useLayout();
   const isSupport = useAuth().user?.role === 'admin';
-  const [list, setList] = useState<Dispute[]>([]);
   // Support's status filter; undefined lists every status. An unknown one opens on every status.
   const opening =
     isSupport && STATUS_FILTERS.some(([, value]) => value === initialStatus)
       ? initialStatus
       : undefined;
   const [status, setStatus] = useState<string | undefined>(opening);
-  const filter = useRef<string | undefined>(opening);
-  const [isLoading, setIsLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const page = useRef(1);
-  const more = useRef(true);
-  const loading = useRef(false);
-  // Only the newest load may fill the list; closing the screen drops every answer.
-  const generation = useRef(0);
+  const disputes = usePagedLoad(
+    async (page: number) => {
+      const items = await loadDisputePage(page, status);
+      return { items, hasMore: mayHaveMore(items.length) };
+    },
+    [status],
+    { onError: (text) => showMessageBar(`Failed to load disputes: ${text}`, 'error') },
+  );
+  const list = disputes.items;
+  const { refreshing } = disputes;
+  const loadMore = () => void disputes.loadMore();
 
-  const loadDisputes = useCallback(async (append = false, pulled = false) => {
-    if (append && loading.current) return;
-    const mine = ++generation.current;
-    const forPage = page.current;
-    loading.current = true;
-    setIsLoading(true);
-    if (pulled) setRefreshing(true);
-    try {
-      const loaded = await loadDisputePage(forPage, filter.current);
-      if (mine !== generation.current) return;
-      setList((shown) => {
-        if (!append) return loaded;
-        const ids = new Set(shown.map((d) => d.id));
-        return [...shown, ...loaded.filter((d) => !ids.has(d.id))];
-      });
-      more.current = mayHaveMore(loaded.length);
-    } catch (error) {
-      if (mine !== generation.current) return;
-      // Asked for again on the next scroll rather than skipped.
-      if (append) page.current = forPage - 1;
-      showMessageBar(`Failed to load disputes: ${errorText(error)}`, 'error');
-    } finally {
-      if (mine === generation.current) {
-        loading.current = false;
-        setIsLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadDisputes();
-    const counter = generation;
-    return () => {
-      counter.current++;
-    };
-  }, [loadDisputes]);
-
-  const refresh = () => {
-    page.current = 1;
-    more.current = true;
-    return loadDisputes(false, true);
-  };
-
-  const choose = (next: string | undefined) => {
-    if (next === filter.current) return;
-    filter.current = next;
-    setStatus(next);
-    setList([]);
-    page.current = 1;
-    more.current = true;
-    void loadDisputes();
-  };
-
-  const loadMore = () => {
-    if (loading.current || !more.current) return;
-    page.current += 1;
-    void loadDisputes(true);
-  };
+  // A new filter lists its own disputes from a spinner.
+  const choose = (next: string | undefined) => setStatus(next);
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
@@ -126,23 +71,22 @@ export function DisputesScreen({ status: initialStatus }: DisputesScreenProps = 
 
   const fileDispute = () => navigation.push('/disputes/create');
 
-  const refreshControl = goldRefreshControl(refreshing, () => void refresh());
+  const refreshControl = goldRefreshControl(refreshing, () => void disputes.refresh());
 
   const openDispute = (dispute: Dispute) => navigation.push(`/disputes/${dispute.id}`);
   const renderItem: ListRenderItem<Dispute> = ({ item }) => (
     <DisputeCard dispute={item} onTap={() => openDispute(item)} />
   );
-  const footer =
-    isLoading && !refreshing ? (
-      <ActivityIndicator
-        style={styles.footer}
-        color={AppTheme.colors.accentGold}
-        accessibilityLabel="Loading more disputes"
-      />
-    ) : null;
+  const footer = disputes.loadingMore ? (
+    <ActivityIndicator
+      style={styles.footer}
+      color={AppTheme.colors.accentGold}
+      accessibilityLabel="Loading more disputes"
+    />
+  ) : null;
 
   let body;
-  if (isLoading && list.length === 0 && !refreshing) {
+  if (disputes.loading) {
     body = <CentredSpinner label="Loading disputes" />;
   } else if (list.length > 0 && isSupport && isWide) {
     body = (

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,14 +13,14 @@ import { useLayout } from '../../hooks/useLayout';
 import { DatePatterns, formatDate } from '../../lib/dates';
 import { formatMoney } from '../../lib/money';
 import type { Transaction } from '../../models/Transaction';
-import { paymentHistoryPage } from '../../services/reads/paymentReads';
 import { AppChip } from '../../widgets/AppChip';
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
-import { PaymentHistory } from './PaymentHistory';
+import { usePagedLoad } from '../../hooks/usePagedLoad';
+import { paymentPage, summaryOf } from './PaymentHistory';
 import { transactionLook, transactionStatusColor } from './transactionLook';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
@@ -38,52 +38,24 @@ const FILTERS: readonly { label: string; type: string | null }[] = [
 export function PaymentsScreen() {
   const navigation = useNavigation();
   const { contentWidth } = useLayout();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [filterType, setFilterType] = useState<string | null>(null);
-  const [pulling, setPulling] = useState(false);
-  const closed = useRef(false);
-  const [history] = useState(
-    () =>
-      new PaymentHistory(
-        paymentHistoryPage,
-        () => {
-          if (!closed.current) redraw();
-        },
-        (text) => {
-          if (!closed.current) showMessageBar(`Failed to load payments: ${text}`, 'error');
-        },
-      ),
-  );
-
-  useEffect(() => {
-    closed.current = false;
-    void history.refresh();
-    return () => {
-      closed.current = true;
-    };
-  }, [history, closed]);
-
-  const view = history.view;
+  const history = usePagedLoad(paymentPage, [], {
+    onError: (text) => showMessageBar(`Failed to load payments: ${text}`, 'error'),
+  });
+  const totals = history.meta ?? summaryOf(history.items);
   const shown =
     filterType === null
-      ? view.transactions
-      : view.transactions.filter((transaction) => transaction.type === filterType);
-
-  const refresh = async () => {
-    setPulling(true);
-    try {
-      await history.refresh();
-    } finally {
-      if (!closed.current) setPulling(false);
-    }
-  };
+      ? history.items
+      : history.items.filter((transaction) => transaction.type === filterType);
+  const busy = history.loading || history.refreshing || history.loadingMore;
+  const refreshControl = goldRefreshControl(history.refreshing, () => void history.refresh());
 
   const renderItem: ListRenderItem<Transaction> = ({ item }) => (
     <TransactionCard transaction={item} />
   );
 
   let list;
-  if (view.isLoading && shown.length === 0) {
+  if (busy && shown.length === 0) {
     list = <CentredSpinner label="Loading payments" />;
   } else if (shown.length > 0) {
     list = (
@@ -94,10 +66,10 @@ export function PaymentsScreen() {
         ItemSeparatorComponent={Gap}
         onEndReached={() => void history.loadMore()}
         onEndReachedThreshold={0.5}
-        refreshControl={goldRefreshControl(pulling, () => void refresh())}
+        refreshControl={refreshControl}
         contentContainerStyle={[styles.list, { width: contentWidth }]}
         ListFooterComponent={
-          view.isLoading && view.hasMore ? (
+          history.loadingMore ? (
             <ActivityIndicator
               size="small"
               color={colors.accentGold}
@@ -116,10 +88,7 @@ export function PaymentsScreen() {
     );
   } else {
     list = (
-      <ScrollView
-        contentContainerStyle={styles.grow}
-        refreshControl={goldRefreshControl(pulling, () => void refresh())}
-      >
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
         <EmptyState
           icon="receipt-long"
           title="No transactions yet"
@@ -140,19 +109,19 @@ export function PaymentsScreen() {
           <SummaryCard
             icon="credit-card"
             color={colors.darkerGold}
-            amount={view.totals.totalPaid}
+            amount={totals.totalPaid}
             caption="Total Paid"
           />
           <SummaryCard
             icon="replay"
             color={colors.orange}
-            amount={view.totals.totalRefunded}
+            amount={totals.totalRefunded}
             caption="Refunded"
           />
           <SummaryCard
             icon="volunteer-activism"
             color={colors.green}
-            amount={view.totals.totalTips}
+            amount={totals.totalTips}
             caption="Tips"
           />
         </View>
