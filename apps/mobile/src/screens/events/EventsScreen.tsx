@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,12 +13,13 @@ import {
 } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { useLayout } from '../../hooks/useLayout';
+import { usePagedLoad } from '../../hooks/usePagedLoad';
 import { goBack } from './goBack';
 import { onPostedEvent, takePostedEvent } from './postedEvents';
 import { AppTheme } from '../../config/theme';
 import { codeLabel } from '../../lib/codeLabel';
 import { DatePatterns, formatDate } from '../../lib/dates';
-import { errorText } from '../../lib/errorText';
+import type { PageAnswer } from '../../lib/pageState';
 import { formatRate } from '../../lib/money';
 import { isNearEnd, mayHaveMore } from '../../lib/paging';
 import type { EventPost } from '../../models/EventPost';
@@ -38,12 +39,6 @@ import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 type Tab = 0 | 1;
 
-interface LoadOptions {
-  append?: boolean;
-  /** Pull to refresh: the list's own spinner shows instead of the panel's. */
-  pulled?: boolean;
-}
-
 /** Event posts to browse (filterable by type) and the user's own posts or applications. */
 export function EventsScreen() {
   const auth = useAuth();
@@ -53,110 +48,64 @@ export function EventsScreen() {
   const [firstTab] = useState<Tab>(() => (takePostedEvent() ? 1 : 0));
   const [tab, setTab] = useState<Tab>(firstTab);
   const [eventType, setEventType] = useState<string | null>(null);
-  const [lists, setLists] = useState<readonly [EventPost[], EventPost[]]>([[], []]);
-  const [isLoading, setIsLoading] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  // What the next load asks for, read by loads that start in the same frame as a tap.
-  const tabRef = useRef<Tab>(firstTab);
+  // What the browse list asks for, read by a load that starts in the same frame as a tap.
   const typeRef = useRef<string | null>(null);
-  const page = useRef(1);
-  const more = useRef(true);
-  const loading = useRef(false);
-  // Each load takes a number; only the newest may fill a list, so an answer for an older
-  // filter or tab never lands under a newer one.
-  const generation = useRef(0);
-
-  const loadEvents = useCallback(async ({ append = false, pulled = false }: LoadOptions = {}) => {
-    // A next page waits for the running load; a new choice or a refresh replaces it.
-    if (append && loading.current) return;
-    const mine = ++generation.current;
-    const forTab = tabRef.current;
-    const forPage = page.current;
-    loading.current = true;
-    setIsLoading(true);
-    if (pulled) setRefreshing(true);
-    try {
-      const posts =
-        forTab === 1 ? await myEvents(forPage) : await browseEvents(typeRef.current, forPage);
-      if (mine !== generation.current) return;
-      setLists((previous) => {
-        const next: [EventPost[], EventPost[]] = [previous[0], previous[1]];
-        next[forTab] = append ? appendNew(previous[forTab], posts) : posts;
-        return next;
-      });
-      more.current = mayHaveMore(posts.length);
-      setHasMore(more.current);
-    } catch (error) {
-      if (mine !== generation.current) return;
-      // The page that failed is asked for again on the next scroll; skipping it would lose
-      // its posts for good.
-      if (append) page.current = forPage - 1;
-      showMessageBar(`Failed to load events: ${errorText(error)}`, 'error');
-    } finally {
-      if (mine === generation.current) {
-        loading.current = false;
-        setIsLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadEvents();
-    const counter = generation;
-    return () => {
-      // Closing the screen drops whatever answer is still on its way.
-      counter.current++;
-    };
-  }, [loadEvents]);
+  const failed = (text: string) => showMessageBar(`Failed to load events: ${text}`, 'error');
+  // Each tab pages on its own, so an answer for one never lands in the other's list.
+  const browse = usePagedLoad(
+    async (page: number) => eventPage(await browseEvents(typeRef.current, page)),
+    [],
+    { manual: true, onError: failed },
+  );
+  const own = usePagedLoad(async (page: number) => eventPage(await myEvents(page)), [], {
+    manual: true,
+    onError: failed,
+  });
+  const shown = tab === 0 ? browse : own;
 
   // Where the shown list is: the next page is asked for only within 200 pixels of its end.
   const scrolled = useRef({ offset: 0, viewport: 0, content: 0 });
 
-  const startOver = (pulled = false) => {
+  /** Page 1 of a tab's list again: `reset` for a new filter, `refresh` for the same list. */
+  const startOver = (list: typeof browse, how: 'refresh' | 'reset' = 'refresh') => {
     // The measures of the list being replaced say nothing about the next one.
     scrolled.current = { ...scrolled.current, offset: 0, content: 0 };
-    page.current = 1;
-    more.current = true;
-    setHasMore(true);
-    return loadEvents({ pulled });
+    return how === 'reset' ? list.reset() : list.refresh();
   };
 
-  // Back from posting an event: the poster's own list, loaded again, shows it.
   const startOverRef = useRef(startOver);
   startOverRef.current = startOver;
+  const listsRef = useRef([browse, own] as const);
+  listsRef.current = [browse, own];
+  useEffect(() => {
+    void startOverRef.current(listsRef.current[firstTab]);
+  }, [firstTab]);
+
+  // Back from posting an event: the poster's own list, loaded again, shows it.
   useEffect(
     () =>
       onPostedEvent(() => {
         takePostedEvent();
-        tabRef.current = 1;
         setTab(1);
-        void startOverRef.current();
+        void startOverRef.current(listsRef.current[1]);
       }),
     [],
   );
 
   const onTabChanged = (next: number) => {
     const chosen: Tab = next === 1 ? 1 : 0;
-    if (chosen === tabRef.current) return;
-    tabRef.current = chosen;
+    if (chosen === tab) return;
     setTab(chosen);
-    void startOver();
+    void startOver(chosen === 1 ? own : browse);
   };
 
   const onFilterChanged = (value: string | null) => {
     typeRef.current = value;
     setEventType(value);
-    void startOver();
+    void startOver(browse, 'reset');
   };
 
-  const loadMore = () => {
-    if (loading.current || !more.current) return;
-    page.current += 1;
-    void loadEvents({ append: true });
-  };
+  const loadMore = () => void shown.loadMore();
 
   const checkNearEnd = () => {
     const { offset, viewport, content } = scrolled.current;
@@ -181,16 +130,16 @@ export function EventsScreen() {
   };
 
   const ownTitle = auth.isCompanion ? 'My Applications' : 'My Events';
-  const list = lists[tab];
+  const list = shown.items;
 
-  const refreshControl = goldRefreshControl(refreshing, () => void startOver(true));
+  const refreshControl = goldRefreshControl(shown.refreshing, () => void startOver(shown));
 
   const renderItem: ListRenderItem<EventPost> = ({ item }) => (
     <EventCard event={item} onTap={() => navigation.push(`/events/${item.id}`)} />
   );
 
   let body;
-  if (isLoading && list.length === 0 && !refreshing) {
+  if (shown.loading) {
     body = <CentredSpinner label="Loading events" />;
   } else if (list.length > 0) {
     body = (
@@ -213,7 +162,7 @@ export function EventsScreen() {
         initialNumToRender={8}
         refreshControl={refreshControl}
         ListFooterComponent={
-          isLoading && hasMore ? (
+          shown.loadingMore ? (
             <ActivityIndicator
               style={styles.footer}
               color={AppTheme.colors.accentGold}
@@ -282,10 +231,9 @@ export function EventsScreen() {
   );
 }
 
-/** A page added to the end, without posts already shown (new posts shift the pages). */
-function appendNew(shown: EventPost[], page: EventPost[]): EventPost[] {
-  const ids = new Set(shown.map((event) => event.id));
-  return [...shown, ...page.filter((event) => !ids.has(event.id))];
+/** A page of posts; a full one may be followed by another. */
+function eventPage(items: EventPost[]): PageAnswer<EventPost> {
+  return { items, hasMore: mayHaveMore(items.length) };
 }
 
 function Gap() {
