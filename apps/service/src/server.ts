@@ -18,6 +18,7 @@ import {
   forgetCachedTokenId,
   forgetCachedUserTokens,
 } from './auth/tokenCache.ts';
+import { registerCompression } from './http/compression.ts';
 import { registerCors } from './http/corsPolicy.ts';
 import { frameworkErrors, registerErrorHandling } from './http/errorHandler.ts';
 import { registerJsonBodyParser } from './http/jsonBody.ts';
@@ -25,6 +26,7 @@ import { registerTextChecks } from './http/textChecks.ts';
 import { registerNoStore } from './http/noStore.ts';
 import { redactingLogger } from './http/logging.ts';
 import { registerOpenApi } from './http/openApi.ts';
+import { uploadCacheControl } from './http/uploadCaching.ts';
 import { schemaValidatorCompiler } from './http/schemaValidator.ts';
 import {
   moveDocumentsOutOfPublicFolder,
@@ -107,6 +109,7 @@ export async function buildServer(
   registerTextChecks(app);
   registerNoStore(app);
   await registerCors(app, config);
+  await registerCompression(app);
   await app.register(multipart, {
     limits: {
       fileSize: MAX_UPLOAD_FILE_BYTES,
@@ -124,10 +127,12 @@ export async function buildServer(
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders: (res) => {
+    // Its own Cache-Control below; ETag and Last-Modified answer revalidations.
+    cacheControl: false,
+    setHeaders: (res, filePath) => {
       res.header('X-Content-Type-Options', 'nosniff');
       res.header('Content-Security-Policy', UPLOAD_CSP);
-      res.header('Cache-Control', 'public, max-age=86400');
+      res.header('Cache-Control', uploadCacheControl(filePath));
     },
   });
   registerAuthHook(app, db, sessionIdleMs(config), config.tokenCacheMs);

@@ -16,9 +16,14 @@ export const CREDENTIALED_PATHS: ReadonlySet<string> = new Set([
   '/auth/logout',
 ]);
 
+export const PREFLIGHT_MAX_AGE_S = 7200;
+
 const COMMON: FastifyCorsOptions = {
   methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  // Every request with a token is preflighted; the browser may reuse the answer this long (in
+  // seconds; Chromium keeps one at most two hours).
+  maxAge: PREFLIGHT_MAX_AGE_S,
   // An OPTIONS without the preflight headers is no browser's preflight: answered plainly (204)
   // rather than with the plugin's own text refusal, as every refusal here is {"error"}.
   strictPreflight: false,

@@ -27,9 +27,9 @@ describe('personal answers are never cached', () => {
     const cases: [string, Record<string, string>, string | undefined][] = [
       ['/health', {}, undefined],
       ['/search/api', {}, undefined],
-      [`/uploads/${name}`, {}, 'public, max-age=86400'],
+      [`/uploads/${name}`, {}, 'public, max-age=31536000, immutable'],
       // A public picture the app fetches with its token is still the same public picture.
-      [`/uploads/${name}`, user.headers, 'public, max-age=86400'],
+      [`/uploads/${name}`, user.headers, 'public, max-age=31536000, immutable'],
     ];
     for (const [url, headers, expected] of cases) {
       const response = await t.inject({ method: 'GET', url, headers });
