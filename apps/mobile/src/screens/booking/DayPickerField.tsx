@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
 import { AppTheme } from '../../config/theme';
 import { useLoad } from '../../hooks/useLoad';
 import { DatePatterns, formatDate } from '../../lib/dates';
@@ -9,6 +9,7 @@ import { dayKey } from '../../services/reads/workspaceReads';
 import { AppBottomSheet } from '../../widgets/AppBottomSheet';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
+import { MonthCalendar } from '../../widgets/MonthCalendar';
 
 const { colors, space, fontSize } = AppTheme;
 // The theme's green on its own 15 % tint falls short of 4.5:1; a darker green keeps it readable.
@@ -191,7 +192,7 @@ export function DayPickerField({
           </AppText>
         ) : null}
         <CellContext.Provider value={context}>
-          <Calendar
+          <MonthCalendar
             key={first}
             current={first}
             firstDay={0}

@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '../../lib/copyText';
 import { useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import Head from 'expo-router/head';
@@ -105,7 +105,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
   const shareProfile = async () => {
     if (!companion) return;
     try {
-      await Clipboard.setStringAsync(shareText(companion.displayName, id));
+      await copyText(shareText(companion.displayName, id));
     } catch {
       showMessageBar('Could not copy the profile link', 'error');
       return;

@@ -1,5 +1,7 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import {
+  loadImageManipulator as loadManipulator,
+  loadImagePicker as loadPicker,
+} from '../../lib/imageModules';
 
 /** Evidence is sent at most this many pixels wide and high. */
 export const EVIDENCE_MAX_SIDE = 1920;
@@ -17,6 +19,7 @@ export function evidenceSize(width: number, height: number): { width: number; he
  * over the original file, which may be far larger than the service takes.
  */
 export async function scaleEvidence(uri: string, width: number, height: number): Promise<string> {
+  const { ImageManipulator, SaveFormat } = await loadManipulator();
   const context = ImageManipulator.manipulate(uri);
   if (width > 0 && height > 0) {
     const size = evidenceSize(width, height);
@@ -29,7 +32,8 @@ export async function scaleEvidence(uri: string, width: number, height: number):
 
 /** One image from the gallery, scaled for upload; none when the user cancels. */
 export async function pickEvidenceImage(): Promise<string | undefined> {
-  const result = await ImagePicker.launchImageLibraryAsync({
+  const { launchImageLibraryAsync } = await loadPicker();
+  const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     quality: EVIDENCE_QUALITY,
   });

@@ -1,6 +1,6 @@
 import { createContext, useContext, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLoad } from '../../hooks/useLoad';
@@ -10,6 +10,7 @@ import { useAuth } from '../../providers/AppProviders';
 import { availability, dayKey, toggleAvailability } from '../../services/reads/workspaceReads';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
+import { MonthCalendar } from '../../widgets/MonthCalendar';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -161,7 +162,7 @@ export function AvailabilityScreen() {
               onFormat={() => setFormat(NEXT_FORMAT[format])}
             />
             {format === 'month' ? (
-              <Calendar
+              <MonthCalendar
                 key={`${focused.year}-${focused.month}`}
                 current={keyOf(focused)}
                 minDate={context.range.first}

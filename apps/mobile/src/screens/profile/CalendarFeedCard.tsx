@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '../../lib/copyText';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
@@ -42,7 +42,7 @@ export function CalendarFeedCard() {
   const copy = async () => {
     if (!address) return;
     try {
-      await Clipboard.setStringAsync(address);
+      await copyText(address);
     } catch {
       showMessageBar('Could not copy the feed address', 'error');
       return;

@@ -1,5 +1,8 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
+import {
+  loadImageManipulator as loadManipulator,
+  loadImagePicker as loadPicker,
+} from '../../lib/imageModules';
 
 export interface PickedImage {
   /** A local path (device) or a blob:/data: address (web). */
@@ -57,6 +60,7 @@ async function scaled(
   if (longest <= maxSize) return { ...original, fileSize: asset.fileSize };
   const resize =
     asset.width >= asset.height ? { width: maxSize } : { height: maxSize, width: null };
+  const { ImageManipulator, SaveFormat } = await loadManipulator();
   const context = ImageManipulator.manipulate(asset.uri).resize(resize);
   const image = await context.renderAsync();
   const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
@@ -69,12 +73,13 @@ export async function pickImage({ source, maxSize, quality }: PickOptions): Prom
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality };
   let result: ImagePicker.ImagePickerResult;
   try {
+    const picker = await loadPicker();
     if (source === 'camera') {
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      const permission = await picker.requestCameraPermissionsAsync();
       if (!permission.granted) return { kind: 'cancelled' };
-      result = await ImagePicker.launchCameraAsync(options);
+      result = await picker.launchCameraAsync(options);
     } else {
-      result = await ImagePicker.launchImageLibraryAsync(options);
+      result = await picker.launchImageLibraryAsync(options);
     }
   } catch (error) {
     // The web picker refuses a file that is neither image nor video by throwing.

@@ -1,5 +1,7 @@
-import { SaveFormat, manipulateAsync } from 'expo-image-manipulator';
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import {
+  loadImageManipulator as loadManipulator,
+  loadImagePicker as loadPicker,
+} from '../../lib/imageModules';
 
 const MAX_SIDE = 800;
 const QUALITY = 0.85;
@@ -9,6 +11,7 @@ const QUALITY = 0.85;
  * at quality 85, so laptop-sized pictures upload quickly everywhere. Null when cancelled.
  */
 export async function pickProfilePhoto(): Promise<string | null> {
+  const { launchImageLibraryAsync } = await loadPicker();
   const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: QUALITY });
   if (result.canceled || result.assets.length === 0) return null;
   const asset = result.assets[0];
@@ -24,6 +27,7 @@ export async function pickProfilePhoto(): Promise<string | null> {
           },
         ]
       : [];
+  const { SaveFormat, manipulateAsync } = await loadManipulator();
   const scaled = await manipulateAsync(asset.uri, resize, {
     compress: QUALITY,
     format: SaveFormat.JPEG,

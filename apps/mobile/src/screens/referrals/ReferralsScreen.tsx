@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '../../lib/copyText';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
@@ -33,7 +33,7 @@ export function ReferralsScreen() {
 
   const share = async (link: string) => {
     try {
-      await Clipboard.setStringAsync(invitationText(link));
+      await copyText(invitationText(link));
     } catch {
       showMessageBar('Could not copy the invitation link', 'error');
       return;

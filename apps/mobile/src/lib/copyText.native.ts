@@ -1,0 +1,6 @@
+import { setStringAsync } from 'expo-clipboard';
+
+/** Puts a text on the clipboard. */
+export async function copyText(text: string): Promise<void> {
+  await setStringAsync(text);
+}
