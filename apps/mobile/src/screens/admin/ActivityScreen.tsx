@@ -1,11 +1,9 @@
-import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
-import { useLoad } from '../../hooks/useLoad';
+import { usePagedLoad } from '../../hooks/usePagedLoad';
 import { DatePatterns, formatDate } from '../../lib/dates';
-import { errorText } from '../../lib/errorText';
 import { formatMoney } from '../../lib/money';
 import {
   ACTIVITY_PAGE_SIZE,
@@ -18,17 +16,10 @@ import { AppTopBar } from '../../widgets/AppTopBar';
 import type { DataTableColumn } from '../../widgets/DataTable';
 import { EmptyState } from '../../widgets/EmptyState';
 import { PagedListBody } from '../../widgets/PagedListBody';
-import { showMessageBar } from '../../widgets/MessageBar';
 import { OperatorActionCard, operatorActionLabel } from './OperatorActionList';
-import { appendPage } from '../../lib/paging';
+import { failedLater } from './failedLater';
 
 const { colors, space } = AppTheme;
-
-interface Pages {
-  items: OperatorAction[];
-  page: number;
-  hasMore: boolean;
-}
 
 const COLUMNS: DataTableColumn<OperatorAction>[] = [
   {
@@ -90,32 +81,14 @@ export function ActivityScreen({ subjectUserId }: ActivityScreenProps = {}) {
   const navigation = useNavigation();
   const { isWide } = useLayout();
   const filter: ActivityFilter = subjectUserId !== undefined ? { subjectUserId } : {};
-  const load = useLoad<Pages>(async () => {
-    const items = await operatorActivity(1, filter);
-    return { items, page: 1, hasMore: items.length >= ACTIVITY_PAGE_SIZE };
-  }, [subjectUserId]);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const { data, setData } = load;
-
-  const loadMore = useCallback(async () => {
-    if (!data || !data.hasMore || loadingMore || load.refreshing) return;
-    setLoadingMore(true);
-    try {
-      const next = await operatorActivity(data.page + 1, filter);
-      setData((previous) => {
-        return {
-          items: appendPage(previous.items, next),
-          page: previous.page + 1,
-          hasMore: next.length >= ACTIVITY_PAGE_SIZE,
-        };
-      });
-    } catch (error) {
-      showMessageBar(`Failed to load activity: ${errorText(error)}`, 'error');
-    } finally {
-      setLoadingMore(false);
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [data, loadingMore, load.refreshing, setData, subjectUserId]);
+  const activity = usePagedLoad(
+    async (page: number) => {
+      const items = await operatorActivity(page, filter);
+      return { items, hasMore: items.length >= ACTIVITY_PAGE_SIZE };
+    },
+    [subjectUserId],
+    { onError: failedLater('Failed to load activity') },
+  );
 
   const open = (action: OperatorAction) => {
     if (action.link) navigation.push(action.link);
@@ -131,22 +104,20 @@ export function ActivityScreen({ subjectUserId }: ActivityScreenProps = {}) {
   );
   const body = (
     <PagedListBody
-      loading={load.state.status === 'loading'}
+      loading={activity.loading}
       loadingLabel="Loading activity"
       failure={
-        load.state.status === 'error' && !data
-          ? { title: `Failed to load activity: ${load.state.error}` }
-          : null
+        activity.failure !== null ? { title: `Failed to load activity: ${activity.failure}` } : null
       }
-      onRetry={() => void load.reload()}
-      items={data?.items ?? []}
+      onRetry={() => void activity.refresh()}
+      items={activity.items}
       keyOf={(a) => String(a.id)}
-      loadingMore={loadingMore}
+      loadingMore={activity.loadingMore}
       loadingMoreLabel="Loading more activity"
       loadingMoreStyle={styles.more}
-      onEndReached={() => void loadMore()}
-      refreshing={load.refreshing}
-      onRefresh={() => void load.reload()}
+      onEndReached={() => void activity.loadMore()}
+      refreshing={activity.refreshing}
+      onRefresh={() => void activity.refresh()}
       empty={empty}
       wide={isWide}
       table={{

@@ -1,9 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
-import { useLoad } from '../../hooks/useLoad';
+import { usePagedLoad } from '../../hooks/usePagedLoad';
 import { DatePatterns, formatDate } from '../../lib/dates';
 import { errorText } from '../../lib/errorText';
 import { formatMoney } from '../../lib/money';
@@ -22,7 +22,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { PagedListBody } from '../../widgets/PagedListBody';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { appendPage } from '../../lib/paging';
+import { failedLater } from './failedLater';
 
 const { colors, space } = AppTheme;
 
@@ -30,13 +30,6 @@ const TABS: { key: PayoutTab; label: string }[] = [
   { key: 'waiting', label: 'Waiting' },
   { key: 'done', label: 'Paid & Failed' },
 ];
-
-interface Pages {
-  items: AdminPayout[];
-  page: number;
-  hasMore: boolean;
-  demo: boolean;
-}
 
 const requested = (payout: AdminPayout) => formatDate(payout.requestedAt, DatePatterns.short);
 
@@ -56,52 +49,31 @@ export function PayoutsScreen() {
   const navigation = useNavigation();
   const { isWide, contentWidth } = useLayout();
   const [tab, setTab] = useState<PayoutTab>('waiting');
-  const load = useLoad<Pages>(async () => {
-    const first = await adminPayouts(tab, 1);
-    return { items: first.payouts, page: 1, hasMore: first.hasMore, demo: first.demo };
-  }, [tab]);
-  const [loadingMore, setLoadingMore] = useState(false);
+  const payouts = usePagedLoad(
+    async (page: number) => {
+      const answer = await adminPayouts(tab, page);
+      return { items: answer.payouts, hasMore: answer.hasMore, meta: answer.demo };
+    },
+    [tab],
+    { onError: failedLater('Failed to load payouts') },
+  );
   const [confirming, setConfirming] = useState<AdminPayout | null>(null);
   const [paying, setPaying] = useState(false);
-  const { data, setData } = load;
-  const demo = data?.demo ?? true;
+  const demo = payouts.meta ?? true;
   const actionLabel = demo ? 'Mark Paid' : 'Send Payout';
-
-  const loadMore = useCallback(async () => {
-    if (!data || !data.hasMore || loadingMore || load.refreshing) return;
-    setLoadingMore(true);
-    try {
-      const next = await adminPayouts(tab, data.page + 1);
-      setData((previous) => {
-        return {
-          ...previous,
-          items: appendPage(previous.items, next.payouts),
-          page: previous.page + 1,
-          hasMore: next.hasMore,
-        };
-      });
-    } catch (error) {
-      showMessageBar(`Failed to load payouts: ${errorText(error)}`, 'error');
-    } finally {
-      setLoadingMore(false);
-    }
-  }, [data, loadingMore, load.refreshing, setData, tab]);
 
   const pay = async (payout: AdminPayout) => {
     setPaying(true);
     try {
       await payPayout(payout.id);
       setConfirming(null);
-      setData((previous) => ({
-        ...previous,
-        items: previous.items.filter((item) => item.id !== payout.id),
-      }));
+      payouts.setItems((items) => items.filter((item) => item.id !== payout.id));
       showMessageBar(demo ? 'Payout marked as paid' : 'Payout sent');
     } catch (error) {
       setConfirming(null);
       showMessageBar(`Failed to send payout: ${errorText(error)}`, 'error');
       // The reason the provider gave is kept on the request: show it.
-      void load.reload();
+      void payouts.refresh();
     } finally {
       setPaying(false);
     }
@@ -165,21 +137,21 @@ export function PayoutsScreen() {
 
   const body = (
     <PagedListBody
-      loading={load.state.status === 'loading'}
+      loading={payouts.loading}
       loadingLabel="Loading payouts"
       failure={
-        load.state.status === 'error' && !data
-          ? { title: 'Failed to load payouts', subtitle: load.state.error }
+        payouts.failure !== null
+          ? { title: 'Failed to load payouts', subtitle: payouts.failure }
           : null
       }
-      onRetry={() => void load.reload()}
-      items={data?.items ?? []}
+      onRetry={() => void payouts.refresh()}
+      items={payouts.items}
       keyOf={(p) => String(p.id)}
-      loadingMore={loadingMore}
+      loadingMore={payouts.loadingMore}
       loadingMoreLabel="Loading more payouts"
-      onEndReached={() => void loadMore()}
-      refreshing={load.refreshing}
-      onRefresh={() => void load.reload()}
+      onEndReached={() => void payouts.loadMore()}
+      refreshing={payouts.refreshing}
+      onRefresh={() => void payouts.refresh()}
       empty={empty}
       wide={isWide}
       table={{

@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
-import { useLoad } from '../../hooks/useLoad';
+import { usePagedLoad } from '../../hooks/usePagedLoad';
 import { codeLabel } from '../../lib/codeLabel';
 import { DatePatterns, formatDate } from '../../lib/dates';
-import { errorText } from '../../lib/errorText';
 import {
   adminUsers,
   type AccountState,
@@ -23,9 +22,8 @@ import type { DataTableColumn } from '../../widgets/DataTable';
 import { EmptyState } from '../../widgets/EmptyState';
 import { InitialAvatar, initialOf } from '../../widgets/InitialAvatar';
 import { PagedListBody } from '../../widgets/PagedListBody';
-import { showMessageBar } from '../../widgets/MessageBar';
 import { PressableCard } from '../../widgets/PressableCard';
-import { appendPage } from '../../lib/paging';
+import { failedLater } from './failedLater';
 
 const { colors, space } = AppTheme;
 
@@ -45,13 +43,6 @@ const STATE_CHIPS: readonly { label: string; state: AccountState | undefined }[]
   { label: 'Active', state: 'active' },
   { label: 'Suspended', state: 'suspended' },
 ];
-
-interface Pages {
-  items: AdminUser[];
-  page: number;
-  total: number;
-  hasMore: boolean;
-}
 
 const displayName = (user: AdminUser) => user.name || user.email;
 
@@ -120,7 +111,6 @@ export function UsersScreen() {
   const [query, setQuery] = useState('');
   const [role, setRole] = useState<UserRole | undefined>(undefined);
   const [state, setState] = useState<AccountState | undefined>(undefined);
-  const [loadingMore, setLoadingMore] = useState(false);
 
   useEffect(() => {
     const timer = setTimeout(() => setQuery(typed.trim()), SEARCH_DELAY_MS);
@@ -128,32 +118,14 @@ export function UsersScreen() {
   }, [typed]);
 
   const filter: UserFilter = { q: query || undefined, role, state };
-  const load = useLoad<Pages>(async () => {
-    const first = await adminUsers(1, filter);
-    return { items: first.users, page: 1, total: first.total, hasMore: first.hasMore };
-  }, [query, role, state]);
-  const { data, setData } = load;
-
-  const loadMore = useCallback(async () => {
-    if (!data || !data.hasMore || loadingMore || load.refreshing) return;
-    setLoadingMore(true);
-    try {
-      const next = await adminUsers(data.page + 1, filter);
-      setData((previous) => {
-        return {
-          items: appendPage(previous.items, next.users),
-          page: previous.page + 1,
-          total: next.total,
-          hasMore: next.hasMore,
-        };
-      });
-    } catch (error) {
-      showMessageBar(`Failed to load users: ${errorText(error)}`, 'error');
-    } finally {
-      setLoadingMore(false);
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [data, loadingMore, load.refreshing, setData, query, role, state]);
+  const users = usePagedLoad(
+    async (page: number) => {
+      const answer = await adminUsers(page, filter);
+      return { items: answer.users, hasMore: answer.hasMore, meta: answer.total };
+    },
+    [query, role, state],
+    { onError: failedLater('Failed to load users') },
+  );
 
   const open = (user: AdminUser) => navigation.push(`/admin/users/${user.id}`);
   const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/admin'));
@@ -163,22 +135,18 @@ export function UsersScreen() {
   );
   const body = (
     <PagedListBody
-      loading={load.state.status === 'loading' && !data}
+      loading={users.loading}
       loadingLabel="Loading users"
-      failure={
-        load.state.status === 'error' && !data
-          ? { title: `Failed to load users: ${load.state.error}` }
-          : null
-      }
-      onRetry={() => void load.reload()}
-      items={data?.items ?? []}
+      failure={users.failure !== null ? { title: `Failed to load users: ${users.failure}` } : null}
+      onRetry={() => void users.refresh()}
+      items={users.items}
       keyOf={(u) => String(u.id)}
-      loadingMore={loadingMore}
+      loadingMore={users.loadingMore}
       loadingMoreLabel="Loading more users"
       loadingMoreStyle={styles.more}
-      onEndReached={() => void loadMore()}
-      refreshing={load.refreshing}
-      onRefresh={() => void load.reload()}
+      onEndReached={() => void users.loadMore()}
+      refreshing={users.refreshing}
+      onRefresh={() => void users.refresh()}
       empty={empty}
       wide={isWide}
       table={{
@@ -229,9 +197,9 @@ export function UsersScreen() {
             />
           ))}
         </View>
-        {data ? (
+        {users.meta !== undefined ? (
           <AppText variant="small" accessibilityLiveRegion="polite">
-            {data.total === 1 ? '1 user' : `${data.total} users`}
+            {users.meta === 1 ? '1 user' : `${users.meta} users`}
           </AppText>
         ) : null}
       </View>

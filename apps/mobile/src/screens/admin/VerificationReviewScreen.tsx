@@ -1,8 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
-import { useLoad } from '../../hooks/useLoad';
+import { usePagedLoad } from '../../hooks/usePagedLoad';
 import { DatePatterns, formatDate } from '../../lib/dates';
 import { errorText } from '../../lib/errorText';
 import {
@@ -23,51 +23,27 @@ import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { ImageViewer, type ViewedImage } from '../../widgets/ImageViewer';
 import { DocumentThumbnail } from './DocumentThumbnail';
 import { documentLabel } from './documentLabel';
+import { failedLater } from './failedLater';
 import { RejectDialog } from './RejectDialog';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space } = AppTheme;
 
-interface Pages {
-  items: VerificationSubmission[];
-  page: number;
-  hasMore: boolean;
-}
-
 /** Pending identity submissions, each approved or rejected by an administrator. */
 export function VerificationReviewScreen() {
   const navigation = useNavigation();
-  const load = useLoad<Pages>(async () => {
-    const items = await pendingVerifications(1);
-    return { items, page: 1, hasMore: items.length >= VERIFICATIONS_PAGE_SIZE };
-  }, []);
-  const [loadingMore, setLoadingMore] = useState(false);
+  const pending = usePagedLoad(
+    async (page: number) => {
+      const items = await pendingVerifications(page);
+      return { items, hasMore: items.length >= VERIFICATIONS_PAGE_SIZE };
+    },
+    [],
+    { onError: failedLater('Failed to load verifications') },
+  );
   const [deciding, setDeciding] = useState<ReadonlySet<number>>(new Set());
   const [rejecting, setRejecting] = useState<VerificationSubmission | null>(null);
   const [approving, setApproving] = useState<VerificationSubmission | null>(null);
   const [viewing, setViewing] = useState<ViewedImage | null>(null);
-  const { data, setData } = load;
-
-  const loadMore = useCallback(async () => {
-    if (!data || !data.hasMore || loadingMore || load.refreshing) return;
-    setLoadingMore(true);
-    try {
-      const next = await pendingVerifications(data.page + 1);
-      setData((previous) => {
-        const known = new Set(previous.items.map((item) => item.id));
-        return {
-          items: [...previous.items, ...next.filter((item) => !known.has(item.id))],
-          page: previous.page + 1,
-          hasMore: next.length >= VERIFICATIONS_PAGE_SIZE,
-        };
-      });
-    } catch (error) {
-      showMessageBar(`Failed to load verifications: ${errorText(error)}`, 'error');
-    } finally {
-      setLoadingMore(false);
-    }
-  }, [data, loadingMore, load.refreshing, setData]);
-
   const decide = async (
     submission: VerificationSubmission,
     decision: 'verified' | 'rejected',
@@ -77,10 +53,7 @@ export function VerificationReviewScreen() {
     setDeciding((current) => new Set(current).add(submission.id));
     try {
       await decideVerification(submission.id, decision, why);
-      setData((previous) => ({
-        ...previous,
-        items: previous.items.filter((item) => item.id !== submission.id),
-      }));
+      pending.setItems((items) => items.filter((item) => item.id !== submission.id));
       showMessageBar(
         decision === 'verified' ? 'Verification approved' : 'Verification rejected',
         'success',
@@ -111,24 +84,24 @@ export function VerificationReviewScreen() {
   const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/admin'));
 
   let body;
-  if (load.state.status === 'loading') {
+  if (pending.loading) {
     body = <CentredSpinner label="Loading verifications" />;
-  } else if (load.state.status === 'error' && !data) {
+  } else if (pending.failure !== null) {
     body = (
       <LoadFailedState
-        title={`Failed to load verifications: ${load.state.error}`}
-        onRetry={() => void load.reload()}
+        title={`Failed to load verifications: ${pending.failure}`}
+        onRetry={() => void pending.refresh()}
       />
     );
   } else {
     body = (
       <FlatList
-        data={data?.items ?? []}
+        data={pending.items}
         keyExtractor={(item) => String(item.id)}
         contentContainerStyle={styles.content}
-        onEndReached={() => void loadMore()}
+        onEndReached={() => void pending.loadMore()}
         onEndReachedThreshold={0.5}
-        refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
+        refreshControl={goldRefreshControl(pending.refreshing, () => void pending.refresh())}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
           <SubmissionCard
@@ -147,7 +120,7 @@ export function VerificationReviewScreen() {
           />
         }
         ListFooterComponent={
-          loadingMore ? (
+          pending.loadingMore ? (
             <ActivityIndicator
               style={styles.more}
               color={colors.darkerGold}
