@@ -1,5 +1,5 @@
 import { Href, useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 
 export interface Navigation {
   /** Replaces the whole stack with `path`: there is nothing to go back to. */
@@ -14,10 +14,16 @@ export interface Navigation {
   canGoBack(): boolean;
 }
 
+const GivenNavigation = createContext<Navigation | null>(null);
+
+/** Hands the screens below it these moves instead of the router's (a test's fake). */
+export const NavigationProvider = GivenNavigation.Provider;
+
 /** The three moves screens make, by path. */
 export function useNavigation(): Navigation {
+  const given = useContext(GivenNavigation);
   const router = useRouter();
-  return useMemo(
+  const fromRouter = useMemo(
     () => ({
       go(path: string) {
         if (router.canDismiss()) router.dismissAll();
@@ -38,4 +44,5 @@ export function useNavigation(): Navigation {
     }),
     [router],
   );
+  return given ?? fromRouter;
 }

@@ -1,45 +1,34 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiService } from '../../services/ApiService';
-import {
-  deferred,
-  fakeService,
-  type FakeAnswer,
-  type FakeService,
-} from '../../testing/fakeService';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { deferred, type FakeAnswer, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { CreateDisputeScreen } from './CreateDisputeScreen';
 import { pickEvidenceImage } from './evidenceImage';
 
-const mockNavigation = {
-  push: jest.fn(),
-  go: jest.fn(),
-  replace: jest.fn(),
-  pop: jest.fn(),
-  canGoBack: () => true,
-};
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 jest.mock('./evidenceImage', () => ({ pickEvidenceImage: jest.fn() }));
 const pick = pickEvidenceImage as jest.MockedFunction<typeof pickEvidenceImage>;
 
 const DESCRIPTION = 'The DJ never arrived at the venue.';
 
 beforeAll(loadIconFont);
-beforeEach(() => {
-  mockNavigation.pop.mockReset();
-  mockNavigation.replace.mockReset();
-  pick.mockReset();
-});
+let navigation: FakeNavigation;
+
+beforeEach(() => pick.mockReset());
 afterEach(() => jest.restoreAllMocks());
 
-function open(bookingId?: string, answer?: () => FakeAnswer | Promise<FakeAnswer>): FakeService {
-  const service = fakeService({
-    'POST /disputes/create': answer ?? (() => ({ status: 201, data: { dispute: { id: 77 } } })),
-    'POST /disputes/77/attachments': () => ({ status: 201, data: { success: true } }),
+async function open(
+  bookingId?: string,
+  answer?: () => FakeAnswer | Promise<FakeAnswer>,
+): Promise<FakeService> {
+  const shown = await renderScreen(<CreateDisputeScreen bookingId={bookingId} />, {
+    routes: {
+      'POST /disputes/create': answer ?? (() => ({ status: 201, data: { dispute: { id: 77 } } })),
+      'POST /disputes/77/attachments': () => ({ status: 201, data: { success: true } }),
+    },
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<CreateDisputeScreen bookingId={bookingId} />);
-  return service;
+  navigation = shown.navigation;
+  return shown.service;
 }
 
 const describeIssue = (text = DESCRIPTION) =>
@@ -63,7 +52,7 @@ describe('CreateDisputeScreen', () => {
     ['blank', '  ', true, { bookingId: '12' }],
     ['absent', undefined, true, { bookingId: '12' }],
   ])('a booking id %s in the address', async (_how, bookingId, fieldShown, sent) => {
-    const service = open(bookingId);
+    const service = await open(bookingId);
     expect(screen.queryByLabelText('Booking ID') !== null).toBe(fieldShown);
     if (fieldShown) fireEvent.changeText(screen.getByLabelText('Booking ID'), ' 12 ');
     describeIssue();
@@ -73,25 +62,26 @@ describe('CreateDisputeScreen', () => {
       { category: 'service_not_provided', description: DESCRIPTION, ...sent },
     ]);
     // The new dispute takes the form's place; nothing goes back to the booking.
-    expect(mockNavigation.replace.mock.calls).toEqual([['/disputes/77']]);
-    expect(mockNavigation.pop).not.toHaveBeenCalled();
+    expect(navigation.replace.mock.calls).toEqual([['/disputes/77']]);
+    expect(navigation.pop).not.toHaveBeenCalled();
   });
 
   test.each([
     ['', 'Please describe your issue'],
     ['   ', 'Please describe your issue'],
     [`  ${'x'.repeat(19)}  `, 'Please provide more detail (at least 20 characters)'],
-  ])('the description %j is refused', (text, message) => {
-    const service = open();
+  ])('the description %j is refused', async (text, message) => {
+    const service = await open();
     describeIssue(text);
     submit();
-    expect(screen.getByText(message)).toBeOnTheScreen();
+    // Awaited, so the refused submit settles (its busy flag cleared) inside act.
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByText('Booking ID is required')).toBeOnTheScreen();
     expect(service.requests).toHaveLength(0);
   });
 
   test('20 characters pass, with the category picked', async () => {
-    const service = open('5');
+    const service = await open('5');
     fireEvent.press(screen.getByRole('button', { name: /^Category/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Late Arrival' }));
     describeIssue('x'.repeat(20));
@@ -103,7 +93,7 @@ describe('CreateDisputeScreen', () => {
   });
 
   test('three images hide "Add Attachment"; removing one brings it back; a cancel adds none', async () => {
-    open('5');
+    await open('5');
     await addImages(undefined, 'file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg');
     expect(screen.getAllByRole('button', { name: 'Remove attachment' })).toHaveLength(3);
     expect(screen.queryByRole('button', { name: 'Add Attachment' })).toBeNull();
@@ -113,7 +103,7 @@ describe('CreateDisputeScreen', () => {
   });
 
   test('after filing, the images go to the new dispute in picked order', async () => {
-    const service = open('5');
+    const service = await open('5');
     await addImages('file:///a.jpg', 'file:///b.jpg');
     const upload = jest
       .spyOn(service.api, 'uploadDisputeAttachments')
@@ -122,11 +112,11 @@ describe('CreateDisputeScreen', () => {
     submit();
     await screen.findByText('Dispute filed successfully');
     expect(upload.mock.calls).toEqual([[77, ['file:///a.jpg', 'file:///b.jpg']]]);
-    expect(mockNavigation.replace.mock.calls).toEqual([['/disputes/77']]);
+    expect(navigation.replace.mock.calls).toEqual([['/disputes/77']]);
   });
 
   test('a failed upload says the dispute was filed, opens it, and never files again', async () => {
-    const service = open('5');
+    const service = await open('5');
     await addImages('file:///a.jpg');
     jest
       .spyOn(service.api, 'uploadDisputeAttachments')
@@ -139,20 +129,20 @@ describe('CreateDisputeScreen', () => {
     expect(bar).toBeOnTheScreen();
     expect(screen.queryByText('Dispute filed successfully')).toBeNull();
     expect(filings(service)).toHaveLength(1);
-    expect(mockNavigation.replace.mock.calls).toEqual([['/disputes/77']]);
+    expect(navigation.replace.mock.calls).toEqual([['/disputes/77']]);
   });
 
   test('an answer that names no dispute leaves the form the way it came', async () => {
-    open('5', () => ({ status: 201, data: { success: true } }));
+    await open('5', () => ({ status: 201, data: { success: true } }));
     describeIssue();
     submit();
     await screen.findByText('Dispute filed successfully');
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
-    expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
   });
 
   test('a refused filing keeps the form and uploads nothing', async () => {
-    const service = open('5', () => ({
+    const service = await open('5', () => ({
       status: 409,
       data: { error: 'A dispute about this booking is already open' },
     }));
@@ -162,14 +152,14 @@ describe('CreateDisputeScreen', () => {
     submit();
     await screen.findByText('Failed to file dispute: A dispute about this booking is already open');
     expect(upload).not.toHaveBeenCalled();
-    expect(mockNavigation.pop).not.toHaveBeenCalled();
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(navigation.pop).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue(DESCRIPTION)).toBeOnTheScreen();
   });
 
   test('a double tap files once', async () => {
     const answer = deferred<FakeAnswer>();
-    const service = open('5', () => answer.promise);
+    const service = await open('5', () => answer.promise);
     describeIssue();
     const button = screen
       .UNSAFE_getAllByProps({ accessibilityLabel: 'Submit Dispute' })

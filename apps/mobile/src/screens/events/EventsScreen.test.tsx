@@ -8,6 +8,7 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
+import { pause } from '../../testing/pause';
 import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
 import { EventsScreen } from './EventsScreen';
 import { announcePostedEvent } from './postedEvents';
@@ -129,7 +130,7 @@ describe('EventsScreen', () => {
     });
     await screen.findByText('Event 1');
     scrollTo(fromEnd);
-    await new Promise((later) => setTimeout(later, 50));
+    await pause(50);
     await waitFor(() => expect(screen.queryByLabelText('Loading more events')).toBeNull());
     expect(queries(service, 'GET /events/browse').map((q) => q.page)).toEqual(pages);
   });
@@ -173,7 +174,7 @@ describe('EventsScreen', () => {
     fireEvent(list(), 'contentSizeChange', 400, 200);
     fireEvent.press(screen.getByRole('button', { name: 'Festival' }));
     await screen.findByText('Event 1');
-    await new Promise((later) => setTimeout(later, 50));
+    await pause(50);
     expect(queries(service, 'GET /events/browse')).toEqual([
       { page: '1' },
       { page: '1', eventType: 'festival' },
@@ -216,7 +217,7 @@ describe('EventsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Festival' }));
     await screen.findByText('City Music Festival');
     first.resolve({ data: { events: [post(1)] } });
-    await new Promise((settle) => setTimeout(settle, 20));
+    await pause(20);
     expect(screen.queryByText('Event 1')).toBeNull();
     expect(screen.getByText('City Music Festival')).toBeOnTheScreen();
   });
@@ -231,7 +232,7 @@ describe('EventsScreen', () => {
     await screen.findByText('Mine');
     expect(screen.getByText('Closed')).toBeOnTheScreen();
     browse.resolve({ data: { events: [post(1)] } });
-    await new Promise((settle) => setTimeout(settle, 20));
+    await pause(20);
     expect(screen.queryByText('Event 1')).toBeNull();
     // The chips belong to the first tab only.
     expect(screen.queryByRole('button', { name: 'Festival' })).toBeNull();

@@ -180,6 +180,10 @@ describe('changing the photo', () => {
     renderProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
     await waitFor(() => expect(mockPick).toHaveBeenCalled());
+    // The photo can be changed again once the empty pick has settled.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Change profile photo' })).toBeEnabled(),
+    );
     expect(mockUpload).not.toHaveBeenCalled();
   });
 });
@@ -197,5 +201,6 @@ describe('signing out', () => {
     const buttons = screen.getAllByRole('button', { name: 'Log Out' });
     fireEvent.press(buttons[buttons.length - 1]);
     await waitFor(() => expect(mockAuth.logout).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to log out?')).toBeNull());
   });
 });
