@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -10,7 +10,7 @@ import {
 import { useNavigation } from '../../config/navigation';
 import { AppTheme } from '../../config/theme';
 import { useLayout } from '../../hooks/useLayout';
-import { useLoad } from '../../hooks/useLoad';
+import { usePagedLoad } from '../../hooks/usePagedLoad';
 import { isNearEnd, PAGE_SIZE } from '../../lib/paging';
 import type { CompanionProfile } from '../../models/CompanionProfile';
 import { setFavoriteCompanion } from '../../services/reads/companionReads';
@@ -27,63 +27,33 @@ import { TextButton } from '../../widgets/TextButton';
 const GAP = 12;
 const MARGIN = 16;
 
-interface Saved {
-  companions: CompanionProfile[];
-  /** The last page read. */
-  page: number;
-  hasMore: boolean;
-}
-
 /** The companions the customer saved with the heart, newest first; one tap takes one off. */
 export function FavoritesScreen() {
   const navigation = useNavigation();
   const layout = useLayout();
-  const loadingMore = useRef(false);
   const [removing, setRemoving] = useState<ReadonlySet<number>>(new Set());
 
-  const saved = useLoad<Saved>(async () => {
-    const first = await favoritesPage(1, PAGE_SIZE);
-    return { companions: first.companions, page: 1, hasMore: first.hasMore };
+  // A failed further page says nothing: the next scroll asks for it again.
+  const saved = usePagedLoad(async (page: number) => {
+    const answer = await favoritesPage(page, PAGE_SIZE);
+    return { items: answer.companions, hasMore: answer.hasMore };
   }, []);
-
-  const loadMore = async () => {
-    const current = saved.data;
-    if (!current?.hasMore || loadingMore.current) return;
-    loadingMore.current = true;
-    try {
-      const next = await favoritesPage(current.page + 1, PAGE_SIZE);
-      saved.setData((previous) => {
-        // A removal since the last page shifted the rest up: skip what is already shown.
-        const shown = new Set(previous.companions.map((c) => c.id));
-        return {
-          companions: [...previous.companions, ...next.companions.filter((c) => !shown.has(c.id))],
-          page: previous.page + 1,
-          hasMore: next.hasMore,
-        };
-      });
-    } catch {
-      // The next scroll asks again.
-    } finally {
-      loadingMore.current = false;
-    }
-  };
+  const loadMore = () => saved.loadMore();
 
   const remove = async (companion: CompanionProfile) => {
     if (removing.has(companion.id)) return;
     setRemoving((ids) => new Set(ids).add(companion.id));
-    const index = saved.data?.companions.findIndex((c) => c.id === companion.id) ?? -1;
-    // Off the list at once; put back where it was if the service refuses.
-    saved.setData((previous) => ({
-      ...previous,
-      companions: previous.companions.filter((c) => c.id !== companion.id),
-    }));
+    const index = saved.items.findIndex((c) => c.id === companion.id);
+    // Off the list at once; put back where it was if the service refuses. A removal shifts
+    // the rest up a page: the next page leaves out what is already shown.
+    saved.setItems((items) => items.filter((c) => c.id !== companion.id));
     try {
       await setFavoriteCompanion(companion.id, false);
     } catch {
-      saved.setData((previous) => {
-        const companions = [...previous.companions];
+      saved.setItems((items) => {
+        const companions = [...items];
         companions.splice(Math.max(0, Math.min(index, companions.length)), 0, companion);
-        return { ...previous, companions };
+        return companions;
       });
       showMessageBar('Failed to update favorites', 'error');
     } finally {
@@ -128,17 +98,17 @@ export function FavoritesScreen() {
 
   const browse = () => navigation.push('/search');
   let body;
-  if (saved.state.status === 'loading') {
+  if (saved.loading) {
     body = <CentredSpinner label="Loading favorites" />;
-  } else if (saved.state.status === 'error' && !saved.data) {
+  } else if (saved.failure !== null) {
     body = (
       <LoadFailedState
         title="Something went wrong"
-        subtitle={saved.state.error}
-        onRetry={() => void saved.reload()}
+        subtitle={saved.failure}
+        onRetry={() => void saved.refresh()}
       />
     );
-  } else if (!saved.data || saved.data.companions.length === 0) {
+  } else if (saved.items.length === 0) {
     body = (
       <EmptyState
         icon="favorite-border"
@@ -152,7 +122,7 @@ export function FavoritesScreen() {
     body = (
       <FlatList
         testID="favorites-grid"
-        data={saved.data.companions}
+        data={saved.items}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
         numColumns={columns}
@@ -168,7 +138,7 @@ export function FavoritesScreen() {
         maxToRenderPerBatch={2}
         windowSize={5}
         removeClippedSubviews
-        refreshControl={goldRefreshControl(saved.refreshing, () => void saved.reload())}
+        refreshControl={goldRefreshControl(saved.refreshing, () => void saved.refresh())}
       />
     );
   }
