@@ -3,10 +3,7 @@ import { errorText } from '../lib/errorText';
 import {
   editPages,
   emptyPages,
-  pageArrived,
-  pageFailed,
   pageFlags,
-  startPage,
   supersedePages,
   type Keyed,
   type PageAnswer,
@@ -14,6 +11,7 @@ import {
   type PageStart,
   type PageState,
 } from '../lib/pageState';
+import { runPageLoad } from '../lib/runPageLoad';
 
 /** When a failure happened: the first page, page 1 again over shown rows, or a further page. */
 export type PageFailureMoment = 'first' | 'refresh' | 'more';
@@ -68,32 +66,26 @@ export function usePagedLoad<T extends Keyed, M = undefined>(
   optionsRef.current = options;
 
   const commit = useCallback((next: PageState<T, M>) => {
-    if (next === current.current) return;
     current.current = next;
     setState(next);
   }, []);
 
   const run = useCallback(
-    async (how: PageStart) => {
-      const [started, ticket] = startPage(current.current, how);
-      if (!ticket) return;
-      commit(started);
-      try {
-        const answer = await fetchRef.current(ticket.page);
-        commit(pageArrived(current.current, ticket, answer));
-      } catch (error) {
-        const text = (optionsRef.current.describe ?? errorText)(error);
-        const failed = pageFailed(current.current, ticket, text);
-        if (failed === current.current) return;
-        commit(failed);
-        const moment: PageFailureMoment = !ticket.replace
-          ? 'more'
-          : ticket.overLoaded
-            ? 'refresh'
-            : 'first';
-        optionsRef.current.onError?.(text, moment);
-      }
-    },
+    (how: PageStart) =>
+      runPageLoad(
+        { get: () => current.current, set: commit },
+        how,
+        (page) => fetchRef.current(page),
+        (error) => (optionsRef.current.describe ?? errorText)(error),
+        (text, ticket) => {
+          const moment: PageFailureMoment = !ticket.replace
+            ? 'more'
+            : ticket.overLoaded
+              ? 'refresh'
+              : 'first';
+          optionsRef.current.onError?.(text, moment);
+        },
+      ),
     [commit],
   );
 

@@ -1,5 +1,7 @@
 import { errorText } from '../lib/errorText';
+import { emptyPages, type PageStart, type PageState } from '../lib/pageState';
 import { mayHaveMore } from '../lib/paging';
+import { runPageLoad } from '../lib/runPageLoad';
 import { Booking } from '../models/Booking';
 import { ApiService } from '../services/ApiService';
 import type { BookingCreateBody, BookingStatusBody } from '../services/requestBodies';
@@ -16,7 +18,6 @@ export type BookingApi = Pick<
  * screen shows, and the four changes a user can ask for. Lives as long as the app.
  */
 export class BookingProvider extends ChangeNotifier {
-  bookings: Booking[] = [];
   selectedBooking: Booking | null = null;
   /**
    * The booking the last successful request created, as the service answered it (null when
@@ -24,9 +25,6 @@ export class BookingProvider extends ChangeNotifier {
    */
   createdBooking: Booking | null = null;
   error: string | null = null;
-  /** The page the next list request asks for. */
-  page = 1;
-  hasMore = true;
   /**
    * Set when a cancel or status change succeeded: the loaded list shows the old state, so the
    * list screen reloads it (the list itself is never patched). A refresh clears it.
@@ -34,11 +32,10 @@ export class BookingProvider extends ChangeNotifier {
   listStale = false;
 
   // The list and the single booking load on their own tracks: one never blocks or ends the
-  // other. Each refresh or booking load starts a new generation, and an answer of an older
-  // one is dropped, so a tab chosen during a load shows its own bookings, never the last tab's.
-  private listLoading = false;
+  // other. Each refresh or booking load supersedes the older ones, whose answers are dropped,
+  // so a tab chosen during a load shows its own bookings, never the last tab's.
+  private pages: PageState<Booking> = emptyPages();
   private bookingLoading = false;
-  private listGeneration = 0;
   /** The status filter of the last refresh: what a reload asks for again. */
   private listStatus: string | null = null;
   private bookingGeneration = 0;
@@ -53,14 +50,28 @@ export class BookingProvider extends ChangeNotifier {
     return this.apiOverride ?? ApiService.instance;
   }
 
+  /** The list pages loaded so far. */
+  get bookings(): readonly Booking[] {
+    return this.pages.items;
+  }
+
+  /** The page the next list request asks for. */
+  get page(): number {
+    return this.pages.nextPage;
+  }
+
+  get hasMore(): boolean {
+    return this.pages.hasMore;
+  }
+
   /** A list or single-booking load is running. */
   get isLoading(): boolean {
-    return this.listLoading || this.bookingLoading;
+    return this.isLoadingList || this.bookingLoading;
   }
 
   /** A list load is running (the list screen's paging guard). */
   get isLoadingList(): boolean {
-    return this.listLoading;
+    return this.pages.pending !== null;
   }
 
   /** A single-booking load is running. */
@@ -74,16 +85,10 @@ export class BookingProvider extends ChangeNotifier {
    */
   async loadBookings(refresh = false, status?: string | null): Promise<void> {
     if (refresh) {
-      this.page = 1;
-      this.hasMore = true;
-      this.bookings = [];
-      this.listGeneration += 1;
       this.listStale = false;
       this.listStatus = status ?? null;
-    } else if (!this.hasMore || this.listLoading) {
-      return;
     }
-    await this.fetchList(this.page, status ?? null, refresh);
+    await this.loadList(refresh ? 'reset' : 'more', status ?? null);
   }
 
   /**
@@ -92,30 +97,29 @@ export class BookingProvider extends ChangeNotifier {
    * in between. Like a refresh, it supersedes any list load still running.
    */
   async reloadBookings(): Promise<void> {
-    this.listGeneration += 1;
     this.listStale = false;
-    await this.fetchList(1, this.listStatus, true);
+    await this.loadList('refresh', this.listStatus);
   }
 
-  private async fetchList(page: number, status: string | null, replace: boolean): Promise<void> {
-    const mine = this.listGeneration;
-    this.listLoading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const response = await this.api.getBookings(page, status);
-      const loaded = Booking.listFromResponse(response.data);
-      if (mine !== this.listGeneration) return;
-      this.bookings = replace ? loaded : [...this.bookings, ...loaded];
-      this.hasMore = mayHaveMore(loaded.length);
-      this.page = page + 1;
-    } catch (error) {
-      if (mine !== this.listGeneration) return;
-      this.error = errorText(error);
-    }
-    // Only the newest list load gets here: a superseded one must not end the running one.
-    this.listLoading = false;
-    this.notifyListeners();
+  private async loadList(how: PageStart, status: string | null): Promise<void> {
+    await runPageLoad(
+      {
+        get: () => this.pages,
+        set: (next) => {
+          // The list's own failure, or none once a list load starts.
+          if (next.pending !== null || next.error !== null) this.error = next.error;
+          this.pages = next;
+          this.notifyListeners();
+        },
+      },
+      how,
+      async (page) => {
+        const response = await this.api.getBookings(page, status);
+        const items = Booking.listFromResponse(response.data);
+        return { items, hasMore: mayHaveMore(items.length) };
+      },
+      errorText,
+    );
   }
 
   /** Loads one booking into `selectedBooking`; a later load's answer always wins. */

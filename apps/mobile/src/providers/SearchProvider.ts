@@ -2,6 +2,8 @@ import { CompanionProfile } from '../models/CompanionProfile';
 import { mayHaveMore } from '../lib/paging';
 import { ApiService } from '../services/ApiService';
 import { errorText } from '../lib/errorText';
+import { emptyPages, type PageState } from '../lib/pageState';
+import { runPageLoad } from '../lib/runPageLoad';
 import { ChangeNotifier } from './ChangeNotifier';
 import { debugLog } from './debugLog';
 
@@ -27,17 +29,11 @@ export type SearchApi = Pick<ApiService, 'searchCompanions' | 'getFeaturedCompan
  * search tab.
  */
 export class SearchProvider extends ChangeNotifier {
-  private resultList: CompanionProfile[] = [];
+  // A refresh supersedes whatever runs: a request sent under earlier filters can never fill
+  // the list shown under the new ones.
+  private pages: PageState<CompanionProfile> = emptyPages();
   private featuredList: CompanionProfile[] = [];
-  private loading = false;
-  private lastError: string | null = null;
-  private nextPage = 1;
-  private more = true;
   private filters: Readonly<SearchFilters> = {};
-
-  // Each refresh starts a new generation; an answer from an older one is dropped, so a
-  // request sent under earlier filters can never fill the list shown under the new ones.
-  private generation = 0;
   private readonly apiOverride: SearchApi | undefined;
 
   constructor(api?: SearchApi) {
@@ -50,7 +46,7 @@ export class SearchProvider extends ChangeNotifier {
   }
 
   get results(): readonly CompanionProfile[] {
-    return this.resultList;
+    return this.pages.items;
   }
 
   get featured(): readonly CompanionProfile[] {
@@ -58,20 +54,20 @@ export class SearchProvider extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.pages.pending !== null;
   }
 
   get error(): string | null {
-    return this.lastError;
+    return this.pages.error;
   }
 
   /** The page the next search request asks for. */
   get page(): number {
-    return this.nextPage;
+    return this.pages.nextPage;
   }
 
   get hasMore(): boolean {
-    return this.more;
+    return this.pages.hasMore;
   }
 
   get query(): string | null {
@@ -121,44 +117,33 @@ export class SearchProvider extends ChangeNotifier {
    * A refresh while a request runs supersedes it: the running request's answer is ignored.
    */
   async search(refresh = false): Promise<void> {
-    if (refresh) {
-      this.generation += 1;
-      this.nextPage = 1;
-      this.more = true;
-      this.resultList = [];
-      this.loading = false;
-    }
-    if (!this.more || this.loading) return;
-
-    const generation = this.generation;
-    const page = this.nextPage;
-    this.loading = true;
-    this.lastError = null;
-    this.notifyListeners();
-
-    try {
-      const response = await this.api.searchCompanions({
-        page,
-        q: this.query,
-        location: this.location,
-        serviceType: this.serviceType,
-        eventType: this.eventType,
-        minPrice: this.minPrice,
-        maxPrice: this.maxPrice,
-        minRating: this.minRating,
-        sortBy: this.sortBy,
-      });
-      if (generation !== this.generation) return;
-      const profiles = CompanionProfile.listFromSearchResponse(response.data);
-      this.resultList = refresh ? profiles : [...this.resultList, ...profiles];
-      this.more = mayHaveMore(profiles.length);
-      this.nextPage = page + 1;
-    } catch (error) {
-      if (generation !== this.generation) return;
-      this.lastError = errorText(error);
-    }
-    this.loading = false;
-    this.notifyListeners();
+    const filters = this.filters;
+    await runPageLoad(
+      {
+        get: () => this.pages,
+        set: (next) => {
+          this.pages = next;
+          this.notifyListeners();
+        },
+      },
+      refresh ? 'reset' : 'more',
+      async (page) => {
+        const response = await this.api.searchCompanions({
+          page,
+          q: filters.query ?? null,
+          location: filters.location ?? null,
+          serviceType: filters.serviceType ?? null,
+          eventType: filters.eventType ?? null,
+          minPrice: filters.minPrice ?? null,
+          maxPrice: filters.maxPrice ?? null,
+          minRating: filters.minRating ?? null,
+          sortBy: filters.sortBy ?? null,
+        });
+        const items = CompanionProfile.listFromSearchResponse(response.data);
+        return { items, hasMore: mayHaveMore(items.length) };
+      },
+      errorText,
+    );
   }
 
   /** Loads the home screen's featured companions; a failure only goes to the debug log. */
