@@ -28,15 +28,21 @@ interface TextRule {
   texts?: FieldTexts;
 }
 
-/** A text that must hold more than spaces; the service trims it before use. */
-export const RequiredText = ({ min, max, description, texts: own }: TextRule = {}) =>
-  Type.String({
-    pattern: '\\S',
-    ...(min && min > 1 ? { minLength: min } : {}),
+/**
+ * A text that must hold more than spaces; the service trims it before use, so a least length
+ * counts what is left once the spaces around it are dropped.
+ */
+export const RequiredText = ({ min, max, description, texts: own }: TextRule = {}) => {
+  const least = min && min > 1 ? min : undefined;
+  const lengthText = least && { pattern: `{label} must be at least ${least} characters` };
+  return Type.String({
+    pattern: least ? `^\\s*\\S[\\s\\S]{${least - 2},}\\S\\s*$` : '\\S',
+    ...(least ? { minLength: least } : {}),
     ...(max === undefined ? {} : { maxLength: max }),
     ...(description ? { description } : {}),
-    ...(own ? texts(own) : {}),
+    ...(lengthText || own ? texts({ ...lengthText, ...own }) : {}),
   });
+};
 
 /** A text that may be left empty; the service trims it, and an empty one means none. */
 export const OptionalText = ({ max, description, texts: own }: Omit<TextRule, 'min'> = {}) =>

@@ -291,8 +291,15 @@ export const DisputeMessageRequest = Record({
   message: RequiredText({ max: DISPUTE_MESSAGE_MAX_LENGTH }),
 });
 
+/** The body of an operation that takes no fields: it may be left out, and any key is refused. */
+export const EmptyRequest = Record(
+  {},
+  'Takes no fields: the body may be left out, and any key in it is refused',
+);
+
 // Named, so that a client generated from the published document has a type for each body.
 nameRecords({
+  EmptyRequest,
   SignInRequest,
   TwoFactorSignInRequest,
   RegisterRequest,

@@ -48,6 +48,19 @@ describe('the text each field rule fails with', () => {
       { firstName: 'Too short' },
       'First name must be at least 10 characters',
     ],
+    // A least length counts the text the service keeps, without the spaces around it.
+    [
+      'a short text padded with spaces',
+      RequiredText({ min: 10 }),
+      { firstName: '         x' },
+      'First name must be at least 10 characters',
+    ],
+    [
+      'a text of the least length with spaces around',
+      RequiredText({ min: 10 }),
+      { firstName: '  abcdefghij  ' },
+      null,
+    ],
     ['a text with spaces around', RequiredText({ max: 4 }), { firstName: ' Ann' }, null],
     [
       'null for an optional text',

@@ -1,11 +1,13 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import { ErrorAnswer } from '@kelvora/contract';
+import { EmptyRequest, ErrorAnswer } from '@kelvora/contract';
 import { requireUser } from './auth.ts';
 import { RESTORE_COOKIE } from './restoreCookie.ts';
 import { documentOperations } from './openApiDocument.ts';
 import { operationFor } from './operations.ts';
+
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 export const OPENAPI_PATH = '/openapi.json';
 export const DOCS_PATH = '/docs';
@@ -65,6 +67,12 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
     const operation = methods.map((method) => operationFor(method, route.url)).find(Boolean);
     if (operation && (operation.access ?? 'bearer') === 'bearer') {
       route.onRequest = [...[route.onRequest ?? []].flat(), signedInOnly];
+    }
+    // A body sent where none is taken follows the rule every body does: a key it does not
+    // declare is refused, so a caller never believes a field it sent was used.
+    const sendsBody = methods.some((method) => BODY_METHODS.has(method));
+    if (operation && sendsBody && !operation.upload && !route.schema?.body) {
+      route.schema = { ...route.schema, body: EmptyRequest };
     }
   });
   await app.register(swaggerUi, { routePrefix: DOCS_PATH });

@@ -133,7 +133,12 @@ function nameBodies(operation: Operation, op: Json): void {
     content.schema = { ...(content.schema as Json), title };
   };
   const request = jsonContent(op.requestBody);
-  if (request && unnamed(request)) name(request, `${base}Request`);
+  if (request && isObject(op.requestBody)) {
+    // A missing body reads as {}: one that takes no fields may be left out.
+    const fields = (request.schema as Json).properties;
+    if (isObject(fields) && Object.keys(fields).length === 0) op.requestBody.required = false;
+    if (unnamed(request)) name(request, `${base}Request`);
+  }
   const answers = Object.entries((op.responses ?? {}) as Json).flatMap(([status, answer]) => {
     const content = jsonContent(answer);
     return content && unnamed(content) ? [[status, content] as const] : [];

@@ -45,6 +45,7 @@ export const currentUserSchema = { response: { 200: Record({ user: User }) } } a
 
 /** The setup's secret and backup codes; two-factor stays off until a code confirms it. */
 export const enableTwoFactorSchema = {
+  description: 'The current password must be right.',
   body: TwoFactorEnableRequest,
   response: {
     200: Record({
@@ -63,7 +64,9 @@ export const confirmTwoFactorSchema = {
 } as const;
 
 export const disableTwoFactorSchema = {
-  description: 'The code must be a current, unused authenticator code.',
+  description:
+    'Only while two-factor is on; the code must be a current, unused authenticator code and ' +
+    'the current password right.',
   body: TwoFactorDisableRequest,
   response: { 200: Record({ message: Type.String(), user: User }) },
 } as const;
@@ -82,7 +85,9 @@ export const resetPasswordPageSchema = {
 
 /** The reset form posts a plain form and gets a page back; the JSON form gets JSON. */
 export const resetPasswordSchema = {
-  description: 'A reset link that is unknown, used or expired is refused.',
+  description:
+    'A reset link that is unknown, used or expired is refused, and so is a confirmation that ' +
+    'differs from the new password.',
   body: ResetPasswordRequest,
   response: {
     200: {

@@ -27,7 +27,8 @@ export const conversationSchema = {
 
 export const sendMessageSchema = {
   description:
-    'Only into a conversation the sender is in, and not to a closed or suspended account; too ' +
+    'Only into a conversation the sender is in, not to oneself, and not to a closed or ' +
+    'suspended account; too ' +
     'many messages at once answer 429. A key used before for another message answers 409.',
   body: MessageSendRequest,
   response: {
