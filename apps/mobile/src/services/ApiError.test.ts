@@ -1,24 +1,35 @@
-import { AxiosError, CanceledError } from 'axios';
 import { ApiError, CONNECT_TIMEOUT_CODE, toApiError, type ApiErrorKind } from './ApiError';
+import { createApiClient, type FetchLike } from './apiClient';
 
-function clientError(code: string, message = 'failed', cause?: object): AxiosError {
-  const error = new AxiosError(message, code);
-  if (cause) error.cause = cause as Error;
-  return error;
+/** A failure as Node and its transports report one: a code, sometimes the system call. */
+function clientError(code: string, message = 'failed', details?: object): Error {
+  return Object.assign(new Error(message), { code }, details);
 }
 
-function answered(status: number, data: unknown): AxiosError {
-  return new AxiosError('bad', 'ERR_BAD_RESPONSE', undefined, undefined, {
-    status,
-    data,
-    statusText: '',
-    headers: {},
-    config: { headers: {} as never },
+function abortError(): Error {
+  return Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+}
+
+/** A client whose every call is answered (or refused) by `fetch`. */
+function clientOn(fetch: FetchLike) {
+  return createApiClient('http://kelvora.test', {
+    fetch,
+    tokenStore: { getToken: async () => null, deleteToken: async () => undefined },
   });
 }
 
+async function failureOf(fetch: FetchLike): Promise<ApiError> {
+  const outcome = await clientOn(fetch)
+    .request({ method: 'GET', url: '/x' })
+    .then(
+      () => new Error('The call succeeded'),
+      (error: unknown) => error,
+    );
+  if (outcome instanceof ApiError) return outcome;
+  throw outcome;
+}
+
 describe('toApiError', () => {
-  // What the XHR adapter of devices and browsers reports, besides what Node reports.
   const cases: [string, unknown, ApiErrorKind, string][] = [
     [
       'our connect timer',
@@ -29,6 +40,12 @@ describe('toApiError', () => {
     [
       'the system giving up connecting',
       clientError('ETIMEDOUT', 'connect ETIMEDOUT', { syscall: 'connect' }),
+      'connectionTimeout',
+      'Connection timed out. Please try again.',
+    ],
+    [
+      'the system giving up connecting, under a wrapping error',
+      clientError('ETIMEDOUT', 'fetch failed', { cause: { syscall: 'connect' } }),
       'connectionTimeout',
       'Connection timed out. Please try again.',
     ],
@@ -45,8 +62,8 @@ describe('toApiError', () => {
       'Connection timed out. Please try again.',
     ],
     [
-      'a browser network failure',
-      clientError('ERR_NETWORK', 'Network Error'),
+      'a refusal under a wrapping error',
+      Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } }),
       'connectionError',
       'Could not connect to server.',
     ],
@@ -68,7 +85,7 @@ describe('toApiError', () => {
       'cancelled',
       'The request was cancelled.',
     ],
-    ['a cancellation', new CanceledError(), 'cancelled', 'The request was cancelled.'],
+    ['a cancellation', abortError(), 'cancelled', 'The request was cancelled.'],
     [
       'another client failure',
       clientError('ERR_BAD_OPTION', 'bad option'),
@@ -87,20 +104,49 @@ describe('toApiError', () => {
     expect(error.response).toBeUndefined();
   });
 
+  it('passes an ApiError through unchanged', () => {
+    const original = new ApiError('connectionError', 'x');
+    expect(toApiError(original)).toBe(original);
+  });
+});
+
+describe('what the HTTP client rejects with', () => {
   it.each([
     [{ error: 'Wrong password', message: 'ignored' }, 'Wrong password'],
     [{ error: { nested: true }, message: 'Try later' }, 'Try later'],
     [{ error: 3 }, 'The server answered with status 422.'],
     ['plain text', 'The server answered with status 422.'],
-  ])('keeps the status and body of a bad response %j', (data, text) => {
-    const error = toApiError(answered(422, data));
+    ['', 'The server answered with status 422.'],
+  ])('keeps the status and body of a bad response %j', async (data, text) => {
+    const body = typeof data === 'string' ? data : JSON.stringify(data);
+    const error = await failureOf(async () => new Response(body, { status: 422 }));
     expect(error.kind).toBe('badResponse');
     expect(error.response).toEqual({ status: 422, data });
     expect(String(error)).toBe(text);
   });
 
-  it('passes an ApiError through unchanged', () => {
-    const original = new ApiError('connectionError', 'x');
-    expect(toApiError(original)).toBe(original);
+  // What fetch reports on devices and in browsers, where a failure carries no code.
+  it.each<[string, () => Promise<Response>, ApiErrorKind, string]>([
+    [
+      'a browser that cannot reach the service',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      'connectionError',
+      'Could not connect to server.',
+    ],
+    [
+      'a device that cannot reach the service',
+      async () => Promise.reject(new TypeError('Network request failed')),
+      'connectionError',
+      'Could not connect to server.',
+    ],
+    [
+      'an abort from outside the client',
+      async () => Promise.reject(abortError()),
+      'cancelled',
+      'The request was cancelled.',
+    ],
+  ])('reads %s', async (_what, fetch, kind, message) => {
+    const error = await failureOf(fetch);
+    expect([error.kind, error.message, error.response]).toEqual([kind, message, undefined]);
   });
 });

@@ -1,5 +1,4 @@
-import { isAxiosError, isCancel } from 'axios';
-import { badResponseText, CANCELLED_TEXT, GENERIC_ERROR_TEXT, kindText } from '../lib/errorText';
+import { CANCELLED_TEXT, GENERIC_ERROR_TEXT, kindText } from '../lib/errorText';
 
 /** What went wrong with a service call, as callers tell failures apart. */
 export type ApiErrorKind =
@@ -71,12 +70,11 @@ export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }
 
-function hasSyscall(cause: unknown, syscall: string): boolean {
-  return (
-    typeof cause === 'object' &&
-    cause !== null &&
-    (cause as { syscall?: unknown }).syscall === syscall
-  );
+/** Whether a system call failed: named on the error itself (Node) or on its cause. */
+function hasSyscall(error: unknown, syscall: string): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { syscall: own, cause } = error as { syscall?: unknown; cause?: { syscall?: unknown } };
+  return own === syscall || cause?.syscall === syscall;
 }
 
 function kindOfClientError(
@@ -94,20 +92,28 @@ function kindOfClientError(
   return 'unknown';
 }
 
-/** Turns anything a call can throw into an `ApiError` with its kind. */
+/** The error code a client or the platform put on a failure, or on what caused it. */
+function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { code, cause } = error as { code?: unknown; cause?: { code?: unknown } };
+  if (typeof code === 'string') return code;
+  return typeof cause?.code === 'string' ? cause.code : undefined;
+}
+
+/**
+ * Turns anything a call can throw into an `ApiError` with its kind. (The HTTP client makes its
+ * own for answers, time-outs and an unreachable service; this reads the rest.)
+ */
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  if (isCancel(error)) return new ApiError('cancelled', CANCELLED_TEXT, { code: 'ERR_CANCELED' });
-  if (isAxiosError(error)) {
-    const code = error.code;
-    if (error.response) {
-      const response = { status: error.response.status, data: error.response.data as unknown };
-      return new ApiError('badResponse', badResponseText(response), { response, code });
-    }
-    const kind = kindOfClientError(code, error.message, error.cause);
-    const text = kind === 'unknown' ? error.message || GENERIC_ERROR_TEXT : kindText(kind);
-    return new ApiError(kind, text, { code });
+  if (typeof error === 'object' && error !== null && (error as Error).name === 'AbortError') {
+    return new ApiError('cancelled', CANCELLED_TEXT, { code: 'ERR_CANCELED' });
   }
   const message = error instanceof Error && error.message ? error.message : GENERIC_ERROR_TEXT;
+  const code = errorCode(error);
+  if (code !== undefined) {
+    const kind = kindOfClientError(code, message, error);
+    return new ApiError(kind, kind === 'unknown' ? message : kindText(kind), { code });
+  }
   return new ApiError('unknown', message);
 }

@@ -1,8 +1,13 @@
+/**
+ * @jest-environment node
+ */
+// Node's own Response and FormData, so that a form is written as the platform would send it.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isApiError } from './ApiError';
 import { ApiService } from './ApiService';
+import { createNodeFetch } from './nodeFetch';
 import { API_CALLS, EMPTY, NO_BODY } from './testing/apiCalls';
 import {
   startRecordingServer,
@@ -10,7 +15,6 @@ import {
   type RecordingServer,
 } from './testing/recordingServer';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
 // Devices hand the networking layer a file descriptor; here the bytes are read from disk.
 jest.mock('./readUploadFile', () => ({
@@ -34,7 +38,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server = await startRecordingServer();
-  api = new ApiService(server.url, { adapter: 'http' });
+  api = new ApiService(server.url, { fetch: createNodeFetch() });
 });
 
 afterEach(async () => {

@@ -1,8 +1,12 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { API_BASE_URL } from '../config/env';
 import type { VerificationSlot } from '../lib/verificationSlots';
 import { toApiError } from './ApiError';
-import { createApiClient, type ApiClientOptions } from './apiClient';
+import {
+  createApiClient,
+  type ApiClient,
+  type ApiClientOptions,
+  type RequestConfig,
+} from './apiClient';
 import { KEEPS_SIGN_IN_COOKIE } from './secureTokenStore';
 import { decimalQueryValue, integerId, pathSegment } from './requestValues';
 import { UPLOAD_TIMEOUT_MS } from './timeouts';
@@ -79,10 +83,13 @@ function given<T>(value: T | null | undefined): value is T {
 }
 
 /** Sent as an empty body that still carries the JSON content type. */
-const EMPTY_BODY: AxiosRequestConfig = { data: '', transformRequest: [(data: unknown) => data] };
+const EMPTY_BODY = { data: '' } satisfies Partial<RequestConfig>;
+
+/** What a call may add to its method, path and body. */
+type MoreConfig = Pick<RequestConfig, 'withCredentials'>;
 
 /** Where the web's sign-in cookie is set, traded or cleared: the browser sends and keeps it. */
-const SIGN_IN_COOKIE: AxiosRequestConfig = { withCredentials: KEEPS_SIGN_IN_COOKIE };
+const SIGN_IN_COOKIE: MoreConfig = { withCredentials: KEEPS_SIGN_IN_COOKIE };
 
 /**
  * The service's REST interface, one method per endpoint. Each method builds its request
@@ -98,7 +105,7 @@ export class ApiService {
     return ApiService.shared;
   }
 
-  private readonly client: AxiosInstance;
+  private readonly client: ApiClient;
   private readonly uploadTimeoutMs: number;
 
   /** The app uses `ApiService.instance`; tests build their own against a local server. */
@@ -677,11 +684,11 @@ export class ApiService {
     return this.send(() => ({ method: 'DELETE', url: path }));
   }
 
-  private post(path: string, body: unknown, more?: AxiosRequestConfig): Promise<ApiResponse> {
+  private post(path: string, body: unknown, more?: MoreConfig): Promise<ApiResponse> {
     return this.send(() => ({ ...more, method: 'POST', url: path, data: body }));
   }
 
-  private postEmpty(path: string, more?: AxiosRequestConfig): Promise<ApiResponse> {
+  private postEmpty(path: string, more?: MoreConfig): Promise<ApiResponse> {
     return this.send(() => ({ ...more, method: 'POST', url: path, ...EMPTY_BODY }));
   }
 
@@ -694,18 +701,13 @@ export class ApiService {
       method: 'POST',
       url: path,
       data: await buildUploadForm(files, textFields),
-      // axios fills in the boundary; without this it would turn the form into JSON.
-      headers: { 'Content-Type': 'multipart/form-data' },
       timeout: this.uploadTimeoutMs,
     }));
   }
 
-  private async send(
-    build: () => AxiosRequestConfig | Promise<AxiosRequestConfig>,
-  ): Promise<ApiResponse> {
+  private async send(build: () => RequestConfig | Promise<RequestConfig>): Promise<ApiResponse> {
     try {
-      const response = await this.client.request<unknown>(await build());
-      return { status: response.status, data: response.data };
+      return await this.client.request(await build());
     } catch (error) {
       throw toApiError(error);
     }

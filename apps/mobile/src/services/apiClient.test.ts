@@ -1,3 +1,7 @@
+/**
+ * @jest-environment node
+ */
+// Node's own Response and FormData, so that a form is written as the platform would send it.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,6 +9,7 @@ import { User } from '../models/User';
 import { ApiError, isApiError } from './ApiError';
 import { ApiService, type ApiServiceOptions } from './ApiService';
 import { createConnectTimeoutAgents } from './nodeConnectTimeout';
+import { createNodeFetch } from './nodeFetch';
 import { StorageService } from './StorageService';
 import { clearSecureStore } from './testing/memorySecureStore';
 import {
@@ -13,9 +18,6 @@ import {
   type RecordingServer,
 } from './testing/recordingServer';
 
-// The React Native preset resolves axios's browser build; these tests talk to a real
-// server through its Node build.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
 jest.mock('./readUploadFile', () => ({
   readUploadFile: async (path: string, fileName: string) => ({
@@ -31,7 +33,7 @@ let server: RecordingServer;
 const agents: { destroy(): void }[] = [];
 
 function api(options: ApiServiceOptions = {}, baseUrl = server.url): ApiService {
-  return new ApiService(baseUrl, { adapter: 'http', ...options });
+  return new ApiService(baseUrl, { fetch: createNodeFetch(), ...options });
 }
 
 async function failure(call: Promise<unknown>): Promise<ApiError> {
@@ -161,7 +163,10 @@ describe('failures without an answer', () => {
     const started = Date.now();
 
     const error = await failure(
-      api({ ...pending, receiveTimeoutMs: 5000 }, 'http://service.invalid').getCurrentUser(),
+      api(
+        { fetch: createNodeFetch(pending), receiveTimeoutMs: 5000 },
+        'http://service.invalid',
+      ).getCurrentUser(),
     );
 
     expect(error.kind).toBe('connectionTimeout');
@@ -173,7 +178,9 @@ describe('failures without an answer', () => {
     const timed = createConnectTimeoutAgents(100);
     agents.push(timed.httpAgent, timed.httpsAgent);
     server.reply = () => ({ status: 200, body: { user: null }, delayMs: 300 });
-    await expect(api({ ...timed }).getCurrentUser()).resolves.toMatchObject({ status: 200 });
+    await expect(api({ fetch: createNodeFetch(timed) }).getCurrentUser()).resolves.toMatchObject({
+      status: 200,
+    });
   });
 
   it('gives uploads their own, longer time-out', async () => {

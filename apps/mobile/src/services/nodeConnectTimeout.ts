@@ -1,9 +1,9 @@
 /**
- * Node only (tests, scripts): agents for axios's Node http adapter that fail a request whose
- * connection is not open within the connect time-out. Node exposes the socket, so the
+ * Node only (tests, scripts): agents for Node's http client (see nodeFetch.ts) that fail a
+ * request whose connection is not open within the connect time-out. Node exposes the socket, so the
  * connect phase (name lookup, TCP and, for https, the TLS handshake) gets its own timer,
  * separate from the receive time-out. The app never imports this file: devices and browsers
- * use the XHR adapter, which has no connect phase to time.
+ * use the platform's fetch, which has no connect phase to time.
  */
 import http from 'node:http';
 import https from 'node:https';

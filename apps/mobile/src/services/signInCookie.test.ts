@@ -1,7 +1,11 @@
+/**
+ * @jest-environment node
+ */
+// Node's own Response and FormData, so that a form is written as the platform would send it.
 import { ApiService } from './ApiService';
+import { createNodeFetch } from './nodeFetch';
 import { startRecordingServer, type RecordingServer } from './testing/recordingServer';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
 
 let server: RecordingServer;
@@ -24,7 +28,7 @@ describe('restoring the sign-in of a new tab', () => {
       }));
       ({ ApiService: WebApi } = jest.requireActual('./ApiService'));
     });
-    const api = new WebApi(server.url, { adapter: 'http' });
+    const api = new WebApi(server.url, { fetch: createNodeFetch() });
     await expect(api.restoreSession()).resolves.toEqual({ status: 200, data: { ok: true } });
     expect(server.requests).toHaveLength(1);
     expect(server.last().method).toBe('POST');
@@ -34,7 +38,7 @@ describe('restoring the sign-in of a new tab', () => {
   });
 
   test('on a device, which has no such cookie, nothing is sent', async () => {
-    const api = new ApiService(server.url, { adapter: 'http' });
+    const api = new ApiService(server.url, { fetch: createNodeFetch() });
     await expect(api.restoreSession()).resolves.toBeNull();
     expect(server.requests).toHaveLength(0);
   });

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
 import { ApiService } from '../services/ApiService';
+import type { FetchLike } from '../services/apiClient';
 
 /** One request as the service would have received it. */
 export interface RecordedRequest {
@@ -56,13 +56,13 @@ export function fakeService(routes: Record<string, FakeHandler> = {}): FakeServi
   const handlers = new Map(Object.entries(routes));
   const requests: RecordedRequest[] = [];
 
-  const adapter: AxiosAdapter = async (config) => {
-    const url = new URL(requestUri(config), BASE_URL);
+  const fetch: FetchLike = async (address, init) => {
+    const url = new URL(address);
     const request: RecordedRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: (init.method ?? 'GET').toUpperCase(),
       path: url.pathname,
       query: url.searchParams,
-      body: typeof config.data === 'string' && config.data ? JSON.parse(config.data) : config.data,
+      body: typeof init.body === 'string' && init.body ? JSON.parse(init.body) : init.body,
     };
     requests.push(request);
     const handler = handlers.get(`${request.method} ${request.path}`);
@@ -70,30 +70,18 @@ export function fakeService(routes: Record<string, FakeHandler> = {}): FakeServi
     try {
       answer = handler ? await handler(request) : { status: 404, data: { error: 'Not found' } };
     } catch {
-      throw new AxiosError('Network Error', 'ERR_NETWORK', config);
+      // What fetch does when the service cannot be reached.
+      throw new TypeError('Network request failed');
     }
-    const status = answer.status ?? 200;
-    const response = {
-      data: answer.data ?? {},
-      status,
-      statusText: String(status),
-      headers: new AxiosHeaders(),
-      config,
-    };
-    if (status < 200 || status > 299) {
-      throw new AxiosError(
-        `Request failed with status code ${status}`,
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-        null,
-        response,
-      );
-    }
-    return response;
+    const data = answer.data ?? {};
+    return new Response(data instanceof Blob ? data : JSON.stringify(data), {
+      status: answer.status ?? 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
   };
 
   const api = new ApiService(BASE_URL, {
-    adapter,
+    fetch,
     tokenStore: { getToken: async () => 'test-token', deleteToken: async () => undefined },
   });
 
@@ -103,15 +91,4 @@ export function fakeService(routes: Record<string, FakeHandler> = {}): FakeServi
     on: (route, handler) => handlers.set(route, handler),
     requestsTo: (route) => requests.filter((r) => `${r.method} ${r.path}` === route),
   };
-}
-
-// The path with the query keys the client was given, in order, absent values left out.
-function requestUri(config: Parameters<AxiosAdapter>[0]): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
-    if (value !== undefined && value !== null) params.append(key, String(value));
-  }
-  const path = config.url ?? '';
-  const search = params.toString();
-  return search ? `${path}${path.includes('?') ? '&' : '?'}${search}` : path;
 }
