@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { ActivityScreen } from './ActivityScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
+
 let mockWide = false;
 jest.mock('../../hooks/useLayout', () => ({
   useLayout: () => ({ windowWidth: 0, columns: 2, contentWidth: 430, isWide: mockWide }),
@@ -14,7 +14,6 @@ jest.mock('../../hooks/useLayout', () => ({
 
 afterEach(() => {
   jest.restoreAllMocks();
-  mockNavigation.push.mockClear();
 });
 
 const action = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -34,13 +33,12 @@ const action = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function open(answer: (page: number) => FakeAnswer, width = 430) {
+async function open(answer: (page: number) => FakeAnswer, width = 430) {
   mockWide = width > 600;
   const service = fakeService({
     'GET /admin/activity': (request) => answer(Number(request.query.get('page') ?? 1)),
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<ActivityScreen />);
+  navigation = (await renderScreen(<ActivityScreen />, { service })).navigation;
   return service;
 }
 
@@ -49,7 +47,7 @@ const page = (from: number, count: number) =>
 
 describe('ActivityScreen', () => {
   test('phone: cards with reason and amount, each opening its subject; the next page follows', async () => {
-    const service = open((n) => ({
+    const service = await open((n) => ({
       data: {
         activity:
           n === 1
@@ -65,7 +63,7 @@ describe('ActivityScreen', () => {
         name: 'Ada L. resolved dispute on booking #KV-1, Reason: Partly true, Mar 5, 14:58',
       }),
     );
-    expect(mockNavigation.push).toHaveBeenCalledWith('/disputes/1');
+    expect(navigation.push).toHaveBeenCalledWith('/disputes/1');
 
     const list = screen.UNSAFE_getByType(FlatList);
     act(() => list.props.onEndReached());
@@ -78,7 +76,7 @@ describe('ActivityScreen', () => {
   });
 
   test('desktop: a table with sortable columns whose rows open the subject', async () => {
-    open(
+    await open(
       () => ({
         data: {
           activity: [
@@ -99,11 +97,11 @@ describe('ActivityScreen', () => {
     const rows = screen.getAllByRole('button', { name: /^Ada L\./ });
     expect(rows[0].props.accessibilityLabel).toMatch(/^Ada L\. paid payout #2/);
     fireEvent.press(rows[0]);
-    expect(mockNavigation.push).toHaveBeenCalledWith('/admin/payouts');
+    expect(navigation.push).toHaveBeenCalledWith('/admin/payouts');
   });
 
   test('nothing on record shows the empty state; a refusal shows the failure with Retry', async () => {
-    const service = open(() => ({
+    const service = await open(() => ({
       status: 403,
       data: { error: 'You are not allowed to do that' },
     }));

@@ -1,12 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { PayoutsScreen } from './PayoutsScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 let mockWide = false;
 jest.mock('../../hooks/useLayout', () => ({
   useLayout: () => ({ windowWidth: 0, columns: 2, contentWidth: 430, isWide: mockWide }),
@@ -29,7 +26,7 @@ const payout = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-function open(demo: boolean, waiting: () => unknown[]): FakeService {
+async function open(demo: boolean, waiting: () => unknown[]): Promise<FakeService> {
   const service = fakeService({
     'GET /admin/payouts': (request) =>
       request.query.get('status') === 'done'
@@ -42,8 +39,7 @@ function open(demo: boolean, waiting: () => unknown[]): FakeService {
           }
         : { data: { payouts: waiting(), hasMore: false, demo } },
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<PayoutsScreen />);
+  await renderScreen(<PayoutsScreen />, { service });
   return service;
 }
 
@@ -57,7 +53,7 @@ function confirm(name: string) {
 
 describe('PayoutsScreen', () => {
   test('waiting requests show companion, amount, date and last failure; paid ones their tab', async () => {
-    open(true, () => [payout(1), payout(2, { failure_reason: 'No such destination' })]);
+    await open(true, () => [payout(1), payout(2, { failure_reason: 'No such destination' })]);
     const first = await card(1);
     expect(first.getByText('Companion 1')).toBeOnTheScreen();
     expect(first.getByText('$1,260.50')).toBeOnTheScreen();
@@ -70,7 +66,7 @@ describe('PayoutsScreen', () => {
   });
 
   test('demo mode: Mark Paid asks first, then pays and takes it off the list', async () => {
-    const service = open(true, () => [payout(1)]);
+    const service = await open(true, () => [payout(1)]);
     service.on('POST /admin/payouts/1/pay', () => ({
       data: { success: true, demo: true, payout: payout(1, { status: 'paid' }) },
     }));
@@ -86,7 +82,7 @@ describe('PayoutsScreen', () => {
 
   test('provider mode: a failed transfer says why and the request shows the reason', async () => {
     let reason: string | null = null;
-    const service = open(false, () => [payout(1, { failure_reason: reason })]);
+    const service = await open(false, () => [payout(1, { failure_reason: reason })]);
     service.on('POST /admin/payouts/1/pay', () => {
       reason = 'No such destination';
       return { status: 402, data: { error: reason } };
@@ -102,7 +98,7 @@ describe('PayoutsScreen', () => {
 
   test('a wide window lists them in a table whose rows open the same question', async () => {
     mockWide = true;
-    open(true, () => [payout(1)]);
+    await open(true, () => [payout(1)]);
     const row = await screen.findByRole('button', {
       name: 'Companion 1, $1,260.50, requested Mar 5, 2025, Mark Paid',
     });

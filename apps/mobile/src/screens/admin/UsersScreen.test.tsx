@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppConstants } from '../../config/constants';
-import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { CachedImage } from '../../widgets/CachedImage';
 import { SEARCH_DELAY_MS, UsersScreen } from './UsersScreen';
 import { UserDetailScreen } from './UserDetailScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
+
 let mockWide = false;
 jest.mock('../../hooks/useLayout', () => ({
   useLayout: () => ({ windowWidth: 0, columns: 2, contentWidth: 430, isWide: mockWide }),
@@ -17,7 +17,6 @@ jest.mock('../../hooks/useLayout', () => ({
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  mockNavigation.push.mockClear();
   mockWide = false;
 });
 
@@ -41,16 +40,15 @@ const page = (users: unknown[], hasMore = false, total = users.length) => ({
   data: { users, total, page: 1, limit: 20, hasMore },
 });
 
-function openList(list: () => FakeAnswer) {
+async function openList(list: () => FakeAnswer) {
   const service = fakeService({ 'GET /admin/users': list });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<UsersScreen />);
+  navigation = (await renderScreen(<UsersScreen />, { service })).navigation;
   return service;
 }
 
 describe('UsersScreen', () => {
   test('lists accounts as cards; the filters and the search ask the service again', async () => {
-    const service = openList(() =>
+    const service = await openList(() =>
       page([account(1, 'Ava'), account(2, 'Ben', { state: 'suspended' })], false, 2),
     );
     expect(
@@ -78,12 +76,12 @@ describe('UsersScreen', () => {
     expect(last().get('q')).toBe('ben');
 
     fireEvent.press(screen.getByRole('button', { name: 'Ava Stone, Companion, ava@kelvora.app' }));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/admin/users/1');
+    expect(navigation.push).toHaveBeenCalledWith('/admin/users/1');
   });
 
   test('a wide window shows a sortable table whose rows open the account', async () => {
     mockWide = true;
-    openList(() => page([account(1, 'Zed'), account(2, 'Amy')]));
+    await openList(() => page([account(1, 'Zed'), account(2, 'Amy')]));
     const zed = await screen.findByRole('button', {
       name: 'Zed Stone, Companion, zed@kelvora.app',
     });
@@ -94,11 +92,11 @@ describe('UsersScreen', () => {
       .map((row) => row.props.accessibilityLabel as string);
     expect(rows[0]).toMatch(/^Amy/);
     fireEvent.press(zed);
-    expect(mockNavigation.push).toHaveBeenCalledWith('/admin/users/1');
+    expect(navigation.push).toHaveBeenCalledWith('/admin/users/1');
   });
 
   test('a failed load shows the fixed text with the service message', async () => {
-    openList(() => ({ status: 403, data: { error: 'You are not allowed to do that' } }));
+    await openList(() => ({ status: 403, data: { error: 'You are not allowed to do that' } }));
     expect(
       await screen.findByText('Failed to load users: You are not allowed to do that'),
     ).toBeOnTheScreen();
@@ -110,13 +108,12 @@ describe('UserDetailScreen', () => {
     data: { user, counts: { bookings: 4, disputes: 1, reviews: 3 }, actions },
   });
 
-  function openDetail(first: FakeAnswer, ...later: FakeAnswer[]) {
+  async function openDetail(first: FakeAnswer, ...later: FakeAnswer[]) {
     const answers = [first, ...later];
     const service = fakeService({
       'GET /admin/users/7': () => (answers.length > 1 ? answers.shift()! : answers[0]),
     });
-    jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-    renderWithMessageBar(<UserDetailScreen id="7" />);
+    navigation = (await renderScreen(<UserDetailScreen id="7" />, { service })).navigation;
     return service;
   }
 
@@ -126,7 +123,7 @@ describe('UserDetailScreen', () => {
       suspended_at: '2025-04-01T09:00:00Z',
       suspension_reason: 'Harassment',
     });
-    const service = openDetail(
+    const service = await openDetail(
       detail(account(7, 'Cara')),
       detail(suspended, [
         {
@@ -146,7 +143,7 @@ describe('UserDetailScreen', () => {
     expect(screen.getByLabelText('Email Verified: Yes')).toBeOnTheScreen();
     expect(screen.getByLabelText('Bookings: 4')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Reviews: 3' }));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/reviews?userId=7');
+    expect(navigation.push).toHaveBeenCalledWith('/reviews?userId=7');
     expect(screen.getByText('No operator actions on record')).toBeOnTheScreen();
 
     service.on('POST /admin/users/7/suspend', () => ({
@@ -177,7 +174,7 @@ describe('UserDetailScreen', () => {
   });
 
   test('a refused reinstatement shows the service text', async () => {
-    const service = openDetail(
+    const service = await openDetail(
       detail(account(7, 'Dan', { state: 'suspended', suspended_at: '2025-04-01T09:00:00Z' })),
     );
     service.on('POST /admin/users/7/reinstate', () => ({
@@ -193,7 +190,7 @@ describe('UserDetailScreen', () => {
   });
 
   test('an administrator account shows no suspension control', async () => {
-    openDetail(detail(account(7, 'Eve', { role: 'admin' })));
+    await openDetail(detail(account(7, 'Eve', { role: 'admin' })));
     expect(await screen.findByLabelText('Role: Admin')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Suspend User' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reinstate User' })).toBeNull();
@@ -232,8 +229,7 @@ describe('account photos', () => {
     ],
   ])('%s loads the photo from the service', async (_, route, answer, render) => {
     const service = fakeService({ [route]: () => answer });
-    jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-    renderWithMessageBar(render());
+    navigation = (await renderScreen(render(), { service })).navigation;
     await screen.findByText('gia@kelvora.app');
     expect(screen.UNSAFE_getAllByType(CachedImage).map((image) => image.props.uri)).toEqual([
       AppConstants.imageUrl(photo),

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ApiService } from '../../services/ApiService';
 import {
   deferred,
   fakeService,
   type FakeAnswer,
   type FakeService,
 } from '../../testing/fakeService';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { VerificationReviewScreen } from './VerificationReviewScreen';
-
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 
 // Documents are read through the real client, except where a test hands one picture over:
 // turning a fetched file into a data address needs the device's file reader.
@@ -43,10 +39,9 @@ const submission = (id: number, name: string) => ({
   submitted_at: '2025-03-05T10:00:00Z',
 });
 
-function open(list: () => FakeAnswer): FakeService {
+async function open(list: () => FakeAnswer): Promise<FakeService> {
   const service = fakeService({ 'GET /admin/verifications': list });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<VerificationReviewScreen />);
+  await renderScreen(<VerificationReviewScreen />, { service });
   return service;
 }
 
@@ -61,7 +56,7 @@ const card = async (id: number) =>
 
 describe('VerificationReviewScreen', () => {
   test('lists pending submissions; approving removes the card with the green message', async () => {
-    const service = open(() => ({
+    const service = await open(() => ({
       data: { verifications: [submission(1, 'Ava'), submission(2, 'Ben')] },
     }));
     const ava = await card(1);
@@ -101,7 +96,7 @@ describe('VerificationReviewScreen', () => {
     ['  Blurred photo  ', { status: 'rejected', reason: 'Blurred photo' }],
     ['   ', { status: 'rejected' }],
   ])('rejecting with the reason %j sends %j', async (reason, body) => {
-    const service = open(() => ({ data: { verifications: [submission(3, 'Cy')] } }));
+    const service = await open(() => ({ data: { verifications: [submission(3, 'Cy')] } }));
     service.on('POST /admin/verifications/3/decision', () => ({ data: { success: true } }));
     fireEvent.press((await card(3)).getByRole('button', { name: 'Reject' }));
     fireEvent.changeText(screen.getByLabelText('Reason'), reason);
@@ -115,7 +110,7 @@ describe('VerificationReviewScreen', () => {
   test('each document is named by its slot and opens full-size', async () => {
     const documents = (id: number, count: number) =>
       Array.from({ length: count }, (_, i) => `http://service.test/uploads/doc-${id}-${i}.png`);
-    open(() => ({
+    await open(() => ({
       data: {
         verifications: [
           { ...submission(5, 'Eve'), documents: documents(5, 3) },
@@ -162,7 +157,7 @@ describe('VerificationReviewScreen', () => {
   });
 
   test('a refused decision keeps the card and says why', async () => {
-    const service = open(() => ({ data: { verifications: [submission(4, 'Di')] } }));
+    const service = await open(() => ({ data: { verifications: [submission(4, 'Di')] } }));
     service.on('POST /admin/verifications/4/decision', () => ({
       status: 409,
       data: { error: 'This submission has already been decided' },
@@ -176,7 +171,7 @@ describe('VerificationReviewScreen', () => {
   });
 
   test('nothing pending shows the empty state; a failed load offers Retry', async () => {
-    const service = open(() => ({
+    const service = await open(() => ({
       status: 403,
       data: { error: 'You are not allowed to do that' },
     }));

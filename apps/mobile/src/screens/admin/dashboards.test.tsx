@@ -1,21 +1,19 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { AgencyScreen } from '../agencies/AgencyScreen';
 import { PortfolioScreen } from '../portfolio/PortfolioScreen';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
 
 afterEach(() => jest.restoreAllMocks());
 
-function open(Screen: ComponentType, route: string, answer: () => FakeAnswer) {
+async function open(Screen: ComponentType, route: string, answer: () => FakeAnswer) {
   const service = fakeService({ [route]: answer });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<Screen />);
+  navigation = (await renderScreen(<Screen />, { service })).navigation;
   return service;
 }
 
@@ -51,7 +49,7 @@ const pages: [string, ComponentType, string, FakeAnswer, string, string][] = [
 
 describe.each(pages)('the %s page', (_name, Screen, route, good, loadedText, prefix) => {
   test('a failure before any success shows the error with Retry, not an empty page', async () => {
-    const service = open(Screen, route, () => refusal);
+    const service = await open(Screen, route, () => refusal);
     const title = `${prefix}You are not allowed to do that`;
     expect(await screen.findByText(title, {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByText(loadedText)).toBeNull();
@@ -61,7 +59,7 @@ describe.each(pages)('the %s page', (_name, Screen, route, good, loadedText, pre
   });
 
   test('a later failure keeps what was shown and reports it in the bar', async () => {
-    const service = open(Screen, route, () => good);
+    const service = await open(Screen, route, () => good);
     expect(await screen.findByText(loadedText, {}, { timeout: 5000 })).toBeOnTheScreen();
     service.on(route, () => ({ status: 500, data: { error: 'Down' } }));
     // The top bar's button, for a mouse that cannot pull the page down.
@@ -73,7 +71,7 @@ describe.each(pages)('the %s page', (_name, Screen, route, good, loadedText, pre
 
 describe('AdminDashboardScreen', () => {
   test('compact figures, one banner per waiting count, and the feed by type', async () => {
-    open(AdminDashboardScreen, 'GET /admin', () => ({
+    await open(AdminDashboardScreen, 'GET /admin', () => ({
       data: {
         totalUsers: 1234,
         total_bookings: 15000,
@@ -100,12 +98,11 @@ describe('AdminDashboardScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Verifications' }));
     fireEvent.press(screen.getByRole('button', { name: 'Disputes' }));
-    expect(mockNavigation.push.mock.calls).toEqual([['/admin/verifications'], ['/disputes']]);
+    expect(navigation.push.mock.calls).toEqual([['/admin/verifications'], ['/disputes']]);
   });
 
   test('every shortcut, banner, linked activity and View All opens its list', async () => {
-    mockNavigation.push.mockClear();
-    open(AdminDashboardScreen, 'GET /admin', () => ({
+    await open(AdminDashboardScreen, 'GET /admin', () => ({
       data: {
         stats: { pendingVerifications: 3, openDisputes: 2, pendingPayouts: 1 },
         recentActivity: [
@@ -132,9 +129,9 @@ describe('AdminDashboardScreen', () => {
       ['Ada L. resolved dispute on booking #KV-9, Mar 5, 14:30', '/disputes/9'],
     ];
     for (const [name, path] of taps) {
-      mockNavigation.push.mockClear();
+      navigation.push.mockClear();
       fireEvent.press(screen.getByRole('button', { name }));
-      expect(mockNavigation.push.mock.calls).toEqual([[path]]);
+      expect(navigation.push.mock.calls).toEqual([[path]]);
     }
     // An item without a page of its own is not a control.
     expect(screen.queryByRole('button', { name: /^A review/ })).toBeNull();
@@ -144,7 +141,7 @@ describe('AdminDashboardScreen', () => {
 
 describe('AgencyScreen', () => {
   test('figures, the roster with badges, and a tap opens the companion', async () => {
-    open(AgencyScreen, 'GET /agencies/dashboard', () => ({
+    await open(AgencyScreen, 'GET /agencies/dashboard', () => ({
       data: {
         roster: [
           { id: 3, first_name: 'Ava', last_name: 'Lee', status: 'active', bookings: 4, rating: 0 },
@@ -163,7 +160,7 @@ describe('AgencyScreen', () => {
     expect(within(screen.getByTestId('roster_9')).getByText('4.3')).toBeOnTheScreen();
     expect(screen.getByText('2 total')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('roster_9'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/companion/9');
+    expect(navigation.push).toHaveBeenCalledWith('/companion/9');
   });
 });
 
@@ -173,7 +170,7 @@ describe('PortfolioScreen', () => {
       id: i + 1,
       url: `https://cdn.test/${i}.jpg`,
     }));
-    open(PortfolioScreen, 'GET /portfolio', () => ({ data: { portfolio: items } }));
+    await open(PortfolioScreen, 'GET /portfolio', () => ({ data: { portfolio: items } }));
     expect(await screen.findByText('50/50', {}, { timeout: 5000 })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Add Item' }));
     expect(await screen.findByText('Maximum 50 items allowed')).toBeOnTheScreen();
@@ -181,7 +178,7 @@ describe('PortfolioScreen', () => {
   });
 
   test('an item is deleted by its id after the question; a refusal keeps it', async () => {
-    const service = open(PortfolioScreen, 'GET /portfolio', () => ({
+    const service = await open(PortfolioScreen, 'GET /portfolio', () => ({
       data: {
         data: [{ id: 12, file_url: 'https://cdn.test/a.jpg' }, { url: 'https://cdn.test/b.jpg' }],
       },

@@ -1,15 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { FavoritesScreen } from './FavoritesScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
 
 beforeAll(loadIconFont);
-beforeEach(() => mockNavigation.push.mockReset());
 afterEach(() => jest.restoreAllMocks());
 
 const companion = (id: number, first: string) => ({
@@ -23,24 +21,23 @@ const companion = (id: number, first: string) => ({
   location_city: 'Austin',
 });
 
-function open(
+async function open(
   favorites: object[],
   remove: () => FakeAnswer | Promise<FakeAnswer> = () => ({ data: { success: true } }),
-): FakeService {
+): Promise<FakeService> {
   const service = fakeService({
     'GET /profile/favorites': () => ({ data: { favorites, page: 1, limit: 20, hasMore: false } }),
     'POST /profile/favorites/remove': remove,
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<FavoritesScreen />);
+  navigation = (await renderScreen(<FavoritesScreen />, { service })).navigation;
   return service;
 }
 
 describe('FavoritesScreen', () => {
   test('lists the saved companions by page and opens one', async () => {
-    const service = open([companion(4, 'Mia'), companion(9, 'Leo')]);
+    const service = await open([companion(4, 'Mia'), companion(9, 'Leo')]);
     fireEvent.press(await screen.findByRole('button', { name: 'Mia S.' }));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/companion/4');
+    expect(navigation.push).toHaveBeenCalledWith('/companion/4');
     expect(screen.getByRole('button', { name: 'Leo S.' })).toBeOnTheScreen();
     const [request] = service.requestsTo('GET /profile/favorites');
     expect(request?.query.get('page')).toBe('1');
@@ -49,7 +46,7 @@ describe('FavoritesScreen', () => {
   test('"Remove" takes the companion off at once and tells the service', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const service = open([companion(4, 'Mia'), companion(9, 'Leo')], () =>
+    const service = await open([companion(4, 'Mia'), companion(9, 'Leo')], () =>
       held.then(() => ({ data: { success: true } })),
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Remove Mia S. from favorites' }));
@@ -66,17 +63,17 @@ describe('FavoritesScreen', () => {
   });
 
   test('a refused removal puts the companion back and says so', async () => {
-    open([companion(4, 'Mia')], () => ({ status: 500, data: { error: 'boom' } }));
+    await open([companion(4, 'Mia')], () => ({ status: 500, data: { error: 'boom' } }));
     fireEvent.press(await screen.findByRole('button', { name: 'Remove Mia S. from favorites' }));
     expect(await screen.findByText('Failed to update favorites')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Mia S.' })).toBeOnTheScreen();
   });
 
   test('with none saved, the empty state leads to the search', async () => {
-    open([]);
+    await open([]);
     expect(await screen.findByText('No favorites yet')).toBeOnTheScreen();
     const browse = screen.getAllByRole('button', { name: 'Browse Staff' });
     fireEvent.press(browse[browse.length - 1]!);
-    expect(mockNavigation.push).toHaveBeenCalledWith('/search');
+    expect(navigation.push).toHaveBeenCalledWith('/search');
   });
 });

@@ -1,13 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { ApiService } from '../../services/ApiService';
 import { fakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { joinedText, ReferralsScreen } from './ReferralsScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 beforeAll(loadIconFont);
@@ -20,8 +17,7 @@ describe('ReferralsScreen', () => {
     const service = fakeService({
       'GET /referrals': () => ({ data: { code: 'AB23CD45', link: LINK, registered: 2 } }),
     });
-    jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-    renderWithMessageBar(<ReferralsScreen />);
+    await renderScreen(<ReferralsScreen />, { service });
     expect(await screen.findByText(LINK)).toBeOnTheScreen();
     expect(screen.getByText('2 people have joined')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Share Link' }));

@@ -1,13 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { SupportScreen } from './SupportScreen';
 import { SUPPORT_ANSWERS } from './supportAnswers';
-
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 
 beforeAll(loadIconFont);
 afterEach(() => jest.restoreAllMocks());
@@ -24,21 +20,20 @@ const BOOKING = {
   total_amount: 200,
 };
 
-function open(
+async function open(
   send: () => FakeAnswer = () => ({ status: 201, data: { success: true } }),
-): FakeService {
+): Promise<FakeService> {
   const service = fakeService({
     'GET /booking/my/list': () => ({ data: { bookings: [BOOKING] } }),
     'POST /support/requests': send,
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<SupportScreen />);
+  await renderScreen(<SupportScreen />, { service });
   return service;
 }
 
 describe('SupportScreen', () => {
   test('each answer opens and closes under its question, which says whether it is open', async () => {
-    open();
+    await open();
     // The booking list loads beside the answers.
     await screen.findByRole('button', { name: 'Booking: None' });
     await act(() => Promise.resolve());
@@ -54,7 +49,7 @@ describe('SupportScreen', () => {
   });
 
   test('the form sends the topic, the message and the chosen booking, then clears', async () => {
-    const service = open();
+    const service = await open();
     fireEvent.press(screen.getByRole('button', { name: 'Payment & Refunds' }));
     fireEvent.changeText(screen.getByLabelText('Message'), '  I was charged twice.  ');
     fireEvent.press(screen.getByRole('button', { name: 'Booking: None' }));
@@ -69,7 +64,7 @@ describe('SupportScreen', () => {
   });
 
   test('nothing is sent without a topic and a message', async () => {
-    const service = open();
+    const service = await open();
     await act(() => Promise.resolve());
     fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
     expect(await screen.findByText('Please choose a topic')).toBeOnTheScreen();
@@ -78,7 +73,10 @@ describe('SupportScreen', () => {
   });
 
   test("a refusal shows the service's text and keeps what was typed", async () => {
-    open(() => ({ status: 429, data: { error: 'Please wait a few minutes and try again.' } }));
+    await open(() => ({
+      status: 429,
+      data: { error: 'Please wait a few minutes and try again.' },
+    }));
     fireEvent.press(screen.getByRole('button', { name: 'Account' }));
     fireEvent.changeText(screen.getByLabelText('Message'), 'Help');
     fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
