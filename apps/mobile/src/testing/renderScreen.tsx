@@ -17,8 +17,8 @@ import { FakeSocket } from './fakeSocket';
 import { FakeStorage } from './fakeStorage';
 
 export interface ScreenSetUp {
-  /** Who is signed in, as the service sends the record; nobody when left out. */
-  user?: Record<string, unknown>;
+  /** Who is signed in (the record, or its JSON as the service sends it); nobody when left out. */
+  user?: User | Record<string, unknown> | null;
   /** The service's answers by "METHOD /path"; any other request answers 404. */
   routes?: Record<string, FakeHandler>;
   /** A service the test made itself (instead of `routes`). */
@@ -47,9 +47,13 @@ export async function renderScreen(
   ui: ReactElement,
   { user, routes = {}, service: given, canGoBack = true, holders: own = {} }: ScreenSetUp = {},
 ): Promise<RenderedScreen> {
-  const signedIn = user === undefined ? null : User.fromJson(user);
+  const signedIn = user instanceof User ? user : user ? User.fromJson(user) : null;
   const service =
-    given ?? fakeService({ 'GET /auth/me': () => ({ data: { user: user ?? null } }), ...routes });
+    given ??
+    fakeService({
+      'GET /auth/me': () => ({ data: { user: signedIn?.toJson() ?? null } }),
+      ...routes,
+    });
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
   const storage = new FakeStorage(signedIn ? 'test-token' : null, signedIn);
   const socket = new FakeSocket();
@@ -75,6 +79,8 @@ export async function renderScreen(
   });
   // And the signed-in user's first loads (badges, notices) have their answers.
   await new Promise((later) => setTimeout(later, 0));
+  // What the start asked for is not the screen's doing: the record begins at the first draw.
+  service.requests.splice(0);
   const navigation = fakeNavigation({ canGoBack });
   const view = render(
     <NavigationProvider value={navigation}>

@@ -1,19 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { User } from '../../models/User';
-import { ApiService } from '../../services/ApiService';
 import {
   deferred,
   fakeService,
   type FakeAnswer,
   type FakeService,
 } from '../../testing/fakeService';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { addDays, AvailabilityScreen, calendarRange, keyOf } from './AvailabilityScreen';
 
-const mockUser = User.fromJson({ id: 42, email: 'c@kelvora.app', role: 'companion' });
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => ({ user: mockUser }) }));
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+const signedIn = User.fromJson({ id: 42, email: 'c@kelvora.app', role: 'companion' });
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -23,10 +19,9 @@ const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.get
 const dayA = keyOf({ ...today, day: today.day > 14 ? 2 : 20 });
 const dayB = keyOf({ ...today, day: today.day > 14 ? 3 : 21 });
 
-function open(answer: () => FakeAnswer): FakeService {
+async function open(answer: () => FakeAnswer): Promise<FakeService> {
   const service = fakeService({ 'GET /profile/availability': answer });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<AvailabilityScreen />);
+  await renderScreen(<AvailabilityScreen />, { service, user: signedIn });
   return service;
 }
 
@@ -36,7 +31,7 @@ const stateOf = async (key: string) =>
 
 describe('AvailabilityScreen', () => {
   test('a tap flips the day at once and sends its own date; a failure flips it back', async () => {
-    const service = open(() => ({ data: { availability: [dayA] } }));
+    const service = await open(() => ({ data: { availability: [dayA] } }));
     expect(await stateOf(dayA)).toBe('on');
     expect(service.requestsTo('GET /profile/availability')[0].query.get('userId')).toBe('42');
     const answer = deferred<FakeAnswer>();
@@ -58,7 +53,7 @@ describe('AvailabilityScreen', () => {
   });
 
   test('the state the service answers with wins over the guess', async () => {
-    const service = open(() => ({ data: { availability: [] } }));
+    const service = await open(() => ({ data: { availability: [] } }));
     service.on('POST /profile/calendar/toggle-availability', () => ({
       data: { success: true, available: false },
     }));
@@ -68,13 +63,13 @@ describe('AvailabilityScreen', () => {
   });
 
   test('an entry that is no date marks nothing, so today is not flipped against the service', async () => {
-    open(() => ({ data: ['not a date', { date: dayB }] }));
+    await open(() => ({ data: ['not a date', { date: dayB }] }));
     expect(await stateOf(keyOf(today))).toBe('off');
     expect(await stateOf(dayB)).toBe('on');
   });
 
   test('a failed load offers Retry', async () => {
-    const service = open(() => ({ status: 500 }));
+    const service = await open(() => ({ status: 500 }));
     expect(
       await screen.findByText('Failed to load availability', {}, { timeout: 5000 }),
     ).toBeOnTheScreen();
@@ -84,7 +79,7 @@ describe('AvailabilityScreen', () => {
   });
 
   test('the format button steps through Month, 2 weeks and Week', async () => {
-    open(() => ({ data: [] }));
+    await open(() => ({ data: [] }));
     await cell(dayA);
     for (const [from, to] of [
       ['Month', '2 weeks'],

@@ -1,18 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { User } from '../../models/User';
-import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
-import type { PickResult } from './pickImage';
+import { renderScreen } from '../../testing/renderScreen';
+import type { PickResult } from '../../lib/pickImage';
 import { VerificationScreen } from './VerificationScreen';
 
-const mockUser = User.fromJson({ id: 42, email: 'c@kelvora.app', role: 'companion' });
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => ({ user: mockUser }) }));
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+const signedIn = User.fromJson({ id: 42, email: 'c@kelvora.app', role: 'companion' });
 const mockPick = jest.fn<Promise<PickResult>, []>();
-jest.mock('./pickImage', () => ({
-  ...jest.requireActual('./pickImage'),
+jest.mock('../../lib/pickImage', () => ({
+  ...jest.requireActual('../../lib/pickImage'),
   pickImage: () => mockPick(),
 }));
 
@@ -23,7 +19,7 @@ const picked = (name: string, fileSize: number): PickResult => ({
   image: { uri: `file:///tmp/${name}`, fileName: name, fileSize },
 });
 
-function open(profile: () => FakeAnswer) {
+async function open(profile: () => FakeAnswer) {
   const service = fakeService({ 'GET /profile/view/42': profile });
   const submitted: string[][] = [];
   const slots: (readonly string[] | undefined)[] = [];
@@ -32,8 +28,7 @@ function open(profile: () => FakeAnswer) {
     slots.push(sentSlots);
     return { status: 200, data: { success: true } };
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<VerificationScreen />);
+  await renderScreen(<VerificationScreen />, { service, user: signedIn });
   return { service, submitted, slots };
 }
 
@@ -48,14 +43,14 @@ describe('VerificationScreen', () => {
     [{ verificationStatus: 'rejected', rejection_reason: 'Blurred' }, 'Rejected', 'Blurred'],
     [{ verification_status: 'pending' }, 'Pending Review', 'Your documents are being reviewed.'],
   ])('the profile %j shows "%s"', async (profile, title, text) => {
-    open(() => ({ data: profile }));
+    await open(() => ({ data: profile }));
     const b = await banner();
     expect(b.getByText(title)).toBeOnTheScreen();
     expect(b.getByText(new RegExp(`^${text}`))).toBeOnTheScreen();
   });
 
   test('the instructions read exactly as written, with plain punctuation', async () => {
-    open(() => ({ data: {} }));
+    await open(() => ({ data: {} }));
     await banner();
     for (const text of [
       'What to upload',
@@ -69,7 +64,7 @@ describe('VerificationScreen', () => {
   });
 
   test('a failed status load says so with Retry instead of claiming a review, and the slots still work', async () => {
-    const { service } = open(() => ({ status: 500 }));
+    const { service } = await open(() => ({ status: 500 }));
     const b = await banner();
     expect(b.getByText('Status Unavailable')).toBeOnTheScreen();
     expect(screen.queryByText('Pending Review')).toBeNull();
@@ -83,7 +78,7 @@ describe('VerificationScreen', () => {
   });
 
   test('a file of exactly 10,485,760 bytes is taken, one byte more is refused', async () => {
-    open(() => ({ data: {} }));
+    await open(() => ({ data: {} }));
     await banner();
     mockPick.mockResolvedValueOnce(picked('big.png', 10_485_761));
     fireEvent.press(screen.getByTestId('document_slot_0'));
@@ -96,7 +91,7 @@ describe('VerificationScreen', () => {
   });
 
   test('a picked file that is no image changes nothing', async () => {
-    open(() => ({ data: {} }));
+    await open(() => ({ data: {} }));
     await banner();
     mockPick.mockResolvedValueOnce({ kind: 'notImage' });
     fireEvent.press(screen.getByTestId('document_slot_1'));
@@ -105,7 +100,7 @@ describe('VerificationScreen', () => {
   });
 
   test('only the filled slots are sent, in slot order, and the banner turns to Pending Review', async () => {
-    const { submitted, slots } = open(() => ({ data: {} }));
+    const { submitted, slots } = await open(() => ({ data: {} }));
     await banner();
     expect(screen.getByRole('button', { name: 'Submit for Verification' })).toBeDisabled();
     mockPick.mockResolvedValueOnce(picked('address.png', 10));
@@ -120,7 +115,7 @@ describe('VerificationScreen', () => {
   });
 
   test('a verified companion cannot change the slots and has no submit button', async () => {
-    open(() => ({ data: { verification_status: 'verified' } }));
+    await open(() => ({ data: { verification_status: 'verified' } }));
     await banner();
     expect(screen.getByTestId('document_slot_0')).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Submit for Verification' })).toBeNull();

@@ -1,15 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { User } from '../../models/User';
-import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { ReviewsScreen } from './ReviewsScreen';
 
-let mockUser: User | null = null;
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => ({ user: mockUser }) }));
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let signedIn: User | null = null;
 
 beforeAll(loadIconFont);
 afterEach(() => jest.restoreAllMocks());
@@ -24,13 +20,12 @@ const review = (id: number, visible: boolean) => ({
   created_at: '2024-03-05T10:00:00Z',
 });
 
-function open(role: string): FakeService {
-  mockUser = User.fromJson({ id: 1, email: 'a@kelvora.app', first_name: 'Avery', role });
+async function open(role: string): Promise<FakeService> {
+  signedIn = User.fromJson({ id: 1, email: 'a@kelvora.app', first_name: 'Avery', role });
   const service = fakeService({
     'GET /reviews/user/7': () => ({ data: { reviews: [review(1, true), review(2, false)] } }),
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<ReviewsScreen userId="7" />);
+  await renderScreen(<ReviewsScreen userId="7" />, { service, user: signedIn });
   return service;
 }
 
@@ -38,14 +33,14 @@ const card = async (id: number) => within(await screen.findByTestId(`review_card
 
 describe('review moderation', () => {
   test.each(['customer', 'companion', 'agency'])('a %s is offered no moderation', async (role) => {
-    open(role);
+    await open(role);
     await card(1);
     expect(screen.queryByRole('button', { name: 'Hide Review' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Restore Review' })).toBeNull();
   });
 
   test('an administrator hides a review with a reason, which it needs', async () => {
-    const service = open('admin');
+    const service = await open('admin');
     service.on('POST /admin/reviews/1/hide', () => ({
       data: { success: true, review: review(1, false) },
     }));
@@ -64,7 +59,7 @@ describe('review moderation', () => {
   });
 
   test('an administrator restores a hidden review; a failure says why', async () => {
-    const service = open('admin');
+    const service = await open('admin');
     service.on('POST /admin/reviews/2/restore', () => ({
       status: 409,
       data: { error: 'This review is not hidden' },

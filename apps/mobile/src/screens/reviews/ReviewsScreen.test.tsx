@@ -1,32 +1,32 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { User } from '../../models/User';
-import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { AppIcon } from '../../widgets/AppIcon';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { ReviewsScreen } from './ReviewsScreen';
 
-let mockUser: User | null = null;
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => ({ user: mockUser }) }));
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
+
+let signedIn: User | null = null;
+/** Whether a page lies below the reviews when they open. */
+let canGoBack = true;
 
 beforeAll(loadIconFont);
 beforeEach(() => {
-  mockNavigation.go.mockReset();
-  mockNavigation.pop.mockReset();
-  mockNavigation.canGoBack = () => true;
-  mockUser = User.fromJson({ id: 42, email: 'c@kelvora.app', first_name: 'Cara' });
+  canGoBack = true;
+  signedIn = User.fromJson({ id: 42, email: 'c@kelvora.app', first_name: 'Cara' });
 });
 afterEach(() => jest.restoreAllMocks());
 
-function open(answer: () => FakeAnswer, userId?: string): FakeService {
+async function open(answer: () => FakeAnswer, userId?: string): Promise<FakeService> {
   const service = fakeService();
   service.on(`GET /reviews/user/${userId ?? '42'}`, answer);
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<ReviewsScreen userId={userId} />);
+  navigation = (
+    await renderScreen(<ReviewsScreen userId={userId} />, { service, user: signedIn, canGoBack })
+  ).navigation;
   return service;
 }
 
@@ -41,14 +41,14 @@ function starNames(node: Parameters<typeof within>[0]): string[] {
 
 describe('ReviewsScreen', () => {
   test('a user without reviews sees the empty state', async () => {
-    open(() => ({ data: { reviews: [] } }));
+    await open(() => ({ data: { reviews: [] } }));
     await loaded();
     expect(screen.getByText('No reviews yet')).toBeOnTheScreen();
     expect(screen.getByText('Reviews from your bookings will appear here')).toBeOnTheScreen();
   });
 
   test('a bare five-star review shows only its header with 5.0', async () => {
-    open(() => ({
+    await open(() => ({
       data: { reviews: [{ id: 1, reviewer_name: 'Tom', rating: 5, created_at: '2024-03-05' }] },
     }));
     await loaded();
@@ -61,7 +61,7 @@ describe('ReviewsScreen', () => {
   });
 
   test('only communication 3 gives one sub-rating line; a response without a valid date shows no date', async () => {
-    open(() => ({
+    await open(() => ({
       data: {
         data: [
           {
@@ -92,7 +92,7 @@ describe('ReviewsScreen', () => {
 
   test('a review with a decimal rating fails the load with a message and keeps the previous list', async () => {
     let bad = false;
-    open(() =>
+    await open(() =>
       bad
         ? { data: { reviews: [{ id: 3, rating: 4.5 }] } }
         : { data: { reviews: [{ id: 1, reviewer_name: 'Tom', rating: 5 }] } },
@@ -112,7 +112,10 @@ describe('ReviewsScreen', () => {
   });
 
   test("a given user id lists that user's reviews", async () => {
-    const service = open(() => ({ data: { reviews: [{ id: 9, reviewer_name: 'Lee' }] } }), '7');
+    const service = await open(
+      () => ({ data: { reviews: [{ id: 9, reviewer_name: 'Lee' }] } }),
+      '7',
+    );
     await loaded();
     expect(screen.getByText('Lee')).toBeOnTheScreen();
     expect(service.requests.map((r) => r.path)).toEqual(['/reviews/user/7']);
@@ -123,16 +126,16 @@ describe('ReviewsScreen', () => {
     [false, undefined, 'go', '/profile'],
     [false, '7', 'go', '/companion/7'],
   ] as const)('back with history %p for user %p: %s %p', async (history, userId, move, path) => {
-    mockNavigation.canGoBack = () => history;
-    open(() => ({ data: { reviews: [] } }), userId);
+    canGoBack = history;
+    await open(() => ({ data: { reviews: [] } }), userId);
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    if (move === 'pop') expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
-    else expect(mockNavigation.go).toHaveBeenCalledWith(path);
+    if (move === 'pop') expect(navigation.pop).toHaveBeenCalledTimes(1);
+    else expect(navigation.go).toHaveBeenCalledWith(path);
   });
 
   test('a failed request says why', async () => {
-    open(() => ({ status: 500, data: { error: 'Reviews are unavailable' } }));
+    await open(() => ({ status: 500, data: { error: 'Reviews are unavailable' } }));
     expect(
       await screen.findByText('Failed to load reviews: Reviews are unavailable'),
     ).toBeOnTheScreen();
@@ -154,8 +157,8 @@ describe('ReviewsScreen responses', () => {
   ];
 
   test('the reviewed companion answers a review once', async () => {
-    mockUser = User.fromJson({ id: 42, email: 'm@kelvora.app', role: 'companion' });
-    const service = open(() => ({ data: { reviews } }));
+    signedIn = User.fromJson({ id: 42, email: 'm@kelvora.app', role: 'companion' });
+    const service = await open(() => ({ data: { reviews } }));
     await loaded();
     expect(within(screen.getByTestId('review_card_2')).queryByLabelText('Respond')).toBeNull();
     service.on('POST /reviews/1/respond', (request) => ({
@@ -178,8 +181,8 @@ describe('ReviewsScreen responses', () => {
   });
 
   test('nobody else is offered "Respond"', async () => {
-    mockUser = User.fromJson({ id: 7, email: 'c@kelvora.app', role: 'customer' });
-    open(() => ({ data: { reviews } }), '42');
+    signedIn = User.fromJson({ id: 7, email: 'c@kelvora.app', role: 'customer' });
+    await open(() => ({ data: { reviews } }), '42');
     await loaded();
     expect(screen.queryByLabelText('Respond')).toBeNull();
   });
