@@ -477,3 +477,66 @@ describe('logout', () => {
     expect(auth.twoFactorToken).toBe(CHALLENGE);
   });
 });
+
+describe('init in a browser tab with a stored session', () => {
+  let answer: (result: Promise<ApiResult>) => void;
+  let browserAuth: AuthProvider;
+
+  beforeEach(() => {
+    storage.token = STORED_TOKEN;
+    storage.user = User.fromJson(aliceJson);
+    api.getCurrentUser.mockImplementation(
+      () => new Promise<ApiResult>((resolve) => (answer = (result) => resolve(result))),
+    );
+    browserAuth = new AuthProvider(api, storage, socket, true);
+  });
+
+  test('settles at once with the stored user and takes the fresh record when it comes', async () => {
+    const seen: (string | undefined)[] = [];
+    browserAuth.addListener(() => seen.push(browserAuth.user?.email));
+    await browserAuth.init();
+    expect(browserAuth.isLoading).toBe(false);
+    expect(browserAuth.user?.email).toBe('alice@example.com');
+    expect(api.getCurrentUser).toHaveBeenCalledTimes(1);
+
+    answer(ok({ user: { ...aliceJson, email: 'alice@new.example' } }));
+    await settle();
+    expect(browserAuth.user?.email).toBe('alice@new.example');
+    expect(storage.user?.email).toBe('alice@new.example');
+    expect(seen[seen.length - 1]).toBe('alice@new.example');
+    expect(socket.connect).toHaveBeenCalledWith(STORED_TOKEN);
+  });
+
+  test.each<[string, () => Promise<ApiResult>]>([
+    ['a 401', () => Promise.reject(badResponse({ error: 'Unauthorized' }, 401))],
+    ['an unreachable service', () => Promise.reject(unreachable())],
+    ['a malformed record', () => ok({ user: { id: 'x' } })],
+  ])('%s behind it keeps the stored user', async (_case, result) => {
+    await browserAuth.init();
+    answer(result());
+    await settle();
+    expect(browserAuth.user?.email).toBe('alice@example.com');
+    expect(browserAuth.isLoading).toBe(false);
+  });
+
+  test('a sign-out while the record is on its way is not undone by it', async () => {
+    api.logout.mockReturnValue(ok({ message: 'Signed out' }));
+    await browserAuth.init();
+    await browserAuth.logout();
+    answer(ok({ user: aliceJson }));
+    await settle();
+    expect(browserAuth.user).toBeNull();
+    expect(storage.user).toBeNull();
+  });
+
+  test('a token without a stored user still waits for the record', async () => {
+    storage.user = null;
+    const done = browserAuth.init();
+    await settle();
+    expect(browserAuth.isLoading).toBe(true);
+    answer(ok({ user: bobJson }));
+    await done;
+    expect(browserAuth.user?.email).toBe('bob@example.com');
+    expect(browserAuth.isLoading).toBe(false);
+  });
+});

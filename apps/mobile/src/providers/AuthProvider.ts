@@ -5,6 +5,7 @@ import { SocketService } from '../services/SocketService';
 import { userFromBody } from '../services/reads/sessionReads';
 import type { RegisterBody } from '../services/requestBodies';
 import { StorageService } from '../services/StorageService';
+import { DRAWS_BEFORE_REFRESH } from './drawsBeforeRefresh';
 import { ChangeNotifier } from './ChangeNotifier';
 import { debugLog } from './debugLog';
 import { extractError, logText } from '../lib/errorText';
@@ -90,11 +91,19 @@ export class AuthProvider extends ChangeNotifier {
   private challengePending = false;
   private challengeToken: string | null = null;
   private signingOut = false;
+  /** Moves on at every sign-in and sign-out, so a late answer knows its session is gone. */
+  private session = 0;
 
   constructor(
     private readonly api: AuthApi = ApiService.instance,
     private readonly storage: AuthStorage = StorageService.instance,
     private readonly socket: AuthSocket = SocketService.instance,
+    /**
+     * With a stored token and user, the restore settles at once and the record is refreshed
+     * behind it, so pages draw and start their own loads without waiting for that round trip.
+     * A refusal then takes the course it takes after the restore anyway.
+     */
+    private readonly drawsBeforeRefresh: boolean = DRAWS_BEFORE_REFRESH,
   ) {
     super();
     socket.onSessionEnded?.subscribe(() => void this.checkEndedSession());
@@ -157,23 +166,32 @@ export class AuthProvider extends ChangeNotifier {
     }
 
     if (!hasToken) await this.restoreSignIn();
-    else {
-      try {
-        const response = await withTimeout(this.api.getCurrentUser(), RESTORE_TIMEOUT_MS);
-        if (response.status === 200) {
-          const fresh = userFromBody(response.data);
-          this.currentUser = fresh;
-          await this.storage.saveUser(fresh);
-          void this.connectSocket();
-        }
-      } catch {
-        // Service down, slow or refusing: the stored record stays in force.
-      }
-    }
+    else if (this.drawsBeforeRefresh && this.currentUser) {
+      const stored = this.currentUser;
+      void this.refreshStored().then(() => {
+        if (this.currentUser !== stored) this.notifyListeners();
+      });
+    } else await this.refreshStored();
 
     debugLog('AUTH: init complete, isLoading=false');
     this.loading = false;
     this.notifyListeners();
+  }
+
+  /** The stored session's record read again within 3 seconds; any failure keeps it. */
+  private async refreshStored(): Promise<void> {
+    const session = this.session;
+    try {
+      const response = await withTimeout(this.api.getCurrentUser(), RESTORE_TIMEOUT_MS);
+      // A sign-out or another sign-in meanwhile owns the session now.
+      if (response.status !== 200 || this.session !== session) return;
+      const fresh = userFromBody(response.data);
+      this.currentUser = fresh;
+      await this.storage.saveUser(fresh);
+      void this.connectSocket();
+    } catch {
+      // Service down, slow or refusing: the stored record stays in force.
+    }
   }
 
   /** Signs in; false with `error` set on failure, or with `requires2FA` set when a code is owed. */
@@ -272,6 +290,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Signs out locally whatever the service answers. */
   async logout(): Promise<void> {
+    this.session += 1;
     this.signingOut = true;
     try {
       await this.api.logout();
@@ -341,6 +360,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Saves the token (when the answer has one) before the user, so the socket finds it. */
   private async storeSession(data: unknown): Promise<User> {
+    this.session += 1;
     const token = bodyMap(data).token;
     if (token !== undefined && token !== null) {
       if (typeof token !== 'string') throw new TypeError('Invalid data: "token" should be text');
