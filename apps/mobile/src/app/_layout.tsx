@@ -14,7 +14,7 @@ import { useAppFonts } from '../config/useAppFonts';
 import { usePageHeadingFocus } from '../config/usePageHeadingFocus';
 import { useSessionRedirect } from '../config/useSessionRedirect';
 import { AppProviders, useAuth, useHolders } from '../providers/AppProviders';
-import { ScreenGate } from '../screens/shell/ScreenGate';
+import { ScreenGate } from '../config/ScreenGate';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { MessageBarHost } from '../widgets/MessageBar';
 

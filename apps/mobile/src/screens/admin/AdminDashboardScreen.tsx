@@ -11,8 +11,8 @@ import { AppTopBar } from '../../widgets/AppTopBar';
 import { EmptyState } from '../../widgets/EmptyState';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { compactNumber } from './compactNumber';
-import { RefreshButton } from './RefreshButton';
-import { useFailureBar } from './useFailureBar';
+import { RefreshButton } from '../../widgets/RefreshButton';
+import { useFailureBar } from '../../hooks/useFailureBar';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 import { PressableCard } from '../../widgets/PressableCard';
 import { TextButton } from '../../widgets/TextButton';
@@ -118,7 +118,10 @@ export function AdminDashboardScreen() {
             accessibilityLabel={`${banner.count}${banner.suffix}`}
             style={({ pressed }) => [
               styles.banner,
-              { backgroundColor: `${banner.color}14`, borderColor: `${banner.color}40` },
+              {
+                backgroundColor: AppTheme.withAlpha(banner.color, 0.08),
+                borderColor: AppTheme.withAlpha(banner.color, 0.25),
+              },
               pressed && styles.pressed,
             ]}
             testID="admin_alert"
@@ -208,14 +211,7 @@ export function AdminDashboardScreen() {
 
 /** The banner colours on their own tint fall short of 4.5:1 as text; text takes a darker shade. */
 function textColor(color: string): string {
-  const shades: Record<string, string> = {
-    [colors.orange]: '#A3530A',
-    [colors.blue]: '#005F91',
-    [colors.red]: '#A02C11',
-    [colors.darkerGold]: '#7A6110',
-    [colors.accentGold]: '#7A6110',
-  };
-  return shades[color] ?? color;
+  return AppTheme.inkOf(color);
 }
 
 function KpiCard({
@@ -284,7 +280,7 @@ function ActivityTile({
   const when = formatDate(item.createdAt, DatePatterns.dayTime);
   const content = (
     <>
-      <View style={[styles.tileIcon, { backgroundColor: `${look.color}1A` }]}>
+      <View style={[styles.tileIcon, { backgroundColor: AppTheme.withAlpha(look.color, 0.1) }]}>
         <AppIcon name={look.icon} size={20} color={look.color} />
       </View>
       <View style={styles.flex}>

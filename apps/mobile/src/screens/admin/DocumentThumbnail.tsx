@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
-import { ProtectedThumbnail } from './ProtectedThumbnail';
+import { ProtectedThumbnail } from '../../widgets/ProtectedThumbnail';
 
 export interface DocumentThumbnailProps {
   address: string;

@@ -43,7 +43,7 @@ export function OperatorActionCard({ action, onOpen }: OperatorActionCardProps) 
   const look = operatorActionLook(action.subjectType);
   const content = (
     <>
-      <View style={[styles.icon, { backgroundColor: `${look.color}1A` }]}>
+      <View style={[styles.icon, { backgroundColor: AppTheme.withAlpha(look.color, 0.1) }]}>
         <AppIcon name={look.icon} size={20} color={look.color} />
       </View>
       <View style={styles.flex}>

@@ -269,6 +269,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   flex: { flex: 1, minWidth: 0 },
   badge: { borderRadius: 12, paddingHorizontal: space.sm, paddingVertical: space.xxs },
-  badgeActive: { backgroundColor: 'rgba(0, 138, 5, 0.1)' },
-  badgeSuspended: { backgroundColor: 'rgba(193, 53, 21, 0.1)' },
+  badgeActive: { backgroundColor: AppTheme.tints.green },
+  badgeSuspended: { backgroundColor: AppTheme.tints.red },
 });

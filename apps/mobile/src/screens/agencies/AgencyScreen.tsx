@@ -15,8 +15,8 @@ import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyState } from '../../widgets/EmptyState';
-import { RefreshButton } from '../admin/RefreshButton';
-import { useFailureBar } from '../admin/useFailureBar';
+import { RefreshButton } from '../../widgets/RefreshButton';
+import { useFailureBar } from '../../hooks/useFailureBar';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 
@@ -115,7 +115,7 @@ function RosterHeader({ data }: { data: AgencyDashboard }) {
 }
 
 /** The dark gold of the design is too light for small text on white; bold values stay legible. */
-const valueColor = (color: string) => (color === colors.darkerGold ? '#8A6D12' : color);
+const valueColor = (color: string) => (color === colors.darkerGold ? AppTheme.ink.gold : color);
 
 function StatCard({
   caption,
@@ -177,7 +177,11 @@ function CompanionTile({ companion, onTap }: { companion: RosterCompanion; onTap
         </View>
       </View>
       <View style={[styles.badge, active ? styles.badgeActive : styles.badgeInactive]}>
-        <AppText size={fontSize.xs} weight="semiBold" color={active ? '#006B04' : '#5E5E5E'}>
+        <AppText
+          size={fontSize.xs}
+          weight="semiBold"
+          color={active ? AppTheme.ink.green : AppTheme.ink.grey}
+        >
           {active ? 'Active' : 'Inactive'}
         </AppText>
       </View>
@@ -205,6 +209,6 @@ const styles = StyleSheet.create({
   avatarEmpty: { backgroundColor: colors.fillGrey, alignItems: 'center', justifyContent: 'center' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xxs },
   badge: { borderRadius: 6, paddingHorizontal: space.sm, paddingVertical: space.xxs },
-  badgeActive: { backgroundColor: 'rgba(0, 138, 5, 0.1)' },
+  badgeActive: { backgroundColor: AppTheme.tints.green },
   badgeInactive: { backgroundColor: colors.borderGrey },
 });

@@ -14,8 +14,6 @@ import { AuthLayout } from './AuthLayout';
 import { emailError } from './emailError';
 import { EmailField } from './EmailField';
 
-const PALE_GREEN = 'rgba(0, 138, 5, 0.12)';
-
 /**
  * Asks for a reset link. Every address the service accepts gets the same confirmation, so
  * the page never tells whether an address has an account.
@@ -48,7 +46,7 @@ export function ForgotPasswordScreen() {
   if (emailSent) {
     return (
       <AuthLayout topBar={topBar}>
-        <Mark icon="mark-email-read" color={AppTheme.colors.green} fill={PALE_GREEN} />
+        <Mark icon="mark-email-read" color={AppTheme.colors.green} fill={AppTheme.tints.green} />
         <AppText variant="heading" align="center" heading={1}>
           Check your email
         </AppText>

@@ -360,7 +360,7 @@ const styles = StyleSheet.create({
     left: AppTheme.space.xs,
     backgroundColor: AppTheme.colors.white,
     borderRadius: AppTheme.radii.button,
-    shadowColor: '#000000',
+    shadowColor: AppTheme.colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -489,7 +489,7 @@ function PriceRow({
 const PAYMENT_LINES = {
   paid: { icon: 'check-circle', color: colors.green, text: 'Payment received' },
   refunded: { icon: 'replay', color: colors.bodyGrey, text: 'Payment refunded' },
-  unpaid: { icon: 'schedule', color: '#9A4F00', text: 'Payment pending' },
+  unpaid: { icon: 'schedule', color: AppTheme.ink.orange, text: 'Payment pending' },
 } as const satisfies Record<string, { icon: AppIconName; color: string; text: string }>;
 
 function paymentLine(booking: Booking) {
@@ -544,7 +544,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { alignSelf: 'center', padding: space.lg, gap: space.md, paddingBottom: space.xxxl },
   card: { ...AppTheme.styles.card, padding: space.lg, gap: space.sm },
-  cancelCard: { backgroundColor: 'rgba(193, 53, 21, 0.06)' },
+  cancelCard: { backgroundColor: AppTheme.tints.redFaint },
   cardTitle: { marginBottom: space.xs },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },

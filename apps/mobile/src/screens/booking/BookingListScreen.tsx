@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     backgroundColor: colors.accentGold,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -420,8 +420,17 @@ function CompanionHeader({ companion }: { companion: CompanionProfile }) {
 
 function ModeBadge({ commission }: { commission: boolean }) {
   return (
-    <View style={[styles.badge, { backgroundColor: commission ? '#E0F0F8' : '#FBF3DC' }]}>
-      <AppText variant="small" weight="bold" color={commission ? colors.blue : '#7A5C00'}>
+    <View
+      style={[
+        styles.badge,
+        { backgroundColor: commission ? AppTheme.tints.blue : AppTheme.tints.gold },
+      ]}
+    >
+      <AppText
+        variant="small"
+        weight="bold"
+        color={commission ? AppTheme.ink.blue : AppTheme.ink.gold}
+      >
         {commission ? 'Commission' : 'Escrow'}
       </AppText>
     </View>

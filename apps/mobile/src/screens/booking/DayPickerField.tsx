@@ -13,7 +13,7 @@ import { MonthCalendar } from '../../widgets/MonthCalendar';
 
 const { colors, space, fontSize } = AppTheme;
 // The theme's green on its own 15 % tint falls short of 4.5:1; a darker green keeps it readable.
-const AVAILABLE_TEXT = '#006B04';
+const AVAILABLE_TEXT = AppTheme.ink.green;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 export interface DayPickerFieldProps {
@@ -303,7 +303,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   daySelected: { backgroundColor: colors.darkerGold },
-  dayAvailable: { backgroundColor: 'rgba(0, 138, 5, 0.15)' },
+  dayAvailable: { backgroundColor: AppTheme.tints.greenDay },
   dayDisabled: { backgroundColor: colors.fillGrey },
   struck: { textDecorationLine: 'line-through' },
   bookedDot: {

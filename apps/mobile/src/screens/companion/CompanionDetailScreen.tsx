@@ -28,7 +28,7 @@ import { RatingStars } from '../../widgets/RatingStars';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { TextButton } from '../../widgets/TextButton';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
-import { SheenBlock, SheenGroup } from '../search/SheenBlock';
+import { SheenBlock, SheenGroup } from '../../widgets/SheenBlock';
 import { AvailabilityStrip } from './AvailabilityStrip';
 import {
   bookingsText,

@@ -17,7 +17,7 @@ import { AppTopBar } from '../../widgets/AppTopBar';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { ChoiceField, type Choice } from '../events/ChoiceField';
+import { ChoiceField, type Choice } from '../../widgets/ChoiceField';
 import { tint } from '../events/eventLook';
 import { goBack } from '../events/goBack';
 import { pickEvidenceImage } from './evidenceImage';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { ApiService } from '../../services/ApiService';
 import {
   deferred,
   fakeService,
@@ -7,13 +6,10 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { DisputeDetailScreen } from './DisputeDetailScreen';
 
-const mockAuth = { user: { id: 4 } };
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+const session = { user: { id: 4 } };
 
 // Evidence is read with the token through the real client, except where a test hands a
 // picture over: turning a fetched file into a data address needs the device's file reader.
@@ -52,8 +48,7 @@ function open(dispute: Record<string, unknown>): FakeService {
     'GET /disputes/12': () => ({ data: { dispute } }),
     'POST /disputes/12/messages': () => ({ status: 201, data: { success: true } }),
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<DisputeDetailScreen id="12" />);
+  await renderScreen(<DisputeDetailScreen id="12" />, { service });
   return service;
 }
 

@@ -25,7 +25,7 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 import { Ink, tint } from '../events/eventLook';
 import { goBack } from '../events/goBack';
-import { StatusBadge } from '../events/StatusBadge';
+import { StatusBadge } from '../../widgets/StatusBadge';
 import { disputeStatusLook } from './disputeLook';
 import { EvidenceThumbnail } from './EvidenceThumbnail';
 import { CentredSpinner } from '../../widgets/CentredSpinner';

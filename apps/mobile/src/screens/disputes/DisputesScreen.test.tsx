@@ -1,15 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeHandler, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { DisputesScreen } from './DisputesScreen';
 
-const mockAuth: { user: { id: number; role: string } } = { user: { id: 4, role: 'customer' } };
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
+
+const session: { user: { id: number; role: string } } = { user: { id: 4, role: 'customer' } };
 
 let mockWide = false;
 jest.mock('../../hooks/useLayout', () => ({
@@ -17,11 +16,10 @@ jest.mock('../../hooks/useLayout', () => ({
 }));
 
 beforeAll(loadIconFont);
-beforeEach(() => mockNavigation.push.mockReset());
 afterEach(() => {
   jest.restoreAllMocks();
   mockWide = false;
-  mockAuth.user = { id: 4, role: 'customer' };
+  session.user = { id: 4, role: 'customer' };
 });
 
 function dispute(id: number, extra: Record<string, unknown> = {}) {
@@ -42,8 +40,7 @@ const page = (from: number, count: number) =>
 
 function open(handler: FakeHandler, status?: string): FakeService {
   const service = fakeService({ 'GET /disputes': handler });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<DisputesScreen status={status} />);
+  navigation = (await renderScreen(<DisputesScreen status={status} />, { service })).navigation;
   return service;
 }
 
@@ -78,7 +75,7 @@ describe('DisputesScreen', () => {
     expect(screen.getAllByText('Filed by Olivia Bennett')).toHaveLength(2);
     expect(screen.getAllByText('Mar 5, 2030')).toHaveLength(2);
     fireEvent.press(screen.getByTestId('dispute_card_1'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/disputes/1');
+    expect(navigation.push).toHaveBeenCalledWith('/disputes/1');
   });
 
   test.each([
@@ -110,14 +107,14 @@ describe('DisputesScreen', () => {
     for (const button of screen.getAllByRole('button', { name: 'File Dispute' })) {
       fireEvent.press(button);
     }
-    expect(mockNavigation.push.mock.calls).toEqual([['/disputes/create'], ['/disputes/create']]);
+    expect(navigation.push.mock.calls).toEqual([['/disputes/create'], ['/disputes/create']]);
     fail = false;
     await waitFor(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await screen.findByText('#3');
   });
 
   test('support filters by status, each card naming the other party and the booking', async () => {
-    mockAuth.user = { id: 1, role: 'admin' };
+    session.user = { id: 1, role: 'admin' };
     const service = open(({ query }) => ({
       data: {
         disputes: [
@@ -155,7 +152,7 @@ describe('DisputesScreen', () => {
     ['an unknown filter opens on every status', 'admin', 'lost', null],
     ['a party is never filtered', 'customer', 'unresolved', null],
   ])('%s', async (_, role, status, asked) => {
-    mockAuth.user = { id: 1, role };
+    session.user = { id: 1, role };
     const service = open(() => ({ data: { disputes: [] } }), status);
     await screen.findByText('No disputes');
     expect(service.requestsTo('GET /disputes').map((r) => r.query.get('status'))).toEqual([asked]);
@@ -172,7 +169,7 @@ describe('DisputesScreen', () => {
     expect(screen.queryByTestId('dispute_status_filter')).toBeNull();
 
     jest.restoreAllMocks();
-    mockAuth.user = { id: 1, role: 'admin' };
+    session.user = { id: 1, role: 'admin' };
     mockWide = true;
     screen.unmount();
     open(() => ({
@@ -189,6 +186,6 @@ describe('DisputesScreen', () => {
     expect(names).toEqual(['Amy Adams', 'Zed Young']);
     expect(screen.getByRole('button', { name: 'Sort by Against, ascending' })).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Zed Young'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/disputes/1');
+    expect(navigation.push).toHaveBeenCalledWith('/disputes/1');
   });
 });

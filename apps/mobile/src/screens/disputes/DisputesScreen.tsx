@@ -25,7 +25,7 @@ import { RefreshableEmptyState } from '../../widgets/RefreshableEmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { Ink, tint } from '../events/eventLook';
 import { goBack } from '../events/goBack';
-import { StatusBadge } from '../events/StatusBadge';
+import { StatusBadge } from '../../widgets/StatusBadge';
 import { disputeStatusLook } from './disputeLook';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';

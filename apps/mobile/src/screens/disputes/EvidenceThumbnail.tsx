@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { AppTheme } from '../../config/theme';
-import { ProtectedThumbnail } from '../admin/ProtectedThumbnail';
+import { ProtectedThumbnail } from '../../widgets/ProtectedThumbnail';
 
 export interface EvidenceThumbnailProps {
   address: string;

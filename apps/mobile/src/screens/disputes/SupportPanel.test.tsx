@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { DisputeDetailScreen } from './DisputeDetailScreen';
 import { readRefundCents } from './refundCents';
 
-const mockAuth: { user: { id: number; role: string } } = { user: { id: 1, role: 'admin' } };
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
+
+const session: { user: { id: number; role: string } } = { user: { id: 1, role: 'admin' } };
 
 beforeAll(loadIconFont);
 afterEach(() => {
   jest.restoreAllMocks();
-  mockNavigation.push.mockClear();
 });
 
 /** A dispute as support reads it: $200 paid, $50 of it refunded already. */
@@ -41,7 +39,7 @@ const SUPPORT_VIEW = {
 };
 
 function open(role: string, dispute: Record<string, unknown> = SUPPORT_VIEW): FakeService {
-  mockAuth.user = { id: 1, role };
+  session.user = { id: 1, role };
   const service = fakeService({
     'GET /disputes/12': () => ({ data: { dispute } }),
     'POST /admin/disputes/12/resolve': () => ({ data: { success: true } }),
@@ -49,8 +47,7 @@ function open(role: string, dispute: Record<string, unknown> = SUPPORT_VIEW): Fa
     'POST /admin/disputes/12/under-review': () => ({ data: { success: true } }),
     'POST /admin/disputes/12/messages': () => ({ status: 201, data: { success: true } }),
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<DisputeDetailScreen id="12" />);
+  navigation = (await renderScreen(<DisputeDetailScreen id="12" />, { service })).navigation;
   return service;
 }
 
@@ -94,9 +91,9 @@ describe('the support panel of a dispute', () => {
     expect(within(money).getByText('$50.00')).toBeOnTheScreen();
     expect(within(money).getByText('$150.00')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('link', { name: 'Marcus Reed (Companion)' }));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/admin/users/8');
+    expect(navigation.push).toHaveBeenCalledWith('/admin/users/8');
     fireEvent.press(screen.getByRole('link', { name: 'Olivia Bennett (Customer)' }));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/admin/users/7');
+    expect(navigation.push).toHaveBeenCalledWith('/admin/users/7');
   });
 
   test('a refund above what is left is refused in the form; a valid one goes in cents', async () => {

@@ -1,6 +1,7 @@
 import { AppTheme } from '../../config/theme';
 import { disputeStatusLabel } from '../../models/Dispute';
-import { Ink, tint, type BadgeLook } from '../events/eventLook';
+import type { BadgeLook } from '../../widgets/StatusBadge';
+import { Ink, tint } from '../events/eventLook';
 
 /** A dispute's status badge; an unknown status shows its text as sent, in grey. */
 export function disputeStatusLook(status: string): BadgeLook {

@@ -24,7 +24,7 @@ import { AppTopBar } from '../../widgets/AppTopBar';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { readAmount } from './amountText';
-import { ChoiceField, type Choice } from './ChoiceField';
+import { ChoiceField, type Choice } from '../../widgets/ChoiceField';
 import { EventDateTimeField } from './EventDateTimeField';
 import { SERVICE_TYPE_KEYS } from '../../models/vocabulary';
 import { EVENT_TYPES } from './eventLook';

@@ -31,7 +31,7 @@ import { useSafeInsets } from '../../widgets/useSafeInsets';
 import { ApplySheet } from './ApplySheet';
 import { applicationStatusLook, eventTypeIcon, Ink } from './eventLook';
 import { goBack } from './goBack';
-import { StatusBadge } from './StatusBadge';
+import { StatusBadge } from '../../widgets/StatusBadge';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { LoadFailedState } from '../../widgets/LoadFailedState';

@@ -33,7 +33,7 @@ import { RefreshableEmptyState } from '../../widgets/RefreshableEmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { EventTabs } from './EventTabs';
 import { EVENT_TYPES, eventStatusLook, eventTypeIcon, Ink, tint } from './eventLook';
-import { StatusBadge } from './StatusBadge';
+import { StatusBadge } from '../../widgets/StatusBadge';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 

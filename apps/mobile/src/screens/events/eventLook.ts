@@ -1,6 +1,7 @@
 import { EVENT_TYPE_KEYS } from '../../models/vocabulary';
 import { AppTheme } from '../../config/theme';
 import type { AppIconName } from '../../widgets/AppIcon';
+import type { BadgeLook } from '../../widgets/StatusBadge';
 
 /** The event types in the order the filter chips and the form list them. */
 export const EVENT_TYPES = EVENT_TYPE_KEYS;
@@ -20,12 +21,6 @@ export function eventTypeIcon(eventType: string): AppIconName {
   return Object.prototype.hasOwnProperty.call(TYPE_ICONS, eventType)
     ? TYPE_ICONS[eventType]
     : 'event';
-}
-
-export interface BadgeLook {
-  text: string;
-  color: string;
-  background: string;
 }
 
 /**

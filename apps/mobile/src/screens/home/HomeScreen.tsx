@@ -27,8 +27,8 @@ import {
   featuredCardsInView,
 } from './featuredRow';
 import { goldGradient } from './goldGradient';
-import { EVENT_TYPE_CHOICES } from '../search/eventTypes';
-import { tabChangeMove } from '../shell/tabChangeMove';
+import { EVENT_TYPE_CHOICES } from '../../lib/eventTypes';
+import { tabChangeMove } from '../../config/tabChangeMove';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 
 interface EventType {

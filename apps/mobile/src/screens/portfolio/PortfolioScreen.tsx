@@ -21,10 +21,10 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { EmptyState } from '../../widgets/EmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
-import { RefreshButton } from '../admin/RefreshButton';
-import { useFailureBar } from '../admin/useFailureBar';
+import { RefreshButton } from '../../widgets/RefreshButton';
+import { useFailureBar } from '../../hooks/useFailureBar';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
-import { NOT_AN_IMAGE_MESSAGE, pickImage } from '../profile/pickImage';
+import { NOT_AN_IMAGE_MESSAGE, pickImage } from '../../lib/pickImage';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space, fontSize } = AppTheme;

@@ -17,8 +17,8 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 
 const { colors, space, fontSize } = AppTheme;
-// The theme's green on its own 15 % tint falls short of 4.5:1; a darker green keeps it readable.
-const AVAILABLE_TEXT = '#006B04';
+// The theme's green on its own 15 % tint falls short of 4.5:1; its ink keeps it readable.
+const AVAILABLE_TEXT = AppTheme.ink.green;
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 export const FORMAT_LABELS: Record<CalendarFormat, string> = {
@@ -362,12 +362,15 @@ function DayPanel({
       </AppText>
     );
   }
-  const tint = available ? AVAILABLE_TEXT : '#5E5E5E';
+  const tint = available ? AVAILABLE_TEXT : AppTheme.ink.grey;
   return (
     <View style={styles.panel}>
       <AppText variant="title">{formatDate(localDate(selected), DatePatterns.long)}</AppText>
       <View
-        style={[styles.panelRow, { backgroundColor: available ? '#008A0514' : colors.fillGrey }]}
+        style={[
+          styles.panelRow,
+          { backgroundColor: available ? AppTheme.tints.green : colors.fillGrey },
+        ]}
       >
         <AppIcon name={available ? 'check-circle' : 'cancel'} size={20} color={tint} />
         <AppText variant="label" color={tint} style={styles.flex}>
@@ -414,7 +417,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   daySelected: { backgroundColor: colors.darkerGold },
-  dayAvailable: { backgroundColor: 'rgba(0, 138, 5, 0.15)' },
+  dayAvailable: { backgroundColor: AppTheme.tints.greenDay },
   dayToday: { borderWidth: 2, borderColor: colors.accentGold },
   dayDisabled: { opacity: 0.35 },
   dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: colors.green, marginTop: 1 },

@@ -30,14 +30,14 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { TextButton } from '../../widgets/TextButton';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
-import { NOT_AN_IMAGE_MESSAGE, pickImage } from './pickImage';
+import { NOT_AN_IMAGE_MESSAGE, pickImage } from '../../lib/pickImage';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 
 const { colors, space, fontSize } = AppTheme;
 export const MAX_PHOTOS = 10;
 const MAX_BIO = BIO_MAX_LENGTH;
 // The theme's muted grey falls below 4.5:1 on the light grey tile.
-const GREY_ON_FILL = '#5E5E5E';
+const GREY_ON_FILL = AppTheme.ink.grey;
 // The web's switch has its own thumb colour for "on" (teal unless given).
 const WEB_SWITCH_THUMB = { activeThumbColor: colors.white } as object;
 
@@ -507,7 +507,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: AppTheme.colors.photoScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

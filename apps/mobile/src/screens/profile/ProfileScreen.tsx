@@ -33,9 +33,9 @@ interface BadgeLook {
  * pale fills at 12 points, so each badge takes a darker shade of its hue (red passes as it is).
  */
 export const BADGE_TEXT = {
-  gold: '#7A5C00',
-  blue: '#005F8F',
-  green: '#006B04',
+  gold: AppTheme.ink.gold,
+  blue: AppTheme.ink.blue,
+  green: AppTheme.ink.green,
 } as const;
 
 /** The role badge's text and colours; an unknown role shows its own text in grey. */
@@ -44,11 +44,11 @@ export function roleBadgeLook(role: string): BadgeLook {
     case 'companion':
       return { text: 'Companion', color: BADGE_TEXT.gold, fill: AppTheme.colors.paleGold };
     case 'customer':
-      return { text: 'Customer', color: BADGE_TEXT.blue, fill: 'rgba(0, 119, 182, 0.1)' };
+      return { text: 'Customer', color: BADGE_TEXT.blue, fill: AppTheme.tints.blue };
     case 'admin':
-      return { text: 'Admin', color: AppTheme.colors.red, fill: 'rgba(193, 53, 21, 0.1)' };
+      return { text: 'Admin', color: AppTheme.colors.red, fill: AppTheme.tints.red };
     case 'agency':
-      return { text: 'Agency', color: BADGE_TEXT.green, fill: 'rgba(0, 138, 5, 0.1)' };
+      return { text: 'Agency', color: BADGE_TEXT.green, fill: AppTheme.tints.green };
     default:
       return { text: role, color: AppTheme.colors.bodyGrey, fill: AppTheme.colors.borderGrey };
   }

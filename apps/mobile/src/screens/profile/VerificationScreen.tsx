@@ -13,7 +13,7 @@ import { AppTopBar } from '../../widgets/AppTopBar';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
-import { NOT_AN_IMAGE_MESSAGE, pickImage } from './pickImage';
+import { NOT_AN_IMAGE_MESSAGE, pickImage } from '../../lib/pickImage';
 
 const { colors, space, fontSize } = AppTheme;
 
@@ -221,7 +221,10 @@ function Banner({ look, onRetry }: { look: BannerLook; onRetry?: () => void }) {
     <View
       style={[
         styles.banner,
-        { backgroundColor: `${look.color}1A`, borderColor: `${look.color}4D` },
+        {
+          backgroundColor: AppTheme.withAlpha(look.color, 0.1),
+          borderColor: AppTheme.withAlpha(look.color, 0.3),
+        },
       ]}
       testID="verification_banner"
     >
@@ -250,14 +253,7 @@ function Banner({ look, onRetry }: { look: BannerLook; onRetry?: () => void }) {
 
 /** The status colours on their own 10 % tint fall below 4.5:1 as text; text takes a darker shade. */
 function darker(color: string): string {
-  const shades: Record<string, string> = {
-    [colors.orange]: '#A3530A',
-    [colors.blue]: '#005F91',
-    [colors.green]: '#006B04',
-    [colors.red]: '#A02C11',
-    [colors.mutedGrey]: '#5E5E5E',
-  };
-  return shades[color] ?? color;
+  return AppTheme.inkOf(color);
 }
 
 function Slot({
@@ -302,7 +298,11 @@ function Slot({
         </View>
         <View style={styles.flex}>
           <AppText variant="label">{label}</AppText>
-          <AppText variant="small" numberOfLines={1} color={filled ? '#006B04' : '#5E5E5E'}>
+          <AppText
+            variant="small"
+            numberOfLines={1}
+            color={filled ? AppTheme.ink.green : AppTheme.ink.grey}
+          >
             {filled ? (slot.fileName ?? 'Document uploaded') : 'Tap to upload'}
           </AppText>
         </View>
@@ -362,7 +362,7 @@ const styles = StyleSheet.create({
     paddingRight: space.sm,
   },
   slotEmpty: { backgroundColor: colors.fillGrey, borderColor: colors.borderGrey },
-  slotFilled: { backgroundColor: 'rgba(0, 138, 5, 0.05)', borderColor: 'rgba(0, 138, 5, 0.3)' },
+  slotFilled: { backgroundColor: AppTheme.tints.greenFaint, borderColor: AppTheme.tints.greenEdge },
   slotPress: {
     flex: 1,
     flexDirection: 'row',
@@ -386,7 +386,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 138, 5, 0.55)',
+    backgroundColor: AppTheme.tints.greenOnPhoto,
     alignItems: 'center',
     justifyContent: 'center',
   },

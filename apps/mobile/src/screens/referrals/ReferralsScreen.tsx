@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(240, 193, 75, 0.15)',
+    backgroundColor: AppTheme.colors.paleGold,
   },
   linkBox: {
     alignSelf: 'stretch',

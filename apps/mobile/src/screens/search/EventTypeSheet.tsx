@@ -1,5 +1,5 @@
 import { BottomSheetPicker, PickerRow } from '../../widgets/BottomSheetPicker';
-import { EVENT_TYPE_CHOICES } from './eventTypes';
+import { EVENT_TYPE_CHOICES } from '../../lib/eventTypes';
 
 export interface EventTypeSheetProps {
   selected: string | null;

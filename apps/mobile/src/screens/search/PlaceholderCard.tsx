@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
-import { SheenBlock } from './SheenBlock';
+import { SheenBlock } from '../../widgets/SheenBlock';
 
 /** The shape of a companion card while it loads: a picture area and three short bars. */
 export function PlaceholderCard() {

@@ -42,8 +42,8 @@ import {
 } from './searchLabels';
 import { ServiceTypeSheet } from './ServiceTypeSheet';
 import { EventTypeSheet } from './EventTypeSheet';
-import { eventTypeChipLabel, filtersFromAddress } from './eventTypes';
-import { SheenGroup } from './SheenBlock';
+import { eventTypeChipLabel, filtersFromAddress } from '../../lib/eventTypes';
+import { SheenGroup } from '../../widgets/SheenBlock';
 import { SortMenu } from './SortMenu';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { LoadFailedState } from '../../widgets/LoadFailedState';

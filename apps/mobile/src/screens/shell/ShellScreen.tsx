@@ -10,7 +10,7 @@ import { AppText } from '../../widgets/AppText';
 import { BADGE_INSIDE_CONTROL } from '../../widgets/badgePlacement';
 import { UnreadBadge } from '../../widgets/UnreadBadge';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
-import { tabChangeMove } from './tabChangeMove';
+import { tabChangeMove } from '../../config/tabChangeMove';
 
 export interface ShellTab {
   readonly path: string;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { AppTheme } from '../../config/theme';
-import { BottomSheetPicker, PickerRow } from '../../widgets/BottomSheetPicker';
-import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
-import { AppText } from '../../widgets/AppText';
+import { AppTheme } from '../config/theme';
+import { BottomSheetPicker, PickerRow } from './BottomSheetPicker';
+import { AppIcon, type AppIconName } from './AppIcon';
+import { AppText } from './AppText';
 
 export interface Choice<T> {
   value: T;

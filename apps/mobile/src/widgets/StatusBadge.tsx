@@ -1,7 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import { AppTheme } from '../../config/theme';
-import { AppText } from '../../widgets/AppText';
-import type { BadgeLook } from './eventLook';
+import { AppTheme } from '../config/theme';
+import { AppText } from './AppText';
+
+/** What a status badge says, in which text colour, on which tint. */
+export interface BadgeLook {
+  text: string;
+  color: string;
+  background: string;
+}
 
 /** A small rounded label on a tint, for post, application and dispute states. */
 export function StatusBadge({ look, large = false }: { look: BadgeLook; large?: boolean }) {

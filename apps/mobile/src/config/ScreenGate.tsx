@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRestoring } from '../../config/RestorePhase';
-import { redirect, type SessionState } from '../../config/routes';
-import { sessionState } from '../../config/useSessionRedirect';
-import { AppTheme } from '../../config/theme';
-import { useAuth } from '../../providers/AppProviders';
-import { SplashScreen } from '../splash/SplashScreen';
-import { SHELL_TABS } from './ShellScreen';
+import { useRestoring } from './RestorePhase';
+import { redirect, type SessionState } from './routes';
+import { sessionState } from './useSessionRedirect';
+import { AppTheme } from './theme';
+import { useAuth } from '../providers/AppProviders';
+import { SplashScreen } from '../screens/splash/SplashScreen';
+import { SHELL_TABS } from '../screens/shell/ShellScreen';
 
 interface ScreenGateProps {
   /** The location of the page this gate wraps. */

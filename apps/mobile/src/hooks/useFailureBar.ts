@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import type { Load } from '../../hooks/useLoad';
-import { showMessageBar } from '../../widgets/MessageBar';
+import type { Load } from './useLoad';
+import { showMessageBar } from '../widgets/MessageBar';
 
 /**
  * Once a page has shown its data, a failed reload keeps the data and reports the failure in

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { AppTheme } from '../../config/theme';
-import { useLoad } from '../../hooks/useLoad';
-import { protectedImage } from '../../services/reads/adminReads';
-import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
-import { CachedImage } from '../../widgets/CachedImage';
+import { AppTheme } from '../config/theme';
+import { useLoad } from '../hooks/useLoad';
+import { protectedImage } from '../services/reads/adminReads';
+import { AppIcon, type AppIconName } from './AppIcon';
+import { CachedImage } from './CachedImage';
 
 export interface ProtectedThumbnailProps {
   address: string;

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppTheme } from '../../config/theme';
-import { USE_NATIVE_DRIVER } from '../../widgets/nativeDriver';
+import { AppTheme } from '../config/theme';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 const SheenContext = createContext<Animated.Value | null>(null);
 

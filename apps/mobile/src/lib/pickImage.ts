@@ -2,7 +2,7 @@ import type * as ImagePicker from 'expo-image-picker';
 import {
   loadImageManipulator as loadManipulator,
   loadImagePicker as loadPicker,
-} from '../../lib/imageModules';
+} from './imageModules';
 
 export interface PickedImage {
   /** A local path (device) or a blob:/data: address (web). */

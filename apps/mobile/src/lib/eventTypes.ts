@@ -1,4 +1,4 @@
-import { EVENT_TYPE_KEYS, SERVICE_TYPE_KEYS } from '../../models/vocabulary';
+import { EVENT_TYPE_KEYS, SERVICE_TYPE_KEYS } from '../models/vocabulary';
 
 /** The kinds of event search can staff, named as the home's shortcuts name them. */
 export const EVENT_TYPE_CHOICES: readonly { value: string; label: string }[] = [

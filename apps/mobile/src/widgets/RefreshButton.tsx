@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
-import { AppTheme } from '../../config/theme';
-import { AppIcon } from '../../widgets/AppIcon';
+import { AppTheme } from '../config/theme';
+import { AppIcon } from './AppIcon';
 
 /** Reloads a page from its top bar: a mouse cannot pull a page down to refresh it. */
 export function RefreshButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {

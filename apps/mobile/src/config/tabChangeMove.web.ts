@@ -1,4 +1,4 @@
-import type { Navigation } from '../../config/navigation';
+import type { Navigation } from './navigation';
 
 /**
  * In a browser each tab change is a history entry, so the browser's Back returns to the tab
