@@ -14,12 +14,14 @@ import { startServiceCluster } from '../src/testing/serviceProcesses.ts';
 import type { ServiceCluster, ServiceProcess } from '../src/testing/serviceProcesses.ts';
 import { connectSocket } from '../src/testing/sockets.ts';
 import { numberOption, postJson } from './benchService.ts';
+import { configOrExit } from '../src/configOrExit.ts';
 
 const duration = numberOption('duration', 10);
 const connections = numberOption('connections', 32);
 const messages = numberOption('messages', 300);
 const basePort = numberOption('port-base', 4641);
-const password = process.env.KELVORA_DEMO_PASSWORD || 'Password123!';
+// The demo accounts' password, as the services started here read it.
+const password = configOrExit('No figures taken').demoPassword;
 const redisUrl = process.env.KELVORA_BENCH_REDIS_URL || process.env.KELVORA_TEST_REDIS_URL || '';
 const databaseUrl =
   process.env.KELVORA_BENCH_DATABASE_URL || process.env.KELVORA_TEST_DATABASE_URL || '';

@@ -5,10 +5,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchService, percentile, postJson } from './benchService.ts';
+import { configOrExit } from '../src/configOrExit.ts';
 
 const scale = process.env.KELVORA_SEED_SCALE || '1';
 const requests = Number(process.env.BENCH_LIST_REQUESTS ?? 200);
-const password = process.env.KELVORA_DEMO_PASSWORD || 'Password123!';
+// The demo accounts' password, as the services started here read it.
+const password = configOrExit('No figures taken').demoPassword;
 
 async function timeRequests(urls: (i: number) => string, token: string): Promise<number[]> {
   const times: number[] = [];

@@ -5,10 +5,12 @@
 // Without --url it starts its own seeded service on a temporary database.
 import autocannon from 'autocannon';
 import { benchService, numberOption, postJson } from './benchService.ts';
+import { configOrExit } from '../src/configOrExit.ts';
 
 const duration = numberOption('duration', 10);
 const connections = numberOption('connections', 20);
-const password = process.env.KELVORA_DEMO_PASSWORD || 'Password123!';
+// The demo accounts' password, as the services started here read it.
+const password = configOrExit('No load run').demoPassword;
 let registrations = 0;
 
 const service = await benchService({ seed: true });

@@ -2,7 +2,7 @@
 //   npx tsx apps/service/scripts/outbox.ts [count]
 // Reads KELVORA_OUTBOX_DIR, or the outbox in KELVORA_DATA_DIR (default: apps/service/data).
 import path from 'node:path';
-import { loadConfig } from '../src/config.ts';
+import { configOrExit } from '../src/configOrExit.ts';
 import { readOutbox } from '../src/mail/outbox.ts';
 
 const count = Number(process.argv[2] ?? 5) || 5;
@@ -10,7 +10,7 @@ const env = { ...process.env };
 if (!env.KELVORA_DATA_DIR && !env.KELVORA_OUTBOX_DIR) {
   env.KELVORA_DATA_DIR = path.resolve(import.meta.dirname, '..', 'data');
 }
-const { outboxDir } = loadConfig(env);
+const { outboxDir } = configOrExit('No mail read', env);
 const mails = readOutbox(outboxDir).slice(-count).reverse();
 if (mails.length === 0) console.log(`No mail in ${outboxDir}`);
 for (const mail of mails) {

@@ -15,13 +15,15 @@ import { io as connectClient } from 'socket.io-client';
 import type { Socket } from 'socket.io-client';
 import { freePort } from '../src/testing/serviceProcesses.ts';
 import { benchService, percentile, postJson } from './benchService.ts';
+import { configOrExit } from '../src/configOrExit.ts';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.env.BENCH_SERVICE_SECONDS ?? 2);
 const rounds = Number(process.env.BENCH_SERVICE_ROUNDS ?? 11);
 const connections = Number(process.env.BENCH_SERVICE_CONNECTIONS ?? 20);
 const chatMessages = Number(process.env.BENCH_CHAT_MESSAGES ?? 400);
-const password = process.env.KELVORA_DEMO_PASSWORD || 'Password123!';
+// The demo accounts' password, as the services started here read it.
+const password = configOrExit('No figures taken').demoPassword;
 
 interface Ratio {
   what: string;

@@ -93,6 +93,16 @@ test('values the service reads as they are meant', () => {
     [{ KELVORA_SEED_SCALE: '0.1' }, (c) => c.seedScale, 0.1],
     [{ KELVORA_LOG_LEVEL: 'WARN' }, (c) => c.logLevel, 'warn'],
     [{}, (c) => c.logLevel, 'info'],
+    [{}, (c) => c.stripeApiUrl, 'https://api.stripe.com'],
+    [
+      { KELVORA_STRIPE_API_URL: 'http://127.0.0.1:4999/' },
+      (c) => c.stripeApiUrl,
+      'http://127.0.0.1:4999',
+    ],
+    [{}, (c) => [c.demoPassword, c.demoTotpSecret], ['Password123!', 'JBSWY3DPEHPK3PXP']],
+    [{ KELVORA_DEMO_PASSWORD: 'Demo-pass-42' }, (c) => c.demoPassword, 'Demo-pass-42'],
+    // Authenticator apps take base32 in either case; the service keeps it upper-cased.
+    [{ KELVORA_DEMO_TOTP_SECRET: 'kvkfkrcpnzqutu3l' }, (c) => c.demoTotpSecret, 'KVKFKRCPNZQUTU3L'],
     // Browsers send an origin lower-cased, without a slash or a default port.
     [
       { KELVORA_CORS_ORIGIN: 'https://App.example.com/, http://localhost:80' },
@@ -151,6 +161,7 @@ test('a bad value stops the start with which setting, what it got and what it ta
     ['KELVORA_DATABASE_URL', 'mysql://db/kelvora', 'a PostgreSQL address'],
     ['KELVORA_REDIS_URL', 'cache:6379', 'a redis:// or rediss:// address'],
     ['KELVORA_SMTP_URL', 'mail.example.com:587', 'an smtp:// or smtps:// address'],
+    ['KELVORA_STRIPE_API_URL', 'api.stripe.com', 'an http:// or https:// address'],
   ];
   for (const [name, value, accepts] of cases) {
     assert.throws(
@@ -182,8 +193,26 @@ test('a refused address never shows its password, and every bad setting is named
   assert.match(error.message, /^4 settings are wrong:\n {2}KELVORA_PORT is "http"/);
 });
 
-test('the service and the seed script print a bad setting and exit 1, without a stack', () => {
-  for (const script of ['src/main.ts', 'src/seed/run.ts']) {
+test('the demo password and two-factor secret are refused without being shown', () => {
+  const cases: [name: string, value: string, accepts: string][] = [
+    ['KELVORA_DEMO_PASSWORD', 'short', 'a password of 8 to 128 characters'],
+    ['KELVORA_DEMO_PASSWORD', 'p'.repeat(129), 'a password of 8 to 128 characters'],
+    ['KELVORA_DEMO_TOTP_SECRET', 'JBSWY3DPEHPK3PX1', 'a base32 secret'],
+    ['KELVORA_DEMO_TOTP_SECRET', 'JBSWY3DP', 'a base32 secret of at least 16'],
+  ];
+  for (const [name, value, accepts] of cases) {
+    const { message } = catchConfigError({ [name]: value });
+    assert.match(
+      message,
+      new RegExp(`^${name} is set \\(its value is not shown\\), but it takes `),
+    );
+    assert.ok(message.includes(accepts), `${name}: ${message}`);
+    assert.ok(!message.includes(value), `${name} shows its value: ${message}`);
+  }
+});
+
+test('the service and its scripts print a bad setting and exit 1, without a stack', () => {
+  for (const script of ['src/main.ts', 'src/seed/run.ts', 'scripts/outbox.ts']) {
     const run = spawnSync(process.execPath, ['--import', 'tsx', script], {
       cwd: path.resolve(import.meta.dirname, '..'),
       env: { ...process.env, KELVORA_PORT: 'eighty', KELVORA_DB_PATH: ':memory:' },

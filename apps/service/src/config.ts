@@ -15,6 +15,8 @@ export interface Config {
   corsOrigins: string[];
   /** Payment provider secret; when empty the service runs payments in demo mode. */
   stripeSecretKey: string;
+  /** Base address of the payment provider's API, without a trailing "/" (tests stand in for it). */
+  stripeApiUrl: string;
   /** Sign-in attempts allowed per address and minute. */
   loginRateLimit: number;
   /**
@@ -59,6 +61,10 @@ export interface Config {
   /** Log level of the service's request log (pino's levels). */
   logLevel: LogLevel;
   seed: boolean;
+  /** Password of every seeded demo account. */
+  demoPassword: string;
+  /** Base32 authenticator secret of the seeded two-factor demo account. */
+  demoTotpSecret: string;
   /** A large marketplace added to a first seed: 1 is 10,000 companions, 100,000 bookings and
    *  1,000,000 messages, 0.1 a tenth of that; 0 adds nothing. */
   seedScale: number;
@@ -87,6 +93,8 @@ interface Rule<T> {
   accepts: string;
   /** Addresses that may carry a password are shown without it. */
   secret?: boolean;
+  /** A password or key: never shown at all. */
+  hidden?: boolean;
 }
 
 const WHOLE = /^\d+$/;
@@ -219,6 +227,7 @@ const logLevel: Rule<LogLevel> = {
 
 /** Where a setting's text is shown in a message: a password in it never is. */
 function shown(text: string, rule: Rule<unknown>): string {
+  if (rule.hidden) return 'set (its value is not shown)';
   if (!rule.secret) return `"${text}"`;
   try {
     const url = new URL(text);
@@ -254,6 +263,26 @@ class SettingsReader {
   }
 }
 
+/** The seeded accounts' password and two-factor secret as they stand when nothing is set. */
+export const DEMO_PASSWORD_DEFAULT = 'Password123!';
+export const DEMO_TOTP_SECRET_DEFAULT = 'JBSWY3DPEHPK3PXP';
+
+// The limits a new password has in the app, so a demo password can be typed and changed there.
+const PASSWORD_LENGTH = { min: 8, max: 128 };
+
+const demoPassword: Rule<string> = {
+  read: (text) =>
+    text.length >= PASSWORD_LENGTH.min && text.length <= PASSWORD_LENGTH.max ? text : undefined,
+  accepts: `a password of ${PASSWORD_LENGTH.min} to ${PASSWORD_LENGTH.max} characters`,
+  hidden: true,
+};
+
+const totpSecret: Rule<string> = {
+  read: (text) => (/^[A-Z2-7]{16,}$/i.test(text) ? text.toUpperCase() : undefined),
+  accepts: 'a base32 secret of at least 16 letters A-Z and digits 2-7',
+  hidden: true,
+};
+
 const port = wholeNumber(0, 65535, 'a port number from 0 to 65535');
 const attemptsPerMinute = wholeNumber(0, Number.MAX_SAFE_INTEGER, 'a whole number (0: no limit)');
 const webAddress = address(['http', 'https'], 'an http:// or https:// address');
@@ -283,6 +312,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     documentDir: settings.text('KELVORA_DOCUMENT_DIR') ?? path.join(dataDir, 'documents'),
     corsOrigins: settings.get('KELVORA_CORS_ORIGIN', origins, ['*']),
     stripeSecretKey: settings.text('KELVORA_STRIPE_SECRET_KEY') ?? '',
+    stripeApiUrl: (
+      optionalAddress('KELVORA_STRIPE_API_URL', webAddress) || 'https://api.stripe.com'
+    ).replace(/\/+$/, ''),
     loginRateLimit: settings.get('KELVORA_LOGIN_RATE_LIMIT', attemptsPerMinute, 10),
     trustProxy: settings.get('KELVORA_TRUST_PROXY', trustProxyRule, false),
     sessionIdleDays: settings.get(
@@ -339,6 +371,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     redisPrefix: settings.text('KELVORA_REDIS_PREFIX') ?? 'kelvora:',
     logLevel: settings.get('KELVORA_LOG_LEVEL', logLevel, 'info'),
     seed: settings.get('KELVORA_SEED', flag, true),
+    demoPassword: settings.get('KELVORA_DEMO_PASSWORD', demoPassword, DEMO_PASSWORD_DEFAULT),
+    demoTotpSecret: settings.get('KELVORA_DEMO_TOTP_SECRET', totpSecret, DEMO_TOTP_SECRET_DEFAULT),
     seedScale: settings.get(
       'KELVORA_SEED_SCALE',
       positiveNumber('a number from 0 (nothing added) up, 1 being the full large marketplace', {

@@ -248,12 +248,14 @@ describe('a cancellation and a dispute refunding through the card provider', () 
 
   before(async () => {
     provider = await startFakeProvider();
-    process.env.KELVORA_STRIPE_API_URL = provider.url;
-    c = await castOn(await createTestApp({ config: { stripeSecretKey: 'sk_test_refunds' } }));
+    c = await castOn(
+      await createTestApp({
+        config: { stripeSecretKey: 'sk_test_refunds', stripeApiUrl: provider.url },
+      }),
+    );
   });
   after(async () => {
     await c.t.close();
-    delete process.env.KELVORA_STRIPE_API_URL;
     await provider.close();
   });
 

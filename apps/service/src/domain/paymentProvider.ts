@@ -29,11 +29,6 @@ export interface PaymentProvider {
   }): Promise<{ id: string }>;
 }
 
-/** Base address of the provider's API; a setting so that tests can stand in for it. */
-function apiBase(): string {
-  return (process.env.KELVORA_STRIPE_API_URL ?? 'https://api.stripe.com').replace(/\/+$/, '');
-}
-
 const unavailable = () =>
   new HttpError(502, 'The payment provider could not be reached. Please try again.');
 
@@ -53,7 +48,7 @@ function intentOf(body: Record<string, unknown>): ProviderIntent {
 }
 
 /** The provider's REST API with a secret key. The key is only ever sent as the credential. */
-export function stripeProvider(secretKey: string): PaymentProvider {
+export function stripeProvider(secretKey: string, apiUrl: string): PaymentProvider {
   async function call(
     method: 'GET' | 'POST',
     path: string,
@@ -65,7 +60,7 @@ export function stripeProvider(secretKey: string): PaymentProvider {
     if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     let response: Response;
     try {
-      response = await fetch(`${apiBase()}${path}`, {
+      response = await fetch(`${apiUrl}${path}`, {
         method,
         headers,
         body: body ? form(body) : undefined,
@@ -123,7 +118,9 @@ export function stripeProvider(secretKey: string): PaymentProvider {
 
 /** The provider when a secret is configured; null means demo mode. */
 export function paymentProviderFor(config: Config): PaymentProvider | null {
-  return config.stripeSecretKey ? stripeProvider(config.stripeSecretKey) : null;
+  return config.stripeSecretKey
+    ? stripeProvider(config.stripeSecretKey, config.stripeApiUrl)
+    : null;
 }
 
 export function toCents(amount: number): number {

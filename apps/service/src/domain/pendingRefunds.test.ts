@@ -37,15 +37,13 @@ describe('refunds left pending by a crash', () => {
 
   before(async () => {
     provider = await startFakeProvider();
-    process.env.KELVORA_STRIPE_API_URL = provider.url;
-    t = await createTestApp({ config: { stripeSecretKey: SECRET } });
+    t = await createTestApp({ config: { stripeSecretKey: SECRET, stripeApiUrl: provider.url } });
     customer = await createTestUser(t.ctx);
     companion = await createTestUser(t.ctx, { role: 'companion' });
   });
   after(async () => {
     await t.close();
     await provider.close();
-    delete process.env.KELVORA_STRIPE_API_URL;
   });
   beforeEach(() => provider.reset());
 
@@ -166,7 +164,8 @@ describe('refunds left pending by a crash', () => {
       const { bookingId, intentId, key, entryId } = await crashedCancellation(20_000);
       // The ledger holds while the refund waits.
       await assertBookingLedger(t, bookingId);
-      if (askedBeforeCrash) await stripeProvider(SECRET).refund(intentId, 20_000, key);
+      if (askedBeforeCrash)
+        await stripeProvider(SECRET, provider.url).refund(intentId, 20_000, key);
 
       // A refund only just written may still be waiting on its own request.
       const fresh = await retryPendingRefunds(t.ctx, { now: new Date(Date.parse(CRASHED_AT)) });

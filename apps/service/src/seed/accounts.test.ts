@@ -1,10 +1,37 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { sql } from 'kysely';
+import { TOTP } from 'otpauth';
 import { dialectOf } from '../db/database.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './accounts.ts';
 import { isDatabaseEmpty, seedDatabase } from './index.ts';
 import { createTestApp } from '../testing/harness.ts';
+
+test('the demo password and two-factor secret settings are the ones seeded', async () => {
+  const settings = { demoPassword: 'Other-demo-pass', demoTotpSecret: 'KVKFKRCPNZQUTU3L' };
+  const t = await createTestApp({ seed: true, config: settings });
+  try {
+    const signIn = (email: string, password: string) =>
+      t.inject({ method: 'POST', url: '/auth/token', payload: { email, password } });
+    assert.equal((await signIn(DEMO_ACCOUNTS.customer.email, DEMO_PASSWORD)).statusCode, 401);
+    assert.equal(
+      (await signIn(DEMO_ACCOUNTS.customer.email, settings.demoPassword)).statusCode,
+      200,
+    );
+    const challenge = (await signIn(DEMO_ACCOUNTS.twoFactor.email, settings.demoPassword)).json();
+    const finished = await t.inject({
+      method: 'POST',
+      url: '/auth/token/2fa',
+      payload: {
+        twoFactorToken: challenge.twoFactorToken,
+        token: TOTP.generate({ secret: settings.demoTotpSecret }),
+      },
+    });
+    assert.equal(finished.statusCode, 200, finished.body);
+  } finally {
+    await t.close();
+  }
+});
 
 test('every demo account signs in with the demo password; the two-factor one is challenged', async () => {
   const t = await createTestApp({ seed: true });

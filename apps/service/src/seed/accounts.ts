@@ -4,11 +4,12 @@ import { inTransaction } from '../db/transaction.ts';
 import { createAccount } from '../domain/accounts.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { enableTwoFactor } from '../auth/twoFactor.ts';
+import { DEMO_PASSWORD_DEFAULT, DEMO_TOTP_SECRET_DEFAULT } from '../config.ts';
 
-/** Password of every demo account. */
-export const DEMO_PASSWORD = process.env.KELVORA_DEMO_PASSWORD || 'Password123!';
-/** Base32 TOTP secret of the two-factor demo account, for an authenticator app. */
-export const DEMO_TOTP_SECRET = process.env.KELVORA_DEMO_TOTP_SECRET || 'JBSWY3DPEHPK3PXP';
+/** Password of every demo account on the default settings (`demoPassword`), as tests run. */
+export const DEMO_PASSWORD = DEMO_PASSWORD_DEFAULT;
+/** Base32 TOTP secret of the two-factor demo account on the default settings. */
+export const DEMO_TOTP_SECRET = DEMO_TOTP_SECRET_DEFAULT;
 /** Single-use backup codes of the two-factor demo account. */
 export const DEMO_BACKUP_CODES: readonly string[] = [
   'a1b2c3d4',
@@ -58,12 +59,12 @@ export const DEMO_ACCOUNTS = {
 
 export type DemoAccountKey = keyof typeof DEMO_ACCOUNTS;
 
-let demoHash: Promise<string> | undefined;
+const demoHashes = new Map<string, Promise<string>>();
 
 /** The demo password's hash, computed once per process: hashing is slow by design. */
-export function demoPasswordHash(): Promise<string> {
-  demoHash ??= hashPassword(DEMO_PASSWORD);
-  return demoHash;
+export function demoPasswordHash(password: string): Promise<string> {
+  if (!demoHashes.has(password)) demoHashes.set(password, hashPassword(password));
+  return demoHashes.get(password)!;
 }
 
 /** Creates the demo accounts; returns their user ids by key. */
@@ -71,7 +72,7 @@ export async function seedAccounts(
   ctx: AppContext,
   db: Database = ctx.db,
 ): Promise<Record<DemoAccountKey, number>> {
-  const passwordHash = await demoPasswordHash();
+  const passwordHash = await demoPasswordHash(ctx.config.demoPassword);
   const joined = '2025-01-15T10:00:00.000Z';
   return inTransaction(db, async (trx) => {
     const customer = await createAccount(trx, {
@@ -124,7 +125,7 @@ export async function seedAccounts(
       emailVerified: true,
       createdAt: joined,
     });
-    await enableTwoFactor(trx, twoFactor.userId, DEMO_TOTP_SECRET, DEMO_BACKUP_CODES);
+    await enableTwoFactor(trx, twoFactor.userId, ctx.config.demoTotpSecret, DEMO_BACKUP_CODES);
     return {
       customer: customer.userId,
       companion: companion.userId,

@@ -26,7 +26,7 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
     await seedCommunity(ctx, trx);
     await seedDisputeCases(trx);
     await seedPayoutRequests(ctx, trx);
-    await seedSuspendedAccount(trx);
+    await seedSuspendedAccount(trx, ctx.config.demoPassword);
   });
 }
 

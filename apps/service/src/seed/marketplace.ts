@@ -206,7 +206,8 @@ export async function seedMarketplace(ctx: AppContext, db: Database = ctx.db): P
     const twoFactor = demoUser(DEMO_ACCOUNTS.twoFactor.email).id;
     // Every demo account shares one password: reuse its hash rather than computing another.
     const passwordHash =
-      demoUser(DEMO_ACCOUNTS.customer.email).password_hash || (await demoPasswordHash());
+      demoUser(DEMO_ACCOUNTS.customer.email).password_hash ||
+      (await demoPasswordHash(ctx.config.demoPassword));
     const firstNames = new Map(demoRows.map((r) => [r.id, r.first_name]));
     const austin = SEED_CITIES[0];
 

@@ -14,7 +14,7 @@ export const SUSPENDED_ACCOUNT = {
 export const SUSPENDED_REASON = 'Repeated no-shows at confirmed bookings.';
 
 /** Adds one suspended companion, with the suspension on the operators' record. */
-export async function seedSuspendedAccount(db: Database): Promise<number> {
+export async function seedSuspendedAccount(db: Database, password: string): Promise<number> {
   const admin = await db
     .selectFrom('users')
     .select('id')
@@ -22,7 +22,7 @@ export async function seedSuspendedAccount(db: Database): Promise<number> {
     .executeTakeFirstOrThrow();
   const { userId } = await createAccount(db, {
     ...SUSPENDED_ACCOUNT,
-    passwordHash: await demoPasswordHash(),
+    passwordHash: await demoPasswordHash(password),
     emailVerified: true,
     createdAt: '2025-02-03T09:30:00.000Z',
     companion: {

@@ -524,15 +524,15 @@ describe('support refunds through the card provider', () => {
 
   before(async () => {
     provider = await startFakeProvider();
-    process.env.KELVORA_STRIPE_API_URL = provider.url;
-    c.t = await createTestApp({ config: { stripeSecretKey: 'sk_test_disputes' } });
+    c.t = await createTestApp({
+      config: { stripeSecretKey: 'sk_test_disputes', stripeApiUrl: provider.url },
+    });
     c.customer = await createTestUser(c.t.ctx);
     c.companion = await createTestUser(c.t.ctx, { role: 'companion' });
     c.admin = await createTestUser(c.t.ctx, { role: 'admin' });
   });
   after(async () => {
     await c.t.close();
-    delete process.env.KELVORA_STRIPE_API_URL;
     await provider.close();
   });
 

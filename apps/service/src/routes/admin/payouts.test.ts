@@ -213,21 +213,19 @@ describe('payout requests', () => {
 
 describe('payouts through the provider', () => {
   let provider: FakeProvider;
+  // The provider's address is known once it listens; each test's service is built after.
+  const settings = { config: { stripeSecretKey: 'sk_test_kelvora_secret', stripeApiUrl: '' } };
   before(async () => {
     provider = await startFakeProvider();
-    process.env.KELVORA_STRIPE_API_URL = provider.url;
+    settings.config.stripeApiUrl = provider.url;
   });
   after(async () => {
-    delete process.env.KELVORA_STRIPE_API_URL;
     await provider.close();
   });
-  freshCastEachTest(
-    (fresh, people) => {
-      keep(fresh, people);
-      provider.reset();
-    },
-    { config: { stripeSecretKey: 'sk_test_kelvora_secret' } },
-  );
+  freshCastEachTest((fresh, people) => {
+    keep(fresh, people);
+    provider.reset();
+  }, settings);
 
   /** With the provider the booking is paid by card; the payout account is set up first. */
   async function providerPayout(account: string): Promise<number> {

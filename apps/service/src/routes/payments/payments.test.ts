@@ -456,13 +456,16 @@ describe('provider payments', () => {
 
   before(async () => {
     provider = await startFakeProvider();
-    process.env.KELVORA_STRIPE_API_URL = provider.url;
   });
   after(async () => {
-    delete process.env.KELVORA_STRIPE_API_URL;
     await provider.close();
   });
-  freshCastEachTest(keep, { config: { stripeSecretKey: secret } });
+  // Read as each test's service is built, once the provider listens.
+  freshCastEachTest(keep, {
+    get config() {
+      return { stripeSecretKey: secret, stripeApiUrl: provider.url };
+    },
+  });
 
   test('an intent is issued, confirmed once it succeeded, and recorded', async () => {
     const id = await acceptedBooking();

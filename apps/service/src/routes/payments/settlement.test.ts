@@ -27,12 +27,17 @@ function keep(fresh: TestApp, people: Cast): void {
 
 before(async () => {
   provider = await startFakeProvider();
-  process.env.KELVORA_STRIPE_API_URL = provider.url;
 });
 after(async () => {
-  delete process.env.KELVORA_STRIPE_API_URL;
   await provider.close();
 });
+
+/** Each test's service on the fake provider, whose address is known once it listens. */
+const onProvider = {
+  get config() {
+    return { stripeSecretKey: 'sk_test_settlement', stripeApiUrl: provider.url };
+  },
+};
 
 /**
  * Every booking's money adds up (charged = refunded + earnings + fee), nothing is charged,
@@ -155,7 +160,7 @@ const moveEventDate = (id: number, eventDate: string, startTime?: string) =>
     .execute();
 
 describe('settling card payments once', () => {
-  freshCastEachTest(keep, { config: { stripeSecretKey: 'sk_test_settlement' } });
+  freshCastEachTest(keep, onProvider);
   beforeEach(() => provider.reset());
 
   test('concurrent confirms of one charge book it once and refund nothing', async () => {
@@ -267,7 +272,7 @@ describe('settling card payments once', () => {
 });
 
 describe('cancelling a card-paid booking', () => {
-  freshCastEachTest(keep, { config: { stripeSecretKey: 'sk_test_settlement' } });
+  freshCastEachTest(keep, onProvider);
   beforeEach(() => provider.reset());
 
   async function paidBooking(): Promise<number> {
