@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   deferred,
   fakeService,
@@ -9,7 +9,8 @@ import { loadIconFont } from '../../testing/loadIconFont';
 import { renderScreen } from '../../testing/renderScreen';
 import { DisputeDetailScreen } from './DisputeDetailScreen';
 
-const session = { user: { id: 4 } };
+/** The customer party of the dispute. */
+const SIGNED_IN = { id: 4, email: 'member@kelvora.app' };
 
 // Evidence is read with the token through the real client, except where a test hands a
 // picture over: turning a fetched file into a data address needs the device's file reader.
@@ -43,12 +44,12 @@ const BASE = {
   created_at: '2030-03-05T10:00:00Z',
 };
 
-function open(dispute: Record<string, unknown>): FakeService {
+async function open(dispute: Record<string, unknown>): Promise<FakeService> {
   const service = fakeService({
     'GET /disputes/12': () => ({ data: { dispute } }),
     'POST /disputes/12/messages': () => ({ status: 201, data: { success: true } }),
   });
-  await renderScreen(<DisputeDetailScreen id="12" />, { service });
+  await renderScreen(<DisputeDetailScreen id="12" />, { service, user: SIGNED_IN });
   return service;
 }
 
@@ -64,7 +65,7 @@ describe('DisputeDetailScreen', () => {
     ['resolved', false],
     ['closed', false],
   ])('a dispute that is %s takes messages: %s', async (status, input) => {
-    open({ ...BASE, status });
+    await open({ ...BASE, status });
     await screen.findByText('Dispute #12');
     expect(screen.queryByLabelText('Message') !== null).toBe(input);
     expect(screen.getByText('No messages yet. Start the conversation below.')).toBeOnTheScreen();
@@ -74,7 +75,12 @@ describe('DisputeDetailScreen', () => {
     [25.5, 'Refund: $25.50'],
     [undefined, null],
   ])('a resolution with the refund %p', async (refund, line) => {
-    open({ ...BASE, status: 'resolved', resolution: 'Refund issued.', refund_amount: refund });
+    await open({
+      ...BASE,
+      status: 'resolved',
+      resolution: 'Refund issued.',
+      refund_amount: refund,
+    });
     await screen.findByText('Resolution');
     expect(screen.getByText('Refund issued.')).toBeOnTheScreen();
     expect(screen.queryByText(/^Refund: /)?.props.children ?? null).toBe(line);
@@ -82,7 +88,7 @@ describe('DisputeDetailScreen', () => {
 
   test('the thread: own entries right, support headed "Support" even when it is the user\'s own', async () => {
     mockPictures.set(EVIDENCE, PICTURE);
-    open({
+    await open({
       ...BASE,
       messages: [
         { id: 1, sender_id: 4, sender_name: 'Me', message: 'Mine', is_admin: 1 },
@@ -108,7 +114,7 @@ describe('DisputeDetailScreen', () => {
   });
 
   test('evidence is fetched through the signed-in client, not by its bare address', async () => {
-    const service = open({ ...BASE, attachments: [EVIDENCE] });
+    const service = await open({ ...BASE, attachments: [EVIDENCE] });
     // The fake service has no such picture, so it answers 404.
     expect(await screen.findByLabelText('Attachment 1, not available')).toBeOnTheScreen();
     expect(service.requestsTo('GET /disputes/12/attachments/3')).toHaveLength(1);
@@ -116,7 +122,7 @@ describe('DisputeDetailScreen', () => {
 
   test('Enter twice posts once; the entry shows after the reload', async () => {
     const sent = deferred<FakeAnswer>();
-    const service = open(BASE);
+    const service = await open(BASE);
     service.on('POST /disputes/12/messages', () => sent.promise);
     await screen.findByText('Dispute #12');
     fireEvent.changeText(field(), '  Any news?  ');
@@ -137,7 +143,7 @@ describe('DisputeDetailScreen', () => {
   });
 
   test('a message of spaces is not sent; a failed one keeps its text', async () => {
-    const service = open(BASE);
+    const service = await open(BASE);
     await screen.findByText('Dispute #12');
     fireEvent.changeText(field(), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
@@ -157,8 +163,7 @@ describe('DisputeDetailScreen', () => {
     const service = fakeService({
       'GET /disputes/12': () => ({ status: 404, data: { error: 'Dispute not found' } }),
     });
-    jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-    render(<DisputeDetailScreen id="12" />);
+    await renderScreen(<DisputeDetailScreen id="12" />, { service, user: SIGNED_IN });
     await screen.findByText('Failed to load dispute');
     expect(screen.getByText('Dispute')).toBeOnTheScreen();
     service.on('GET /disputes/12', () => ({ data: BASE }));

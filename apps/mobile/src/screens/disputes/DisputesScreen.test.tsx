@@ -38,9 +38,14 @@ function dispute(id: number, extra: Record<string, unknown> = {}) {
 const page = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => dispute(from + i));
 
-function open(handler: FakeHandler, status?: string): FakeService {
+async function open(handler: FakeHandler, status?: string): Promise<FakeService> {
   const service = fakeService({ 'GET /disputes': handler });
-  navigation = (await renderScreen(<DisputesScreen status={status} />, { service })).navigation;
+  navigation = (
+    await renderScreen(<DisputesScreen status={status} />, {
+      service,
+      user: { email: 'member@kelvora.app', ...session.user },
+    })
+  ).navigation;
   return service;
 }
 
@@ -59,7 +64,7 @@ function scrollToEnd() {
 
 describe('DisputesScreen', () => {
   test('cards show the state, number, category, filer, date and any refund', async () => {
-    open(() => ({
+    await open(() => ({
       data: {
         disputes: [
           dispute(1, { status: 'resolved', refund_amount: 40 }),
@@ -82,7 +87,7 @@ describe('DisputesScreen', () => {
     [20, ['1', '2']],
     [19, ['1']],
   ])('a first page of %i disputes: pages asked %j', async (count, asked) => {
-    const service = open(({ query }) => ({
+    const service = await open(({ query }) => ({
       data: { disputes: query.get('page') === '1' ? page(1, count) : page(50, 2) },
     }));
     await screen.findByText('#1');
@@ -96,7 +101,7 @@ describe('DisputesScreen', () => {
 
   test('a failed first load shows the bar and the panel; a pull on the panel retries', async () => {
     let fail = true;
-    open(() =>
+    await open(() =>
       fail
         ? { status: 500, data: { error: 'Database is busy' } }
         : { data: { data: [dispute(3)] } },
@@ -115,7 +120,7 @@ describe('DisputesScreen', () => {
 
   test('support filters by status, each card naming the other party and the booking', async () => {
     session.user = { id: 1, role: 'admin' };
-    const service = open(({ query }) => ({
+    const service = await open(({ query }) => ({
       data: {
         disputes: [
           dispute(query.get('status') === 'under_review' ? 7 : 1, {
@@ -153,7 +158,7 @@ describe('DisputesScreen', () => {
     ['a party is never filtered', 'customer', 'unresolved', null],
   ])('%s', async (_, role, status, asked) => {
     session.user = { id: 1, role };
-    const service = open(() => ({ data: { disputes: [] } }), status);
+    const service = await open(() => ({ data: { disputes: [] } }), status);
     await screen.findByText('No disputes');
     expect(service.requestsTo('GET /disputes').map((r) => r.query.get('status'))).toEqual([asked]);
     if (asked) {
@@ -164,7 +169,7 @@ describe('DisputesScreen', () => {
   });
 
   test("the parties see no filter; a wide window shows support's table, sortable", async () => {
-    open(() => ({ data: { disputes: [dispute(1)] } }));
+    await open(() => ({ data: { disputes: [dispute(1)] } }));
     await screen.findByText('#1');
     expect(screen.queryByTestId('dispute_status_filter')).toBeNull();
 
@@ -172,7 +177,7 @@ describe('DisputesScreen', () => {
     session.user = { id: 1, role: 'admin' };
     mockWide = true;
     screen.unmount();
-    open(() => ({
+    await open(() => ({
       data: {
         disputes: [
           dispute(1, { other_party_name: 'Zed Young', booking_code: 'KVB' }),

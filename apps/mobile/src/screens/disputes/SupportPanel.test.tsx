@@ -38,7 +38,10 @@ const SUPPORT_VIEW = {
   },
 };
 
-function open(role: string, dispute: Record<string, unknown> = SUPPORT_VIEW): FakeService {
+async function open(
+  role: string,
+  dispute: Record<string, unknown> = SUPPORT_VIEW,
+): Promise<FakeService> {
   session.user = { id: 1, role };
   const service = fakeService({
     'GET /disputes/12': () => ({ data: { dispute } }),
@@ -47,7 +50,12 @@ function open(role: string, dispute: Record<string, unknown> = SUPPORT_VIEW): Fa
     'POST /admin/disputes/12/under-review': () => ({ data: { success: true } }),
     'POST /admin/disputes/12/messages': () => ({ status: 201, data: { success: true } }),
   });
-  navigation = (await renderScreen(<DisputeDetailScreen id="12" />, { service })).navigation;
+  navigation = (
+    await renderScreen(<DisputeDetailScreen id="12" />, {
+      service,
+      user: { email: 'member@kelvora.app', ...session.user },
+    })
+  ).navigation;
   return service;
 }
 
@@ -73,14 +81,14 @@ describe('readRefundCents', () => {
 
 describe('the support panel of a dispute', () => {
   test.each(['customer', 'companion', 'agency'])('is not shown to a %s', async (role) => {
-    open(role);
+    await open(role);
     await screen.findByText('Dispute #12');
     expect(screen.queryByTestId('support_panel')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Resolve' })).toBeNull();
   });
 
   test('shows both parties as links to their pages and the booking money', async () => {
-    open('admin');
+    await open('admin');
     await screen.findByTestId('support_panel');
     const money = screen.getByTestId('support_booking');
     // The booking is named as the details above name it, with its code beside.
@@ -97,7 +105,7 @@ describe('the support panel of a dispute', () => {
   });
 
   test('a refund above what is left is refused in the form; a valid one goes in cents', async () => {
-    const service = open('admin');
+    const service = await open('admin');
     await screen.findByTestId('support_panel');
     fireEvent.press(screen.getByRole('button', { name: 'Resolve' }));
     const resolve = await dialog('resolve_dialog');
@@ -120,7 +128,7 @@ describe('the support panel of a dispute', () => {
   });
 
   test('a resolution needs its text; without a refund none is sent; a failure is told', async () => {
-    const service = open('admin');
+    const service = await open('admin');
     await screen.findByTestId('support_panel');
     fireEvent.press(screen.getByRole('button', { name: 'Resolve' }));
     const resolve = await dialog('resolve_dialog');
@@ -144,7 +152,7 @@ describe('the support panel of a dispute', () => {
   });
 
   test('marking under review asks first; cancelling sends nothing; a failure keeps the question', async () => {
-    const service = open('admin');
+    const service = await open('admin');
     await screen.findByTestId('support_panel');
     const confirm = () => screen.getByLabelText('Mark Dispute Under Review');
     fireEvent.press(screen.getByRole('button', { name: 'Mark Under Review' }));
@@ -170,7 +178,7 @@ describe('the support panel of a dispute', () => {
   });
 
   test('closing needs a reason; under review is offered only while open', async () => {
-    const service = open('admin');
+    const service = await open('admin');
     await screen.findByTestId('support_panel');
 
     fireEvent.press(screen.getByRole('button', { name: 'Close Dispute' }));
@@ -190,7 +198,11 @@ describe('the support panel of a dispute', () => {
     ['resolved', []],
     ['closed', []],
   ])('a dispute that is %s offers %p', async (status, actions) => {
-    open('admin', { ...SUPPORT_VIEW, status, resolution: status === 'open' ? null : 'Done.' });
+    await open('admin', {
+      ...SUPPORT_VIEW,
+      status,
+      resolution: status === 'open' ? null : 'Done.',
+    });
     await screen.findByTestId('support_panel');
     for (const name of ['Mark Under Review', 'Resolve', 'Close Dispute']) {
       expect(screen.queryByRole('button', { name }) !== null).toBe(actions.includes(name));
@@ -198,7 +210,7 @@ describe('the support panel of a dispute', () => {
   });
 
   test("support's messages go through support's own action", async () => {
-    const service = open('admin');
+    const service = await open('admin');
     await screen.findByTestId('support_panel');
     fireEvent.changeText(screen.getByLabelText('Message'), 'We are on it.');
     fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
