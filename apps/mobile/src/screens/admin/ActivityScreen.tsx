@@ -18,6 +18,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { PagedListBody } from '../../widgets/PagedListBody';
 import { OperatorActionCard, operatorActionLabel } from './OperatorActionList';
 import { failedLater } from './failedLater';
+import { back } from '../../lib/navigation';
 
 const { colors, space } = AppTheme;
 
@@ -93,7 +94,7 @@ export function ActivityScreen({ subjectUserId }: ActivityScreenProps = {}) {
   const open = (action: OperatorAction) => {
     if (action.link) navigation.push(action.link);
   };
-  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/admin'));
+  const goBack = () => back(navigation, '/admin');
 
   const empty = (
     <EmptyState

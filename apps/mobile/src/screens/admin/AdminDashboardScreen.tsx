@@ -16,6 +16,7 @@ import { useFailureBar } from '../../hooks/useFailureBar';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 import { PressableCard } from '../../widgets/PressableCard';
 import { TextButton } from '../../widgets/TextButton';
+import { back } from '../../lib/navigation';
 
 const { colors, space, fontSize } = AppTheme;
 
@@ -41,7 +42,7 @@ export function AdminDashboardScreen() {
   const load = useLoad(adminDashboard, []);
   useFailureBar(load, 'Failed to load dashboard: ');
   const data = load.data;
-  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'));
+  const goBack = () => back(navigation, '/profile');
 
   let body;
   if (load.state.status === 'loading') {

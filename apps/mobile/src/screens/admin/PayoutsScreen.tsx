@@ -23,6 +23,7 @@ import { PagedListBody } from '../../widgets/PagedListBody';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { failedLater } from './failedLater';
+import { back } from '../../lib/navigation';
 
 const { colors, space } = AppTheme;
 
@@ -177,10 +178,7 @@ export function PayoutsScreen() {
 
   return (
     <View style={AppTheme.styles.page}>
-      <AppTopBar
-        title="Payouts"
-        onBack={() => (navigation.canGoBack() ? navigation.pop() : navigation.go('/admin'))}
-      />
+      <AppTopBar title="Payouts" onBack={() => back(navigation, '/admin')} />
       <View style={[styles.tabs, { width: isWide ? undefined : contentWidth }]}>
         {TABS.map(({ key, label }) => (
           <AppChip key={key} label={label} selected={tab === key} onPress={() => setTab(key)} />

@@ -28,6 +28,7 @@ import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { PressableCard } from '../../widgets/PressableCard';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { SuspensionDialog, type SuspensionDialogMode } from './SuspensionDialog';
+import { back } from '../../lib/navigation';
 
 const { colors, space } = AppTheme;
 
@@ -71,7 +72,7 @@ export function UserDetailScreen({ id }: { id: string }) {
       showMessageBar(`Failed to ${what} user: ${errorText(error)}`, 'error');
     }
   });
-  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/admin/users'));
+  const goBack = () => back(navigation, '/admin/users');
 
   const data = load.data;
   if (!data) {

@@ -24,6 +24,7 @@ import { InitialAvatar, initialOf } from '../../widgets/InitialAvatar';
 import { PagedListBody } from '../../widgets/PagedListBody';
 import { PressableCard } from '../../widgets/PressableCard';
 import { failedLater } from './failedLater';
+import { back } from '../../lib/navigation';
 
 const { colors, space } = AppTheme;
 
@@ -128,7 +129,7 @@ export function UsersScreen() {
   );
 
   const open = (user: AdminUser) => navigation.push(`/admin/users/${user.id}`);
-  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/admin'));
+  const goBack = () => back(navigation, '/admin');
 
   const empty = (
     <EmptyState icon="people" title="No users found" subtitle="Try another search or filter" />

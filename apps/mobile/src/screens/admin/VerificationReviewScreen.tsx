@@ -26,6 +26,7 @@ import { documentLabel } from './documentLabel';
 import { failedLater } from './failedLater';
 import { RejectDialog } from './RejectDialog';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { back } from '../../lib/navigation';
 
 const { colors, space } = AppTheme;
 
@@ -81,7 +82,7 @@ export function VerificationReviewScreen() {
     if (submission) void decide(submission, 'verified');
   };
 
-  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/admin'));
+  const goBack = () => back(navigation, '/admin');
 
   let body;
   if (pending.loading) {

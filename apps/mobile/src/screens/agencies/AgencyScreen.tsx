@@ -19,6 +19,7 @@ import { RefreshButton } from '../../widgets/RefreshButton';
 import { useFailureBar } from '../../hooks/useFailureBar';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { back } from '../../lib/navigation';
 
 const { colors, space, fontSize } = AppTheme;
 
@@ -28,7 +29,7 @@ export function AgencyScreen() {
   const load = useLoad(agencyDashboard, []);
   useFailureBar(load, 'Failed to load agency data: ');
   const data = load.data;
-  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'));
+  const goBack = () => back(navigation, '/profile');
 
   let body;
   if (load.state.status === 'loading') {

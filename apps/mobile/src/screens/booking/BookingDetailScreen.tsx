@@ -32,6 +32,7 @@ import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { useMessageBarClearance } from '../../widgets/useMessageBarClearance';
 import { useBookingNotices } from './useBookingNotices';
+import { back } from '../../lib/navigation';
 
 const { colors, space } = AppTheme;
 
@@ -127,7 +128,7 @@ export function BookingDetailScreen({ id }: BookingDetailScreenProps) {
     }
   };
 
-  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/bookings'));
+  const goBack = () => back(navigation, '/bookings');
 
   let body: ReactNode;
   if (!booking && (holder.isLoadingBooking || !firstLoadDone)) {

@@ -37,6 +37,7 @@ import { PickerField } from './PickerField';
 import { DayPickerField } from './DayPickerField';
 import { isAvailabilityRefusal } from '../../services/reads/companionDays';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { back } from '../../lib/navigation';
 
 const { colors, space } = AppTheme;
 const LOAD_FAILED = 'Failed to load companion profile';
@@ -141,8 +142,7 @@ export function CreateBookingScreen({ companionId }: CreateBookingScreenProps) {
     }
   });
 
-  const goBack = () =>
-    navigation.canGoBack() ? navigation.pop() : navigation.go(`/companion/${companionId}`);
+  const goBack = () => back(navigation, `/companion/${companionId}`);
 
   let body;
   if (load.state.status === 'loading' && !load.data) {

@@ -40,6 +40,7 @@ import {
 import { MessageDialog } from './MessageDialog';
 import { PhotoGallery } from './PhotoGallery';
 import { ReviewItem } from './ReviewItem';
+import { back } from '../../lib/navigation';
 
 const HEADER_HEIGHT = 350;
 // On a wide window the photo is shown whole (not cropped to the width), so it gets more height.
@@ -85,7 +86,7 @@ export function CompanionDetailScreen({ id }: CompanionDetailScreenProps) {
   const companion = detail?.companion;
   const isFavorite = detail?.isFavorite ?? false;
 
-  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/search'));
+  const goBack = () => back(navigation, '/search');
   const book = () => navigation.push(`/booking/create/${id}`);
 
   const favorite = useSubmit(async (target: CompanionProfile, previous: boolean) => {

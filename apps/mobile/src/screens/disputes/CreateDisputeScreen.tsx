@@ -19,8 +19,8 @@ import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ChoiceField, type Choice } from '../../widgets/ChoiceField';
 import { tint } from '../events/eventLook';
-import { goBack } from '../events/goBack';
 import { pickEvidenceImage } from './evidenceImage';
+import { back } from '../../lib/navigation';
 
 export const MAX_ATTACHMENTS = 3;
 const DESCRIPTION_MAX = DISPUTE_DESCRIPTION_LENGTH.max;
@@ -66,7 +66,7 @@ export function CreateDisputeScreen({ bookingId }: CreateDisputeScreenProps) {
     return found;
   };
 
-  const leave = () => goBack(navigation, '/disputes');
+  const leave = () => back(navigation, '/disputes');
   // The form gives way to what it filed, so back returns to where the form was opened from.
   const showFiled = (id: number | undefined) =>
     id === undefined ? leave() : navigation.replace(`/disputes/${id}`);

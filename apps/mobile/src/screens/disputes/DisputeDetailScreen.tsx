@@ -24,7 +24,6 @@ import { ImageViewer, type ViewedImage } from '../../widgets/ImageViewer';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 import { Ink, tint } from '../events/eventLook';
-import { goBack } from '../events/goBack';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { disputeStatusLook } from './disputeLook';
 import { EvidenceThumbnail } from './EvidenceThumbnail';
@@ -32,6 +31,7 @@ import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 import { SupportPanel } from './SupportPanel';
+import { back } from '../../lib/navigation';
 
 export interface DisputeDetailScreenProps {
   /** The dispute's id as the address gives it. */
@@ -117,7 +117,7 @@ export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
     <View style={AppTheme.styles.page}>
       <AppTopBar
         title={shown ? `Dispute #${shown.id}` : 'Dispute'}
-        onBack={() => goBack(navigation, '/disputes')}
+        onBack={() => back(navigation, '/disputes')}
       />
       <View style={styles.body}>{body}</View>
       {shown?.isOpen ? (

@@ -24,7 +24,6 @@ import { AppTopBar } from '../../widgets/AppTopBar';
 import { RefreshableEmptyState } from '../../widgets/RefreshableEmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { Ink, tint } from '../events/eventLook';
-import { goBack } from '../events/goBack';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { disputeStatusLook } from './disputeLook';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
@@ -32,6 +31,7 @@ import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { useAuth } from '../../providers/AppProviders';
 import { AppChip } from '../../widgets/AppChip';
 import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
+import { back } from '../../lib/navigation';
 
 export interface DisputesScreenProps {
   /** Support's filter to open on (one of the chips' values, such as "unresolved"). */
@@ -155,7 +155,7 @@ export function DisputesScreen({ status: initialStatus }: DisputesScreenProps = 
     <View style={AppTheme.styles.page}>
       <AppTopBar
         title="Disputes"
-        onBack={() => goBack(navigation, '/profile')}
+        onBack={() => back(navigation, '/profile')}
         actions={
           <Pressable
             accessibilityRole="button"

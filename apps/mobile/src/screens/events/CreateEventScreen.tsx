@@ -28,8 +28,8 @@ import { ChoiceField, type Choice } from '../../widgets/ChoiceField';
 import { EventDateTimeField } from './EventDateTimeField';
 import { SERVICE_TYPE_KEYS } from '../../models/vocabulary';
 import { EVENT_TYPES } from './eventLook';
-import { goBack } from './goBack';
 import { announcePostedEvent } from './postedEvents';
+import { back } from '../../lib/navigation';
 
 /** The staff kinds a post may ask for: the service types. */
 export const STAFF_KINDS = SERVICE_TYPE_KEYS;
@@ -108,7 +108,7 @@ export function CreateEventScreen() {
       if (!isMounted()) return;
       showMessageBar('Event posted successfully!', 'success');
       announcePostedEvent();
-      goBack(navigation, '/events');
+      back(navigation, '/events');
     } catch (error) {
       if (isMounted()) showMessageBar(`Failed to create event: ${errorText(error)}`, 'error');
     }
@@ -116,7 +116,7 @@ export function CreateEventScreen() {
 
   return (
     <View style={AppTheme.styles.page}>
-      <AppTopBar title="Post an Event" onBack={() => goBack(navigation, '/events')} />
+      <AppTopBar title="Post an Event" onBack={() => back(navigation, '/events')} />
       <ScrollView
         contentContainerStyle={[styles.form, { maxWidth: contentWidth }]}
         keyboardShouldPersistTaps="handled"

@@ -30,11 +30,11 @@ import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 import { ApplySheet } from './ApplySheet';
 import { applicationStatusLook, eventTypeIcon, Ink } from './eventLook';
-import { goBack } from './goBack';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { back } from '../../lib/navigation';
 
 export interface EventDetailScreenProps {
   /** The post's id as the address gives it. */
@@ -152,7 +152,7 @@ export function EventDetailScreen({ id }: EventDetailScreenProps) {
     <View style={AppTheme.styles.page}>
       <AppTopBar
         title={event ? event.title : 'Event Details'}
-        onBack={() => goBack(navigation, '/events')}
+        onBack={() => back(navigation, '/events')}
       />
       <View style={styles.body}>{body}</View>
       {canApply ? (

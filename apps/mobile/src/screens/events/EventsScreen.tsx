@@ -14,7 +14,6 @@ import {
 import { useNavigation } from '../../config/navigation';
 import { useLayout } from '../../hooks/useLayout';
 import { usePagedLoad } from '../../hooks/usePagedLoad';
-import { goBack } from './goBack';
 import { onPostedEvent, takePostedEvent } from './postedEvents';
 import { AppTheme } from '../../config/theme';
 import { codeLabel } from '../../lib/codeLabel';
@@ -36,6 +35,7 @@ import { EVENT_TYPES, eventStatusLook, eventTypeIcon, Ink, tint } from './eventL
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { back } from '../../lib/navigation';
 
 type Tab = 0 | 1;
 
@@ -186,7 +186,7 @@ export function EventsScreen() {
 
   return (
     <View style={AppTheme.styles.page}>
-      <AppTopBar title="Events" onBack={() => goBack(navigation, '/home')} />
+      <AppTopBar title="Events" onBack={() => back(navigation, '/home')} />
       <EventTabs titles={['Browse Events', ownTitle]} selected={tab} onSelect={onTabChanged} />
       {tab === 0 ? (
         <ScrollView

@@ -23,6 +23,7 @@ import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { TextButton } from '../../widgets/TextButton';
+import { back } from '../../lib/navigation';
 
 const GAP = 12;
 const MARGIN = 16;
@@ -147,7 +148,7 @@ export function FavoritesScreen() {
     <View style={AppTheme.styles.page}>
       <AppTopBar
         title="Favorites"
-        onBack={() => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'))}
+        onBack={() => back(navigation, '/profile')}
         actions={
           <TextButton label="Browse Staff" icon="search" onPress={browse} style={styles.action} />
         }

@@ -27,6 +27,7 @@ import { USE_NATIVE_DRIVER } from '../../widgets/nativeDriver';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { back } from '../../lib/navigation';
 
 /** The longest message the service takes. */
 export const MAX_MESSAGE_LENGTH = MESSAGE_MAX_LENGTH;
@@ -130,10 +131,7 @@ export function ChatScreen({ conversationId, draft }: ChatScreenProps) {
     showMessageBar('Failed to send message. Please try again.', 'error');
   };
 
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.pop();
-    else navigation.go('/messages');
-  };
+  const goBack = () => back(navigation, '/messages');
 
   const renderItem: ListRenderItem<Message> = ({ item, index }) => {
     const isMe = myId !== undefined && item.senderId === myId;

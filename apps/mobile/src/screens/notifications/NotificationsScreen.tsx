@@ -16,6 +16,7 @@ import { TextButton } from '../../widgets/TextButton';
 import { groupByDate, isInAppPath, lookForType } from './notificationLook';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { back } from '../../lib/navigation';
 
 type Row =
   | { kind: 'heading'; key: string; heading: string }
@@ -61,10 +62,7 @@ export function NotificationsScreen() {
     setDismissed((previous) => new Set(previous).add(notification.id));
   };
 
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.pop();
-    else navigation.go('/home');
-  };
+  const goBack = () => back(navigation, '/home');
 
   const renderItem: ListRenderItem<Row> = ({ item }) =>
     item.kind === 'heading' ? (

@@ -23,6 +23,7 @@ import { intentIdFrom, paymentFailureText } from './checkoutErrors';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 import { useMessageBarClearance } from '../../widgets/useMessageBarClearance';
+import { back } from '../../lib/navigation';
 
 const { colors, space } = AppTheme;
 const LOAD_FAILED = 'Failed to load booking details';
@@ -80,8 +81,7 @@ export function CheckoutScreen({ bookingId }: CheckoutScreenProps) {
     }
   });
 
-  const goBack = () =>
-    navigation.canGoBack() ? navigation.pop() : navigation.go(`/booking/${bookingId}`);
+  const goBack = () => back(navigation, `/booking/${bookingId}`);
 
   const booking = load.data;
   let body: ReactNode;

@@ -20,6 +20,7 @@ import { EarningsChart } from './EarningsChart';
 import { earningsTileLook } from './transactionLook';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { back } from '../../lib/navigation';
 
 const { colors, space } = AppTheme;
 
@@ -134,10 +135,7 @@ export function EarningsScreen() {
 
   return (
     <View style={AppTheme.styles.page}>
-      <AppTopBar
-        title="Earnings"
-        onBack={() => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'))}
-      />
+      <AppTopBar title="Earnings" onBack={() => back(navigation, '/profile')} />
       {body}
     </View>
   );

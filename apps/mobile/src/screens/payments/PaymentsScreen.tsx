@@ -24,6 +24,7 @@ import { paymentPage, summaryOf } from './PaymentHistory';
 import { transactionLook, transactionStatusColor } from './transactionLook';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { back } from '../../lib/navigation';
 
 const { colors, space } = AppTheme;
 
@@ -100,10 +101,7 @@ export function PaymentsScreen() {
 
   return (
     <View style={AppTheme.styles.page}>
-      <AppTopBar
-        title="Payment History"
-        onBack={() => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'))}
-      />
+      <AppTopBar title="Payment History" onBack={() => back(navigation, '/profile')} />
       <View style={[styles.top, { width: contentWidth }]}>
         <View style={styles.summary}>
           <SummaryCard

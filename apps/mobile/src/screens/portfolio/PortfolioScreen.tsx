@@ -26,6 +26,7 @@ import { useFailureBar } from '../../hooks/useFailureBar';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { NOT_AN_IMAGE_MESSAGE, pickImage } from '../../lib/pickImage';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { back } from '../../lib/navigation';
 
 const { colors, space, fontSize } = AppTheme;
 export const MAX_PORTFOLIO_ITEMS = 50;
@@ -85,7 +86,7 @@ export function PortfolioScreen() {
     }
   };
 
-  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'));
+  const goBack = () => back(navigation, '/profile');
   const loading = load.state.status === 'loading';
 
   let body;

@@ -15,6 +15,7 @@ import { AppTopBar } from '../../widgets/AppTopBar';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
+import { back } from '../../lib/navigation';
 
 const { colors, space, fontSize } = AppTheme;
 // The theme's green on its own 15 % tint falls short of 4.5:1; its ink keeps it readable.
@@ -122,7 +123,7 @@ export function AvailabilityScreen() {
     void toggle.submit(day);
   };
 
-  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'));
+  const goBack = () => back(navigation, '/profile');
 
   let body;
   if (load.state.status === 'error') {

@@ -18,6 +18,7 @@ import { TextButton } from '../../widgets/TextButton';
 import { CalendarFeedCard } from './CalendarFeedCard';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { back } from '../../lib/navigation';
 
 const { colors, space, fontSize, fonts } = AppTheme;
 const STARS = [5, 4, 3, 2, 1] as const;
@@ -47,7 +48,7 @@ export function CompanionDashboardScreen() {
     return { ...loaded, breakdown: breakdownRef.current };
   }, []);
 
-  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'));
+  const goBack = () => back(navigation, '/profile');
 
   let body;
   if (load.state.status === 'loading') {

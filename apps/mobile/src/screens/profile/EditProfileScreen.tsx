@@ -32,6 +32,7 @@ import { TextButton } from '../../widgets/TextButton';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { NOT_AN_IMAGE_MESSAGE, pickImage } from '../../lib/pickImage';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { back } from '../../lib/navigation';
 
 const { colors, space, fontSize } = AppTheme;
 export const MAX_PHOTOS = 10;
@@ -146,7 +147,7 @@ export function EditProfileScreen() {
   const set = (key: Exclude<keyof Fields, 'serviceTypes' | 'instantBooking'>) => (value: string) =>
     setFields((current) => (current ? { ...current, [key]: value } : current));
 
-  const close = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'));
+  const close = () => back(navigation, '/profile');
   const dirty = fields !== null && initial.current !== null && !sameFields(fields, initial.current);
   // The top bar's arrow, Android's back key and the browser's Back all ask the same question.
   const discardGuard = useDiscardGuard(dirty, close);

@@ -14,6 +14,7 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { NOT_AN_IMAGE_MESSAGE, pickImage } from '../../lib/pickImage';
+import { back } from '../../lib/navigation';
 
 const { colors, space, fontSize } = AppTheme;
 
@@ -130,7 +131,7 @@ export function VerificationScreen() {
     }
   });
 
-  const goBack = () => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'));
+  const goBack = () => back(navigation, '/profile');
 
   let body;
   if (load.state.status === 'loading' || userId === undefined) {

@@ -13,6 +13,7 @@ import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { back } from '../../lib/navigation';
 
 /** What a shared invitation says: a line and the sign-up link. */
 export function invitationText(link: string): string {
@@ -96,10 +97,7 @@ export function ReferralsScreen() {
 
   return (
     <View style={AppTheme.styles.page}>
-      <AppTopBar
-        title="Referrals"
-        onBack={() => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'))}
-      />
+      <AppTopBar title="Referrals" onBack={() => back(navigation, '/profile')} />
       {body}
     </View>
   );

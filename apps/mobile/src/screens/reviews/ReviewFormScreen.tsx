@@ -21,6 +21,7 @@ import { reviewBody, SUB_RATING_LABELS, MAX_COMMENT } from './reviewForm';
 import { StarInput } from './StarInput';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
+import { back } from '../../lib/navigation';
 
 const { colors, space } = AppTheme;
 
@@ -53,8 +54,7 @@ export function ReviewFormScreen({ bookingId }: ReviewFormScreenProps) {
   const [subRatings, setSubRatings] = useState<SubRatings>(NO_SUB_RATINGS);
   const [comment, setComment] = useState('');
 
-  const goBack = () =>
-    navigation.canGoBack() ? navigation.pop() : navigation.go(`/booking/${bookingId}`);
+  const goBack = () => back(navigation, `/booking/${bookingId}`);
 
   const { submit, busy, isMounted } = useSubmit(async () => {
     if (rating === null) {

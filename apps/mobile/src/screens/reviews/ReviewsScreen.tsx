@@ -22,6 +22,7 @@ import { setReviewHidden } from '../../services/reads/reviewModerationReads';
 import { errorText } from '../../lib/errorText';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
+import { back } from '../../lib/navigation';
 
 const SUB_RATING_LABELS: Record<SubRatingKey, string> = {
   professionalism: 'Professionalism',
@@ -60,10 +61,7 @@ export function ReviewsScreen({ userId }: ReviewsScreenProps) {
   }, [load.state]);
 
   // Opened from a link with nothing behind it, back leads to where the screen is reached from.
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.pop();
-    else navigation.go(userId !== undefined ? `/companion/${userId}` : '/profile');
-  };
+  const goBack = () => back(navigation, userId !== undefined ? `/companion/${userId}` : '/profile');
 
   // The reviewed companion answers each review of them once.
   const canRespond = (review: Review) =>

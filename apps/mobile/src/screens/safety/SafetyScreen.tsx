@@ -10,6 +10,7 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { callEmergency } from './callEmergency';
+import { back } from '../../lib/navigation';
 
 const PALE_BLUE = 'rgba(0, 119, 182, 0.15)';
 
@@ -57,10 +58,7 @@ export function SafetyScreen() {
 
   return (
     <View style={AppTheme.styles.page}>
-      <AppTopBar
-        title="Safety"
-        onBack={() => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'))}
-      />
+      <AppTopBar title="Safety" onBack={() => back(navigation, '/profile')} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.column, { maxWidth: contentWidth }]}>
           <View style={[AppTheme.styles.card, styles.statusCard]}>

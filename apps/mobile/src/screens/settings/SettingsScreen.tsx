@@ -30,6 +30,7 @@ import { LEGAL_TEXTS, type LegalText } from './legalTexts';
 import { SettingsDialog } from './SettingsDialog';
 import { useNotificationSwitches } from './useNotificationSwitches';
 import { ModalBackdrop } from '../../widgets/ModalBackdrop';
+import { back } from '../../lib/navigation';
 
 export const LANGUAGES = [
   { code: 'en', label: 'English' },
@@ -167,12 +168,7 @@ export function SettingsScreen() {
   });
 
   const user = auth.user;
-  const topBar = (
-    <AppTopBar
-      title="Settings"
-      onBack={() => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'))}
-    />
-  );
+  const topBar = <AppTopBar title="Settings" onBack={() => back(navigation, '/profile')} />;
 
   if (!user) {
     // Sign-out and deletion clear the user a moment before the router leaves this page.

@@ -18,6 +18,7 @@ import { BottomSheetPicker, PickerRow } from '../../widgets/BottomSheetPicker';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { MAX_SUPPORT_MESSAGE, SUPPORT_ANSWERS, SUPPORT_TOPICS } from './supportAnswers';
+import { back } from '../../lib/navigation';
 
 /** A booking as the picker names it: its code, the other party and the day. */
 export function bookingChoiceLabel(booking: Booking): string {
@@ -70,10 +71,7 @@ export function SupportScreen() {
 
   return (
     <View style={AppTheme.styles.page}>
-      <AppTopBar
-        title="Support"
-        onBack={() => (navigation.canGoBack() ? navigation.pop() : navigation.go('/profile'))}
-      />
+      <AppTopBar title="Support" onBack={() => back(navigation, '/profile')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.column, { maxWidth: contentWidth }]}>
           <AppText variant="heading" heading={2}>
