@@ -1,14 +1,34 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import type { Theme } from 'expo-router';
 
+/**
+ * Small text in a palette colour, on white or on that colour's own pale tint: the palette's
+ * green, orange, blue, red, gold and grey fall short of 4.5:1 there, so each is darkened until
+ * it passes on its 15 % tint (figures there; higher on the 10 % tint and on white).
+ */
+const ink = {
+  /** 5.5:1 */
+  green: '#006B04',
+  /** 5.2:1 */
+  orange: '#9A4F00',
+  /** 6.0:1 */
+  blue: '#005A8C',
+  /** 5.9:1 */
+  red: '#A12A10',
+  /** 5.8:1; 5.8:1 on fill grey too. */
+  gold: '#7A5C00',
+  /** 5.4:1; 6.0:1 on fill grey, where the muted grey is 4.2:1. */
+  grey: '#5E5E5E',
+} as const;
+
 /** The app's palette, named by role. */
 const colors = {
   accentGold: '#F0C14B',
   darkerGold: '#D4A827',
   /** Gold for text: dark enough for 4.5:1 on white, fill grey and the gold tints. */
-  goldText: '#7A5D00',
+  goldText: ink.gold,
   /** Green for text on the pale green tint. */
-  greenText: '#006B04',
+  greenText: ink.green,
   nearBlack: '#222222',
   bodyGrey: '#484848',
   mutedGrey: '#767676',
@@ -27,6 +47,31 @@ const colors = {
   paleGold: 'rgba(240, 193, 75, 0.15)',
   /** Dims the page behind dialogs and sheets. */
   scrim: 'rgba(0, 0, 0, 0.4)',
+  /** Under white text and icons laid over a photo. */
+  photoScrim: 'rgba(0, 0, 0, 0.6)',
+  /** Behind a photo shown whole. */
+  photoBackdrop: '#000000',
+  /** A light round button or label over a photo. */
+  frost: 'rgba(255, 255, 255, 0.9)',
+  /** The photo dots of pictures not showing. */
+  dotOnPhoto: 'rgba(255, 255, 255, 0.5)',
+  /** The moving sheen over a placeholder while it loads. */
+  sheen: 'rgba(255, 255, 255, 0.55)',
+  /** A pressed control on a dark backdrop. */
+  pressedOnDark: 'rgba(255, 255, 255, 0.15)',
+  /** A pressed control on white. */
+  pressedOnLight: 'rgba(0, 0, 0, 0.04)',
+  /** Cast shadows; their opacity is set where they are used. */
+  shadow: '#000000',
+  /** A day gone by on a calendar strip. */
+  pastDay: '#FAFAFA',
+  /** An unread notification's row. */
+  unreadRow: '#FEFCF8',
+  /** The earnings total's card. */
+  earningsCard: '#FBF1D6',
+  /** The two colours of a QR code's modules: scanners read dark on light best. */
+  qrDark: '#000000',
+  qrLight: '#FFFFFF',
   /** The default message bar. */
   messageBarDefault: '#333333',
   /**
@@ -36,6 +81,57 @@ const colors = {
    */
   focusRing: '#7A5D00',
 } as const;
+
+/** A colour of the palette at an opacity, for the pale tints behind badges, pills and icons. */
+function withAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** Pale washes of the palette: behind text in its `ink`, or icons in the colour itself. */
+const tints = {
+  green: withAlpha(colors.green, 0.1),
+  /** An available day on a calendar; a filled document slot's edge is stronger still. */
+  greenDay: withAlpha(colors.green, 0.15),
+  greenFaint: withAlpha(colors.green, 0.05),
+  greenEdge: withAlpha(colors.green, 0.3),
+  /** Pale green made opaque, for a badge that must read the same on any photo. */
+  greenOpaque: '#E6F3E6',
+  /** A ticked badge laid over a photo: strong enough to read white on. */
+  greenOnPhoto: withAlpha(colors.green, 0.55),
+  red: withAlpha(colors.red, 0.1),
+  /** A whole card about a cancellation: fainter than a badge. */
+  redFaint: withAlpha(colors.red, 0.06),
+  blue: withAlpha(colors.blue, 0.1),
+  /** The circles behind contact icons, as pale gold is behind header icons. */
+  paleBlue: withAlpha(colors.blue, 0.15),
+  orange: withAlpha(colors.orange, 0.1),
+  gold: colors.goldTint,
+  paleGold: colors.paleGold,
+  /** The greeting band's diagonal wash, from strong to faint. */
+  goldWash: `linear-gradient(135deg, ${withAlpha(colors.accentGold, 0.35)} 0%, ${withAlpha(colors.accentGold, 0.08)} 100%)`,
+} as const;
+
+/** The `ink` of a palette colour, for text on its tint; `otherwise` for any other colour. */
+function inkOf(color: string, otherwise: string = color): string {
+  switch (color) {
+    case colors.green:
+      return ink.green;
+    case colors.orange:
+      return ink.orange;
+    case colors.blue:
+      return ink.blue;
+    case colors.red:
+      return ink.red;
+    case colors.accentGold:
+    case colors.darkerGold:
+      return ink.gold;
+    case colors.mutedGrey:
+      return ink.grey;
+    default:
+      return otherwise;
+  }
+}
 
 /**
  * Nunito family names per weight, as @expo-google-fonts/nunito registers them. Each weight is its
@@ -195,7 +291,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.lg,
     backgroundColor: colors.messageBarDefault,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -240,7 +336,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentGold,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -304,6 +400,10 @@ const lightTheme: Theme = {
 
 export const AppTheme = {
   colors,
+  ink,
+  tints,
+  inkOf,
+  withAlpha,
   fonts,
   radii,
   space,
