@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DatePatterns, formatDate } from '../../lib/dates';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { PickerField } from './PickerField.web';
-import { EventDateTimeField } from '../events/EventDateTimeField.web';
+import { EventDateTimeField } from '../../widgets/EventDateTimeField.web';
 
 beforeAll(loadIconFont);
 

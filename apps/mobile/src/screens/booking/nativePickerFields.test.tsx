@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { PickerField } from './PickerField';
 // The Android file itself: on iOS the tile opens a sheet instead (its own tests).
-import { EventDateTimeField } from '../events/EventDateTimeField.tsx';
+import { EventDateTimeField } from '../../widgets/EventDateTimeField.tsx';
 
 beforeAll(loadIconFont);
 

@@ -25,7 +25,7 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { readAmount } from './amountText';
 import { ChoiceField, type Choice } from '../../widgets/ChoiceField';
-import { EventDateTimeField } from './EventDateTimeField';
+import { EventDateTimeField } from '../../widgets/EventDateTimeField';
 import { SERVICE_TYPE_KEYS } from '../../models/vocabulary';
 import { EVENT_TYPES } from './eventLook';
 import { announcePostedEvent } from './postedEvents';

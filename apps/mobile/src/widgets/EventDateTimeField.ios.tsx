@@ -1,12 +1,18 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppTheme } from '../../config/theme';
-import { AppIcon } from '../../widgets/AppIcon';
-import { AppText } from '../../widgets/AppText';
+import { AppTheme } from '../config/theme';
+import { AppBottomSheet } from './AppBottomSheet';
+import { AppIcon } from './AppIcon';
+import { AppText } from './AppText';
+import { PrimaryButton } from './PrimaryButton';
 import type { EventDateTimeFieldProps } from './eventDateTimeFieldProps';
 
-/** A tappable tile that opens Android's date or time dialog, tinted gold. */
+/**
+ * iOS pickers report every turn of the wheel, not one final choice: the tile opens a sheet
+ * with the calendar or the wheel, and "Done" takes what is shown; closing otherwise keeps the
+ * chosen value.
+ */
 export function EventDateTimeField({
   mode,
   label,
@@ -16,11 +22,13 @@ export function EventDateTimeField({
   maximumDate,
   onChange,
 }: EventDateTimeFieldProps) {
-  const [picking, setPicking] = useState(false);
+  const [draft, setDraft] = useState<Date | null>(null);
 
-  const onPicked = (_event: unknown, picked: Date) => {
-    setPicking(false);
-    onChange(picked);
+  const onTurn = (_event: unknown, picked: Date) => setDraft(picked);
+
+  const done = () => {
+    if (draft) onChange(draft);
+    setDraft(null);
   };
 
   return (
@@ -28,7 +36,7 @@ export function EventDateTimeField({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${shown}`}
-        onPress={() => setPicking(true)}
+        onPress={() => setDraft(value)}
         style={({ pressed }) => [styles.inner, pressed && styles.pressed]}
       >
         <AppIcon
@@ -44,19 +52,21 @@ export function EventDateTimeField({
           </AppText>
         </AppText>
       </Pressable>
-      {picking ? (
-        <DateTimePicker
-          value={value}
-          mode={mode}
-          minimumDate={minimumDate}
-          maximumDate={maximumDate}
-          onValueChange={onPicked}
-          // Cancelling keeps the chosen value.
-          onDismiss={() => setPicking(false)}
-          accentColor={AppTheme.colors.accentGold}
-          textColor={AppTheme.colors.nearBlack}
-          themeVariant="light"
-        />
+      {draft ? (
+        <AppBottomSheet visible title={label} onClose={() => setDraft(null)}>
+          <DateTimePicker
+            value={draft}
+            mode={mode}
+            display={mode === 'date' ? 'inline' : 'spinner'}
+            minimumDate={minimumDate}
+            maximumDate={maximumDate}
+            onValueChange={onTurn}
+            accentColor={AppTheme.colors.accentGold}
+            textColor={AppTheme.colors.nearBlack}
+            themeVariant="light"
+          />
+          <PrimaryButton label="Done" onPress={done} style={styles.done} />
+        </AppBottomSheet>
       ) : null}
     </View>
   );
@@ -73,4 +83,5 @@ const styles = StyleSheet.create({
     paddingVertical: AppTheme.space.sm,
   },
   pressed: { opacity: 0.75 },
+  done: { marginTop: AppTheme.space.md },
 });

@@ -1,12 +1,12 @@
 import { format } from 'date-fns/format';
 import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppTheme } from '../../config/theme';
-import { AppIcon } from '../../widgets/AppIcon';
-import { AppText } from '../../widgets/AppText';
-import { BrowserPickerInput } from '../../widgets/BrowserPickerInput';
+import { AppTheme } from '../config/theme';
+import { AppIcon } from './AppIcon';
+import { AppText } from './AppText';
+import { BrowserPickerInput } from './BrowserPickerInput';
 import type { EventDateTimeFieldProps } from './eventDateTimeFieldProps';
-import { FOCUS_RING_WITHIN } from '../../widgets/focusRingWithin';
+import { FOCUS_RING_WITHIN } from './focusRingWithin';
 
 const DAY = 'yyyy-MM-dd';
 const TIME = 'HH:mm';
