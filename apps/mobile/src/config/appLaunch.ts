@@ -2,6 +2,10 @@ import { Platform } from 'react-native';
 import { AppHolders } from '../providers/AppHolders';
 import { contentWidthFor } from '../hooks/useLayout';
 import { featuredCardsInView } from '../screens/home/featuredRow';
+import { CompanionProfile } from '../models/CompanionProfile';
+import { ApiService } from '../services/ApiService';
+import { LaunchReadKeys, startRead } from '../services/reads/launchReads';
+import { StorageService } from '../services/StorageService';
 import { warmPhotos } from '../services/warmPhotos';
 import { AppConstants } from './constants';
 import { prepareDevice } from './startUp';
@@ -33,6 +37,42 @@ function prefetchFeatured(holders: AppHolders): void {
 }
 
 /**
+ * A companion's page opened directly (a shared link, a reload) asks for the profile, its
+ * reviews and the favourites as soon as the stores are open, with the session's token (an
+ * owner sees more of their own profile), and fetches the first photo, the page's largest
+ * paint, when the profile is in. Signed out, the page is left for the sign-in page.
+ */
+export function prefetchCompanion(id: string, prepared: Promise<void>): void {
+  const api = ApiService.instance;
+  void prepared
+    .then(async () => {
+      if (!(await StorageService.instance.getToken().catch(() => null))) return;
+      const profile = startRead(LaunchReadKeys.companionProfile(id), () =>
+        api.getCompanionProfile(id),
+      );
+      startRead(LaunchReadKeys.userReviews(id), () => api.getUserReviews(id));
+      startRead(LaunchReadKeys.favorites, () => api.getFavorites());
+      const { data } = await profile;
+      const companion = CompanionProfile.fromProfileResponse(data);
+      const first = companion.profilePhoto ?? companion.photos[0];
+      warmPhotos([AppConstants.imageUrl(first)]);
+    })
+    .catch(() => undefined);
+}
+
+const COMPANION_PAGE = /^\/companion\/([^/]+)$/;
+
+/** A page address's id segment as the router gives it to the page; none when malformed. */
+function pageId(segment: string | undefined): string | undefined {
+  if (!segment) return undefined;
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Starts device preparation and the session restore as soon as the bundle is evaluated, so
  * both run while the router and the first page are still being built. Runs once.
  */
@@ -41,9 +81,10 @@ export function launchApp(): void {
   const prepared = prepareDevice();
   const holders = new AppHolders();
   holders.start();
-  if (Platform.OS === 'web' && globalThis.location?.pathname === '/home') {
-    prefetchFeatured(holders);
-  }
+  const pathname = Platform.OS === 'web' ? (globalThis.location?.pathname ?? '') : '';
+  if (pathname === '/home') prefetchFeatured(holders);
+  const companionId = pageId(COMPANION_PAGE.exec(pathname)?.[1]);
+  if (companionId) prefetchCompanion(companionId, prepared);
   pending = { holders, prepared };
 }
 

@@ -2,24 +2,31 @@ import { CompanionProfile } from '../../models/CompanionProfile';
 import { asJsonObject, isJsonObject, type JsonValue } from '../../models/json';
 import { Review } from '../../models/Review';
 import { ApiService } from '../ApiService';
+import { LaunchReadKeys, takeRead } from './launchReads';
 
 /**
  * Typed reads of companions and their reviews: screens get records, never raw answers.
  * One file per resource keeps the JSON readers out of screens.
  */
 export async function companionProfile(id: string | number): Promise<CompanionProfile> {
-  const response = await ApiService.instance.getCompanionProfile(id);
+  const response = await takeRead(LaunchReadKeys.companionProfile(id), () =>
+    ApiService.instance.getCompanionProfile(id),
+  );
   return CompanionProfile.fromProfileResponse(response.data);
 }
 
 export async function userReviews(userId: string | number): Promise<Review[]> {
-  const response = await ApiService.instance.getUserReviews(userId);
+  const response = await takeRead(LaunchReadKeys.userReviews(userId), () =>
+    ApiService.instance.getUserReviews(userId),
+  );
   return Review.listFromResponse(asJsonObject(response.data, 'the reviews'));
 }
 
 /** Whether the signed-in user's favourites hold the companion. */
 export async function isFavoriteCompanion(companionId: string): Promise<boolean> {
-  const response = await ApiService.instance.getFavorites();
+  const response = await takeRead(LaunchReadKeys.favorites, () =>
+    ApiService.instance.getFavorites(),
+  );
   return isFavoriteIn(response.data, companionId);
 }
 
