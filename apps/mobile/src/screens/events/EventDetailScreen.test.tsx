@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { ApiService } from '../../services/ApiService';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   deferred,
   fakeService,
@@ -7,13 +6,11 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { EventDetailScreen } from './EventDetailScreen';
 
-const mockAuth = { user: { id: 5 }, isCompanion: true, isCustomer: false };
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
 
 beforeAll(loadIconFont);
 afterEach(() => jest.restoreAllMocks());
@@ -31,23 +28,29 @@ const GALA = {
   application_count: 7,
 };
 
-function open(
+async function open(
   event: Record<string, unknown>,
-  viewer: { id: number; isCompanion: boolean; isCustomer: boolean },
-  extra: Record<string, unknown> = {},
-): FakeService {
-  Object.assign(mockAuth, { user: { id: viewer.id }, ...viewer });
+  viewer: { id: number; role: string },
+  /** More of the answer; a function is asked again for each answer. */
+  extra: Record<string, unknown> | (() => Record<string, unknown>) = {},
+): Promise<FakeService> {
   const service = fakeService({
-    'GET /events/9': () => ({ data: { event, ...extra } }),
+    'GET /events/9': () => ({
+      data: { event, ...(typeof extra === 'function' ? extra() : extra) },
+    }),
     'POST /events/9/apply': () => ({ status: 201, data: { success: true } }),
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<EventDetailScreen id="9" />);
+  navigation = (
+    await renderScreen(<EventDetailScreen id="9" />, {
+      service,
+      user: { email: 'member@kelvora.app', ...viewer },
+    })
+  ).navigation;
   return service;
 }
 
-const COMPANION = { id: 5, isCompanion: true, isCustomer: false };
-const CUSTOMER = { id: 2, isCompanion: false, isCustomer: true };
+const COMPANION = { id: 5, role: 'companion' };
+const CUSTOMER = { id: 2, role: 'customer' };
 
 describe('EventDetailScreen', () => {
   test.each([
@@ -56,13 +59,13 @@ describe('EventDetailScreen', () => {
     ['hides from another companion on a closed post', COMPANION, { status: 'closed' }, false],
     ['hides from a customer', { ...CUSTOMER, id: 3 }, {}, false],
   ])('"Apply Now" %s', async (_who, viewer, change, shown) => {
-    open({ ...GALA, ...change }, viewer);
+    await open({ ...GALA, ...change }, viewer);
     await screen.findByText('Posted by Olivia Bennett');
     expect(screen.queryByRole('button', { name: 'Apply Now' }) !== null).toBe(shown);
   });
 
   test('a bare post shows "TBD", two grid rows and its details', async () => {
-    open(GALA, COMPANION);
+    await open(GALA, COMPANION);
     await screen.findByText('TBD');
     expect(screen.getByText('Tuesday, Mar 5, 2030')).toBeOnTheScreen();
     expect(screen.getByText('5 hours')).toBeOnTheScreen();
@@ -73,15 +76,15 @@ describe('EventDetailScreen', () => {
   });
 
   test("the author sees the loaded applications with their states' colours", async () => {
-    open(GALA, CUSTOMER, {
+    await open(GALA, CUSTOMER, {
       applications: [
         { id: 1, companion_name: 'Marcus Reed', message: 'I can DJ', proposed_rate: 95 },
         { id: 2, companion_name: 'Ava Stone', status: 'accepted', proposed_rate: 44.5 },
       ],
     });
     await screen.findByText('Applications (2)');
-    expect(screen.getByText('Pending')).toHaveStyle({ color: '#A85500' });
-    expect(screen.getByText('Accepted')).toHaveStyle({ color: '#006E04' });
+    expect(screen.getByText('Pending')).toHaveStyle({ color: '#9A4F00' });
+    expect(screen.getByText('Accepted')).toHaveStyle({ color: '#006B04' });
     expect(screen.getByText('$95/hr')).toBeOnTheScreen();
     expect(screen.getByText('$45/hr')).toBeOnTheScreen();
   });
@@ -91,8 +94,12 @@ describe('EventDetailScreen', () => {
     const service = fakeService({
       'GET /events/9': () => (fail ? { status: 500, data: { error: 'boom' } } : { data: GALA }),
     });
-    jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-    render(<EventDetailScreen id="9" />);
+    navigation = (
+      await renderScreen(<EventDetailScreen id="9" />, {
+        service,
+        user: { email: 'member@kelvora.app', ...COMPANION },
+      })
+    ).navigation;
     await screen.findByText('Failed to load event details');
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -104,7 +111,7 @@ describe('EventDetailScreen', () => {
     ['a rate that is not a number', '  Hello there  ', 'cheap', { message: 'Hello there' }],
     ['a message and a rate', 'Pick me', '35.5', { message: 'Pick me', proposed_rate: 35.5 }],
   ])('applying with %s', async (_what, message, rate, body) => {
-    const service = open(GALA, COMPANION);
+    const service = await open(GALA, COMPANION);
     fireEvent.press(await screen.findByRole('button', { name: 'Apply Now' }));
     fireEvent.changeText(screen.getByLabelText('Cover message'), message);
     fireEvent.changeText(screen.getByLabelText('Proposed hourly rate (USD)'), rate);
@@ -114,7 +121,7 @@ describe('EventDetailScreen', () => {
   });
 
   test('one sheet sends one application, also for a second tap as it closes', async () => {
-    const service = open(GALA, COMPANION);
+    const service = await open(GALA, COMPANION);
     fireEvent.press(await screen.findByRole('button', { name: 'Apply Now' }));
     const submit = screen.getByRole('button', { name: 'Submit Application' });
     fireEvent.press(submit);
@@ -126,7 +133,7 @@ describe('EventDetailScreen', () => {
 
   test('a refused application shows the service\'s reason; "Apply Now" is busy meanwhile', async () => {
     const answer = deferred<FakeAnswer>();
-    const service = open(GALA, COMPANION);
+    const service = await open(GALA, COMPANION);
     service.on('POST /events/9/apply', () => answer.promise);
     fireEvent.press(await screen.findByRole('button', { name: 'Apply Now' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
@@ -143,7 +150,7 @@ describe('EventDetailScreen', () => {
       ['rejected', 'Declined', {}],
     ])('sees "Applied" and %s as "%s" instead of "Apply Now"', async (status, text, extra) => {
       // Accepting the last needed companion closes the post; the state still shows.
-      open({ ...GALA, status: status === 'accepted' ? 'closed' : 'open' }, COMPANION, {
+      await open({ ...GALA, status: status === 'accepted' ? 'closed' : 'open' }, COMPANION, {
         has_applied: true,
         my_application: { id: 4, event_id: 9, companion_id: 5, status, ...extra },
       });
@@ -154,7 +161,7 @@ describe('EventDetailScreen', () => {
       expect(viewBooking !== null).toBe(status === 'accepted');
       if (viewBooking) {
         fireEvent.press(viewBooking);
-        expect(mockNavigation.push).toHaveBeenCalledWith('/booking/31');
+        expect(navigation.push).toHaveBeenCalledWith('/booking/31');
       }
     });
   });
@@ -169,10 +176,9 @@ describe('EventDetailScreen', () => {
       proposed_rate: 95,
       status: 'pending',
     };
-    const openAsAuthor = (applications: Record<string, unknown>[]) => {
+    const openAsAuthor = async (applications: Record<string, unknown>[]) => {
       let current = applications;
-      const service = open(GALA, CUSTOMER);
-      service.on('GET /events/9', () => ({ data: { event: GALA, applications: current } }));
+      const service = await open(GALA, CUSTOMER, () => ({ applications: current }));
       return {
         service,
         answerWith: (next: Record<string, unknown>[]) => {
@@ -182,13 +188,13 @@ describe('EventDetailScreen', () => {
     };
 
     test("the companion's card opens their profile", async () => {
-      openAsAuthor([MARCUS]);
+      await openAsAuthor([MARCUS]);
       fireEvent.press(await screen.findByRole('link', { name: 'Marcus Reed' }));
-      expect(mockNavigation.push).toHaveBeenCalledWith('/companion/41');
+      expect(navigation.push).toHaveBeenCalledWith('/companion/41');
     });
 
     test('"Accept" is busy while the answer is on its way, then the booking is one tap away', async () => {
-      const { service, answerWith } = openAsAuthor([MARCUS]);
+      const { service, answerWith } = await openAsAuthor([MARCUS]);
       const answer = deferred<FakeAnswer>();
       service.on('POST /events/9/applications/11/accept', () => answer.promise);
       fireEvent.press(await screen.findByRole('button', { name: 'Accept Marcus Reed' }));
@@ -199,13 +205,13 @@ describe('EventDetailScreen', () => {
       answer.resolve({ data: { success: true, booking: { id: 77 } } });
       await screen.findByText('Application accepted!');
       fireEvent.press(await screen.findByRole('button', { name: 'View Booking with Marcus Reed' }));
-      expect(mockNavigation.push).toHaveBeenCalledWith('/booking/77');
+      expect(navigation.push).toHaveBeenCalledWith('/booking/77');
       expect(screen.queryByRole('button', { name: 'Accept Marcus Reed' })).toBeNull();
       expect(service.requestsTo('POST /events/9/applications/11/accept')).toHaveLength(1);
     });
 
     test('"Decline" asks first, then tells the answer', async () => {
-      const { service, answerWith } = openAsAuthor([MARCUS]);
+      const { service, answerWith } = await openAsAuthor([MARCUS]);
       service.on('POST /events/9/applications/11/decline', () => {
         answerWith([{ ...MARCUS, status: 'rejected' }]);
         return { data: { success: true } };
@@ -224,7 +230,7 @@ describe('EventDetailScreen', () => {
     });
 
     test("a refused answer shows the service's reason", async () => {
-      const { service } = openAsAuthor([MARCUS]);
+      const { service } = await openAsAuthor([MARCUS]);
       service.on('POST /events/9/applications/11/accept', () => ({
         status: 409,
         data: { error: 'This event already has all the companions it needs' },

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiService } from '../../services/ApiService';
 import {
   deferred,
   fakeService,
@@ -9,19 +8,19 @@ import {
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { pause } from '../../testing/pause';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { EventsScreen } from './EventsScreen';
 import { announcePostedEvent } from './postedEvents';
 
-const mockAuth = { user: { id: 1 }, isCompanion: false, isCustomer: true };
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
+
+/** The signed-in user's role. */
+let role = 'customer';
 
 beforeAll(loadIconFont);
 beforeEach(() => {
-  Object.assign(mockAuth, { isCompanion: false, isCustomer: true });
-  mockNavigation.push.mockReset();
+  role = 'customer';
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -39,12 +38,16 @@ function post(id: number, extra: Record<string, unknown> = {}) {
 const posts = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => post(from + i));
 
-function open(routes: { browse?: FakeHandler; my?: FakeHandler } = {}): FakeService {
+async function open(routes: { browse?: FakeHandler; my?: FakeHandler } = {}): Promise<FakeService> {
   const service = fakeService();
   service.on('GET /events/browse', routes.browse ?? (() => ({ data: { events: [] } })));
   service.on('GET /events/my', routes.my ?? (() => ({ data: { events: [] } })));
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<EventsScreen />);
+  navigation = (
+    await renderScreen(<EventsScreen />, {
+      service,
+      user: { id: 1, email: 'member@kelvora.app', role },
+    })
+  ).navigation;
   return service;
 }
 
@@ -66,23 +69,20 @@ const scrollToEnd = () => scrollTo(100);
 
 describe('EventsScreen', () => {
   test.each([
-    ['customer', 'My Events', true, { isCustomer: true, isCompanion: false }],
-    ['companion', 'My Applications', false, { isCustomer: false, isCompanion: true }],
-    ['agency', 'My Events', false, { isCustomer: false, isCompanion: false }],
-  ])(
-    'role %s: the second tab is %s, "Post Event" shown: %s',
-    async (_role, title, button, flags) => {
-      Object.assign(mockAuth, flags);
-      open();
-      expect(await screen.findByRole('tab', { name: title })).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: 'Post Event' }) !== null).toBe(button);
-      await screen.findByText('Check back later for new events');
-    },
-  );
+    ['customer', 'My Events', true],
+    ['companion', 'My Applications', false],
+    ['agency', 'My Events', false],
+  ])('role %s: the second tab is %s, "Post Event" shown: %s', async (who, title, button) => {
+    role = who;
+    await open();
+    expect(await screen.findByRole('tab', { name: title })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Post Event' }) !== null).toBe(button);
+    await screen.findByText('Check back later for new events');
+  });
 
   test('back from posting, the list shows "My Events" loaded again with the new post', async () => {
     let mine = [post(1, { title: 'Older Post' })];
-    const service = open({ my: () => ({ data: { events: mine } }) });
+    const service = await open({ my: () => ({ data: { events: mine } }) });
     await screen.findByText('Check back later for new events');
     // The form posts while the list stays beneath it.
     mine = [post(2, { title: 'Launch Night' }), ...mine];
@@ -94,7 +94,7 @@ describe('EventsScreen', () => {
 
   test('a list opened after posting (the form was opened by its address) starts on "My Events"', async () => {
     announcePostedEvent();
-    const service = open({ my: () => ({ data: { events: [post(3, { title: 'Gala' })] } }) });
+    const service = await open({ my: () => ({ data: { events: [post(3, { title: 'Gala' })] } }) });
     expect(await screen.findByText('Gala')).toBeOnTheScreen();
     expect(service.requestsTo('GET /events/browse')).toHaveLength(0);
   });
@@ -103,7 +103,7 @@ describe('EventsScreen', () => {
     [20, true],
     [19, false],
   ])('a first page of %i posts asks for page 2: %s', async (count, asks) => {
-    const service = open({
+    const service = await open({
       browse: ({ query }) => ({
         data: { events: query.get('page') === '1' ? posts(1, count) : posts(100, 3) },
       }),
@@ -123,7 +123,7 @@ describe('EventsScreen', () => {
     ['just beyond 200 pixels asks for nothing', 201, ['1']],
     ['200 pixels from the end asks for page 2', 200, ['1', '2']],
   ])('a scroll %s', async (_case, fromEnd, pages) => {
-    const service = open({
+    const service = await open({
       browse: ({ query }) => ({
         data: { events: query.get('page') === '1' ? posts(1, 20) : posts(100, 3) },
       }),
@@ -136,7 +136,7 @@ describe('EventsScreen', () => {
   });
 
   test('a first page whose end is in reach without scrolling asks for the next', async () => {
-    const service = open({
+    const service = await open({
       browse: ({ query }) => ({
         data: { events: query.get('page') === '1' ? posts(1, 20) : posts(100, 3) },
       }),
@@ -154,7 +154,7 @@ describe('EventsScreen', () => {
   });
 
   test('clearing a chip loads page 1 only, wherever the earlier list was scrolled', async () => {
-    const service = open({
+    const service = await open({
       browse: ({ query }) => ({
         data: {
           events: query.get('eventType') === 'festival' ? [post(7)] : posts(1, 20),
@@ -183,7 +183,7 @@ describe('EventsScreen', () => {
   });
 
   test('the chosen chip tapped again shows every type from page 1', async () => {
-    const service = open({
+    const service = await open({
       browse: ({ query }) => ({
         data: {
           events:
@@ -208,7 +208,7 @@ describe('EventsScreen', () => {
 
   test('a chip chosen during a load loads; the older answer never fills its list', async () => {
     const first = deferred<FakeAnswer>();
-    open({
+    await open({
       browse: ({ query }) =>
         query.get('eventType') === 'festival'
           ? { data: { events: [post(7, { title: 'City Music Festival' })] } }
@@ -224,7 +224,7 @@ describe('EventsScreen', () => {
 
   test('a tab chosen during a load shows its own posts, not the late browse answer', async () => {
     const browse = deferred<FakeAnswer>();
-    open({
+    await open({
       browse: () => browse.promise,
       my: () => ({ data: { events: [post(3, { title: 'Mine', status: 'closed' })] } }),
     });
@@ -240,7 +240,7 @@ describe('EventsScreen', () => {
 
   test('a failed page 2 is asked for again on the next scroll', async () => {
     let failures = 1;
-    const service = open({
+    const service = await open({
       browse: ({ query }) => {
         if (query.get('page') === '1') return { data: { events: posts(1, 20) } };
         if (failures-- > 0) return { status: 500, data: { error: 'Database is busy' } };
@@ -271,7 +271,7 @@ describe('EventsScreen', () => {
 
   test('a failed first load shows the bar and the panel, and a pull retries', async () => {
     let fail = true;
-    open({
+    await open({
       browse: () =>
         fail
           ? { status: 503, data: { error: 'Down for maintenance' } }
@@ -286,7 +286,7 @@ describe('EventsScreen', () => {
   });
 
   test('a card shows only what the post has', async () => {
-    open({
+    await open({
       browse: () => ({
         data: {
           events: [
@@ -311,6 +311,6 @@ describe('EventsScreen', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     fireEvent.press(screen.getByTestId('event_card_2'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/events/2');
+    expect(navigation.push).toHaveBeenCalledWith('/events/2');
   });
 });

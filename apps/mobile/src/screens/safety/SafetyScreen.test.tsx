@@ -1,16 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { canOpenURL, openURL } from 'expo-linking';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { SAFETY_TIPS, SafetyScreen } from './SafetyScreen';
 
-const mockAuth = { isCompanion: false };
-const mockPush = jest.fn();
+/** Whether the signed-in user is a companion (else a customer). */
+let companion = false;
+let navigation: FakeNavigation;
 
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../config/navigation', () => ({
-  useNavigation: () => ({ go: jest.fn(), push: mockPush, pop: jest.fn(), canGoBack: () => true }),
-}));
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
 const mockCanOpen = canOpenURL as jest.Mock;
@@ -19,19 +17,19 @@ const mockOpen = openURL as jest.Mock;
 beforeAll(loadIconFont);
 
 beforeEach(() => {
-  mockAuth.isCompanion = false;
-  mockPush.mockReset();
+  companion = false;
   mockCanOpen.mockReset();
   mockOpen.mockReset();
 });
 
-function renderSafety() {
-  return renderWithMessageBar(<SafetyScreen />);
+async function renderSafety() {
+  const user = { id: 3, email: 'member@kelvora.app', role: companion ? 'companion' : 'customer' };
+  navigation = (await renderScreen(<SafetyScreen />, { user })).navigation;
 }
 
 describe('SafetyScreen', () => {
-  test('a customer sees the status card without check-in buttons, and all six tips', () => {
-    renderSafety();
+  test('a customer sees the status card without check-in buttons, and all six tips', async () => {
+    await renderSafety();
     expect(screen.getByText('Not Checked In')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Check In' })).toBeNull();
     for (const tip of SAFETY_TIPS) expect(screen.getByText(tip.title)).toBeOnTheScreen();
@@ -46,8 +44,8 @@ describe('SafetyScreen', () => {
   });
 
   test('a companion gets "Check In", which explains, and a disabled "Check Out"', async () => {
-    mockAuth.isCompanion = true;
-    renderSafety();
+    companion = true;
+    await renderSafety();
     expect(screen.getByRole('button', { name: 'Check Out' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Check In' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('No active booking to check in for');
@@ -61,7 +59,7 @@ describe('SafetyScreen', () => {
     '"Emergency Services" where calls can be placed: %p opens tel:112 %p times',
     async (can, opens) => {
       mockCanOpen.mockResolvedValue(can);
-      renderSafety();
+      await renderSafety();
       fireEvent.press(screen.getByRole('button', { name: 'Emergency Services' }));
       await waitFor(() => expect(mockCanOpen).toHaveBeenCalledWith('tel:112'));
       await waitFor(() => expect(mockOpen).toHaveBeenCalledTimes(opens));
@@ -70,9 +68,9 @@ describe('SafetyScreen', () => {
     },
   );
 
-  test('"Kelvora Support" opens the support page', () => {
-    renderSafety();
+  test('"Kelvora Support" opens the support page', async () => {
+    await renderSafety();
     fireEvent.press(screen.getByRole('button', { name: 'Kelvora Support' }));
-    expect(mockPush).toHaveBeenCalledWith('/support');
+    expect(navigation.push).toHaveBeenCalledWith('/support');
   });
 });
