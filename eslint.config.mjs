@@ -6,6 +6,23 @@ import globals from 'globals';
 import { fixupPluginRules } from '@eslint/compat';
 import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 
+// The app's colours live in its theme, named by role: a colour written anywhere else drifts
+// from its siblings (the same text-on-tint shade once existed in six versions). A whole-string
+// hex value, a hex value among a CSS function's arguments, or an rgb()/rgba()/hsl() call, in a
+// string or a template, is taken for a colour; a text such as "Booking #123" is not.
+const COLOUR = String.raw`/^#[0-9a-fA-F]{3,8}$|[(,]\s*#[0-9a-fA-F]{3,8}\b|\b(rgba?|hsla?)\(/`;
+const colourLiterals = [`Literal[value=${COLOUR}]`, `TemplateElement[value.raw=${COLOUR}]`].map(
+  (selector) => ({
+    selector,
+    message: 'Name the colour in config/theme.ts and use its token.',
+  }),
+);
+const animatedTexts = {
+  selector:
+    "MemberExpression[object.name='Animated'][property.name=/^(Text|TextInput)$/], JSXMemberExpression[object.name='Animated'][property.name=/^(Text|TextInput)$/]",
+  message: 'Animate a View around an AppText instead.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -83,15 +100,20 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "MemberExpression[object.name='Animated'][property.name=/^(Text|TextInput)$/], JSXMemberExpression[object.name='Animated'][property.name=/^(Text|TextInput)$/]",
-          message: 'Animate a View around an AppText instead.',
-        },
-      ],
+      'no-restricted-syntax': ['error', animatedTexts, ...colourLiterals],
     },
+  },
+  {
+    // The widgets may use the raw elements, but not colours of their own either. Tests may
+    // state the colour they expect.
+    files: ['apps/mobile/src/widgets/**/*.{ts,tsx}'],
+    ignores: ['apps/mobile/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  {
+    // The theme is where colours are named.
+    files: ['apps/mobile/src/config/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', animatedTexts] },
   },
   {
     files: ['**/*.cjs', '**/jest.config.js', '**/babel.config.js', '**/metro.config.js'],

@@ -18,7 +18,7 @@ export interface BookingCardProps {
 
 const { colors, space } = AppTheme;
 /** The brand green is too light for small text on its own tint. */
-const PAID_TEXT = '#006B04';
+const PAID_TEXT = AppTheme.ink.green;
 
 /** Badge colours by status; any other status is grey and shown as it came. */
 const STATUS_COLORS: Readonly<Record<string, string>> = {
@@ -38,7 +38,7 @@ export function statusColor(status: string): string {
 export function statusBadgeColors(status: string): { background: string; text: string } {
   const color = statusColor(status);
   return {
-    background: color === colors.mutedGrey ? colors.borderGrey : `${color}1A`,
+    background: color === colors.mutedGrey ? colors.borderGrey : AppTheme.withAlpha(color, 0.1),
     text: darker(color),
   };
 }
@@ -143,13 +143,9 @@ function InfoItem({ icon, text }: { icon: AppIconName; text: string }) {
   );
 }
 
-/** Badge text is the status colour darkened enough to read on its own tint. */
+/** Badge text is the status colour's ink; grey and any other colour read in body grey. */
 function darker(hex: string): string {
-  if (hex === colors.orange) return '#9A4F00';
-  if (hex === colors.blue) return '#005A8C';
-  if (hex === colors.green) return '#006B04';
-  if (hex === colors.red) return '#A12A10';
-  return colors.bodyGrey;
+  return hex === colors.mutedGrey ? colors.bodyGrey : AppTheme.inkOf(hex, colors.bodyGrey);
 }
 
 const styles = StyleSheet.create({
@@ -165,7 +161,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: space.xxs,
-    backgroundColor: 'rgba(0, 138, 5, 0.1)',
+    backgroundColor: AppTheme.tints.green,
   },
   person: { marginTop: space.md },
   avatar: {

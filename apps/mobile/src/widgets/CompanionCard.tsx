@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppTheme.space.sm,
     paddingVertical: AppTheme.space.xs,
     borderRadius: 6,
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: AppTheme.colors.frost,
   },
   serviceBadgeText: {
     fontFamily: AppTheme.fonts.bold,
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppTheme.space.sm,
     paddingVertical: AppTheme.space.xxs,
     borderRadius: 6,
-    backgroundColor: '#E6F3E6',
+    backgroundColor: AppTheme.tints.greenOpaque,
   },
   instantText: {
     flexShrink: 1,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppTheme } from '../config/theme';
 
 export interface CoverButtonProps {
   /** Everything the row shows; read through `label`, not one text at a time. */
@@ -39,5 +40,5 @@ export function CoverButton({ children, label, onPress, style, testID }: CoverBu
 
 const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', flex: 1 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+  pressed: { backgroundColor: AppTheme.colors.pressedOnLight },
 });

@@ -83,7 +83,7 @@ export function ImageViewer({ image, onClose }: ImageViewerProps) {
 
 const styles = StyleSheet.create({
   // Opaque: the page's title and buttons must not show through around the picture.
-  backdrop: { backgroundColor: '#000000' },
+  backdrop: { backgroundColor: AppTheme.colors.photoBackdrop },
   fill: { flex: 1 },
   header: {
     flexDirection: 'row',
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closePressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  closePressed: { backgroundColor: AppTheme.colors.pressedOnDark },
   image: {
     flex: 1,
     backgroundColor: 'transparent',

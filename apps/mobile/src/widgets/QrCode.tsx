@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AppTheme } from '../config/theme';
 import { qrRuns } from './qrRuns';
 
 /** Readers need four light modules around the code to find its edges. */
 const QUIET_ZONE = 4;
-const DARK = '#000000';
-const LIGHT = '#FFFFFF';
+const DARK = AppTheme.colors.qrDark;
+const LIGHT = AppTheme.colors.qrLight;
 
 export interface QrCodeProps {
   /** The text the code carries. */

@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: 80,
-    backgroundColor: 'rgba(255, 255, 255, 0.55)',
+    backgroundColor: AppTheme.colors.sheen,
   },
 });

@@ -232,7 +232,7 @@ function KpiCard({
       accessible
       accessibilityLabel={`${caption} ${value}`}
     >
-      <View style={[styles.kpiIcon, { backgroundColor: `${color}1F` }]}>
+      <View style={[styles.kpiIcon, { backgroundColor: AppTheme.withAlpha(color, 0.12) }]}>
         <AppIcon name={icon} size={20} color={color} />
       </View>
       <AppText size={fontSize.xxl} weight="extraBold" color={colors.nearBlack}>
@@ -261,7 +261,7 @@ function ActionCard({
       accessibilityLabel={label}
       style={({ pressed }) => [AppTheme.styles.card, styles.action, pressed && styles.pressed]}
     >
-      <View style={[styles.actionIcon, { backgroundColor: `${color}1F` }]}>
+      <View style={[styles.actionIcon, { backgroundColor: AppTheme.withAlpha(color, 0.12) }]}>
         <AppIcon name={icon} size={22} color={color} />
       </View>
       <AppText variant="label">{label}</AppText>

@@ -8,7 +8,7 @@ import { dayKey } from '../../services/reads/workspaceReads';
 import { availabilityDays } from './companionDetail';
 
 // The theme's green on its own 15 % tint falls short of 4.5:1; a darker green keeps it readable.
-const AVAILABLE_TEXT = '#006B04';
+const AVAILABLE_TEXT = AppTheme.ink.green;
 
 const keyOf = (date: Date) => dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate());
 
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     gap: AppTheme.space.xs,
   },
   today: { borderColor: AppTheme.colors.accentGold, backgroundColor: AppTheme.colors.goldTint },
-  past: { backgroundColor: '#FAFAFA' },
+  past: { backgroundColor: AppTheme.colors.pastDay },
   weekday: {
     fontFamily: AppTheme.fonts.semiBold,
     fontSize: AppTheme.fontSize.xs,
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     color: AppTheme.colors.nearBlack,
   },
   pastText: { color: AppTheme.colors.chevronGrey },
-  available: { backgroundColor: 'rgba(0, 138, 5, 0.15)' },
+  available: { backgroundColor: AppTheme.tints.greenDay },
   availableText: { color: AVAILABLE_TEXT },
   offText: { color: AppTheme.colors.mutedGrey, textDecorationLine: 'line-through' },
   bookedDot: {

@@ -507,7 +507,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: AppTheme.colors.frost,
   },
   pressed: { opacity: 0.7 },
   placeholderHeader: { borderRadius: 0 },
@@ -578,7 +578,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppTheme.space.md,
     paddingVertical: AppTheme.space.xs,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 138, 5, 0.1)',
+    backgroundColor: AppTheme.tints.green,
   },
   instantText: {
     fontFamily: AppTheme.fonts.bold,

@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   },
   // The small dot sits in a target big enough to hit with a finger or a pointer (24 px).
   dotTarget: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: AppTheme.colors.dotOnPhoto },
   dotCurrent: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppTheme.colors.white },
   counter: {
     position: 'absolute',
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppTheme.space.sm,
     paddingVertical: AppTheme.space.xs,
     borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: AppTheme.colors.photoScrim,
   },
   counterText: {
     fontFamily: AppTheme.fonts.semiBold,

@@ -23,24 +23,11 @@ export function eventTypeIcon(eventType: string): AppIconName {
     : 'event';
 }
 
-/**
- * Text colours for small texts on the pale tints of their own colour. The palette's green,
- * orange, blue, grey and gold fall below a 4.5:1 contrast there, so each is darkened just enough.
- */
-export const Ink = {
-  green: '#006E04',
-  orange: '#A85500',
-  blue: '#005F92',
-  grey: '#5E5E5E',
-  red: AppTheme.colors.red,
-  gold: '#9A6B00',
-} as const;
+/** Text colours for small texts on the pale tints of their own colour. */
+export const Ink = AppTheme.ink;
 
 /** The palette colour at an opacity, for the pale tints behind badges and pills. */
-export function tint(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
+export const tint = AppTheme.withAlpha;
 
 const GREY_BADGE = { color: Ink.grey, background: AppTheme.colors.borderGrey };
 

@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
+import { AppTheme } from '../../config/theme';
 
 // The browser takes the CSS property under its own name.
 export const goldGradient = {
-  backgroundImage:
-    'linear-gradient(135deg, rgba(240, 193, 75, 0.35) 0%, rgba(240, 193, 75, 0.08) 100%)',
+  backgroundImage: AppTheme.tints.goldWash,
 } as ViewStyle;

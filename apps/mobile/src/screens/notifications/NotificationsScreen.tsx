@@ -183,7 +183,7 @@ function NotificationTile({ notification, onTap, onSwiped, onMarkRead }: Notific
             .join(', ')}
           style={styles.main}
         >
-          <View style={[styles.iconBox, { backgroundColor: tint(look.color, 0.1) }]}>
+          <View style={[styles.iconBox, { backgroundColor: AppTheme.withAlpha(look.color, 0.1) }]}>
             <AppIcon name={look.icon} size={20} color={look.color} />
           </View>
           <View style={styles.texts}>
@@ -234,12 +234,6 @@ function NotificationTile({ notification, onTap, onSwiped, onMarkRead }: Notific
   );
 }
 
-/** A theme colour at a given opacity, for the icon squares. */
-function tint(hex: string, alpha: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
-}
-
 const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', alignSelf: 'center' },
   list: { paddingBottom: AppTheme.space.xl },
@@ -253,8 +247,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AppTheme.colors.white,
   },
-  // Gold at 4 % over white, opaque so the row hides the band until it is swiped.
-  unreadTint: { backgroundColor: '#FEFCF8' },
+  // Opaque, so the row hides the band until it is swiped.
+  unreadTint: { backgroundColor: AppTheme.colors.unreadRow },
   main: { flex: 1, paddingLeft: AppTheme.space.lg, paddingVertical: AppTheme.space.md },
   pressed: { opacity: 0.7 },
   iconBox: {
@@ -279,6 +273,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingRight: AppTheme.space.xl,
-    backgroundColor: 'rgba(0, 138, 5, 0.1)',
+    backgroundColor: AppTheme.tints.green,
   },
 });

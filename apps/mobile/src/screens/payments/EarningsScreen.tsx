@@ -168,7 +168,7 @@ function TransactionTile({ transaction }: { transaction: Transaction }) {
   const date = formatDate(transaction.createdAt, DatePatterns.short);
   return (
     <View style={styles.tile} testID={`earning_${transaction.id}`}>
-      <View style={[styles.iconBox, { backgroundColor: `${look.color}1A` }]}>
+      <View style={[styles.iconBox, { backgroundColor: AppTheme.withAlpha(look.color, 0.1) }]}>
         <AppIcon name={look.icon} size={20} color={look.color} />
       </View>
       <View style={styles.grow}>
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   totalCard: {
     borderRadius: 16,
     padding: space.xl,
-    backgroundColor: '#FBF1D6',
+    backgroundColor: AppTheme.colors.earningsCard,
     gap: space.xs,
   },
   total: { lineHeight: 44 },

@@ -181,7 +181,7 @@ function TransactionCard({ transaction }: { transaction: Transaction }) {
   const look = transactionLook(transaction.type);
   return (
     <View style={styles.card} testID={`transaction_${transaction.id}`}>
-      <View style={[styles.iconBox, { backgroundColor: `${look.color}1A` }]}>
+      <View style={[styles.iconBox, { backgroundColor: AppTheme.withAlpha(look.color, 0.1) }]}>
         <AppIcon name={look.icon} size={20} color={look.color} />
       </View>
       <View style={styles.grow}>

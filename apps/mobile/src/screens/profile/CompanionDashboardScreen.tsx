@@ -199,7 +199,7 @@ function StatCard({
       accessible
       accessibilityLabel={`${value} ${label}`}
     >
-      <View style={[styles.statIcon, { backgroundColor: `${color}1A` }]}>
+      <View style={[styles.statIcon, { backgroundColor: AppTheme.withAlpha(color, 0.1) }]}>
         <AppIcon name={icon} size={18} color={color} />
       </View>
       <AppText size={fontSize.xxl} weight="extraBold" color={colors.nearBlack}>

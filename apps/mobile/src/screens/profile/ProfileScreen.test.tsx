@@ -61,7 +61,7 @@ describe('profile header', () => {
 
   test.each([
     ['companion', 'Companion', '#7A5C00'],
-    ['customer', 'Customer', '#005F8F'],
+    ['customer', 'Customer', '#005A8C'],
     ['admin', 'Admin', '#C13515'],
     ['agency', 'Agency', '#006B04'],
     ['Customer', 'Customer', '#484848'],

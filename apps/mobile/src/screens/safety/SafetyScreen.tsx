@@ -12,8 +12,6 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { callEmergency } from './callEmergency';
 import { back } from '../../lib/navigation';
 
-const PALE_BLUE = 'rgba(0, 119, 182, 0.15)';
-
 export const SAFETY_TIPS: { icon: AppIconName; title: string; text: string }[] = [
   {
     icon: 'location-on',
@@ -123,7 +121,7 @@ export function SafetyScreen() {
               <View style={styles.divider} />
               <ContactRow
                 mark={
-                  <View style={[styles.contactMark, { backgroundColor: PALE_BLUE }]}>
+                  <View style={[styles.contactMark, { backgroundColor: AppTheme.tints.paleBlue }]}>
                     <AppIcon name="local-police" size={20} color={AppTheme.colors.blue} />
                   </View>
                 }

@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.white,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: AppTheme.colors.borderGrey,
-    shadowColor: '#000000',
+    shadowColor: AppTheme.colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },

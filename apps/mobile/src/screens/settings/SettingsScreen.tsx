@@ -48,15 +48,23 @@ interface StateLook {
 }
 
 // The palette's green, orange and grey read below 4.5:1 on their own pale fills at 12 points;
-// each label keeps its hue one shade darker.
-const ENABLED: StateLook = { text: 'Enabled', color: '#006B04', fill: 'rgba(0, 138, 5, 0.12)' };
+// each label takes its hue's ink.
+const ENABLED: StateLook = {
+  text: 'Enabled',
+  color: AppTheme.ink.green,
+  fill: AppTheme.tints.green,
+};
 const DISABLED: StateLook = {
   text: 'Disabled',
   color: AppTheme.colors.bodyGrey,
   fill: AppTheme.colors.fillGrey,
 };
 const VERIFIED: StateLook = { ...ENABLED, text: 'Verified' };
-const PENDING: StateLook = { text: 'Pending', color: '#9A4F00', fill: 'rgba(224, 121, 18, 0.12)' };
+const PENDING: StateLook = {
+  text: 'Pending',
+  color: AppTheme.ink.orange,
+  fill: AppTheme.tints.orange,
+};
 
 /** Large enough for a phone camera at arm's length, small enough to leave the code field in view. */
 const QR_MAX_SIZE = 180;
