@@ -1,9 +1,10 @@
 import { Platform } from 'react-native';
 import { AppHolders } from '../providers/AppHolders';
-import { contentWidthFor } from '../hooks/useLayout';
+import { contentWidthFor, gridColumns } from '../hooks/useLayout';
 import { featuredCardsInView } from '../screens/home/featuredRow';
+import { DEFAULT_SORT } from '../screens/search/searchLabels';
 import { CompanionProfile } from '../models/CompanionProfile';
-import { ApiService } from '../services/ApiService';
+import { ApiService, type SearchCompanionsOptions } from '../services/ApiService';
 import { LaunchReadKeys, startRead } from '../services/reads/launchReads';
 import { StorageService } from '../services/StorageService';
 import { warmPhotos } from '../services/warmPhotos';
@@ -60,6 +61,29 @@ export function prefetchCompanion(id: string, prepared: Promise<void>): void {
     .catch(() => undefined);
 }
 
+/**
+ * The search page opened directly without filters asks for its first page as the stores
+ * open (the page takes that answer when it asks with the same filters), and fetches the
+ * photos of its first row when it is in.
+ */
+export function prefetchSearch(prepared: Promise<void>): void {
+  const options: SearchCompanionsOptions = { page: 1, sortBy: DEFAULT_SORT };
+  void prepared
+    .then(async () => {
+      if (!(await StorageService.instance.getToken().catch(() => null))) return;
+      const { data } = await startRead(LaunchReadKeys.search(options), () =>
+        ApiService.instance.searchCompanions(options),
+      );
+      const columns = gridColumns(globalThis.innerWidth ?? 0);
+      warmPhotos(
+        CompanionProfile.listFromSearchResponse(data)
+          .slice(0, columns)
+          .map((companion) => AppConstants.imageUrl(companion.profilePhoto)),
+      );
+    })
+    .catch(() => undefined);
+}
+
 const COMPANION_PAGE = /^\/companion\/([^/]+)$/;
 
 /** A page address's id segment as the router gives it to the page; none when malformed. */
@@ -83,6 +107,7 @@ export function launchApp(): void {
   holders.start();
   const pathname = Platform.OS === 'web' ? (globalThis.location?.pathname ?? '') : '';
   if (pathname === '/home') prefetchFeatured(holders);
+  if (pathname === '/search' && !globalThis.location?.search) prefetchSearch(prepared);
   const companionId = pageId(COMPANION_PAGE.exec(pathname)?.[1]);
   if (companionId) prefetchCompanion(companionId, prepared);
   pending = { holders, prepared };

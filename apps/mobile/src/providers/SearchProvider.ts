@@ -1,6 +1,7 @@
 import { CompanionProfile } from '../models/CompanionProfile';
 import { mayHaveMore } from '../lib/paging';
-import { ApiService } from '../services/ApiService';
+import { ApiService, type SearchCompanionsOptions } from '../services/ApiService';
+import { LaunchReadKeys, takeRead } from '../services/reads/launchReads';
 import { errorText } from '../lib/errorText';
 import { emptyPages, type PageState } from '../lib/pageState';
 import { runPageLoad } from '../lib/runPageLoad';
@@ -128,7 +129,7 @@ export class SearchProvider extends ChangeNotifier {
       },
       refresh ? 'reset' : 'more',
       async (page) => {
-        const response = await this.api.searchCompanions({
+        const options: SearchCompanionsOptions = {
           page,
           q: filters.query ?? null,
           location: filters.location ?? null,
@@ -138,7 +139,11 @@ export class SearchProvider extends ChangeNotifier {
           maxPrice: filters.maxPrice ?? null,
           minRating: filters.minRating ?? null,
           sortBy: filters.sortBy ?? null,
-        });
+        };
+        // The web launch may have asked for the search page's first answer already.
+        const response = await takeRead(LaunchReadKeys.search(options), () =>
+          this.api.searchCompanions(options),
+        );
         const items = CompanionProfile.listFromSearchResponse(response.data);
         return { items, hasMore: mayHaveMore(items.length) };
       },

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../ApiService';
+import type { ApiResponse, SearchCompanionsOptions } from '../ApiService';
 
 /** Answers asked for while the app was still starting, each waiting for its one reader. */
 const started = new Map<string, Promise<ApiResponse>>();
@@ -30,4 +30,18 @@ export const LaunchReadKeys = {
   companionProfile: (id: string | number) => `companion-profile:${id}`,
   userReviews: (userId: string | number) => `user-reviews:${userId}`,
   favorites: 'favorites',
+  search: (o: SearchCompanionsOptions) =>
+    `search:${JSON.stringify(
+      [
+        o.page,
+        o.q,
+        o.location,
+        o.serviceType,
+        o.eventType,
+        o.minPrice,
+        o.maxPrice,
+        o.minRating,
+        o.sortBy,
+      ].map((value) => value ?? null),
+    )}`,
 } as const;

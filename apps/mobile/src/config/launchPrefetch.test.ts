@@ -3,7 +3,8 @@ import {
   isFavoriteCompanion,
   userReviews,
 } from '../services/reads/companionReads';
-import { prefetchCompanion } from './appLaunch';
+import { SearchProvider } from '../providers/SearchProvider';
+import { prefetchCompanion, prefetchSearch } from './appLaunch';
 
 const mockApi = {
   getCompanionProfile: jest.fn(),
@@ -102,5 +103,41 @@ describe("a companion's page opened directly", () => {
     await expect(companionProfile('61')).rejects.toThrow('Could not connect to server.');
     await companionProfile('62');
     expect(mockApi.getCompanionProfile).toHaveBeenLastCalledWith('62');
+  });
+});
+
+describe('the search page opened directly', () => {
+  const searchAnswer = {
+    status: 200,
+    data: {
+      companions: [1, 2, 3].map((id) => ({ id, profile_photo: `/uploads/c-${id}.png` })),
+    },
+  };
+
+  test('asks for the first page the page itself asks for, which then takes that answer', async () => {
+    mockToken.value = 'tok';
+    const searchCompanions = jest.fn().mockResolvedValue(searchAnswer);
+    Object.assign(mockApi, { searchCompanions });
+    prefetchSearch(Promise.resolve());
+    await settle();
+    expect(searchCompanions).toHaveBeenCalledTimes(1);
+    // Two columns at phone width: the photos of the first row.
+    expect(mockWarm).toHaveBeenCalledWith([
+      expect.stringMatching(/c-1\.png$/),
+      expect.stringMatching(/c-2\.png$/),
+    ]);
+
+    const pageApi = { searchCompanions: jest.fn(), getFeaturedCompanions: jest.fn() };
+    const holder = new SearchProvider(pageApi);
+    holder.setFilters({ sortBy: 'rating' });
+    await holder.search(true);
+    expect(holder.results.map((companion) => companion.id)).toEqual([1, 2, 3]);
+    expect(pageApi.searchCompanions).not.toHaveBeenCalled();
+
+    // Other filters are asked for afresh.
+    pageApi.searchCompanions.mockResolvedValue({ status: 200, data: { companions: [] } });
+    holder.setFilters({ sortBy: 'price_low' });
+    await holder.search(true);
+    expect(pageApi.searchCompanions).toHaveBeenCalledTimes(1);
   });
 });
