@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ApiService } from '../../services/ApiService';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PaymentError } from '../../services/PaymentError';
+import { confirmCardPayment } from '../../services/payments';
 import {
   deferred,
   fakeService,
@@ -8,21 +8,21 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { CheckoutScreen } from './CheckoutScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
+
 // The provider's card field needs its native module; the screen only places it.
 jest.mock('./CardEntry', () => ({ CardEntry: () => null }));
-const mockConfirmCard = jest.fn<Promise<void>, [string]>();
-jest.mock('../../services/payments', () => ({
-  confirmCardPayment: (secret: string) => mockConfirmCard(secret),
-}));
+jest.mock('../../services/payments', () =>
+  jest.requireActual('../../testing/fakePayments').fakePayments(),
+);
+const mockConfirmCard = jest.mocked(confirmCardPayment);
 
 beforeAll(loadIconFont);
 beforeEach(() => {
-  mockNavigation.go.mockReset();
   mockConfirmCard.mockReset();
   mockConfirmCard.mockResolvedValue(undefined);
 });
@@ -52,8 +52,8 @@ async function open(
     [INTENT]: intent,
     [CONFIRM]: confirm,
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<CheckoutScreen bookingId={bookingId} />);
+  navigation = (await renderScreen(<CheckoutScreen bookingId={bookingId} />, { service }))
+    .navigation;
   await screen.findByLabelText('Pay Now $180.00');
   return service;
 }
@@ -75,7 +75,7 @@ describe('CheckoutScreen', () => {
     const service = await open(() => ({ data: { success: true, demo: true } }));
     pay();
     expect(await screen.findByText('Payment successful! (demo mode)')).toBeOnTheScreen();
-    expect(mockNavigation.go).toHaveBeenCalledWith('/bookings');
+    expect(navigation.go).toHaveBeenCalledWith('/bookings');
     expect(mockConfirmCard).not.toHaveBeenCalled();
     expect(service.requestsTo(CONFIRM)).toHaveLength(0);
   });
@@ -98,7 +98,7 @@ describe('CheckoutScreen', () => {
     pay();
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     await idle();
-    expect(mockNavigation.go).not.toHaveBeenCalled();
+    expect(navigation.go).not.toHaveBeenCalled();
   });
 
   test('a provider cancel shows nothing and enables the button again', async () => {
@@ -154,7 +154,7 @@ describe('CheckoutScreen', () => {
       fireEvent.press(button);
     });
     await act(async () => answer.resolve({ data: { success: true, demo: true } }));
-    await waitFor(() => expect(mockNavigation.go).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(navigation.go).toHaveBeenCalledTimes(1));
     expect(service.requestsTo(INTENT)).toHaveLength(1);
   });
 
@@ -164,8 +164,7 @@ describe('CheckoutScreen', () => {
       'GET /booking/9': () =>
         fail ? { status: 500, data: {} } : { data: { booking: { id: 9, total_price: 180 } } },
     });
-    jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-    render(<CheckoutScreen bookingId="9" />);
+    navigation = (await renderScreen(<CheckoutScreen bookingId="9" />, { service })).navigation;
     expect(await screen.findByText('Failed to load booking details')).toBeOnTheScreen();
     fail = false;
     fireEvent.press(screen.getByLabelText('Retry'));
@@ -190,8 +189,7 @@ describe('CheckoutScreen', () => {
         },
       }),
     });
-    jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-    render(<CheckoutScreen bookingId="9" />);
+    navigation = (await renderScreen(<CheckoutScreen bookingId="9" />, { service })).navigation;
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Order Summary')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Pay Now $180.00')).toBeNull();

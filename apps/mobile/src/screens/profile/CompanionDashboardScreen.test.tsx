@@ -1,10 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ApiService } from '../../services/ApiService';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
+import { renderScreen } from '../../testing/renderScreen';
 import { CompanionDashboardScreen, ratingFills } from './CompanionDashboardScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -16,7 +16,7 @@ const booking = (id: number) => ({
   total_amount: 100,
 });
 
-function open(
+async function open(
   dashboard: () => FakeAnswer,
   bookings: () => FakeAnswer = () => ({ data: { bookings: [] } }),
 ) {
@@ -24,8 +24,7 @@ function open(
     'GET /profile/dashboard': dashboard,
     'GET /booking/my/list': bookings,
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  render(<CompanionDashboardScreen />);
+  navigation = (await renderScreen(<CompanionDashboardScreen />, { service })).navigation;
   return service;
 }
 
@@ -34,7 +33,7 @@ const loaded = () =>
 
 describe('CompanionDashboardScreen', () => {
   test('shows the figures, the bars against the largest count and the first five bookings', async () => {
-    const service = open(
+    const service = await open(
       () => ({
         data: {
           total_earnings: 234.56,
@@ -65,11 +64,11 @@ describe('CompanionDashboardScreen', () => {
     );
 
     fireEvent.press(screen.getByTestId('booking_card_2'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/booking/2');
+    expect(navigation.push).toHaveBeenCalledWith('/booking/2');
   });
 
   test('an average of 0 reads "New" and no bookings show the empty state', async () => {
-    open(() => ({ data: { average_rating: 0 } }));
+    await open(() => ({ data: { average_rating: 0 } }));
     await loaded();
     expect(screen.getByLabelText('New Avg. Rating')).toBeOnTheScreen();
     expect(screen.getByText('No bookings yet')).toBeOnTheScreen();
@@ -79,7 +78,7 @@ describe('CompanionDashboardScreen', () => {
     ['a decimal completed count', () => ({ data: { completed_bookings: 3.5 } }), undefined],
     ['a failed bookings call', () => ({ data: {} }), () => ({ status: 500 })],
   ])('%s fails the whole load, and Retry loads again', async (_name, dashboard, bookings) => {
-    const service = open(dashboard, bookings);
+    const service = await open(dashboard, bookings);
     await loaded();
     expect(screen.getByText('Failed to load dashboard')).toBeOnTheScreen();
     service.on('GET /profile/dashboard', () => ({ data: { completed_bookings: 3 } }));
