@@ -175,7 +175,8 @@ describe('AppHolders', () => {
     jest
       .spyOn(holders.auth, 'user', 'get')
       .mockReturnValue(User.fromJson({ id: 8, email: 'bob@example.com' }));
-    holders.auth.notifyListeners();
+    // Any change the holder tells about, here one that leaves the session as it is.
+    holders.auth.cancelTwoFactor();
     expect(resets).toEqual(['chat', 'notifications']);
   });
 });

@@ -13,9 +13,13 @@ jest.mock('../services/StorageService', () => ({ StorageService: { instance: {} 
 
 /** A chat holder whose count a test sets directly. */
 class CountingChat extends ChatProvider {
-  count = 0;
+  private count = 0;
   override get unreadCount(): number {
     return this.count;
+  }
+  setCount(count: number): void {
+    this.count = count;
+    this.notifyListeners();
   }
 }
 
@@ -67,8 +71,7 @@ describe('AppProviders', () => {
     );
     expect(screen.getByText('unread 0')).toBeTruthy();
     act(() => {
-      chat.count = 3;
-      chat.notifyListeners();
+      chat.setCount(3);
     });
     expect(screen.getByText('unread 3')).toBeTruthy();
   });

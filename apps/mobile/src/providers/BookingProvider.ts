@@ -18,18 +18,10 @@ export type BookingApi = Pick<
  * screen shows, and the four changes a user can ask for. Lives as long as the app.
  */
 export class BookingProvider extends ChangeNotifier {
-  selectedBooking: Booking | null = null;
-  /**
-   * The booking the last successful request created, as the service answered it (null when
-   * the answer held none): an instantly accepted one goes straight on to payment.
-   */
-  createdBooking: Booking | null = null;
-  error: string | null = null;
-  /**
-   * Set when a cancel or status change succeeded: the loaded list shows the old state, so the
-   * list screen reloads it (the list itself is never patched). A refresh clears it.
-   */
-  listStale = false;
+  private held: Booking | null = null;
+  private created: Booking | null = null;
+  private failure: string | null = null;
+  private stale = false;
 
   // The list and the single booking load on their own tracks: one never blocks or ends the
   // other. Each refresh or booking load supersedes the older ones, whose answers are dropped,
@@ -48,6 +40,32 @@ export class BookingProvider extends ChangeNotifier {
 
   private get api(): BookingApi {
     return this.apiOverride ?? ApiService.instance;
+  }
+
+  /** The booking the detail screen shows: the last one `loadBooking` brought. */
+  get selectedBooking(): Booking | null {
+    return this.held;
+  }
+
+  /**
+   * The booking the last successful request created, as the service answered it (null when
+   * the answer held none): an instantly accepted one goes straight on to payment.
+   */
+  get createdBooking(): Booking | null {
+    return this.created;
+  }
+
+  /** What the last failed request said went wrong; cleared by the next load that succeeds. */
+  get error(): string | null {
+    return this.failure;
+  }
+
+  /**
+   * Set when a cancel or status change succeeded: the loaded list shows the old state, so the
+   * list screen reloads it (the list itself is never patched). A refresh clears it.
+   */
+  get listStale(): boolean {
+    return this.stale;
   }
 
   /** The list pages loaded so far. */
@@ -85,7 +103,7 @@ export class BookingProvider extends ChangeNotifier {
    */
   async loadBookings(refresh = false, status?: string | null): Promise<void> {
     if (refresh) {
-      this.listStale = false;
+      this.stale = false;
       this.listStatus = status ?? null;
     }
     await this.loadList(refresh ? 'reset' : 'more', status ?? null);
@@ -97,7 +115,7 @@ export class BookingProvider extends ChangeNotifier {
    * in between. Like a refresh, it supersedes any list load still running.
    */
   async reloadBookings(): Promise<void> {
-    this.listStale = false;
+    this.stale = false;
     await this.loadList('refresh', this.listStatus);
   }
 
@@ -107,7 +125,7 @@ export class BookingProvider extends ChangeNotifier {
         get: () => this.pages,
         set: (next) => {
           // The list's own failure, or none once a list load starts.
-          if (next.pending !== null || next.error !== null) this.error = next.error;
+          if (next.pending !== null || next.error !== null) this.failure = next.error;
           this.pages = next;
           this.notifyListeners();
         },
@@ -132,11 +150,11 @@ export class BookingProvider extends ChangeNotifier {
       const response = await this.api.getBooking(id);
       const booking = Booking.fromResponse(response.data);
       if (mine !== this.bookingGeneration) return;
-      this.selectedBooking = booking;
-      this.error = null;
+      this.held = booking;
+      this.failure = null;
     } catch (error) {
       if (mine !== this.bookingGeneration) return;
-      this.error = errorText(error);
+      this.failure = errorText(error);
     }
     this.bookingLoading = false;
     this.notifyListeners();
@@ -144,13 +162,13 @@ export class BookingProvider extends ChangeNotifier {
 
   /** The held booking when it is the one with `id`, else null. */
   bookingWithId(id: string): Booking | null {
-    const held = this.selectedBooking;
+    const held = this.held;
     return held !== null && String(held.id) === id ? held : null;
   }
 
   /** Sends a booking request; true when the service took it (the list reload aside). */
   async createBooking(data: BookingCreateBody): Promise<boolean> {
-    this.createdBooking = null;
+    this.created = null;
     let body: unknown;
     try {
       body = (await this.api.createBooking(data)).data;
@@ -158,7 +176,7 @@ export class BookingProvider extends ChangeNotifier {
       return this.failed(error);
     }
     try {
-      this.createdBooking = Booking.fromResponse(body);
+      this.created = Booking.fromResponse(body);
     } catch {
       // The request was taken all the same; only the way on after it is the usual one.
     }
@@ -172,7 +190,7 @@ export class BookingProvider extends ChangeNotifier {
     } catch (error) {
       return this.failed(error);
     }
-    this.listStale = true;
+    this.stale = true;
     await this.loadBooking(id);
     return true;
   }
@@ -183,13 +201,13 @@ export class BookingProvider extends ChangeNotifier {
     } catch (error) {
       return this.failed(error);
     }
-    this.listStale = true;
+    this.stale = true;
     await this.loadBooking(id);
     return true;
   }
 
   private failed(error: unknown): false {
-    this.error = errorText(error);
+    this.failure = errorText(error);
     this.notifyListeners();
     return false;
   }

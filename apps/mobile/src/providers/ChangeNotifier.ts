@@ -35,9 +35,10 @@ export class ChangeNotifier {
 
   /**
    * Calls every listener registered at this moment, in registration order. A listener
-   * that throws does not keep the others from hearing about the change.
+   * that throws does not keep the others from hearing about the change. Only the holder
+   * itself notifies, after one of its own methods changed its state.
    */
-  notifyListeners(): void {
+  protected notifyListeners(): void {
     if (this.disposed) return;
     this.changeCount += 1;
     for (const listener of [...this.listeners]) {
