@@ -1,21 +1,19 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ApiService } from '../../services/ApiService';
-import { fakeService, type FakeAnswer } from '../../testing/fakeService';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fakeService, type FakeAnswer, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { EarningsScreen } from './EarningsScreen';
 import { PaymentsScreen } from './PaymentsScreen';
-
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
 
 beforeAll(loadIconFont);
 afterEach(() => jest.restoreAllMocks());
 
+/** The service the next screen is drawn against. */
+let served: FakeService;
+
 function serve(routes: Record<string, () => FakeAnswer>) {
-  const service = fakeService(routes);
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  return service;
+  served = fakeService(routes);
+  return served;
 }
 
 const at = '2024-03-05T10:00:00Z';
@@ -34,7 +32,7 @@ describe('PaymentsScreen', () => {
         },
       }),
     });
-    render(<PaymentsScreen />);
+    await renderScreen(<PaymentsScreen />, { service: served });
     expect(await screen.findByText('Booking KV1')).toBeOnTheScreen();
     expect(screen.getByLabelText('Total Paid: $2,160.00')).toBeOnTheScreen();
     expect(screen.getByLabelText('Tips: $35.00')).toBeOnTheScreen();
@@ -53,7 +51,7 @@ describe('PaymentsScreen', () => {
 
   test('a failed load says so and keeps the list', async () => {
     serve({ 'GET /payments/history': () => ({ status: 500, data: { error: 'Ledger offline' } }) });
-    renderWithMessageBar(<PaymentsScreen />);
+    await renderScreen(<PaymentsScreen />, { service: served });
     expect(await screen.findByText('Failed to load payments: Ledger offline')).toBeOnTheScreen();
     expect(screen.getByText('No transactions yet')).toBeOnTheScreen();
   });
@@ -92,7 +90,7 @@ describe('EarningsScreen', () => {
         return { data: { success: true } };
       },
     });
-    renderWithMessageBar(<EarningsScreen />);
+    await renderScreen(<EarningsScreen />, { service: served });
     expect(await screen.findByText('$4,084.00')).toBeOnTheScreen();
     expect(screen.getByText('-$54.00')).toBeOnTheScreen();
     expect(screen.getByText('+$126.00')).toBeOnTheScreen();
@@ -114,7 +112,7 @@ describe('EarningsScreen', () => {
 
   test('a failed first load shows zeros and an empty chart', async () => {
     serve({ 'GET /payments/earnings': () => ({ status: 500, data: { error: 'Nope' } }) });
-    renderWithMessageBar(<EarningsScreen />);
+    await renderScreen(<EarningsScreen />, { service: served });
     expect(await screen.findByText('Failed to load earnings: Nope')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByText('No earnings data yet')).toBeOnTheScreen());
     expect(screen.getByLabelText('No Pending Payout')).toBeDisabled();
