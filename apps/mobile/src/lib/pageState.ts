@@ -131,7 +131,7 @@ export function editPages<T, M>(
   return { ...state, items: update(state.items) };
 }
 
-/** The page numbers and rows as the screens read them. */
+/** What a screen shows for a list: a spinner, a refresh, a footer spinner or a stand-in. */
 export interface PageFlags {
   /** Page 1 is on its way and nothing is shown yet. */
   loading: boolean;
