@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { API_BASE_URL } from '../../config/env';
-import { ApiService } from '../../services/ApiService';
 import {
   deferred,
   fakeService,
@@ -10,16 +9,16 @@ import {
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { AppIcon } from '../../widgets/AppIcon';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { CompanionDetailScreen } from './CompanionDetailScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
+
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 beforeAll(loadIconFont);
 beforeEach(() => {
-  mockNavigation.push.mockReset();
   jest.mocked(Clipboard.setStringAsync).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -60,14 +59,13 @@ interface Answers {
   favorites?: () => FakeAnswer;
 }
 
-function open(answers: Answers = {}, id = '7'): FakeService {
+async function open(answers: Answers = {}, id = '7'): Promise<FakeService> {
   const service = fakeService({
     [`GET /profile/view/${id}`]: answers.profile ?? (() => ({ data: { companion: PROFILE } })),
     [`GET /reviews/user/${id}`]: answers.reviews ?? (() => ({ data: { reviews: [] } })),
     'GET /profile/favorites': answers.favorites ?? (() => ({ data: { favorites: [] } })),
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<CompanionDetailScreen id={id} />);
+  navigation = (await renderScreen(<CompanionDetailScreen id={id} />, { service })).navigation;
   return service;
 }
 
@@ -83,7 +81,7 @@ function layOutGallery() {
 
 describe('CompanionDetailScreen loading', () => {
   test('shows every section of a full profile', async () => {
-    open({ reviews: () => ({ data: { reviews: [review(1, { comment: 'Great host' })] } }) });
+    await open({ reviews: () => ({ data: { reviews: [review(1, { comment: 'Great host' })] } }) });
     expect(screen.getByLabelText('Loading profile')).toBeOnTheScreen();
     await loaded();
     expect(screen.getByRole('header', { name: 'Maria L.' })).toBeOnTheScreen();
@@ -104,11 +102,11 @@ describe('CompanionDetailScreen loading', () => {
     expect(screen.getByText('Great host')).toBeOnTheScreen();
     expect(screen.getByText('Mar 5, 2024')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/booking/create/7');
+    expect(navigation.push).toHaveBeenCalledWith('/booking/create/7');
   });
 
   test('a bare profile: no photo, no services, no count, no stars, "No reviews yet", 0 bookings', async () => {
-    open({ profile: () => ({ data: { id: 7, first_name: 'Ana' } }) });
+    await open({ profile: () => ({ data: { id: 7, first_name: 'Ana' } }) });
     await loaded();
     expect(screen.getByTestId('gallery-empty')).toBeOnTheScreen();
     expect(screen.queryByText('Services')).toBeNull();
@@ -125,7 +123,9 @@ describe('CompanionDetailScreen loading', () => {
   test.each([false, 0, 'true'])(
     'instant_booking %j shows no Instant Booking badge',
     async (flag) => {
-      open({ profile: () => ({ data: { companion: { ...PROFILE, instant_booking: flag } } }) });
+      await open({
+        profile: () => ({ data: { companion: { ...PROFILE, instant_booking: flag } } }),
+      });
       await loaded();
       expect(screen.getByText('1 booking')).toBeOnTheScreen();
       expect(screen.queryByText('Instant Booking')).toBeNull();
@@ -134,7 +134,7 @@ describe('CompanionDetailScreen loading', () => {
 
   test('a failed profile load shows the message and "Retry" loads again', async () => {
     let fail = true;
-    const service = open({
+    const service = await open({
       profile: () => (fail ? { status: 500, data: { error: 'down' } } : { data: PROFILE }),
     });
     expect(await screen.findByText('Failed to load profile. Please try again.')).toBeOnTheScreen();
@@ -147,7 +147,7 @@ describe('CompanionDetailScreen loading', () => {
   });
 
   test('failing reviews and favourites are ignored', async () => {
-    open({
+    await open({
       reviews: () => ({ data: { reviews: [{ id: 1, rating: 4.5 }] } }),
       favorites: () => ({ status: 500, data: {} }),
     });
@@ -158,7 +158,7 @@ describe('CompanionDetailScreen loading', () => {
 
   test('nothing is set after the screen has closed', async () => {
     const gate = deferred<FakeAnswer>();
-    const service = open({ profile: () => gate.promise });
+    const service = await open({ profile: () => gate.promise });
     const error = jest.spyOn(console, 'error');
     await waitFor(() => expect(service.requests).toHaveLength(1));
     screen.unmount();
@@ -170,7 +170,7 @@ describe('CompanionDetailScreen loading', () => {
 
 describe('CompanionDetailScreen gallery', () => {
   test('the profile photo listed again in the photos shows once, first', async () => {
-    open({
+    await open({
       profile: () => ({
         data: { ...PROFILE, profile_photo: '/a.jpg', photos: ['/b.jpg', '/a.jpg', '/c.jpg'] },
       }),
@@ -182,7 +182,9 @@ describe('CompanionDetailScreen gallery', () => {
   });
 
   test('three photos count 1/3, then 2/3 after a swipe', async () => {
-    open({ profile: () => ({ data: { ...PROFILE, photos: ['/a.jpg', '/b.jpg', '/c.jpg'] } }) });
+    await open({
+      profile: () => ({ data: { ...PROFILE, photos: ['/a.jpg', '/b.jpg', '/c.jpg'] } }),
+    });
     await loaded();
     expect(screen.getByText('1/3')).toBeOnTheScreen();
     fireEvent.scroll(layOutGallery(), {
@@ -196,7 +198,9 @@ describe('CompanionDetailScreen gallery', () => {
   });
 
   test('a tap on a dot shows that photo', async () => {
-    open({ profile: () => ({ data: { ...PROFILE, photos: ['/a.jpg', '/b.jpg', '/c.jpg'] } }) });
+    await open({
+      profile: () => ({ data: { ...PROFILE, photos: ['/a.jpg', '/b.jpg', '/c.jpg'] } }),
+    });
     await loaded();
     layOutGallery();
     const third = screen.getByRole('button', { name: 'Photo 3 of 3' });
@@ -207,7 +211,7 @@ describe('CompanionDetailScreen gallery', () => {
   });
 
   test('exactly one photo shows no counter', async () => {
-    open({ profile: () => ({ data: { ...PROFILE, profile_photo: '/a.jpg' } }) });
+    await open({ profile: () => ({ data: { ...PROFILE, profile_photo: '/a.jpg' } }) });
     await loaded();
     expect(screen.queryByText('1/1')).toBeNull();
   });
@@ -222,7 +226,7 @@ describe('CompanionDetailScreen favourites', () => {
     ['companion_id wins over id', { favorites: [{ companion_id: 8, id: 7 }] }, false],
     ['other ids', { favorites: [1, '70'] }, false],
   ])('%s', async (_name, body, favourite) => {
-    open({ favorites: () => ({ data: body }) });
+    await open({ favorites: () => ({ data: body }) });
     await loaded();
     expect(
       screen.getByRole('button', {
@@ -233,7 +237,7 @@ describe('CompanionDetailScreen favourites', () => {
 
   test('the heart fills at once and sends the new state', async () => {
     const gate = deferred<FakeAnswer>();
-    const service = open();
+    const service = await open();
     service.on('POST /profile/favorites/add', () => gate.promise);
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Add to favorites' }));
@@ -244,7 +248,7 @@ describe('CompanionDetailScreen favourites', () => {
   });
 
   test('a failed change reverts the heart and says so', async () => {
-    const service = open({ favorites: () => ({ data: { favorites: [7] } }) });
+    const service = await open({ favorites: () => ({ data: { favorites: [7] } }) });
     service.on('POST /profile/favorites/remove', () => ({ status: 500, data: {} }));
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Remove from favorites' }));
@@ -255,7 +259,7 @@ describe('CompanionDetailScreen favourites', () => {
 
 describe('CompanionDetailScreen share and message', () => {
   test('share copies the profile link', async () => {
-    open();
+    await open();
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     expect(await screen.findByText('Profile link copied to clipboard')).toBeOnTheScreen();
@@ -265,7 +269,7 @@ describe('CompanionDetailScreen share and message', () => {
   });
 
   test('blanks do nothing; a message goes to the user account and opens the chat', async () => {
-    const service = open();
+    const service = await open();
     service.on('POST /messages/send', () => ({ data: { conversation_id: 55 } }));
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Message Maria L.' }));
@@ -284,7 +288,7 @@ describe('CompanionDetailScreen share and message', () => {
       recipientId: 70,
       content: 'Hello there',
     });
-    expect(mockNavigation.push).toHaveBeenCalledWith('/chat/55');
+    expect(navigation.push).toHaveBeenCalledWith('/chat/55');
   });
 
   test.each([
@@ -292,21 +296,21 @@ describe('CompanionDetailScreen share and message', () => {
     ['that fails says so', { status: 500, data: {} }, 'Failed to send message'],
     ['answered with something other than an object', { data: 'ok' }, 'Failed to send message'],
   ])('a message %s', async (_name, answer, text) => {
-    const service = open();
+    const service = await open();
     service.on('POST /messages/send', () => answer);
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Message Maria L.' }));
     fireEvent.changeText(screen.getByLabelText('Message text'), 'Hi');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(mockNavigation.push).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
   });
 });
 
 describe('CompanionDetailScreen reviews', () => {
   test('six loaded reviews show five and "View all" opens every review of the companion', async () => {
     // The count in the button is the profile's total, not the number loaded.
-    open({
+    await open({
       profile: () => ({ data: { companion: { ...PROFILE, total_reviews: 9 } } }),
       reviews: () => ({ data: { data: [1, 2, 3, 4, 5, 6].map((id) => review(id)) } }),
     });
@@ -314,11 +318,11 @@ describe('CompanionDetailScreen reviews', () => {
     expect(screen.getByText('Reviewer 5')).toBeOnTheScreen();
     expect(screen.queryByText('Reviewer 6')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'View all 9 reviews' }));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/reviews?userId=7');
+    expect(navigation.push).toHaveBeenCalledWith('/reviews?userId=7');
   });
 
   test('a review with only punctuality 4 shows one chip of four gold stars; a response is shown', async () => {
-    open({
+    await open({
       reviews: () => ({
         data: {
           reviews: [review(1, { punctuality: 4, response: 'Thank you!', reviewer_name: '' })],

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
-import { ApiService } from '../../services/ApiService';
 import {
   deferred,
   fakeService,
@@ -9,21 +8,19 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { CreateEventScreen } from './CreateEventScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
 
 beforeAll(loadIconFont);
-beforeEach(() => mockNavigation.pop.mockReset());
 afterEach(() => jest.restoreAllMocks());
 
-function open(answer: () => FakeAnswer | Promise<FakeAnswer> = () => ({ status: 201 })) {
+async function open(answer: () => FakeAnswer | Promise<FakeAnswer> = () => ({ status: 201 })) {
   const service = fakeService({ 'POST /events/create': answer });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<CreateEventScreen />);
+  navigation = (await renderScreen(<CreateEventScreen />, { service })).navigation;
   return service;
 }
 
@@ -39,7 +36,7 @@ const post = () => fireEvent.press(screen.getByRole('button', { name: 'Post Even
 
 describe('CreateEventScreen', () => {
   test('the default post: today + 7 days at 18:00 for 4 hours, keys in order', async () => {
-    const service = open();
+    const service = await open();
     fillRequired();
     post();
     await screen.findByText('Event posted successfully!');
@@ -64,11 +61,11 @@ describe('CreateEventScreen', () => {
       location: 'Zilker Park',
       companions_needed: 1,
     });
-    expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
   });
 
   test('a date and time turned to and confirmed are sent; a closed picker changes nothing', async () => {
-    const service = open();
+    const service = await open();
     fillRequired();
     const turn = (tile: RegExp, to: Date, confirm: boolean) => {
       fireEvent.press(screen.getByRole('button', { name: tile }));
@@ -93,7 +90,7 @@ describe('CreateEventScreen', () => {
   });
 
   test('blank title and location both show their messages and nothing is sent', async () => {
-    const service = open();
+    const service = await open();
     fireEvent.changeText(screen.getByLabelText('Event Title'), '   ');
     post();
     expect(await screen.findByText('Title is required')).toBeOnTheScreen();
@@ -107,7 +104,7 @@ describe('CreateEventScreen', () => {
     ['  ', undefined],
     ['', undefined],
   ])('a budget typed as %j sends %p (none when undefined)', async (typed, sent) => {
-    const service = open();
+    const service = await open();
     fillRequired();
     fireEvent.changeText(screen.getByLabelText('Budget (optional)'), typed);
     post();
@@ -117,7 +114,7 @@ describe('CreateEventScreen', () => {
   });
 
   test('a budget that is not an amount blocks the post instead of sending $0', async () => {
-    const service = open();
+    const service = await open();
     fillRequired();
     fireEvent.changeText(screen.getByLabelText('Budget (optional)'), 'abc');
     post();
@@ -126,7 +123,7 @@ describe('CreateEventScreen', () => {
   });
 
   test('a staff kind is sent; "Any" takes it out again', async () => {
-    const service = open();
+    const service = await open();
     fillRequired();
     const pick = (field: RegExp, choice: string) => {
       fireEvent.press(screen.getByRole('button', { name: field }));
@@ -147,8 +144,8 @@ describe('CreateEventScreen', () => {
   test.each([
     ['duration', 'hours', 4, 1, 24],
     ['staff needed', 'staff', 1, 1, 50],
-  ])('the %s stepper stops at its bounds', (what, unit, start, min, max) => {
-    open();
+  ])('the %s stepper stops at its bounds', async (what, unit, start, min, max) => {
+    await open();
     const press = (name: string) => {
       const button = screen.getByRole('button', { name: `${name} ${what}` });
       const enabled = !button.props.accessibilityState?.disabled;
@@ -167,7 +164,7 @@ describe('CreateEventScreen', () => {
 
   test('a double tap posts once; a refusal keeps the form', async () => {
     const answer = deferred<FakeAnswer>();
-    const service = open(() => answer.promise);
+    const service = await open(() => answer.promise);
     fillRequired();
     // Two taps in one frame, before the busy look can show.
     const button = screen
@@ -181,6 +178,6 @@ describe('CreateEventScreen', () => {
     await screen.findByText('Failed to create event: Event date cannot be in the past');
     expect(service.requests).toHaveLength(1);
     expect(screen.getByDisplayValue('  Summer Party ')).toBeOnTheScreen();
-    expect(mockNavigation.pop).not.toHaveBeenCalled();
+    expect(navigation.pop).not.toHaveBeenCalled();
   });
 });
