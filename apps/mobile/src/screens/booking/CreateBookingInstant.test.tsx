@@ -1,18 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BookingProvider } from '../../providers/BookingProvider';
-import { ApiService } from '../../services/ApiService';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { CreateBookingScreen } from './CreateBookingScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
-let mockHolder: BookingProvider;
-jest.mock('../../providers/AppProviders', () => ({ useBookings: () => mockHolder }));
+let navigation: FakeNavigation;
 
 beforeAll(loadIconFont);
-beforeEach(() => mockNavigation.go.mockReset());
 afterEach(() => jest.restoreAllMocks());
 
 const booking = (status: string) => ({
@@ -28,9 +23,8 @@ async function requestWith(answer: FakeAnswer) {
     'POST /booking/create': () => answer,
     'GET /booking/my/list': () => ({ data: { bookings: [] } }),
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  mockHolder = new BookingProvider(service.api);
-  renderWithMessageBar(<CreateBookingScreen companionId="12" />);
+  navigation = (await renderScreen(<CreateBookingScreen companionId="12" />, { service }))
+    .navigation;
   await screen.findByText('Price Breakdown');
   fireEvent.changeText(screen.getByLabelText('Location'), 'Lakeside Pavilion');
   fireEvent.press(screen.getByLabelText('Confirm Booking'));
@@ -48,8 +42,8 @@ describe('CreateBookingScreen after the request is taken', () => {
     ['without a booking in the answer', { success: true }, '/bookings', 'Booking request sent!'],
   ])('%s: opens %s', async (_case, data, path, text) => {
     await requestWith({ status: 201, data });
-    await waitFor(() => expect(mockNavigation.go).toHaveBeenCalledWith(path));
-    expect(mockNavigation.go).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(navigation.go).toHaveBeenCalledWith(path));
+    expect(navigation.go).toHaveBeenCalledTimes(1);
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BookingProvider } from '../../providers/BookingProvider';
-import { ApiService } from '../../services/ApiService';
 import {
   deferred,
   fakeService,
@@ -8,16 +6,13 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { CreateBookingScreen } from './CreateBookingScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
-let mockHolder: BookingProvider;
-jest.mock('../../providers/AppProviders', () => ({ useBookings: () => mockHolder }));
+let navigation: FakeNavigation;
 
 beforeAll(loadIconFont);
-beforeEach(() => mockNavigation.go.mockReset());
 afterEach(() => jest.restoreAllMocks());
 
 const CREATE = 'POST /booking/create';
@@ -33,9 +28,8 @@ async function open(
     [CREATE]: create,
     'GET /booking/my/list': () => ({ data: { bookings: [] } }),
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  mockHolder = new BookingProvider(service.api);
-  renderWithMessageBar(<CreateBookingScreen companionId="12" />);
+  navigation = (await renderScreen(<CreateBookingScreen companionId="12" />, { service }))
+    .navigation;
   await screen.findByText('Price Breakdown');
   return service;
 }
@@ -96,7 +90,7 @@ describe('CreateBookingScreen', () => {
       fireEvent.press(confirm);
     });
     await act(async () => answer.resolve({ status: 201, data: {} }));
-    await waitFor(() => expect(mockNavigation.go).toHaveBeenCalledWith('/bookings'));
+    await waitFor(() => expect(navigation.go).toHaveBeenCalledWith('/bookings'));
     const sent = service.requestsTo(CREATE);
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toMatchObject({
@@ -116,7 +110,7 @@ describe('CreateBookingScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Location'), 'Lakeside Pavilion');
     fireEvent.press(screen.getByLabelText('Confirm Booking'));
     expect(await screen.findByText('Not taking bookings')).toBeOnTheScreen();
-    expect(mockNavigation.go).not.toHaveBeenCalled();
+    expect(navigation.go).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Location').props.value).toBe('Lakeside Pavilion');
   });
 
