@@ -44,6 +44,14 @@ describe('bookingBody', () => {
   test.each(['abc', '12a', ''])('a companion id %j that is not an integer sends nothing', (id) => {
     expect(() => bookingBody({ ...values, companionId: id })).toThrow();
   });
+
+  // A profile may list a service the service's list no longer has; it would only be refused.
+  test.each(['wedding_planner', 'DJ', ''])(
+    'a service type %j outside the list sends nothing',
+    (code) => {
+      expect(() => bookingBody({ ...values, serviceType: code })).toThrow('Invalid service type');
+    },
+  );
 });
 
 describe('priceBreakdown', () => {
