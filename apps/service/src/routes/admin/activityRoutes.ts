@@ -1,9 +1,9 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireRole } from '../../http/auth.ts';
-import { optEnum, optInt, pageParams } from '../../http/validate.ts';
 import { listOperatorActivity, type OperatorActivity } from '../../domain/operatorActivity.ts';
-import { OPERATOR_SUBJECTS, activityListSchema } from './activitySchemas.ts';
+import { activityListSchema } from './activitySchemas.ts';
+import { pageOf } from '../../http/commonSchemas.ts';
 
 export function toActivityRecord(a: OperatorActivity) {
   return {
@@ -28,9 +28,9 @@ export function registerActivityRoutes(app: RouteApp, ctx: AppContext): void {
   app.get('/activity', { schema: activityListSchema }, async (request) => {
     requireRole(request, 'admin');
     const query = request.query;
-    const { page, limit } = pageParams(query);
-    const subjectType = optEnum(query, 'subjectType', OPERATOR_SUBJECTS);
-    const subjectUserId = optInt(query, 'subjectUserId', { min: 1 });
+    const { page, limit } = pageOf(query);
+    const subjectType = query.subjectType;
+    const subjectUserId = query.subjectUserId;
     const activity = await listOperatorActivity(ctx.db, {
       subjectType,
       subjectUserId,

@@ -2,7 +2,6 @@ import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
 import { requireRole } from '../../http/auth.ts';
 import { signedIn } from '../../http/signedIn.ts';
-import { parseId } from '../../http/validate.ts';
 import type { FastifyRequest } from 'fastify';
 import { visibleDispute, type DisputeRow } from '../../domain/disputeRecords.ts';
 import {
@@ -26,7 +25,7 @@ export function registerDisputeActionRoutes(app: RouteApp, ctx: AppContext): voi
     request: FastifyRequest<{ Params: { id: number } }>,
   ): Promise<[AuthUser, DisputeRow]> => {
     const admin = requireRole(request, 'admin');
-    return [admin, await visibleDispute(ctx.db, parseId(request.params.id), admin)];
+    return [admin, await visibleDispute(ctx.db, request.params.id, admin)];
   };
   const answer = async (admin: AuthUser, row: DisputeRow) => ({
     success: true as const,

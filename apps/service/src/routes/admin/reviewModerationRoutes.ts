@@ -5,7 +5,6 @@ import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { requireRole } from '../../http/auth.ts';
 import { conflict, notFound } from '../../http/errors.ts';
 import { signedIn } from '../../http/signedIn.ts';
-import { parseId } from '../../http/validate.ts';
 import { recordOperatorAction } from '../../domain/operatorActions.ts';
 import { shortName, toReviewRecord, type ReviewRow } from '../../domain/reviewRecord.ts';
 import { reloadReview, reviewQuery } from '../reviews/reviewQuery.ts';
@@ -76,7 +75,7 @@ export function registerReviewModerationRoutes(app: RouteApp, ctx: AppContext): 
   const hide = { schema: hideReviewSchema, ...signedIn('admin') };
   app.post('/reviews/:id/hide', hide, async (request) => {
     const admin = requireRole(request, 'admin');
-    const id = parseId(request.params.id);
+    const id = request.params.id;
     const reason = request.body.reason.trim();
     const review = await setVisibility(ctx, admin.id, id, false, reason);
     const name = await companionName(ctx.db, review.reviewee_id);
@@ -100,7 +99,7 @@ export function registerReviewModerationRoutes(app: RouteApp, ctx: AppContext): 
   const restore = { schema: restoreReviewSchema, ...signedIn('admin') };
   app.post('/reviews/:id/restore', restore, async (request) => {
     const admin = requireRole(request, 'admin');
-    const id = parseId(request.params.id);
+    const id = request.params.id;
     const reason = request.body.reason?.trim() || null;
     const review = await setVisibility(ctx, admin.id, id, true, reason);
     const name = await companionName(ctx.db, review.reviewee_id);

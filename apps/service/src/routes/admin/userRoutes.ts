@@ -6,19 +6,12 @@ import type { QueryRow } from '../../db/rows.ts';
 import { containsPattern } from '../../db/likePattern.ts';
 import { requireRole } from '../../http/auth.ts';
 import { notFound } from '../../http/errors.ts';
-import { optEnum, optString, pageParams, parseId } from '../../http/validate.ts';
 import { signedIn } from '../../http/signedIn.ts';
 import type { RealtimeHub } from '../../realtime/hub.ts';
 import { listOperatorActions } from '../../domain/operatorActions.ts';
 import { reinstateUser, suspendUser } from '../../domain/suspension.ts';
-import { ROLES } from '@kelvora/contract';
-import {
-  ACCOUNT_STATES,
-  reinstateSchema,
-  suspendSchema,
-  userDetailSchema,
-  userListSchema,
-} from './userSchemas.ts';
+import { reinstateSchema, suspendSchema, userDetailSchema, userListSchema } from './userSchemas.ts';
+import { pageOf, filterText } from '../../http/commonSchemas.ts';
 
 /** Operator actions shown on a user's page: the latest ones. */
 const ACTIONS_SHOWN = 50;
@@ -93,10 +86,10 @@ export function registerUserRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   app.get('/users', { schema: userListSchema }, async (request) => {
     requireRole(request, 'admin');
     const query = request.query;
-    const { page, limit, offset } = pageParams(query);
-    const q = optString(query, 'q', { max: 100 });
-    const role = optEnum(query, 'role', ROLES);
-    const state = optEnum(query, 'state', ACCOUNT_STATES);
+    const { page, limit, offset } = pageOf(query);
+    const q = filterText(query.q);
+    const role = query.role;
+    const state = query.state;
 
     let matching = accounts(db);
     if (q) {
@@ -135,7 +128,7 @@ export function registerUserRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
 
   app.get('/users/:id', { schema: userDetailSchema }, async (request) => {
     requireRole(request, 'admin');
-    const id = parseId(request.params.id);
+    const id = request.params.id;
     const account = await loadAccount(db, id);
     const [bookings, disputes, reviews, actions] = await Promise.all([
       countOf(db, 'bookings', ['customer_id', 'companion_id'], id),
@@ -163,7 +156,7 @@ export function registerUserRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   const suspend = { schema: suspendSchema, ...signedIn('admin') };
   app.post('/users/:id/suspend', suspend, async (request) => {
     const admin = requireRole(request, 'admin');
-    const id = parseId(request.params.id);
+    const id = request.params.id;
     const reason = request.body.reason.trim();
     await suspendUser(ctx, hub, { adminId: admin.id, userId: id, reason });
     return {
@@ -176,7 +169,7 @@ export function registerUserRoutes(app: RouteApp, ctx: AppContext, hub: Realtime
   const reinstate = { schema: reinstateSchema, ...signedIn('admin') };
   app.post('/users/:id/reinstate', reinstate, async (request) => {
     const admin = requireRole(request, 'admin');
-    const id = parseId(request.params.id);
+    const id = request.params.id;
     const reason = request.body.reason?.trim() || null;
     await reinstateUser(ctx, { adminId: admin.id, userId: id, reason });
     return {

@@ -3,11 +3,11 @@ import type { AppContext } from '../../context.ts';
 import { inTransaction } from '../../db/transaction.ts';
 import { requireRole } from '../../http/auth.ts';
 import { conflict, notFound } from '../../http/errors.ts';
-import { optEnum, pageParams, parseId } from '../../http/validate.ts';
 import { signedIn } from '../../http/signedIn.ts';
 import { recordOperatorAction } from '../../domain/operatorActions.ts';
 import { toSubmissionRecord, type SubmissionRow } from '../profile/verificationRoutes.ts';
 import { verificationDecisionSchema, verificationQueueSchema } from './verificationSchemas.ts';
+import { pageOf } from '../../http/commonSchemas.ts';
 
 /** The administrator's queue of identity submissions and the decision on one. */
 export function registerVerificationDecisionRoutes(app: RouteApp, ctx: AppContext): void {
@@ -16,8 +16,8 @@ export function registerVerificationDecisionRoutes(app: RouteApp, ctx: AppContex
   app.get('/verifications', { schema: verificationQueueSchema }, async (request) => {
     requireRole(request, 'admin');
     const query = request.query;
-    const { limit, offset } = pageParams(query);
-    const status = optEnum(query, 'status', ['pending', 'verified', 'rejected']) ?? 'pending';
+    const { limit, offset } = pageOf(query);
+    const status = query.status ?? 'pending';
     const rows: SubmissionRow[] = await db
       .selectFrom('verification_submissions as vs')
       .innerJoin('users as u', 'u.id', 'vs.user_id')
@@ -37,7 +37,7 @@ export function registerVerificationDecisionRoutes(app: RouteApp, ctx: AppContex
     { schema: verificationDecisionSchema, ...signedIn('admin') },
     async (request) => {
       const admin = requireRole(request, 'admin');
-      const id = parseId(request.params.id);
+      const id = request.params.id;
       const decision = request.body.status;
       const reason = request.body.reason?.trim() || null;
 

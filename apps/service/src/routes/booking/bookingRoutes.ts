@@ -5,11 +5,9 @@ import type { AppContext } from '../../context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { signedIn } from '../../http/signedIn.ts';
-import { optEnum, pageParams, parseId } from '../../http/validate.ts';
 import { toBookingRecord } from '../../domain/bookingRecord.ts';
 import { notifyBookingEvent } from '../../domain/bookingNotifications.ts';
 import {
-  BOOKING_STATUSES,
   MIN_CANCEL_REASON,
   completionProblemOf,
   statusChangeError,
@@ -47,9 +45,10 @@ import {
   createBookingSchema,
   myBookingsSchema,
 } from './bookingSchemas.ts';
+import { pageOf } from '../../http/commonSchemas.ts';
 
-function idParam(request: { params: { id: string } }): number {
-  return parseId(request.params.id);
+function idParam(request: { params: { id: number } }): number {
+  return request.params.id;
 }
 
 /** A cancellation's reason as kept; the schema has made sure it is there when cancelling. */
@@ -69,7 +68,7 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.get('/create/:companionId', { schema: bookingFormSchema }, async (request) => {
     requireUser(request);
-    const id = parseId(request.params.companionId);
+    const id = request.params.companionId;
     const companion = await requireCompanion(db, id);
     return {
       paymentMode: companion.payment_mode,
@@ -180,8 +179,8 @@ export function registerBookingRoutes(app: RouteApp, ctx: AppContext): void {
   app.get('/my/list', { schema: myBookingsSchema }, async (request) => {
     const user = requireUser(request);
     const query = request.query;
-    const { page, limit, offset } = pageParams(query);
-    const status = optEnum(query, 'status', BOOKING_STATUSES);
+    const { page, limit, offset } = pageOf(query);
+    const status = query.status;
     const mineOnly = (eb: ExpressionBuilder<{ b: BookingsTable }, 'b'>) =>
       user.role === 'customer'
         ? eb('b.customer_id', '=', user.id)

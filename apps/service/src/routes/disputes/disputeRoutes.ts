@@ -1,9 +1,8 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
-import { DISPUTE_STATUSES, idValue } from '@kelvora/contract';
+import { idValue } from '@kelvora/contract';
 import { requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import { optEnum, pageParams, parseId } from '../../http/validate.ts';
 import { signedIn } from '../../http/signedIn.ts';
 import type { Database } from '../../db/database.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
@@ -29,9 +28,7 @@ import {
   disputeListSchema,
   disputeMessageSchema,
 } from './disputeSchemas.ts';
-
-/** A status, or "unresolved": those still waiting for support (what the dashboard counts). */
-const LIST_FILTERS = [...DISPUTE_STATUSES, 'unresolved'] as const;
+import { pageOf } from '../../http/commonSchemas.ts';
 
 const MAX_ATTACHMENTS = 3;
 const ATTACHMENT_BYTES = 10 * 1024 * 1024;
@@ -64,8 +61,8 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
   app.get('/', { schema: disputeListSchema }, async (request) => {
     const user = requireUser(request);
     const query = request.query;
-    const { limit, offset } = pageParams(query);
-    const status = optEnum(query, 'status', LIST_FILTERS);
+    const { limit, offset } = pageOf(query);
+    const status = query.status;
     // Support sees every dispute; a party sees those it filed or that were filed against it.
     let select = selectDisputes(db);
     if (user.role !== 'admin') {
@@ -91,7 +88,7 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.get('/:id', { schema: disputeDetailSchema }, async (request) => {
     const user = requireUser(request);
-    const row = await visibleDispute(db, parseId(request.params.id), user);
+    const row = await visibleDispute(db, request.params.id, user);
     return { dispute: await disputeDetail(ctx, row, user) };
   });
 
@@ -154,7 +151,7 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
   const post = { schema: disputeMessageSchema, ...signedIn() };
   app.post('/:id/messages', post, async (request, reply) => {
     const user = requireUser(request);
-    const row = await visibleDispute(db, parseId(request.params.id), user);
+    const row = await visibleDispute(db, request.params.id, user);
     const message = request.body.message.trim();
     const messageId = await postDisputeMessage(ctx, row, user, message);
     reply.code(201);
@@ -165,7 +162,7 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
   // Evidence photos: multipart part "attachments", at most three per dispute.
   app.post('/:id/attachments', { schema: disputeAttachmentsSchema }, async (request, reply) => {
     const user = requireUser(request);
-    const row = await visibleDispute(db, parseId(request.params.id), user);
+    const row = await visibleDispute(db, request.params.id, user);
     if (!OPEN_DISPUTE_STATUSES.includes(row.status)) {
       throw conflict('This dispute is closed to new evidence');
     }
@@ -225,11 +222,11 @@ export function registerDisputeRoutes(app: RouteApp, ctx: AppContext): void {
     { schema: disputeAttachmentSchema },
     async (request, reply) => {
       const user = requireUser(request);
-      const row = await visibleDispute(db, parseId(request.params.id), user);
+      const row = await visibleDispute(db, request.params.id, user);
       const attachment = await db
         .selectFrom('dispute_attachments')
         .select('url')
-        .where('id', '=', parseId(request.params.attachmentId))
+        .where('id', '=', request.params.attachmentId)
         .where('dispute_id', '=', row.id)
         .executeTakeFirst();
       if (!attachment) throw notFound('Attachment not found');

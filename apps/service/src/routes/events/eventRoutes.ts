@@ -6,10 +6,8 @@ import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import type { EventApplyRequest, EventCreateRequest } from '@kelvora/contract';
 import type { Static } from 'typebox';
 import { signedIn } from '../../http/signedIn.ts';
-import { optEnum, pageParams, parseId } from '../../http/validate.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { addDays, earliestCurrentEventDate, todayUtc } from '../../domain/dates.ts';
-import { EVENT_TYPES } from '../../vocabulary.ts';
 import { acceptApplication, declineApplication } from '../../domain/eventHiring.ts';
 import { reloadBooking } from '../../domain/bookingStore.ts';
 import { toBookingRecord } from '../../domain/bookingRecord.ts';
@@ -32,6 +30,7 @@ import {
   myEventsSchema,
 } from './eventSchemas.ts';
 import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
+import { pageOf } from '../../http/commonSchemas.ts';
 
 /** How far ahead an event may be posted, matching the form's date picker. */
 const MAX_DAYS_AHEAD = 366;
@@ -75,8 +74,8 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
   app.get('/browse', { schema: browseEventsSchema }, async (request) => {
     requireUser(request);
     const query = request.query;
-    const { limit, offset } = pageParams(query);
-    const eventType = optEnum(query, 'eventType', EVENT_TYPES) ?? null;
+    const { limit, offset } = pageOf(query);
+    const eventType = query.eventType ?? null;
     let select = selectEvents(db)
       .where('e.status', '=', 'open')
       .where('e.event_date', '>=', earliestCurrentEventDate());
@@ -95,7 +94,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
   // A companion's applications (each event with the application's state); everyone else's posts.
   app.get('/my', { schema: myEventsSchema }, async (request) => {
     const user = requireUser(request);
-    const { limit, offset } = pageParams(request.query);
+    const { limit, offset } = pageOf(request.query);
     if (user.role === 'companion') {
       const rows = await selectEvents(db)
         .innerJoin('event_applications as ap', (join) =>
@@ -154,7 +153,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.get('/:id', { schema: eventDetailSchema }, async (request) => {
     const user = requireUser(request);
-    const row = await findEvent(db, parseId(request.params.id));
+    const row = await findEvent(db, request.params.id);
     if (!row) throw notFound('Event not found');
     const event = toEventRecord(row);
     if (row.customer_id === user.id) {
@@ -170,7 +169,7 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
   const apply = { schema: applySchema, ...signedIn('companion') };
   app.post('/:id/apply', apply, async (request, reply) => {
     const user = requireRole(request, 'companion');
-    const eventId = parseId(request.params.id);
+    const eventId = request.params.id;
     const body: Static<typeof EventApplyRequest> = request.body;
     const message = body.message?.trim() || null;
     const proposedRate = body.proposed_rate === undefined ? null : cents(body.proposed_rate);
@@ -220,8 +219,8 @@ export function registerEventRoutes(app: RouteApp, ctx: AppContext): void {
     return { success: true, application };
   });
 
-  function answerParams(params: { id: string; applicationId: string }) {
-    return { eventId: parseId(params.id), applicationId: parseId(params.applicationId) };
+  function answerParams(params: { id: number; applicationId: number }) {
+    return { eventId: params.id, applicationId: params.applicationId };
   }
 
   app.post(

@@ -3,7 +3,6 @@ import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { signedIn } from '../../http/signedIn.ts';
-import { pageParams, parseId } from '../../http/validate.ts';
 import { findUserById } from '../../auth/users.ts';
 import {
   conversationHistory,
@@ -29,6 +28,7 @@ import {
 } from './messageSchemas.ts';
 import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
 import { mailNewMessage } from '../../domain/notificationMail.ts';
+import { pageOf } from '../../http/commonSchemas.ts';
 
 /**
  * A resend of a message already stored under its key is answered with that message; the key
@@ -125,7 +125,7 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.get('/', { schema: inboxSchema }, async (request) => {
     const user = requireUser(request);
-    const { limit, offset } = pageParams(request.query);
+    const { limit, offset } = pageOf(request.query);
     return { conversations: await listConversations(db, ctx.config, user.id, limit, offset) };
   });
 
@@ -136,9 +136,9 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.get('/conversation/:id', { schema: conversationSchema }, async (request) => {
     const user = requireUser(request);
-    const conversationId = await memberConversation(ctx, parseId(request.params.id), user.id);
+    const conversationId = await memberConversation(ctx, request.params.id, user.id);
     const query = request.query;
-    const { page, limit } = pageParams(query);
+    const { page, limit } = pageOf(query);
     const size = query.limit === undefined ? HISTORY_PAGE_SIZE : limit;
     const messages = await conversationHistory(
       db,

@@ -2,16 +2,16 @@ import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
 import { notFound } from '../../http/errors.ts';
-import { pageParams, parseId } from '../../http/validate.ts';
 import { toNotificationRecord } from '../../realtime/notify.ts';
 import { notificationListSchema, readAllSchema, readOneSchema } from './notificationSchemas.ts';
+import { pageOf } from '../../http/commonSchemas.ts';
 
 export function registerNotificationRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get('/', { schema: notificationListSchema }, async (request) => {
     const user = requireUser(request);
-    const { limit, offset } = pageParams(request.query);
+    const { limit, offset } = pageOf(request.query);
     const [rows, unread] = await Promise.all([
       db
         .selectFrom('notifications')
@@ -45,7 +45,7 @@ export function registerNotificationRoutes(app: RouteApp, ctx: AppContext): void
 
   app.post('/:id/read', { schema: readOneSchema }, async (request) => {
     const user = requireUser(request);
-    const id = parseId(request.params.id);
+    const id = request.params.id;
     // One statement: the owner check and the change cannot drift apart.
     const row = await db
       .updateTable('notifications')

@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { TRANSACTION_TYPES, type Payout } from '@kelvora/contract';
+import type { Payout } from '@kelvora/contract';
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { conflict } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { signedIn } from '../../http/signedIn.ts';
-import { optEnum, pageParams } from '../../http/validate.ts';
 import { toBookingRecord } from '../../domain/bookingRecord.ts';
 import { roundMoney } from '../../domain/money.ts';
 import {
@@ -27,6 +26,7 @@ import {
   paymentIntentSchema,
   requestPayoutSchema,
 } from './paymentSchemas.ts';
+import { pageOf } from '../../http/commonSchemas.ts';
 
 /** Card payments (demo mode without a provider secret), history, earnings and payouts. */
 export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
@@ -75,8 +75,8 @@ export function registerPaymentRoutes(app: RouteApp, ctx: AppContext): void {
   app.get('/history', { schema: historySchema }, async (request) => {
     const user = requireUser(request);
     const query = request.query;
-    const { page, limit, offset } = pageParams(query);
-    const type = optEnum(query, 'type', TRANSACTION_TYPES);
+    const { page, limit, offset } = pageOf(query);
+    const type = query.type;
     let own = db.selectFrom('transactions').where('user_id', '=', user.id);
     if (type) own = own.where('type', '=', type);
     const { total } = await own

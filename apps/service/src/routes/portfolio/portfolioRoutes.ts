@@ -4,7 +4,6 @@ import type { AppContext } from '../../context.ts';
 import { absoluteUrl } from '../../domain/publicUrl.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import { optInt, parseId } from '../../http/validate.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
 import { releaseUpload } from '../../domain/uploadReferences.ts';
 import type { Database } from '../../db/database.ts';
@@ -55,7 +54,7 @@ export function registerPortfolioRoutes(app: RouteApp, ctx: AppContext): void {
   // The caller's own portfolio, or a companion's given by "userId" (profiles show it too).
   app.get('/', { schema: portfolioSchema }, async (request) => {
     const user = requireUser(request);
-    const userId = optInt(request.query, 'userId', { min: 1 }) ?? user.id;
+    const userId = request.query.userId ?? user.id;
     const rows = await db
       .selectFrom('portfolio_items')
       .selectAll()
@@ -117,7 +116,7 @@ export function registerPortfolioRoutes(app: RouteApp, ctx: AppContext): void {
 
   app.delete('/:itemId', { schema: removePortfolioItemSchema }, async (request) => {
     const user = requireUser(request);
-    const id = parseId(request.params.itemId);
+    const id = request.params.itemId;
     const row = await db
       .deleteFrom('portfolio_items')
       .where('id', '=', id)

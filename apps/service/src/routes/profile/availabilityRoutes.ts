@@ -3,7 +3,6 @@ import type { AppContext } from '../../context.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { signedIn } from '../../http/signedIn.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
-import { optInt, parseId, reqDate } from '../../http/validate.ts';
 import { requireCompanion } from '../../domain/companionLookup.ts';
 import { availabilityDays } from '../../domain/availability.ts';
 import { earliestToday } from '../../domain/bookingStore.ts';
@@ -28,7 +27,7 @@ export function registerAvailabilityRoutes(app: RouteApp, ctx: AppContext): void
   // Anyone signed in may read a companion's free days (customers plan bookings with them).
   app.get('/availability', { schema: availabilitySchema }, async (request) => {
     const user = requireUser(request);
-    const userId = optInt(request.query, 'userId', { min: 1 }) ?? user.id;
+    const userId = request.query.userId ?? user.id;
     if (!(await findUserById(db, userId))) throw notFound('User not found');
     const today = todayUtc();
     const dates = (
@@ -48,10 +47,10 @@ export function registerAvailabilityRoutes(app: RouteApp, ctx: AppContext): void
   // a request is checked with. The id is the companion's profile (or user) id.
   app.get('/availability/:companionId', { schema: companionDaysSchema }, async (request) => {
     requireUser(request);
-    const companion = await requireCompanion(db, parseId(request.params.companionId));
+    const companion = await requireCompanion(db, request.params.companionId);
     const query = request.query;
-    const from = query.from === undefined ? earliestToday() : reqDate(query, 'from');
-    const to = query.to === undefined ? addDays(from, 13) : reqDate(query, 'to');
+    const from = query.from ?? earliestToday();
+    const to = query.to ?? addDays(from, 13);
     if (to < from || to > addDays(from, MAX_RANGE_DAYS - 1)) {
       throw badRequest(`The range must run forward over at most ${MAX_RANGE_DAYS} days`);
     }

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { AvailabilityToggleRequest, Day, Record, Success } from '@kelvora/contract';
+import { AvailabilityToggleRequest, Day, DayField, Record, Success } from '@kelvora/contract';
 import { IdParam } from '../../http/commonSchemas.ts';
 
 export const availabilitySchema = {
@@ -14,10 +14,11 @@ export const toggleAvailabilitySchema = {
 } as const;
 
 export const companionDaysSchema = {
+  description: 'The range must run forward, over at most 62 days (two weeks from today if unsaid).',
   params: Type.Object({ companionId: IdParam() }),
   querystring: Type.Object({
-    from: Type.Optional(Type.String()),
-    to: Type.Optional(Type.String()),
+    from: Type.Optional(DayField()),
+    to: Type.Optional(DayField()),
   }),
   response: {
     200: Record({

@@ -4,7 +4,6 @@ import type { AppContext } from '../../context.ts';
 import { badRequest } from '../../http/errors.ts';
 import { requireRole, requireUser } from '../../http/auth.ts';
 import { signedIn } from '../../http/signedIn.ts';
-import { pageParams, parseId } from '../../http/validate.ts';
 import { companionQuery, toCompanionRecord } from '../../domain/companionRecord.ts';
 import { findCompanion, requireCompanion } from '../../domain/companionLookup.ts';
 import { findUserById, type UserRow } from '../../auth/users.ts';
@@ -18,6 +17,7 @@ import {
   favoritesSchema,
   profileViewSchema,
 } from './profileSchemas.ts';
+import { pageOf } from '../../http/commonSchemas.ts';
 
 const MAX_FAVORITES = 500;
 
@@ -56,7 +56,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
   // the profile link people share: a browser is sent to the companion's page in the web app,
   // which asks a signed-out visitor to sign in first.
   app.get('/view/:id', { schema: profileViewSchema }, async (request, reply) => {
-    const id = parseId(request.params.id);
+    const id = request.params.id;
     void reply.header('Vary', 'Accept');
     if (wantsPage(request.headers.accept)) {
       return reply.redirect(`${ctx.config.webUrl}/companion/${id}`, 302);
@@ -96,7 +96,7 @@ export function registerProfileRoutes(app: RouteApp, ctx: AppContext): void {
     const query = request.query;
     const paged = query.page !== undefined || query.limit !== undefined;
     const { page, limit, offset } = paged
-      ? pageParams(query)
+      ? pageOf(query)
       : { page: 1, limit: MAX_FAVORITES, offset: 0 };
     const rows = await companionQuery(db)
       .innerJoin('favorites as f', 'f.companion_profile_id', 'cp.id')

@@ -1,11 +1,11 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { notFound } from '../../http/errors.ts';
-import { pageParams, parseId } from '../../http/validate.ts';
 import type { Database } from '../../db/database.ts';
 import { toReviewRecord } from '../../domain/reviewRecord.ts';
 import { reviewQuery } from './reviewQuery.ts';
 import { userReviewsSchema } from './reviewSchemas.ts';
+import { pageOf } from '../../http/commonSchemas.ts';
 
 /**
  * The live user an id names: a user id, or a companion's profile id (a companion's profile id
@@ -34,10 +34,10 @@ export function registerReviewRoutes(app: RouteApp, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get('/user/:userId', { schema: userReviewsSchema }, async (request) => {
-    const id = parseId(request.params.userId);
+    const id = request.params.userId;
     const user = await reviewedUser(db, id);
     if (user === undefined) throw notFound('User not found');
-    const { page, limit, offset } = pageParams(request.query);
+    const { page, limit, offset } = pageOf(request.query);
 
     // Hidden (moderated) reviews are listed only to admins, marked, so they can be restored.
     const viewer = request.authUser;

@@ -3,7 +3,6 @@ import type { AppContext } from '../../context.ts';
 import { conflict, forbidden, notFound } from '../../http/errors.ts';
 import { requireUser } from '../../http/auth.ts';
 import { signedIn } from '../../http/signedIn.ts';
-import { parseId } from '../../http/validate.ts';
 import type { Database } from '../../db/database.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
@@ -49,7 +48,7 @@ export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
   const write = { schema: writeReviewSchema, ...signedIn() };
   app.post('/booking/:bookingId', write, async (request, reply) => {
     const user = requireUser(request);
-    const bookingId = parseId(request.params.bookingId);
+    const bookingId = request.params.bookingId;
     const { booking, party } = await partyBooking(db, bookingId, user);
     if (party !== 'customer') throw forbidden('Only the customer of a booking can review it');
     if (booking.status !== 'completed') {
@@ -129,7 +128,7 @@ export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {
 
   app.post('/:id/respond', { schema: respondToReviewSchema, ...signedIn() }, async (request) => {
     const user = requireUser(request);
-    const id = parseId(request.params.id);
+    const id = request.params.id;
     const review = await loadReview(id);
     if (!review) throw notFound('Review not found');
     if (review.reviewee_id !== user.id) {

@@ -1,14 +1,13 @@
 import type { CompanionSearchResult } from '@kelvora/contract';
+import type { Static } from 'typebox';
 import type { FastifyReply } from 'fastify';
 import type { RouteApp } from '../../http/routeApp.ts';
 import { sql } from 'kysely';
-import type { Database } from '../../db/database.ts';
+import { dialectOf, type Database } from '../../db/database.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
 import { badRequest } from '../../http/errors.ts';
-import { optEnum, optNumber, optString, pageParams } from '../../http/validate.ts';
 import { publicPosition, toCompanionRecord } from '../../domain/companionRecord.ts';
 import {
-  SORT_KEYS,
   distanceKm,
   searchCompanions,
   searchWhere,
@@ -17,29 +16,24 @@ import {
 } from '../../domain/searchQuery.ts';
 import { cachedSearch, keepSearch, searchGeneration } from '../../domain/searchCache.ts';
 import { searchSchema } from './searchSchemas.ts';
-import { EVENT_TYPES } from '../../vocabulary.ts';
+import { pageOf, filterText } from '../../http/commonSchemas.ts';
 
 /** Sends a body the route's response schema already serialised, as it stands. */
 function sendSerialised(reply: FastifyReply, body: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
-const SERVICE_CODE = /^[a-z][a-z0-9_]{0,39}$/;
-
-function readFilters(query: unknown): SearchFilters {
-  const serviceType = optString(query, 'serviceType', { max: 40 });
-  if (serviceType !== undefined && !SERVICE_CODE.test(serviceType)) {
-    throw badRequest('Service type is not a service code');
-  }
+/** The filters of a query its schema has checked; an empty text filter is none. */
+function readFilters(query: Static<typeof searchSchema.querystring>): SearchFilters {
   const filters: SearchFilters = {
-    q: optString(query, 'q', { max: 200 }),
-    location: optString(query, 'location', { max: 120 }),
-    serviceType,
-    eventType: optEnum(query, 'eventType', EVENT_TYPES),
-    minPrice: optNumber(query, 'minPrice', { min: 0 }),
-    maxPrice: optNumber(query, 'maxPrice', { min: 0 }),
-    minRating: optNumber(query, 'minRating', { min: 0, max: 5 }),
-    sortBy: optEnum(query, 'sortBy', SORT_KEYS),
+    q: filterText(query.q),
+    location: filterText(query.location),
+    serviceType: filterText(query.serviceType),
+    eventType: query.eventType,
+    minPrice: query.minPrice,
+    maxPrice: query.maxPrice,
+    minRating: query.minRating,
+    sortBy: query.sortBy,
   };
   if (
     filters.minPrice !== undefined &&
@@ -70,7 +64,7 @@ export async function nearbyOrigin(
 ): Promise<Origin | null> {
   if (location) {
     const centre = point(
-      await searchWhere({ location })
+      await searchWhere({ location }, dialectOf(db))
         .reduce(
           (query, condition) => query.where(condition),
           db.selectFrom('companion_profiles as cp').innerJoin('users as u', 'u.id', 'cp.user_id'),
@@ -119,7 +113,7 @@ export async function nearbyOrigin(
 export function registerSearchRoutes(app: RouteApp, ctx: AppContext): void {
   app.get('/api', { schema: searchSchema }, async (request, reply) => {
     const filters = readFilters(request.query);
-    const { page, limit, offset } = pageParams(request.query);
+    const { page, limit, offset } = pageOf(request.query);
     const found =
       filters.sortBy === 'nearby'
         ? await nearbyOrigin(ctx.db, request.authUser, filters.location)
