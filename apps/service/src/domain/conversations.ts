@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Config } from '../config.ts';
-import type { Database } from '../db/database.ts';
+import { announceWrites, dialectOf, type Database } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { absoluteUrl } from './publicUrl.ts';
 
@@ -30,7 +30,7 @@ export interface MessageRecord {
   created_at: string;
 }
 
-interface MessageRow {
+export interface MessageRow {
   id: number;
   conversation_id: number;
   sender_id: number;
@@ -52,7 +52,7 @@ export function fullName(
 }
 
 // Photo addresses go out absolute: the chat screens load them as they stand.
-function toMessage(config: Config, row: MessageRow): MessageRecord {
+export function toMessage(config: Config, row: MessageRow): MessageRecord {
   return {
     id: row.id,
     conversation_id: row.conversation_id,
@@ -137,6 +137,35 @@ export async function conversationMembers(db: Database, conversationId: number):
   return rows.map((r) => r.user_id);
 }
 
+/** A member of a conversation and whether their account can still receive messages. */
+export interface ConversationMember {
+  userId: number;
+  /** The account exists and was not deleted. */
+  live: boolean;
+  suspended: boolean;
+}
+
+/** Every member of a conversation with the state of their account, in one read. */
+export async function conversationAudience(
+  db: Database,
+  conversationId: number,
+): Promise<ConversationMember[]> {
+  const rows = await db
+    .selectFrom('conversation_members as cm')
+    .leftJoin('users as u', (join) =>
+      join.onRef('u.id', '=', 'cm.user_id').on('u.deleted_at', 'is', null),
+    )
+    .select(['cm.user_id', 'u.id as live_id', 'u.suspended_at'])
+    .where('cm.conversation_id', '=', conversationId)
+    .orderBy('cm.user_id')
+    .execute();
+  return rows.map((r) => ({
+    userId: r.user_id,
+    live: r.live_id !== null,
+    suspended: r.suspended_at !== null,
+  }));
+}
+
 /** A message the sender stored before under the key their app made for it, if any. */
 export async function findSentMessage(
   db: Database,
@@ -157,7 +186,7 @@ export async function findSentMessage(
  * stored and the earlier message is answered: two resends at once (on two processes) meet the
  * unique key, and the second waits for the first to commit and then reads what it stored.
  */
-export function insertMessage(
+export async function insertMessage(
   db: Database,
   config: Config,
   conversationId: number,
@@ -166,30 +195,128 @@ export function insertMessage(
   createdAt = new Date().toISOString(),
   clientKey: string | null = null,
 ): Promise<{ message: MessageRecord; stored: boolean }> {
+  const send: NewMessage = { conversationId, senderId, content, createdAt, clientKey };
+  const row =
+    dialectOf(db) === 'postgres'
+      ? await insertInOneStatement(db, send)
+      : await insertInSteps(db, send);
+  if (row) return { message: toMessage(config, row), stored: true };
+  const earlier = await selectMessages(db)
+    .where('m.sender_id', '=', senderId)
+    .where('m.client_key', '=', clientKey)
+    .executeTakeFirstOrThrow();
+  return { message: toMessage(config, earlier), stored: false };
+}
+
+interface NewMessage {
+  conversationId: number;
+  senderId: number;
+  content: string;
+  createdAt: string;
+  clientKey: string | null;
+}
+
+/** What a stored message changes besides its own row, for the write listeners. */
+const SEND_WRITES = [
+  { table: 'messages' },
+  { table: 'conversation_members', columns: ['last_read_at'] },
+  { table: 'conversations', columns: ['last_message_at'] },
+] as const;
+
+/**
+ * PostgreSQL: the message, the sender's read mark and the conversation's time in one statement,
+ * which is its own transaction, so a send costs one round trip and one commit and holds the
+ * conversation's row lock only while that statement runs. A key met again stores nothing and
+ * changes nothing; the row is then undefined.
+ */
+async function insertInOneStatement(
+  db: Database,
+  send: NewMessage,
+): Promise<MessageRow | undefined> {
+  const { conversationId, senderId, createdAt } = send;
+  const row = await db
+    .with('ins', (q) =>
+      q
+        .insertInto('messages')
+        .values({
+          conversation_id: conversationId,
+          sender_id: senderId,
+          content: send.content,
+          created_at: createdAt,
+          client_key: send.clientKey,
+        })
+        .onConflict((oc) => oc.columns(['sender_id', 'client_key']).doNothing())
+        .returning([
+          'id',
+          'conversation_id',
+          'sender_id',
+          'content',
+          'is_read',
+          'is_flagged',
+          'created_at',
+        ]),
+    )
+    // The sender has seen everything up to their own message.
+    .with('seen', (q) =>
+      q
+        .updateTable('conversation_members')
+        .set({ last_read_at: createdAt })
+        .where('conversation_id', '=', conversationId)
+        .where('user_id', '=', senderId)
+        .where((eb) => eb.or([eb('last_read_at', 'is', null), eb('last_read_at', '<', createdAt)]))
+        .where((eb) => eb.exists(eb.selectFrom('ins').select('ins.id')))
+        .returning('user_id'),
+    )
+    // Times only move forward, so a send that commits after a later one does not roll them back.
+    .with('moved', (q) =>
+      q
+        .updateTable('conversations')
+        .set({ last_message_at: createdAt })
+        .where('id', '=', conversationId)
+        .where((eb) =>
+          eb.or([eb('last_message_at', 'is', null), eb('last_message_at', '<', createdAt)]),
+        )
+        .where((eb) => eb.exists(eb.selectFrom('ins').select('ins.id')))
+        .returning('id'),
+    )
+    .selectFrom('ins')
+    .innerJoin('users as u', 'u.id', 'ins.sender_id')
+    .select([
+      'ins.id',
+      'ins.conversation_id',
+      'ins.sender_id',
+      'u.first_name',
+      'u.last_name',
+      'u.profile_photo',
+      'ins.content',
+      'ins.is_read',
+      'ins.is_flagged',
+      'ins.created_at',
+    ])
+    .executeTakeFirst();
+  // The statement's root is a read, so the write listeners are told here.
+  if (row) announceWrites(db, SEND_WRITES);
+  return row;
+}
+
+/** SQLite: the same writes as one transaction of several statements, each cheap in process. */
+function insertInSteps(db: Database, send: NewMessage): Promise<MessageRow | undefined> {
+  const { conversationId, senderId, createdAt } = send;
   return inTransaction(db, async (trx) => {
     const inserted = await trx
       .insertInto('messages')
       .values({
         conversation_id: conversationId,
         sender_id: senderId,
-        content,
+        content: send.content,
         created_at: createdAt,
-        client_key: clientKey,
+        client_key: send.clientKey,
       })
       .onConflict((oc) => oc.columns(['sender_id', 'client_key']).doNothing())
       .returning('id')
       .executeTakeFirst();
-    if (!inserted) {
-      const earlier = await selectMessages(trx)
-        .where('m.sender_id', '=', senderId)
-        .where('m.client_key', '=', clientKey)
-        .executeTakeFirstOrThrow();
-      return { message: toMessage(config, earlier), stored: false };
-    }
-    const { id } = inserted;
-    const row = await selectMessages(trx).where('m.id', '=', id).executeTakeFirstOrThrow();
-    // The sender has seen everything up to their own message. The two updates come last, just
-    // before the commit: every send of the conversation waits for their rows' locks.
+    if (!inserted) return undefined;
+    const row = await selectMessages(trx).where('m.id', '=', inserted.id).executeTakeFirstOrThrow();
     await trx
       .updateTable('conversation_members')
       .set({ last_read_at: createdAt })
@@ -197,7 +324,6 @@ export function insertMessage(
       .where('user_id', '=', senderId)
       .where((eb) => eb.or([eb('last_read_at', 'is', null), eb('last_read_at', '<', createdAt)]))
       .execute();
-    // Times only move forward, so a send that commits after a later one does not roll them back.
     await trx
       .updateTable('conversations')
       .set({ last_message_at: createdAt })
@@ -206,7 +332,7 @@ export function insertMessage(
         eb.or([eb('last_message_at', 'is', null), eb('last_message_at', '<', createdAt)]),
       )
       .execute();
-    return { message: toMessage(config, row), stored: true };
+    return row;
   });
 }
 

@@ -125,4 +125,47 @@ describe('message resends', () => {
       assert.equal((await stored(content)).length, content === 'The first' ? 1 : 0, name);
     }
   });
+
+  test('a resend is answered after the recipient became unreachable; a new send is refused', async () => {
+    const closeAccount = (id: number) =>
+      t.ctx.db
+        .updateTable('users')
+        .set({ deleted_at: new Date().toISOString() })
+        .where('id', '=', id)
+        .execute();
+    const suspendAccount = (id: number) =>
+      t.ctx.db
+        .updateTable('users')
+        .set({ suspended_at: new Date().toISOString() })
+        .where('id', '=', id)
+        .execute();
+    const cases: [string, (id: number) => Promise<unknown>, number][] = [
+      ['closed', closeAccount, 409],
+      ['suspended', suspendAccount, 403],
+    ];
+    for (const [name, change, refused] of cases) {
+      const recipient = await createTestUser(t.ctx, { role: 'companion' });
+      const opened = await send(olivia, { recipientId: recipient.id, content: `Hi (${name})` });
+      const conversation = String(opened.json().conversationId);
+      const clientKey = randomUUID();
+      const content = `Before the change (${name})`;
+      const first = await send(olivia, { conversationId: conversation, content, clientKey });
+      assert.equal(first.statusCode, 201, `${name}: ${first.body}`);
+      await change(recipient.id);
+      pushes.length = 0;
+
+      const again = await send(olivia, { conversationId: conversation, content, clientKey });
+      assert.equal(again.statusCode, 200, `${name}: ${again.body}`);
+      assert.deepEqual(again.json(), first.json(), name);
+      const fresh = await send(olivia, {
+        conversationId: conversation,
+        content: `After the change (${name})`,
+        clientKey: randomUUID(),
+      });
+      assert.equal(fresh.statusCode, refused, `${name}: ${fresh.body}`);
+      assert.equal((await stored(`After the change (${name})`)).length, 0, name);
+      assert.equal((await stored(content)).length, 1, name);
+      assert.deepEqual(pushes, [], name);
+    }
+  });
 });

@@ -1,12 +1,13 @@
 import type { RouteApp } from '../../http/routeApp.ts';
 import type { AppContext } from '../../context.ts';
 import { requireUser } from '../../http/auth.ts';
-import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import { HttpError, badRequest, conflict, notFound } from '../../http/errors.ts';
 import { signedIn } from '../../http/signedIn.ts';
 import { findUserById } from '../../auth/users.ts';
 import {
   conversationHistory,
   conversationMembers,
+  type ConversationMember,
   findOrCreateConversation,
   findSentMessage,
   insertMessage,
@@ -28,6 +29,7 @@ import {
 } from './messageSchemas.ts';
 import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
 import { mailNewMessage } from '../../domain/notificationMail.ts';
+import { sendToConversation } from '../../domain/conversationSend.ts';
 import { pageOf } from '../../http/commonSchemas.ts';
 
 /**
@@ -68,6 +70,24 @@ async function memberConversation(
     throw notFound('Conversation not found');
   }
   return conversationId;
+}
+
+/**
+ * The members of a conversation the caller may send to: anyone outside it gets the same 404 as
+ * a missing one; another member's deleted or suspended account stops the send.
+ */
+function sendableMembers(audience: ConversationMember[], userId: number): number[] {
+  if (!audience.some((member) => member.userId === userId)) {
+    throw notFound('Conversation not found');
+  }
+  const others = audience.filter((member) => member.userId !== userId);
+  if (others.some((member) => !member.live)) {
+    throw conflict('This account is no longer available');
+  }
+  if (others.some((member) => member.suspended)) {
+    throw new HttpError(403, SUSPENDED_TEXTS.message);
+  }
+  return audience.map((member) => member.userId);
 }
 
 /** Pushes a stored message to its members and tells the recipients about it. */
@@ -169,27 +189,45 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
     const content = body.content.trim();
     const clientKey = body.clientKey ?? null;
     // A resend after a lost answer or a crash: the message is stored and was pushed already.
-    const earlier = clientKey ? await findSentMessage(db, ctx.config, user.id, clientKey) : null;
-    if (earlier) {
-      const message = await resentMessage(ctx, earlier, body, content);
-      reply.code(200);
-      return { success: true, conversationId: message.conversation_id, message };
+    const resend = async (): Promise<MessageRecord | null> => {
+      const earlier = clientKey ? await findSentMessage(db, ctx.config, user.id, clientKey) : null;
+      return earlier ? resentMessage(ctx, earlier, body, content) : null;
+    };
+
+    if (body.conversationId !== undefined) {
+      const conversationId = idValue(body.conversationId);
+      const sent = await sendToConversation(db, ctx.config, {
+        conversationId,
+        senderId: user.id,
+        content,
+        clientKey,
+      });
+      if (!sent.stored) {
+        // Nothing was stored: the key was used already (by this send's first copy, answered
+        // as it was, even when the conversation changed since), or the sender may not send.
+        const earlier = await resend();
+        if (earlier) {
+          reply.code(200);
+          return { success: true, conversationId: earlier.conversation_id, message: earlier };
+        }
+        sendableMembers(sent.audience, user.id);
+        throw conflict('This message key was already used for another message');
+      }
+      await deliverMessage(ctx, sent.message, sent.members);
+      reply.code(201);
+      return { success: true, conversationId, message: sent.message };
     }
 
-    let conversationId: number;
-    if (body.conversationId !== undefined) {
-      const id = idValue(body.conversationId);
-      conversationId = await memberConversation(ctx, id, user.id);
-      const others = (await conversationMembers(db, conversationId)).filter((m) => m !== user.id);
-      const accounts = await Promise.all(others.map((m) => findUserById(db, m)));
-      if (accounts.some((account) => !account)) {
-        throw conflict('This account is no longer available');
-      }
-      await refuseSuspended(db, others, SUSPENDED_TEXTS.message);
-    } else {
-      // The schema takes a body with one of the two only.
-      conversationId = await conversationWith(ctx, user.id, idValue(body.recipientId!));
+    const earlier = await resend();
+    if (earlier) {
+      reply.code(200);
+      return { success: true, conversationId: earlier.conversation_id, message: earlier };
     }
+    // The schema takes a body with one of the two only.
+    const recipientId = idValue(body.recipientId!);
+    const conversationId = await conversationWith(ctx, user.id, recipientId);
+    // A conversation found by its pair has exactly those two members.
+    const members = [user.id, recipientId].sort((a, b) => a - b);
 
     const { message, stored } = await insertMessage(
       db,
@@ -209,7 +247,7 @@ export function registerMessageRoutes(app: RouteApp, ctx: AppContext): void {
         message: await resentMessage(ctx, message, body, content),
       };
     }
-    await deliverMessage(ctx, message, await conversationMembers(db, conversationId));
+    await deliverMessage(ctx, message, members);
     reply.code(201);
     return { success: true, conversationId, message };
   });
