@@ -1,8 +1,9 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppTheme } from '../config/theme';
 import { AppIcon, type AppIconName } from './AppIcon';
+import { PhotoImage } from './PhotoImage';
 
 export interface CachedImageProps {
   /** A full address (see `AppConstants.imageUrl`); empty or absent shows the placeholder. */
@@ -66,24 +67,13 @@ export function CachedImage({
       accessibilityLabel={accessibilityLabel}
     >
       {address ? (
-        <Image
-          source={{ uri: address }}
-          // Photos keep their colours under the system's colour inversion.
-          accessibilityIgnoresInvertColors
-          cachePolicy="memory-disk"
+        <PhotoImage
+          uri={address}
           contentFit={contentFit}
-          // A first-screenful picture shows the moment it arrives rather than fading in.
-          transition={eager ? 0 : 150}
-          recyclingKey={address}
-          priority={eager ? 'high' : 'normal'}
-          loading={eager ? 'eager' : undefined}
-          style={StyleSheet.absoluteFill}
+          eager={eager}
           onLoadStart={() => setState('loading')}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          // The frame names the picture when it means something; the image itself is hidden.
-          accessible={false}
-          accessibilityLabel=""
         />
       ) : null}
       {spinning ? (
