@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../../models/User';
+import type { AppHolders } from '../../providers/AppHolders';
 import { BookingProvider } from '../../providers/BookingProvider';
-import { NotificationProvider } from '../../providers/NotificationProvider';
-import { useNotifier as mockUseNotifier } from '../../providers/useNotifier';
-import { ApiService } from '../../services/ApiService';
-import { EventStream } from '../../services/EventStream';
+import type { EventStream } from '../../services/EventStream';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
 import {
   deferred,
   fakeService,
@@ -12,19 +11,11 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { BookingDetailScreen } from './BookingDetailScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
-let mockHolder: BookingProvider;
-let mockNotifications: NotificationProvider;
-let mockUser: User | null = null;
-jest.mock('../../providers/AppProviders', () => ({
-  useBookings: () => mockUseNotifier(mockHolder),
-  useAuth: () => ({ user: mockUser }),
-  useHolders: () => ({ notifications: mockNotifications }),
-}));
+let navigation: FakeNavigation;
+let holders: AppHolders;
 // The channel's "notification" events, as the service pushes them.
 let channel: EventStream<Record<string, unknown>>;
 
@@ -32,7 +23,6 @@ const CUSTOMER = User.fromJson({ id: 1, email: 'c@kelvora.app', role: 'customer'
 const COMPANION = User.fromJson({ id: 2, email: 'm@kelvora.app', role: 'companion' });
 
 beforeAll(loadIconFont);
-beforeEach(() => mockNavigation.push.mockReset());
 afterEach(() => jest.restoreAllMocks());
 
 function booking(fields: Record<string, unknown> = {}) {
@@ -50,20 +40,20 @@ function booking(fields: Record<string, unknown> = {}) {
   };
 }
 
-function open(
+async function open(
   user: User,
   routes: Record<string, () => FakeAnswer | Promise<FakeAnswer>>,
   id = '9',
   holder?: (service: FakeService) => BookingProvider,
-): FakeService {
-  mockUser = user;
+): Promise<FakeService> {
   const service = fakeService(routes);
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  mockHolder = holder ? holder(service) : new BookingProvider(service.api);
-  channel = new EventStream();
-  mockNotifications = new NotificationProvider(service.api, { onNotification: channel });
-  mockNotifications.initListeners();
-  renderWithMessageBar(<BookingDetailScreen id={id} />);
+  const shown = await renderScreen(<BookingDetailScreen id={id} />, {
+    service,
+    user,
+    holders: holder ? { bookings: () => holder(service) } : {},
+  });
+  ({ navigation, holders } = shown);
+  channel = shown.socket.onNotification;
   return service;
 }
 
@@ -72,7 +62,7 @@ const shown = () => screen.findByText('Booking Code');
 describe('BookingDetailScreen', () => {
   test('a booking held from an earlier visit is never shown for another id', async () => {
     const slow = deferred<FakeAnswer>();
-    open(
+    await open(
       CUSTOMER,
       {
         'GET /booking/9': () => ({ data: { booking: booking({ is_paid: false }) } }),
@@ -96,7 +86,7 @@ describe('BookingDetailScreen', () => {
   test('the companion accepts once however fast the taps, and the actions change', async () => {
     let status = 'pending';
     const answer = deferred<FakeAnswer>();
-    const service = open(COMPANION, {
+    const service = await open(COMPANION, {
       'GET /booking/9': () => ({ data: { booking: booking({ status, customer_first_name: '' }) } }),
       'POST /booking/9/status': () => answer.promise,
     });
@@ -125,7 +115,7 @@ describe('BookingDetailScreen', () => {
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     };
     let eventDate = day(3);
-    open(COMPANION, {
+    await open(COMPANION, {
       'GET /booking/9': () => ({
         data: { booking: booking({ payment_status: 'paid', event_date: eventDate }) },
       }),
@@ -134,7 +124,7 @@ describe('BookingDetailScreen', () => {
     expect(screen.getByLabelText('Message')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Mark as Completed')).toBeNull();
     eventDate = day(0);
-    await act(async () => mockHolder.loadBooking('9'));
+    await act(async () => holders.bookings.loadBooking('9'));
     expect(screen.getByLabelText('Mark as Completed')).toBeOnTheScreen();
   });
 
@@ -148,7 +138,7 @@ describe('BookingDetailScreen', () => {
       ['Subtotal'],
     ],
   ])('the price card for the %s', async (_role, user, shownTexts, hidden) => {
-    open(user, {
+    await open(user, {
       'GET /booking/9': () => ({
         data: {
           booking: booking({
@@ -171,7 +161,7 @@ describe('BookingDetailScreen', () => {
     ['paid', 'Payment received'],
     ['refunded', 'Payment refunded'],
   ])('a booking %s reads "%s"', async (paymentStatus, line) => {
-    open(CUSTOMER, {
+    await open(CUSTOMER, {
       'GET /booking/9': () => ({
         data: { booking: booking({ status: 'cancelled', payment_status: paymentStatus }) },
       }),
@@ -181,7 +171,7 @@ describe('BookingDetailScreen', () => {
   });
 
   test('a cancel reason needs ten characters and is sent trimmed', async () => {
-    const service = open(CUSTOMER, {
+    const service = await open(CUSTOMER, {
       'GET /booking/9': () => ({ data: { booking: booking({ status: 'pending' }) } }),
       'POST /booking/9/cancel': () => ({ data: { success: true } }),
     });
@@ -198,7 +188,7 @@ describe('BookingDetailScreen', () => {
   });
 
   test('the tip names one amount on the button, in the request and in the confirmation', async () => {
-    const service = open(CUSTOMER, {
+    const service = await open(CUSTOMER, {
       'GET /booking/9': () => ({
         data: { booking: booking({ status: 'completed', is_paid: true }) },
       }),
@@ -230,7 +220,7 @@ describe('BookingDetailScreen', () => {
     ['x'.repeat(80), `Could not start conversation: ${'x'.repeat(80)}`],
     ['x'.repeat(81), 'Could not start conversation: Please try again'],
   ])('a greeting that fails with %# shows its text or the fallback', async (error, text) => {
-    open(CUSTOMER, {
+    await open(CUSTOMER, {
       'GET /booking/9': () => ({ data: { booking: booking() } }),
       'POST /messages/conversations': () => ({ status: 400, data: { error } }),
     });
@@ -241,7 +231,7 @@ describe('BookingDetailScreen', () => {
 
   test('"Message" opens the conversation with the greeting in its field, sending nothing', async () => {
     const answer = deferred<FakeAnswer>();
-    const service = open(CUSTOMER, {
+    const service = await open(CUSTOMER, {
       'GET /booking/9': () => ({ data: { booking: booking() } }),
       'POST /messages/conversations': () => answer.promise,
     });
@@ -253,7 +243,7 @@ describe('BookingDetailScreen', () => {
     });
     await act(async () => answer.resolve({ data: { success: true, conversationId: 44 } }));
     await waitFor(() =>
-      expect(mockNavigation.push).toHaveBeenCalledWith(
+      expect(navigation.push).toHaveBeenCalledWith(
         `/chat/44?draft=${encodeURIComponent('Hi, regarding booking #KV9')}`,
       ),
     );
@@ -277,7 +267,7 @@ describe('BookingDetailScreen', () => {
 
     test('shows at once: the new status and its actions', async () => {
       let status = 'pending';
-      const service = open(CUSTOMER, {
+      const service = await open(CUSTOMER, {
         'GET /booking/9': () => ({ data: { booking: booking({ status, is_paid: false }) } }),
       });
       await shown();
@@ -297,7 +287,7 @@ describe('BookingDetailScreen', () => {
 
     test('a late answer never overwrites a newer one', async () => {
       const answers: ReturnType<typeof deferred<FakeAnswer>>[] = [];
-      open(CUSTOMER, {
+      await open(CUSTOMER, {
         'GET /booking/9': () => {
           if (answers.length === 0) {
             answers.push(deferred());

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../../models/User';
-import { BookingProvider } from '../../providers/BookingProvider';
-import { NotificationProvider } from '../../providers/NotificationProvider';
-import { EventStream } from '../../services/EventStream';
-import { useNotifier as mockUseNotifier } from '../../providers/useNotifier';
+import type { AppHolders } from '../../providers/AppHolders';
+import type { EventStream } from '../../services/EventStream';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
 import {
   deferred,
   fakeService,
@@ -11,43 +10,37 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
+import { renderScreen } from '../../testing/renderScreen';
 import { BookingListScreen } from './BookingListScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
-let mockHolder: BookingProvider;
-let mockNotifications: NotificationProvider;
-let mockUser: User | null = null;
-jest.mock('../../providers/AppProviders', () => ({
-  useBookings: () => mockUseNotifier(mockHolder),
-  useAuth: () => ({ user: mockUser }),
-  useHolders: () => ({ notifications: mockNotifications }),
-}));
+let navigation: FakeNavigation;
+let holders: AppHolders;
 // The channel's "notification" events, as the service pushes them.
 let channel: EventStream<Record<string, unknown>>;
 
 beforeAll(loadIconFont);
-beforeEach(() => mockNavigation.push.mockReset());
+afterEach(() => jest.restoreAllMocks());
+
+async function show(user: User, service: FakeService): Promise<void> {
+  const shown = await renderScreen(<BookingListScreen />, { service, user });
+  ({ navigation, holders } = shown);
+  channel = shown.socket.onNotification;
+}
 
 const LIST = 'GET /booking/my/list';
 const customer = User.fromJson({ id: 1, email: 'c@kelvora.app', role: 'customer' });
 const companion = User.fromJson({ id: 2, email: 'm@kelvora.app', role: 'companion' });
 const agency = User.fromJson({ id: 3, email: 'a@kelvora.app', role: 'agency' });
 
-function open(user: User, list: (status: string | null) => unknown[]): FakeService {
-  mockUser = user;
+async function open(user: User, list: (status: string | null) => unknown[]): Promise<FakeService> {
   const service = fakeService({
     [LIST]: (r) => ({ data: { bookings: list(r.query.get('status')) } }),
   });
-  mockHolder = new BookingProvider(service.api);
-  channel = new EventStream();
-  mockNotifications = new NotificationProvider(service.api, { onNotification: channel });
-  mockNotifications.initListeners();
-  render(<BookingListScreen />);
+  await show(user, service);
   return service;
 }
 
-const settled = () => waitFor(() => expect(mockHolder.isLoading).toBe(false));
+const settled = () => waitFor(() => expect(holders.bookings.isLoading).toBe(false));
 
 describe('BookingListScreen', () => {
   test.each([
@@ -55,7 +48,7 @@ describe('BookingListScreen', () => {
     [companion, 'Your booking requests will appear here', false],
     [agency, 'Your booking requests will appear here', false],
   ])('an empty list for %s', async (user, message, browse) => {
-    open(user, () => []);
+    await open(user, () => []);
     await settled();
     expect(screen.getByText('No bookings yet')).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
@@ -66,7 +59,7 @@ describe('BookingListScreen', () => {
     [customer, 'Your booking requests will appear here'],
     [companion, 'New booking requests will show up here'],
   ])('an empty "Pending" tab for %s', async (user, message) => {
-    const service = open(user, () => []);
+    const service = await open(user, () => []);
     await settled();
     fireEvent.press(screen.getByRole('tab', { name: 'Pending' }));
     await settled();
@@ -81,7 +74,7 @@ describe('BookingListScreen', () => {
   });
 
   test('a rejected booking is listed under "All" with its badge, and a card opens it', async () => {
-    open(customer, (status) =>
+    await open(customer, (status) =>
       status === null
         ? [{ id: 4, status: 'rejected', booking_code: 'KV4', companion_first_name: 'Ana' }]
         : [],
@@ -90,11 +83,10 @@ describe('BookingListScreen', () => {
     expect(screen.getByText('Rejected')).toBeOnTheScreen();
     expect(screen.getByText('Ana')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('#KV4'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/booking/4');
+    expect(navigation.push).toHaveBeenCalledWith('/booking/4');
   });
 
   test('a failed load shows the error view, and "Retry" loads page 1 again', async () => {
-    mockUser = customer;
     let fail = true;
     const service = fakeService({
       [LIST]: () =>
@@ -102,9 +94,7 @@ describe('BookingListScreen', () => {
           ? { status: 500, data: { error: 'Service unavailable' } }
           : { data: { bookings: [{ id: 1, status: 'pending', booking_code: 'KV1' }] } },
     });
-    mockHolder = new BookingProvider(service.api);
-    mockNotifications = new NotificationProvider(service.api, {});
-    render(<BookingListScreen />);
+    await show(customer, service);
     expect(await screen.findByText('Failed to load bookings')).toBeOnTheScreen();
     expect(screen.getByText('Service unavailable')).toBeOnTheScreen();
     fail = false;
@@ -114,7 +104,7 @@ describe('BookingListScreen', () => {
 
   test('a change made on a detail page reloads the list behind it', async () => {
     let status = 'pending';
-    const service = open(companion, () => [{ id: 5, status, booking_code: 'KV5' }]);
+    const service = await open(companion, () => [{ id: 5, status, booking_code: 'KV5' }]);
     service.on('POST /booking/5/status', () => {
       status = 'accepted';
       return { data: { success: true } };
@@ -124,7 +114,7 @@ describe('BookingListScreen', () => {
     // The tab label and the badge.
     expect(screen.getAllByText('Pending')).toHaveLength(2);
     await act(async () => {
-      await mockHolder.updateStatus('5', 'accepted');
+      await holders.bookings.updateStatus('5', 'accepted');
     });
     await waitFor(() => expect(screen.getAllByText('Accepted')).toHaveLength(2));
     expect(service.requestsTo(LIST)).toHaveLength(2);
@@ -132,7 +122,7 @@ describe('BookingListScreen', () => {
 
   test('news of a booking reloads the shown tab, its cards staying up meanwhile', async () => {
     let rows = [{ id: 5, status: 'pending', booking_code: 'KV5' }];
-    const service = open(companion, () => rows);
+    const service = await open(companion, () => rows);
     await settled();
     fireEvent.press(screen.getByRole('tab', { name: 'Pending' }));
     await settled();

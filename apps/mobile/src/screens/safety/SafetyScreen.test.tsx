@@ -15,6 +15,7 @@ const mockCanOpen = canOpenURL as jest.Mock;
 const mockOpen = openURL as jest.Mock;
 
 beforeAll(loadIconFont);
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   companion = false;
