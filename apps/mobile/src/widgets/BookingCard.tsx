@@ -7,7 +7,7 @@ import { formatMoney } from '../lib/money';
 import type { Booking } from '../models/Booking';
 import { AppIcon, type AppIconName } from './AppIcon';
 import { AppText } from './AppText';
-import { CachedImage } from './CachedImage';
+import { PersonPhoto } from './PersonPhoto';
 
 export interface BookingCardProps {
   booking: Booking;
@@ -80,19 +80,12 @@ export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps)
 
       {showPerson ? (
         <View style={[styles.row, styles.person]}>
-          <View style={styles.avatar}>
-            {photo ? (
-              <CachedImage
-                uri={AppConstants.imageUrl(photo)}
-                style={StyleSheet.absoluteFill}
-                placeholderIcon="person"
-                failureIcon="person"
-                iconSize={22}
-              />
-            ) : (
-              <AppIcon name="person" size={22} color={colors.mutedGrey} />
-            )}
-          </View>
+          <PersonPhoto
+            uri={photo ? AppConstants.imageUrl(photo) : null}
+            size={40}
+            iconSize={22}
+            loadingIconSize={22}
+          />
           <View style={styles.personText}>
             <AppText variant="label" weight="bold" numberOfLines={1}>
               {name}
@@ -164,15 +157,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.tints.green,
   },
   person: { marginTop: space.md },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    overflow: 'hidden',
-    backgroundColor: colors.fillGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   personText: { flex: 1 },
   divider: {
     height: StyleSheet.hairlineWidth,

@@ -4,7 +4,7 @@ import { timeAgoShort } from '../lib/timeAgo';
 import type { Message } from '../models/Conversation';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
-import { InitialAvatar, initialOf } from './InitialAvatar';
+import { PersonPhoto, initialOf } from './PersonPhoto';
 
 export interface MessageBubbleProps {
   message: Message;
@@ -36,11 +36,12 @@ export function MessageBubble({ message, isMe, showAvatar, now }: MessageBubbleP
     >
       {isMe ? null : showAvatar ? (
         <View testID="message_avatar">
-          <InitialAvatar
-            radius={AVATAR_RADIUS}
-            photo={message.senderPhoto}
+          <PersonPhoto
+            size={AVATAR_RADIUS * 2}
+            uri={message.senderPhoto}
             initial={initialOf(message.senderName)}
             background={AppTheme.colors.borderGrey}
+            loadingIconSize={AVATAR_RADIUS}
           />
         </View>
       ) : (

@@ -21,7 +21,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
-import { InitialAvatar, initialOf } from '../../widgets/InitialAvatar';
+import { PersonPhoto, initialOf } from '../../widgets/PersonPhoto';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
@@ -122,11 +122,12 @@ export function UserDetailScreen({ id }: { id: string }) {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.column, { width: contentWidth }]}>
           <View style={styles.header}>
-            <InitialAvatar
-              radius={32}
-              photo={AppConstants.imageUrl(user.profilePhoto) || undefined}
+            <PersonPhoto
+              size={64}
+              uri={AppConstants.imageUrl(user.profilePhoto) || undefined}
               initial={initialOf(name)}
               background={colors.paleGold}
+              loadingIconSize={32}
             />
             <View style={styles.flex}>
               <AppText variant="title" heading={2}>

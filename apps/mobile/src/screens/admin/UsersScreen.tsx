@@ -20,7 +20,7 @@ import { AppTextField } from '../../widgets/AppTextField';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import type { DataTableColumn } from '../../widgets/DataTable';
 import { EmptyState } from '../../widgets/EmptyState';
-import { InitialAvatar, initialOf } from '../../widgets/InitialAvatar';
+import { PersonPhoto, initialOf } from '../../widgets/PersonPhoto';
 import { PagedListBody } from '../../widgets/PagedListBody';
 import { PressableCard } from '../../widgets/PressableCard';
 import { failedLater } from './failedLater';
@@ -231,11 +231,12 @@ function UserCard({ user, onOpen }: { user: AdminUser; onOpen: (user: AdminUser)
       testID={`user_${user.id}`}
       style={(pressed) => [AppTheme.styles.card, styles.card, pressed && styles.pressed]}
     >
-      <InitialAvatar
-        radius={22}
-        photo={AppConstants.imageUrl(user.profilePhoto) || undefined}
+      <PersonPhoto
+        size={44}
+        uri={AppConstants.imageUrl(user.profilePhoto) || undefined}
         initial={initialOf(displayName(user))}
         background={colors.paleGold}
+        loadingIconSize={22}
       />
       <View style={styles.flex}>
         <AppText variant="label" numberOfLines={1}>

@@ -13,13 +13,13 @@ import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { AppTopBar } from '../../widgets/AppTopBar';
-import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyState } from '../../widgets/EmptyState';
 import { RefreshButton } from '../../widgets/RefreshButton';
 import { useFailureBar } from '../../hooks/useFailureBar';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 import { back } from '../../lib/navigation';
+import { PersonPhoto } from '../../widgets/PersonPhoto';
 
 const { colors, space, fontSize } = AppTheme;
 
@@ -154,13 +154,7 @@ function CompanionTile({ companion, onTap }: { companion: RosterCompanion; onTap
       style={({ pressed }) => [AppTheme.styles.card, styles.tile, pressed && styles.pressed]}
       testID={`roster_${companion.id}`}
     >
-      {companion.profilePhoto ? (
-        <CachedImage uri={companion.profilePhoto} style={styles.avatar} placeholderIcon="person" />
-      ) : (
-        <View style={[styles.avatar, styles.avatarEmpty]}>
-          <AppIcon name="person" size={24} color={colors.mutedGrey} />
-        </View>
-      )}
+      <PersonPhoto uri={companion.profilePhoto} size={44} iconSize={24} />
       <View style={styles.flex}>
         <AppText variant="label" weight="bold" numberOfLines={1}>
           {companion.name}
@@ -206,8 +200,6 @@ const styles = StyleSheet.create({
   separator: { height: space.sm },
   tile: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.md },
   pressed: { opacity: 0.85 },
-  avatar: { width: 44, height: 44, borderRadius: 22 },
-  avatarEmpty: { backgroundColor: colors.fillGrey, alignItems: 'center', justifyContent: 'center' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xxs },
   badge: { borderRadius: 6, paddingHorizontal: space.sm, paddingVertical: space.xxs },
   badgeActive: { backgroundColor: AppTheme.tints.green },

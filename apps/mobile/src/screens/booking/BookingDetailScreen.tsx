@@ -17,7 +17,6 @@ import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { statusBadgeColors } from '../../widgets/BookingCard';
-import { CachedImage } from '../../widgets/CachedImage';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -33,6 +32,7 @@ import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { useMessageBarClearance } from '../../widgets/useMessageBarClearance';
 import { useBookingNotices } from './useBookingNotices';
 import { back } from '../../lib/navigation';
+import { PersonPhoto } from '../../widgets/PersonPhoto';
 
 const { colors, space } = AppTheme;
 
@@ -375,19 +375,16 @@ function PersonCard({
   return (
     <Card>
       <View style={styles.row}>
-        <View style={styles.avatar}>
-          {isCustomer && booking.companionPhoto ? (
-            <CachedImage
-              uri={AppConstants.imageUrl(booking.companionPhoto)}
-              style={StyleSheet.absoluteFill}
-              placeholderIcon="person"
-              failureIcon="person"
-              iconSize={28}
-            />
-          ) : (
-            <AppIcon name="person" size={30} color={colors.mutedGrey} />
-          )}
-        </View>
+        <PersonPhoto
+          uri={
+            isCustomer && booking.companionPhoto
+              ? AppConstants.imageUrl(booking.companionPhoto)
+              : null
+          }
+          size={56}
+          iconSize={30}
+          loadingIconSize={28}
+        />
         <View style={styles.grow}>
           <AppText variant="small">{isCustomer ? 'Companion' : 'Customer'}</AppText>
           <AppText variant="title" numberOfLines={1}>
@@ -560,15 +557,6 @@ const styles = StyleSheet.create({
   },
   code: { alignItems: 'flex-end' },
   codeText: { letterSpacing: 1.2 },
-  avatar: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    overflow: 'hidden',
-    backgroundColor: colors.fillGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   arrow: { padding: space.sm },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 32 },
   detailLabel: { width: 80 },

@@ -21,7 +21,6 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { AppTopBar } from '../../widgets/AppTopBar';
-import { CachedImage } from '../../widgets/CachedImage';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import {
@@ -38,6 +37,7 @@ import { DayPickerField } from './DayPickerField';
 import { isAvailabilityRefusal } from '../../services/reads/companionDays';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { back } from '../../lib/navigation';
+import { PersonPhoto } from '../../widgets/PersonPhoto';
 
 const { colors, space } = AppTheme;
 const LOAD_FAILED = 'Failed to load companion profile';
@@ -362,19 +362,12 @@ function CompanionHeader({ companion }: { companion: CompanionProfile }) {
   const name = companion.displayName;
   return (
     <View style={[AppTheme.styles.card, styles.header]}>
-      <View style={styles.avatar}>
-        {companion.profilePhoto ? (
-          <CachedImage
-            uri={AppConstants.imageUrl(companion.profilePhoto)}
-            style={StyleSheet.absoluteFill}
-            placeholderIcon="person"
-            failureIcon="person"
-            iconSize={32}
-          />
-        ) : (
-          <AppIcon name="person" size={36} color={colors.mutedGrey} />
-        )}
-      </View>
+      <PersonPhoto
+        uri={companion.profilePhoto ? AppConstants.imageUrl(companion.profilePhoto) : null}
+        size={64}
+        iconSize={36}
+        loadingIconSize={32}
+      />
       <View style={styles.grow}>
         <View style={styles.row}>
           <AppText variant="title" numberOfLines={1} style={styles.shrink}>
@@ -470,15 +463,6 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg },
-  avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    overflow: 'hidden',
-    backgroundColor: colors.fillGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   rate: { alignItems: 'flex-end' },
   stepper: {
     flexDirection: 'row',

@@ -22,7 +22,6 @@ import {
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
-import { CachedImage } from '../../widgets/CachedImage';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
@@ -35,6 +34,7 @@ import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 import { back } from '../../lib/navigation';
+import { PersonPhoto } from '../../widgets/PersonPhoto';
 
 export interface EventDetailScreenProps {
   /** The post's id as the address gives it. */
@@ -362,20 +362,13 @@ function ApplicationCard({
   // The link is the avatar and the name, so what it says is what it shows.
   const who = (
     <>
-      {application.companionPhoto ? (
-        <CachedImage
-          uri={AppConstants.imageUrl(application.companionPhoto)}
-          accessibilityLabel={`Photo of ${application.companionName}`}
-          style={styles.avatar}
-          placeholderIcon="person"
-          failureIcon="person"
-          iconSize={22}
-        />
-      ) : (
-        <View style={[styles.avatar, styles.avatarEmpty]}>
-          <AppIcon name="person" size={24} color={AppTheme.colors.mutedGrey} />
-        </View>
-      )}
+      <PersonPhoto
+        uri={application.companionPhoto ? AppConstants.imageUrl(application.companionPhoto) : null}
+        accessibilityLabel={`Photo of ${application.companionName}`}
+        size={44}
+        iconSize={24}
+        loadingIconSize={22}
+      />
       <AppText weight="bold" color={AppTheme.colors.nearBlack} style={styles.grow}>
         {application.companionName}
       </AppText>
@@ -496,12 +489,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: AppTheme.space.md,
-  },
-  avatar: { width: 44, height: 44, borderRadius: 22 },
-  avatarEmpty: {
-    backgroundColor: AppTheme.colors.fillGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   actionBar: {
     borderTopWidth: StyleSheet.hairlineWidth,

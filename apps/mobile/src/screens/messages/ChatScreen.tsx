@@ -18,7 +18,7 @@ import type { ChatProvider } from '../../providers/ChatProvider';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { EmptyState } from '../../widgets/EmptyState';
-import { InitialAvatar, initialOf } from '../../widgets/InitialAvatar';
+import { PersonPhoto, initialOf } from '../../widgets/PersonPhoto';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboardAvoiding';
 import { MessageBubble } from '../../widgets/MessageBubble';
 import { MessageComposerField } from '../../widgets/MessageComposerField';
@@ -197,11 +197,12 @@ export function ChatScreen({ conversationId, draft }: ChatScreenProps) {
           >
             <AppIcon name="arrow-back" size={24} color={AppTheme.colors.nearBlack} />
           </Pressable>
-          <InitialAvatar
-            radius={18}
-            photo={conversation?.otherUserPhoto}
+          <PersonPhoto
+            size={36}
+            uri={conversation?.otherUserPhoto}
             initial={conversation ? initialOf(conversation.otherUserName) : '?'}
             background={AppTheme.colors.paleGold}
+            loadingIconSize={18}
           />
           <View style={styles.titleBlock}>
             <AppText variant="title" numberOfLines={1} heading={1}>

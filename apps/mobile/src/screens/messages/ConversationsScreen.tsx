@@ -12,7 +12,7 @@ import { AppTextField } from '../../widgets/AppTextField';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { CoverButton } from '../../widgets/CoverButton';
 import { EmptyState } from '../../widgets/EmptyState';
-import { InitialAvatar, initialOf } from '../../widgets/InitialAvatar';
+import { PersonPhoto, initialOf } from '../../widgets/PersonPhoto';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
@@ -176,11 +176,12 @@ function ConversationTile({ conversation, onTap }: ConversationTileProps) {
       testID={`conversation_${conversation.id}`}
       style={styles.tile}
     >
-      <InitialAvatar
-        radius={AVATAR_RADIUS}
-        photo={conversation.otherUserPhoto}
+      <PersonPhoto
+        size={AVATAR_RADIUS * 2}
+        uri={conversation.otherUserPhoto}
         initial={initialOf(conversation.otherUserName)}
         background={AppTheme.colors.paleGold}
+        loadingIconSize={AVATAR_RADIUS}
       />
       <View style={styles.texts}>
         <View style={styles.line}>

@@ -15,7 +15,6 @@ import { confirmPayment, createPaymentIntent } from '../../services/reads/paymen
 import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
-import { CachedImage } from '../../widgets/CachedImage';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { CardEntry } from './CardEntry';
@@ -24,6 +23,7 @@ import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 import { useMessageBarClearance } from '../../widgets/useMessageBarClearance';
 import { back } from '../../lib/navigation';
+import { PersonPhoto } from '../../widgets/PersonPhoto';
 
 const { colors, space } = AppTheme;
 const LOAD_FAILED = 'Failed to load booking details';
@@ -165,19 +165,12 @@ function OrderSummary({ booking }: { booking: Booking }) {
     <View style={styles.card}>
       <AppText variant="title">Order Summary</AppText>
       <View style={styles.row}>
-        <View style={styles.avatar}>
-          {booking.companionPhoto ? (
-            <CachedImage
-              uri={AppConstants.imageUrl(booking.companionPhoto)}
-              style={StyleSheet.absoluteFill}
-              placeholderIcon="person"
-              failureIcon="person"
-              iconSize={24}
-            />
-          ) : (
-            <AppIcon name="person" size={26} color={colors.mutedGrey} />
-          )}
-        </View>
+        <PersonPhoto
+          uri={booking.companionPhoto ? AppConstants.imageUrl(booking.companionPhoto) : null}
+          size={48}
+          iconSize={26}
+          loadingIconSize={24}
+        />
         <View style={styles.grow}>
           <AppText variant="label" weight="bold">
             {name}
@@ -248,15 +241,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
   value: { flexShrink: 1 },
-  avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    overflow: 'hidden',
-    backgroundColor: colors.fillGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderGrey },
   box: { borderRadius: 12, backgroundColor: colors.fillGrey, padding: space.lg, gap: space.sm },
   settled: { flexDirection: 'row', alignItems: 'center' },
