@@ -1,17 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
-import {
-  act,
-  configure,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppNotification } from '../../models/AppNotification';
-import { NotificationProvider } from '../../providers/NotificationProvider';
-import { EventStream } from '../../services/EventStream';
+import type { AppHolders } from '../../providers/AppHolders';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
 import { fakeService, type FakeService } from '../../testing/fakeService';
+import { renderScreen } from '../../testing/renderScreen';
 import { AppIcon } from '../../widgets/AppIcon';
 import { NotificationsScreen } from './NotificationsScreen';
 import { groupByDate, isInAppPath, lookForType } from './notificationLook';
@@ -19,12 +12,8 @@ import { groupByDate, isInAppPath, lookForType } from './notificationLook';
 // A row's texts are read through its button's label; the tests look at them directly.
 configure({ defaultIncludeHiddenElements: true });
 
-let mockHolder: NotificationProvider;
-jest.mock('../../providers/AppProviders', () => ({
-  useNotifications: () => jest.requireActual('../../providers/useNotifier').useNotifier(mockHolder),
-}));
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
+let holders: AppHolders;
 
 const NOW = new Date(2025, 2, 15, 12, 0, 0); // Saturday, Mar 15, 2025, local time
 const daysAgo = (n: number) => {
@@ -92,7 +81,7 @@ describe('isInAppPath', () => {
   });
 });
 
-function open(notifications: unknown[]): FakeService {
+async function open(notifications: unknown[]): Promise<FakeService> {
   const service = fakeService({
     'GET /notifications': () => ({ data: { notifications } }),
     'POST /notifications/read-all': () => ({ data: { success: true } }),
@@ -100,22 +89,18 @@ function open(notifications: unknown[]): FakeService {
   service.on('POST /notifications/1/read', () => ({ data: { success: true } }));
   service.on('POST /notifications/2/read', () => ({ data: { success: true } }));
   service.on('POST /notifications/3/read', () => ({ data: { success: true } }));
-  mockHolder = new NotificationProvider(service.api, {
-    onNotification: new EventStream(),
-    onReconnect: new EventStream(),
-  });
-  render(<NotificationsScreen />);
+  ({ navigation, holders } = await renderScreen(<NotificationsScreen />, { service }));
   return service;
 }
 
 const loaded = () =>
   waitFor(() => expect(screen.queryByLabelText('Loading notifications')).toBeNull());
 
-beforeEach(() => mockNavigation.push.mockReset());
+afterEach(() => jest.restoreAllMocks());
 
 describe('NotificationsScreen', () => {
   test('an empty list says so and offers no "Mark All Read"', async () => {
-    open([]);
+    await open([]);
     await loaded();
     expect(screen.getByText('No notifications')).toBeOnTheScreen();
     expect(screen.getByText("You're all caught up!")).toBeOnTheScreen();
@@ -123,7 +108,7 @@ describe('NotificationsScreen', () => {
   });
 
   test('rows show their type, and unread ones a dot', async () => {
-    open([
+    await open([
       { id: 1, type: 'payout', title: 'Payout sent', is_read: false },
       { id: 2, type: 'mystery', title: 'Something', is_read: true },
     ]);
@@ -147,28 +132,28 @@ describe('NotificationsScreen', () => {
   ])(
     'a tap on one with %s marks it read and opens only an in-app path',
     async (_c, link, pushed) => {
-      const service = open([{ id: 1, title: 'Open me', link }]);
+      const service = await open([{ id: 1, title: 'Open me', link }]);
       await loaded();
       fireEvent.press(screen.getByRole('button', { name: /^Open me/ }));
       await waitFor(() => expect(service.requestsTo('POST /notifications/1/read')).toHaveLength(1));
-      if (pushed) expect(mockNavigation.push).toHaveBeenCalledWith(pushed);
-      else expect(mockNavigation.push).not.toHaveBeenCalled();
+      if (pushed) expect(navigation.push).toHaveBeenCalledWith(pushed);
+      else expect(navigation.push).not.toHaveBeenCalled();
     },
   );
 
   test('the mark button shows the row read at once', async () => {
-    open([{ id: 1, title: 'First' }]);
+    await open([{ id: 1, title: 'First' }]);
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Mark as read: First' }));
     await waitFor(() =>
       expect(within(screen.getByTestId('notification_1')).queryByTestId('unread_dot')).toBeNull(),
     );
-    expect(mockHolder.unreadCount).toBe(0);
+    expect(holders.notifications.unreadCount).toBe(0);
     expect(screen.queryByRole('button', { name: 'Mark as read: First' })).toBeNull();
   });
 
   test('"Mark All Read" clears every dot', async () => {
-    const service = open([
+    const service = await open([
       { id: 1, title: 'A' },
       { id: 2, title: 'B' },
     ]);
@@ -176,7 +161,7 @@ describe('NotificationsScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Mark All Read' }));
     });
-    await waitFor(() => expect(mockHolder.unreadCount).toBe(0));
+    await waitFor(() => expect(holders.notifications.unreadCount).toBe(0));
     expect(service.requestsTo('POST /notifications/read-all')).toHaveLength(1);
     expect(screen.queryAllByTestId('unread_dot')).toHaveLength(0);
   });
