@@ -1,26 +1,15 @@
-import {
-  act,
-  configure,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
-import { ChatProvider } from '../../providers/ChatProvider';
-import { EventStream } from '../../services/EventStream';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { AppHolders } from '../../providers/AppHolders';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
+import { renderScreen } from '../../testing/renderScreen';
 import { ConversationsScreen } from './ConversationsScreen';
 
 // A row's texts are read through its button's label; the tests look at them directly.
 configure({ defaultIncludeHiddenElements: true });
 
-let mockChat: ChatProvider;
-jest.mock('../../providers/AppProviders', () => ({
-  useChat: () => jest.requireActual('../../providers/useNotifier').useNotifier(mockChat),
-}));
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
+let holders: AppHolders;
 
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
 
@@ -37,25 +26,20 @@ const INBOX = [
   { id: 4, other_user_name: '', last_message: 'no name here', unread_count: 0 },
 ];
 
-function open(answer: () => FakeAnswer | Promise<FakeAnswer>) {
+async function open(answer: () => FakeAnswer | Promise<FakeAnswer>) {
   const service = fakeService({ 'GET /messages': answer });
-  mockChat = new ChatProvider(service.api, {
-    onMessage: new EventStream(),
-    onTyping: new EventStream(),
-    onReconnect: new EventStream(),
-  });
-  render(<ConversationsScreen />);
+  ({ navigation, holders } = await renderScreen(<ConversationsScreen />, { service }));
   return service;
 }
 
 const rowIds = () =>
   screen.queryAllByTestId(/^conversation_/).map((row) => row.props.testID as string);
 
-beforeEach(() => mockNavigation.push.mockReset());
+afterEach(() => jest.restoreAllMocks());
 
 describe('ConversationsScreen', () => {
   test('rows show initials, times, previews and pills', async () => {
-    open(() => ({ data: { conversations: INBOX } }));
+    await open(() => ({ data: { conversations: INBOX } }));
     const first = await screen.findByTestId('conversation_1');
     // The initial is decoration: the row's label names the person.
     const hidden = { includeHiddenElements: true };
@@ -85,7 +69,7 @@ describe('ConversationsScreen', () => {
     ],
     ['nothing matching', 'zzz', []],
   ])('the filter: %s', async (_case, query, expected) => {
-    open(() => ({ data: { conversations: INBOX } }));
+    await open(() => ({ data: { conversations: INBOX } }));
     await screen.findByTestId('conversation_1');
     fireEvent.changeText(screen.getByLabelText('Search conversations'), query);
     expect(rowIds()).toEqual(expected);
@@ -96,7 +80,7 @@ describe('ConversationsScreen', () => {
   });
 
   test('the clear button shows the whole inbox again and then goes', async () => {
-    open(() => ({ data: { conversations: INBOX } }));
+    await open(() => ({ data: { conversations: INBOX } }));
     await screen.findByTestId('conversation_1');
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Search conversations'), 'ana');
@@ -107,17 +91,17 @@ describe('ConversationsScreen', () => {
   });
 
   test('a tap opens the chat', async () => {
-    open(() => ({ data: { conversations: INBOX } }));
+    await open(() => ({ data: { conversations: INBOX } }));
     fireEvent.press(within(await screen.findByTestId('conversation_2')).getByRole('button'));
     expect(within(screen.getByTestId('conversation_1')).getByRole('button')).toHaveProp(
       'accessibilityLabel',
       'marcus Reed, 5 minutes ago, See you at the GALA, 7 unread',
     );
-    expect(mockNavigation.push).toHaveBeenCalledWith('/chat/2');
+    expect(navigation.push).toHaveBeenCalledWith('/chat/2');
   });
 
   test('an empty inbox says so', async () => {
-    open(() => ({ data: { conversations: [] } }));
+    await open(() => ({ data: { conversations: [] } }));
     expect(await screen.findByText('No messages yet')).toBeOnTheScreen();
     expect(
       screen.getByText(
@@ -128,7 +112,7 @@ describe('ConversationsScreen', () => {
 
   test('a failed load offers a retry that shows the inbox', async () => {
     let fail = true;
-    open(() => {
+    await open(() => {
       if (fail) throw new Error('offline');
       return { data: { conversations: INBOX } };
     });
@@ -142,7 +126,7 @@ describe('ConversationsScreen', () => {
   test('a reload over shown rows keeps them on screen', async () => {
     let release: () => void = () => undefined;
     let calls = 0;
-    open(() => {
+    await open(() => {
       calls += 1;
       if (calls === 1) return { data: { conversations: INBOX } };
       return new Promise<FakeAnswer>((resolve) => {
@@ -150,12 +134,12 @@ describe('ConversationsScreen', () => {
       });
     });
     await screen.findByTestId('conversation_1');
-    act(() => void mockChat.loadConversations());
+    act(() => void holders.chat.loadConversations());
     await waitFor(() => expect(calls).toBe(2));
-    expect(mockChat.isLoading).toBe(true);
+    expect(holders.chat.isLoading).toBe(true);
     expect(screen.queryByLabelText('Loading conversations')).toBeNull();
     expect(rowIds()).toHaveLength(4);
     await act(async () => release());
-    await waitFor(() => expect(mockChat.isLoading).toBe(false));
+    await waitFor(() => expect(holders.chat.isLoading).toBe(false));
   });
 });
