@@ -17,8 +17,9 @@ import { LoadFailedState } from '../../widgets/LoadFailedState';
 import { PressableCard } from '../../widgets/PressableCard';
 import { TextButton } from '../../widgets/TextButton';
 import { back } from '../../lib/navigation';
+import { StatCard } from '../../widgets/StatCard';
 
-const { colors, space, fontSize } = AppTheme;
+const { colors, space } = AppTheme;
 
 const ACTIVITY_LOOK: Record<string, { icon: AppIconName; color: string }> = {
   user: { icon: 'person-add', color: colors.blue },
@@ -85,25 +86,29 @@ export function AdminDashboardScreen() {
         refreshControl={goldRefreshControl(load.refreshing, () => void load.reload())}
       >
         <View style={styles.grid}>
-          <KpiCard
+          <StatCard
+            style={styles.kpi}
             caption="Total Users"
             value={compactNumber(data.totalUsers)}
             icon="people"
             color={colors.blue}
           />
-          <KpiCard
+          <StatCard
+            style={styles.kpi}
             caption="Bookings"
             value={compactNumber(data.totalBookings)}
             icon="calendar-today"
             color={colors.darkerGold}
           />
-          <KpiCard
+          <StatCard
+            style={styles.kpi}
             caption="Revenue"
             value={`$${compactNumber(data.totalRevenue)}`}
             icon="attach-money"
             color={colors.green}
           />
-          <KpiCard
+          <StatCard
+            style={styles.kpi}
             caption="Active Staff"
             value={String(data.activeCompanions)}
             icon="person-pin"
@@ -215,34 +220,6 @@ function textColor(color: string): string {
   return AppTheme.inkOf(color);
 }
 
-function KpiCard({
-  caption,
-  value,
-  icon,
-  color,
-}: {
-  caption: string;
-  value: string;
-  icon: AppIconName;
-  color: string;
-}) {
-  return (
-    <View
-      style={[AppTheme.styles.card, styles.kpi]}
-      accessible
-      accessibilityLabel={`${caption} ${value}`}
-    >
-      <View style={[styles.kpiIcon, { backgroundColor: AppTheme.withAlpha(color, 0.12) }]}>
-        <AppIcon name={icon} size={20} color={color} />
-      </View>
-      <AppText size={fontSize.xxl} weight="extraBold" color={colors.nearBlack}>
-        {value}
-      </AppText>
-      <AppText variant="small">{caption}</AppText>
-    </View>
-  );
-}
-
 function ActionCard({
   label,
   icon,
@@ -323,14 +300,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     rowGap: space.md,
   },
-  kpi: { width: '48.5%', padding: space.lg, gap: space.xs },
-  kpiIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  kpi: { width: '48.5%' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

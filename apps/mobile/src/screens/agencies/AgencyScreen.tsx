@@ -9,7 +9,7 @@ import {
   type AgencyDashboard,
   type RosterCompanion,
 } from '../../services/reads/adminReads';
-import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
+import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { AppTopBar } from '../../widgets/AppTopBar';
@@ -20,6 +20,7 @@ import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 import { back } from '../../lib/navigation';
 import { PersonPhoto } from '../../widgets/PersonPhoto';
+import { StatCard } from '../../widgets/StatCard';
 
 const { colors, space, fontSize } = AppTheme;
 
@@ -87,18 +88,21 @@ function RosterHeader({ data }: { data: AgencyDashboard }) {
     <View>
       <View style={styles.stats}>
         <StatCard
+          style={styles.stat}
           caption="Companions"
           value={String(data.activeCompanions)}
           icon="people"
           color={colors.blue}
         />
         <StatCard
+          style={styles.stat}
           caption="Bookings"
           value={String(data.totalBookings)}
           icon="calendar-today"
           color={colors.darkerGold}
         />
         <StatCard
+          style={styles.stat}
           caption="Revenue"
           value={formatWholeDollars(data.totalRevenue)}
           icon="attach-money"
@@ -111,35 +115,6 @@ function RosterHeader({ data }: { data: AgencyDashboard }) {
         </AppText>
         <AppText variant="small">{`${data.roster.length} total`}</AppText>
       </View>
-    </View>
-  );
-}
-
-/** The dark gold of the design is too light for small text on white; bold values stay legible. */
-const valueColor = (color: string) => (color === colors.darkerGold ? AppTheme.ink.gold : color);
-
-function StatCard({
-  caption,
-  value,
-  icon,
-  color,
-}: {
-  caption: string;
-  value: string;
-  icon: AppIconName;
-  color: string;
-}) {
-  return (
-    <View
-      style={[AppTheme.styles.card, styles.stat]}
-      accessible
-      accessibilityLabel={`${caption} ${value}`}
-    >
-      <AppIcon name={icon} size={24} color={color} />
-      <AppText size={fontSize.xl} weight="bold" color={valueColor(color)}>
-        {value}
-      </AppText>
-      <AppText variant="small">{caption}</AppText>
     </View>
   );
 }
@@ -189,7 +164,7 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
   content: { padding: space.lg, width: '100%', maxWidth: 960, alignSelf: 'center' },
   stats: { flexDirection: 'row', gap: space.md },
-  stat: { flex: 1, padding: space.md, alignItems: 'center', gap: space.xs },
+  stat: { flex: 1, padding: space.md },
   rosterHeader: {
     flexDirection: 'row',
     alignItems: 'center',

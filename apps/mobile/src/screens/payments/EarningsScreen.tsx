@@ -10,7 +10,7 @@ import { errorText } from '../../lib/errorText';
 import { formatMoney } from '../../lib/money';
 import type { Transaction } from '../../models/Transaction';
 import { earnings, requestPayout, type Earnings } from '../../services/reads/paymentReads';
-import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
+import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -21,6 +21,7 @@ import { earningsTileLook } from './transactionLook';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { back } from '../../lib/navigation';
+import { StatCard } from '../../widgets/StatCard';
 
 const { colors, space } = AppTheme;
 
@@ -87,16 +88,18 @@ export function EarningsScreen() {
         </View>
         <View style={styles.pair}>
           <StatCard
+            style={styles.stat}
             icon="hourglass-empty"
             color={colors.orange}
-            label="Pending Payout"
-            amount={data.pendingPayout}
+            caption="Pending Payout"
+            value={formatMoney(data.pendingPayout)}
           />
           <StatCard
+            style={styles.stat}
             icon="check-circle"
             color={colors.green}
-            label="Completed Payouts"
-            amount={data.completedPayouts}
+            caption="Completed Payouts"
+            value={formatMoney(data.completedPayouts)}
           />
         </View>
         <PrimaryButton
@@ -141,28 +144,6 @@ export function EarningsScreen() {
   );
 }
 
-function StatCard({
-  icon,
-  color,
-  label,
-  amount,
-}: {
-  icon: AppIconName;
-  color: string;
-  label: string;
-  amount: number;
-}) {
-  return (
-    <View style={styles.stat}>
-      <AppIcon name={icon} size={22} color={color} />
-      <AppText variant="small">{label}</AppText>
-      <AppText variant="title" color={colors.nearBlack}>
-        {formatMoney(amount)}
-      </AppText>
-    </View>
-  );
-}
-
 function TransactionTile({ transaction }: { transaction: Transaction }) {
   const look = earningsTileLook(transaction);
   const date = formatDate(transaction.createdAt, DatePatterns.short);
@@ -198,7 +179,7 @@ const styles = StyleSheet.create({
   },
   total: { lineHeight: 44 },
   pair: { flexDirection: 'row', gap: space.md },
-  stat: { ...AppTheme.styles.card, flex: 1, padding: space.lg, gap: space.xs },
+  stat: { flex: 1 },
   chartCard: { ...AppTheme.styles.card, padding: space.md },
   tiles: { gap: space.sm },
   tile: {

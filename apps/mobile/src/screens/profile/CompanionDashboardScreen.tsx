@@ -19,6 +19,7 @@ import { CalendarFeedCard } from './CalendarFeedCard';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { LoadFailedState } from '../../widgets/LoadFailedState';
 import { back } from '../../lib/navigation';
+import { StatCard } from '../../widgets/StatCard';
 
 const { colors, space, fontSize, fonts } = AppTheme;
 const STARS = [5, 4, 3, 2, 1] as const;
@@ -66,29 +67,33 @@ export function CompanionDashboardScreen() {
       >
         <View style={styles.grid}>
           <StatCard
-            width={statWidth}
-            label="Total Earnings"
+            style={[styles.stat, { width: statWidth }]}
+            readValueFirst
+            caption="Total Earnings"
             value={formatWholeDollars(figures.totalEarnings)}
             icon="account-balance-wallet"
             color={colors.green}
           />
           <StatCard
-            width={statWidth}
-            label="Completed"
+            style={[styles.stat, { width: statWidth }]}
+            readValueFirst
+            caption="Completed"
             value={String(figures.completedBookings)}
             icon="check-circle"
             color={colors.blue}
           />
           <StatCard
-            width={statWidth}
-            label="Avg. Rating"
+            style={[styles.stat, { width: statWidth }]}
+            readValueFirst
+            caption="Avg. Rating"
             value={averageRatingText(figures.averageRating)}
             icon="star"
             color={colors.accentGold}
           />
           <StatCard
-            width={statWidth}
-            label="Profile Views"
+            style={[styles.stat, { width: statWidth }]}
+            readValueFirst
+            caption="Profile Views"
             value={String(figures.profileViews)}
             icon="visibility"
             color={colors.orange}
@@ -180,38 +185,6 @@ export function CompanionDashboardScreen() {
   );
 }
 
-function StatCard({
-  label,
-  value,
-  icon,
-  color,
-  width,
-}: {
-  label: string;
-  value: string;
-  icon: AppIconName;
-  color: string;
-  width: `${number}%`;
-}) {
-  return (
-    <View
-      style={[AppTheme.styles.card, styles.stat, { width }]}
-      accessible
-      accessibilityLabel={`${value} ${label}`}
-    >
-      <View style={[styles.statIcon, { backgroundColor: AppTheme.withAlpha(color, 0.1) }]}>
-        <AppIcon name={icon} size={18} color={color} />
-      </View>
-      <AppText size={fontSize.xxl} weight="extraBold" color={colors.nearBlack}>
-        {value}
-      </AppText>
-      <AppText size={fontSize.xs} weight="semiBold" color={colors.mutedGrey}>
-        {label}
-      </AppText>
-    </View>
-  );
-}
-
 function ActionButton({
   icon,
   label,
@@ -283,14 +256,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     rowGap: space.md,
   },
-  stat: { padding: space.md, gap: space.xs, aspectRatio: 1.6, justifyContent: 'center' },
-  statIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  stat: { padding: space.md, aspectRatio: 1.6, justifyContent: 'center' },
   heading: { marginTop: space.xxl, marginBottom: space.md },
   actions: { flexDirection: 'row', gap: space.md },
   action: { flex: 1, alignItems: 'center', padding: space.md, gap: space.sm },
