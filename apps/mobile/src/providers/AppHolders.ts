@@ -1,3 +1,4 @@
+import { afterFirstContent } from '../lib/afterFirstContent';
 import { AuthProvider } from './AuthProvider';
 import { BookingProvider } from './BookingProvider';
 import { ChatProvider } from './ChatProvider';
@@ -98,9 +99,11 @@ export class AppHolders {
     if (this.holdersUserId !== null && this.holdersUserId !== userId) this.forgetUser();
     this.holdersUserId = userId;
     this.chat.setSignedInUser(userId);
+    // Signed out or disposed by the time the counts are asked for: there is nothing to count.
+    const current = () => !this.disposed && this.auth.user?.id === userId;
     this.chat.initListeners();
-    void this.chat.loadUnreadCount();
+    afterFirstContent(() => current() && void this.chat.loadUnreadCount());
     this.notifications.initListeners();
-    void this.notifications.loadNotifications();
+    afterFirstContent(() => current() && void this.notifications.loadNotifications());
   }
 }
