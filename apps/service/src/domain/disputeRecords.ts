@@ -1,7 +1,7 @@
 import type { Database } from '../db/database.ts';
 import type { Config } from '../config.ts';
 import { absoluteUrl } from './publicUrl.ts';
-import type { AuthUser } from '../context.ts';
+import type { AppContext, AuthUser } from '../context.ts';
 import { notFound } from '../http/errors.ts';
 import { fullName } from './conversations.ts';
 import { bookingMoney } from './bookingMoney.ts';
@@ -200,4 +200,14 @@ export async function supportDetailFields(db: Database, row: DisputeRow) {
       refunded_amount: centsToDollars(money.refundedCents),
     },
   };
+}
+
+/** One dispute with its thread; support also reads the parties and the booking's money. */
+export async function disputeDetail(ctx: AppContext, row: DisputeRow, viewer: AuthUser) {
+  const [[dispute], messages, extras] = await Promise.all([
+    toDisputeRecords(ctx.db, ctx.config, [row]),
+    disputeMessages(ctx.db, row.id),
+    viewer.role === 'admin' ? supportDetailFields(ctx.db, row) : undefined,
+  ]);
+  return { ...dispute, messages, ...extras };
 }

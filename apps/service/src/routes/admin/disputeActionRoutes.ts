@@ -3,14 +3,13 @@ import type { AppContext, AuthUser } from '../../context.ts';
 import { requireRole } from '../../http/auth.ts';
 import { signedIn } from '../../http/signedIn.ts';
 import type { FastifyRequest } from 'fastify';
-import { visibleDispute, type DisputeRow } from '../../domain/disputeRecords.ts';
+import { disputeDetail, visibleDispute, type DisputeRow } from '../../domain/disputeRecords.ts';
 import {
   closeDispute,
   markUnderReview,
   postDisputeMessage,
   resolveDispute,
 } from '../../domain/disputeResolution.ts';
-import { disputeDetail } from '../disputes/disputeRoutes.ts';
 import {
   closeDisputeSchema,
   resolveDisputeSchema,

@@ -5,7 +5,7 @@ import {
   Success,
 } from '@kelvora/contract';
 import { IdParams } from '../../http/commonSchemas.ts';
-import { SupportDisputeDetail } from '../disputes/disputeSchemas.ts';
+import { SupportDisputeDetail } from '../../http/supportDisputeDetail.ts';
 
 const answer = { 200: Success({ dispute: SupportDisputeDetail }) };
 

@@ -7,8 +7,8 @@ import { conflict, notFound } from '../../http/errors.ts';
 import { signedIn } from '../../http/signedIn.ts';
 import { recordOperatorAction } from '../../domain/operatorActions.ts';
 import { shortName, toReviewRecord, type ReviewRow } from '../../domain/reviewRecord.ts';
-import { reloadReview, reviewQuery } from '../reviews/reviewQuery.ts';
-import { refreshFigures } from '../reviews/reviewWrites.ts';
+import { reloadReview, reviewQuery } from '../../domain/reviewQuery.ts';
+import { refreshFigures } from '../../domain/reviewFigures.ts';
 import { hideReviewSchema, restoreReviewSchema } from './reviewModerationSchemas.ts';
 
 const loadReview = (db: Database, id: number) =>

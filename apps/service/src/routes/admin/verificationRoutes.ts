@@ -5,7 +5,7 @@ import { requireRole } from '../../http/auth.ts';
 import { conflict, notFound } from '../../http/errors.ts';
 import { signedIn } from '../../http/signedIn.ts';
 import { recordOperatorAction } from '../../domain/operatorActions.ts';
-import { toSubmissionRecord, type SubmissionRow } from '../profile/verificationRoutes.ts';
+import { toSubmissionRecord, type SubmissionRow } from '../../domain/verificationSubmissions.ts';
 import { verificationDecisionSchema, verificationQueueSchema } from './verificationSchemas.ts';
 import { pageOf } from '../../http/commonSchemas.ts';
 

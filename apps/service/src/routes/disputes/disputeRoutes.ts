@@ -1,5 +1,5 @@
 import type { RouteApp } from '../../http/routeApp.ts';
-import type { AppContext, AuthUser } from '../../context.ts';
+import type { AppContext } from '../../context.ts';
 import { idValue } from '@kelvora/contract';
 import { requireUser } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
@@ -8,14 +8,13 @@ import type { Database } from '../../db/database.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import {
   OPEN_DISPUTE_STATUSES,
+  disputeDetail,
   disputeMessages,
   disputeRow,
   selectDisputes,
-  supportDetailFields,
   supportListFields,
   toDisputeRecords,
   visibleDispute,
-  type DisputeRow,
 } from '../../domain/disputeRecords.ts';
 import { postDisputeMessage } from '../../domain/disputeResolution.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
@@ -32,16 +31,6 @@ import { pageOf } from '../../http/commonSchemas.ts';
 
 const MAX_ATTACHMENTS = 3;
 const ATTACHMENT_BYTES = 10 * 1024 * 1024;
-
-/** One dispute with its thread; support also reads the parties and the booking's money. */
-export async function disputeDetail(ctx: AppContext, row: DisputeRow, viewer: AuthUser) {
-  const [[dispute], messages, extras] = await Promise.all([
-    toDisputeRecords(ctx.db, ctx.config, [row]),
-    disputeMessages(ctx.db, row.id),
-    viewer.role === 'admin' ? supportDetailFields(ctx.db, row) : undefined,
-  ]);
-  return { ...dispute, messages, ...extras };
-}
 
 /**
  * The dispute's status, its row locked until the transaction ends: additions to the thread

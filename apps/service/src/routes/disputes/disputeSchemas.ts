@@ -1,6 +1,5 @@
 import { Type } from 'typebox';
 import {
-  Id,
   DisputeCreateRequest,
   DisputeDetail,
   DisputeMessage,
@@ -13,36 +12,13 @@ import {
   nameRecords,
 } from '@kelvora/contract';
 import { IdParams, PageQuery, IdParam } from '../../http/commonSchemas.ts';
-
-const Party = Record({ id: Id(), name: Type.String(), role: Type.String() });
-
-/** What support reads beside a dispute; the parties' own answers carry none of it. */
-const supportDetailProperties = {
-  filer: Type.Optional(Party),
-  other_party: Type.Optional(Party),
-  booking: Type.Optional(
-    Record({
-      id: Id(),
-      booking_code: Type.String(),
-      status: Type.String(),
-      payment_status: Type.String(),
-      paid_amount: Type.Number({ description: 'US dollars paid by the customer' }),
-      refunded_amount: Type.Number({ description: 'US dollars refunded so far' }),
-    }),
-  ),
-};
+import { SupportDisputeDetail } from '../../http/supportDisputeDetail.ts';
 
 /** A dispute in the list; support's rows also name the other party and the booking. */
 export const DisputeListItem = Record({
   ...Dispute.properties,
   other_party_name: Type.Optional(Type.String()),
   booking_code: Type.Optional(Type.String()),
-});
-
-/** One dispute with its thread, and for support the parties and the booking's money. */
-export const SupportDisputeDetail = Record({
-  ...DisputeDetail.properties,
-  ...supportDetailProperties,
 });
 
 export const disputeListSchema = {
@@ -92,4 +68,4 @@ export const disputeAttachmentSchema = {
   hide: true,
 } as const;
 
-nameRecords({ DisputeListItem, SupportDisputeDetail });
+nameRecords({ DisputeListItem });

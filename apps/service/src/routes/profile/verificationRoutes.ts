@@ -1,55 +1,19 @@
 import type { RouteApp } from '../../http/routeApp.ts';
-import type { Config } from '../../config.ts';
 import type { AppContext } from '../../context.ts';
-import { absoluteUrl } from '../../domain/publicUrl.ts';
 import { textList } from '../../db/jsonColumns.ts';
 import { requireRole } from '../../http/auth.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import { fullName } from '../../domain/conversations.ts';
 import { releaseUpload } from '../../domain/uploadReferences.ts';
 import { discardUploads, readImageParts } from '../../http/multipartImages.ts';
 import type { Database } from '../../db/database.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
-import { parseDocumentSlots, storedDocumentSlots } from '../../domain/verificationSlots.ts';
+import { parseDocumentSlots } from '../../domain/verificationSlots.ts';
+import { toSubmissionRecord, type SubmissionRow } from '../../domain/verificationSubmissions.ts';
 import { submitVerificationSchema, verificationStatusSchema } from './verificationSchemas.ts';
 
 const MAX_DOCUMENTS = 3;
 /** The verification screen accepts documents of up to 10 MB. */
 const DOCUMENT_BYTES = 10 * 1024 * 1024;
-
-export interface SubmissionRow {
-  id: number;
-  user_id: number;
-  documents: string;
-  document_slots?: string | null;
-  status: string;
-  rejection_reason: string | null;
-  reviewed_by: number | null;
-  submitted_at: string;
-  reviewed_at: string | null;
-  first_name?: string | null;
-  last_name?: string | null;
-  email?: string;
-}
-
-export function toSubmissionRecord(config: Config, row: SubmissionRow) {
-  const documents = textList(row.documents);
-  return {
-    id: row.id,
-    user_id: row.user_id,
-    ...(row.first_name !== undefined && {
-      user_name: fullName(row.first_name, row.last_name),
-      email: row.email,
-    }),
-    status: row.status,
-    rejection_reason: row.rejection_reason,
-    documents: documents.map((d) => absoluteUrl(config, d) ?? d),
-    // The form slot of each document, in the same order; null for an upload that named none.
-    document_slots: storedDocumentSlots(row.document_slots, documents.length),
-    submitted_at: row.submitted_at,
-    reviewed_at: row.reviewed_at,
-  };
-}
 
 async function latestSubmission(db: Database, userId: number): Promise<SubmissionRow | undefined> {
   return db

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context.ts';
 import { notFound } from '../../http/errors.ts';
 import type { Database } from '../../db/database.ts';
 import { toReviewRecord } from '../../domain/reviewRecord.ts';
-import { reviewQuery } from './reviewQuery.ts';
+import { reviewQuery } from '../../domain/reviewQuery.ts';
 import { userReviewsSchema } from './reviewSchemas.ts';
 import { pageOf } from '../../http/commonSchemas.ts';
 

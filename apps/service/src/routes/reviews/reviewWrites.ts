@@ -3,12 +3,12 @@ import type { AppContext } from '../../context.ts';
 import { conflict, forbidden, notFound } from '../../http/errors.ts';
 import { requireUser } from '../../http/auth.ts';
 import { signedIn } from '../../http/signedIn.ts';
-import type { Database } from '../../db/database.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { forUpdate, inTransaction } from '../../db/transaction.ts';
 import { lockBooking, partyBooking } from '../../domain/bookingStore.ts';
 import { shortName, toReviewRecord } from '../../domain/reviewRecord.ts';
-import { reloadReview, reviewQuery } from './reviewQuery.ts';
+import { reloadReview, reviewQuery } from '../../domain/reviewQuery.ts';
+import { refreshFigures } from '../../domain/reviewFigures.ts';
 import { respondToReviewSchema, writeReviewSchema } from './reviewSchemas.ts';
 import { SUSPENDED_TEXTS, refuseSuspended } from '../../domain/suspension.ts';
 import { mailReviewReceived } from '../../domain/notificationMail.ts';
@@ -20,25 +20,6 @@ const SUB_RATINGS = [
   'appearance',
   'communication',
 ] as const;
-
-/** A companion's rating and review count, from the visible reviews they have received. */
-export async function refreshFigures(trx: Database, companionId: number): Promise<void> {
-  const figures = await trx
-    .selectFrom('reviews')
-    .select((eb) => [
-      eb.fn.avg<number | null>('rating').as('average'),
-      eb.fn.countAll<number>().as('count'),
-    ])
-    .where('reviewee_id', '=', companionId)
-    .where('is_visible', '=', 1)
-    .executeTakeFirstOrThrow();
-  const average = figures.average === null ? 0 : Math.round(Number(figures.average) * 100) / 100;
-  await trx
-    .updateTable('companion_profiles')
-    .set({ rating: average, review_count: Number(figures.count) })
-    .where('user_id', '=', companionId)
-    .execute();
-}
 
 /** A customer's review of a completed booking, and the reviewed companion's one answer. */
 export function registerReviewWrites(app: RouteApp, ctx: AppContext): void {

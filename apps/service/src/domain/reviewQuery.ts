@@ -1,5 +1,5 @@
-import type { Database } from '../../db/database.ts';
-import type { ReviewRow } from '../../domain/reviewRecord.ts';
+import type { Database } from '../db/database.ts';
+import type { ReviewRow } from './reviewRecord.ts';
 
 /** Reviews with their authors' names and photos, as `toReviewRecord` reads them. */
 export function reviewQuery(db: Database) {
