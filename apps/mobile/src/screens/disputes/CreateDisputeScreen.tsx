@@ -18,7 +18,6 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ChoiceField, type Choice } from '../../widgets/ChoiceField';
-import { tint } from '../events/eventLook';
 import { pickEvidenceImage } from './evidenceImage';
 import { back } from '../../lib/navigation';
 
@@ -240,9 +239,9 @@ const styles = StyleSheet.create({
     gap: AppTheme.space.md,
     padding: AppTheme.space.md,
     borderRadius: AppTheme.radii.card,
-    backgroundColor: tint(AppTheme.colors.blue, 0.06),
+    backgroundColor: AppTheme.withAlpha(AppTheme.colors.blue, 0.06),
     borderWidth: 1,
-    borderColor: tint(AppTheme.colors.blue, 0.2),
+    borderColor: AppTheme.withAlpha(AppTheme.colors.blue, 0.2),
   },
   description: { minHeight: 132 },
   counter: { marginTop: AppTheme.space.xs },

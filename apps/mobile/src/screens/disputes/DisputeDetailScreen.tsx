@@ -23,7 +23,6 @@ import { AppTopBar } from '../../widgets/AppTopBar';
 import { ImageViewer, type ViewedImage } from '../../widgets/ImageViewer';
 import { showMessageBar } from '../../widgets/MessageBar';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
-import { Ink, tint } from '../events/eventLook';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { disputeStatusLook } from './disputeLook';
 import { EvidenceThumbnail } from './EvidenceThumbnail';
@@ -163,7 +162,7 @@ export function DisputeDetailScreen({ id }: DisputeDetailScreenProps) {
 function DetailRow({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
     <View style={styles.detailRow} testID={testID}>
-      <AppText variant="small" color={Ink.grey} style={styles.detailLabel}>
+      <AppText variant="small" color={AppTheme.ink.grey} style={styles.detailLabel}>
         {label}
       </AppText>
       <AppText weight="semiBold" color={AppTheme.colors.nearBlack} style={styles.grow}>
@@ -211,14 +210,14 @@ function Resolution({ dispute }: { dispute: Dispute }) {
   return (
     <View style={styles.resolution} testID="dispute_resolution">
       <View style={styles.resolutionHead}>
-        <AppIcon name="check-circle" size={20} color={Ink.green} />
-        <AppText weight="bold" color={Ink.green}>
+        <AppIcon name="check-circle" size={20} color={AppTheme.ink.green} />
+        <AppText weight="bold" color={AppTheme.ink.green}>
           Resolution
         </AppText>
       </View>
       <AppText color={AppTheme.colors.nearBlack}>{dispute.resolution}</AppText>
       {dispute.refundAmount !== undefined ? (
-        <AppText weight="extraBold" size={AppTheme.fontSize.lg} color={Ink.green}>
+        <AppText weight="extraBold" size={AppTheme.fontSize.lg} color={AppTheme.ink.green}>
           {`Refund: ${formatMoney(dispute.refundAmount)}`}
         </AppText>
       ) : null}
@@ -228,9 +227,9 @@ function Resolution({ dispute }: { dispute: Dispute }) {
 
 function MessageBubble({ message, own }: { message: DisputeMessage; own: boolean }) {
   const colour = own
-    ? tint(AppTheme.colors.accentGold, 0.15)
+    ? AppTheme.withAlpha(AppTheme.colors.accentGold, 0.15)
     : message.isAdmin
-      ? tint(AppTheme.colors.blue, 0.08)
+      ? AppTheme.withAlpha(AppTheme.colors.blue, 0.08)
       : AppTheme.colors.fillGrey;
   return (
     <View
@@ -243,10 +242,15 @@ function MessageBubble({ message, own }: { message: DisputeMessage; own: boolean
     >
       {message.isAdmin ? (
         <View style={styles.writer}>
-          <AppText weight="bold" size={AppTheme.fontSize.sm} color={Ink.blue}>
+          <AppText weight="bold" size={AppTheme.fontSize.sm} color={AppTheme.ink.blue}>
             Support
           </AppText>
-          <AppIcon name="verified" size={14} color={Ink.blue} accessibilityLabel="Verified" />
+          <AppIcon
+            name="verified"
+            size={14}
+            color={AppTheme.ink.blue}
+            accessibilityLabel="Verified"
+          />
         </View>
       ) : (
         <AppText weight="bold" size={AppTheme.fontSize.sm} color={AppTheme.colors.nearBlack}>
@@ -254,7 +258,7 @@ function MessageBubble({ message, own }: { message: DisputeMessage; own: boolean
         </AppText>
       )}
       <AppText color={AppTheme.colors.nearBlack}>{message.message}</AppText>
-      <AppText variant="small" size={AppTheme.fontSize.caption} color={Ink.grey}>
+      <AppText variant="small" size={AppTheme.fontSize.caption} color={AppTheme.ink.grey}>
         {timeAgo(message.createdAt)}
       </AppText>
     </View>
@@ -285,9 +289,9 @@ const styles = StyleSheet.create({
   subHeading: { marginTop: AppTheme.space.sm },
   thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: AppTheme.space.sm },
   resolution: {
-    backgroundColor: tint(AppTheme.colors.green, 0.06),
+    backgroundColor: AppTheme.withAlpha(AppTheme.colors.green, 0.06),
     borderWidth: 1,
-    borderColor: tint(AppTheme.colors.green, 0.2),
+    borderColor: AppTheme.withAlpha(AppTheme.colors.green, 0.2),
     borderRadius: AppTheme.radii.card,
     padding: AppTheme.space.lg,
     gap: AppTheme.space.sm,

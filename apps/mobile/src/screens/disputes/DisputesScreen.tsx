@@ -23,7 +23,6 @@ import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { RefreshableEmptyState } from '../../widgets/RefreshableEmptyState';
 import { showMessageBar } from '../../widgets/MessageBar';
-import { Ink, tint } from '../events/eventLook';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { disputeStatusLook } from './disputeLook';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
@@ -303,7 +302,7 @@ function DisputeCard({ dispute, onTap }: { dispute: Dispute; onTap: () => void }
       </View>
       {dispute.refundAmount !== undefined ? (
         <View style={styles.refund}>
-          <AppText weight="bold" size={AppTheme.fontSize.sm} color={Ink.green}>
+          <AppText weight="bold" size={AppTheme.fontSize.sm} color={AppTheme.ink.green}>
             {`Refund: ${formatMoney(dispute.refundAmount)}`}
           </AppText>
         </View>
@@ -324,7 +323,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   refund: {
     alignSelf: 'flex-start',
-    backgroundColor: tint(AppTheme.colors.green, 0.08),
+    backgroundColor: AppTheme.withAlpha(AppTheme.colors.green, 0.08),
     borderRadius: AppTheme.radii.chip,
     paddingHorizontal: AppTheme.space.md,
     paddingVertical: AppTheme.space.xs,

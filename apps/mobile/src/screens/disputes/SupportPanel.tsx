@@ -19,7 +19,6 @@ import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showMessageBar } from '../../widgets/MessageBar';
-import { Ink } from '../events/eventLook';
 import { readRefundCents } from './refundCents';
 import { SupportFormDialog } from './SupportFormDialog';
 
@@ -230,7 +229,7 @@ function PartyLink({
   const text = `${party.name} (${codeLabel(party.role)})`;
   return (
     <View style={styles.row}>
-      <AppText variant="small" color={Ink.grey} style={styles.label}>
+      <AppText variant="small" color={AppTheme.ink.grey} style={styles.label}>
         {label}
       </AppText>
       <Pressable
@@ -240,7 +239,7 @@ function PartyLink({
         onPress={() => onOpen(party.id)}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
-        <AppText weight="semiBold" color={Ink.blue} style={styles.grow}>
+        <AppText weight="semiBold" color={AppTheme.ink.blue} style={styles.grow}>
           {text}
         </AppText>
         <AppIcon name="chevron-right" size={18} color={AppTheme.colors.mutedGrey} />
@@ -252,7 +251,7 @@ function PartyLink({
 function MoneyRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <AppText variant="small" color={Ink.grey} style={styles.label}>
+      <AppText variant="small" color={AppTheme.ink.grey} style={styles.label}>
         {label}
       </AppText>
       <AppText weight="semiBold" color={AppTheme.colors.nearBlack} style={styles.grow}>
