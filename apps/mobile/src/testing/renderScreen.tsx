@@ -1,5 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { setTimeout as realSetTimeout } from 'timers';
 import { NavigationProvider } from '../config/navigation';
 import { User } from '../models/User';
 import { AppHolders, type HolderFactories } from '../providers/AppHolders';
@@ -77,8 +78,9 @@ export async function renderScreen(
     holders.start();
     check();
   });
-  // And the signed-in user's first loads (badges, notices) have their answers.
-  await new Promise((later) => setTimeout(later, 0));
+  // And the signed-in user's first loads (badges, notices) have their answers. Node's own timer,
+  // so a test that runs on fake timers is not held here.
+  await new Promise((later) => realSetTimeout(later, 0));
   // What the start asked for is not the screen's doing: the record begins at the first draw.
   service.requests.splice(0);
   const navigation = fakeNavigation({ canGoBack });

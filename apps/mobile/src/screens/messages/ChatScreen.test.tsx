@@ -8,18 +8,12 @@ import {
   type FakeAnswer,
   type FakeService,
 } from '../../testing/fakeService';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { ChatScreen, MAX_MESSAGE_LENGTH, TYPING_PAUSE_MS } from './ChatScreen';
 import { ApiError } from '../../services/ApiError';
 
-let mockChat: ChatProvider;
-let mockUser: User | null = null;
-jest.mock('../../providers/AppProviders', () => ({
-  useChat: () => jest.requireActual('../../providers/useNotifier').useNotifier(mockChat),
-  useAuth: () => ({ user: mockUser }),
-}));
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let chat: ChatProvider;
+let signedIn: User;
 
 const ME = 7;
 const THEM = 8;
@@ -43,12 +37,12 @@ interface Channel {
   onMessagesRead: EventStream<Record<string, unknown>>;
 }
 
-function open(
+async function open(
   history: unknown[],
   routes: Record<string, () => FakeAnswer | Promise<FakeAnswer>> = {},
   withInbox = false,
   draft?: string,
-): { service: FakeService; channel: Channel } {
+): Promise<{ service: FakeService; channel: Channel }> {
   const service = fakeService({
     'GET /messages/conversation/1': () => ({ data: { messages: history } }),
     'GET /messages': () => ({
@@ -63,7 +57,7 @@ function open(
     onTyping: new EventStream(),
     onMessagesRead: new EventStream(),
   };
-  mockChat = new ChatProvider(service.api, {
+  chat = new ChatProvider(service.api, {
     onMessage: channel.onMessage,
     onTyping: channel.onTyping,
     onMessagesRead: channel.onMessagesRead,
@@ -73,36 +67,41 @@ function open(
     sendTyping: (id) => channel.emits.push(['typing', id]),
     markRead: (id) => channel.emits.push(['read', id]),
   });
-  mockChat.setSignedInUser(ME);
-  mockChat.initListeners();
-  if (withInbox) void mockChat.loadConversations();
-  renderWithMessageBar(<ChatScreen conversationId="1" draft={draft} />);
+  chat.setSignedInUser(ME);
+  chat.initListeners();
+  if (withInbox) void chat.loadConversations();
+  await renderScreen(<ChatScreen conversationId="1" draft={draft} />, {
+    service,
+    user: signedIn,
+    holders: { chat: () => chat },
+  });
   return { service, channel };
 }
 
 const field = () => screen.getByLabelText('Message');
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
-const loaded = () => waitFor(() => expect(mockChat.isLoading).toBe(false));
+const loaded = () => waitFor(() => expect(chat.isLoading).toBe(false));
 
+afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
-  mockUser = User.fromJson({ id: ME, email: 'olivia@kelvora.app' });
+  signedIn = User.fromJson({ id: ME, email: 'olivia@kelvora.app' });
 });
 
 describe('ChatScreen top bar', () => {
   test('without its inbox row it shows "Chat" and "?"', async () => {
-    open([], { 'GET /messages': () => ({ data: { conversations: [] } }) });
+    await open([], { 'GET /messages': () => ({ data: { conversations: [] } }) });
     await loaded();
     expect(screen.getByRole('header', { name: 'Chat' })).toBeOnTheScreen();
     expect(screen.getByText('?', hidden)).toBeOnTheScreen();
   });
 
   test('opened before the inbox was loaded it reads the inbox for the name', async () => {
-    open([]);
+    await open([]);
     expect(await screen.findByRole('header', { name: 'marcus Reed' })).toBeOnTheScreen();
   });
 
   test("with the inbox it shows the other party's name and initial", async () => {
-    open([], {}, true);
+    await open([], {}, true);
     expect(await screen.findByRole('header', { name: 'marcus Reed' })).toBeOnTheScreen();
     expect(screen.getByText('M', hidden)).toBeOnTheScreen();
   });
@@ -110,7 +109,7 @@ describe('ChatScreen top bar', () => {
 
 describe('ChatScreen messages', () => {
   test('three in a row from the other party show one avatar, beside the oldest', async () => {
-    open([msg(5, THEM), msg(4, THEM), msg(3, THEM), msg(2, ME), msg(1, THEM)]);
+    await open([msg(5, THEM), msg(4, THEM), msg(3, THEM), msg(2, ME), msg(1, THEM)]);
     await screen.findByText('m5');
     const avatarOf = (id: number) =>
       within(screen.getByTestId(`message_${id}`)).queryByTestId('message_avatar', hidden);
@@ -129,7 +128,7 @@ describe('ChatScreen messages', () => {
   });
 
   test('an empty conversation invites the first message', async () => {
-    open([]);
+    await open([]);
     expect(await screen.findByText('No messages yet')).toBeOnTheScreen();
     expect(screen.getByText('Send a message to start the conversation.')).toBeOnTheScreen();
   });
@@ -150,7 +149,7 @@ describe('ChatScreen messages', () => {
   ])(
     'an empty chat whose inbox lookup %s still invites the first message',
     async (_case, inbox) => {
-      const { service } = open([], { 'GET /messages': inbox });
+      const { service } = await open([], { 'GET /messages': inbox });
       await waitFor(() => expect(service.requestsTo('GET /messages')).toHaveLength(1));
       await new Promise((later) => setTimeout(later, 60));
       await loaded();
@@ -162,7 +161,7 @@ describe('ChatScreen messages', () => {
   );
 
   test('their read turns the ticks of the messages sent up to then', async () => {
-    const { channel } = open([
+    const { channel } = await open([
       { ...msg(3, ME), created_at: '2025-03-05T10:05:00Z' },
       { ...msg(2, ME), created_at: '2025-03-05T10:01:00Z' },
       { ...msg(1, ME), created_at: '2025-03-05T10:00:00Z', is_read: 1 },
@@ -184,7 +183,7 @@ describe('ChatScreen messages', () => {
 
   test('a failed load offers a retry', async () => {
     let fail = true;
-    open([], {
+    await open([], {
       'GET /messages/conversation/1': () => {
         if (fail) return { status: 500, data: { error: 'Database unavailable' } };
         return { data: { messages: [msg(1, THEM)] } };
@@ -198,14 +197,14 @@ describe('ChatScreen messages', () => {
   });
 
   test('closing the screen leaves the conversation', async () => {
-    const { channel } = open([]);
+    const { channel } = await open([]);
     await loaded();
     screen.unmount();
     expect(channel.emits).toContainEqual(['leave', 1]);
   });
 
   test('"typing..." shows while the other party types', async () => {
-    const { channel } = open([msg(1, THEM)]);
+    const { channel } = await open([msg(1, THEM)]);
     await screen.findByText('m1');
     act(() => channel.onTyping.add({ conversationId: 1 }));
     expect(screen.getAllByText('typing...').length).toBeGreaterThan(0);
@@ -218,14 +217,14 @@ describe('ChatScreen input', () => {
     ['only spaces and new lines', '   \n ', true],
     ['text', ' hi ', false],
   ])('send is disabled for %s', async (_case, text, disabled) => {
-    open([]);
+    await open([]);
     await loaded();
     fireEvent.changeText(field(), text);
     expect(sendButton()).toHaveProp('accessibilityState', { disabled });
   });
 
   test('a 6000-character paste keeps 5000', async () => {
-    open([]);
+    await open([]);
     await loaded();
     fireEvent.changeText(field(), 'x'.repeat(6000));
     expect(field().props.value).toHaveLength(MAX_MESSAGE_LENGTH);
@@ -234,7 +233,7 @@ describe('ChatScreen input', () => {
   test('one typing signal goes out after a pause with text, none for an emptied field', async () => {
     jest.useFakeTimers();
     try {
-      const { channel } = open([]);
+      const { channel } = await open([]);
       await act(async () => {
         await jest.runOnlyPendingTimersAsync();
       });
@@ -257,7 +256,7 @@ describe('ChatScreen input', () => {
 
   test('a sent message shows once, even when the echo arrives first', async () => {
     const answer = deferred<FakeAnswer>();
-    const { service, channel } = open([], { 'POST /messages/send': () => answer.promise });
+    const { service, channel } = await open([], { 'POST /messages/send': () => answer.promise });
     await loaded();
     fireEvent.changeText(field(), '  See you Friday  ');
     fireEvent.press(sendButton());
@@ -276,7 +275,7 @@ describe('ChatScreen input', () => {
   });
 
   test('a failed send says so and puts the text back; sending it again reuses its key', async () => {
-    const { service } = open([], {
+    const { service } = await open([], {
       'POST /messages/send': () => ({ status: 500, data: { error: 'nope' } }),
     });
     await loaded();
@@ -295,12 +294,12 @@ describe('ChatScreen input', () => {
   });
 
   test('a draft from the route waits in the field, unsent, and is put there only once', async () => {
-    const { service, channel } = open([], {}, false, 'Hi Marcus, about Friday');
+    const { service, channel } = await open([], {}, false, 'Hi Marcus, about Friday');
     await loaded();
     expect(field().props.value).toBe('Hi Marcus, about Friday');
     expect(sendButton()).toHaveProp('accessibilityState', { disabled: false });
     fireEvent.changeText(field(), '');
-    await act(async () => mockChat.loadMessages('1'));
+    await act(async () => chat.loadMessages('1'));
     expect(field().props.value).toBe('');
     expect(service.requestsTo('POST /messages/send')).toHaveLength(0);
     expect(channel.emits.filter(([kind]) => kind === 'typing')).toEqual([]);
@@ -308,7 +307,7 @@ describe('ChatScreen input', () => {
 
   test('a failed send keeps what was typed since', async () => {
     const answer = deferred<FakeAnswer>();
-    open([], { 'POST /messages/send': () => answer.promise });
+    await open([], { 'POST /messages/send': () => answer.promise });
     await loaded();
     fireEvent.changeText(field(), 'first');
     fireEvent.press(sendButton());
