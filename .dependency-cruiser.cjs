@@ -26,6 +26,23 @@ module.exports = {
       to: { path: '^apps/mobile/src/(services/ApiService|models/json)\\.ts$' },
     },
     {
+      name: 'screen-folders-stay-apart',
+      comment:
+        'A screen folder uses its own files and the shared ones (widgets/, hooks/, lib/ …); ' +
+        'a piece two screen folders need moves out to a shared folder.',
+      severity: 'error',
+      from: { path: '^apps/mobile/src/screens/([^/]+)/' },
+      to: { path: '^apps/mobile/src/screens/', pathNot: '^apps/mobile/src/screens/$1/' },
+    },
+    {
+      name: 'route-folders-stay-apart',
+      comment:
+        'A route folder serves its own paths; code two of them need lives in domain/ or shared/.',
+      severity: 'error',
+      from: { path: '^apps/service/src/routes/([^/]+)/' },
+      to: { path: '^apps/service/src/routes/[^/]+/', pathNot: '^apps/service/src/routes/$1/' },
+    },
+    {
       name: 'routes-do-not-import-seed',
       comment: 'The seed fills a database; serving requests must not depend on it.',
       severity: 'error',

@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { fakeService, type FakeAnswer } from '../../testing/fakeService';
-import type { FakeNavigation } from '../../testing/fakeNavigation';
-import { renderScreen } from '../../testing/renderScreen';
-import { AgencyScreen } from '../agencies/AgencyScreen';
-import { PortfolioScreen } from '../portfolio/PortfolioScreen';
-import { AdminDashboardScreen } from './AdminDashboardScreen';
+import { fakeService, type FakeAnswer } from '../testing/fakeService';
+import type { FakeNavigation } from '../testing/fakeNavigation';
+import { renderScreen } from '../testing/renderScreen';
+import { AgencyScreen } from './agencies/AgencyScreen';
+import { PortfolioScreen } from './portfolio/PortfolioScreen';
+import { AdminDashboardScreen } from './admin/AdminDashboardScreen';
 
 let navigation: FakeNavigation;
 
