@@ -63,6 +63,9 @@ function renderSettings() {
   return renderWithMessageBar(<SettingsScreen />);
 }
 
+/** Lets the screen's read of the stored switches land inside act before the test goes on. */
+const settle = () => act(async () => {});
+
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 /** The last button of a name: a dialog's choice sits after the row that opened it. */
 const pressLast = (name: string) => {
@@ -71,9 +74,10 @@ const pressLast = (name: string) => {
 };
 
 describe('SettingsScreen states', () => {
-  test('no user: a spinner and nothing read from an absent record', () => {
+  test('no user: a spinner and nothing read from an absent record', async () => {
     mockAuth.user = null;
     renderSettings();
+    await settle();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Two-Factor Authentication')).toBeNull();
   });
@@ -81,21 +85,24 @@ describe('SettingsScreen states', () => {
   test.each([
     [{}, 'Disabled', 'Pending'],
     [{ two_factor_enabled: true, email_verified: 1 }, 'Enabled', 'Verified'],
-  ])('the account %j shows %s and %s', (fields, twoFactor, email) => {
+  ])('the account %j shows %s and %s', async (fields, twoFactor, email) => {
     mockAuth.user = userWith(fields);
     renderSettings();
+    await settle();
     expect(screen.getByText(twoFactor)).toBeOnTheScreen();
     expect(screen.getByText(email)).toBeOnTheScreen();
     expect(screen.getByText('1.0.0')).toBeOnTheScreen();
   });
 
-  test('the language lives only as long as the screen', () => {
+  test('the language lives only as long as the screen', async () => {
     renderSettings();
+    await settle();
     press('Language English');
     fireEvent.press(screen.getByRole('menuitem', { name: 'Deutsch' }));
     expect(screen.getByRole('button', { name: 'Language Deutsch' })).toBeOnTheScreen();
     screen.unmount();
     renderSettings();
+    await settle();
     expect(screen.getByRole('button', { name: 'Language English' })).toBeOnTheScreen();
   });
 });
@@ -316,6 +323,7 @@ describe('password, export and sign-out', () => {
 
   test('a differing confirmation keeps the dialog and sends nothing', async () => {
     renderSettings();
+    await settle();
     fillPassword('old-one', 'new-one-1', 'new-one-2');
     expect(screen.getByLabelText('Current Password')).toBeOnTheScreen();
     expect(screen.getAllByText('Passwords do not match').length).toBeGreaterThan(0);
