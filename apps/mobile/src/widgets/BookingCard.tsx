@@ -5,9 +5,10 @@ import { codeLabel } from '../lib/codeLabel';
 import { DatePatterns, formatDate } from '../lib/dates';
 import { formatMoney } from '../lib/money';
 import type { Booking } from '../models/Booking';
-import { AppIcon, type AppIconName } from './AppIcon';
+import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
 import { PersonPhoto } from './PersonPhoto';
+import { InfoItem } from './InfoItem';
 
 export interface BookingCardProps {
   booking: Booking;
@@ -125,17 +126,6 @@ export function BookingCard({ booking, onTap, showCompanion }: BookingCardProps)
   );
 }
 
-function InfoItem({ icon, text }: { icon: AppIconName; text: string }) {
-  return (
-    <View style={styles.info}>
-      <AppIcon name={icon} size={14} color={colors.mutedGrey} />
-      <AppText variant="small" numberOfLines={1} style={styles.infoText}>
-        {text}
-      </AppText>
-    </View>
-  );
-}
-
 /** Badge text is the status colour's ink; grey and any other colour read in body grey. */
 function darker(hex: string): string {
   return hex === colors.mutedGrey ? colors.bodyGrey : AppTheme.inkOf(hex, colors.bodyGrey);
@@ -163,8 +153,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.borderGrey,
     marginVertical: space.md,
   },
-  info: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1 },
-  infoText: { flexShrink: 1 },
   lastRow: { marginTop: space.sm },
   location: { flex: 1 },
 });

@@ -25,7 +25,7 @@ import type { EventPost } from '../../models/EventPost';
 import { useAuth } from '../../providers/AppProviders';
 import { browseEvents, myEvents } from '../../services/reads/eventReads';
 import { AppChip } from '../../widgets/AppChip';
-import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
+import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AppTopBar } from '../../widgets/AppTopBar';
 import { RefreshableEmptyState } from '../../widgets/RefreshableEmptyState';
@@ -36,6 +36,7 @@ import { StatusBadge } from '../../widgets/StatusBadge';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
 import { goldRefreshControl } from '../../widgets/goldRefreshControl';
 import { back } from '../../lib/navigation';
+import { InfoItem } from '../../widgets/InfoItem';
 
 type Tab = 0 | 1;
 
@@ -240,29 +241,6 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-interface InfoItemProps {
-  icon: AppIconName;
-  text: string;
-  /** Takes the row's free width; on a wide window it wraps there rather than being cut. */
-  grow?: boolean;
-}
-
-function InfoItem({ icon, text, grow = false }: InfoItemProps) {
-  const { isWide } = useLayout();
-  return (
-    <View style={[styles.infoItem, grow ? styles.grow : styles.keep]}>
-      <AppIcon name={icon} size={14} color={AppTheme.colors.mutedGrey} />
-      <AppText
-        variant="small"
-        numberOfLines={grow && isWide ? undefined : 1}
-        style={grow && styles.grow}
-      >
-        {text}
-      </AppText>
-    </View>
-  );
-}
-
 /** One post: type, title and status, when, where and budget, staff and applications. */
 function EventCard({ event, onTap }: { event: EventPost; onTap: () => void }) {
   return (
@@ -291,8 +269,12 @@ function EventCard({ event, onTap }: { event: EventPost; onTap: () => void }) {
       </View>
       <View style={styles.divider} />
       <View style={styles.row}>
-        <InfoItem icon="calendar-today" text={formatDate(event.eventDate, DatePatterns.short)} />
-        {event.eventTime ? <InfoItem icon="access-time" text={event.eventTime} /> : null}
+        <InfoItem
+          icon="calendar-today"
+          text={formatDate(event.eventDate, DatePatterns.short)}
+          keep
+        />
+        {event.eventTime ? <InfoItem icon="access-time" text={event.eventTime} keep /> : null}
       </View>
       {event.location || event.budget !== undefined ? (
         <View style={styles.row}>
@@ -354,11 +336,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   grow: { flex: 1 },
-  // The date and time are short: they keep their width, the place gives way.
-  keep: { flexShrink: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.colors.borderGrey },
   row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.lg },
-  infoItem: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.space.xs },
   budget: { marginLeft: 'auto' },
   pill: {
     flexDirection: 'row',
