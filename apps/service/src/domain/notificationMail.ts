@@ -233,7 +233,8 @@ async function isConnected(ctx: AppContext, userId: number): Promise<boolean> {
 /**
  * Claims the right to mail a member about a conversation: the mark is made, or moved on when
  * an hour old, in one conditional write, so of two messages at once (on two processes even)
- * exactly one mails.
+ * exactly one mails. A mark that is plainly recent is read first, without the write: the
+ * conditional write locks the mark's row, which costs a commit on every message of a chat.
  */
 export async function claimMessageMail(
   ctx: AppContext,
@@ -243,6 +244,14 @@ export async function claimMessageMail(
 ): Promise<boolean> {
   const at = now.toISOString();
   const due = new Date(now.getTime() - MESSAGE_MAIL_INTERVAL_MS).toISOString();
+  const recent = await ctx.db
+    .selectFrom('message_mail_marks')
+    .select('mailed_at')
+    .where('conversation_id', '=', conversationId)
+    .where('user_id', '=', userId)
+    .where('mailed_at', '>', due)
+    .executeTakeFirst();
+  if (recent) return false;
   const result = await ctx.db
     .insertInto('message_mail_marks')
     .values({ conversation_id: conversationId, user_id: userId, mailed_at: at })
@@ -259,7 +268,13 @@ export async function claimMessageMail(
 /** A message for someone with no connection open: one mail per conversation and hour. */
 export function mailNewMessage(
   ctx: AppContext,
-  message: { conversationId: number; recipientId: number; senderName: string },
+  message: {
+    conversationId: number;
+    recipientId: number;
+    senderName: string;
+    /** Whether the recipient had a connection open, when the sender already asked. */
+    connected?: boolean;
+  },
 ): void {
   mailUser(
     ctx,
@@ -272,7 +287,7 @@ export function mailNewMessage(
       action: 'Open the conversation',
     }),
     async () =>
-      !(await isConnected(ctx, message.recipientId)) &&
+      !(message.connected ?? (await isConnected(ctx, message.recipientId))) &&
       claimMessageMail(ctx, message.conversationId, message.recipientId),
   );
 }

@@ -23,6 +23,15 @@ export interface RealtimeHub extends Realtime {
   hasUserInConversation(userId: number, conversationId: number): Promise<boolean>;
   /** Whether the user has a socket open on any process. */
   isUserConnected(userId: number): Promise<boolean>;
+  /** Both of the above in one look at the user's sockets (one question to the other processes). */
+  userPresence(userId: number, conversationId: number): Promise<UserPresence>;
+}
+
+export interface UserPresence {
+  /** A socket of the user is open on some process. */
+  connected: boolean;
+  /** One of them has the conversation open. */
+  inConversation: boolean;
 }
 
 const ANNOUNCE_TIMEOUT_MS = 1000;
@@ -51,6 +60,33 @@ export function createRealtime(io: Server, options: RealtimeOptions = {}): Realt
       },
     );
   const endRevoked = options.endRevoked ?? (() => {});
+  const userPresence = async (userId: number, conversationId: number): Promise<UserPresence> => {
+    const room = conversationRoom(conversationId);
+    if (options.clustered) {
+      // The user's own sockets are few; each process answers with those it holds.
+      try {
+        const sockets = await io.in(userRoom(userId)).fetchSockets();
+        return {
+          connected: sockets.length > 0,
+          inConversation: sockets.some((socket) => socket.rooms.has(room)),
+        };
+      } catch (error) {
+        // Not knowing means a notification or a mail too many, never a message lost.
+        console.error('Could not ask the other processes for open conversations:', error);
+        return { connected: false, inConversation: false };
+      }
+    }
+    const rooms = io.of('/').adapter.rooms;
+    const ofUser = rooms.get(userRoom(userId));
+    if (!ofUser || ofUser.size === 0) return { connected: false, inConversation: false };
+    const inConversation = rooms.get(room);
+    if (inConversation) {
+      for (const socketId of inConversation) {
+        if (ofUser.has(socketId)) return { connected: true, inConversation: true };
+      }
+    }
+    return { connected: true, inConversation: false };
+  };
   return {
     async endRevoked(userId) {
       const told = announce({ userId });
@@ -93,24 +129,8 @@ export function createRealtime(io: Server, options: RealtimeOptions = {}): Realt
       return (io.of('/').adapter.rooms.get(userRoom(userId))?.size ?? 0) > 0;
     },
     async hasUserInConversation(userId, conversationId) {
-      const room = conversationRoom(conversationId);
-      if (options.clustered) {
-        // The user's own sockets are few; each process answers with those it holds.
-        try {
-          const sockets = await io.in(userRoom(userId)).fetchSockets();
-          return sockets.some((socket) => socket.rooms.has(room));
-        } catch (error) {
-          // Not knowing means a notification too many, never a message lost.
-          console.error('Could not ask the other processes for open conversations:', error);
-          return false;
-        }
-      }
-      const rooms = io.of('/').adapter.rooms;
-      const inConversation = rooms.get(room);
-      const ofUser = rooms.get(userRoom(userId));
-      if (!inConversation || !ofUser) return false;
-      for (const socketId of inConversation) if (ofUser.has(socketId)) return true;
-      return false;
+      return (await userPresence(userId, conversationId)).inConversation;
     },
+    userPresence,
   };
 }

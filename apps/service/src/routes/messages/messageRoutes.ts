@@ -106,9 +106,11 @@ async function deliverMessage(
   const hub = ctx.realtime as Partial<RealtimeHub>;
   for (const userId of members) {
     if (userId === message.sender_id) continue;
+    // One look at the recipient's sockets answers both questions below.
+    const presence = await hub.userPresence?.(userId, message.conversation_id);
     // Someone with the chat open sees the message arrive; a notification would only make
     // their bell climb during the conversation.
-    if (await hub.hasUserInConversation?.(userId, message.conversation_id)) continue;
+    if (presence?.inConversation) continue;
     await ctx.notify(userId, {
       type: 'message',
       title: `New message from ${message.sender_name || 'a user'}`,
@@ -122,6 +124,7 @@ async function deliverMessage(
       conversationId: message.conversation_id,
       recipientId: userId,
       senderName: message.sender_name,
+      connected: presence?.connected,
     });
   }
 }
