@@ -28,8 +28,27 @@ declare module 'autocannon' {
     body?: string;
     /** Leaves the result raw, for `aggregateResult` over several instances. */
     skipAggregateResult?: boolean;
+    /** Requests taken in turn; `setupRequest` may change each one before it is sent. */
+    requests?: RequestSpec[];
   }
-  function autocannon(options: Options): Promise<Result>;
+  export interface RequestParams {
+    [key: string]: unknown;
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }
+  export interface RequestSpec extends RequestParams {
+    setupRequest?: (request: RequestParams) => RequestParams;
+  }
+  /** A running load: a promise of its result that also tells of each answer. */
+  export interface Instance extends Promise<Result> {
+    on(
+      event: 'response',
+      listener: (client: unknown, statusCode: number, bytes: number, responseTime: number) => void,
+    ): this;
+  }
+  function autocannon(options: Options): Instance;
   namespace autocannon {
     /** One result of several instances run with `skipAggregateResult`. */
     function aggregateResult(results: unknown[], options: Options): Result;

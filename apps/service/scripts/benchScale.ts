@@ -1,31 +1,40 @@
-// Figures for running the service as several processes: requests per second and latency of
-// companion search and of sending a message with 1, 2 and 4 processes sharing one database
-// and one Redis, beside a single process on its embedded SQLite file with nothing shared; and
-// how the channel carries a message from the process it was sent through to a socket held by
-// another (p50, p95, lost). Prints figures; never fails on time.
+// Figures for running the service as several processes: requests per second and latency
+// percentiles of companion search and of sending messages with 1, 2 and 4 processes sharing one
+// database and one Redis, beside a single process on its embedded SQLite file with nothing
+// shared; and how the channel carries a message from the process it was sent through to a
+// socket held by another (p50, p95, lost). Prints figures; never fails on time.
 //   KELVORA_BENCH_REDIS_URL=redis://127.0.0.1:6379 npx tsx scripts/benchScale.ts
-//     [--duration=10] [--connections=32] [--messages=300] [--port-base=4641]
-// KELVORA_BENCH_DATABASE_URL names the shared database (PostgreSQL); without it the
-// processes share one SQLite file. The load generator runs on the same machine.
+//     [--duration=10] [--connections=64] [--generators=4] [--conversations=1000]
+//     [--messages=300] [--port-base=4641]
+// KELVORA_BENCH_DATABASE_URL names a PostgreSQL server the benchmark may create databases on:
+// each setup runs on a fresh one, dropped after. Without it the processes share one SQLite file.
+// The load comes from --generators processes of their own (loadGenerator.ts), the same number
+// for every setup, so the generator is not what stops first; sends go to --conversations
+// conversations at random, each between two of a few dozen users, as real traffic spreads.
+import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import autocannon from 'autocannon';
-import type { Options, Result } from 'autocannon';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startServiceCluster } from '../src/testing/serviceProcesses.ts';
 import type { ServiceCluster, ServiceProcess } from '../src/testing/serviceProcesses.ts';
 import { connectSocket } from '../src/testing/sockets.ts';
+import { createTestDatabase } from '../src/testing/testDatabase.ts';
 import { numberOption, postJson } from './benchService.ts';
-import { configOrExit } from '../src/configOrExit.ts';
+import type { LoadConversation, LoadJob, LoadResult } from './loadGenerator.ts';
 
 const duration = numberOption('duration', 10);
-const connections = numberOption('connections', 32);
-const messages = numberOption('messages', 300);
-const basePort = numberOption('port-base', 4641);
-// The demo accounts' password, as the services started here read it.
-const password = configOrExit('No figures taken').demoPassword;
+const connections = numberOption('connections', 64, true);
+const generators = numberOption('generators', 4, true);
+const conversationCount = numberOption('conversations', 1000, true);
+const messages = numberOption('messages', 300, true);
+const basePort = numberOption('port-base', 4641, true);
+const password = process.env.KELVORA_DEMO_PASSWORD || 'Password123!';
 const redisUrl = process.env.KELVORA_BENCH_REDIS_URL || process.env.KELVORA_TEST_REDIS_URL || '';
 const databaseUrl =
   process.env.KELVORA_BENCH_DATABASE_URL || process.env.KELVORA_TEST_DATABASE_URL || '';
-const databaseLabel = databaseUrl ? new URL(databaseUrl).protocol.replace(':', '') : 'SQLite';
+const databaseLabel = databaseUrl ? 'PostgreSQL' : 'SQLite';
+const generatorFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'loadGenerator.ts');
 
 interface Setup {
   label: string;
@@ -50,31 +59,115 @@ if (redisUrl) {
   console.log('KELVORA_BENCH_REDIS_URL is not set: only the single-process figures are measured.');
 }
 
+/** One load's figures: answers per second and their latency percentiles (ms). */
+interface Load {
+  rate: number;
+  p50: number;
+  p90: number;
+  p99: number;
+  failed: number;
+}
+
 interface Row {
   setup: string;
-  search: Result;
-  send: Result;
+  search: Load;
+  send: Load;
   delivery: { p50: number; p95: number; lost: number; sent: number } | null;
 }
 
-/** One load run spread evenly over the processes, as a load balancer would. */
+/** One job in a generator process of its own; resolves with what it measured. */
+function generate(job: LoadJob): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const child = fork(generatorFile, [], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    let result: LoadResult | undefined;
+    child.once('message', (message) => {
+      result = message as LoadResult;
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (result) resolve(result);
+      else reject(new Error(`a load generator exited with ${code} and no figures`));
+    });
+    child.send(job);
+  });
+}
+
+/**
+ * One load over every process, as a load balancer would spread it: the same number of
+ * generator processes for every setup (at least one per service process), each with its share
+ * of the connections, all at once; the figures are of every answer together.
+ */
 async function spread(
   services: ServiceProcess[],
-  request: (service: ServiceProcess) => Options,
-): Promise<Result> {
-  const each = Math.max(1, Math.round(connections / services.length));
+  job: Omit<LoadJob, 'url' | 'connections' | 'duration'>,
+): Promise<Load> {
+  const count = Math.max(generators, services.length);
   const results = await Promise.all(
-    services.map((service) =>
-      autocannon({ ...request(service), connections: each, duration, skipAggregateResult: true }),
+    Array.from({ length: count }, (_, i) =>
+      generate({
+        ...job,
+        url: services[i % services.length].url,
+        connections: Math.max(1, Math.round(connections / count)),
+        duration,
+      }),
     ),
   );
-  const result = autocannon.aggregateResult(results, {
-    url: services[0].url,
-    connections: each * services.length,
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const ok = results.reduce((sum, r) => sum + r.ok, 0);
+  return {
+    rate: ok / duration,
+    p50: percentile(latencies, 50),
+    p90: percentile(latencies, 90),
+    p99: percentile(latencies, 99),
+    failed: results.reduce((sum, r) => sum + r.failed, 0),
+  };
+}
+
+/** Runs `work` over `items`, `limit` at a time; the answers in the items' order. */
+async function inBatches<T, R>(items: T[], limit: number, work: (item: T) => Promise<R>) {
+  const answers: R[] = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      answers[i] = await work(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: limit }, worker));
+  return answers;
+}
+
+/**
+ * `count` conversations between pairs of as few new users as it takes, each with a token for
+ * both of its members.
+ */
+async function openConversations(url: string, count: number): Promise<LoadConversation[]> {
+  const people = Math.ceil((1 + Math.sqrt(1 + 8 * count)) / 2);
+  const run = randomUUID().slice(0, 8);
+  const users = await inBatches([...Array(people).keys()], 8, (i) =>
+    postJson<{ token: string; user: { id: number } }>(`${url}/auth/token/register`, {
+      firstName: 'Bench',
+      lastName: `Sender ${i + 1}`,
+      email: `bench-${run}-${i}@example.com`,
+      password: `bench-password-${run}`,
+      role: i % 2 === 0 ? 'customer' : 'companion',
+    }),
+  );
+  const pairs: [number, number][] = [];
+  for (let a = 0; a < people && pairs.length < count; a += 1) {
+    for (let b = a + 1; b < people && pairs.length < count; b += 1) pairs.push([a, b]);
+  }
+  return inBatches(pairs, 16, async ([a, b]) => {
+    const { conversationId } = await postJson<{ conversationId: number }>(
+      `${url}/messages/conversations`,
+      { recipientId: users[b].user.id },
+      users[a].token,
+    );
+    return { id: conversationId, tokens: [users[a].token, users[b].token] };
   });
-  // The aggregate keeps the latency histogram but not the per-second samples.
-  result.requests.average = result.requests.total / duration;
-  return result;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -126,15 +219,21 @@ async function channelDelivery(
 }
 
 async function measure(setup: Setup): Promise<Row> {
-  const cluster = await startServiceCluster({
-    processes: setup.processes,
-    redisUrl: setup.redis,
-    redisPrefix: `kelvora-bench:${randomUUID()}:`,
-    databaseUrl: setup.database,
-    basePort,
-    env: { KELVORA_MESSAGE_RATE_LIMIT: '0', KELVORA_LOGIN_RATE_LIMIT: '1000' },
-  });
+  const database = setup.database ? await createTestDatabase(setup.database) : undefined;
+  let cluster: ServiceCluster | undefined;
   try {
+    cluster = await startServiceCluster({
+      processes: setup.processes,
+      redisUrl: setup.redis,
+      redisPrefix: `kelvora-bench:${randomUUID()}:`,
+      databaseUrl: database?.url ?? '',
+      basePort,
+      env: {
+        KELVORA_MESSAGE_RATE_LIMIT: '0',
+        KELVORA_LOGIN_RATE_LIMIT: '100000',
+        KELVORA_LOG_LEVEL: 'warn',
+      },
+    });
     const first = cluster.processes[0];
     const customer = await postJson<{ token: string }>(`${first.url}/auth/token`, {
       email: 'customer@kelvora.app',
@@ -149,23 +248,19 @@ async function measure(setup: Setup): Promise<Row> {
       { recipientId: companion.user.id, content: 'Hello from the scaling benchmark' },
       customer.token,
     );
-    const headers = {
-      authorization: `Bearer ${customer.token}`,
-      'content-type': 'application/json',
-    };
-    const search = await spread(cluster.processes, (service) => ({
-      url: `${service.url}/search/api?page=1&limit=20`,
-      headers,
-    }));
-    const send = await spread(cluster.processes, (service) => ({
-      url: `${service.url}/messages/send`,
-      method: 'POST',
-      headers,
-      body: JSON.stringify({
-        conversationId: started.conversationId,
-        content: 'Are you free on the 14th?',
-      }),
-    }));
+    const conversations = await openConversations(first.url, conversationCount);
+    const search = await spread(cluster.processes, {
+      kind: 'search',
+      path: '/search/api?page=1&limit=20',
+      token: customer.token,
+      conversations: [],
+    });
+    const send = await spread(cluster.processes, {
+      kind: 'send',
+      path: '/messages/send',
+      token: '',
+      conversations,
+    });
     const delivery = await channelDelivery(
       cluster,
       customer.token,
@@ -174,13 +269,15 @@ async function measure(setup: Setup): Promise<Row> {
     );
     return { setup: setup.label, search, send, delivery };
   } finally {
-    await cluster.stop();
+    await cluster?.stop();
+    await database?.drop();
   }
 }
 
 const rows: Row[] = [];
 console.log(
-  `Scaling: ${connections} connections in all, ${duration} s per run, ${messages} channel probes`,
+  `Scaling: ${connections} connections in all from ${generators} generator processes, ` +
+    `${duration} s per run, sends over ${conversationCount} conversations, ${messages} channel probes`,
 );
 for (const setup of setups) {
   process.stdout.write(`  measuring ${setup.label}...\n`);
@@ -188,17 +285,22 @@ for (const setup of setups) {
 }
 
 const fixed = (value: number, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
-const line = (name: string, result: Result) =>
+const line = (name: string, load: Load) =>
   [
     name.padEnd(8),
-    fixed(result.requests.average, 0).padStart(8),
-    fixed(result.latency.p50).padStart(8),
-    fixed(result.latency.p90).padStart(8),
-    fixed(result.latency.p99).padStart(8),
-    String(result.errors + result.timeouts + result.non2xx).padStart(7),
+    fixed(load.rate, 0).padStart(8),
+    fixed(load.p50).padStart(8),
+    fixed(load.p90).padStart(8),
+    fixed(load.p99).padStart(8),
+    String(load.failed).padStart(7),
   ].join(' ');
 
+const [load1, load5, load15] = os.loadavg();
 console.log('');
+console.log(
+  `load average while measuring: ${load1.toFixed(2)}, ${load5.toFixed(2)}, ${load15.toFixed(2)}` +
+    ` (1, 5, 15 min) on ${os.availableParallelism()} cores`,
+);
 console.log(
   'setup                              load       req/s   p50 ms   p90 ms   p99 ms  failed',
 );
@@ -217,11 +319,19 @@ for (const row of rows) {
   );
 }
 const one = rows.find((row) => row.setup.startsWith('1 process,') && row.setup.endsWith('Redis'));
+const two = rows.find((row) => row.setup.startsWith('2 processes'));
 const four = rows.find((row) => row.setup.startsWith('4 processes'));
 if (one && four) {
+  const ratio = (a: Load, b: Load) => (a.rate / b.rate).toFixed(2);
   console.log('');
+  if (two) {
+    console.log(
+      `scaling, 2 processes over 1: search ${ratio(two.search, one.search)}x, ` +
+        `send ${ratio(two.send, one.send)}x`,
+    );
+  }
   console.log(
-    `scaling, 4 processes over 1: search ${(four.search.requests.average / one.search.requests.average).toFixed(2)}x, ` +
-      `send ${(four.send.requests.average / one.send.requests.average).toFixed(2)}x`,
+    `scaling, 4 processes over 1: search ${ratio(four.search, one.search)}x (goal >= 3.5), ` +
+      `send ${ratio(four.send, one.send)}x over ${conversationCount} conversations (goal >= 3)`,
   );
 }
