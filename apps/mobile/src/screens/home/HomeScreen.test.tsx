@@ -1,39 +1,36 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { User } from '../../models/User';
-import { SearchProvider } from '../../providers/SearchProvider';
-import { useNotifier as mockUseNotifier } from '../../providers/useNotifier';
+import type { AppHolders } from '../../providers/AppHolders';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
 import { fakeService, type FakeAnswer } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
+import { renderScreen } from '../../testing/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => false };
-let mockSearch: SearchProvider;
-let mockUser: User | null = null;
-
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
-jest.mock('../../providers/AppProviders', () => ({
-  useSearch: () => mockUseNotifier(mockSearch),
-  useAuth: () => ({ user: mockUser }),
-  useNotifications: () => ({ unreadCount: 3 }),
-}));
+let navigation: FakeNavigation;
+let holders: AppHolders;
+let signedIn: User | null = null;
 
 beforeAll(loadIconFont);
 beforeEach(() => {
-  mockNavigation.push.mockReset();
-  mockNavigation.go.mockReset();
-  mockUser = null;
+  signedIn = null;
 });
+afterEach(() => jest.restoreAllMocks());
 
 const featured = [
   { id: 11, first_name: 'Maria', last_name: 'Lopez', rating_avg: 4.9 },
   { id: 12, first_name: 'Tom', last_name: 'Berg', rating_avg: 4.7 },
 ];
 
-function open(answer: () => FakeAnswer) {
-  const service = fakeService({ 'GET /search/api': answer });
-  mockSearch = new SearchProvider(service.api);
-  render(<HomeScreen />);
+async function open(answer: () => FakeAnswer, more: Record<string, () => FakeAnswer> = {}) {
+  const service = fakeService({ 'GET /search/api': answer, ...more });
+  // Home is a tab page: nothing lies below it.
+  ({ navigation, holders } = await renderScreen(<HomeScreen />, {
+    service,
+    user: signedIn,
+    canGoBack: false,
+  }));
   return service;
 }
 
@@ -43,15 +40,15 @@ describe('HomeScreen', () => {
     ['', 'Welcome back, !'],
     [null, 'Welcome to Kelvora'],
   ])('first name %p greets with "%s"', async (firstName, text) => {
-    mockUser =
+    signedIn =
       firstName === null ? null : User.fromJson({ id: 1, email: 'a@b.co', first_name: firstName });
-    open(() => ({ data: { companions: [] } }));
+    await open(() => ({ data: { companions: [] } }));
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Book professional party staff for your events')).toBeOnTheScreen();
   });
 
   test('loads the featured staff on open and opens a card', async () => {
-    const service = open(() => ({ data: { companions: featured } }));
+    const service = await open(() => ({ data: { companions: featured } }));
     expect(await screen.findByText('Maria L.')).toBeOnTheScreen();
     expect(screen.getByText('Tom B.')).toBeOnTheScreen();
     expect(screen.queryByText('Discovering featured staff...')).toBeNull();
@@ -60,13 +57,13 @@ describe('HomeScreen', () => {
       ['limit', '8'],
     ]);
     fireEvent.press(screen.getByTestId('featured_card_1'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/companion/12');
+    expect(navigation.push).toHaveBeenCalledWith('/companion/12');
   });
 
   test('a failed first load keeps the placeholder, shows no message, and a pull retries', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     let fail = true;
-    const service = open(() =>
+    const service = await open(() =>
       fail ? { status: 500, data: { error: 'down' } } : { data: { companions: featured } },
     );
     await waitFor(() => expect(service.requests).toHaveLength(1));
@@ -81,18 +78,21 @@ describe('HomeScreen', () => {
   });
 
   test('the shortcuts lead to the search tab and the bell to the notifications', async () => {
-    open(() => ({ data: { companions: [] } }));
+    signedIn = User.fromJson({ id: 1, email: 'a@b.co', first_name: 'Ana' });
+    await open(() => ({ data: { companions: [] } }), {
+      'GET /notifications': () => ({ data: { notifications: [], unread_count: 3 } }),
+    });
     const labels = ['Corporate', 'Trade Shows', 'Private', 'Launches', 'Nightlife', 'Festivals'];
     labels.forEach((label) =>
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen(),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Trade Shows' }));
-    expect(mockNavigation.go).toHaveBeenLastCalledWith('/search?eventType=tradeshow');
+    expect(navigation.go).toHaveBeenLastCalledWith('/search?eventType=tradeshow');
     fireEvent.press(screen.getByRole('button', { name: 'See all' }));
-    expect(mockNavigation.go).toHaveBeenLastCalledWith('/search');
+    expect(navigation.go).toHaveBeenLastCalledWith('/search');
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/notifications');
+    expect(navigation.push).toHaveBeenCalledWith('/notifications');
     expect(screen.getByText('3')).toBeOnTheScreen();
-    await waitFor(() => expect(mockSearch.featured).toEqual([]));
+    await waitFor(() => expect(holders.search.featured).toEqual([]));
   });
 });
