@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { loadIconFont } from '../testing/loadIconFont';
 import { AppText } from './AppText';
 import { DataTable, sortRows, type DataTableColumn } from './DataTable';
 
 beforeAll(loadIconFont);
+afterEach(() => jest.useRealTimers());
 
 interface Payout {
   id: number;
@@ -137,6 +138,8 @@ describe('DataTable', () => {
   });
 
   test('the end of the list asks for the next page, from the list and from scrolling', () => {
+    // A scroll has the list draw its next cells on a timer: run on fake time, flushed below.
+    jest.useFakeTimers();
     const onEndReached = jest.fn();
     renderTable({ onEndReached });
     const list = screen.UNSAFE_getByType(FlatList);
@@ -164,6 +167,7 @@ describe('DataTable', () => {
     expect(onEndReached).not.toHaveBeenCalled();
     scroll(1300);
     expect(onEndReached).toHaveBeenCalledTimes(1);
+    act(() => jest.runOnlyPendingTimers());
   });
 
   test('no rows show the empty state', () => {
