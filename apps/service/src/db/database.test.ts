@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { dialectOf, openDatabase, sqliteHandle } from './database.ts';
 import { migrationSql } from './sqlDialect.ts';
+import { storedTables } from '../testing/storedTables.ts';
 import { createTestDatabase, testServerUrl } from '../testing/testDatabase.ts';
 
 function tempDir(): string {
@@ -108,8 +109,8 @@ describe('one set of migrations for both engines', () => {
       const target = await createTestDatabase(serverUrl);
       const pg = await openDatabase(target.url);
       try {
-        const liteTables = await lite.introspection.getTables();
-        const pgTables = await pg.introspection.getTables();
+        const liteTables = await storedTables(lite);
+        const pgTables = await storedTables(pg);
         const shape = (tables: typeof liteTables) =>
           Object.fromEntries(
             tables

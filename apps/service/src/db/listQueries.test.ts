@@ -47,18 +47,6 @@ function tablesByName(sql: string): Map<string, Set<string>> {
   return names;
 }
 
-/**
- * Search's count under a typed text or a service filter has to test every active profile: no
- * b-tree index answers "LIKE '%word%'" or an entry of a JSON list. Its answers are kept for
- * a short time instead; the page itself is still read in index order.
- */
-function isFilteredSearchCount(text: string): boolean {
-  return (
-    /^\s*select count\(\*\) as "n" from "companion_profiles" as "cp"/i.test(text) &&
-    /\blike\b/i.test(text)
-  );
-}
-
 /** The plan lines of a SELECT that read a large SQLite table row by row without any index. */
 function unindexedScans(db: SqliteDatabase, text: string, large: Set<string>): string[] {
   const names = tablesByName(text);
@@ -70,7 +58,9 @@ function unindexedScans(db: SqliteDatabase, text: string, large: Set<string>): s
     .filter((detail) => {
       const scan = /^SCAN (\w+)/.exec(detail);
       if (scan === null || /USING (COVERING )?INDEX/.test(detail)) return false;
-      if (isFilteredSearchCount(text) && /^SCAN cp\b/.test(detail)) return false;
+      // A full-text table reads its own index for a MATCH ("M") or a rowid ("="); a scan with
+      // neither in its plan string reads every row.
+      if (/VIRTUAL TABLE INDEX \d+:\S*[M=]/.test(detail)) return false;
       const tables = names.get(scan[1].toLowerCase()) ?? new Set([scan[1].toLowerCase()]);
       return [...tables].some((table) => large.has(table));
     });
@@ -105,9 +95,6 @@ async function sequentialScans(
   const [{ Plan }] = rows[0]['QUERY PLAN'];
   return [...planNodes(Plan)]
     .filter((node) => node['Node Type'] === 'Seq Scan' && large.has(node['Relation Name'] ?? ''))
-    .filter(
-      (node) => !(isFilteredSearchCount(text) && node['Relation Name'] === 'companion_profiles'),
-    )
     .map((node) => `Seq Scan on ${node['Relation Name']} ${node.Alias ?? ''}`.trim());
 }
 
@@ -184,6 +171,11 @@ describe('list and figure queries on a large marketplace', () => {
       ['customer', '/search/api?sortBy=reviews&serviceType=dj'],
       ['customer', '/search/api?sortBy=nearby'],
       ['customer', '/search/api?location=Austin&minRating=4'],
+      ['customer', '/search/api?q=event&sortBy=rating'],
+      ['customer', '/search/api?q=Hart%20austin&page=2'],
+      ['customer', '/search/api?q=brand%20ambassador&sortBy=price_low'],
+      ['customer', '/search/api?location=London,%20United%20Kingdom&sortBy=reviews'],
+      ['customer', '/search/api?eventType=tradeshow&sortBy=nearby&location=Toronto'],
       ['customer', '/booking/my/list?page=1&limit=20'],
       ['customer', '/booking/my/list?page=2&limit=20&status=completed'],
       ['companion', '/booking/my/list?page=1&limit=20'],

@@ -104,6 +104,21 @@ export interface CompanionProfilesTable {
   rejection_reason: string | null;
 }
 
+/**
+ * The texts search looks for a typed word in, one row per companion profile, copied from the
+ * profile and its account by triggers (never written by the service). On SQLite an FTS5 table
+ * whose rowid is the profile id.
+ */
+export interface CompanionSearchTable {
+  profile_id: number;
+  first_name: string;
+  last_name: string;
+  bio: string;
+  services: string;
+  city: string;
+  country: string;
+}
+
 export interface ConversationMembersTable {
   conversation_id: number;
   user_id: number;
@@ -419,6 +434,7 @@ export interface Schema {
   bookings: BookingsTable;
   calendar_feeds: CalendarFeedsTable;
   companion_profiles: CompanionProfilesTable;
+  companion_search: CompanionSearchTable;
   conversation_members: ConversationMembersTable;
   conversations: ConversationsTable;
   dispute_attachments: DisputeAttachmentsTable;

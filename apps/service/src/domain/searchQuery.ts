@@ -1,9 +1,10 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
-import type { Database } from '../db/database.ts';
-import { containsPattern } from '../db/likePattern.ts';
+import { dialectOf, type Database } from '../db/database.ts';
+import type { Dialect } from '../db/sqlDialect.ts';
 import type { EventType } from '../vocabulary.ts';
 import { COMPANION_SELECTION, PUBLIC_POSITION_SCALE, companionQuery } from './companionRecord.ts';
 import { EVENT_STAFF } from './eventStaff.ts';
+import { textConditions, type SearchColumn, type TextMatch, type TextTerm } from './searchText.ts';
 
 /** What a search result shows: a public profile, without the counters only its owner sees. */
 export const SEARCH_SELECTION = COMPANION_SELECTION.filter(
@@ -39,31 +40,57 @@ export interface OrderTerm {
   direction: 'asc' | 'desc';
 }
 
-// lower() on both sides: PostgreSQL's LIKE is case-sensitive, SQLite's is not.
-function contains(column: Expression<unknown>, text: string): Condition {
-  return sql<SqlBool>`lower(coalesce(${column}, '')) like ${containsPattern(text.toLowerCase())} escape '\\'`;
-}
-
-const any = (conditions: Condition[]): Condition =>
-  sql<SqlBool>`(${sql.join(conditions, sql` or `)})`;
-
 const col = (name: string) => sql.ref(name);
 
 /**
  * The stored service list is the JSON text of an array of service codes (lower-case letters,
  * digits and "_"). A word made only of such characters is part of one code exactly when it
- * is part of the text, and a code is in the list exactly when it appears quoted, so both are
- * plain LIKE matches on either engine. A word with any other character is in no code.
+ * is part of the text, and a code is in the list exactly when it appears quoted. A word with
+ * any other character is in no code.
  */
 const CODE_TEXT = /^[a-z0-9_]+$/;
 
-function servicesContain(word: string): Condition | null {
-  return CODE_TEXT.test(word) ? contains(col('cp.service_types'), word) : null;
+const NAMES_AND_PLACES: readonly SearchColumn[] = [
+  'first_name',
+  'last_name',
+  'bio',
+  'city',
+  'country',
+];
+
+function offersService(code: string): TextMatch {
+  return { text: `"${code}"`, columns: ['services'] };
 }
 
-function offersService(code: string): Condition {
-  const quoted = containsPattern(`"${code}"`);
-  return sql<SqlBool>`cp.service_types like ${quoted} escape '\\'`;
+/** What a search's text asks for: its words, its location, its services. */
+function textTerms(filters: SearchFilters): TextTerm[] {
+  const terms: TextTerm[] = [];
+  // Each word must appear somewhere: name, bio, a service (typed with blanks or
+  // underscores, "brand ambassador" finds brand_ambassador), city or country.
+  const words = (filters.q ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8);
+  for (const raw of words) {
+    const text = raw.toLowerCase();
+    const columns = CODE_TEXT.test(text)
+      ? [...NAMES_AND_PLACES, 'services' as const]
+      : NAMES_AND_PLACES;
+    terms.push([{ text, columns }]);
+  }
+
+  // "City" matches the city or the country; "City, Country" matches both parts.
+  const location = (filters.location ?? '').trim();
+  if (location) {
+    const [city, ...rest] = location.split(',').map((part) => part.trim());
+    const country = rest.join(',').trim();
+    if (country) {
+      terms.push([{ text: city, columns: ['city'] }], [{ text: country, columns: ['country'] }]);
+    } else {
+      terms.push([{ text: city, columns: ['city', 'country'] }]);
+    }
+  }
+
+  if (filters.serviceType) terms.push([offersService(filters.serviceType)]);
+  if (filters.eventType) terms.push(EVENT_STAFF[filters.eventType].map(offersService));
+  return terms;
 }
 
 /**
@@ -76,44 +103,9 @@ const BOOKABLE: readonly Condition[] = [
 ];
 
 /** The conditions of a search: only live, active, bookable companions matching every filter. */
-export function searchWhere(filters: SearchFilters): Condition[] {
+export function searchWhere(filters: SearchFilters, dialect: Dialect): Condition[] {
   const conditions: Condition[] = [sql<SqlBool>`cp.is_active = 1`, ...BOOKABLE];
-
-  // Each word must appear somewhere: name, bio, a service (typed with blanks or
-  // underscores, "brand ambassador" finds brand_ambassador), city or country.
-  const words = (filters.q ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8);
-  for (const raw of words) {
-    const word = raw.toLowerCase();
-    const services = servicesContain(word);
-    conditions.push(
-      any([
-        contains(col('u.first_name'), word),
-        contains(col('u.last_name'), word),
-        contains(col('cp.bio'), word),
-        ...(services ? [services] : []),
-        contains(col('cp.location_city'), word),
-        contains(col('cp.location_country'), word),
-      ]),
-    );
-  }
-
-  // "City" matches the city or the country; "City, Country" matches both parts.
-  const location = (filters.location ?? '').trim();
-  if (location) {
-    const [city, ...rest] = location.split(',').map((part) => part.trim());
-    const country = rest.join(',').trim();
-    if (country) {
-      conditions.push(contains(col('cp.location_city'), city));
-      conditions.push(contains(col('cp.location_country'), country));
-    } else {
-      conditions.push(
-        any([contains(col('cp.location_city'), city), contains(col('cp.location_country'), city)]),
-      );
-    }
-  }
-
-  if (filters.serviceType) conditions.push(offersService(filters.serviceType));
-  if (filters.eventType) conditions.push(any(EVENT_STAFF[filters.eventType].map(offersService)));
+  conditions.push(...textConditions(textTerms(filters), dialect));
   if (filters.minPrice !== undefined) {
     conditions.push(sql<SqlBool>`coalesce(cp.hourly_rate, 0) >= ${filters.minPrice}`);
   }
@@ -192,7 +184,7 @@ export async function searchCompanions(
   limit: number,
   offset: number,
 ) {
-  const where = searchWhere(filters);
+  const where = searchWhere(filters, dialectOf(db));
   const matching = where.reduce((query, condition) => query.where(condition), companionQuery(db));
   const ordered = searchOrder(filters.sortBy, origin).reduce(
     (query, term) => query.orderBy(term.by, term.direction),

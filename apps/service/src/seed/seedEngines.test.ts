@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mock, test } from 'node:test';
 import { openDatabase, type Database } from '../db/database.ts';
 import { createTestApp } from '../testing/harness.ts';
+import { storedTables } from '../testing/storedTables.ts';
 import { testServerUrl } from '../testing/testDatabase.ts';
 import { seedDatabase } from './index.ts';
 
@@ -12,7 +13,7 @@ const SKIPPED = new Set(['schema_migrations']);
 
 /** Every seeded table's rows, columns in name order, rows ordered by their contents (id first). */
 async function dump(db: Database): Promise<Record<string, string[]>> {
-  const tables = (await db.introspection.getTables())
+  const tables = (await storedTables(db))
     .map((table) => table.name)
     .filter((name) => !SKIPPED.has(name))
     .sort();

@@ -3,7 +3,7 @@ import type { Static } from 'typebox';
 import type { FastifyReply } from 'fastify';
 import type { RouteApp } from '../../http/routeApp.ts';
 import { sql } from 'kysely';
-import type { Database } from '../../db/database.ts';
+import { dialectOf, type Database } from '../../db/database.ts';
 import type { AppContext, AuthUser } from '../../context.ts';
 import { badRequest } from '../../http/errors.ts';
 import { publicPosition, toCompanionRecord } from '../../domain/companionRecord.ts';
@@ -64,7 +64,7 @@ export async function nearbyOrigin(
 ): Promise<Origin | null> {
   if (location) {
     const centre = point(
-      await searchWhere({ location })
+      await searchWhere({ location }, dialectOf(db))
         .reduce(
           (query, condition) => query.where(condition),
           db.selectFrom('companion_profiles as cp').innerJoin('users as u', 'u.id', 'cp.user_id'),
