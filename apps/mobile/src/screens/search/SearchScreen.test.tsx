@@ -1,19 +1,17 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { CompanionProfile } from '../../models/CompanionProfile';
-import { SearchProvider } from '../../providers/SearchProvider';
-import { useNotifier as mockUseNotifier } from '../../providers/useNotifier';
+import type { AppHolders } from '../../providers/AppHolders';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
 import { fakeService, type FakeAnswer, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
+import { renderScreen } from '../../testing/renderScreen';
 import { recordKeys, SearchScreen } from './SearchScreen';
 
 const SEARCH = 'GET /search/api';
-const mockPush = jest.fn();
-let mockSearch: SearchProvider;
+let navigation: FakeNavigation;
+let holders: AppHolders;
 
-jest.mock('../../config/navigation', () => ({
-  useNavigation: () => ({ push: mockPush, go: jest.fn(), pop: jest.fn(), canGoBack: () => true }),
-}));
 let mockWindowWidth: number | undefined;
 jest.mock('../../hooks/useLayout', () => {
   const actual = jest.requireActual('../../hooks/useLayout');
@@ -31,14 +29,11 @@ jest.mock('../../hooks/useLayout', () => {
           },
   };
 });
-jest.mock('../../providers/AppProviders', () => ({
-  useSearch: () => mockUseNotifier(mockSearch),
-}));
 
 beforeAll(loadIconFont);
-beforeEach(() => mockPush.mockReset());
 afterEach(() => {
   mockWindowWidth = undefined;
+  jest.restoreAllMocks();
 });
 
 function profiles(count: number, firstId = 1) {
@@ -59,9 +54,8 @@ async function open(
   address: { serviceType?: string; eventType?: string } = {},
 ) {
   const service = fakeService({ [SEARCH]: (r) => answer(Number(r.query.get('page'))) });
-  mockSearch = new SearchProvider(service.api);
-  render(<SearchScreen {...address} />);
-  await waitFor(() => expect(mockSearch.isLoading).toBe(false));
+  ({ navigation, holders } = await renderScreen(<SearchScreen {...address} />, { service }));
+  await waitFor(() => expect(holders.search.isLoading).toBe(false));
   return service;
 }
 
@@ -74,7 +68,7 @@ const button = (name: string) => screen.getByLabelText(name);
 const pickFromSheet = async (chip: string, row: string) => {
   fireEvent.press(button(chip));
   fireEvent.press(await screen.findByRole('button', { name: row }));
-  await waitFor(() => expect(mockSearch.isLoading).toBe(false));
+  await waitFor(() => expect(holders.search.isLoading).toBe(false));
 };
 
 describe('SearchScreen', () => {
@@ -287,7 +281,7 @@ describe('SearchScreen', () => {
           contentSize: { width: 400, height: 4200 },
         },
       });
-      await waitFor(() => expect(mockSearch.isLoading).toBe(false));
+      await waitFor(() => expect(holders.search.isLoading).toBe(false));
       expect(service.requestsTo(SEARCH)).toHaveLength(full ? 2 : 1);
       // A failed later page keeps the first one and shows no message.
       expect(screen.getByText(`${count} results`)).toBeOnTheScreen();
@@ -312,7 +306,7 @@ describe('SearchScreen', () => {
     const card = screen.getByTestId('companion_card_1');
     expect(within(card).getByText('Name41 S.')).toBeOnTheScreen();
     fireEvent.press(card);
-    expect(mockPush).toHaveBeenCalledWith('/companion/41');
+    expect(navigation.push).toHaveBeenCalledWith('/companion/41');
   });
 });
 
@@ -334,7 +328,7 @@ describe('the search grid', () => {
     };
     expect(keyOf('Name3')).toBe('companion_3');
     order = [3, 1, 2];
-    await act(() => mockSearch.search(true));
+    await act(() => holders.search.search(true));
     expect(keyOf('Name3')).toBe('companion_3');
     expect(keyOf('Name1')).toBe('companion_1');
   });
