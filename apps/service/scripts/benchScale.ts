@@ -10,7 +10,8 @@
 // each setup runs on a fresh one, dropped after. Without it the processes share one SQLite file.
 // The load comes from --generators processes of their own (loadGenerator.ts), the same number
 // for every setup, so the generator is not what stops first; sends go to --conversations
-// conversations at random, each between two of a few dozen users, as real traffic spreads.
+// conversations at random, each between two of a few dozen users, as real traffic spreads,
+// after one message each way in every conversation.
 import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import os from 'node:os';
@@ -249,6 +250,14 @@ async function measure(setup: Setup): Promise<Row> {
       customer.token,
     );
     const conversations = await openConversations(first.url, conversationCount);
+    // One message each way first: the first message of a conversation to someone offline
+    // also mails them, once an hour, which a chat already under way no longer does.
+    await inBatches(
+      conversations.flatMap((c) => c.tokens.map((token) => ({ id: c.id, token }))),
+      16,
+      ({ id, token }) =>
+        postJson(`${first.url}/messages/send`, { conversationId: id, content: 'Hello' }, token),
+    );
     const search = await spread(cluster.processes, {
       kind: 'search',
       path: '/search/api?page=1&limit=20',

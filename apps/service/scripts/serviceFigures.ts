@@ -124,29 +124,55 @@ async function connect(url: string, token?: string): Promise<Socket> {
   return socket;
 }
 
-/** Send -> receipt on another socket, one message at a time; the delivery times in ms. */
-async function deliveryTimes(
-  receiver: Socket,
-  send: (content: string) => Promise<unknown>,
-): Promise<number[]> {
-  const times: number[] = [];
-  const waiting = new Map<string, (at: number) => void>();
-  receiver.on('new-message', (message: { content?: string }) => {
-    const done = message.content ? waiting.get(message.content) : undefined;
-    if (done) done(performance.now());
-  });
+/** One way of sending a message and the socket it should reach. */
+interface DeliveryPath {
+  receiver: Socket;
+  send: (content: string) => Promise<unknown>;
+}
+
+/** Send -> receipt on the path's socket for one message, in ms. */
+async function deliveryTime(path: DeliveryPath, key: string): Promise<number> {
+  let done: (at: number) => void = () => {};
+  const received = new Promise<number>((resolve) => (done = resolve));
+  const listener = (message: { content?: string }) => {
+    if (message.content === key) done(performance.now());
+  };
+  path.receiver.on('new-message', listener);
+  const started = performance.now();
+  await path.send(key);
+  const at = await received;
+  path.receiver.off('new-message', listener);
+  return at - started;
+}
+
+/**
+ * Send -> receipt, one message at a time, on two paths taking turns (A B, B A, ...) so that a
+ * drift in the machine's load reaches both alike; each path's delivery times in ms, ascending.
+ */
+async function pairedDeliveryTimes(
+  a: DeliveryPath,
+  b: DeliveryPath,
+): Promise<[number[], number[]]> {
+  const times: [number[], number[]] = [[], []];
   const warmup = Math.min(50, Math.floor(chatMessages / 5));
   for (let i = 0; i < warmup + chatMessages; i += 1) {
     const key = `bench ${process.pid} ${i}`;
-    const received = new Promise<number>((resolve) => waiting.set(key, resolve));
-    const started = performance.now();
-    await send(key);
-    const at = await received;
-    waiting.delete(key);
-    if (i >= warmup) times.push(at - started);
+    const order: [DeliveryPath, number[]][] =
+      i % 2 === 0
+        ? [
+            [a, times[0]],
+            [b, times[1]],
+          ]
+        : [
+            [b, times[1]],
+            [a, times[0]],
+          ];
+    for (const [path, into] of order) {
+      const time = await deliveryTime(path, key);
+      if (i >= warmup) into.push(time);
+    }
   }
-  receiver.off('new-message');
-  return times.sort((x, y) => x - y);
+  return [times[0].sort((x, y) => x - y), times[1].sort((x, y) => x - y)];
 }
 
 function ratioLine(r: Ratio, unit: string) {
@@ -203,32 +229,40 @@ export async function serviceFigures(): Promise<Ratio[]> {
       { recipientId: companion.user.id, content: 'Hello from the benchmark' },
       customer.token,
     );
-    const chat = await deliveryTimes(companionSocket, (content) =>
-      postJson(
-        `${service.url}/messages/send`,
-        { conversationId: String(conversationId), content },
-        customer.token,
-      ),
-    );
     const relaySocket = await connect(relay.url);
     sockets.push(relaySocket);
     relaySocket.emit('join', 'receiver');
-    const raw = await deliveryTimes(relaySocket, (content) =>
-      postJson(`${relay.url}/send`, { to: 'receiver', content }),
+    const [chat, raw] = await pairedDeliveryTimes(
+      {
+        receiver: companionSocket,
+        send: (content) =>
+          postJson(
+            `${service.url}/messages/send`,
+            { conversationId: String(conversationId), content },
+            customer.token,
+          ),
+      },
+      {
+        receiver: relaySocket,
+        send: (content) => postJson(`${relay.url}/send`, { to: 'receiver', content }),
+      },
     );
     const chatP95 = percentile(chat, 95);
     const rawP95 = percentile(raw, 95);
+    // The service stores each message before it pushes it: one commit on either engine, a
+    // round trip to the server on PostgreSQL.
+    const onPostgres = Boolean(process.env.KELVORA_BENCH_DATABASE_URL);
     ratios.push({
-      what: 'chat send -> other socket p95 vs raw Socket.IO relay',
+      what: `chat send -> other socket p95 vs raw Socket.IO relay (${onPostgres ? 'PostgreSQL' : 'SQLite'})`,
       value: chatP95,
       floor: rawP95,
       ratio: chatP95 / rawP95,
-      goal: '<= 3',
+      goal: onPostgres ? '<= 2.5' : '<= 2',
     });
     ratioLine(ratios[ratios.length - 1], 'ms');
     console.log(
       `    chat p50 ${percentile(chat, 50).toFixed(2)} ms, raw relay p50 ${percentile(raw, 50).toFixed(2)} ms` +
-        ` (${chatMessages} messages, one at a time)`,
+        ` (${chatMessages} messages each, one at a time, the two in turns)`,
     );
   } finally {
     for (const socket of sockets) socket.close();
