@@ -4,6 +4,7 @@ import { announceWrites, dialectOf, type Database } from '../db/database.ts';
 import {
   conversationAudience,
   insertMessage,
+  SEND_WRITES,
   toMessage,
   type ConversationMember,
   type MessageRecord,
@@ -75,13 +76,6 @@ interface SendRow {
   last_name: string | null;
   profile_photo: string | null;
 }
-
-/** What a stored message changes, for the write listeners (the statement's root is a read). */
-const SEND_WRITES = [
-  { table: 'messages' },
-  { table: 'conversation_members', columns: ['last_read_at'] },
-  { table: 'conversations', columns: ['last_message_at'] },
-];
 
 /**
  * PostgreSQL: the members' check, the message, the sender's read mark and the conversation's

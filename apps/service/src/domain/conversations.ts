@@ -216,8 +216,8 @@ interface NewMessage {
   clientKey: string | null;
 }
 
-/** What a stored message changes besides its own row, for the write listeners. */
-const SEND_WRITES = [
+/** What storing a message writes, for the write listeners of a statement whose root is a read. */
+export const SEND_WRITES = [
   { table: 'messages' },
   { table: 'conversation_members', columns: ['last_read_at'] },
   { table: 'conversations', columns: ['last_message_at'] },

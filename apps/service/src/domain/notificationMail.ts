@@ -58,8 +58,11 @@ function mailUser(
   what: string,
   template: () => Template | Promise<Template>,
   before?: () => Promise<boolean>,
+  /** Declines the mail before the recipient is even looked up (a cheap check that usually says no). */
+  worthLooking?: () => Promise<boolean>,
 ): void {
   mailerFor(ctx).sendLater(async () => {
+    if (worthLooking && !(await worthLooking())) return null;
     const to = await mailRecipient(ctx, userId);
     if (!to) return null;
     if (before && !(await before())) return null;
@@ -230,6 +233,24 @@ async function isConnected(ctx: AppContext, userId: number): Promise<boolean> {
   return (await hub.isUserConnected?.(userId)) ?? false;
 }
 
+/** Whether the member was mailed about the conversation within the interval (a plain read). */
+async function mailedLately(
+  ctx: AppContext,
+  conversationId: number,
+  userId: number,
+  now: Date,
+): Promise<boolean> {
+  const due = new Date(now.getTime() - MESSAGE_MAIL_INTERVAL_MS).toISOString();
+  const mark = await ctx.db
+    .selectFrom('message_mail_marks')
+    .select('mailed_at')
+    .where('conversation_id', '=', conversationId)
+    .where('user_id', '=', userId)
+    .where('mailed_at', '>', due)
+    .executeTakeFirst();
+  return mark !== undefined;
+}
+
 /**
  * Claims the right to mail a member about a conversation: the mark is made, or moved on when
  * an hour old, in one conditional write, so of two messages at once (on two processes even)
@@ -242,16 +263,9 @@ export async function claimMessageMail(
   userId: number,
   now = new Date(),
 ): Promise<boolean> {
+  if (await mailedLately(ctx, conversationId, userId, now)) return false;
   const at = now.toISOString();
   const due = new Date(now.getTime() - MESSAGE_MAIL_INTERVAL_MS).toISOString();
-  const recent = await ctx.db
-    .selectFrom('message_mail_marks')
-    .select('mailed_at')
-    .where('conversation_id', '=', conversationId)
-    .where('user_id', '=', userId)
-    .where('mailed_at', '>', due)
-    .executeTakeFirst();
-  if (recent) return false;
   const result = await ctx.db
     .insertInto('message_mail_marks')
     .values({ conversation_id: conversationId, user_id: userId, mailed_at: at })
@@ -286,8 +300,10 @@ export function mailNewMessage(
       path: `/chat/${message.conversationId}`,
       action: 'Open the conversation',
     }),
+    () => claimMessageMail(ctx, message.conversationId, message.recipientId),
+    // During a chat the recipient is online or was mailed lately: no need to look them up.
     async () =>
       !(message.connected ?? (await isConnected(ctx, message.recipientId))) &&
-      claimMessageMail(ctx, message.conversationId, message.recipientId),
+      !(await mailedLately(ctx, message.conversationId, message.recipientId, new Date())),
   );
 }
