@@ -12,6 +12,8 @@ export interface StatCardProps {
   color: string;
   /** Reads "value caption" ("$235 Total Earnings") instead of "caption value". */
   readValueFirst?: boolean;
+  /** A smaller figure, so three cards across a narrow phone keep "$27,455" on one line. */
+  compact?: boolean;
   /** The card's place in its row or grid (width, flex, aspect ratio). */
   style?: StyleProp<ViewStyle>;
 }
@@ -23,6 +25,7 @@ export function StatCard({
   icon,
   color,
   readValueFirst = false,
+  compact = false,
   style,
 }: StatCardProps) {
   return (
@@ -34,7 +37,11 @@ export function StatCard({
       <View style={[styles.icon, { backgroundColor: AppTheme.withAlpha(color, 0.12) }]}>
         <AppIcon name={icon} size={20} color={color} />
       </View>
-      <AppText size={AppTheme.fontSize.xxl} weight="extraBold" color={AppTheme.colors.nearBlack}>
+      <AppText
+        size={compact ? AppTheme.fontSize.lg : AppTheme.fontSize.xxl}
+        weight="extraBold"
+        color={AppTheme.colors.nearBlack}
+      >
         {value}
       </AppText>
       <AppText variant="small">{caption}</AppText>

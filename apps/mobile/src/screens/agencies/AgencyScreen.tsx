@@ -89,6 +89,7 @@ function RosterHeader({ data }: { data: AgencyDashboard }) {
       <View style={styles.stats}>
         <StatCard
           style={styles.stat}
+          compact
           caption="Companions"
           value={String(data.activeCompanions)}
           icon="people"
@@ -96,6 +97,7 @@ function RosterHeader({ data }: { data: AgencyDashboard }) {
         />
         <StatCard
           style={styles.stat}
+          compact
           caption="Bookings"
           value={String(data.totalBookings)}
           icon="calendar-today"
@@ -103,6 +105,7 @@ function RosterHeader({ data }: { data: AgencyDashboard }) {
         />
         <StatCard
           style={styles.stat}
+          compact
           caption="Revenue"
           value={formatWholeDollars(data.totalRevenue)}
           icon="attach-money"
