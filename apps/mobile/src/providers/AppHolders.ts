@@ -1,4 +1,3 @@
-import { afterFirstContent } from '../lib/afterFirstContent';
 import { AuthProvider } from './AuthProvider';
 import { BookingProvider } from './BookingProvider';
 import { ChatProvider } from './ChatProvider';
@@ -99,11 +98,9 @@ export class AppHolders {
     if (this.holdersUserId !== null && this.holdersUserId !== userId) this.forgetUser();
     this.holdersUserId = userId;
     this.chat.setSignedInUser(userId);
-    // Signed out or disposed by the time the counts are asked for: there is nothing to count.
-    const current = () => !this.disposed && this.auth.user?.id === userId;
     this.chat.initListeners();
-    afterFirstContent(() => current() && void this.chat.loadUnreadCount());
+    void this.chat.loadUnreadCount();
     this.notifications.initListeners();
-    afterFirstContent(() => current() && void this.notifications.loadNotifications());
+    void this.notifications.loadNotifications();
   }
 }

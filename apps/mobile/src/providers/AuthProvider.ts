@@ -5,7 +5,6 @@ import { SocketService } from '../services/SocketService';
 import { userFromBody } from '../services/reads/sessionReads';
 import type { RegisterBody } from '../services/requestBodies';
 import { StorageService } from '../services/StorageService';
-import { afterFirstContent } from '../lib/afterFirstContent';
 import { DRAWS_BEFORE_REFRESH } from './drawsBeforeRefresh';
 import { ChangeNotifier } from './ChangeNotifier';
 import { debugLog } from './debugLog';
@@ -374,7 +373,6 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async connectSocket(): Promise<void> {
-    await new Promise<void>((resolve) => afterFirstContent(resolve));
     const user = this.currentUser;
     if (!user) return;
     try {
