@@ -1,31 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { deferred, type FakeHandler, type FakeService } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
-const mockAuth = {
-  forgotPassword: jest.fn<Promise<boolean>, [string]>(),
-  error: null as string | null,
-};
-const mockGo = jest.fn();
+const FORGOT = 'POST /auth/forgot-password';
 
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../config/navigation', () => ({
-  useNavigation: () => ({ go: mockGo, push: jest.fn(), pop: jest.fn(), canGoBack: () => false }),
-}));
+let navigation: FakeNavigation;
+let service: FakeService;
 
 beforeAll(loadIconFont);
+afterEach(() => jest.restoreAllMocks());
 
-beforeEach(() => {
-  mockAuth.forgotPassword.mockReset();
-  mockAuth.forgotPassword.mockResolvedValue(true);
-  mockAuth.error = null;
-  mockGo.mockReset();
-});
-
-function renderScreen() {
-  return renderWithMessageBar(<ForgotPasswordScreen />);
+/** The page as a signed-out visitor opens it by its address; the service answers `forgot`. */
+async function open(forgot: FakeHandler = () => ({ data: { success: true } })) {
+  ({ navigation, service } = await renderScreen(<ForgotPasswordScreen />, {
+    routes: { [FORGOT]: forgot },
+    canGoBack: false,
+  }));
 }
+
+const mailsAskedFor = () => service.requestsTo(FORGOT).map((r) => r.body);
 
 const typeEmail = (text: string) => fireEvent.changeText(screen.getByLabelText('Email'), text);
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
@@ -34,20 +30,20 @@ describe('ForgotPasswordScreen', () => {
   test.each([
     ['', 'Please enter your email'],
     ['jane.example.com', 'Please enter a valid email'],
-  ])('"%s" is refused with "%s"', (email, message) => {
-    renderScreen();
+  ])('"%s" is refused with "%s"', async (email, message) => {
+    await open();
     typeEmail(email);
     send();
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(mockAuth.forgotPassword).not.toHaveBeenCalled();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(mailsAskedFor()).toEqual([]);
   });
 
   test('an accepted address: the confirmation names it trimmed; "Try a different email" keeps it', async () => {
-    renderScreen();
+    await open();
     typeEmail('  jane@example.com ');
     send();
     expect(await screen.findByText('Check your email')).toBeOnTheScreen();
-    expect(mockAuth.forgotPassword).toHaveBeenCalledWith('jane@example.com');
+    expect(mailsAskedFor()).toEqual([{ email: 'jane@example.com' }]);
     expect(
       screen.getByText('We sent a password reset link to\njane@example.com'),
     ).toBeOnTheScreen();
@@ -58,15 +54,14 @@ describe('ForgotPasswordScreen', () => {
     send();
     await screen.findByText('Check your email');
     fireEvent.press(screen.getByRole('button', { name: 'Back to Log In' }));
-    expect(mockGo).toHaveBeenCalledWith('/auth/login');
+    expect(navigation.go).toHaveBeenCalledWith('/auth/login');
   });
 
   test('a failure shows the message in a red bar and keeps the form', async () => {
-    mockAuth.forgotPassword.mockImplementation(async () => {
-      mockAuth.error = 'Could not connect to server.';
-      return false;
+    // A handler that throws is a connection that failed.
+    await open(() => {
+      throw new Error('offline');
     });
-    renderScreen();
     typeEmail('jane@example.com');
     send();
     const bar = await screen.findByRole('alert');
@@ -77,15 +72,16 @@ describe('ForgotPasswordScreen', () => {
   });
 
   test('a second Enter while the request runs sends no second mail', async () => {
-    let finish: (ok: boolean) => void = () => undefined;
-    mockAuth.forgotPassword.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    renderScreen();
+    const answer = deferred<{ data: unknown }>();
+    await open(() => answer.promise);
     typeEmail('jane@example.com');
     fireEvent(screen.getByLabelText('Email'), 'submitEditing');
     expect(screen.getByRole('button', { name: 'Send Reset Link' })).toBeDisabled();
     fireEvent(screen.getByLabelText('Email'), 'submitEditing');
-    expect(mockAuth.forgotPassword).toHaveBeenCalledTimes(1);
-    await act(async () => finish(true));
+    // The one request is on its way (the client adds the session first).
+    await waitFor(() => expect(mailsAskedFor()).toHaveLength(1));
+    await act(async () => answer.resolve({ data: { success: true } }));
     await waitFor(() => expect(screen.getByText('Check your email')).toBeOnTheScreen());
+    expect(mailsAskedFor()).toHaveLength(1);
   });
 });
