@@ -4,7 +4,14 @@ import type { Dialect } from '../db/sqlDialect.ts';
 import type { EventType } from '../vocabulary.ts';
 import { COMPANION_SELECTION, PUBLIC_POSITION_SCALE, companionQuery } from './companionRecord.ts';
 import { EVENT_STAFF } from './eventStaff.ts';
-import { textConditions, type SearchColumn, type TextMatch, type TextTerm } from './searchText.ts';
+import {
+  indexCount,
+  textConditions,
+  type IndexUse,
+  type SearchColumn,
+  type TextMatch,
+  type TextTerm,
+} from './searchText.ts';
 
 /** What a search result shows: a public profile, without the counters only its owner sees. */
 export const SEARCH_SELECTION = COMPANION_SELECTION.filter(
@@ -97,15 +104,21 @@ function textTerms(filters: SearchFilters): TextTerm[] {
  * A profile that can be booked: it has an hourly rate to price a booking with and offers at
  * least one service (the stored list holds only service codes, so any quoted entry is one).
  */
-const BOOKABLE: readonly Condition[] = [
-  sql<SqlBool>`coalesce(cp.hourly_rate, 0) > 0`,
-  sql<SqlBool>`cp.service_types like '%"%'`,
-];
+function bookable(use: IndexUse): Condition[] {
+  // Reading in order, the rate test must not pick the price index for a range instead.
+  const rate =
+    use === 'filter' ? sql`+coalesce(cp.hourly_rate, 0)` : sql`coalesce(cp.hourly_rate, 0)`;
+  return [sql<SqlBool>`${rate} > 0`, sql<SqlBool>`cp.service_types like '%"%'`];
+}
 
 /** The conditions of a search: only live, active, bookable companions matching every filter. */
-export function searchWhere(filters: SearchFilters, dialect: Dialect): Condition[] {
-  const conditions: Condition[] = [sql<SqlBool>`cp.is_active = 1`, ...BOOKABLE];
-  conditions.push(...textConditions(textTerms(filters), dialect));
+export function searchWhere(
+  filters: SearchFilters,
+  dialect: Dialect,
+  use: IndexUse = 'drive',
+): Condition[] {
+  const conditions: Condition[] = [sql<SqlBool>`cp.is_active = 1`, ...bookable(use)];
+  conditions.push(...textConditions(textTerms(filters), dialect, use));
   if (filters.minPrice !== undefined) {
     conditions.push(sql<SqlBool>`coalesce(cp.hourly_rate, 0) >= ${filters.minPrice}`);
   }
@@ -159,7 +172,8 @@ export function searchOrder(sortBy: SortKey | undefined, origin: Origin | null):
     }
     default:
       return [
-        desc(sql`case when cp.verification_status = 'verified' then 1 else 0 end`),
+        // As the featured index has it, so a page is read in its order (true sorts above false).
+        desc(sql`(cp.verification_status = 'verified')`),
         ...byRating,
       ];
   }
@@ -176,6 +190,13 @@ export function distanceKm(a: Origin, b: Origin): number {
   return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/**
+ * Above this many matches, SQLite reads a page in the order asked for and tests each profile
+ * against the index's matches, which stops at the page; at or below it, it looks the matches up
+ * and sorts them. Each way costs about a millisecond at this point on 100,000 companions.
+ */
+export const FILTER_ABOVE_MATCHES = 1000;
+
 /** One page of matching companions, in order, and how many match in all. */
 export async function searchCompanions(
   db: Database,
@@ -183,19 +204,51 @@ export async function searchCompanions(
   origin: Origin | null,
   limit: number,
   offset: number,
+  { filterAbove = FILTER_ABOVE_MATCHES }: { filterAbove?: number } = {},
 ) {
-  const where = searchWhere(filters, dialectOf(db));
-  const matching = where.reduce((query, condition) => query.where(condition), companionQuery(db));
-  const ordered = searchOrder(filters.sortBy, origin).reduce(
-    (query, term) => query.orderBy(term.by, term.direction),
-    matching,
-  );
-  const [counted, rows] = await Promise.all([
-    matching
-      .clearSelect()
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-    ordered.clearSelect().select(SEARCH_SELECTION).limit(limit).offset(offset).execute(),
-  ]);
-  return { total: Number(counted.n), rows };
+  const dialect = dialectOf(db);
+  const query = (use: IndexUse) => {
+    const matching = searchWhere(filters, dialect, use).reduce(
+      (built, condition) => built.where(condition),
+      companionQuery(db),
+    );
+    const ordered = searchOrder(filters.sortBy, origin).reduce(
+      (built, term) => built.orderBy(term.by, term.direction),
+      matching,
+    );
+    return { matching, ordered };
+  };
+  const { matching, ordered } = query('drive');
+  // Without a price or rating filter, the index (which holds exactly the companions search can
+  // list) counts the matches by itself.
+  const onlyText =
+    filters.minPrice === undefined &&
+    filters.maxPrice === undefined &&
+    filters.minRating === undefined;
+  const fromIndex = onlyText ? indexCount(textTerms(filters), dialect) : null;
+  const count = async () =>
+    Number(
+      fromIndex
+        ? (await fromIndex.execute(db)).rows[0].n
+        : (
+            await matching
+              .clearSelect()
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+    );
+  const page = (built: typeof ordered) =>
+    built.clearSelect().select(SEARCH_SELECTION).limit(limit).offset(offset).execute();
+
+  if (dialect === 'postgres') {
+    // The planner weighs the two ways itself; the count and the page go out at once.
+    const [total, rows] = await Promise.all([count(), page(ordered)]);
+    return { total, rows };
+  }
+  // SQLite answers one query at a time anyway: the count first, which tells the way to read.
+  const total = await count();
+  const inOrder = filters.sortBy !== 'nearby' || origin === null;
+  const use: IndexUse = inOrder && total > filterAbove ? 'filter' : 'drive';
+  const rows = await page(use === 'drive' ? ordered : query(use).ordered);
+  return { total, rows };
 }

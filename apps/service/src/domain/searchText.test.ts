@@ -73,8 +73,14 @@ async function scanSearch(db: Database, filters: SearchFilters, limit: number, o
   return { total: Number(counted.n), ids: rows.map((row) => row.id) };
 }
 
-async function indexedSearch(db: Database, filters: SearchFilters, limit: number, offset: number) {
-  const { total, rows } = await searchCompanions(db, filters, null, limit, offset);
+async function indexedSearch(
+  db: Database,
+  filters: SearchFilters,
+  limit: number,
+  offset: number,
+  filterAbove?: number,
+) {
+  const { total, rows } = await searchCompanions(db, filters, null, limit, offset, { filterAbove });
   return { total, ids: rows.map((row) => row.id) };
 }
 
@@ -248,16 +254,21 @@ for (const engine of ENGINES) {
     });
     after(() => close());
 
+    // Both ways of reading the index: looking the matches up, and testing profiles read in
+    // order (which SQLite takes when many match, here forced by a threshold of none).
     const agree = async (filters: SearchFilters, label: string) => {
       for (const [limit, offset] of [
         [50, 0],
         [2, 1],
       ]) {
-        assert.deepEqual(
-          await indexedSearch(db, filters, limit, offset),
-          await scanSearch(db, filters, limit, offset),
-          `${label} (limit ${limit}, offset ${offset})`,
-        );
+        const expected = await scanSearch(db, filters, limit, offset);
+        for (const filterAbove of [undefined, 0]) {
+          assert.deepEqual(
+            await indexedSearch(db, filters, limit, offset, filterAbove),
+            expected,
+            `${label} (limit ${limit}, offset ${offset}, filtered above ${filterAbove})`,
+          );
+        }
       }
     };
 

@@ -70,39 +70,74 @@ function scanned(term: TextTerm): Condition {
   );
 }
 
-// The very expressions the trigram index is built on, so the planner can use it.
+// The columns hold lower-case copies, which the trigram index is built on.
 function trigramTerm(term: TextTerm): Condition {
   return any(
     term.flatMap((match) =>
       match.columns.map(
         (column) =>
-          sql<SqlBool>`lower(${sql.ref(`s.${column}`)}) like ${likePattern(match.text)} escape '\\'`,
+          sql<SqlBool>`${sql.ref(`s.${column}`)} like ${likePattern(match.text)} escape '\\'`,
       ),
     ),
   );
 }
 
+/** The terms that test anything: one with an empty text holds for every profile. */
+const needed = (terms: readonly TextTerm[]) =>
+  terms.filter((term) => term.every((match) => match.text !== ''));
+
+/**
+ * How a search reads the index. "drive": the profiles are looked up from the index's matches
+ * (best when few match). "filter": the profiles are read in the order asked for and each is
+ * tested against the matches, which stops at the page (best when many match).
+ */
+export type IndexUse = 'drive' | 'filter';
+
 /**
  * The conditions that a profile (`cp`, its account `u`) has every term, read through the search
  * index: on PostgreSQL its trigram index (which rechecks every candidate, so any text, short
  * ones too, is exact), on SQLite its FTS5 table for texts of three or more characters.
- * A term that holds for everyone (an empty text) is left out.
  */
-export function textConditions(terms: readonly TextTerm[], dialect: Dialect): Condition[] {
-  const needed = terms.filter((term) => term.every((match) => match.text !== ''));
-  if (needed.length === 0) return [];
+export function textConditions(
+  terms: readonly TextTerm[],
+  dialect: Dialect,
+  use: IndexUse = 'drive',
+): Condition[] {
+  const tested = needed(terms);
+  if (tested.length === 0) return [];
   if (dialect === 'postgres') {
     return [
-      sql<SqlBool>`cp.id in (select s.profile_id from companion_search s where ${all(needed.map(trigramTerm))})`,
+      sql<SqlBool>`cp.id in (select s.profile_id from companion_search s where ${all(tested.map(trigramTerm))})`,
     ];
   }
-  const indexed = needed.filter(indexable);
+  const indexed = tested.filter(indexable);
+  // A unary + keeps SQLite from looking profiles up by the id list, so it reads them in order.
+  const id = use === 'filter' ? sql`+cp.id` : sql`cp.id`;
   return [
     ...(indexed.length > 0
       ? [
-          sql<SqlBool>`cp.id in (select rowid from companion_search where companion_search match ${ftsQuery(indexed)})`,
+          sql<SqlBool>`${id} in (select rowid from companion_search where companion_search match ${ftsQuery(indexed)})`,
         ]
       : []),
-    ...needed.filter((term) => !indexable(term)).map(scanned),
+    ...tested.filter((term) => !indexable(term)).map(scanned),
   ];
+}
+
+/**
+ * How many listed companions have every term, counted in the index alone (it holds exactly the
+ * companions search can list); null when a term cannot be answered there (a short text on
+ * SQLite) or there is no term.
+ */
+export function indexCount(terms: readonly TextTerm[], dialect: Dialect) {
+  const tested = needed(terms);
+  if (tested.length === 0) return null;
+  if (dialect === 'postgres') {
+    return sql<{
+      n: number;
+    }>`select count(*) as n from companion_search s where ${all(tested.map(trigramTerm))}`;
+  }
+  if (!tested.every(indexable)) return null;
+  return sql<{
+    n: number;
+  }>`select count(*) as n from companion_search where companion_search match ${ftsQuery(tested)}`;
 }
