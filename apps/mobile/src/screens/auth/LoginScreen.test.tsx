@@ -1,35 +1,39 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import {
+  deferred,
+  type FakeAnswer,
+  type FakeHandler,
+  type FakeService,
+} from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
-const mockAuth = {
-  login: jest.fn<Promise<boolean>, [string, string]>(),
-  requires2FA: false,
-  error: null as string | null,
+const SIGN_IN = 'POST /auth/token';
+/** The service's answer to a sign-in it takes. */
+const SIGNED_IN: FakeAnswer = {
+  data: { token: 'session-token', user: { id: 5, email: 'jane@example.com', first_name: 'Jane' } },
 };
-const mockGo = jest.fn();
-
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../config/navigation', () => ({
-  useNavigation: () => ({ go: mockGo, push: jest.fn(), pop: jest.fn() }),
-}));
 
 beforeAll(loadIconFont);
 
 let log: jest.SpyInstance;
+let navigation: FakeNavigation;
+let service: FakeService;
 beforeEach(() => {
-  mockAuth.login.mockReset();
-  mockAuth.requires2FA = false;
-  mockAuth.error = null;
-  mockGo.mockReset();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
-function renderLogin() {
-  return renderWithMessageBar(<LoginScreen />);
+/** The page as a signed-out visitor sees it; the service answers a sign-in with `signIn`. */
+async function renderLogin(signIn: FakeHandler = () => SIGNED_IN) {
+  ({ navigation, service } = await renderScreen(<LoginScreen />, {
+    routes: { [SIGN_IN]: signIn },
+  }));
 }
+
+const signIns = () => service.requestsTo(SIGN_IN).map((r) => r.body);
 
 function fillForm(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email'), email);
@@ -39,20 +43,20 @@ function fillForm(email: string, password: string) {
 const pressLogIn = () => fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
 
 describe('LoginScreen validation', () => {
-  test('both fields empty: both messages and no sign-in', () => {
-    renderLogin();
+  test('both fields empty: both messages and no sign-in', async () => {
+    await renderLogin();
     pressLogIn();
     expect(screen.getByText('Please enter your email')).toBeOnTheScreen();
     expect(screen.getByText('Please enter your password')).toBeOnTheScreen();
-    expect(mockAuth.login).not.toHaveBeenCalled();
+    expect(signIns()).toEqual([]);
   });
 
-  test('an e-mail of blanks counts as empty', () => {
-    renderLogin();
+  test('an e-mail of blanks counts as empty', async () => {
+    await renderLogin();
     fillForm('   ', 'secret');
     pressLogIn();
     expect(screen.getByText('Please enter your email')).toBeOnTheScreen();
-    expect(mockAuth.login).not.toHaveBeenCalled();
+    expect(signIns()).toEqual([]);
   });
 
   test.each([
@@ -60,16 +64,16 @@ describe('LoginScreen validation', () => {
     ['no dot after the "@"', 'jane@example'],
     ['no "@"', 'jane.example.com'],
     ['two "@"', 'jane@doe@example.com'],
-  ])('an e-mail with %s is refused', (_case, email) => {
-    renderLogin();
+  ])('an e-mail with %s is refused', async (_case, email) => {
+    await renderLogin();
     fillForm(email, 'secret');
     pressLogIn();
     expect(screen.getByText('Please enter a valid email')).toBeOnTheScreen();
-    expect(mockAuth.login).not.toHaveBeenCalled();
+    expect(signIns()).toEqual([]);
   });
 
-  test('messages do not follow the typing until the next attempt', () => {
-    renderLogin();
+  test('messages do not follow the typing until the next attempt', async () => {
+    await renderLogin();
     pressLogIn();
     fireEvent.changeText(screen.getByLabelText('Email'), 'jane@example.com');
     expect(screen.getByText('Please enter your email')).toBeOnTheScreen();
@@ -78,23 +82,21 @@ describe('LoginScreen validation', () => {
 
 describe('LoginScreen sign-in', () => {
   test('sends the e-mail trimmed and the password exactly as typed, and never logs it', async () => {
-    mockAuth.login.mockResolvedValue(true);
-    renderLogin();
+    await renderLogin();
     fillForm('  jane@example.com  ', ' pa55word ');
     pressLogIn();
     await waitFor(() =>
-      expect(mockAuth.login).toHaveBeenCalledWith('jane@example.com', ' pa55word '),
+      expect(signIns()).toEqual([{ email: 'jane@example.com', password: ' pa55word ' }]),
     );
     const lines = log.mock.calls.map((call) => String(call[0]));
     expect(lines).toContain('LOGIN: _handleLogin called');
     expect(lines.some((line) => line.includes('pa55word'))).toBe(false);
-    expect(mockGo).not.toHaveBeenCalled();
+    expect(navigation.go).not.toHaveBeenCalled();
   });
 
   test('is busy while signing in and does not start a second sign-in', async () => {
-    let finish: (ok: boolean) => void = () => undefined;
-    mockAuth.login.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    renderLogin();
+    const answer = deferred<FakeAnswer>();
+    await renderLogin(() => answer.promise);
     fillForm('jane@example.com', 'secret');
     pressLogIn();
 
@@ -103,18 +105,15 @@ describe('LoginScreen sign-in', () => {
     expect(screen.queryByText('Log In')).toBeNull();
     // The keyboard's done action is still live while the request runs.
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-    expect(mockAuth.login).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(signIns()).toHaveLength(1));
 
-    await act(async () => finish(true));
+    await act(async () => answer.resolve(SIGNED_IN));
     expect(screen.getByRole('button', { name: 'Log In' })).toBeEnabled();
+    expect(signIns()).toHaveLength(1);
   });
 
   test('a refused sign-in shows the message in the red bar and keeps the fields', async () => {
-    mockAuth.login.mockImplementation(async () => {
-      mockAuth.error = 'Invalid email or password';
-      return false;
-    });
-    renderLogin();
+    await renderLogin(() => ({ status: 401, data: { error: 'Invalid email or password' } }));
     fillForm('jane@example.com', 'wrong');
     pressLogIn();
 
@@ -123,19 +122,15 @@ describe('LoginScreen sign-in', () => {
     expect(bar).toHaveStyle({ backgroundColor: '#C13515' });
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('jane@example.com');
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('wrong');
-    expect(mockGo).not.toHaveBeenCalled();
+    expect(navigation.go).not.toHaveBeenCalled();
   });
 
   test('an account with two-factor moves on to the code page without a message', async () => {
-    mockAuth.login.mockImplementation(async () => {
-      mockAuth.requires2FA = true;
-      return false;
-    });
-    renderLogin();
+    await renderLogin(() => ({ data: { requires2FA: true, twoFactorToken: 'challenge-1' } }));
     fillForm('jane@example.com', 'secret');
     pressLogIn();
 
-    await waitFor(() => expect(mockGo).toHaveBeenCalledWith('/auth/2fa'));
+    await waitFor(() => expect(navigation.go).toHaveBeenCalledWith('/auth/2fa'));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
@@ -144,14 +139,14 @@ describe('LoginScreen links', () => {
   test.each([
     ['Forgot Password?', '/auth/forgot-password'],
     ['Register', '/auth/register'],
-  ])('"%s" goes to %s', (label, path) => {
-    renderLogin();
+  ])('"%s" goes to %s', async (label, path) => {
+    await renderLogin();
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(mockGo).toHaveBeenCalledWith(path);
+    expect(navigation.go).toHaveBeenCalledWith(path);
   });
 
-  test('the eye button reveals the password', () => {
-    renderLogin();
+  test('the eye button reveals the password', async () => {
+    await renderLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
