@@ -1,32 +1,43 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import type { RegisterFields } from '../../providers/AuthProvider';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import {
+  deferred,
+  type FakeAnswer,
+  type FakeHandler,
+  type FakeService,
+} from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { RegisterScreen } from './RegisterScreen';
 
-const mockAuth = {
-  register: jest.fn<Promise<boolean>, [RegisterFields]>(),
-  error: null as string | null,
+const REGISTER = 'POST /auth/token/register';
+/** The service's answer to a sign-up it takes: the new session. */
+const REGISTERED: FakeAnswer = {
+  status: 201,
+  data: { token: 'session-token', user: { id: 9, email: 'jane@example.com', first_name: 'Jane' } },
 };
-const mockGo = jest.fn();
 
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../config/navigation', () => ({
-  useNavigation: () => ({ go: mockGo, push: jest.fn(), pop: jest.fn(), canGoBack: () => false }),
-}));
+let navigation: FakeNavigation;
+let service: FakeService;
 
 beforeAll(loadIconFont);
+afterEach(() => jest.restoreAllMocks());
 
-beforeEach(() => {
-  mockAuth.register.mockReset();
-  mockAuth.register.mockResolvedValue(true);
-  mockAuth.error = null;
-  mockGo.mockReset();
-});
-
-function renderRegister(role?: string) {
-  return renderWithMessageBar(<RegisterScreen role={role} />);
+/** The page as a signed-out visitor opens it; the service answers a sign-up with `answer`. */
+async function show(page: ReactElement, answer: FakeHandler = () => REGISTERED) {
+  ({ navigation, service } = await renderScreen(page, {
+    routes: { [REGISTER]: answer },
+    canGoBack: false,
+  }));
 }
+
+const renderRegister = (role?: string, answer?: FakeHandler) =>
+  show(<RegisterScreen role={role} />, answer);
+
+/** The sign-ups sent, as the service received them. */
+const signUps = () => service.requestsTo(REGISTER).map((r) => r.body as RegisterFields);
 
 interface Form {
   firstName: string;
@@ -68,24 +79,24 @@ describe('RegisterScreen role', () => {
     ['"admin"', 'admin', 'customer'],
     ['"Companion" in capitals', 'Companion', 'customer'],
   ])('a link with %s selects %s and sends it', async (_case, role, expected) => {
-    renderRegister(role);
+    await renderRegister(role);
     const label = expected === 'companion' ? 'Companion' : 'Customer';
     expect(screen.getByRole('tab', { name: label })).toBeSelected();
     fill();
     pressCreate();
-    await waitFor(() => expect(mockAuth.register).toHaveBeenCalledTimes(1));
-    expect(mockAuth.register.mock.calls[0][0].role).toBe(expected);
+    await waitFor(() => expect(signUps()).toHaveLength(1));
+    expect(signUps()[0].role).toBe(expected);
   });
 
   test('tapping a tab switches the role that is sent', async () => {
-    renderRegister();
+    await renderRegister();
     fireEvent.press(screen.getByRole('tab', { name: 'Companion' }));
     expect(screen.getByRole('tab', { name: 'Companion' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Customer' })).not.toBeSelected();
     fill();
     pressCreate();
-    await waitFor(() => expect(mockAuth.register).toHaveBeenCalled());
-    expect(mockAuth.register.mock.calls[0][0].role).toBe('companion');
+    await waitFor(() => expect(signUps().length).toBeGreaterThan(0));
+    expect(signUps()[0].role).toBe('companion');
   });
 });
 
@@ -95,11 +106,11 @@ describe('RegisterScreen invitation', () => {
     ['no code', undefined, undefined],
     ['a blank code', '  ', undefined],
   ])('a link with %s sends it as "ref"', async (_case, referral, expected) => {
-    renderWithMessageBar(<RegisterScreen referral={referral} />);
+    await show(<RegisterScreen referral={referral} />);
     fill();
     pressCreate();
-    await waitFor(() => expect(mockAuth.register).toHaveBeenCalledTimes(1));
-    expect(mockAuth.register.mock.calls[0][0].ref).toBe(expected);
+    await waitFor(() => expect(signUps()).toHaveLength(1));
+    expect(signUps()[0].ref).toBe(expected);
   });
 });
 
@@ -117,34 +128,34 @@ describe('RegisterScreen validation', () => {
     ],
     ['no confirmation', { confirm: '' }, 'Please confirm your password'],
     ['a confirmation with a trailing blank', { confirm: 'pa55word ' }, 'Passwords do not match'],
-  ])('%s: "%s" and nothing sent', (_case, form, message) => {
-    renderRegister();
+  ])('%s: "%s" and nothing sent', async (_case, form, message) => {
+    await renderRegister();
     fill(form);
     pressCreate();
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(mockAuth.register).not.toHaveBeenCalled();
+    expect(signUps()).toEqual([]);
   });
 
   test('a password of exactly 8 characters passes', async () => {
-    renderRegister();
+    await renderRegister();
     fill({ password: '12345678', confirm: '12345678' });
     pressCreate();
-    await waitFor(() => expect(mockAuth.register).toHaveBeenCalled());
+    await waitFor(() => expect(signUps().length).toBeGreaterThan(0));
     expect(screen.queryByText('Password must be at least 8 characters')).toBeNull();
   });
 
   test('unticked terms: only the red bar, no request', async () => {
-    renderRegister();
+    await renderRegister();
     fill({}, false);
     pressCreate();
     const bar = await screen.findByRole('alert');
     expect(bar).toHaveTextContent('Please agree to the Terms of Service');
     expect(bar).toHaveStyle({ backgroundColor: '#C13515' });
-    expect(mockAuth.register).not.toHaveBeenCalled();
+    expect(signUps()).toEqual([]);
   });
 
-  test('the terms row flips on every tap', () => {
-    renderRegister();
+  test('the terms row flips on every tap', async () => {
+    await renderRegister();
     const box = screen.getByRole('checkbox');
     fireEvent.press(box);
     expect(box).toBeChecked();
@@ -155,7 +166,7 @@ describe('RegisterScreen validation', () => {
 
 describe('RegisterScreen sending', () => {
   test('names and e-mail go trimmed, the password as typed, in the order of the form', async () => {
-    renderRegister();
+    await renderRegister();
     fill({
       firstName: ' Jane ',
       lastName: ' Doe ',
@@ -164,8 +175,8 @@ describe('RegisterScreen sending', () => {
       confirm: ' pa55word',
     });
     pressCreate();
-    await waitFor(() => expect(mockAuth.register).toHaveBeenCalled());
-    const body = mockAuth.register.mock.calls[0][0];
+    await waitFor(() => expect(signUps().length).toBeGreaterThan(0));
+    const body = signUps()[0];
     expect(Object.entries(body)).toEqual([
       ['firstName', 'Jane'],
       ['lastName', 'Doe'],
@@ -173,28 +184,27 @@ describe('RegisterScreen sending', () => {
       ['password', ' pa55word'],
       ['role', 'customer'],
     ]);
-    expect(mockGo).not.toHaveBeenCalled();
+    expect(navigation.go).not.toHaveBeenCalled();
   });
 
   test('a second Enter while busy sends nothing more', async () => {
-    let finish: (ok: boolean) => void = () => undefined;
-    mockAuth.register.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    renderRegister();
+    const answer = deferred<FakeAnswer>();
+    await renderRegister(undefined, () => answer.promise);
     fill();
     fireEvent(screen.getByLabelText('Confirm password'), 'submitEditing');
     expect(screen.getByRole('button', { name: 'Create Account' })).toBeDisabled();
     fireEvent(screen.getByLabelText('Confirm password'), 'submitEditing');
-    expect(mockAuth.register).toHaveBeenCalledTimes(1);
-    await act(async () => finish(true));
+    await waitFor(() => expect(signUps()).toHaveLength(1));
+    await act(async () => answer.resolve(REGISTERED));
     expect(screen.getByRole('button', { name: 'Create Account' })).toBeEnabled();
+    expect(signUps()).toHaveLength(1);
   });
 
   test("a refusal shows the service's text and keeps every field", async () => {
-    mockAuth.register.mockImplementation(async () => {
-      mockAuth.error = 'An account with this email already exists';
-      return false;
-    });
-    renderRegister();
+    await renderRegister(undefined, () => ({
+      status: 409,
+      data: { error: 'An account with this email already exists' },
+    }));
     fill();
     pressCreate();
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -206,9 +216,9 @@ describe('RegisterScreen sending', () => {
     expect(screen.getByRole('checkbox')).toBeChecked();
   });
 
-  test.each([['Back'], ['Log In']])('"%s" goes to the sign-in page', (name) => {
-    renderRegister();
+  test.each([['Back'], ['Log In']])('"%s" goes to the sign-in page', async (name) => {
+    await renderRegister();
     fireEvent.press(screen.getByRole('button', { name }));
-    expect(mockGo).toHaveBeenCalledWith('/auth/login');
+    expect(navigation.go).toHaveBeenCalledWith('/auth/login');
   });
 });
