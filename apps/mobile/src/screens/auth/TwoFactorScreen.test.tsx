@@ -1,39 +1,52 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { AppHolders } from '../../providers/AppHolders';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import {
+  deferred,
+  type FakeAnswer,
+  type FakeHandler,
+  type FakeService,
+} from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import { renderScreen } from '../../testing/renderScreen';
 import { TwoFactorScreen } from './TwoFactorScreen';
 
-const mockAuth = {
-  verify2FA: jest.fn<Promise<boolean>, [string]>(),
-  cancelTwoFactor: jest.fn(),
-  error: null as string | null,
+const SECOND_STEP = 'POST /auth/token/2fa';
+/** The service's answer to a code it takes: the session. */
+const SIGNED_IN: FakeAnswer = {
+  data: { token: 'session-token', user: { id: 5, email: 'jane@example.com' } },
 };
-const mockGo = jest.fn();
 
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../config/navigation', () => ({
-  useNavigation: () => ({ go: mockGo, push: jest.fn(), pop: jest.fn() }),
-}));
+let navigation: FakeNavigation;
+let service: FakeService;
+let holders: AppHolders;
+/** How the service answers the next code. */
+let answerCode: FakeHandler = () => SIGNED_IN;
 
 beforeAll(loadIconFont);
-
 beforeEach(() => {
-  mockAuth.verify2FA.mockReset();
-  mockAuth.cancelTwoFactor.mockReset();
-  mockAuth.error = null;
-  mockGo.mockReset();
+  answerCode = () => SIGNED_IN;
 });
+afterEach(() => jest.restoreAllMocks());
 
 function rejectWith(message: string) {
-  mockAuth.verify2FA.mockImplementation(async () => {
-    mockAuth.error = message;
-    return false;
-  });
+  answerCode = () => ({ status: 401, data: { error: message } });
 }
 
-function renderScreen() {
-  return renderWithMessageBar(<TwoFactorScreen />);
+/** The code page after a sign-in that asked for a second step. */
+async function open() {
+  ({ navigation, service, holders } = await renderScreen(<TwoFactorScreen />, {
+    routes: {
+      'POST /auth/token': () => ({ data: { requires2FA: true, twoFactorToken: 'challenge-1' } }),
+      [SECOND_STEP]: (request) => answerCode(request),
+    },
+  }));
+  await act(async () => void (await holders.auth.login('jane@example.com', 'secret')));
 }
+
+/** The codes sent, each with the challenge it answers. */
+const codesSent = () =>
+  service.requestsTo(SECOND_STEP).map((r) => (r.body as { token: string }).token);
 
 const codeInput = () => screen.getByLabelText('Verification code');
 const backupInput = () => screen.getByLabelText('Backup code');
@@ -48,25 +61,22 @@ function typeDigits(digits: string) {
 
 describe('TwoFactorScreen authenticator mode', () => {
   test('the sixth digit submits the code without a tap', async () => {
-    mockAuth.verify2FA.mockResolvedValue(true);
-    renderScreen();
+    await open();
     typeDigits('12345');
-    expect(mockAuth.verify2FA).not.toHaveBeenCalled();
+    expect(codesSent()).toEqual([]);
     typeDigits('123456');
-    await waitFor(() => expect(mockAuth.verify2FA).toHaveBeenCalledWith('123456'));
-    expect(mockAuth.verify2FA).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(codesSent()).toEqual(['123456']));
   });
 
   test('a pasted or autofilled code keeps only its digits', async () => {
-    mockAuth.verify2FA.mockResolvedValue(true);
-    renderScreen();
+    await open();
     fireEvent.changeText(codeInput(), '123 456');
-    await waitFor(() => expect(mockAuth.verify2FA).toHaveBeenCalledWith('123456'));
+    await waitFor(() => expect(codesSent()).toContain('123456'));
   });
 
   test('a refused code shows the message and empties the cells for the next try', async () => {
     rejectWith('Invalid verification code');
-    renderScreen();
+    await open();
     typeDigits('000000');
 
     expect(await screen.findByText('Invalid verification code')).toBeOnTheScreen();
@@ -74,22 +84,21 @@ describe('TwoFactorScreen authenticator mode', () => {
     expect(screen.queryByText('0')).toBeNull();
     expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
 
-    mockAuth.verify2FA.mockResolvedValue(true);
     typeDigits('654321');
-    await waitFor(() => expect(mockAuth.verify2FA).toHaveBeenLastCalledWith('654321'));
+    await waitFor(() => expect(codesSent().at(-1)).toBe('654321'));
   });
 });
 
 describe('TwoFactorScreen backup-code mode', () => {
   test('sends the backup code trimmed and empties it on failure, staying in backup mode', async () => {
     rejectWith('Invalid backup code');
-    renderScreen();
+    await open();
     press('Use a backup code');
     expect(screen.getByText('Enter one of your backup codes')).toBeOnTheScreen();
 
     fireEvent.changeText(backupInput(), '  a1b2c3d4 ');
     press('Verify');
-    await waitFor(() => expect(mockAuth.verify2FA).toHaveBeenCalledWith('a1b2c3d4'));
+    await waitFor(() => expect(codesSent()).toContain('a1b2c3d4'));
 
     expect(await screen.findByText('Invalid backup code')).toBeOnTheScreen();
     expect(backupInput()).toHaveDisplayValue('');
@@ -97,16 +106,15 @@ describe('TwoFactorScreen backup-code mode', () => {
   });
 
   test("the keyboard's done action submits the trimmed backup code", async () => {
-    mockAuth.verify2FA.mockResolvedValue(true);
-    renderScreen();
+    await open();
     press('Use a backup code');
     fireEvent.changeText(backupInput(), ' ffee0011');
     fireEvent(backupInput(), 'submitEditing');
-    await waitFor(() => expect(mockAuth.verify2FA).toHaveBeenCalledWith('ffee0011'));
+    await waitFor(() => expect(codesSent()).toContain('ffee0011'));
   });
 
-  test('switching modes twice returns to authenticator mode with both fields empty', () => {
-    renderScreen();
+  test('switching modes twice returns to authenticator mode with both fields empty', async () => {
+    await open();
     typeDigits('12');
     press('Use a backup code');
     fireEvent.changeText(backupInput(), 'a1b2');
@@ -131,31 +139,36 @@ describe('TwoFactorScreen Verify and back', () => {
         fireEvent.changeText(backupInput(), '   ');
       },
     ],
-  ])('Verify with an empty field in %s mode does nothing', (_mode, prepare) => {
-    renderScreen();
+  ])('Verify with an empty field in %s mode does nothing', async (_mode, prepare) => {
+    await open();
     prepare();
     press('Verify');
-    expect(mockAuth.verify2FA).not.toHaveBeenCalled();
+    expect(codesSent()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
   });
 
   test('Verify is busy while the code is checked', async () => {
-    let finish: (ok: boolean) => void = () => undefined;
-    mockAuth.verify2FA.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    renderScreen();
+    const answer = deferred<FakeAnswer>();
+    answerCode = () => answer.promise;
+    await open();
     typeDigits('123456');
     expect(screen.getByRole('button', { name: 'Verify' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Use a backup code' })).toBeDisabled();
-    expect(mockAuth.verify2FA).toHaveBeenCalledTimes(1);
-    await act(async () => finish(true));
+    await waitFor(() => expect(codesSent()).toHaveLength(1));
+    await act(async () => answer.resolve(SIGNED_IN));
   });
 
-  test('the back arrow drops the pending challenge before returning to the login page', () => {
+  test('the back arrow drops the pending challenge before returning to the login page', async () => {
+    await open();
     const order: string[] = [];
-    mockAuth.cancelTwoFactor.mockImplementation(() => order.push('cancel'));
-    mockGo.mockImplementation((path: string) => order.push(`go ${path}`));
-    renderScreen();
+    const cancel = holders.auth.cancelTwoFactor.bind(holders.auth);
+    jest.spyOn(holders.auth, 'cancelTwoFactor').mockImplementation(() => {
+      order.push('cancel');
+      cancel();
+    });
+    navigation.go.mockImplementation((path: string) => order.push(`go ${path}`));
     press('Back');
     expect(order).toEqual(['cancel', 'go /auth/login']);
+    expect(holders.auth.requires2FA).toBe(false);
   });
 });
