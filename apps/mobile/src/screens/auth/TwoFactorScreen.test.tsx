@@ -84,6 +84,7 @@ describe('TwoFactorScreen authenticator mode', () => {
     expect(screen.queryByText('0')).toBeNull();
     expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
 
+    answerCode = () => SIGNED_IN;
     typeDigits('654321');
     await waitFor(() => expect(codesSent().at(-1)).toBe('654321'));
   });
