@@ -2,22 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred } from '../../testing/fakeService';
 import { loadIconFont } from '../../testing/loadIconFont';
 import { User } from '../../models/User';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { AuthProvider } from '../../providers/AuthProvider';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { initials, menuSections, ProfileScreen, roleBadgeLook } from './ProfileScreen';
 
-const mockAuth = {
-  user: null as User | null,
-  logout: jest.fn<Promise<void>, []>(),
-  refreshUser: jest.fn<Promise<void>, []>(),
-};
-const mockPush = jest.fn();
+let signedIn: User | null = null;
+let navigation: FakeNavigation;
+let auth: AuthProvider;
+let refreshUser: jest.SpyInstance;
+let logout: jest.SpyInstance;
 const mockPick = jest.fn<Promise<string | null>, []>();
 const mockUpload = jest.fn<Promise<void>, [string]>();
 
-jest.mock('../../providers/AppProviders', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../config/navigation', () => ({
-  useNavigation: () => ({ go: jest.fn(), push: mockPush, pop: jest.fn(), canGoBack: () => true }),
-}));
 jest.mock('./pickProfilePhoto', () => ({ pickProfilePhoto: () => mockPick() }));
 jest.mock('../../services/reads/accountReads', () => ({
   uploadProfilePhoto: (path: string) => mockUpload(path),
@@ -37,16 +34,19 @@ function userWith(fields: Record<string, unknown> = {}): User {
 }
 
 beforeEach(() => {
-  mockAuth.user = userWith();
-  mockAuth.logout.mockReset().mockResolvedValue(undefined);
-  mockAuth.refreshUser.mockReset().mockResolvedValue(undefined);
-  mockPush.mockReset();
+  signedIn = userWith();
   mockPick.mockReset();
   mockUpload.mockReset();
 });
+afterEach(() => jest.restoreAllMocks());
 
-function renderProfile() {
-  return renderWithMessageBar(<ProfileScreen />);
+/** The tab as the signed-in user sees it; the session's refresh and sign-out are watched. */
+async function renderProfile() {
+  const shown = await renderScreen(<ProfileScreen />, { user: signedIn });
+  navigation = shown.navigation;
+  auth = shown.holders.auth;
+  refreshUser = jest.spyOn(auth, 'refreshUser');
+  logout = jest.spyOn(auth, 'logout');
 }
 
 describe('profile header', () => {
@@ -70,23 +70,23 @@ describe('profile header', () => {
     expect(roleBadgeLook(role)).toMatchObject({ text, color });
   });
 
-  test('shows name, badge, e-mail and the verified tick only when verified', () => {
-    mockAuth.user = userWith({ first_name: 'zoe', last_name: '', role: 'moderator' });
-    renderProfile();
+  test('shows name, badge, e-mail and the verified tick only when verified', async () => {
+    signedIn = userWith({ first_name: 'zoe', last_name: '', role: 'moderator' });
+    await renderProfile();
     expect(screen.getByText('Z', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('moderator')).toBeOnTheScreen();
     expect(screen.getByText('jane@example.com')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Verified email')).toBeNull();
 
-    mockAuth.user = userWith({ email_verified: true });
+    signedIn = userWith({ email_verified: true });
     screen.unmount();
-    renderProfile();
+    await renderProfile();
     expect(screen.getByLabelText('Verified email')).toBeOnTheScreen();
   });
 
-  test('no user yet: only a spinner', () => {
-    mockAuth.user = null;
-    renderProfile();
+  test('no user yet: only a spinner', async () => {
+    signedIn = null;
+    await renderProfile();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Log Out' })).toBeNull();
   });
@@ -126,16 +126,16 @@ describe('profile menu', () => {
     ['agency', 'Support', '/support'],
     ['agency', 'Safety', '/safety'],
     ['agency', 'Referrals', '/referrals'],
-  ])('as %s, "%s" pushes %s', (role, label, path) => {
-    mockAuth.user = userWith({ role });
-    renderProfile();
+  ])('as %s, "%s" pushes %s', async (role, label, path) => {
+    signedIn = userWith({ role });
+    await renderProfile();
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(mockPush).toHaveBeenCalledWith(path);
+    expect(navigation.push).toHaveBeenCalledWith(path);
   });
 
-  test('section titles show upper-cased', () => {
-    mockAuth.user = userWith({ role: 'companion' });
-    renderProfile();
+  test('section titles show upper-cased', async () => {
+    signedIn = userWith({ role: 'companion' });
+    await renderProfile();
     expect(screen.getByText('COMPANION')).toBeOnTheScreen();
     expect(screen.getByText('GENERAL')).toBeOnTheScreen();
     expect(screen.queryByText('MY ACTIVITY')).toBeNull();
@@ -148,7 +148,7 @@ describe('changing the photo', () => {
     const upload = deferred<void>();
     mockPick.mockReturnValue(pick.promise);
     mockUpload.mockReturnValue(upload.promise);
-    renderProfile();
+    await renderProfile();
     const avatar = () => screen.getByRole('button', { name: 'Change profile photo' });
     fireEvent.press(avatar());
     fireEvent.press(avatar());
@@ -159,7 +159,7 @@ describe('changing the photo', () => {
     expect(avatar()).toBeDisabled();
 
     await act(async () => upload.resolve());
-    expect(mockAuth.refreshUser).toHaveBeenCalledTimes(1);
+    expect(refreshUser).toHaveBeenCalledTimes(1);
     expect(await screen.findByRole('alert')).toHaveTextContent('Profile photo updated');
     expect(screen.queryByLabelText('Uploading photo')).toBeNull();
   });
@@ -167,17 +167,17 @@ describe('changing the photo', () => {
   test('a failed upload says "Failed to update photo" and refreshes nothing', async () => {
     mockPick.mockResolvedValue('file:///photo.jpg');
     mockUpload.mockRejectedValue(new Error('File is too large'));
-    renderProfile();
+    await renderProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
     const bar = await screen.findByRole('alert');
     expect(bar).toHaveTextContent('Failed to update photo');
     expect(bar).toHaveStyle({ backgroundColor: '#C13515' });
-    expect(mockAuth.refreshUser).not.toHaveBeenCalled();
+    expect(refreshUser).not.toHaveBeenCalled();
   });
 
   test('a cancelled pick uploads nothing', async () => {
     mockPick.mockResolvedValue(null);
-    renderProfile();
+    await renderProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
     await waitFor(() => expect(mockPick).toHaveBeenCalled());
     // The photo can be changed again once the empty pick has settled.
@@ -190,17 +190,17 @@ describe('changing the photo', () => {
 
 describe('signing out', () => {
   test('"Cancel" changes nothing; "Log Out" signs out', async () => {
-    renderProfile();
+    await renderProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     expect(screen.getByText('Are you sure you want to log out?')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
-    expect(mockAuth.logout).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     const buttons = screen.getAllByRole('button', { name: 'Log Out' });
     fireEvent.press(buttons[buttons.length - 1]);
-    await waitFor(() => expect(mockAuth.logout).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(screen.queryByText('Are you sure you want to log out?')).toBeNull());
   });
 });
