@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { AppConstants } from '../../config/constants';
 import { User } from '../../models/User';
-import { ApiService } from '../../services/ApiService';
 import {
   deferred,
   fakeService,
@@ -10,23 +9,14 @@ import {
   type FakeService,
 } from '../../testing/fakeService';
 import { CachedImage } from '../../widgets/CachedImage';
-import { renderWithMessageBar } from '../../testing/renderWithMessageBar';
+import type { FakeNavigation } from '../../testing/fakeNavigation';
+import { renderScreen } from '../../testing/renderScreen';
 import { EditProfileScreen, parseRate, photoName } from './EditProfileScreen';
 
-let mockUser: User;
-const mockRefresh = jest.fn(async () => undefined);
-jest.mock('../../providers/AppProviders', () => ({
-  useAuth: () => ({ user: mockUser, refreshUser: mockRefresh }),
-}));
-const mockNavigation = { push: jest.fn(), go: jest.fn(), pop: jest.fn(), canGoBack: () => true };
-jest.mock('../../config/navigation', () => ({ useNavigation: () => mockNavigation }));
+let navigation: FakeNavigation;
+/** The session's refresh of the signed-in record, watched on the real holder. */
+let refreshUser: jest.SpyInstance;
 
-beforeEach(() => {
-  mockRefresh.mockClear();
-  mockNavigation.pop.mockReset();
-  mockNavigation.go.mockReset();
-  mockNavigation.canGoBack = () => true;
-});
 afterEach(() => jest.restoreAllMocks());
 
 const user = (role: string) =>
@@ -39,18 +29,18 @@ const user = (role: string) =>
     phone: '+1 555',
   });
 
-function open(
+async function open(
   role: string,
   profile: () => FakeAnswer | Promise<FakeAnswer>,
   edit: () => FakeAnswer = () => ({ data: { success: true } }),
-): FakeService {
-  mockUser = user(role);
+): Promise<FakeService> {
   const service = fakeService({
     'GET /profile/view/7': profile,
     'POST /profile/edit': edit,
   });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  renderWithMessageBar(<EditProfileScreen />);
+  const shown = await renderScreen(<EditProfileScreen />, { service, user: user(role) });
+  navigation = shown.navigation;
+  refreshUser = jest.spyOn(shown.holders.auth, 'refreshUser');
   return service;
 }
 
@@ -59,7 +49,7 @@ const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save Chan
 
 describe('EditProfileScreen', () => {
   test('a companion saves services in selection order, rates as numbers and leaves out a cleared rate', async () => {
-    const service = open('companion', () => ({
+    const service = await open('companion', () => ({
       data: {
         bio: 'DJ',
         hourly_rate: 40,
@@ -85,15 +75,15 @@ describe('EditProfileScreen', () => {
       location_country: '',
       instant_booking: false,
     });
-    expect(mockRefresh).toHaveBeenCalled();
-    expect(mockNavigation.pop).toHaveBeenCalled();
+    expect(refreshUser).toHaveBeenCalled();
+    expect(navigation.pop).toHaveBeenCalled();
   });
 
   test.each([
     [{}, true],
     [{ instant_booking: true }, false],
   ])('a companion with %j flips Instant Booking and saves %s', async (profile, saved) => {
-    const service = open('companion', () => ({ data: profile }));
+    const service = await open('companion', () => ({ data: profile }));
     await form();
     const instant = screen.getByLabelText('Instant Booking');
     expect(instant.props.value).toBe(!saved);
@@ -106,7 +96,7 @@ describe('EditProfileScreen', () => {
   });
 
   test('a customer has no companion fields, saves the four common keys and keeps the form when the profile fails', async () => {
-    const service = open('customer', () => ({ status: 404 }));
+    const service = await open('customer', () => ({ status: 404 }));
     await form();
     expect(screen.queryByText('Service Types')).toBeNull();
     expect(screen.queryByLabelText('Hourly Rate')).toBeNull();
@@ -122,7 +112,7 @@ describe('EditProfileScreen', () => {
   });
 
   test('a companion whose profile fails to load gets no form to wipe it with, only Retry', async () => {
-    const service = open('companion', () => ({ status: 500 }));
+    const service = await open('companion', () => ({ status: 500 }));
     expect(
       await screen.findByText('Failed to load profile', {}, { timeout: 5000 }),
     ).toBeOnTheScreen();
@@ -135,7 +125,7 @@ describe('EditProfileScreen', () => {
   test.each(['12abc', 'Infinity', 'NaN', '1e3', '-5'])(
     'the rate %s is "Invalid number" and nothing is sent',
     async (text) => {
-      const service = open('companion', () => ({ data: {} }));
+      const service = await open('companion', () => ({ data: {} }));
       await form();
       fireEvent.changeText(screen.getByLabelText('Hourly Rate'), text);
       save();
@@ -145,7 +135,7 @@ describe('EditProfileScreen', () => {
   );
 
   test('blank names are required', async () => {
-    open('customer', () => ({ data: {} }));
+    await open('customer', () => ({ data: {} }));
     await form();
     fireEvent.changeText(screen.getByLabelText('First Name'), '  ');
     save();
@@ -153,7 +143,7 @@ describe('EditProfileScreen', () => {
   });
 
   test('overlapping deletions remove the photo with the deleted address, not the one at its old place', async () => {
-    const service = open('companion', () => ({
+    const service = await open('companion', () => ({
       data: { photos: ['/uploads/a.jpg', '/uploads/b.jpg', '/uploads/c.jpg'] },
     }));
     await form();
@@ -178,7 +168,7 @@ describe('EditProfileScreen', () => {
   });
 
   test('with 10 photos the add tile shows 10/10 and only the limit message', async () => {
-    open('customer', () => ({
+    await open('customer', () => ({
       data: { photos: Array.from({ length: 10 }, (_, i) => `/uploads/p${i}.jpg`) },
     }));
     await form();
@@ -187,20 +177,20 @@ describe('EditProfileScreen', () => {
   });
 
   test('back asks before discarding typed changes, never when nothing changed', async () => {
-    open('customer', () => ({ data: {} }));
+    await open('customer', () => ({ data: {} }));
     await form();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
 
     fireEvent.changeText(screen.getByLabelText('Bio'), 'New words');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByText('Your changes will be lost.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Keep Editing' }));
-    expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
-    mockNavigation.canGoBack = () => false;
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+    navigation.canGoBack.mockReturnValue(false);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
-    expect(mockNavigation.go).toHaveBeenCalledWith('/profile');
+    expect(navigation.go).toHaveBeenCalledWith('/profile');
   });
 
   test("Android's back key asks too once something changed, and is left alone before", async () => {
@@ -209,7 +199,7 @@ describe('EditProfileScreen', () => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
-    open('customer', () => ({ data: {} }));
+    await open('customer', () => ({ data: {} }));
     await form();
     expect(handlers).toHaveLength(0);
     fireEvent.changeText(screen.getByLabelText('Bio'), 'New words');
@@ -219,13 +209,13 @@ describe('EditProfileScreen', () => {
     });
     expect(handled).toBe(true);
     expect(screen.getByText('Your changes will be lost.')).toBeOnTheScreen();
-    expect(mockNavigation.pop).not.toHaveBeenCalled();
+    expect(navigation.pop).not.toHaveBeenCalled();
   });
 });
 
 describe('EditProfileScreen rates and refusals', () => {
   test('a rate never set (stored as 0) starts empty and is left out of the save', async () => {
-    const service = open('companion', () => ({ data: { hourly_rate: 0, daily_rate: 0 } }));
+    const service = await open('companion', () => ({ data: { hourly_rate: 0, daily_rate: 0 } }));
     await form();
     expect(screen.getByLabelText('Hourly Rate').props.value).toBe('');
     save();
@@ -240,7 +230,7 @@ describe('EditProfileScreen rates and refusals', () => {
     ['10001', 'Enter $1 to $10,000'],
     ['abc', 'Invalid number'],
   ])('an hourly rate of %j shows %j and sends nothing', async (typed, text) => {
-    const service = open('companion', () => ({ data: { hourly_rate: 40 } }));
+    const service = await open('companion', () => ({ data: { hourly_rate: 40 } }));
     await form();
     fireEvent.changeText(screen.getByLabelText('Hourly Rate'), typed);
     save();
@@ -249,7 +239,7 @@ describe('EditProfileScreen rates and refusals', () => {
   });
 
   test('a save the service refuses says so and keeps the form', async () => {
-    open(
+    await open(
       'companion',
       () => ({ data: { hourly_rate: 40 } }),
       () => ({ status: 400, data: { error: 'Bio is too long' } }),
@@ -257,8 +247,8 @@ describe('EditProfileScreen rates and refusals', () => {
     await form();
     save();
     expect(await screen.findByText('Failed to update profile')).toBeOnTheScreen();
-    expect(mockNavigation.pop).not.toHaveBeenCalled();
-    expect(mockRefresh).not.toHaveBeenCalled();
+    expect(navigation.pop).not.toHaveBeenCalled();
+    expect(refreshUser).not.toHaveBeenCalled();
   });
 });
 
