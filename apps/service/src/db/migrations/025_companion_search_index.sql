@@ -112,7 +112,10 @@ CREATE INDEX companion_search_trigrams ON companion_search USING gin (
 ) WITH (fastupdate = off);
 
 -- The row of each profile of an account, as it now is (none when search cannot list it).
-CREATE FUNCTION companion_search_refresh(account INTEGER) RETURNS void AS $$
+-- Planned for each call: a plan kept from when the tables were small would read them whole,
+-- once for every row a bulk insert adds.
+CREATE FUNCTION companion_search_refresh(account INTEGER) RETURNS void
+SET plan_cache_mode = force_custom_plan AS $$
 BEGIN
   DELETE FROM companion_search
   WHERE profile_id IN (SELECT id FROM companion_profiles WHERE user_id = account);
