@@ -62,3 +62,15 @@ export type DisputeCategory = (typeof DISPUTE_CATEGORIES)[number];
 export const DISPUTE_STATUSES = ['open', 'under_review', 'resolved', 'closed'] as const;
 
 export type DisputeStatus = (typeof DISPUTE_STATUSES)[number];
+
+/** What a message to support can be about, as the contact form offers them. */
+export const SUPPORT_TOPICS = [
+  'booking',
+  'payment',
+  'cancellation',
+  'safety',
+  'verification',
+  'account',
+  'other',
+] as const;
+export type SupportTopic = (typeof SUPPORT_TOPICS)[number];

@@ -1,8 +1,15 @@
 import { Type, type Static } from 'typebox';
-import { BOOKING_STATUSES, DISPUTE_CATEGORIES, EVENT_TYPES, SERVICE_TYPES } from './codes.ts';
+import {
+  BOOKING_STATUSES,
+  DISPUTE_CATEGORIES,
+  EVENT_TYPES,
+  SERVICE_TYPES,
+  SUPPORT_TOPICS,
+} from './codes.ts';
 import { Code, Record, nameRecords } from './schema.ts';
 import {
   APPLICATION_MESSAGE_MAX_LENGTH,
+  SUPPORT_MESSAGE_MAX_LENGTH,
   BIO_MAX_LENGTH,
   COMPANIONS_NEEDED,
   EVENT_BUDGET,
@@ -298,7 +305,15 @@ export const EmptyRequest = Record(
 );
 
 // Named, so that a client generated from the published document has a type for each body.
+/** The contact form: a topic, the message, and one of the sender's bookings or null. */
+export const SupportRequest = Record({
+  topic: Type.Enum([...SUPPORT_TOPICS]),
+  message: RequiredText({ max: SUPPORT_MESSAGE_MAX_LENGTH }),
+  bookingId: Type.Optional(OrNull(IdOrText())),
+});
+
 nameRecords({
+  SupportRequest,
   EmptyRequest,
   SignInRequest,
   TwoFactorSignInRequest,

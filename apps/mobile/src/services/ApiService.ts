@@ -38,6 +38,7 @@ import type {
   ReviewBody,
   ReviewResponseBody,
   SignInBody,
+  SupportRequestBody,
   TipBody,
   TwoFactorCodeBody,
   TwoFactorDisableBody,
@@ -237,11 +238,15 @@ export class ApiService {
 
   /** A message to support; `bookingId` names one of the caller's bookings, or null. */
   async sendSupportRequest(
-    topic: string,
+    topic: SupportRequestBody['topic'],
     message: string,
     bookingId: number | null,
   ): Promise<ApiResponse> {
-    return this.post('/support/requests', { topic, message, bookingId });
+    return this.post('/support/requests', {
+      topic,
+      message,
+      bookingId,
+    } satisfies SupportRequestBody);
   }
 
   /** The caller's invitation code and link, and how many signed up through it. */

@@ -65,6 +65,8 @@ export function renamedKeysDoNot(): void {
   void api.updatePreferences({ email: true });
   // @ts-expect-error the overall stars are "rating"
   void api.createReview(9, { stars: 5 });
+  // @ts-expect-error a support topic is one of the contract's codes
+  void api.sendSupportRequest('billing', 'Where is my refund?', null);
 }
 
 export function readersTakeTheSameBodies(): void {

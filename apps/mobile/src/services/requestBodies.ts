@@ -43,3 +43,4 @@ export type EventCreateBody = Body<'EventCreateRequest'>;
 export type EventApplyBody = Body<'EventApplyRequest'>;
 export type DisputeCreateBody = Body<'DisputeCreateRequest'>;
 export type DisputeMessageBody = Body<'DisputeMessageRequest'>;
+export type SupportRequestBody = Body<'SupportRequest'>;

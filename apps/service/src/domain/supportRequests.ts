@@ -1,18 +1,9 @@
+import { SUPPORT_TOPICS, type SupportTopic } from '@kelvora/contract';
 import type { Database } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { recordOperatorAction } from './operatorActions.ts';
 
-/** What a support request can be about, as the contact form offers them. */
-export const SUPPORT_TOPICS = [
-  'booking',
-  'payment',
-  'cancellation',
-  'safety',
-  'verification',
-  'account',
-  'other',
-] as const;
-export type SupportTopic = (typeof SUPPORT_TOPICS)[number];
+export { SUPPORT_TOPICS, type SupportTopic };
 
 const TOPIC_LABELS: Record<SupportTopic, string> = {
   booking: 'Booking',

@@ -1,3 +1,4 @@
+import type { SupportTopic } from '@kelvora/contract/src/codes.ts';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../config/navigation';
@@ -32,7 +33,7 @@ export function SupportScreen() {
   const navigation = useNavigation();
   const { contentWidth } = useLayout();
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
-  const [topic, setTopic] = useState<string | null>(null);
+  const [topic, setTopic] = useState<SupportTopic | null>(null);
   const [message, setMessage] = useState('');
   const [booking, setBooking] = useState<Booking | null>(null);
   const [picking, setPicking] = useState(false);

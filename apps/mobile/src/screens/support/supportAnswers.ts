@@ -1,3 +1,4 @@
+import type { SupportTopic } from '@kelvora/contract/src/codes.ts';
 import { SUPPORT_MESSAGE_MAX_LENGTH } from '@kelvora/contract/src/limits.ts';
 /** The questions people ask most, by area, with the answers the support page opens. */
 export const SUPPORT_ANSWERS: readonly { question: string; answer: string }[] = [
@@ -34,7 +35,7 @@ export const SUPPORT_ANSWERS: readonly { question: string; answer: string }[] = 
 ];
 
 /** What a message to support can be about: the service's code and the chip's label. */
-export const SUPPORT_TOPICS: readonly { code: string; label: string }[] = [
+export const SUPPORT_TOPICS: readonly { code: SupportTopic; label: string }[] = [
   { code: 'booking', label: 'Booking' },
   { code: 'payment', label: 'Payment & Refunds' },
   { code: 'cancellation', label: 'Cancellation' },

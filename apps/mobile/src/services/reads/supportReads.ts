@@ -1,9 +1,10 @@
+import type { SupportTopic } from '@kelvora/contract/src/codes.ts';
 import { Booking } from '../../models/Booking';
 import { ApiService } from '../ApiService';
 
 /** Sends a message to support; resolves once it is stored (the copy is mailed after). */
 export async function sendSupportRequest(
-  topic: string,
+  topic: SupportTopic,
   message: string,
   bookingId: number | null,
 ): Promise<void> {
