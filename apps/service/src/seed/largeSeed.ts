@@ -23,7 +23,10 @@ export const FULL_SCALE: LargeSeedSize = {
   messages: 1_000_000,
 };
 
-/** The size for a "KELVORA_SEED_SCALE" value (0.1 is a tenth of everything); null for none. */
+/**
+ * The size for a "KELVORA_SEED_SCALE" value (0.1 is a tenth of everything, 10 is 100,000
+ * companions with 1,000,000 bookings and 10,000,000 messages); null for none.
+ */
 export function largeSeedSize(scale: number): LargeSeedSize | null {
   if (!Number.isFinite(scale) || scale <= 0) return null;
   return {
