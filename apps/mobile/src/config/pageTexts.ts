@@ -124,7 +124,7 @@ const PAGE_TEXTS: Readonly<Record<string, PageText>> = {
     name: 'Invite friends',
     description: 'Share your invitation link and see who joined through it.',
   },
-  '/admin': { name: 'Console', description: "Kelvora's operator console." },
+  '/admin': { name: 'Admin Dashboard', description: "Kelvora's operator console." },
   '/admin/users': { name: 'Users', description: "Kelvora's operator console: users." },
   '/admin/users/:id': { name: 'User', description: "Kelvora's operator console: one user." },
   '/admin/verifications': {
