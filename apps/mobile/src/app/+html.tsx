@@ -2,6 +2,7 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 import { API_BASE_URL } from '../config/env';
 import { WebAppLinks } from '../config/WebAppLinks';
+import { registerWebFontFaces } from '../config/webFontFaces';
 import { FOCUS_RING_CSS } from '../widgets/focusRingCss';
 
 // Every page talks to the service and shows its pictures: the browser opens the connections
@@ -11,6 +12,7 @@ const SERVICE_ORIGIN = new URL(API_BASE_URL).origin;
 
 /** The document every page is written into at build time (web only). */
 export default function Root({ children }: PropsWithChildren) {
+  registerWebFontFaces();
   return (
     <html lang="en">
       <head>
