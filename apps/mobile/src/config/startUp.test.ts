@@ -1,3 +1,4 @@
+import { debugLines } from '../testing/debugLines';
 import { initPayments } from '../services/payments';
 import { StorageService } from '../services/StorageService';
 import { prepareDevice } from './startUp';
@@ -14,10 +15,8 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 let logLines: string[];
 
 beforeEach(() => {
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logLines.push(String(line));
-  });
+  // The debug log's own record, emptied before each test.
+  logLines = debugLines;
   paymentsInit.mockReset().mockResolvedValue(undefined);
   storageInit.mockReset().mockResolvedValue(undefined);
 });

@@ -8,6 +8,7 @@ import {
   AuthStorage,
   RegisterFields,
 } from './AuthProvider';
+import { setDebugSink, type DebugSink } from './debugLog';
 
 // The holder takes its services through the constructor; the real singletons stay out.
 jest.mock('../services/ApiService', () => ({ ApiService: { instance: {} } }));
@@ -80,6 +81,7 @@ const unreachable = () => new ApiError('connectionError', 'Could not connect to 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 let logLines: string[];
+let restoreSink: DebugSink;
 let storage: FakeStorage;
 let api: jest.Mocked<AuthApi>;
 let socket: jest.Mocked<AuthSocket>;
@@ -91,6 +93,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logLines.push(args.map(String).join(' '));
   });
+  restoreSink = setDebugSink((line) => logLines.push(line));
   storage = new FakeStorage();
   api = fakeApi();
   socket = fakeSocket();
@@ -105,6 +108,7 @@ afterEach(() => {
   for (const line of logLines) {
     for (const secret of SECRETS) expect(line).not.toContain(secret);
   }
+  setDebugSink(restoreSink);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

@@ -1,5 +1,6 @@
 import { ApiError } from '../services/ApiError';
 import { EventStream } from '../services/EventStream';
+import { debugLines } from '../testing/debugLines';
 import { deferred } from '../testing/fakeService';
 import { bookingIdOf, NotificationProvider } from './NotificationProvider';
 
@@ -78,9 +79,7 @@ describe('NotificationProvider loading', () => {
     expect(holder.notifications).toHaveLength(5);
     expect(holder.unreadCount).toBe(3);
     expect(holder.isLoading).toBe(false);
-    expect(console.log).toHaveBeenCalledWith(
-      expect.stringMatching(/^Failed to load notifications: /),
-    );
+    expect(debugLines).toContainEqual(expect.stringMatching(/^Failed to load notifications: /));
   });
 
   test('a notification that arrives during a load stays, counted once', async () => {

@@ -1,3 +1,4 @@
+import { debugLines } from '../testing/debugLines';
 import { deferred, fakeService, type FakeAnswer } from '../testing/fakeService';
 import { SearchProvider } from './SearchProvider';
 
@@ -266,12 +267,10 @@ describe('SearchProvider.loadFeatured', () => {
     const holder = new SearchProvider(service.api);
     await holder.loadFeatured();
     fail = true;
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const notified = jest.fn();
     holder.addListener(notified);
     await holder.loadFeatured();
-    expect(log).toHaveBeenCalledWith('Failed to load featured: boom');
-    log.mockRestore();
+    expect(debugLines).toContain('Failed to load featured: boom');
     expect(holder.featured).toHaveLength(2);
     expect(notified).not.toHaveBeenCalled();
     expect(holder.error).toBeNull();

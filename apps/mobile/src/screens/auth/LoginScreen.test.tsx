@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { debugLines } from '../../testing/debugLines';
 import type { FakeNavigation } from '../../testing/fakeNavigation';
 import {
   deferred,
@@ -88,7 +89,7 @@ describe('LoginScreen sign-in', () => {
     await waitFor(() =>
       expect(signIns()).toEqual([{ email: 'jane@example.com', password: ' pa55word ' }]),
     );
-    const lines = log.mock.calls.map((call) => String(call[0]));
+    const lines = [...log.mock.calls.map((call) => String(call[0])), ...debugLines];
     expect(lines).toContain('LOGIN: _handleLogin called');
     expect(lines.some((line) => line.includes('pa55word'))).toBe(false);
     expect(navigation.go).not.toHaveBeenCalled();
