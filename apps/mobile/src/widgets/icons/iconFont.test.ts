@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import {
   fontCodePoints,
   glyphMapOf,
@@ -39,5 +40,23 @@ describe('the icon font', () => {
     for (const codePoint of Object.values(materialGlyphMap()))
       expect(points.has(codePoint)).toBe(true);
     expect(points.size).toBeGreaterThan(1000);
+  });
+
+  test('every listed name is drawn somewhere, so the font carries no glyph nothing shows', () => {
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) return sources(full);
+        return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+      });
+    const list = path.join(__dirname, 'usedIcons.ts');
+    const code = sources(path.join(__dirname, '../..'))
+      .filter((file) => file !== list)
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n');
+    const unused = USED_ICON_NAMES.filter(
+      (name) => !code.includes(`'${name}'`) && !code.includes(`"${name}"`),
+    );
+    expect(unused).toEqual([]);
   });
 });

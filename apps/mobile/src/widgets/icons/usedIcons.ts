@@ -63,7 +63,6 @@ export const USED_ICON_NAMES = [
   'home',
   'hourglass-empty',
   'image',
-  'inbox',
   'info',
   'info-outline',
   'language',
