@@ -1,88 +1,29 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { setTimeout as realSetTimeout } from 'timers';
 import { NavigationProvider } from '../config/navigation';
-import { User } from '../models/User';
-import { AppHolders, type HolderFactories } from '../providers/AppHolders';
 import { AppProviders } from '../providers/AppProviders';
-import { AuthProvider } from '../providers/AuthProvider';
-import { BookingProvider } from '../providers/BookingProvider';
-import { ChatProvider } from '../providers/ChatProvider';
-import { NotificationProvider } from '../providers/NotificationProvider';
-import { SearchProvider } from '../providers/SearchProvider';
-import { ApiService } from '../services/ApiService';
 import { MessageBarHost } from '../widgets/MessageBar';
+import { fakeHolders, type FakeHolders, type HolderSetUp } from './fakeHolders';
 import { fakeNavigation, type FakeNavigation } from './fakeNavigation';
-import { fakeService, type FakeHandler, type FakeService } from './fakeService';
-import { FakeSocket } from './fakeSocket';
-import { FakeStorage } from './fakeStorage';
 
-export interface ScreenSetUp {
-  /** Who is signed in (the record, or its JSON as the service sends it); nobody when left out. */
-  user?: User | Record<string, unknown> | null;
-  /** The service's answers by "METHOD /path"; any other request answers 404. */
-  routes?: Record<string, FakeHandler>;
-  /** A service the test made itself (instead of `routes`). */
-  service?: FakeService;
+export interface ScreenSetUp extends HolderSetUp {
   /** Whether a page lies below this one (default: yes). */
   canGoBack?: boolean;
-  /** Holders of the test's own in place of the ones built on the fakes. */
-  holders?: Partial<HolderFactories>;
 }
 
-export interface RenderedScreen extends RenderResult {
+export interface RenderedScreen extends RenderResult, FakeHolders {
   navigation: FakeNavigation;
-  service: FakeService;
-  holders: AppHolders;
-  storage: FakeStorage;
-  socket: FakeSocket;
 }
 
 /**
- * Renders a screen as the app's root does: inside the holders (built on a fake service, fake
- * device stores and a fake channel, the session already restored), with a recording
- * navigation and the message bar host beside it. Reads that go through `ApiService.instance`
- * reach the same fake service.
+ * Renders a screen as the app's root does: inside the holders built on fakes (`fakeHolders`),
+ * with a recording navigation and the message bar host beside it.
  */
 export async function renderScreen(
   ui: ReactElement,
-  { user, routes = {}, service: given, canGoBack = true, holders: own = {} }: ScreenSetUp = {},
+  { canGoBack = true, ...setUp }: ScreenSetUp = {},
 ): Promise<RenderedScreen> {
-  const signedIn = user instanceof User ? user : user ? User.fromJson(user) : null;
-  const service =
-    given ??
-    fakeService({
-      'GET /auth/me': () => ({ data: { user: signedIn?.toJson() ?? null } }),
-      ...routes,
-    });
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(service.api);
-  const storage = new FakeStorage(signedIn ? 'test-token' : null, signedIn);
-  const socket = new FakeSocket();
-  const api = service.api;
-  const holders = new AppHolders({
-    auth: () => new AuthProvider(api, storage, socket),
-    chat: () => new ChatProvider(api, socket),
-    notifications: () => new NotificationProvider(api, socket),
-    bookings: () => new BookingProvider(api),
-    search: () => new SearchProvider(api),
-    ...own,
-  });
-  // The restore runs before the first draw, so the screen opens on a settled session.
-  await new Promise<void>((settled) => {
-    const check = () => {
-      if (holders.auth.isLoading) return;
-      holders.auth.removeListener(check);
-      settled();
-    };
-    holders.auth.addListener(check);
-    holders.start();
-    check();
-  });
-  // And the signed-in user's first loads (badges, notices) have their answers. Node's own timer,
-  // so a test that runs on fake timers is not held here.
-  await new Promise((later) => realSetTimeout(later, 0));
-  // What the start asked for is not the screen's doing: the record begins at the first draw.
-  service.requests.splice(0);
+  const { service, holders, storage, socket } = await fakeHolders(setUp);
   const navigation = fakeNavigation({ canGoBack });
   const view = render(
     <NavigationProvider value={navigation}>

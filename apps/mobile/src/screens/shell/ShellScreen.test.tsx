@@ -4,15 +4,9 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import TabsLayout from '../../app/(tabs)/_layout';
-import { AppHolders } from '../../providers/AppHolders';
 import { AppProviders } from '../../providers/AppProviders';
-import { AuthProvider } from '../../providers/AuthProvider';
-import { ChatProvider } from '../../providers/ChatProvider';
+import { fakeHolders } from '../../testing/fakeHolders';
 import { selectedTabIndex } from './ShellScreen';
-
-jest.mock('../../services/ApiService', () => ({ ApiService: { instance: {} } }));
-jest.mock('../../services/SocketService', () => ({ SocketService: { instance: {} } }));
-jest.mock('../../services/StorageService', () => ({ StorageService: { instance: {} } }));
 
 describe('selectedTabIndex', () => {
   test.each([
@@ -44,15 +38,12 @@ function tabPage(name: string) {
   };
 }
 
-function renderShell(initialUrl: string, unread = 0) {
-  const getUnreadCount = jest.fn(async () => ({ status: 200, data: { count: unread } }));
-  const chat = new ChatProvider(
-    { getUnreadCount },
-    { onMessage: { subscribe: () => () => undefined } },
-  );
-  const auth = new AuthProvider();
-  jest.spyOn(auth, 'init').mockResolvedValue(undefined);
-  const holders = new AppHolders({ auth: () => auth, chat: () => chat });
+/** The tabs on the real router, inside the app's holders with a signed-in client. */
+async function renderShell(initialUrl: string, unread = 0) {
+  const { holders } = await fakeHolders({
+    user: { id: 7, email: 'jane@example.com', first_name: 'Jane', user_type: 'client' },
+    routes: { 'GET /messages/unread-count': () => ({ data: { count: unread } }) },
+  });
   const app = renderRouter(
     {
       _layout: () => (
@@ -69,12 +60,12 @@ function renderShell(initialUrl: string, unread = 0) {
     },
     { initialUrl },
   );
-  return { chat, app };
+  return { chat: holders.chat, app };
 }
 
 describe('ShellScreen', () => {
-  test('shows the five tabs with the current one selected', () => {
-    renderShell('/messages');
+  test('shows the five tabs with the current one selected', async () => {
+    await renderShell('/messages');
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Home',
@@ -87,8 +78,8 @@ describe('ShellScreen', () => {
     expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeTruthy();
   });
 
-  test('tapping the selected tab does nothing; another tab replaces the location', () => {
-    const { app } = renderShell('/messages');
+  test('tapping the selected tab does nothing; another tab replaces the location', async () => {
+    const { app } = await renderShell('/messages');
     fireEvent.press(screen.getByLabelText('messages page'));
     expect(screen.getByText('messages 1')).toBeTruthy();
 
@@ -109,7 +100,7 @@ describe('ShellScreen', () => {
     [7, '7'],
     [100, '99+'],
   ])('an unread count of %i shows the badge %p on the Messages tab', async (count, badge) => {
-    const { chat } = renderShell('/home', count);
+    const { chat } = await renderShell('/home', count);
     await act(async () => {
       await chat.loadUnreadCount();
     });
