@@ -26,7 +26,7 @@ describe('EmptyState', () => {
     ['a label but no action', { actionLabel: 'Retry' }],
     ['an action but no label', { onAction: jest.fn() }],
   ])('shows no button with %s', (_case, props) => {
-    render(<EmptyState icon="inbox" title="Nothing here" {...props} />);
+    render(<EmptyState icon="search" title="Nothing here" {...props} />);
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
