@@ -3,16 +3,23 @@ import {
   API_CALLS,
   EMPTY,
   NO_BODY,
+  UPLOAD_CALLS,
   type ApiCall,
+  type UploadCall,
 } from '../../apps/mobile/src/services/testing/apiCalls';
 import { SERVICE_URL } from '../support/env';
 
 // Each request the app's client makes (the client's own table of calls) is checked against the
 // document the running service publishes: a path or method it does not serve, a query key it
 // does not declare, or a body key its schema does not name fails here rather than on a phone.
+// The uploads' forms (the client's table of uploads) are checked against the declared
+// multipart bodies the same way: a part the schema does not name, a required part left out, or
+// several files where the schema takes one.
 
 interface Schema {
   $ref?: string;
+  type?: string;
+  required?: string[];
   properties?: Record<string, unknown>;
   anyOf?: Schema[];
   oneOf?: Schema[];
@@ -40,7 +47,10 @@ function fits(template: string, path: string): boolean {
 }
 
 /** The operation that serves a call; a literal path wins over a templated one. */
-function operationOf(document: Document, call: ApiCall): Operation | undefined {
+function operationOf(
+  document: Document,
+  call: Pick<ApiCall, 'method' | 'path'>,
+): Operation | undefined {
   const templates = Object.keys(document.paths)
     .filter((template) => fits(template, call.path))
     .sort((a, b) => (a.match(/\{/g)?.length ?? 0) - (b.match(/\{/g)?.length ?? 0));
@@ -91,6 +101,28 @@ function problems(document: Document, name: string, call: ApiCall): string[] {
   return found;
 }
 
+/** What is wrong with one upload's form against the document; empty when it is served as sent. */
+function uploadProblems(document: Document, name: string, call: UploadCall): string[] {
+  const what = `${name}: ${call.method} ${call.path}`;
+  const operation = operationOf(document, call);
+  if (!operation) return [`${what} is not served`];
+  const schema = operation.requestBody?.content?.['multipart/form-data']?.schema;
+  if (!schema) return [`${what} declares no multipart body`];
+  const fields = schema.properties ?? {};
+  const found: string[] = [];
+  for (const part of new Set(call.parts)) {
+    const field = fields[part] as Schema | undefined;
+    if (!field) found.push(`${what} sends the form part "${part}" its schema lacks`);
+    else if (call.parts.filter((sent) => sent === part).length > 1 && field.type !== 'array') {
+      found.push(`${what} sends several "${part}" parts where its schema takes one`);
+    }
+  }
+  for (const part of schema.required ?? []) {
+    if (!call.parts.includes(part)) found.push(`${what} leaves out the required part "${part}"`);
+  }
+  return found;
+}
+
 test.describe("the client's calls and the published document", () => {
   let document: Document;
 
@@ -103,6 +135,38 @@ test.describe("the client's calls and the published document", () => {
   test('every call is an operation the service serves, with the keys it declares', () => {
     const found = API_CALLS.flatMap(([name, call]) => problems(document, name, call));
     expect(found).toEqual([]);
+  });
+
+  test('every upload is an operation the service serves, with the form it declares', () => {
+    const found = UPLOAD_CALLS.flatMap(([name, call]) => uploadProblems(document, name, call));
+    expect(found).toEqual([]);
+  });
+
+  test('an upload off the document is caught', () => {
+    const upload = (path: string, parts: string[]): UploadCall => ({
+      call: async () => undefined,
+      files: parts.length,
+      method: 'POST',
+      path,
+      parts,
+    });
+    const cases: [what: string, call: UploadCall, problem: RegExp][] = [
+      ['a misspelt path', upload('/profile/upload-foto', ['photo']), /is not served/],
+      [
+        'a renamed part',
+        upload('/profile/upload-photo', ['image']),
+        /form part "image" its schema lacks[\s\S]*required part "photo"/,
+      ],
+      [
+        'two files where one is taken',
+        upload('/profile/upload-photo', ['photo', 'photo']),
+        /several "photo" parts/,
+      ],
+      ['a path that takes JSON', upload('/booking/31/cancel', ['reason']), /no multipart body/],
+    ];
+    for (const [what, call, problem] of cases) {
+      expect(uploadProblems(document, what, call).join('\n'), what).toMatch(problem);
+    }
   });
 
   test('a call off the document is caught', () => {

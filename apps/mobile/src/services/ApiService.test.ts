@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { isApiError } from './ApiError';
 import { ApiService } from './ApiService';
 import { createNodeFetch } from './nodeFetch';
-import { API_CALLS, EMPTY, NO_BODY } from './testing/apiCalls';
+import { API_CALLS, EMPTY, NO_BODY, UPLOAD_CALLS } from './testing/apiCalls';
 import {
   startRecordingServer,
   type RecordedPart,
@@ -80,6 +80,19 @@ describe('uploads', () => {
   function filePart(part: RecordedPart) {
     return { name: part.name, fileName: part.fileName, content: part.content };
   }
+
+  // The same rows are checked against the published document by the browser suite.
+  it.each(UPLOAD_CALLS)('%s sends the form of the upload table', async (_name, expected) => {
+    const paths = await Promise.all(
+      Array.from({ length: expected.files }, (_, i) => localFile(`file-${i}.jpg`, `JPEG-${i}`)),
+    );
+    await expected.call(api, paths);
+    expect(server.requests).toHaveLength(1);
+    const request = server.last();
+    expect([request.method, request.path]).toEqual([expected.method, expected.path]);
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.parts?.map((part) => part.name)).toEqual(expected.parts);
+  });
 
   it('sends a profile photo as the part "photo" named after the last path segment', async () => {
     const path = await localFile('face.jpg', 'JPEG-1');

@@ -552,3 +552,57 @@ export const API_CALLS: [string, ApiCall][] = [
   ['getAgency', { call: (s) => s.getAgency(), method: 'GET', path: '/agencies/dashboard' }],
   ['getAdminDashboard', { call: (s) => s.getAdminDashboard(), method: 'GET', path: '/admin' }],
 ];
+
+/** One multipart upload: the call given local files, and the form it must send. */
+export interface UploadCall {
+  call: (service: ApiService, files: readonly string[]) => Promise<unknown>;
+  /** How many local files the call is given. */
+  files: number;
+  method: 'POST';
+  path: string;
+  /** The form's part names (text fields and files) in the order sent. */
+  parts: string[];
+}
+
+export const UPLOAD_CALLS: [string, UploadCall][] = [
+  [
+    'uploadPhoto',
+    {
+      call: (s, [photo]) => s.uploadPhoto(photo),
+      files: 1,
+      method: 'POST',
+      path: '/profile/upload-photo',
+      parts: ['photo'],
+    },
+  ],
+  [
+    'submitVerification with slots',
+    {
+      call: (s, paths) => s.submitVerification(paths, ['photo_id', 'proof_of_address']),
+      files: 2,
+      method: 'POST',
+      path: '/profile/verification/submit',
+      parts: ['document_slots', 'documents', 'documents'],
+    },
+  ],
+  [
+    'uploadDisputeAttachments',
+    {
+      call: (s, paths) => s.uploadDisputeAttachments(12, paths),
+      files: 2,
+      method: 'POST',
+      path: '/disputes/12/attachments',
+      parts: ['attachments', 'attachments'],
+    },
+  ],
+  [
+    'addPortfolioItem',
+    {
+      call: (s, [file]) => s.addPortfolioItem(file),
+      files: 1,
+      method: 'POST',
+      path: '/portfolio/add',
+      parts: ['type', 'file'],
+    },
+  ],
+];
