@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_PASSWORD } from '../seed/accounts.ts';
 import { addDays, todayUtc } from '../domain/dates.ts';
-import { callProcess } from '../testing/clusterFixture.ts';
+import { callProcess, ownTestDatabase } from '../testing/clusterFixture.ts';
 import { NEEDS_REDIS, TEST_REDIS_URL, testRedisPrefix } from '../testing/redis.ts';
 import { startServiceCluster } from '../testing/serviceProcesses.ts';
 import type { ServiceCluster, ServiceProcess } from '../testing/serviceProcesses.ts';
+import type { TestDatabase } from '../testing/testDatabase.ts';
 
 /** The few fields of the answers this test reads. */
 interface Answer {
@@ -35,20 +36,23 @@ async function signIn(service: ServiceProcess, email: string): Promise<string> {
 
 describe('hiring from an application on two service processes', { skip: NEEDS_REDIS }, () => {
   let cluster: ServiceCluster;
+  let database: TestDatabase | undefined;
   let a: ServiceProcess;
   let b: ServiceProcess;
 
   before(async () => {
+    database = await ownTestDatabase();
     cluster = await startServiceCluster({
       processes: 2,
       redisUrl: TEST_REDIS_URL,
       redisPrefix: testRedisPrefix(),
-      databaseUrl: process.env.KELVORA_TEST_DATABASE_URL,
+      databaseUrl: database?.url,
     });
     [a, b] = cluster.processes;
   });
   after(async () => {
     await cluster?.stop();
+    await database?.drop();
   });
 
   test('the same application accepted through both processes at once is booked once', async () => {

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Socket } from 'socket.io-client';
 import { DEMO_PASSWORD } from '../seed/accounts.ts';
-import { callProcess } from '../testing/clusterFixture.ts';
+import { callProcess, ownTestDatabase } from '../testing/clusterFixture.ts';
 import { NEEDS_REDIS, TEST_REDIS_URL, testRedisPrefix } from '../testing/redis.ts';
 import { startServiceCluster } from '../testing/serviceProcesses.ts';
 import type { ServiceCluster, ServiceProcess } from '../testing/serviceProcesses.ts';
+import type { TestDatabase } from '../testing/testDatabase.ts';
 import { collectEvents, connectSocket, nextEvent } from '../testing/sockets.ts';
 
 // Every sign-in also counts against the wider per-address limit (twice this), so the tests
@@ -24,6 +25,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('two service processes on one database and one Redis', { skip: NEEDS_REDIS }, () => {
   let cluster: ServiceCluster;
+  let database: TestDatabase | undefined;
   let a: ServiceProcess;
   let b: ServiceProcess;
   let customer: { token: string; user: { id: number } };
@@ -36,11 +38,12 @@ describe('two service processes on one database and one Redis', { skip: NEEDS_RE
   };
 
   before(async () => {
+    database = await ownTestDatabase();
     cluster = await startServiceCluster({
       processes: 2,
       redisUrl: TEST_REDIS_URL,
       redisPrefix: testRedisPrefix(),
-      databaseUrl: process.env.KELVORA_TEST_DATABASE_URL,
+      databaseUrl: database?.url,
       env: { KELVORA_LOGIN_RATE_LIMIT: String(LOGIN_LIMIT), KELVORA_MESSAGE_RATE_LIMIT: '0' },
     });
     [a, b] = cluster.processes;
@@ -50,6 +53,7 @@ describe('two service processes on one database and one Redis', { skip: NEEDS_RE
   after(async () => {
     for (const socket of sockets) socket.close();
     await cluster?.stop();
+    await database?.drop();
   });
 
   test('a message sent through one process reaches the socket held by the other, once', async () => {

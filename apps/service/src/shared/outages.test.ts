@@ -83,6 +83,7 @@ describe('the service while its Redis is away', { skip: NEEDS_OWN_REDIS }, () =>
   let cluster: ServiceCluster;
   let a: ServiceProcess;
   let b: ServiceProcess;
+  let ownDatabase: TestDatabase | undefined;
   let customer: { token: string; id: number };
   let companion: { token: string; id: number };
   const sockets: Socket[] = [];
@@ -90,11 +91,12 @@ describe('the service while its Redis is away', { skip: NEEDS_OWN_REDIS }, () =>
   before(async () => {
     redis = new OwnRedis(await freePort());
     await redis.start();
+    ownDatabase = testServerUrl() ? await createTestDatabase(testServerUrl()) : undefined;
     cluster = await startServiceCluster({
       processes: 2,
       redisUrl: redis.url,
       redisPrefix: testRedisPrefix(),
-      databaseUrl: process.env.KELVORA_TEST_DATABASE_URL,
+      databaseUrl: ownDatabase?.url,
       env: { KELVORA_MESSAGE_RATE_LIMIT: '0' },
     });
     [a, b] = cluster.processes;
@@ -105,6 +107,7 @@ describe('the service while its Redis is away', { skip: NEEDS_OWN_REDIS }, () =>
     for (const socket of sockets) socket.close();
     await cluster?.stop();
     await redis?.stop();
+    await ownDatabase?.drop();
   });
 
   test('both processes keep serving on their own, store each message once and join up again', async () => {

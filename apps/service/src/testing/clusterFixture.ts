@@ -3,7 +3,7 @@
 import { TEST_REDIS_URL, testRedisPrefix } from './redis.ts';
 import { startServiceCluster } from './serviceProcesses.ts';
 import type { ServiceCluster, ServiceProcess } from './serviceProcesses.ts';
-import { createTestDatabase, testServerUrl } from './testDatabase.ts';
+import { createTestDatabase, testServerUrl, type TestDatabase } from './testDatabase.ts';
 
 export interface ProcessAnswer<T = Record<string, unknown>> {
   status: number;
@@ -36,11 +36,19 @@ export interface OwnDatabaseCluster extends ServiceCluster {
 }
 
 /**
+ * A fresh database for a cluster on the PostgreSQL server when one is set (none on SQLite), so a
+ * run never starts on what an earlier run left on the server's own database.
+ */
+export async function ownTestDatabase(): Promise<TestDatabase | undefined> {
+  return testServerUrl() ? createTestDatabase(testServerUrl()) : undefined;
+}
+
+/**
  * Two processes on the test Redis and a database of their own: a fresh one on the PostgreSQL
  * server when one is set, else one SQLite file they share. `stop` drops that database too.
  */
 export async function startTwoProcessesOnOwnDatabase(): Promise<OwnDatabaseCluster> {
-  const database = testServerUrl() ? await createTestDatabase(testServerUrl()) : undefined;
+  const database = await ownTestDatabase();
   try {
     const cluster = await startServiceCluster({
       processes: 2,

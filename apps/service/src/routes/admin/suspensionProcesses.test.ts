@@ -3,10 +3,11 @@ import { after, before, describe, test } from 'node:test';
 import type { Socket } from 'socket.io-client';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../seed/accounts.ts';
 import { ACCOUNT_SUSPENDED } from '../../domain/suspension.ts';
-import { callProcess } from '../../testing/clusterFixture.ts';
+import { callProcess, ownTestDatabase } from '../../testing/clusterFixture.ts';
 import { NEEDS_REDIS, TEST_REDIS_URL, testRedisPrefix } from '../../testing/redis.ts';
 import { startServiceCluster } from '../../testing/serviceProcesses.ts';
 import type { ServiceCluster, ServiceProcess } from '../../testing/serviceProcesses.ts';
+import type { TestDatabase } from '../../testing/testDatabase.ts';
 import { connectSocket } from '../../testing/sockets.ts';
 
 const call = callProcess;
@@ -16,16 +17,18 @@ const signIn = (service: ServiceProcess, email: string) =>
 
 describe('a suspension on one process, with Redis', { skip: NEEDS_REDIS }, () => {
   let cluster: ServiceCluster;
+  let database: TestDatabase | undefined;
   let a: ServiceProcess;
   let b: ServiceProcess;
   const sockets: Socket[] = [];
 
   before(async () => {
+    database = await ownTestDatabase();
     cluster = await startServiceCluster({
       processes: 2,
       redisUrl: TEST_REDIS_URL,
       redisPrefix: testRedisPrefix(),
-      databaseUrl: process.env.KELVORA_TEST_DATABASE_URL,
+      databaseUrl: database?.url,
       // Verified tokens and search answers are kept a while on each process: only the
       // announcements end them.
       env: { KELVORA_TOKEN_CACHE_MS: '60000', KELVORA_SEARCH_CACHE_MS: '60000' },
@@ -35,6 +38,7 @@ describe('a suspension on one process, with Redis', { skip: NEEDS_REDIS }, () =>
   after(async () => {
     for (const socket of sockets) socket.close();
     await cluster?.stop();
+    await database?.drop();
   });
 
   test('closes the sockets and sessions held by the other process and refuses sign-in there', async () => {
