@@ -32,7 +32,7 @@ import {
   priceBreakdown,
 } from './bookingForm';
 import { LoadFailure } from './LoadFailure';
-import { PickerField } from './PickerField';
+import { DateTimeField } from '../../widgets/DateTimeField';
 import { DayPickerField } from './DayPickerField';
 import { isAvailabilityRefusal } from '../../services/reads/companionDays';
 import { CentredSpinner } from '../../widgets/CentredSpinner';
@@ -176,7 +176,7 @@ export function CreateBookingScreen({ companionId }: CreateBookingScreenProps) {
           }}
           error={dateError}
         />
-        <PickerField
+        <DateTimeField
           mode="time"
           label="Event Time"
           icon="access-time"

@@ -25,7 +25,7 @@ import { showMessageBar } from '../../widgets/MessageBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { readAmount } from './amountText';
 import { ChoiceField, type Choice } from '../../widgets/ChoiceField';
-import { EventDateTimeField } from '../../widgets/EventDateTimeField';
+import { DateTimeField } from '../../widgets/DateTimeField';
 import { SERVICE_TYPE_KEYS } from '../../models/vocabulary';
 import { EVENT_TYPES } from './eventLook';
 import { announcePostedEvent } from './postedEvents';
@@ -157,20 +157,22 @@ export function CreateEventScreen() {
 
         <Heading text="Date & Time" />
         <View style={styles.tiles}>
-          <EventDateTimeField
+          <DateTimeField
             mode="date"
             label="Date"
+            labelPlacement="inside"
             value={date}
-            shown={formatDate(date, DatePatterns.short)}
+            display={formatDate(date, DatePatterns.short)}
             minimumDate={range.from}
             maximumDate={range.to}
             onChange={setDate}
           />
-          <EventDateTimeField
+          <DateTimeField
             mode="time"
             label="Time"
+            labelPlacement="inside"
             value={time}
-            shown={format(time, 'h:mm a')}
+            display={format(time, 'h:mm a')}
             onChange={setTime}
           />
         </View>

@@ -1,9 +1,9 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { loadIconFont } from '../../testing/loadIconFont';
-import { PickerField } from './PickerField';
-// The Android file itself: on iOS the tile opens a sheet instead (its own tests).
-import { EventDateTimeField } from '../../widgets/EventDateTimeField.tsx';
+import { loadIconFont } from '../testing/loadIconFont';
+// The Android file itself: on iOS the field opens a sheet instead.
+import { DateTimeField } from './DateTimeField.tsx';
+import { DateTimeField as IosDateTimeField } from './DateTimeField.ios';
 
 beforeAll(loadIconFont);
 
@@ -16,7 +16,7 @@ const fields: [name: string, draw: (onChange: (d: Date) => void) => void][] = [
     'booking field',
     (onChange) =>
       render(
-        <PickerField
+        <DateTimeField
           mode="date"
           label="Event Date"
           icon="calendar-today"
@@ -30,11 +30,12 @@ const fields: [name: string, draw: (onChange: (d: Date) => void) => void][] = [
     'event tile',
     (onChange) =>
       render(
-        <EventDateTimeField
+        <DateTimeField
           mode="date"
           label="Event Date"
+          labelPlacement="inside"
           value={chosen}
-          shown="Jan 5, 2027"
+          display="Jan 5, 2027"
           onChange={onChange}
         />,
       ),
@@ -68,5 +69,35 @@ describe.each(fields)('the native %s', (_name, draw) => {
     act(() => dialog.props.onDismiss());
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.UNSAFE_queryByType(DateTimePicker)).toBeNull();
+  });
+});
+
+describe('the iOS field', () => {
+  const open = () => {
+    const onChange = jest.fn();
+    render(
+      <IosDateTimeField
+        mode="date"
+        label="Event Date"
+        value={chosen}
+        display="Jan 5, 2027"
+        onChange={onChange}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Event Date: Jan 5, 2027' }));
+    const turn = (to: Date) =>
+      act(() => screen.UNSAFE_getByType(DateTimePicker).props.onValueChange({}, to));
+    return { onChange, turn };
+  };
+
+  test('opens on the chosen value and takes the wheel only on "Done"', () => {
+    const { onChange, turn } = open();
+    expect(screen.UNSAFE_getByType(DateTimePicker).props.value).toEqual(chosen);
+    turn(new Date(2027, 1, 1, 18, 0));
+    turn(picked);
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith(picked);
   });
 });

@@ -1,8 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { DatePatterns, formatDate } from '../../lib/dates';
-import { loadIconFont } from '../../testing/loadIconFont';
-import { PickerField } from './PickerField.web';
-import { EventDateTimeField } from '../../widgets/EventDateTimeField.web';
+import { DatePatterns, formatDate } from '../lib/dates';
+import { loadIconFont } from '../testing/loadIconFont';
+import { DateTimeField } from './DateTimeField.web';
 
 beforeAll(loadIconFont);
 
@@ -11,11 +10,11 @@ const chosen = new Date(2027, 0, 5, 18, 0);
 const first = new Date(2027, 0, 3, 21, 30);
 const last = new Date(2027, 11, 31, 8, 0);
 
-/** The booking form's field and the event form's tile, as the web draws them. */
+/** The booking form's field (label above) and the event form's tile (label inside), on the web. */
 const fields = {
   booking: (onChange: (d: Date) => void, mode: 'date' | 'time' = 'date') =>
     render(
-      <PickerField
+      <DateTimeField
         mode={mode}
         label="Event Date"
         icon="calendar-today"
@@ -30,11 +29,12 @@ const fields = {
     ),
   event: (onChange: (d: Date) => void, mode: 'date' | 'time' = 'date') =>
     render(
-      <EventDateTimeField
+      <DateTimeField
         mode={mode}
         label="Event Date"
+        labelPlacement="inside"
         value={chosen}
-        shown={
+        display={
           mode === 'date' ? formatDate(chosen, DatePatterns.short) : formatDate(chosen, 'h:mm a')
         }
         minimumDate={first}
