@@ -1,6 +1,6 @@
 // Lints the service's published OpenAPI document with Redocly's recommended rules
 // (redocly.yaml, with the known findings of .redocly.lint-ignore.yaml) and Spectral's OpenAPI
-// rules (.spectral.yaml). The document comes from the service built in this process, so no
+// rules (.openapi-rules.yaml). The document comes from the service built in this process, so no
 // port is opened; any error or warning of either linter fails the run.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -50,7 +50,13 @@ if (report) {
 
 const spectral = spawnSync(
   bin('spectral'),
-  ['lint', 'openapi.json', '--ruleset', path.join(root, '.spectral.yaml'), '--fail-severity=hint'],
+  [
+    'lint',
+    'openapi.json',
+    '--ruleset',
+    path.join(root, '.openapi-rules.yaml'),
+    '--fail-severity=hint',
+  ],
   { cwd: dir, env: quiet, encoding: 'utf8' },
 );
 process.stdout.write(spectral.stdout);

@@ -29,7 +29,7 @@ declare module 'autocannon' {
     /** Leaves the result raw, for `aggregateResult` over several instances. */
     skipAggregateResult?: boolean;
     /** Requests taken in turn; `setupRequest` may change each one before it is sent. */
-    requests?: RequestSpec[];
+    requests?: RequestStep[];
   }
   export interface RequestParams {
     [key: string]: unknown;
@@ -38,7 +38,7 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
   }
-  export interface RequestSpec extends RequestParams {
+  export interface RequestStep extends RequestParams {
     setupRequest?: (request: RequestParams) => RequestParams;
   }
   /** A running load: a promise of its result that also tells of each answer. */
